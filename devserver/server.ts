@@ -1,0 +1,192 @@
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { decodeJson, encodeJson } from '../src/common/net/json';
+import { DevData, toPlain } from './data_store';
+import { fail } from './envelope';
+import { Fault, FaultTable } from './faults';
+import { registerRoutes } from './routes';
+import { serveStatic } from './static_files';
+
+export const API_PREFIX = '/api/';
+const JSON_TYPE = 'application/json;charset=UTF-8';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web build served at "/". */
+  webRoot?: string | null;
+  fixturesDir?: string;
+  publicDir?: string;
+  /** TLS key and certificate (PEM), for an https stand-in. */
+  https?: { key: string; cert: string };
+  logger?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface DevServer {
+  url: string;
+  apiBase: string;
+  app: FastifyInstance;
+  data: DevData;
+  faults: FaultTable;
+  requests: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+/** Parsed request bodies: form fields as texts, JSON through the kind-preserving decoder. */
+export type Body = Record<string, unknown>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    apiPath?: string;
+  }
+}
+
+function apiPathOf(url: string): string | null {
+  const path = url.split('?')[0];
+  if (!path.startsWith(API_PREFIX)) return null;
+  return decodeURIComponent(path.slice(API_PREFIX.length));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) {
+    await sleep(fault.delayMs);
+    if (request.raw.destroyed || request.raw.socket.destroyed) {
+      reply.hijack();
+      return true;
+    }
+  }
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.garbage) {
+    reply.hijack();
+    request.raw.socket.end('THIS IS NOT HTTP\r\n\r\n');
+    return true;
+  }
+  if (fault.status !== undefined || fault.body !== undefined) {
+    reply.hijack();
+    const status = fault.status ?? 200;
+    const body = fault.body ?? '';
+    const headers = {
+      'content-type': fault.contentType ?? JSON_TYPE,
+      'content-length': Buffer.byteLength(body),
+    };
+    if (fault.reason !== undefined) reply.raw.writeHead(status, fault.reason, headers);
+    else reply.raw.writeHead(status, headers);
+    reply.raw.end(body);
+    return true;
+  }
+  return false;
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const fixturesDir = options.fixturesDir ?? join(__dirname, 'fixtures');
+  const publicDir = options.publicDir ?? join(__dirname, 'public');
+  const app = Fastify({
+    logger: options.logger ?? false,
+    https: options.https ?? null,
+    bodyLimit: 50 * 1024 * 1024,
+  } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+  const data = new DevData(fixturesDir);
+  const faults = new FaultTable();
+  const requests: LoggedRequest[] = [];
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Body = Object.create(null);
+    for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
+    done(null, out);
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, Object.create(null));
+    const decoded = decodeJson(text);
+    if (!decoded.ok) {
+      const error = new Error(`bad JSON body: ${decoded.error}`) as Error & { statusCode: number };
+      error.statusCode = 400;
+      return done(error, undefined);
+    }
+    done(null, toPlain(decoded.value));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  // Every API call is logged, then may meet a fault.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = apiPathOf(request.url);
+    if (path === null) return;
+    request.apiPath = path;
+    const entry: LoggedRequest = {
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, string>) },
+      headers: { ...request.headers },
+      body: undefined,
+    };
+    requests.push(entry);
+    logged.set(request, entry);
+    const fault = faults.take(request.method, path);
+    if (fault && (await playFault(fault, request, reply))) return reply;
+  });
+  app.addHook('preHandler', async (request) => {
+    const entry = logged.get(request);
+    if (entry) entry.body = request.body;
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    reply.code(status).type(JSON_TYPE).send(fail(status, error instanceof Error ? error.message : String(error)));
+  });
+
+  registerControl(app, data, faults, requests);
+  registerRoutes(app, data);
+  serveStatic(app, { webRoot: options.webRoot ?? null, publicDir });
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const scheme = options.https ? 'https' : 'http';
+  const url = `${scheme}://${address.address}:${address.port}`;
+  return {
+    url,
+    apiBase: url + API_PREFIX,
+    app,
+    data,
+    faults,
+    requests,
+    close: () => app.close(),
+  };
+}
+
+/** Endpoints that tests use to steer the stand-in. */
+function registerControl(app: FastifyInstance, data: DevData, faults: FaultTable, requests: LoggedRequest[]): void {
+  app.post('/__dev/faults', async (request, reply) => {
+    faults.add(request.body as Fault);
+    reply.type(JSON_TYPE).send(encodeJson({ ok: true }));
+  });
+  app.delete('/__dev/faults', async (_request, reply) => {
+    faults.clear();
+    reply.type(JSON_TYPE).send(encodeJson({ ok: true }));
+  });
+  app.get('/__dev/requests', async (_request, reply) => {
+    reply.type(JSON_TYPE).send(encodeJson(requests));
+  });
+  app.post('/__dev/reset', async (_request, reply) => {
+    faults.clear();
+    requests.length = 0;
+    data.reset();
+    reply.type(JSON_TYPE).send(encodeJson({ ok: true }));
+  });
+}

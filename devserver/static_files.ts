@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.pem': 'text/plain; charset=utf-8',
+};
+
+/** The file under `root` for a URL path, or null when it is missing or outside `root`. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string): FastifyReply {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return reply.type(type).send(createReadStream(file));
+}
+
+/** The user-content, static and web hosts, and the exported app at "/". */
+export function serveStatic(app: FastifyInstance, { webRoot, publicDir }: { webRoot: string | null; publicDir: string }) {
+  for (const host of ['content', 'static', 'web']) {
+    const root = join(publicDir, host);
+    app.get(`/${host}/*`, async (request, reply) => {
+      const rest = (request.params as Record<string, string>)['*'] ?? '';
+      const file = resolveInside(root, rest);
+      if (!file) return reply.code(404).type('text/plain').send('Not Found');
+      return sendFile(reply, file);
+    });
+  }
+  app.get('/*', async (request, reply) => {
+    if (!webRoot) return reply.code(404).type('text/plain').send('No web build is served');
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path.startsWith('/__dev/')) {
+      return reply.code(404).type('text/plain').send('Not Found');
+    }
+    const file = resolveInside(webRoot, path === '/' ? '/index.html' : path);
+    if (file) return sendFile(reply, file);
+    // Client-side routes fall back to the app's page.
+    const index = resolveInside(webRoot, '/index.html');
+    if (!index) return reply.code(404).type('text/plain').send('Not Found');
+    return sendFile(reply, index);
+  });
+}

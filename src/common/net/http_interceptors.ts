@@ -1,0 +1,48 @@
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
+import { showUserBlockDialog } from '../../dialog/user_block_dialog';
+import { CommonUtils } from '../../utils/common_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { decodeJson } from './json';
+import type { DecodedBody } from './base_res';
+
+/** The response, with its body decoded once for every later step. */
+export interface DecodedResponse extends AxiosResponse<DecodedBody> {}
+
+const BLOCKED = 10003;
+
+/**
+ * Watches every response for the two account-wide conditions: a blocked
+ * account (body code 10003) and an expired login (HTTP 401 with a logged-in
+ * token). Requests pass through unchanged.
+ */
+export const HttpInterceptors = {
+  install(client: AxiosInstance): void {
+    client.interceptors.response.use(HttpInterceptors.onResponse, HttpInterceptors.onError);
+  },
+
+  onResponse(response: AxiosResponse): DecodedResponse {
+    const decoded = decodeJson(typeof response.data === 'string' ? response.data : '');
+    const body: DecodedBody = decoded.ok ? decoded.value : undefined;
+    try {
+      if (body instanceof Map && body.get('code') === BLOCKED) {
+        ToastUtils.closeAllToasts();
+        void showUserBlockDialog();
+      }
+    } catch {
+      // the check never fails the response
+    }
+    return { ...response, data: body };
+  },
+
+  onError(error: AxiosError): Promise<never> {
+    try {
+      if (error.response?.status === 401 && CommonUtils.getToken()) {
+        ToastUtils.closeAllToasts();
+        CommonUtils.logOut({ forcedLogout: true });
+      }
+    } catch (e) {
+      console.warn('forced logout failed', e);
+    }
+    return Promise.reject(error);
+  },
+};

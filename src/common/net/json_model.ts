@@ -1,0 +1,582 @@
+// Records that map to JSON through one field table.
+//
+// A record states its fields once:
+//
+//   export class RankInfo extends defineModel('RankInfo', {
+//     cityCount: f.int(),
+//     cityCountRank: f.int(),
+//   }) {}
+//
+// and gets a typed constructor with optional named values, `fromJson` that
+// tests every kind strictly (a wrong kind at any depth throws
+// `JsonReadError`), `toJson` that writes an insertion-ordered `JsonObject`,
+// and identity or value equality.
+
+import { JsonObject, JsonReal, JsonValue, jsonKind } from './json';
+
+/** A record or user id: exact 64-bit integers. */
+export type Id = bigint;
+
+export class JsonReadError extends Error {
+  constructor(readonly path: string, readonly problem: string) {
+    super(`${path}: ${problem}`);
+    this.name = 'JsonReadError';
+  }
+  within(prefix: string): JsonReadError {
+    return new JsonReadError(this.path ? `${prefix}.${this.path}` : prefix, this.problem);
+  }
+}
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
+
+// ---------------------------------------------------------------------------
+// Scalar kind tests. Each returns the value or throws a bare problem text.
+
+export type ScalarKind = 'text' | 'int' | 'id' | 'real' | 'bool';
+
+type ScalarOf<K extends ScalarKind> = K extends 'text'
+  ? string
+  : K extends 'int'
+    ? number
+    : K extends 'id'
+      ? Id
+      : K extends 'real'
+        ? number
+        : boolean;
+
+class KindError extends Error {}
+
+function wrong(expected: string, value: unknown): never {
+  throw new KindError(`expected ${expected}, found ${jsonKind(value)}`);
+}
+
+export function readText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return wrong('text', v);
+}
+
+export function readInt(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'bigint') throw new KindError('integer beyond the safe range');
+  return wrong('an integer', v);
+}
+
+export function readId(v: unknown): Id {
+  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
+  if (typeof v === 'bigint') {
+    if (v < INT64_MIN || v > INT64_MAX) throw new KindError('integer beyond 64 bits');
+    return v;
+  }
+  return wrong('an integer', v);
+}
+
+export function readReal(v: unknown): number {
+  if (v instanceof JsonReal) return v.value;
+  if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  return wrong('a real', v);
+}
+
+export function readBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  return wrong('a boolean', v);
+}
+
+const SCALAR_READERS: { [K in ScalarKind]: (v: unknown) => ScalarOf<K> } = {
+  text: readText,
+  int: readInt,
+  id: readId,
+  real: readReal,
+  bool: readBool,
+};
+
+function writeScalar(kind: ScalarKind, v: unknown): JsonValue {
+  if (v === null || v === undefined) return null;
+  if (kind === 'real') return new JsonReal(v as number);
+  return v as JsonValue;
+}
+
+// ---------------------------------------------------------------------------
+// Field specifications
+
+/** Any record class, for fields that refer back to their own record. */
+export type AnyModel = ModelCtor<JsonModel>;
+
+export interface ModelCtor<T> {
+  readonly prototype: T;
+  readonly modelName: string;
+  readFrom(json: unknown): unknown;
+}
+
+interface BaseOpts {
+  /** JSON key, when it differs from the field name. */
+  key?: string;
+  /** false: the writer leaves this key out. */
+  write?: boolean;
+}
+
+interface ScalarOpts<V> extends BaseOpts {
+  /** Replaces an absent key or null before the kind test. Also the constructor's default unless `init` is given. */
+  default?: V;
+  /** The constructor's default, when it differs from the reader's. */
+  init?: V | null;
+}
+
+export interface Field<V, NonNull extends boolean> {
+  readonly kind: 'scalar' | 'record' | 'records' | 'list' | 'json' | 'check';
+  readonly key: string | undefined;
+  readonly write: boolean;
+  /** Reads the value under the key (undefined for an absent key). */
+  read(v: JsonValue | undefined): V | null;
+  /** Writes the field's value; `OMIT` leaves the key out. */
+  toJson(v: unknown): JsonValue | typeof OMIT;
+  /** The value a new record starts with. */
+  initial(): V | null;
+  readonly __nonNull?: NonNull;
+}
+
+export const OMIT: unique symbol = Symbol('omit');
+
+type HasDefault<O> = O extends { default: unknown } ? (O extends { init: null } ? false : true) : false;
+
+function scalar<K extends ScalarKind, O extends ScalarOpts<ScalarOf<K>>>(
+  kind: K,
+  opts?: O,
+): Field<ScalarOf<K>, HasDefault<O>> {
+  const read = SCALAR_READERS[kind] as (v: unknown) => ScalarOf<K>;
+  const def = opts?.default;
+  const hasDefault = opts !== undefined && 'default' in opts && def !== undefined;
+  const init = opts !== undefined && 'init' in opts ? (opts.init ?? null) : hasDefault ? (def as ScalarOf<K>) : null;
+  return {
+    kind: 'scalar',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read: hasDefault
+      ? (v) => (v === null || v === undefined ? (def as ScalarOf<K>) : read(v))
+      : (v) => (v === null || v === undefined ? null : read(v)),
+    toJson: (v) => writeScalar(kind, v),
+    initial: () => init,
+  };
+}
+
+function scalarList<K extends ScalarKind, O extends BaseOpts & { emptyWhenAbsent?: boolean }>(
+  kind: K,
+  opts?: O,
+): Field<ScalarOf<K>[], O extends { emptyWhenAbsent: true } ? true : false> {
+  const read = SCALAR_READERS[kind] as (v: unknown) => ScalarOf<K>;
+  const empty = opts?.emptyWhenAbsent === true;
+  return {
+    kind: 'list',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read(v) {
+      if (v === null || v === undefined) return empty ? [] : null;
+      if (!Array.isArray(v)) wrong('an array', v);
+      const out: ScalarOf<K>[] = new Array(v.length);
+      for (let i = 0; i < v.length; i++) {
+        try {
+          out[i] = read(v[i]);
+        } catch (e) {
+          throw e instanceof KindError ? new JsonReadError(`[${i}]`, e.message) : e;
+        }
+      }
+      return out;
+    },
+    toJson(v) {
+      if (v === null || v === undefined) return null;
+      const list = v as unknown[];
+      return kind === 'real' ? list.map((x) => writeScalar('real', x)) : (list.slice() as JsonValue[]);
+    },
+    initial: () => (empty ? [] : null),
+  };
+}
+
+interface RecordOpts<T> extends BaseOpts {
+  /** A record to use when the key is absent or null. */
+  default?: () => T;
+}
+
+function record<T extends JsonModel, O extends RecordOpts<T>>(
+  type: () => ModelCtor<T>,
+  opts?: O,
+): Field<T, O extends { default: () => T } ? true : false> {
+  const def = opts?.default;
+  return {
+    kind: 'record',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read(v) {
+      if (v === null || v === undefined) return def ? def() : null;
+      return type().readFrom(v) as T;
+    },
+    toJson: (v) => (v === null || v === undefined ? OMIT : (v as JsonModel).toJson()),
+    initial: () => (def ? def() : null),
+  };
+}
+
+function records<T extends JsonModel, O extends BaseOpts & { emptyWhenAbsent?: boolean }>(
+  type: () => ModelCtor<T>,
+  opts?: O,
+): Field<T[], O extends { emptyWhenAbsent: true } ? true : false> {
+  const empty = opts?.emptyWhenAbsent === true;
+  return {
+    kind: 'records',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read(v) {
+      if (v === null || v === undefined) return empty ? [] : null;
+      if (!Array.isArray(v)) wrong('an array', v);
+      const cls = type();
+      const out: T[] = new Array(v.length);
+      for (let i = 0; i < v.length; i++) {
+        try {
+          out[i] = cls.readFrom(v[i]) as T;
+        } catch (e) {
+          if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+          if (e instanceof KindError) throw new JsonReadError(`[${i}]`, e.message);
+          throw e;
+        }
+      }
+      return out;
+    },
+    toJson(v) {
+      if (v === null || v === undefined) return OMIT;
+      return (v as JsonModel[]).map((item) => item.toJson());
+    },
+    initial: () => (empty ? [] : null),
+  };
+}
+
+/** Any JSON value, kept as decoded. */
+function json(opts?: BaseOpts): Field<JsonValue, false> {
+  return {
+    kind: 'json',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read: (v) => (v === undefined ? null : v),
+    toJson: (v) => (v === undefined ? null : (v as JsonValue)),
+    initial: () => null,
+  };
+}
+
+/** A JSON object or null, kept as decoded; any other kind fails. */
+function object(opts?: BaseOpts): Field<JsonObject, false> {
+  return {
+    kind: 'json',
+    key: opts?.key,
+    write: opts?.write ?? true,
+    read(v) {
+      if (v === null || v === undefined) return null;
+      if (!(v instanceof Map)) wrong('an object', v);
+      return v;
+    },
+    toJson: (v) => (v === undefined ? null : (v as JsonValue)),
+    initial: () => null,
+  };
+}
+
+/** A key whose kind is tested and whose value is not kept. */
+function check(kind: ScalarKind | 'array' | 'object', opts?: BaseOpts): Field<never, false> {
+  return {
+    kind: 'check',
+    key: opts?.key,
+    write: false,
+    read(v) {
+      if (v === null || v === undefined) return null;
+      if (kind === 'array') {
+        if (!Array.isArray(v)) wrong('an array', v);
+      } else if (kind === 'object') {
+        if (!(v instanceof Map)) wrong('an object', v);
+      } else {
+        SCALAR_READERS[kind](v);
+      }
+      return null;
+    },
+    toJson: () => OMIT,
+    initial: () => null,
+  };
+}
+
+/** Field builders. */
+export const f = {
+  text: <O extends ScalarOpts<string>>(o?: O) => scalar('text', o),
+  int: <O extends ScalarOpts<number>>(o?: O) => scalar('int', o),
+  id: <O extends ScalarOpts<Id>>(o?: O) => scalar('id', o),
+  real: <O extends ScalarOpts<number>>(o?: O) => scalar('real', o),
+  bool: <O extends ScalarOpts<boolean>>(o?: O) => scalar('bool', o),
+  record,
+  records,
+  /** A list of scalars: texts, integers, ids, reals or booleans. */
+  list: scalarList,
+  texts: <O extends BaseOpts & { emptyWhenAbsent?: boolean }>(o?: O) => scalarList('text', o),
+  json,
+  object,
+  check,
+};
+
+/**
+ * The page shape shared by the list wrappers: `records`, `total`, `size`,
+ * `current`, `pages`.
+ */
+export function pagedFields<T extends JsonModel>(item: () => ModelCtor<T>) {
+  return {
+    records: records(item),
+    total: scalar('int'),
+    size: scalar('int'),
+    current: scalar('int'),
+    pages: scalar('int'),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+export type Schema = Record<string, Field<unknown, boolean>>;
+
+type FieldValue<F> = F extends Field<infer V, infer N> ? (N extends true ? V : V | null) : never;
+
+export type Values<S extends Schema> = {
+  -readonly [K in keyof S as S[K] extends Field<never, boolean> ? never : K]: FieldValue<S[K]>;
+};
+
+export type Init<S extends Schema> = {
+  [K in keyof Values<S>]?: Values<S>[K];
+};
+
+export interface ModelOptions {
+  /** Key order of the writer, when it differs from the field order; fields not named are not written. */
+  writeOrder?: readonly string[];
+  /** The writer leaves out every empty field. */
+  omitNulls?: boolean;
+  /** Field names compared by value equality; absent means identity. */
+  equalBy?: readonly string[];
+  /** Runs on the decoded object before the fields are read; may change it. */
+  prepare?: (json: JsonObject) => void;
+}
+
+let identitySeq = 0;
+const identityHashes = new WeakMap<object, number>();
+
+function identityHash(o: object): number {
+  let h = identityHashes.get(o);
+  if (h === undefined) {
+    h = ++identitySeq;
+    identityHashes.set(o, h);
+  }
+  return h;
+}
+
+/** The base of every record. */
+export class JsonModel {
+  static readonly modelName: string = 'JsonModel';
+  toJson(): JsonObject {
+    return new Map();
+  }
+  /** Value equality where the record defines it, identity otherwise. */
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+  hashCode(): number {
+    return identityHash(this);
+  }
+}
+
+/** Equality of two field values: records by their `equals`, lists element-wise, the rest by `===`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (a instanceof JsonModel) return a.equals(b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  return false;
+}
+
+function hashString(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function valueHash(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  switch (typeof v) {
+    case 'string':
+      return hashString(v);
+    case 'number':
+      return hashString(String(v));
+    case 'bigint':
+      return hashString(v.toString());
+    case 'boolean':
+      return v ? 1231 : 1237;
+  }
+  if (v instanceof JsonModel) return v.hashCode();
+  if (Array.isArray(v)) {
+    let h = 1;
+    for (const x of v) h = (Math.imul(h, 31) + valueHash(x)) | 0;
+    return h;
+  }
+  return identityHash(v as object);
+}
+
+/** Whether `list` holds an element equal to `item`. */
+export function listContains<T>(list: readonly T[], item: T): boolean {
+  return listIndexOf(list, item) >= 0;
+}
+
+/** The index of the first element equal to `item`, or -1. */
+export function listIndexOf<T>(list: readonly T[], item: T): number {
+  for (let i = 0; i < list.length; i++) if (valueEquals(list[i], item)) return i;
+  return -1;
+}
+
+/** Removes the first element equal to `item`; true when one was removed. */
+export function listRemove<T>(list: T[], item: T): boolean {
+  const i = listIndexOf(list, item);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
+}
+
+/** The elements of `list` without later duplicates, by value equality. */
+export function distinct<T>(list: readonly T[]): T[] {
+  const buckets = new Map<number, T[]>();
+  const out: T[] = [];
+  for (const item of list) {
+    const h = valueHash(item);
+    const bucket = buckets.get(h);
+    if (bucket?.some((x) => valueEquals(x, item))) continue;
+    if (bucket) bucket.push(item);
+    else buckets.set(h, [item]);
+    out.push(item);
+  }
+  return out;
+}
+
+export interface ModelClass<S extends Schema> {
+  new (init?: Init<S>): Values<S> & JsonModel;
+  readonly modelName: string;
+  readonly schema: S;
+  /** Reads a record from one decoded JSON object; throws `JsonReadError` on any breach. */
+  fromJson<T>(this: abstract new (...args: never[]) => T, json: JsonObject): T;
+  /** Like `fromJson`, for a value not yet known to be an object. */
+  readFrom<T>(this: abstract new (...args: never[]) => T, json: unknown): T;
+}
+
+const FROM_JSON: unique symbol = Symbol('fromJson');
+
+interface CompiledField {
+  name: string;
+  key: string;
+  field: Field<unknown, boolean>;
+}
+
+/**
+ * Declares a record class from its field table. Subclass the result to name
+ * the record and add methods; subclasses must not declare instance fields of
+ * their own.
+ */
+export function defineModel<S extends Schema>(name: string, schema: S, options: ModelOptions = {}): ModelClass<S> {
+  const fields: CompiledField[] = Object.keys(schema).map((n) => ({
+    name: n,
+    key: schema[n].key ?? n,
+    field: schema[n],
+  }));
+  const readable = fields;
+  const stored = fields.filter((x) => x.field.kind !== 'check');
+  const byName = new Map(fields.map((x) => [x.name, x]));
+  const writers: CompiledField[] = options.writeOrder
+    ? options.writeOrder.map((n) => {
+        const x = byName.get(n);
+        if (!x) throw new Error(`${name}: writeOrder names an unknown field "${n}"`);
+        return x;
+      })
+    : fields.filter((x) => x.field.write);
+  const omitNulls = options.omitNulls === true;
+  const prepare = options.prepare;
+  const equalBy = options.equalBy;
+
+  class Model extends JsonModel {
+    static override readonly modelName = name;
+    static readonly schema = schema;
+
+    constructor(init?: Init<S> | typeof FROM_JSON) {
+      super();
+      if (init === FROM_JSON) return;
+      const self = this as unknown as Record<string, unknown>;
+      const values = (init ?? {}) as Record<string, unknown>;
+      for (const x of stored) {
+        const given = values[x.name];
+        self[x.name] = given === undefined ? x.field.initial() : given;
+      }
+    }
+
+    static fromJson<T>(this: abstract new (...args: never[]) => T, json: JsonObject): T {
+      return (this as unknown as typeof Model).readFrom(json) as T;
+    }
+
+    static readFrom<T>(this: abstract new (...args: never[]) => T, json: unknown): T {
+      if (!(json instanceof Map)) throw new JsonReadError(name, `expected an object, found ${jsonKind(json)}`);
+      if (prepare) prepare(json);
+      const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
+      const out = new Ctor(FROM_JSON);
+      for (let i = 0; i < readable.length; i++) {
+        const x = readable[i];
+        let v: unknown;
+        try {
+          v = x.field.read(json.get(x.key));
+        } catch (e) {
+          if (e instanceof KindError) throw new JsonReadError(`${name}.${x.key}`, e.message);
+          if (e instanceof JsonReadError) throw e.within(`${name}.${x.key}`);
+          throw e;
+        }
+        if (x.field.kind !== 'check') out[x.name] = v;
+      }
+      return out as T;
+    }
+
+    override toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const out: JsonObject = new Map();
+      for (let i = 0; i < writers.length; i++) {
+        const x = writers[i];
+        const v = self[x.name];
+        if (omitNulls && (v === null || v === undefined)) continue;
+        const w = x.field.toJson(v);
+        if (w !== OMIT) out.set(x.key, w);
+      }
+      return out;
+    }
+
+    override equals(other: unknown): boolean {
+      if (!equalBy) return this === other;
+      if (this === other) return true;
+      if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
+      const a = this as unknown as Record<string, unknown>;
+      const b = other as Record<string, unknown>;
+      for (const n of equalBy) if (!valueEquals(a[n], b[n])) return false;
+      return true;
+    }
+
+    override hashCode(): number {
+      if (!equalBy) return identityHash(this);
+      const self = this as unknown as Record<string, unknown>;
+      let h = 17;
+      for (const n of equalBy) h = (Math.imul(h, 31) + valueHash(self[n])) | 0;
+      return h;
+    }
+  }
+  return Model as unknown as ModelClass<S>;
+}
+
+/** What every page wrapper holds; list holders page through it. */
+export interface PagedModel<T> {
+  records: T[] | null;
+  total: number | null;
+  size: number | null;
+  current: number | null;
+  pages: number | null;
+}

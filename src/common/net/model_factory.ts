@@ -1,0 +1,110 @@
+import { modelRegistry } from '../../model/model_registry';
+import { JsonObject, JsonValue } from './json';
+import { AnyModel, Id, JsonReadError, ModelCtor, readBool, readId, readInt, readReal, readText } from './json_model';
+import { MODEL_NAMES, ModelName } from './model_names';
+
+/** Result types that are not records: the value itself is the result. */
+export interface PrimitiveResultTypes {
+  String: string;
+  int: number;
+  Id: Id;
+  double: number;
+  bool: boolean;
+  'List<String>': string[];
+  Map: JsonObject;
+  /** Any value; for calls whose result the caller does not read. */
+  dynamic: JsonValue;
+}
+
+type Registry = typeof modelRegistry;
+
+export type RecordResultTypes = {
+  [K in keyof Registry]: Registry[K] extends ModelCtor<infer T> ? T : never;
+};
+
+export type ResultTypeName = keyof RecordResultTypes | keyof PrimitiveResultTypes;
+
+export type ResultType<K extends ResultTypeName> = K extends keyof RecordResultTypes
+  ? RecordResultTypes[K]
+  : K extends keyof PrimitiveResultTypes
+    ? PrimitiveResultTypes[K]
+    : never;
+
+/** A result type that is named but whose record is not built: a programming error. */
+export class ModelNotBuiltError extends Error {
+  constructor(readonly typeName: string) {
+    super(`ModelFactory: no reader is registered for "${typeName}"`);
+    this.name = 'ModelNotBuiltError';
+  }
+}
+
+const PRIMITIVE_READERS: { [K in keyof PrimitiveResultTypes]: (v: JsonValue) => PrimitiveResultTypes[K] } = {
+  String: readText,
+  int: readInt,
+  Id: readId,
+  double: readReal,
+  bool: readBool,
+  'List<String>': (v) => {
+    if (!Array.isArray(v)) throw new JsonReadError('List<String>', 'expected an array');
+    return v.map((x, i) => {
+      if (typeof x !== 'string') throw new JsonReadError(`List<String>[${i}]`, 'expected text');
+      return x;
+    });
+  },
+  Map: (v) => {
+    if (!(v instanceof Map)) throw new JsonReadError('Map', 'expected an object');
+    return v;
+  },
+  dynamic: (v) => v,
+};
+
+export class ModelFactory {
+  private static parserMap: Map<string, AnyModel | null> | null = null;
+
+  /** The registry, built at first use in registration order. */
+  private static get _parserMap(): Map<string, AnyModel | null> {
+    if (!ModelFactory.parserMap) {
+      const map = new Map<string, AnyModel | null>();
+      for (const name of MODEL_NAMES) map.set(name, modelRegistry[name] as AnyModel | null);
+      ModelFactory.parserMap = map;
+    }
+    return ModelFactory.parserMap;
+  }
+
+  /** The registered names, in order. */
+  static names(): string[] {
+    return [...ModelFactory._parserMap.keys()];
+  }
+
+  /** Whether `name` can be read: a built record or a primitive result type. */
+  static canRead(name: string): boolean {
+    if (name in PRIMITIVE_READERS) return true;
+    return ModelFactory._parserMap.get(name) != null;
+  }
+
+  /** Fails loudly when `name` has no reader. */
+  static assertReadable(name: string): void {
+    if (!ModelFactory.canRead(name)) {
+      const error = new ModelNotBuiltError(name);
+      console.error(error.message);
+      throw error;
+    }
+  }
+
+  /**
+   * Reads `json` as the result type `name`: nothing for null, the record of
+   * that name for a registered record, the checked value itself otherwise.
+   * Throws on any mismatch.
+   */
+  static generateOBJ<K extends ResultTypeName>(name: K, json: JsonValue | undefined): ResultType<K> | null {
+    if (json === null || json === undefined) return null;
+    const parser = ModelFactory._parserMap.get(name);
+    if (parser) return parser.readFrom(json) as ResultType<K>;
+    if (ModelFactory._parserMap.has(name)) throw new ModelNotBuiltError(name);
+    const primitive = PRIMITIVE_READERS[name as keyof PrimitiveResultTypes];
+    if (!primitive) throw new ModelNotBuiltError(name);
+    return primitive(json) as ResultType<K>;
+  }
+}
+
+export type { ModelName };

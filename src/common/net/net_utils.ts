@@ -1,0 +1,309 @@
+import axios, { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import { settings } from '../../data/settings';
+import { CommonUtils } from '../../utils/common_utils';
+import { BaseListRes, BaseRes, EnvelopeReadError } from './base_res';
+import { formEncode } from './form_encoding';
+import { DecodedResponse, HttpInterceptors } from './http_interceptors';
+import { encodeJson } from './json';
+import { ModelFactory, ModelNotBuiltError, ResultType, ResultTypeName } from './model_factory';
+import { NetErrorModel, NetErrors } from './net_error_model';
+
+export const HttpMethod = {
+  get: 'GET',
+  post: 'POST',
+  put: 'PUT',
+  delete: 'DELETE',
+  patch: 'PATCH',
+} as const;
+export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
+
+export type Params = Record<string, unknown> | Map<string, unknown>;
+
+export interface RequestOptions<K extends ResultTypeName> {
+  /** The result type, by its registry name. */
+  type: K;
+  method?: HttpMethod;
+  /** The query of a GET; the body of every other method. */
+  params?: Params | null;
+  /** The body, used instead of `params` when given: encoded JSON text, a list, a map. */
+  params2?: unknown;
+  isJson?: boolean;
+  /** Groups calls under one cancel token. */
+  tag?: string | null;
+}
+
+/** Connect, send and receive time-outs, each. */
+export const TIMEOUT_MS = 20_000;
+
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json;charset=UTF-8';
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ECONNABORTED',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+const BUILD_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT']);
+
+type AbortReason = 'cancel' | 'sendTimeout' | 'receiveTimeout';
+
+/** One cancel token, shared by every call under a tag. */
+class CancelToken {
+  cancelled = false;
+  private readonly pending = new Map<AbortController, () => void>();
+
+  attach(controller: AbortController, onCancel: () => void): void {
+    if (this.cancelled) {
+      onCancel();
+      controller.abort();
+      return;
+    }
+    this.pending.set(controller, onCancel);
+  }
+
+  detach(controller: AbortController): void {
+    this.pending.delete(controller);
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    for (const [controller, onCancel] of this.pending) {
+      onCancel();
+      controller.abort();
+    }
+    this.pending.clear();
+  }
+}
+
+class TransportFailure extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly reason: AbortReason | null,
+  ) {
+    super('transport failure');
+  }
+}
+
+function isBrowser(): boolean {
+  return typeof document !== 'undefined';
+}
+
+/** The single client of the app's API. */
+export class NetUtils {
+  private static _instance: NetUtils | null = null;
+
+  private readonly client: AxiosInstance;
+  private readonly tags = new Map<string, CancelToken>();
+
+  private constructor() {
+    this.client = NetUtils._init();
+  }
+
+  static get instance(): NetUtils {
+    if (!NetUtils._instance) NetUtils._instance = new NetUtils();
+    return NetUtils._instance;
+  }
+
+  /** Drops the client so that the next call builds it from the current settings. For tests. */
+  static resetForTests(): void {
+    NetUtils._instance = null;
+  }
+
+  private static _init(): AxiosInstance {
+    const client = axios.create({
+      baseURL: settings().apiHost,
+      // Time-outs are ours (one per phase), not axios's single one.
+      timeout: 0,
+      headers: { 'Content-Type': FORM, 'tenant-id': settings().tenantId },
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: true },
+      maxRedirects: 5,
+    });
+    HttpInterceptors.install(client);
+    return client;
+  }
+
+  static request<K extends ResultTypeName>(
+    path: string,
+    options: RequestOptions<K> & { isList: true },
+  ): Promise<ResultType<K>[]>;
+  static request<K extends ResultTypeName>(
+    path: string,
+    options: RequestOptions<K> & { isList?: false },
+  ): Promise<ResultType<K> | null>;
+  static request<K extends ResultTypeName>(
+    path: string,
+    options: RequestOptions<K> & { isList?: boolean },
+  ): Promise<ResultType<K> | null | ResultType<K>[]> {
+    return NetUtils.instance.request(path, options as RequestOptions<K> & { isList?: false });
+  }
+
+  static cancel(tag: string): void {
+    NetUtils.instance.cancel(tag);
+  }
+
+  /** Sends one API call; returns its typed result or throws `NetErrorModel`. */
+  async request<K extends ResultTypeName>(
+    path: string,
+    options: RequestOptions<K> & { isList?: boolean },
+  ): Promise<ResultType<K> | null | ResultType<K>[]> {
+    const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag } = options;
+    try {
+      if (!(await CommonUtils.netIsAvailable())) throw NetErrors.noNetwork();
+      ModelFactory.assertReadable(type);
+      const token = this.tokenFor(tag);
+      const response = await this.send(this.buildConfig(path, method, params, params2, isJson), token);
+      if (isList) {
+        const envelope = BaseListRes.fromJson(response.data, type);
+        if (envelope.code === 200) return envelope.result;
+        throw new NetErrorModel(envelope.code, envelope.message);
+      }
+      const envelope = BaseRes.fromJson(response.data, type);
+      if (envelope.code === 200) return envelope.result;
+      throw new NetErrorModel(envelope.code, envelope.message);
+    } catch (e) {
+      if (e instanceof NetErrorModel) throw e;
+      if (e instanceof TransportFailure) throw NetUtils._createErrorEntity(e.cause, e.reason);
+      if (!(e instanceof EnvelopeReadError) && !(e instanceof ModelNotBuiltError)) {
+        console.warn(`request ${path} could not be built`, e);
+      }
+      throw NetErrors.build();
+    }
+  }
+
+  /** Cancels the pending calls under `tag` and forgets the tag. */
+  cancel(tag: string): void {
+    const token = this.tags.get(tag);
+    if (!token) return;
+    if (!token.cancelled) token.cancel();
+    this.tags.delete(tag);
+  }
+
+  private tokenFor(tag: string | null | undefined): CancelToken {
+    if (tag === null || tag === undefined) return new CancelToken();
+    let token = this.tags.get(tag);
+    if (!token) {
+      token = new CancelToken();
+      this.tags.set(tag, token);
+    }
+    return token;
+  }
+
+  private buildConfig(
+    path: string,
+    method: HttpMethod,
+    params: Params | null | undefined,
+    params2: unknown,
+    isJson: boolean,
+  ): AxiosRequestConfig {
+    let url = path;
+    let data: string | undefined;
+    if (method === HttpMethod.get) {
+      const query = params ? formEncode(params) : '';
+      if (query) url += (url.includes('?') ? '&' : '?') + query;
+    } else {
+      const body = params2 !== undefined && params2 !== null ? params2 : params;
+      if (body !== undefined && body !== null) {
+        if (typeof body === 'string') data = body;
+        else if (isJson || Array.isArray(body)) data = encodeJson(body);
+        else data = formEncode(body);
+      }
+    }
+    const headers: Record<string, string> = {
+      'tenant-id': settings().tenantId,
+      'Content-Type': isJson ? JSON_TYPE : FORM,
+    };
+    const token = CommonUtils.getToken2();
+    if (token) headers.Authorization = token;
+    // Browsers do not let a page set its user agent.
+    if (!isBrowser()) headers['User-Agent'] = NetUtils.userAgent();
+    return { url, method, data, headers };
+  }
+
+  /** "VELAMOR/" + version name + " Android/" + system release. */
+  static userAgent(): string {
+    const release = CommonUtils.androidDeviceInfo?.release ?? '0';
+    return `VELAMOR/${CommonUtils.appVersion ?? ''} Android/${release}`;
+  }
+
+  private async send(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
+    const controller = new AbortController();
+    let reason: AbortReason | null = null;
+    let uploading = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        reason = uploading ? 'sendTimeout' : 'receiveTimeout';
+        controller.abort();
+      }, TIMEOUT_MS);
+    };
+    token.attach(controller, () => {
+      reason = 'cancel';
+    });
+    arm();
+    try {
+      return (await this.client.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: (e) => {
+          uploading = e.total !== undefined && e.loaded < e.total;
+          arm();
+        },
+        onDownloadProgress: () => arm(),
+      })) as DecodedResponse;
+    } catch (e) {
+      throw new TransportFailure(e, reason);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      token.detach(controller);
+    }
+  }
+
+  /** Turns a transport error into the client's error codes. */
+  static _createErrorEntity(error: unknown, reason: AbortReason | null = null): NetErrorModel {
+    if (reason === 'cancel') return NetErrors.cancelled();
+    if (reason === 'sendTimeout') return NetErrors.sendTimeout();
+    if (reason === 'receiveTimeout') return NetErrors.receiveTimeout();
+    if (error instanceof AxiosError) {
+      if (error.response) return NetErrors.badResponse(error.response.status, error.response.statusText);
+      const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
+      if (code === AxiosError.ERR_CANCELED) return NetErrors.cancelled();
+      if (isConnectTimeout(error, code)) return NetErrors.connectTimeout();
+      if (CERTIFICATE_CODES.has(code)) return NetErrors.badCertificate();
+      if (CONNECTION_CODES.has(code)) return NetErrors.connection();
+      if (BUILD_CODES.has(code)) return NetErrors.build();
+    }
+    return NetErrors.unknown(error);
+  }
+}
+
+function isConnectTimeout(error: AxiosError, code: string): boolean {
+  const syscall = (error.cause as { syscall?: string } | undefined)?.syscall;
+  if (code === 'ETIMEDOUT' && syscall === 'connect') return true;
+  return /failed to connect|connect timed out|connection timed out/i.test(error.message);
+}

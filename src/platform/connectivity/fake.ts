@@ -1,0 +1,10 @@
+import type { ConnectionKind, ConnectivityPort } from './index';
+
+export class FakeConnectivity implements ConnectivityPort {
+  kind: ConnectionKind = 'wifi';
+  calls = 0;
+  async connectionKind(): Promise<ConnectionKind> {
+    this.calls++;
+    return this.kind;
+  }
+}

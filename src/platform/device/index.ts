@@ -1,0 +1,17 @@
+import { definePort } from '../port';
+
+export interface DeviceInfo {
+  /** The maker, as the system reports it ("HUAWEI", "Xiaomi", ...). */
+  manufacturer: string | null;
+  /** The system release, such as "14". */
+  release: string | null;
+  model: string | null;
+}
+
+export interface DevicePort {
+  deviceInfo(): Promise<DeviceInfo>;
+  /** A stable id of this device, or null when the platform gives none. */
+  deviceId(): Promise<string | null>;
+}
+
+export const device = definePort<DevicePort>('device');

@@ -1,0 +1,15 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import type { PackageInfo, PackageInfoPort } from './index';
+
+export const expoPackageInfo: PackageInfoPort = {
+  async packageInfo(): Promise<PackageInfo> {
+    // The web build has no native package: it reports the app's configured values.
+    const config = Constants.expoConfig;
+    return {
+      versionName: Application.nativeApplicationVersion ?? config?.version ?? null,
+      buildNumber: Application.nativeBuildVersion ?? String(config?.android?.versionCode ?? 1),
+      packageName: Application.applicationId ?? config?.android?.package ?? null,
+    };
+  },
+};

@@ -1,0 +1,13 @@
+import { definePort } from '../port';
+
+export interface PackageInfo {
+  versionName: string | null;
+  buildNumber: string | null;
+  packageName: string | null;
+}
+
+export interface PackageInfoPort {
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export const packageInfo = definePort<PackageInfoPort>('package info');
