@@ -58,7 +58,8 @@ function apiPathOf(url: string): string | null {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+/** The part of a fault played before the body is read: the delay, a dropped or broken connection. */
+async function playEarly(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) {
     await sleep(fault.delayMs);
     if (request.raw.destroyed || request.raw.socket.destroyed) {
@@ -76,6 +77,11 @@ async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
     request.raw.socket.end('THIS IS NOT HTTP\r\n\r\n');
     return true;
   }
+  return false;
+}
+
+/** The answer of a fault, played once the body is read (so that tests can see what was sent). */
+function playAnswer(fault: Fault, reply: FastifyReply): boolean {
   if (fault.status !== undefined || fault.body !== undefined) {
     reply.hijack();
     const status = fault.status ?? 200;
@@ -104,6 +110,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const faults = new FaultTable();
   const requests: LoggedRequest[] = [];
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  const pending = new WeakMap<FastifyRequest, Fault>();
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -139,11 +146,15 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     requests.push(entry);
     logged.set(request, entry);
     const fault = faults.take(request.method, path);
-    if (fault && (await playFault(fault, request, reply))) return reply;
+    if (!fault) return;
+    pending.set(request, fault);
+    if (await playEarly(fault, request, reply)) return reply;
   });
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', async (request, reply) => {
     const entry = logged.get(request);
     if (entry) entry.body = request.body;
+    const fault = pending.get(request);
+    if (fault && playAnswer(fault, reply)) return reply;
   });
 
   app.setErrorHandler((error, _request, reply) => {

@@ -27,6 +27,8 @@ export interface AppSettings {
   /** The built-in guest token used when the guest login fails. */
   guestToken: string;
   tenantId: string;
+  /** Connect, send and receive time-outs, each. */
+  timeoutMs: number;
 }
 
 function load(): AppSettings {
@@ -37,6 +39,7 @@ function load(): AppSettings {
     webHost: withSlash(env(process.env.EXPO_PUBLIC_WEB_HOST) ?? sameOrigin('/web/')),
     guestToken: env(process.env.EXPO_PUBLIC_GUEST_TOKEN) ?? 'dev-guest-token',
     tenantId: '1',
+    timeoutMs: 20_000,
   };
 }
 
@@ -49,6 +52,7 @@ export function settings(): AppSettings {
 
 /** Replaces settings for a test run; call before the first request. */
 export function overrideSettings(values: Partial<AppSettings>): void {
-  current = { ...settings(), ...values };
+  const defined = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+  current = { ...settings(), ...defined };
   if (values.apiHost) current.apiHost = withSlash(values.apiHost);
 }

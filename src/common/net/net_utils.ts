@@ -32,9 +32,6 @@ export interface RequestOptions<K extends ResultTypeName> {
   tag?: string | null;
 }
 
-/** Connect, send and receive time-outs, each. */
-export const TIMEOUT_MS = 20_000;
-
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json;charset=UTF-8';
 
@@ -117,6 +114,9 @@ export class NetUtils {
 
   private readonly client: AxiosInstance;
   private readonly tags = new Map<string, CancelToken>();
+
+  /** Transport settings merged into every call, such as a throttled uplink in tests. */
+  static transportOverrides: Partial<AxiosRequestConfig> = {};
 
   private constructor() {
     this.client = NetUtils._init();
@@ -260,7 +260,7 @@ export class NetUtils {
       timer = setTimeout(() => {
         reason = uploading ? 'sendTimeout' : 'receiveTimeout';
         controller.abort();
-      }, TIMEOUT_MS);
+      }, settings().timeoutMs);
     };
     token.attach(controller, () => {
       reason = 'cancel';
@@ -268,6 +268,7 @@ export class NetUtils {
     arm();
     try {
       return (await this.client.request({
+        ...NetUtils.transportOverrides,
         ...config,
         signal: controller.signal,
         onUploadProgress: (e) => {

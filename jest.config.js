@@ -1,0 +1,24 @@
+// Two projects: components under the React Native preset, and everything
+// that does real HTTP (the client, the local API stand-in) under Node, where
+// axios talks to the network instead of the preset's fetch stub.
+const nodeModulesToTransform = ['react-native-web', 'expo'].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+import { overlayStore } from './src/common/route/overlay_store';
+
+afterEach(() => {
+  overlayStore.reset();
+});

@@ -1,0 +1,44 @@
+import { createDevServer, DevServer, DevServerOptions } from '../../devserver/server';
+import { NetUtils } from '../common/net/net_utils';
+import { overrideSettings } from '../data/settings';
+import { connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { device } from '../platform/device';
+import { FakeDevice } from '../platform/device/fake';
+import { packageInfo } from '../platform/package_info';
+import { FakePackageInfo } from '../platform/package_info/fake';
+import { keyValueBackend } from '../platform/storage';
+import { MemoryBackend } from '../platform/storage/fake';
+import { SpUtils } from '../utils/sp_utils';
+
+export interface Fakes {
+  connectivity: FakeConnectivity;
+  device: FakeDevice;
+  packageInfo: FakePackageInfo;
+  storage: MemoryBackend;
+}
+
+/** Installs fresh fakes of the outside facilities and opens an empty store. */
+export async function installFakes(storage: MemoryBackend = new MemoryBackend()): Promise<Fakes> {
+  const fakes: Fakes = {
+    connectivity: new FakeConnectivity(),
+    device: new FakeDevice(),
+    packageInfo: new FakePackageInfo(),
+    storage,
+  };
+  connectivity.install(fakes.connectivity);
+  device.install(fakes.device);
+  packageInfo.install(fakes.packageInfo);
+  keyValueBackend.install(storage);
+  SpUtils.resetForTests();
+  await SpUtils.getInstance();
+  return fakes;
+}
+
+/** Starts the local API stand-in on a free loopback port and points the client at it. */
+export async function startApi(options: DevServerOptions & { timeoutMs?: number } = {}): Promise<DevServer> {
+  const server = await createDevServer({ webRoot: null, ...options });
+  overrideSettings({ apiHost: server.apiBase, timeoutMs: options.timeoutMs });
+  NetUtils.resetForTests();
+  return server;
+}
