@@ -11,6 +11,14 @@
 // tests every kind strictly (a wrong kind at any depth throws
 // `JsonReadError`), `toJson` that writes an insertion-ordered `JsonObject`,
 // and identity or value equality.
+//
+// A record that holds records of its own kind (or of a record declared after
+// it) names the field type through an interface of the same name:
+//
+//   interface AreaModel { children: AreaModel[] | null }
+//   class AreaModel extends defineModel('AreaModel', {
+//     children: f.records((): AnyModel => AreaModel as AnyModel),
+//   }) {}
 
 import { JsonObject, JsonReal, JsonValue, jsonKind } from './json';
 
@@ -22,8 +30,10 @@ export class JsonReadError extends Error {
     super(`${path}: ${problem}`);
     this.name = 'JsonReadError';
   }
+  /** The same failure seen from the enclosing key: "cover" + "width" gives "cover.width", "media" + "[1].url" gives "media[1].url". */
   within(prefix: string): JsonReadError {
-    return new JsonReadError(this.path ? `${prefix}.${this.path}` : prefix, this.problem);
+    if (!this.path) return new JsonReadError(prefix, this.problem);
+    return new JsonReadError(this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`, this.problem);
   }
 }
 
@@ -106,6 +116,8 @@ export interface ModelCtor<T> {
   readonly prototype: T;
   readonly modelName: string;
   readFrom(json: unknown): unknown;
+  /** Reads a record nested in another; failures name keys relative to this record. */
+  readNested(json: unknown): unknown;
 }
 
 interface BaseOpts {
@@ -207,7 +219,7 @@ function record<T extends JsonModel, O extends RecordOpts<T>>(
     write: opts?.write ?? true,
     read(v) {
       if (v === null || v === undefined) return def ? def() : null;
-      return type().readFrom(v) as T;
+      return type().readNested(v) as T;
     },
     toJson: (v) => (v === null || v === undefined ? OMIT : (v as JsonModel).toJson()),
     initial: () => (def ? def() : null),
@@ -230,7 +242,7 @@ function records<T extends JsonModel, O extends BaseOpts & { emptyWhenAbsent?: b
       const out: T[] = new Array(v.length);
       for (let i = 0; i < v.length; i++) {
         try {
-          out[i] = cls.readFrom(v[i]) as T;
+          out[i] = cls.readNested(v[i]) as T;
         } catch (e) {
           if (e instanceof JsonReadError) throw e.within(`[${i}]`);
           if (e instanceof KindError) throw new JsonReadError(`[${i}]`, e.message);
@@ -464,6 +476,7 @@ export interface ModelClass<S extends Schema> {
   fromJson<T>(this: abstract new (...args: never[]) => T, json: JsonObject): T;
   /** Like `fromJson`, for a value not yet known to be an object. */
   readFrom<T>(this: abstract new (...args: never[]) => T, json: unknown): T;
+  readNested(json: unknown): unknown;
 }
 
 const FROM_JSON: unique symbol = Symbol('fromJson');
@@ -519,9 +532,19 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
     }
 
     static readFrom<T>(this: abstract new (...args: never[]) => T, json: unknown): T {
-      if (!(json instanceof Map)) throw new JsonReadError(name, `expected an object, found ${jsonKind(json)}`);
+      try {
+        return (this as unknown as typeof Model).readNested(json) as T;
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(name);
+        throw e;
+      }
+    }
+
+    static readNested(json: unknown): unknown {
+      if (!(json instanceof Map)) throw new JsonReadError('', `expected an object, found ${jsonKind(json)}`);
       if (prepare) prepare(json);
       const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
+      // `this` is the class read, which may be a subclass of Model.
       const out = new Ctor(FROM_JSON);
       for (let i = 0; i < readable.length; i++) {
         const x = readable[i];
@@ -529,13 +552,13 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
         try {
           v = x.field.read(json.get(x.key));
         } catch (e) {
-          if (e instanceof KindError) throw new JsonReadError(`${name}.${x.key}`, e.message);
-          if (e instanceof JsonReadError) throw e.within(`${name}.${x.key}`);
+          if (e instanceof KindError) throw new JsonReadError(x.key, e.message);
+          if (e instanceof JsonReadError) throw e.within(x.key);
           throw e;
         }
         if (x.field.kind !== 'check') out[x.name] = v;
       }
-      return out as T;
+      return out;
     }
 
     override toJson(): JsonObject {
