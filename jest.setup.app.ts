@@ -1,5 +1,8 @@
+import { act, cleanup } from '@testing-library/react-native';
 import { overlayStore } from './src/common/route/overlay_store';
 
+// Unmount before anything else is torn down (timers, shared stores).
 afterEach(() => {
-  overlayStore.reset();
+  cleanup();
+  act(() => overlayStore.reset());
 });

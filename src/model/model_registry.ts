@@ -1,5 +1,6 @@
 import type { AnyModel } from '../common/net/json_model';
 import type { ModelName } from '../common/net/model_names';
+import { MomentModel, PraiseRecords, Records } from './moment_model';
 import { NewsCenterOthersModel } from './news_center_others_model';
 import { UserInfo, UserInfoModel } from './user_info_model';
 
@@ -29,7 +30,7 @@ export const modelRegistry = {
   NewsCenterOthersModel,
   NewsCenterCommentAtModel: null,
   NewsCenterNewFollowModel: null,
-  MomentModel: null,
+  MomentModel,
   AMapKeyModel: null,
   DictModel: null,
   MomentCommentModel: null,
@@ -43,7 +44,7 @@ export const modelRegistry = {
   UserTagModel: null,
   AuthModel: null,
   ActivityModel: null,
-  Records: null,
+  Records,
   Comment: null,
   Activity: null,
   ActivityMemberModel: null,
@@ -55,7 +56,7 @@ export const modelRegistry = {
   WordsVersionModel: null,
   VersionInfoModel: null,
   ShikeShareModel: null,
-  PraiseRecords: null,
+  PraiseRecords,
   TodayTaskModel: null,
   ShikeCommentModel: null,
   ShikeAllModel: null,

@@ -31,7 +31,7 @@ class Post extends defineModel(
   },
   {
     equalBy: ['id'],
-    prepare: (json) => {
+    afterRead: (json) => {
       if (!json.has('praiseRecords') || json.get('praiseRecords') === null) json.set('praiseRecords', []);
     },
   },
@@ -123,7 +123,7 @@ describe('reading', () => {
     expect(() => Post.readFrom([])).toThrow(JsonReadError);
   });
 
-  test('the prepare step changes the input it was given', () => {
+  test('the after-read step may change the input it was given', () => {
     const input = obj('{"id":1}');
     Post.fromJson(input);
     expect(input.get('praiseRecords')).toEqual([]);

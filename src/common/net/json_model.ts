@@ -132,7 +132,18 @@ interface ScalarOpts<V> extends BaseOpts {
   default?: V;
   /** The constructor's default, when it differs from the reader's. */
   init?: V | null;
+  /** Applied to the value read (after the kind test), e.g. to read "" as empty. */
+  normalize?: (value: V) => V | null;
 }
+
+interface ListOpts extends BaseOpts {
+  /** An absent key or null reads as an empty list. */
+  emptyWhenAbsent?: boolean;
+  /** The constructor's value, when it differs from the reader's (null: empty field). */
+  init?: null;
+}
+
+type ListNonNull<O> = O extends { emptyWhenAbsent: true } ? (O extends { init: null } ? false : true) : false;
 
 export interface Field<V, NonNull extends boolean> {
   readonly kind: 'scalar' | 'record' | 'records' | 'list' | 'json' | 'check';
@@ -159,24 +170,32 @@ function scalar<K extends ScalarKind, O extends ScalarOpts<ScalarOf<K>>>(
   const def = opts?.default;
   const hasDefault = opts !== undefined && 'default' in opts && def !== undefined;
   const init = opts !== undefined && 'init' in opts ? (opts.init ?? null) : hasDefault ? (def as ScalarOf<K>) : null;
+  const plain = hasDefault
+    ? (v: unknown) => (v === null || v === undefined ? (def as ScalarOf<K>) : read(v))
+    : (v: unknown) => (v === null || v === undefined ? null : read(v));
+  const normalize = opts?.normalize;
   return {
     kind: 'scalar',
     key: opts?.key,
     write: opts?.write ?? true,
-    read: hasDefault
-      ? (v) => (v === null || v === undefined ? (def as ScalarOf<K>) : read(v))
-      : (v) => (v === null || v === undefined ? null : read(v)),
+    read: normalize
+      ? (v) => {
+          const value = plain(v);
+          return value === null ? null : normalize(value);
+        }
+      : plain,
     toJson: (v) => writeScalar(kind, v),
     initial: () => init,
   };
 }
 
-function scalarList<K extends ScalarKind, O extends BaseOpts & { emptyWhenAbsent?: boolean }>(
+function scalarList<K extends ScalarKind, O extends ListOpts>(
   kind: K,
   opts?: O,
-): Field<ScalarOf<K>[], O extends { emptyWhenAbsent: true } ? true : false> {
+): Field<ScalarOf<K>[], ListNonNull<O>> {
   const read = SCALAR_READERS[kind] as (v: unknown) => ScalarOf<K>;
   const empty = opts?.emptyWhenAbsent === true;
+  const initEmpty = empty && !(opts !== undefined && 'init' in opts);
   return {
     kind: 'list',
     key: opts?.key,
@@ -199,7 +218,7 @@ function scalarList<K extends ScalarKind, O extends BaseOpts & { emptyWhenAbsent
       const list = v as unknown[];
       return kind === 'real' ? list.map((x) => writeScalar('real', x)) : (list.slice() as JsonValue[]);
     },
-    initial: () => (empty ? [] : null),
+    initial: () => (initEmpty ? [] : null),
   };
 }
 
@@ -226,11 +245,14 @@ function record<T extends JsonModel, O extends RecordOpts<T>>(
   };
 }
 
-function records<T extends JsonModel, O extends BaseOpts & { emptyWhenAbsent?: boolean }>(
+function records<T extends JsonModel, O extends ListOpts & { nullWhenEmpty?: boolean }>(
   type: () => ModelCtor<T>,
   opts?: O,
-): Field<T[], O extends { emptyWhenAbsent: true } ? true : false> {
+): Field<T[], ListNonNull<O>> {
   const empty = opts?.emptyWhenAbsent === true;
+  const initEmpty = empty && !(opts !== undefined && 'init' in opts);
+  // Most writers leave an empty list field out; some write it as null.
+  const absent: JsonValue | typeof OMIT = opts?.nullWhenEmpty ? null : OMIT;
   return {
     kind: 'records',
     key: opts?.key,
@@ -252,10 +274,10 @@ function records<T extends JsonModel, O extends BaseOpts & { emptyWhenAbsent?: b
       return out;
     },
     toJson(v) {
-      if (v === null || v === undefined) return OMIT;
+      if (v === null || v === undefined) return absent;
       return (v as JsonModel[]).map((item) => item.toJson());
     },
-    initial: () => (empty ? [] : null),
+    initial: () => (initEmpty ? [] : null),
   };
 }
 
@@ -320,7 +342,7 @@ export const f = {
   records,
   /** A list of scalars: texts, integers, ids, reals or booleans. */
   list: scalarList,
-  texts: <O extends BaseOpts & { emptyWhenAbsent?: boolean }>(o?: O) => scalarList('text', o),
+  texts: <O extends ListOpts>(o?: O) => scalarList('text', o),
   json,
   object,
   check,
@@ -362,8 +384,8 @@ export interface ModelOptions {
   omitNulls?: boolean;
   /** Field names compared by value equality; absent means identity. */
   equalBy?: readonly string[];
-  /** Runs on the decoded object before the fields are read; may change it. */
-  prepare?: (json: JsonObject) => void;
+  /** Runs once the fields are read, with the decoded object (which it may change) and the record. */
+  afterRead?: (json: JsonObject, record: Record<string, unknown>) => void;
 }
 
 let identitySeq = 0;
@@ -509,7 +531,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       })
     : fields.filter((x) => x.field.write);
   const omitNulls = options.omitNulls === true;
-  const prepare = options.prepare;
+  const afterRead = options.afterRead;
   const equalBy = options.equalBy;
 
   class Model extends JsonModel {
@@ -542,7 +564,6 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
 
     static readNested(json: unknown): unknown {
       if (!(json instanceof Map)) throw new JsonReadError('', `expected an object, found ${jsonKind(json)}`);
-      if (prepare) prepare(json);
       const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
       // `this` is the class read, which may be a subclass of Model.
       const out = new Ctor(FROM_JSON);
@@ -558,6 +579,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
         }
         if (x.field.kind !== 'check') out[x.name] = v;
       }
+      if (afterRead) afterRead(json, out);
       return out;
     }
 

@@ -241,12 +241,20 @@ describe('results that are not records', () => {
     expect([...map!.keys()]).toEqual(['b', 'a', '10']);
   });
 
-  test('a type whose record is not built fails loudly before anything is sent', async () => {
+  test('a type without a reader fails loudly before anything is sent', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const e = await failure(NetUtils.request(PATH, { type: 'MomentModel' }));
+    const e = await failure(NetUtils.request(PATH, { type: 'NoSuchModel' as never }));
     expect([e.code, e.message]).toEqual([-2, '请求构建异常']);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('MomentModel'));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('NoSuchModel'));
     expect(server.requests).toHaveLength(0);
+  });
+
+  test('a moment list read twice per element keeps an empty like list', async () => {
+    answer('{"code":200,"result":[{"id":1,"lat":30.5}]}', { times: 1 });
+    const [moment] = await NetUtils.request(PATH, { type: 'Records', isList: true });
+    expect(moment.praiseRecords).toEqual([]);
+    answer('{"code":200,"result":{"id":1}}');
+    expect((await NetUtils.request(PATH, { type: 'Records' }))!.praiseRecords).toBeNull();
   });
 });
 

@@ -1,0 +1,68 @@
+// Finds Debian's Chromium (or the one named by CHROMIUM_PATH) and, when it
+// or a CJK font is missing, installs both from Debian's packages.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    try {
+      accessSync(fromEnv, constants.X_OK);
+      return fromEnv;
+    } catch {
+      return null;
+    }
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+function aptInstall(packages) {
+  const asRoot = process.getuid?.() === 0;
+  const run = (args) => {
+    const cmd = asRoot ? 'apt-get' : 'sudo';
+    const full = asRoot ? args : ['-n', 'apt-get', ...args];
+    execFileSync(cmd, full, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  };
+  console.log(`Installing ${packages.join(', ')} from Debian's packages...`);
+  run(['update', '-qq']);
+  run(['install', '-y', '-qq', '--no-install-recommends', ...packages]);
+}
+
+/** The path of a usable Chromium, installing it (and a CJK font) through apt-get when missing. */
+export function ensureChromium() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
+  if (missing.length > 0) {
+    if (process.env.CHROMIUM_PATH && missing.includes('chromium')) {
+      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`);
+    }
+    aptInstall(missing);
+  }
+  const path = findChromium();
+  if (!path) throw new Error('Chromium is not installed and could not be installed with apt-get');
+  return path;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(ensureChromium());
+}

@@ -1,0 +1,101 @@
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogEntry, overlayStore, ToastEntry } from './overlay_store';
+
+/** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {state.dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} />
+      ))}
+      {state.toasts.map((t) => (
+        <ToastLayer key={t.id} entry={t} />
+      ))}
+    </View>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="dialogBarrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={() => {
+          if (entry.barrierDismissible) overlayStore.closeDialog(entry.id);
+        }}
+      />
+      <View style={[StyleSheet.absoluteFill, sheet ? styles.sheet : styles.center]} pointerEvents="box-none">
+        {entry.render()}
+      </View>
+    </View>
+  );
+}
+
+function ToastLayer({ entry }: { entry: ToastEntry }) {
+  switch (entry.kind) {
+    case 'text':
+      return (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <View style={styles.textToast} testID="textToast">
+            <Text style={styles.toastText}>{entry.text}</Text>
+          </View>
+        </View>
+      );
+    case 'loading':
+      return (
+        <View
+          testID="loadingOverlay"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.loadingLayer,
+            entry.isCenter ? styles.center : [styles.bottom, { paddingBottom: entry.marginBottom }],
+          ]}
+          onStartShouldSetResponder={() => true}
+        >
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color="#000" size={24} />
+            <View style={{ height: 3 }} />
+            <Text style={styles.loadingText} numberOfLines={1} adjustsFontSizeToFit>
+              {entry.text}
+            </Text>
+          </View>
+        </View>
+      );
+    case 'widget':
+      return (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          {entry.render()}
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end' },
+  sheet: { justifyContent: 'flex-end' },
+  textToast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  loadingLayer: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  loadingBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  loadingText: { color: '#000', fontSize: 12 },
+});
