@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeJson, JsonValue } from '../src/common/net/json';
+import { decodeJson, JsonObject, JsonValue } from '../src/common/net/json';
 
 export type Row = Record<string, unknown>;
 
 /** A decoded value with objects as plain (prototype-free) objects; ids stay bigint, reals stay JsonReal. */
 export function toPlain(value: JsonValue): unknown {
-  if (value instanceof Map) {
+  if (value instanceof JsonObject) {
     const out: Row = Object.create(null);
     for (const [k, v] of value) out[k] = toPlain(v);
     return out;

@@ -4,7 +4,7 @@ import { MomentModel, PointInfo, Records } from './moment_model';
 
 function obj(text: string): JsonObject {
   const r = decodeJson(text);
-  if (!r.ok || !(r.value instanceof Map)) throw new Error('bad fixture');
+  if (!r.ok || !(r.value instanceof JsonObject)) throw new Error('bad fixture');
   return r.value;
 }
 

@@ -94,7 +94,7 @@ export class SpUtils {
     const text = SpUtils.getString(key);
     if (text === '') return null;
     const decoded = decodeJson(text);
-    if (!decoded.ok || !(decoded.value instanceof Map)) {
+    if (!decoded.ok || !(decoded.value instanceof JsonObject)) {
       console.warn(`SpUtils: "${key}" does not hold a JSON object; it reads as absent`);
       return null;
     }

@@ -1,4 +1,4 @@
-import { JsonReal, JsonValue } from './json';
+import { JsonObject, JsonReal, JsonValue } from './json';
 import { readInt, readText } from './json_model';
 import { ModelFactory, ResultType, ResultTypeName } from './model_factory';
 import { MODEL_FACTORY_FAILURE } from './net_error_model';
@@ -21,7 +21,7 @@ export class BaseRes<T> {
   /** Reads an envelope; never throws: anything unreadable gives code 250. */
   static fromJson<K extends ResultTypeName>(body: DecodedBody, type: K): BaseRes<ResultType<K>> {
     try {
-      if (!(body instanceof Map)) throw new Error('the body is not a JSON object');
+      if (!(body instanceof JsonObject)) throw new Error('the body is not a JSON object');
       const rawCode = body.get('code');
       const code = rawCode === null || rawCode === undefined ? 222 : readInt(rawCode);
       const rawMessage = body.get('message');
@@ -57,7 +57,7 @@ export class BaseListRes<T> {
   static fromJson<K extends ResultTypeName>(body: DecodedBody, type: K): BaseListRes<ResultType<K>> {
     const list: ResultType<K>[] = [];
     try {
-      if (!(body instanceof Map)) throw new Error('the body is not a JSON object');
+      if (!(body instanceof JsonObject)) throw new Error('the body is not a JSON object');
       const rawResult = body.get('result');
       if (rawResult !== null && rawResult !== undefined && isCode200(body.get('code'))) {
         if (!Array.isArray(rawResult)) throw new Error('result is not an array');
@@ -72,7 +72,7 @@ export class BaseListRes<T> {
       logReadFailure(type, e);
       return new BaseListRes<ResultType<K>>(MODEL_FACTORY_FAILURE.code, MODEL_FACTORY_FAILURE.message, []);
     }
-    const map = body as Map<string, JsonValue>;
+    const map = body as JsonObject;
     try {
       const rawCode = map.get('code');
       const rawMessage = map.get('message');

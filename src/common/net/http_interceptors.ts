@@ -2,7 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { showUserBlockDialog } from '../../dialog/user_block_dialog';
 import { CommonUtils } from '../../utils/common_utils';
 import { ToastUtils } from '../../utils/toast_utils';
-import { decodeJson } from './json';
+import { decodeJson, JsonObject } from './json';
 import type { DecodedBody } from './base_res';
 
 /** The response, with its body decoded once for every later step. */
@@ -24,7 +24,7 @@ export const HttpInterceptors = {
     const decoded = decodeJson(typeof response.data === 'string' ? response.data : '');
     const body: DecodedBody = decoded.ok ? decoded.value : undefined;
     try {
-      if (body instanceof Map && body.get('code') === BLOCKED) {
+      if (body instanceof JsonObject && body.get('code') === BLOCKED) {
         ToastUtils.closeAllToasts();
         void showUserBlockDialog();
       }

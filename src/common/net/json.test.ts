@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, formatReal, JsonReal, JsonValue, real } from './json';
+import { decodeJson, encodeJson, formatReal, JsonObject, JsonReal, JsonValue, real } from './json';
 
 function decoded(text: string): JsonValue {
   const r = decodeJson(text);
@@ -28,22 +28,22 @@ describe('decoding', () => {
   });
 
   test('integers and reals stay different kinds at every depth', () => {
-    const v = decoded('{"a":[1,1.0,{"b":2}],"c":2.50}') as Map<string, JsonValue>;
+    const v = decoded('{"a":[1,1.0,{"b":2}],"c":2.50}') as JsonObject;
     const a = v.get('a') as JsonValue[];
     expect(typeof a[0]).toBe('number');
     expect(a[1]).toBeInstanceOf(JsonReal);
-    expect((a[2] as Map<string, JsonValue>).get('b')).toBe(2);
+    expect((a[2] as JsonObject).get('b')).toBe(2);
     expect(v.get('c')).toEqual(real(2.5));
   });
 
   test('objects keep key order, numeric keys included, and take "__proto__" as a plain key', () => {
-    const v = decoded('{"z":1,"10":2,"a":3,"__proto__":{"x":1}}') as Map<string, JsonValue>;
+    const v = decoded('{"z":1,"10":2,"a":3,"__proto__":{"x":1}}') as JsonObject;
     expect([...v.keys()]).toEqual(['z', '10', 'a', '__proto__']);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 
   test('the last of two equal keys wins', () => {
-    expect((decoded('{"a":1,"a":2}') as Map<string, JsonValue>).get('a')).toBe(2);
+    expect((decoded('{"a":1,"a":2}') as JsonObject).get('a')).toBe(2);
   });
 
   test.each([

@@ -10,8 +10,151 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
-export type JsonObject = Map<string, JsonValue>;
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
+
+const MAX_SHAPED_KEYS = 64;
+
+/**
+ * The key sequence shared by decoded objects that have the same keys in the
+ * same order (the records of a page): one index per sequence instead of one
+ * hash table per object.
+ */
+class Shape {
+  private readonly next = new Map<string, Shape>();
+  /** How many keys the last object that began with this shape had: the first guess for the next one. */
+  sizeHint = 0;
+  constructor(
+    readonly keys: readonly string[],
+    readonly index: ReadonlyMap<string, number>,
+  ) {}
+
+  static root(): Shape {
+    return new Shape([], new Map());
+  }
+
+  // The last transition taken: keys come from the parser's cache, so the
+  // same spelling is the same string and the test is a pointer compare.
+  private hotKey: string | null = null;
+  private hotNext: Shape | null = null;
+
+  /** The shape with `key` appended; null when `key` is already there or the shape is full. */
+  with(key: string): Shape | null {
+    if (this.hotKey === key) return this.hotNext;
+    const known = this.next.get(key);
+    if (known) {
+      this.hotKey = key;
+      this.hotNext = known;
+      return known;
+    }
+    if (this.index.has(key) || this.keys.length >= MAX_SHAPED_KEYS) return null;
+    const index = new Map(this.index);
+    index.set(key, this.keys.length);
+    const shape = new Shape([...this.keys, key], index);
+    this.next.set(key, shape);
+    this.hotKey = key;
+    this.hotNext = shape;
+    return shape;
+  }
+}
+
+/**
+ * A JSON object: string keys in insertion order, any key allowed (even
+ * "__proto__"). Decoded objects share their key index by shape; objects
+ * built or changed in code keep a map of their own.
+ */
+export class JsonObject implements Iterable<[string, JsonValue]> {
+  private shape: Shape | null = null;
+  private vals: JsonValue[] | null = null;
+  private dict: Map<string, JsonValue> | null;
+
+  constructor(entries?: Iterable<readonly [string, JsonValue]>) {
+    this.dict = new Map(entries ?? []);
+  }
+
+  /** @internal A decoded object of a known shape. */
+  static shaped(shape: Shape, vals: JsonValue[]): JsonObject {
+    const o = Object.create(JsonObject.prototype) as JsonObject;
+    o.shape = shape;
+    o.vals = vals;
+    o.dict = null;
+    return o;
+  }
+
+  private toDict(): Map<string, JsonValue> {
+    if (this.dict) return this.dict;
+    const keys = this.shape!.keys;
+    const vals = this.vals!;
+    const dict = new Map<string, JsonValue>();
+    for (let i = 0; i < keys.length; i++) dict.set(keys[i], vals[i]);
+    this.dict = dict;
+    this.shape = null;
+    this.vals = null;
+    return dict;
+  }
+
+  get(key: string): JsonValue | undefined {
+    if (this.dict) return this.dict.get(key);
+    const i = this.shape!.index.get(key);
+    return i === undefined ? undefined : this.vals![i];
+  }
+
+  has(key: string): boolean {
+    return this.dict ? this.dict.has(key) : this.shape!.index.has(key);
+  }
+
+  set(key: string, value: JsonValue): this {
+    if (!this.dict) {
+      const i = this.shape!.index.get(key);
+      if (i !== undefined) {
+        this.vals![i] = value;
+        return this;
+      }
+    }
+    this.toDict().set(key, value);
+    return this;
+  }
+
+  delete(key: string): boolean {
+    return this.toDict().delete(key);
+  }
+
+  get size(): number {
+    return this.dict ? this.dict.size : this.shape!.keys.length;
+  }
+
+  *entries(): IterableIterator<[string, JsonValue]> {
+    if (this.dict) {
+      yield* this.dict.entries();
+      return;
+    }
+    const keys = this.shape!.keys;
+    const vals = this.vals!;
+    for (let i = 0; i < keys.length; i++) yield [keys[i], vals[i]];
+  }
+
+  keys(): IterableIterator<string> {
+    return this.dict ? this.dict.keys() : this.shape!.keys.values();
+  }
+
+  values(): IterableIterator<JsonValue> {
+    return this.dict ? this.dict.values() : this.vals!.values();
+  }
+
+  forEach(fn: (value: JsonValue, key: string) => void): void {
+    for (const [k, v] of this.entries()) fn(v, k);
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  /** A plain object of the entries, for debugging and test output. */
+  toJSON(): Record<string, JsonValue> {
+    const out: Record<string, JsonValue> = Object.create(null);
+    for (const [k, v] of this.entries()) out[k] = v;
+    return out;
+  }
+}
 
 export type JsonResult = { ok: true; value: JsonValue } | { ok: false; error: string };
 
@@ -21,7 +164,7 @@ export function real(value: number): JsonReal {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return value instanceof Map;
+  return value instanceof JsonObject;
 }
 
 const MAX_DEPTH = 512;
@@ -45,10 +188,46 @@ export function decodeJson(text: string): JsonResult {
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const SAFE_MIN = -SAFE_MAX;
 
+// Keys and short values repeat across the records of a page: a small cache
+// hands out one string per spelling, so that each is allocated and hashed once.
+const CACHE_BITS = 12;
+const CACHE_SIZE = 1 << CACHE_BITS;
+const CACHE_MAX_LENGTH = 24;
+/** Short values ("01", "杭州市", true-ish codes) repeat as well. */
+const SHORT_VALUE_LENGTH = 0;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/g;
+
 class Parser {
   private pos = 0;
   private depth = 0;
+  private readonly cache: (string | undefined)[] = new Array(CACHE_SIZE);
+  private readonly root = Shape.root();
+  private nextBackslash = -1;
+  private nextControl = -1;
   constructor(private readonly text: string) {}
+
+  private cached(start: number, end: number): string {
+    const text = this.text;
+    const len = end - start;
+    const hash =
+      len === 0
+        ? 0
+        : Math.imul(len, 0x9e3779b1) ^
+          (text.charCodeAt(start) << 7) ^
+          (text.charCodeAt(end - 1) << 1) ^
+          Math.imul(text.charCodeAt(start + (len >> 1)), 0x85ebca6b);
+    const slot = (hash ^ (hash >>> CACHE_BITS) ^ (hash >>> 20)) & (CACHE_SIZE - 1);
+    const hit = this.cache[slot];
+    if (hit !== undefined && hit.length === len) {
+      let i = 0;
+      while (i < hit.length && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
+      if (i === hit.length) return hit;
+    }
+    const s = this.text.slice(start, end);
+    this.cache[slot] = s;
+    return s;
+  }
 
   parseDocument(): JsonValue {
     this.skipWs();
@@ -114,39 +293,65 @@ class Parser {
   private parseObject(): JsonObject {
     this.enter();
     const text = this.text;
-    const map: JsonObject = new Map();
     this.pos++;
-    this.skipWs();
+    if (text.charCodeAt(this.pos) <= 32) this.skipWs();
     if (text.charCodeAt(this.pos) === 125) {
       this.pos++;
       this.depth--;
-      return map;
+      return JsonObject.shaped(this.root, []);
     }
+    let shape: Shape | null = this.root;
+    let first: Shape | null = null;
+    let vals: JsonValue[] = [];
+    let n = 0;
+    let dict: JsonObject | null = null;
     for (;;) {
       if (text.charCodeAt(this.pos) !== 34) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
         this.fail('Expected a string key');
       }
-      const key = this.parseString();
-      this.skipWs();
+      const key = this.parseString(true);
+      if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       if (text.charCodeAt(this.pos) !== 58) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
         this.fail("Expected ':'");
       }
       this.pos++;
-      this.skipWs();
-      map.set(key, this.parseValue());
-      this.skipWs();
+      if (text.charCodeAt(this.pos) <= 32) this.skipWs();
+      const value = this.parseValue();
+      if (dict) {
+        dict.set(key, value);
+      } else {
+        const next: Shape | null = shape!.with(key);
+        if (next) {
+          if (first === null) {
+            // Objects that begin alike tend to be alike: size the values for the last one.
+            first = next;
+            if (next.sizeHint > 1) vals = new Array(next.sizeHint);
+          }
+          shape = next;
+          vals[n++] = value;
+        } else {
+          // A repeated key (the last one wins) or a very wide object: a map of its own.
+          if (vals.length !== n) vals.length = n;
+          dict = JsonObject.shaped(shape!, vals);
+          dict.set(key, value);
+        }
+      }
+      if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       const c = text.charCodeAt(this.pos);
       if (c === 44) {
         this.pos++;
-        this.skipWs();
+        if (text.charCodeAt(this.pos) <= 32) this.skipWs();
         continue;
       }
       if (c === 125) {
         this.pos++;
         this.depth--;
-        return map;
+        if (dict) return dict;
+        if (vals.length !== n) vals.length = n;
+        first!.sizeHint = n;
+        return JsonObject.shaped(shape!, vals);
       }
       if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
       this.fail("Expected ',' or '}'");
@@ -158,7 +363,7 @@ class Parser {
     const text = this.text;
     const list: JsonValue[] = [];
     this.pos++;
-    this.skipWs();
+    if (text.charCodeAt(this.pos) <= 32) this.skipWs();
     if (text.charCodeAt(this.pos) === 93) {
       this.pos++;
       this.depth--;
@@ -167,11 +372,11 @@ class Parser {
     for (;;) {
       if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
       list.push(this.parseValue());
-      this.skipWs();
+      if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       const c = text.charCodeAt(this.pos);
       if (c === 44) {
         this.pos++;
-        this.skipWs();
+        if (text.charCodeAt(this.pos) <= 32) this.skipWs();
         continue;
       }
       if (c === 93) {
@@ -184,11 +389,30 @@ class Parser {
     }
   }
 
-  private parseString(): string {
+  private parseString(isKey = false): string {
     const text = this.text;
     const start = this.pos + 1;
+    // Fast path: the closing quote comes before the next backslash and the
+    // next control character. Both are searched natively and remembered, so
+    // the whole text is searched once.
+    const end = text.indexOf('"', start);
+    if (end >= 0) {
+      if (this.nextBackslash < start) {
+        const b = text.indexOf('\\', start);
+        this.nextBackslash = b < 0 ? text.length : b;
+      }
+      if (this.nextControl < start) {
+        CONTROL.lastIndex = start;
+        const m = CONTROL.exec(text);
+        this.nextControl = m ? m.index : text.length;
+      }
+      if (this.nextBackslash > end && this.nextControl > end) {
+        this.pos = end + 1;
+        const len = end - start;
+        return len <= (isKey ? CACHE_MAX_LENGTH : SHORT_VALUE_LENGTH) ? this.cached(start, end) : text.slice(start, end);
+      }
+    }
     let pos = start;
-    // Fast path: no escapes.
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 34) {
@@ -392,10 +616,10 @@ function encodeInto(value: unknown, depth: number): string {
     }
     return out + ']';
   }
-  if (value instanceof Map) {
+  if (value instanceof JsonObject || value instanceof Map) {
     let out = '{';
     let first = true;
-    for (const [k, v] of value) {
+    for (const [k, v] of value as Iterable<[unknown, unknown]>) {
       if (!first) out += ',';
       first = false;
       out += encodeString(String(k)) + ':' + encodeInto(v, depth + 1);
@@ -427,7 +651,7 @@ export function encodeJson(value: unknown): string {
 
 /** Builds a `JsonObject` from a plain object literal, keeping its key order. */
 export function jsonObject(entries: Record<string, JsonValue>): JsonObject {
-  return new Map(Object.entries(entries));
+  return new JsonObject(Object.entries(entries));
 }
 
 /** A short name of a value's JSON kind, for messages. */
@@ -439,6 +663,6 @@ export function jsonKind(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'real';
   if (value instanceof JsonReal) return 'real';
   if (Array.isArray(value)) return 'array';
-  if (value instanceof Map) return 'object';
+  if (value instanceof JsonObject || value instanceof Map) return 'object';
   return typeof value;
 }

@@ -55,7 +55,7 @@ class Area extends defineModel('Area', {
 
 function obj(text: string): JsonObject {
   const r = decodeJson(text);
-  if (!r.ok || !(r.value instanceof Map)) throw new Error('bad fixture');
+  if (!r.ok || !(r.value instanceof JsonObject)) throw new Error('bad fixture');
   return r.value;
 }
 

@@ -301,7 +301,7 @@ function object(opts?: BaseOpts): Field<JsonObject, false> {
     write: opts?.write ?? true,
     read(v) {
       if (v === null || v === undefined) return null;
-      if (!(v instanceof Map)) wrong('an object', v);
+      if (!(v instanceof JsonObject)) wrong('an object', v);
       return v;
     },
     toJson: (v) => (v === undefined ? null : (v as JsonValue)),
@@ -320,7 +320,7 @@ function check(kind: ScalarKind | 'array' | 'object', opts?: BaseOpts): Field<ne
       if (kind === 'array') {
         if (!Array.isArray(v)) wrong('an array', v);
       } else if (kind === 'object') {
-        if (!(v instanceof Map)) wrong('an object', v);
+        if (!(v instanceof JsonObject)) wrong('an object', v);
       } else {
         SCALAR_READERS[kind](v);
       }
@@ -404,7 +404,7 @@ function identityHash(o: object): number {
 export class JsonModel {
   static readonly modelName: string = 'JsonModel';
   toJson(): JsonObject {
-    return new Map();
+    return new JsonObject();
   }
   /** Value equality where the record defines it, identity otherwise. */
   equals(other: unknown): boolean {
@@ -509,6 +509,64 @@ interface CompiledField {
   field: Field<unknown, boolean>;
 }
 
+interface FieldReader {
+  name: string;
+  key: string;
+  read: (v: JsonValue | undefined) => unknown;
+  store: boolean;
+}
+
+interface FastPath {
+  init(self: Record<string, unknown>): void;
+  read(json: JsonObject, out: Record<string, unknown>, fns: FieldReader['read'][]): void;
+}
+
+const READ_FNS_OF = new WeakMap<FieldReader[], FieldReader['read'][]>();
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+function member(name: string): string {
+  return IDENTIFIER.test(name) ? `.${name}` : `[${JSON.stringify(name)}]`;
+}
+
+/**
+ * Straight-line code for one record class: a constructor body that creates
+ * every field in order and a reader with one constant-key lookup per field.
+ * Gives null where the engine does not compile code at run time; the generic
+ * loops then do the same work more slowly.
+ */
+function compileFastPath(readers: FieldReader[], storedNames: string[]): FastPath | null {
+  try {
+    const init = new Function('self', storedNames.map((n) => `self${member(n)} = null;`).join('\n')) as FastPath['init'];
+    const body = readers
+      .map((r, i) =>
+        r.store
+          ? `out${member(r.name)} = fns[${i}](json.get(${JSON.stringify(r.key)}));`
+          : `fns[${i}](json.get(${JSON.stringify(r.key)}));`,
+      )
+      .join('\n');
+    const read = new Function('json', 'out', 'fns', body) as FastPath['read'];
+    READ_FNS_OF.set(
+      readers,
+      readers.map((r) => r.read),
+    );
+    return { init, read };
+  } catch {
+    return null;
+  }
+}
+
+/** The index of the first field whose reading fails. */
+function failingField(readers: FieldReader[], json: JsonObject): number {
+  for (let i = 0; i < readers.length; i++) {
+    try {
+      readers[i].read(json.get(readers[i].key));
+    } catch {
+      return i;
+    }
+  }
+  return 0;
+}
+
 /**
  * Declares a record class from its field table. Subclass the result to name
  * the record and add methods; subclasses must not declare instance fields of
@@ -520,8 +578,14 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
     key: schema[n].key ?? n,
     field: schema[n],
   }));
-  const readable = fields;
+  const readers = fields.map((x) => ({
+    name: x.name,
+    key: x.key,
+    read: x.field.read,
+    store: x.field.kind !== 'check',
+  }));
   const stored = fields.filter((x) => x.field.kind !== 'check');
+  const fast = compileFastPath(readers, stored.map((x) => x.name));
   const byName = new Map(fields.map((x) => [x.name, x]));
   const writers: CompiledField[] = options.writeOrder
     ? options.writeOrder.map((n) => {
@@ -540,8 +604,13 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
 
     constructor(init?: Init<S> | typeof FROM_JSON) {
       super();
-      if (init === FROM_JSON) return;
       const self = this as unknown as Record<string, unknown>;
+      if (init === FROM_JSON) {
+        // Every record of a class gets its fields in one order, so they share one shape.
+        if (fast) fast.init(self);
+        else for (let i = 0; i < stored.length; i++) self[stored[i].name] = null;
+        return;
+      }
       const values = (init ?? {}) as Record<string, unknown>;
       for (const x of stored) {
         const given = values[x.name];
@@ -563,21 +632,29 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
     }
 
     static readNested(json: unknown): unknown {
-      if (!(json instanceof Map)) throw new JsonReadError('', `expected an object, found ${jsonKind(json)}`);
-      const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
+      if (!(json instanceof JsonObject)) throw new JsonReadError('', `expected an object, found ${jsonKind(json)}`);
       // `this` is the class read, which may be a subclass of Model.
+      const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
       const out = new Ctor(FROM_JSON);
-      for (let i = 0; i < readable.length; i++) {
-        const x = readable[i];
-        let v: unknown;
-        try {
-          v = x.field.read(json.get(x.key));
-        } catch (e) {
-          if (e instanceof KindError) throw new JsonReadError(x.key, e.message);
-          if (e instanceof JsonReadError) throw e.within(x.key);
-          throw e;
+      let i = 0;
+      try {
+        if (fast) {
+          fast.read(json, out, READ_FNS_OF.get(readers)!);
+          if (afterRead) afterRead(json, out);
+          return out;
         }
-        if (x.field.kind !== 'check') out[x.name] = v;
+        for (; i < readers.length; i++) {
+          const x = readers[i];
+          const v = x.read(json.get(x.key));
+          if (x.store) out[x.name] = v;
+        }
+      } catch (e) {
+        // The fast path does not know which field failed: find it the slow way.
+        if (fast) i = failingField(readers, json);
+        const key = readers[i].key;
+        if (e instanceof KindError) throw new JsonReadError(key, e.message);
+        if (e instanceof JsonReadError) throw e.within(key);
+        throw e;
       }
       if (afterRead) afterRead(json, out);
       return out;
@@ -585,7 +662,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
 
     override toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
-      const out: JsonObject = new Map();
+      const out = new JsonObject();
       for (let i = 0; i < writers.length; i++) {
         const x = writers[i];
         const v = self[x.name];

@@ -52,7 +52,7 @@ const PRIMITIVE_READERS: { [K in keyof PrimitiveResultTypes]: (v: JsonValue) => 
     });
   },
   Map: (v) => {
-    if (!(v instanceof Map)) throw new JsonReadError('Map', 'expected an object');
+    if (!(v instanceof JsonObject)) throw new JsonReadError('Map', 'expected an object');
     return v;
   },
   dynamic: (v) => v,
