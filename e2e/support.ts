@@ -4,7 +4,7 @@ import { Browser, chromium, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import type { Fault } from '../devserver/faults';
 
-export const WEB_ROOT = join(__dirname, '..', 'dist');
+export const WEB_ROOT = process.env.WEB_ROOT ?? join(__dirname, '..', 'dist');
 const SHOTS = join(__dirname, 'screenshots');
 
 function findChromium(): string {
