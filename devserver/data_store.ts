@@ -32,7 +32,9 @@ export class DevData {
   users = new Map<bigint, Row>();
   sessions = new Map<string, Session>();
   guestsByDevice = new Map<string, bigint>();
-  news: Row[] = [];
+  private tables = new Map<string, Row[]>();
+  /** Free-form state of route modules, dropped by `reset`. */
+  state = new Map<string, unknown>();
   private nextUserId = 0n;
 
   constructor(private readonly fixturesDir: string) {
@@ -43,10 +45,21 @@ export class DevData {
     this.users.clear();
     this.sessions.clear();
     this.guestsByDevice.clear();
+    this.tables.clear();
+    this.state.clear();
     for (const u of loadFixture<Row[]>(this.fixturesDir, 'users.json')) this.users.set(u.id as bigint, u);
-    this.news = loadFixture<Row[]>(this.fixturesDir, 'news.json');
     // Ids beyond 2^53 on purpose: they must survive the client exactly.
     this.nextUserId = 9007199254740993n;
+  }
+
+  /** The rows of `fixtures/<name>.json`, loaded on first use; changes last until `reset`. */
+  table(name: string): Row[] {
+    let rows = this.tables.get(name);
+    if (!rows) {
+      rows = loadFixture<Row[]>(this.fixturesDir, `${name}.json`);
+      this.tables.set(name, rows);
+    }
+    return rows;
   }
 
   newUserId(): bigint {

@@ -41,8 +41,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-/** Parsed request bodies: form fields as texts, JSON through the kind-preserving decoder. */
-export type Body = Record<string, unknown>;
+import type { Body } from './routes/support';
+
+export type { Body };
 
 declare module 'fastify' {
   interface FastifyRequest {

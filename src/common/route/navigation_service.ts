@@ -8,11 +8,25 @@ export interface DialogOptions {
   barrierColor?: string;
 }
 
+/** A screen pushed as an object: its name (for analytics and tests) and how to draw it. */
+export interface PageRoute {
+  name: string;
+  props?: object;
+  render: () => ReactNode;
+}
+
 /** Page navigation attached by the root app's navigator. */
 export interface PageNavigator {
   pushNamed(route: string, params?: object): void;
   replaceAllNamed(route: string, params?: object): void;
+  /** Pushes a page; completes with the result it is popped with. */
+  push(page: PageRoute): Promise<unknown>;
+  /** Replaces the top page. */
+  replace(page: PageRoute): void;
+  /** Replaces the whole stack with one page. */
+  replaceAll(page: PageRoute): void;
   pop(result?: unknown): boolean;
+  canPop(): boolean;
 }
 
 let navigator: PageNavigator | null = null;
@@ -44,6 +58,30 @@ export class NavigationService {
     const top = overlayStore.topDialog();
     if (top) return overlayStore.closeDialog(top.id, result);
     return navigator?.pop(result) ?? false;
+  }
+
+  /** Pushes a page object; completes with the result it is popped with. */
+  static push<T = unknown>(page: PageRoute): Promise<T | undefined> {
+    if (!navigator) {
+      console.warn(`NavigationService: no navigator for ${page.name}`);
+      return Promise.resolve(undefined);
+    }
+    return navigator.push(page) as Promise<T | undefined>;
+  }
+
+  static replace(page: PageRoute): void {
+    if (!navigator) console.warn(`NavigationService: no navigator for ${page.name}`);
+    else navigator.replace(page);
+  }
+
+  static replaceAll(page: PageRoute): void {
+    if (!navigator) console.warn(`NavigationService: no navigator for ${page.name}`);
+    else navigator.replaceAll(page);
+  }
+
+  /** Whether a page (or a dialog) can be closed. */
+  static canPop(): boolean {
+    return overlayStore.topDialog() !== undefined || (navigator?.canPop() ?? false);
   }
 
   static pushNamed(route: string, params?: object): void {
