@@ -1,0 +1,33 @@
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
+import type { AssetRef, AssetsPort } from './index';
+
+async function localUri(asset: AssetRef): Promise<string> {
+  const a = typeof asset === 'number' ? Asset.fromModule(asset) : Asset.fromURI(asset);
+  await a.downloadAsync();
+  const uri = a.localUri ?? a.uri;
+  if (!uri) throw new Error('asset has no address');
+  return uri;
+}
+
+export const expoAssets: AssetsPort = {
+  async readText(asset) {
+    const uri = await localUri(asset);
+    if (Platform.OS === 'web') {
+      const r = await fetch(uri);
+      if (!r.ok) throw new Error(`asset ${uri}: HTTP ${r.status}`);
+      return r.text();
+    }
+    return new File(uri).text();
+  },
+  async readBytes(asset) {
+    const uri = await localUri(asset);
+    if (Platform.OS === 'web') {
+      const r = await fetch(uri);
+      if (!r.ok) throw new Error(`asset ${uri}: HTTP ${r.status}`);
+      return new Uint8Array(await r.arrayBuffer());
+    }
+    return new File(uri).bytes();
+  },
+};
