@@ -4,6 +4,14 @@ import { device } from './device';
 import { expoDevice } from './device/expo_device';
 import { packageInfo } from './package_info';
 import { expoPackageInfo } from './package_info/expo_package_info';
+import { analytics } from './analytics';
+import { MemoryAnalytics } from './analytics/memory_analytics';
+import { homeWidget } from './home_widget';
+import { MemoryHomeWidget } from './home_widget/memory_home_widget';
+import { notificationPermission } from './notification_permission';
+import { systemNotificationPermission } from './notification_permission/system_notification_permission';
+import { wechat } from './wechat';
+import { RecordingWechat } from './wechat/recording_wechat';
 import { keyValueBackend } from './storage';
 import { asyncStorageBackend } from './storage/async_storage_backend';
 
@@ -13,4 +21,9 @@ export function installPlatform(): void {
   device.install(expoDevice);
   packageInfo.install(expoPackageInfo);
   keyValueBackend.install(asyncStorageBackend);
+  notificationPermission.install(systemNotificationPermission);
+  // No native analytics, WeChat or widget SDK is linked: these keep their calls in memory.
+  analytics.install(new MemoryAnalytics());
+  wechat.install(new RecordingWechat());
+  homeWidget.install(new MemoryHomeWidget());
 }

@@ -7,6 +7,14 @@ import { device } from '../platform/device';
 import { FakeDevice } from '../platform/device/fake';
 import { packageInfo } from '../platform/package_info';
 import { FakePackageInfo } from '../platform/package_info/fake';
+import { analytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { homeWidget } from '../platform/home_widget';
+import { FakeHomeWidget } from '../platform/home_widget/fake';
+import { notificationPermission } from '../platform/notification_permission';
+import { FakeNotificationPermission } from '../platform/notification_permission/fake';
+import { wechat } from '../platform/wechat';
+import { FakeWechat } from '../platform/wechat/fake';
 import { keyValueBackend } from '../platform/storage';
 import { MemoryBackend } from '../platform/storage/fake';
 import { SpUtils } from '../utils/sp_utils';
@@ -16,6 +24,10 @@ export interface Fakes {
   device: FakeDevice;
   packageInfo: FakePackageInfo;
   storage: MemoryBackend;
+  notificationPermission: FakeNotificationPermission;
+  analytics: FakeAnalytics;
+  wechat: FakeWechat;
+  homeWidget: FakeHomeWidget;
 }
 
 /** Installs fresh fakes of the outside facilities and opens an empty store. */
@@ -25,11 +37,19 @@ export async function installFakes(storage: MemoryBackend = new MemoryBackend())
     device: new FakeDevice(),
     packageInfo: new FakePackageInfo(),
     storage,
+    notificationPermission: new FakeNotificationPermission(),
+    analytics: new FakeAnalytics(),
+    wechat: new FakeWechat(),
+    homeWidget: new FakeHomeWidget(),
   };
   connectivity.install(fakes.connectivity);
   device.install(fakes.device);
   packageInfo.install(fakes.packageInfo);
   keyValueBackend.install(storage);
+  notificationPermission.install(fakes.notificationPermission);
+  analytics.install(fakes.analytics);
+  wechat.install(fakes.wechat);
+  homeWidget.install(fakes.homeWidget);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return fakes;

@@ -11,6 +11,7 @@ export const expoDevice: DevicePort = {
       manufacturer: Device.manufacturer ?? null,
       release: Device.osVersion ?? null,
       model: Device.modelName ?? null,
+      sdkInt: Device.platformApiLevel ?? null,
     };
   },
   async deviceId(): Promise<string | null> {

@@ -6,6 +6,8 @@ export interface DeviceInfo {
   /** The system release, such as "14". */
   release: string | null;
   model: string | null;
+  /** The Android API level, such as 34; null on other platforms. */
+  sdkInt?: number | null;
 }
 
 export interface DevicePort {

@@ -10,6 +10,7 @@ export const expoPackageInfo: PackageInfoPort = {
       versionName: Application.nativeApplicationVersion ?? config?.version ?? null,
       buildNumber: Application.nativeBuildVersion ?? String(config?.android?.versionCode ?? 1),
       packageName: Application.applicationId ?? config?.android?.package ?? null,
+      appName: Application.applicationName ?? config?.name ?? null,
     };
   },
 };

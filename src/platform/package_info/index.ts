@@ -4,6 +4,8 @@ export interface PackageInfo {
   versionName: string | null;
   buildNumber: string | null;
   packageName: string | null;
+  /** The app's display name. */
+  appName?: string | null;
 }
 
 export interface PackageInfoPort {

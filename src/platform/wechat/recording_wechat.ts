@@ -1,0 +1,49 @@
+import type { WechatPort, WxImageShare, WxLaunchMiniProgram, WxMiniProgramShare, WxWebPageShare } from './index';
+
+export type WechatCall =
+  | { kind: 'register'; appId: string; universalLink: string }
+  | { kind: 'webPage'; share: WxWebPageShare }
+  | { kind: 'image'; share: WxImageShare }
+  | { kind: 'miniProgram'; share: WxMiniProgramShare }
+  | { kind: 'launchMiniProgram'; launch: WxLaunchMiniProgram };
+
+/**
+ * The chat/social service of builds without the native WeChat SDK (the web
+ * build): WeChat counts as not installed, and every call is recorded.
+ */
+export class RecordingWechat implements WechatPort {
+  readonly calls: WechatCall[] = [];
+  installed = false;
+  message: string | null = null;
+
+  async register(options: { appId: string; universalLink: string }): Promise<void> {
+    this.calls.push({ kind: 'register', ...options });
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
+  async shareWebPage(share: WxWebPageShare): Promise<void> {
+    this.calls.push({ kind: 'webPage', share });
+  }
+
+  async shareImage(share: WxImageShare): Promise<void> {
+    this.calls.push({ kind: 'image', share });
+  }
+
+  async shareMiniProgram(share: WxMiniProgramShare): Promise<void> {
+    this.calls.push({ kind: 'miniProgram', share });
+  }
+
+  async launchMiniProgram(launch: WxLaunchMiniProgram): Promise<void> {
+    this.calls.push({ kind: 'launchMiniProgram', launch });
+  }
+
+  /** Hands over the launch message once, as the SDK does. */
+  async launchMessage(): Promise<string | null> {
+    const message = this.message;
+    this.message = null;
+    return message;
+  }
+}
