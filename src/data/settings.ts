@@ -29,6 +29,20 @@ export interface AppSettings {
   tenantId: string;
   /** Connect, send and receive time-outs, each. */
   timeoutMs: number;
+  /** The app's WeChat open-platform id. */
+  wxAppId: string;
+  /** The account id of the app's WeChat mini-program. */
+  wxMiniProgramId: string;
+  /** The `flag` value of every share link. */
+  shareTag: string;
+  /** Key (16 characters) and initialisation vector (8 digits) of the link ids. */
+  desKey: string;
+  desIv: string;
+  /** Block mode and padding of the link ids, as crypto-js names them ("CBC", "Pkcs7"). */
+  desMode: string;
+  desPadding: string;
+  /** The iOS kind of the home-screen widget. */
+  iosWidgetKind: string;
 }
 
 function load(): AppSettings {
@@ -40,6 +54,14 @@ function load(): AppSettings {
     guestToken: env(process.env.EXPO_PUBLIC_GUEST_TOKEN) ?? 'dev-guest-token',
     tenantId: '1',
     timeoutMs: 20_000,
+    wxAppId: env(process.env.EXPO_PUBLIC_WX_APP_ID) ?? 'wx00000000000000de',
+    wxMiniProgramId: env(process.env.EXPO_PUBLIC_WX_MINI_PROGRAM_ID) ?? 'gh_000000000dev',
+    shareTag: env(process.env.EXPO_PUBLIC_SHARE_TAG) ?? 'velamor-dev',
+    desKey: env(process.env.EXPO_PUBLIC_DES_KEY) ?? 'velamorshare2026',
+    desIv: env(process.env.EXPO_PUBLIC_DES_IV) ?? '20261221',
+    desMode: env(process.env.EXPO_PUBLIC_DES_MODE) ?? 'CBC',
+    desPadding: env(process.env.EXPO_PUBLIC_DES_PADDING) ?? 'Pkcs7',
+    iosWidgetKind: env(process.env.EXPO_PUBLIC_IOS_WIDGET_KIND) ?? 'VelamorWidget',
   };
 }
 
