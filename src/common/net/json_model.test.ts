@@ -199,3 +199,65 @@ describe('equality', () => {
     expect(list.map((p) => p.id)).toEqual([2n, 1n]);
   });
 });
+
+describe('key options, computed fields, required lists, lists of lists', () => {
+  class Badge extends defineModel(
+    'Badge',
+    {
+      code: f.int({ fallbackKey: 'badgeCode' }),
+      badgeCode: f.int(),
+      label: f.text({ key: 'address', writeKey: 'name' }),
+      shown: f.text({ computed: true }),
+      path: f.lists('number'),
+      keys: f.texts({ required: true }),
+    },
+    {
+      afterRead: (_json, r) => {
+        r.shown = `#${r.label ?? ''}`;
+      },
+    },
+  ) {}
+
+  test('a fallback key stands in only for an absent or null key; the value chosen is kind-tested', () => {
+    const read = (text: string) => Badge.fromJson(obj(text)).code;
+    expect(read('{"badgeCode":5,"keys":[]}')).toBe(5);
+    expect(read('{"code":null,"badgeCode":5,"keys":[]}')).toBe(5);
+    expect(read('{"code":4,"badgeCode":5,"keys":[]}')).toBe(4);
+    expect(readError(() => read('{"badgeCode":"5","keys":[]}')).path).toBe('Badge.code');
+  });
+
+  test('a computed field is never read; the writer uses the write key', () => {
+    const b = Badge.fromJson(obj('{"address":"建国路","shown":5,"keys":["k"]}'));
+    expect([b.label, b.shown]).toEqual(['建国路', '#建国路']);
+    expect(encodeJson(b)).toBe('{"code":null,"badgeCode":null,"name":"建国路","shown":"#建国路","keys":["k"]}');
+  });
+
+  test.each([
+    ['an absent required list', '{}', 'Badge.keys'],
+    ['a null required list', '{"keys":null}', 'Badge.keys'],
+    ['a vertex that is not a list', '{"keys":[],"path":[[1,2],3]}', 'Badge.path[1]'],
+    ['a coordinate that is not a number', '{"keys":[],"path":[[1,"2"]]}', 'Badge.path[0][1]'],
+  ])('%s fails the reading', (_name, text, path) => {
+    expect(readError(() => Badge.fromJson(obj(text))).path).toBe(path);
+  });
+
+  test('a list of number lists takes integers and reals, and writes reals; an empty one is left out', () => {
+    const b = Badge.fromJson(obj('{"keys":[],"path":[[108,34.2],[],[9007199254740993,1e1]]}'));
+    expect(b.path).toEqual([[108, 34.2], [], [9007199254740992, 10]]);
+    expect(encodeJson(b)).toContain('"path":[[108.0,34.2],[],[9007199254740992.0,10.0]]');
+    expect(encodeJson(new Badge())).not.toContain('path');
+  });
+});
+
+describe('records without a comparison value', () => {
+  class Tag extends defineModel('Tag', { value: f.text(), text: f.text() }, { equalBy: ['value'], distinctWhenEmpty: true }) {}
+
+  test('equal only to themselves, while records with a value still compare by it', () => {
+    const a = new Tag();
+    const b = new Tag({ text: 'x' });
+    expect([a.equals(a), a.equals(b), b.equals(a)]).toEqual([true, false, false]);
+    expect(new Tag({ value: '01', text: 'a' }).equals(new Tag({ value: '01', text: 'b' }))).toBe(true);
+    expect(distinct([a, b, a, new Tag({ value: '01' }), new Tag({ value: '01' })])).toHaveLength(3);
+    expect(listContains([a], new Tag())).toBe(false);
+  });
+});

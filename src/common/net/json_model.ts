@@ -43,7 +43,8 @@ const INT64_MAX = (1n << 63n) - 1n;
 // ---------------------------------------------------------------------------
 // Scalar kind tests. Each returns the value or throws a bare problem text.
 
-export type ScalarKind = 'text' | 'int' | 'id' | 'real' | 'bool';
+/** `number` takes any JSON number, integer or real, as a real. */
+export type ScalarKind = 'text' | 'int' | 'id' | 'real' | 'bool' | 'number';
 
 type ScalarOf<K extends ScalarKind> = K extends 'text'
   ? string
@@ -51,7 +52,7 @@ type ScalarOf<K extends ScalarKind> = K extends 'text'
     ? number
     : K extends 'id'
       ? Id
-      : K extends 'real'
+      : K extends 'real' | 'number'
         ? number
         : boolean;
 
@@ -92,17 +93,26 @@ export function readBool(v: unknown): boolean {
   return wrong('a boolean', v);
 }
 
+/** Any number, integer or real, as a double. */
+export function readNumber(v: unknown): number {
+  if (v instanceof JsonReal) return v.value;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  return wrong('a number', v);
+}
+
 const SCALAR_READERS: { [K in ScalarKind]: (v: unknown) => ScalarOf<K> } = {
   text: readText,
   int: readInt,
   id: readId,
   real: readReal,
   bool: readBool,
+  number: readNumber,
 };
 
 function writeScalar(kind: ScalarKind, v: unknown): JsonValue {
   if (v === null || v === undefined) return null;
-  if (kind === 'real') return new JsonReal(v as number);
+  if (kind === 'real' || kind === 'number') return new JsonReal(v as number);
   return v as JsonValue;
 }
 
@@ -123,6 +133,10 @@ export interface ModelCtor<T> {
 interface BaseOpts {
   /** JSON key, when it differs from the field name. */
   key?: string;
+  /** The writer's key, when it differs from the reader's. */
+  writeKey?: string;
+  /** Read in place of `key` when that key is absent or null. */
+  fallbackKey?: string;
   /** false: the writer leaves this key out. */
   write?: boolean;
 }
@@ -134,11 +148,15 @@ interface ScalarOpts<V> extends BaseOpts {
   init?: V | null;
   /** Applied to the value read (after the kind test), e.g. to read "" as empty. */
   normalize?: (value: V) => V | null;
+  /** Not read from any key: the record's `afterRead` fills it. */
+  computed?: boolean;
 }
 
 interface ListOpts extends BaseOpts {
   /** An absent key or null reads as an empty list. */
   emptyWhenAbsent?: boolean;
+  /** An absent key or null fails the reading. */
+  required?: boolean;
   /** The constructor's value, when it differs from the reader's (null: empty field). */
   init?: null;
 }
@@ -146,9 +164,15 @@ interface ListOpts extends BaseOpts {
 type ListNonNull<O> = O extends { emptyWhenAbsent: true } ? (O extends { init: null } ? false : true) : false;
 
 export interface Field<V, NonNull extends boolean> {
-  readonly kind: 'scalar' | 'record' | 'records' | 'list' | 'json' | 'check';
+  readonly kind: 'scalar' | 'record' | 'records' | 'list' | 'lists' | 'json' | 'check';
+  /** The scalar kind of a scalar field, of a list's items, or of a checked key. */
+  readonly of?: ScalarKind | 'array' | 'object';
   readonly key: string | undefined;
+  readonly writeKey: string | undefined;
+  readonly fallbackKey: string | undefined;
   readonly write: boolean;
+  /** True for a field that no key fills. */
+  readonly computed: boolean;
   /** Reads the value under the key (undefined for an absent key). */
   read(v: JsonValue | undefined): V | null;
   /** Writes the field's value; `OMIT` leaves the key out. */
@@ -161,6 +185,25 @@ export interface Field<V, NonNull extends boolean> {
 export const OMIT: unique symbol = Symbol('omit');
 
 type HasDefault<O> = O extends { default: unknown } ? (O extends { init: null } ? false : true) : false;
+
+function keysOf(opts: BaseOpts | undefined) {
+  return {
+    key: opts?.key,
+    writeKey: opts?.writeKey,
+    fallbackKey: opts?.fallbackKey,
+    write: opts?.write ?? true,
+    computed: false,
+  };
+}
+
+function absentList(opts: ListOpts | undefined): () => null | never[] {
+  if (opts?.required) {
+    return () => {
+      throw new KindError('expected an array, found nothing');
+    };
+  }
+  return opts?.emptyWhenAbsent === true ? () => [] : () => null;
+}
 
 function scalar<K extends ScalarKind, O extends ScalarOpts<ScalarOf<K>>>(
   kind: K,
@@ -176,8 +219,9 @@ function scalar<K extends ScalarKind, O extends ScalarOpts<ScalarOf<K>>>(
   const normalize = opts?.normalize;
   return {
     kind: 'scalar',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    of: kind,
+    ...keysOf(opts),
+    computed: opts?.computed === true,
     read: normalize
       ? (v) => {
           const value = plain(v);
@@ -189,34 +233,74 @@ function scalar<K extends ScalarKind, O extends ScalarOpts<ScalarOf<K>>>(
   };
 }
 
+function readItems<T>(v: JsonValue[], read: (x: unknown) => T): T[] {
+  const out: T[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    try {
+      out[i] = read(v[i]);
+    } catch (e) {
+      if (e instanceof KindError) throw new JsonReadError(`[${i}]`, e.message);
+      if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+      throw e;
+    }
+  }
+  return out;
+}
+
 function scalarList<K extends ScalarKind, O extends ListOpts>(
   kind: K,
   opts?: O,
 ): Field<ScalarOf<K>[], ListNonNull<O>> {
   const read = SCALAR_READERS[kind] as (v: unknown) => ScalarOf<K>;
-  const empty = opts?.emptyWhenAbsent === true;
-  const initEmpty = empty && !(opts !== undefined && 'init' in opts);
+  const absent = absentList(opts);
+  const initEmpty = opts?.emptyWhenAbsent === true && !(opts !== undefined && 'init' in opts);
   return {
     kind: 'list',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    of: kind,
+    ...keysOf(opts),
     read(v) {
-      if (v === null || v === undefined) return empty ? [] : null;
+      if (v === null || v === undefined) return absent();
       if (!Array.isArray(v)) wrong('an array', v);
-      const out: ScalarOf<K>[] = new Array(v.length);
-      for (let i = 0; i < v.length; i++) {
-        try {
-          out[i] = read(v[i]);
-        } catch (e) {
-          throw e instanceof KindError ? new JsonReadError(`[${i}]`, e.message) : e;
-        }
-      }
-      return out;
+      return readItems(v, read);
     },
     toJson(v) {
       if (v === null || v === undefined) return null;
       const list = v as unknown[];
-      return kind === 'real' ? list.map((x) => writeScalar('real', x)) : (list.slice() as JsonValue[]);
+      return kind === 'real' || kind === 'number'
+        ? list.map((x) => writeScalar(kind, x))
+        : (list.slice() as JsonValue[]);
+    },
+    initial: () => (initEmpty ? [] : null),
+  };
+}
+
+/**
+ * A list of lists of scalars (a polyline's vertices, say). Each read builds
+ * new lists; the writer leaves the key out when the field is empty.
+ */
+function scalarLists<K extends ScalarKind, O extends ListOpts>(
+  kind: K,
+  opts?: O,
+): Field<ScalarOf<K>[][], ListNonNull<O>> {
+  const read = SCALAR_READERS[kind] as (v: unknown) => ScalarOf<K>;
+  const absent = absentList(opts);
+  const initEmpty = opts?.emptyWhenAbsent === true && !(opts !== undefined && 'init' in opts);
+  const readInner = (x: unknown): ScalarOf<K>[] => {
+    if (!Array.isArray(x)) wrong('an array', x);
+    return readItems(x, read);
+  };
+  return {
+    kind: 'lists',
+    of: kind,
+    ...keysOf(opts),
+    read(v) {
+      if (v === null || v === undefined) return absent();
+      if (!Array.isArray(v)) wrong('an array', v);
+      return readItems(v, readInner);
+    },
+    toJson(v) {
+      if (v === null || v === undefined) return OMIT;
+      return (v as unknown[][]).map((inner) => inner.map((x) => writeScalar(kind, x)));
     },
     initial: () => (initEmpty ? [] : null),
   };
@@ -234,8 +318,7 @@ function record<T extends JsonModel, O extends RecordOpts<T>>(
   const def = opts?.default;
   return {
     kind: 'record',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    ...keysOf(opts),
     read(v) {
       if (v === null || v === undefined) return def ? def() : null;
       return type().readNested(v) as T;
@@ -249,16 +332,15 @@ function records<T extends JsonModel, O extends ListOpts & { nullWhenEmpty?: boo
   type: () => ModelCtor<T>,
   opts?: O,
 ): Field<T[], ListNonNull<O>> {
-  const empty = opts?.emptyWhenAbsent === true;
-  const initEmpty = empty && !(opts !== undefined && 'init' in opts);
+  const absent = absentList(opts);
+  const initEmpty = opts?.emptyWhenAbsent === true && !(opts !== undefined && 'init' in opts);
   // Most writers leave an empty list field out; some write it as null.
-  const absent: JsonValue | typeof OMIT = opts?.nullWhenEmpty ? null : OMIT;
+  const written: JsonValue | typeof OMIT = opts?.nullWhenEmpty ? null : OMIT;
   return {
     kind: 'records',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    ...keysOf(opts),
     read(v) {
-      if (v === null || v === undefined) return empty ? [] : null;
+      if (v === null || v === undefined) return absent();
       if (!Array.isArray(v)) wrong('an array', v);
       const cls = type();
       const out: T[] = new Array(v.length);
@@ -274,7 +356,7 @@ function records<T extends JsonModel, O extends ListOpts & { nullWhenEmpty?: boo
       return out;
     },
     toJson(v) {
-      if (v === null || v === undefined) return absent;
+      if (v === null || v === undefined) return written;
       return (v as JsonModel[]).map((item) => item.toJson());
     },
     initial: () => (initEmpty ? [] : null),
@@ -285,8 +367,7 @@ function records<T extends JsonModel, O extends ListOpts & { nullWhenEmpty?: boo
 function json(opts?: BaseOpts): Field<JsonValue, false> {
   return {
     kind: 'json',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    ...keysOf(opts),
     read: (v) => (v === undefined ? null : v),
     toJson: (v) => (v === undefined ? null : (v as JsonValue)),
     initial: () => null,
@@ -297,8 +378,8 @@ function json(opts?: BaseOpts): Field<JsonValue, false> {
 function object(opts?: BaseOpts): Field<JsonObject, false> {
   return {
     kind: 'json',
-    key: opts?.key,
-    write: opts?.write ?? true,
+    of: 'object',
+    ...keysOf(opts),
     read(v) {
       if (v === null || v === undefined) return null;
       if (!(v instanceof JsonObject)) wrong('an object', v);
@@ -310,10 +391,11 @@ function object(opts?: BaseOpts): Field<JsonObject, false> {
 }
 
 /** A key whose kind is tested and whose value is not kept. */
-function check(kind: ScalarKind | 'array' | 'object', opts?: BaseOpts): Field<never, false> {
+function check(kind: ScalarKind | 'array' | 'object', opts?: Omit<BaseOpts, 'write' | 'writeKey'>): Field<never, false> {
   return {
     kind: 'check',
-    key: opts?.key,
+    of: kind,
+    ...keysOf(opts),
     write: false,
     read(v) {
       if (v === null || v === undefined) return null;
@@ -340,8 +422,10 @@ export const f = {
   bool: <O extends ScalarOpts<boolean>>(o?: O) => scalar('bool', o),
   record,
   records,
-  /** A list of scalars: texts, integers, ids, reals or booleans. */
+  /** A list of scalars: texts, integers, ids, reals, booleans or numbers. */
   list: scalarList,
+  /** A list of lists of scalars. */
+  lists: scalarLists,
   texts: <O extends ListOpts>(o?: O) => scalarList('text', o),
   json,
   object,
@@ -384,6 +468,8 @@ export interface ModelOptions {
   omitNulls?: boolean;
   /** Field names compared by value equality; absent means identity. */
   equalBy?: readonly string[];
+  /** With `equalBy`: a record whose compared fields are all empty equals only itself. */
+  distinctWhenEmpty?: boolean;
   /** Runs once the fields are read, with the decoded object (which it may change) and the record. */
   afterRead?: (json: JsonObject, record: Record<string, unknown>) => void;
 }
@@ -506,14 +592,23 @@ const FROM_JSON: unique symbol = Symbol('fromJson');
 interface CompiledField {
   name: string;
   key: string;
+  writeKey: string;
   field: Field<unknown, boolean>;
 }
 
 interface FieldReader {
   name: string;
   key: string;
+  fallbackKey: string | undefined;
   read: (v: JsonValue | undefined) => unknown;
   store: boolean;
+}
+
+/** The value a field reads: its key's, or its fallback key's when that is absent or null. */
+function valueFor(r: FieldReader, json: JsonObject): JsonValue | undefined {
+  const v = json.get(r.key);
+  if ((v === null || v === undefined) && r.fallbackKey !== undefined) return json.get(r.fallbackKey);
+  return v;
 }
 
 interface FastPath {
@@ -538,13 +633,15 @@ function compileFastPath(readers: FieldReader[], storedNames: string[]): FastPat
   try {
     const init = new Function('self', storedNames.map((n) => `self${member(n)} = null;`).join('\n')) as FastPath['init'];
     const body = readers
-      .map((r, i) =>
-        r.store
-          ? `out${member(r.name)} = fns[${i}](json.get(${JSON.stringify(r.key)}));`
-          : `fns[${i}](json.get(${JSON.stringify(r.key)}));`,
-      )
+      .map((r, i) => {
+        let get = `json.get(${JSON.stringify(r.key)})`;
+        if (r.fallbackKey !== undefined) {
+          get = `((v = ${get}) === null || v === undefined ? json.get(${JSON.stringify(r.fallbackKey)}) : v)`;
+        }
+        return r.store ? `out${member(r.name)} = fns[${i}](${get});` : `fns[${i}](${get});`;
+      })
       .join('\n');
-    const read = new Function('json', 'out', 'fns', body) as FastPath['read'];
+    const read = new Function('json', 'out', 'fns', `let v;\n${body}`) as FastPath['read'];
     READ_FNS_OF.set(
       readers,
       readers.map((r) => r.read),
@@ -559,7 +656,7 @@ function compileFastPath(readers: FieldReader[], storedNames: string[]): FastPat
 function failingField(readers: FieldReader[], json: JsonObject): number {
   for (let i = 0; i < readers.length; i++) {
     try {
-      readers[i].read(json.get(readers[i].key));
+      readers[i].read(valueFor(readers[i], json));
     } catch {
       return i;
     }
@@ -576,14 +673,18 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
   const fields: CompiledField[] = Object.keys(schema).map((n) => ({
     name: n,
     key: schema[n].key ?? n,
+    writeKey: schema[n].writeKey ?? schema[n].key ?? n,
     field: schema[n],
   }));
-  const readers = fields.map((x) => ({
-    name: x.name,
-    key: x.key,
-    read: x.field.read,
-    store: x.field.kind !== 'check',
-  }));
+  const readers: FieldReader[] = fields
+    .filter((x) => !x.field.computed)
+    .map((x) => ({
+      name: x.name,
+      key: x.key,
+      fallbackKey: x.field.fallbackKey,
+      read: x.field.read,
+      store: x.field.kind !== 'check',
+    }));
   const stored = fields.filter((x) => x.field.kind !== 'check');
   const fast = compileFastPath(readers, stored.map((x) => x.name));
   const byName = new Map(fields.map((x) => [x.name, x]));
@@ -597,6 +698,9 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
   const omitNulls = options.omitNulls === true;
   const afterRead = options.afterRead;
   const equalBy = options.equalBy;
+  const distinctWhenEmpty = options.distinctWhenEmpty === true;
+  const keyless = (self: Record<string, unknown>): boolean =>
+    distinctWhenEmpty && equalBy!.every((n) => self[n] === null || self[n] === undefined);
 
   class Model extends JsonModel {
     static override readonly modelName = name;
@@ -645,7 +749,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
         }
         for (; i < readers.length; i++) {
           const x = readers[i];
-          const v = x.read(json.get(x.key));
+          const v = x.read(valueFor(x, json));
           if (x.store) out[x.name] = v;
         }
       } catch (e) {
@@ -668,7 +772,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
         const v = self[x.name];
         if (omitNulls && (v === null || v === undefined)) continue;
         const w = x.field.toJson(v);
-        if (w !== OMIT) out.set(x.key, w);
+        if (w !== OMIT) out.set(x.writeKey, w);
       }
       return out;
     }
@@ -679,6 +783,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
       const a = this as unknown as Record<string, unknown>;
       const b = other as Record<string, unknown>;
+      if (keyless(a)) return false;
       for (const n of equalBy) if (!valueEquals(a[n], b[n])) return false;
       return true;
     }
@@ -686,6 +791,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
     override hashCode(): number {
       if (!equalBy) return identityHash(this);
       const self = this as unknown as Record<string, unknown>;
+      if (keyless(self)) return identityHash(this);
       let h = 17;
       for (const n of equalBy) h = (Math.imul(h, 31) + valueHash(self[n])) | 0;
       return h;
