@@ -1,0 +1,50 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb, screenWidth, sp, u } from '../utils/screen_util';
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** A plain alert: an optional title, the content text, and a row of equal buttons in black under a divider. */
+export function PermissionAlertDialog({
+  title,
+  content,
+  actions,
+  testID,
+}: {
+  title?: string;
+  content: string;
+  actions: AlertAction[];
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, { width: Math.min(screenWidth() * 0.8, u(320)) }]} testID={testID}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        {actions.map((a, i) => (
+          <React.Fragment key={a.label}>
+            {i > 0 ? <View style={styles.vDivider} /> : null}
+            <Pressable style={styles.button} accessibilityRole="button" onPress={a.onPress}>
+              <Text style={styles.buttonText}>{a.label}</Text>
+            </Pressable>
+          </React.Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: u(8), overflow: 'hidden' },
+  title: { color: '#000', fontSize: sp(17), fontWeight: '600', marginTop: u(20), marginHorizontal: u(20) },
+  content: { color: argb(0xff333333), fontSize: sp(15), lineHeight: sp(15) * 1.5, margin: u(20) },
+  divider: { height: 0.5, backgroundColor: argb(0xffdddddd) },
+  row: { height: u(48), flexDirection: 'row' },
+  vDivider: { width: 0.5, backgroundColor: argb(0xffdddddd) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#000', fontSize: sp(16) },
+});
