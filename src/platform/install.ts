@@ -12,6 +12,8 @@ import { notificationPermission } from './notification_permission';
 import { systemNotificationPermission } from './notification_permission/system_notification_permission';
 import { wechat } from './wechat';
 import { RecordingWechat } from './wechat/recording_wechat';
+import { secureStorage } from './secure_storage';
+import { platformSecureStorage } from './secure_storage/platform_secure_storage';
 import { keyValueBackend } from './storage';
 import { asyncStorageBackend } from './storage/async_storage_backend';
 
@@ -21,6 +23,7 @@ export function installPlatform(): void {
   device.install(expoDevice);
   packageInfo.install(expoPackageInfo);
   keyValueBackend.install(asyncStorageBackend);
+  secureStorage.install(platformSecureStorage);
   notificationPermission.install(systemNotificationPermission);
   // No native analytics, WeChat or widget SDK is linked: these keep their calls in memory.
   analytics.install(new MemoryAnalytics());

@@ -15,6 +15,8 @@ import { notificationPermission } from '../platform/notification_permission';
 import { FakeNotificationPermission } from '../platform/notification_permission/fake';
 import { wechat } from '../platform/wechat';
 import { FakeWechat } from '../platform/wechat/fake';
+import { secureStorage } from '../platform/secure_storage';
+import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { keyValueBackend } from '../platform/storage';
 import { MemoryBackend } from '../platform/storage/fake';
 import { SpUtils } from '../utils/sp_utils';
@@ -24,6 +26,7 @@ export interface Fakes {
   device: FakeDevice;
   packageInfo: FakePackageInfo;
   storage: MemoryBackend;
+  secureStorage: FakeSecureStorage;
   notificationPermission: FakeNotificationPermission;
   analytics: FakeAnalytics;
   wechat: FakeWechat;
@@ -31,12 +34,16 @@ export interface Fakes {
 }
 
 /** Installs fresh fakes of the outside facilities and opens an empty store. */
-export async function installFakes(storage: MemoryBackend = new MemoryBackend()): Promise<Fakes> {
+export async function installFakes(
+  storage: MemoryBackend = new MemoryBackend(),
+  secure: FakeSecureStorage = new FakeSecureStorage(),
+): Promise<Fakes> {
   const fakes: Fakes = {
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
     packageInfo: new FakePackageInfo(),
     storage,
+    secureStorage: secure,
     notificationPermission: new FakeNotificationPermission(),
     analytics: new FakeAnalytics(),
     wechat: new FakeWechat(),
@@ -46,6 +53,7 @@ export async function installFakes(storage: MemoryBackend = new MemoryBackend())
   device.install(fakes.device);
   packageInfo.install(fakes.packageInfo);
   keyValueBackend.install(storage);
+  secureStorage.install(secure);
   notificationPermission.install(fakes.notificationPermission);
   analytics.install(fakes.analytics);
   wechat.install(fakes.wechat);

@@ -1,33 +1,45 @@
 import { Mutex } from 'async-mutex';
 import { decodeJson, encodeJson, JsonObject, JsonValue } from '../common/net/json';
+import { secureStorage } from '../platform/secure_storage';
 import { keyValueBackend } from '../platform/storage';
 
 type Stored = string | boolean | string[];
 
+/** The secrets the app keeps, in the secure store rather than the preference store. */
+export const SECRET_NAMES = ['user_token', 'user_access_token'] as const;
+export type SecretName = (typeof SECRET_NAMES)[number];
+
 /**
  * The app's preference store: opened once (under a lock) by the first
  * caller, then read synchronously from memory and written through to the
- * platform store.
+ * platform store. Secrets live beside it in the secure store, loaded at the
+ * same opening.
+ *
+ * A stored value that cannot be read (not JSON, or of another kind than the
+ * read asks for) reads as absent and is reported with console.warn.
  */
 export class SpUtils {
   private static instance: SpUtils | null = null;
   private static readonly lock = new Mutex();
 
-  private constructor(private readonly values: Map<string, Stored>) {}
+  private constructor(
+    private readonly values: Map<string, Stored>,
+    private readonly secrets: Map<SecretName, string>,
+  ) {}
 
   /** Opens the store on the first call; later calls return the same instance. */
   static async getInstance(): Promise<SpUtils> {
     if (SpUtils.instance) return SpUtils.instance;
     return SpUtils.lock.runExclusive(async () => {
       if (SpUtils.instance) return SpUtils.instance;
-      const raw = await keyValueBackend().loadAll();
+      const [raw, secrets] = await Promise.all([keyValueBackend().loadAll(), loadSecrets()]);
       const values = new Map<string, Stored>();
       for (const [key, text] of raw) {
         const value = decodeStored(text);
         if (value === undefined) console.warn(`SpUtils: the stored value of "${key}" cannot be read; it reads as absent`);
         else values.set(key, value);
       }
-      SpUtils.instance = new SpUtils(values);
+      SpUtils.instance = new SpUtils(values, secrets);
       return SpUtils.instance;
     });
   }
@@ -46,15 +58,7 @@ export class SpUtils {
     const sp = SpUtils.instance;
     if (!sp) return undefined;
     sp.values.set(key, value);
-    return keyValueBackend()
-      .setItem(key, encodeJson(value))
-      .then(
-        () => true,
-        (e) => {
-          console.warn(`SpUtils: writing "${key}" failed`, e);
-          return false;
-        },
-      );
+    return settle(keyValueBackend().setItem(key, encodeJson(value)), `writing "${key}"`);
   }
 
   static putString(key: string, value: string): Promise<boolean> | undefined {
@@ -74,19 +78,26 @@ export class SpUtils {
     return SpUtils.write(key, encodeJson(value));
   }
 
-  static getString(key: string, { defValue = '' }: { defValue?: string } = {}): string {
+  /** The stored value of `key` when it is of the kind asked for; reports a value of another kind. */
+  private static read<T extends Stored>(key: string, kind: string, test: (v: Stored) => v is T): T | undefined {
     const v = SpUtils.instance?.values.get(key);
-    return typeof v === 'string' ? v : defValue;
+    if (v === undefined) return undefined;
+    if (test(v)) return v;
+    console.warn(`SpUtils: "${key}" does not hold a ${kind}; it reads as absent`);
+    return undefined;
+  }
+
+  static getString(key: string, { defValue = '' }: { defValue?: string } = {}): string {
+    return SpUtils.read(key, 'text', isText) ?? defValue;
   }
 
   static getBool(key: string, defValue: boolean): boolean {
-    const v = SpUtils.instance?.values.get(key);
-    return typeof v === 'boolean' ? v : defValue;
+    return SpUtils.read(key, 'boolean', isBool) ?? defValue;
   }
 
-  static getStringList(key: string, { defValue = [] }: { defValue?: string[] } = {}): string[] {
-    const v = SpUtils.instance?.values.get(key);
-    return Array.isArray(v) ? v.slice() : defValue;
+  /** A copy of the stored list; `defValue` (by default a new empty list) when none is stored. */
+  static getStringList(key: string, { defValue }: { defValue?: string[] } = {}): string[] {
+    return SpUtils.read(key, 'list of texts', isTextList)?.slice() ?? defValue ?? [];
   }
 
   /** The stored text decoded as a JSON object; null when absent, empty or not an object. */
@@ -117,13 +128,63 @@ export class SpUtils {
     const sp = SpUtils.instance;
     if (!sp) return undefined;
     sp.values.delete(key);
-    return keyValueBackend()
-      .removeItem(key)
-      .then(
-        () => true,
-        () => false,
-      );
+    return settle(keyValueBackend().removeItem(key), `removing "${key}"`);
   }
+
+  /** A secret loaded when the store opened (or written since); null when none. */
+  static getSecret(name: SecretName): string | null {
+    return SpUtils.instance?.secrets.get(name) ?? null;
+  }
+
+  /** Writes a secret to the secure store; null (or an empty text) deletes it. */
+  static putSecret(name: SecretName, value: string | null): Promise<boolean> | undefined {
+    const sp = SpUtils.instance;
+    if (!sp) return undefined;
+    if (value === null || value === '') {
+      sp.secrets.delete(name);
+      return settle(callSecure((s) => s.deleteItem(name)), `deleting the secret "${name}"`);
+    }
+    sp.secrets.set(name, value);
+    return settle(callSecure((s) => s.setItem(name, value)), `writing the secret "${name}"`);
+  }
+}
+
+const isText = (v: Stored): v is string => typeof v === 'string';
+const isBool = (v: Stored): v is boolean => typeof v === 'boolean';
+const isTextList = (v: Stored): v is string[] => Array.isArray(v);
+
+function settle(write: Promise<void>, what: string): Promise<boolean> {
+  return write.then(
+    () => true,
+    (e) => {
+      console.warn(`SpUtils: ${what} failed`, e);
+      return false;
+    },
+  );
+}
+
+/** Runs a call on the secure store; a store that is missing fails the call instead of throwing. */
+function callSecure(call: (s: ReturnType<typeof secureStorage>) => Promise<void>): Promise<void> {
+  try {
+    return call(secureStorage());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+async function loadSecrets(): Promise<Map<SecretName, string>> {
+  const out = new Map<SecretName, string>();
+  await Promise.all(
+    SECRET_NAMES.map(async (name) => {
+      try {
+        const value = await secureStorage().getItem(name);
+        if (value !== null && value !== '') out.set(name, value);
+      } catch (e) {
+        console.warn(`SpUtils: the secret "${name}" cannot be read; it reads as absent`, e);
+      }
+    }),
+  );
+  return out;
 }
 
 function decodeStored(text: string): Stored | undefined {
