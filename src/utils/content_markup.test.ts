@@ -43,35 +43,38 @@ describe('parseContentText2', () => {
   });
 });
 
+type SpanProps = { children: string; style: { color: string }; onPress?: () => void };
+
 describe('parseContentText', () => {
-  const texts = (spans: ReturnType<typeof parseContentText>) => spans.map((s) => s.props.children as string);
+  const spansOf = (...args: Parameters<typeof parseContentText>) => parseContentText(...args).map((s) => s.props as SpanProps);
+  const texts = (spans: SpanProps[]) => spans.map((s) => s.children);
 
   test('text without anchors is one plain span in 0xFF222222', () => {
-    const spans = parseContentText('just <b>text</b> & more');
+    const spans = spansOf('just <b>text</b> & more');
     expect(texts(spans)).toEqual(['just <b>text</b> & more']);
-    expect(spans[0].props.style.color).toBe('rgb(34,34,34)');
-    expect(spans[0].props.onPress).toBeUndefined();
+    expect(spans[0].style.color).toBe('rgb(34,34,34)');
+    expect(spans[0].onPress).toBeUndefined();
   });
 
   test('links in their colour open the person or the topic search', () => {
     const openPerson = jest.spyOn(contentLinkActions, 'openPerson').mockImplementation(() => {});
     const openTopicSearch = jest.spyOn(contentLinkActions, 'openTopicSearch').mockImplementation(() => {});
-    const spans = parseContentText('hi <a userId="12">@bob</a>, <a topicId="">#西湖</a><a userId="oops">@x</a>', {
+    const spans = spansOf('hi <a userId="12">@bob</a>, <a topicId="">#西湖</a><a userId="oops">@x</a>', {
       color2: 0xffff0000,
     });
     expect(texts(spans)).toEqual(['hi ', '@bob', ', ', '#西湖', '@x']);
-    expect(spans[1].props.style.color).toBe('rgb(255,0,0)');
-    spans[1].props.onPress();
-    spans[3].props.onPress();
-    spans[4].props.onPress();
+    expect(spans[1].style.color).toBe('rgb(255,0,0)');
+    spans[1].onPress!();
+    spans[3].onPress!();
+    spans[4].onPress!();
     expect(openPerson.mock.calls).toEqual([[12n]]);
     expect(openTopicSearch.mock.calls).toEqual([['西湖']]);
     jest.restoreAllMocks();
   });
 
   test('with needJump false the links ignore taps', () => {
-    const spans = parseContentText('<a userId="12">@bob</a>', { needJump: false });
-    expect(spans[0].props.onPress).toBeUndefined();
+    const spans = spansOf('<a userId="12">@bob</a>', { needJump: false });
+    expect(spans[0].onPress).toBeUndefined();
   });
 
   test.each([null, undefined, '<a userId="1">@a', '</a><a >', '<a userId="1">@a</a'])('malformed %p never throws', (text) => {
