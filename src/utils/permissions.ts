@@ -5,7 +5,7 @@ import { PermissionAlertDialog } from '../dialog/permission_alert_dialog';
 import { PermissionRequestInfo } from '../dialog/permission_request_info';
 import { packageInfo } from '../platform/package_info';
 import { permissionKindAt, permissions, PermissionStatus } from '../platform/permissions';
-import { SpUtils } from './sp_utils';
+import { SpDataUtils } from './sp_data_utils';
 
 const NAMES: readonly string[] = [
   '日历', '相机', '联系人', '位置', 'locationAlways', 'locationWhenInUse', 'mediaLibrary', '麦克风', 'phone', '照片',
@@ -137,11 +137,11 @@ export class Permissions {
   }
 
   static setLocalPermission(index: number): void {
-    void SpUtils.putBool(`permission${index}`, true);
+    SpDataUtils.savePermissionAsked(index);
   }
 
   static checkPermissionSetBefore(index: number): boolean {
-    return SpUtils.getBool(`permission${index}`, false);
+    return SpDataUtils.getPermissionAsked(index);
   }
 
   /** "需要授予" + the app name + the reason of the index; throws for an index without a row. */
