@@ -1,0 +1,45 @@
+import { settings } from '../data/settings';
+
+const PICTURE_ENDINGS = ['jpg', 'jpeg', 'heic', 'png', 'bmp', 'webp', 'heif', 'cr2', 'gif'];
+
+export const AVATAR_SUFFIX = '?imageView2/2/w/100';
+export const LIST_SUFFIX = '?imageView2/2/w/600';
+export const VIDEO_FRAME_SUFFIX = '?vframe/jpg/offset/0/w/300';
+
+const isAddress = (value: string) => value.startsWith('http');
+const base = () => settings().contentHost;
+
+/** Display addresses of object-storage keys, and picture or video by the key's ending. */
+export class MediaRefs {
+  /** "01" for a picture (and for the empty text), "02" for everything else. */
+  static getFileType(value: string | null | undefined): '01' | '02' {
+    if (!value) return '01';
+    const lower = value.toLowerCase();
+    return PICTURE_ENDINGS.some((e) => lower.endsWith(e)) ? '01' : '02';
+  }
+
+  static getUserHead(avatar: string | null | undefined): string {
+    if (!avatar) return '';
+    return isAddress(avatar) ? avatar : base() + avatar + AVATAR_SUFFIX;
+  }
+
+  /** A list cover: the first frame of a video or the 600-wide picture. The key is always prefixed. */
+  static getNetImageUrl(key: string): string {
+    return base() + key + (MediaRefs.getFileType(key) === '02' ? VIDEO_FRAME_SUFFIX : LIST_SUFFIX);
+  }
+
+  static getFileImage(value: string, fullSize = false): string {
+    if (isAddress(value)) return value;
+    if (MediaRefs.getFileType(value) === '02') return base() + value + VIDEO_FRAME_SUFFIX;
+    return base() + value + (fullSize ? '' : LIST_SUFFIX);
+  }
+
+  static getFileImage02(value: string): string {
+    const address = isAddress(value) ? value : base() + value;
+    return MediaRefs.getFileType(value) === '02' ? address + VIDEO_FRAME_SUFFIX : address;
+  }
+
+  static getImage1UrlForShike(value: string): string {
+    return isAddress(value) ? value : base() + value;
+  }
+}
