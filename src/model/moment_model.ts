@@ -1,4 +1,4 @@
-import { JsonValue } from '../common/net/json';
+import { JsonObject, JsonValue } from '../common/net/json';
 import { defineModel, f, pagedFields } from '../common/net/json_model';
 
 /** The author of a moment: a short summary, not the full profile. */
@@ -40,7 +40,15 @@ export class PointInfo extends defineModel('PointInfo', {
   id: f.id(),
 }) {}
 
-const EMPTY_ARRAY = (): JsonValue[] => [];
+/**
+ * Gives an input read without likes an empty list of them, so that a second
+ * reading of the same object finds an empty list (the list envelope reads
+ * each element twice).
+ */
+export function addEmptyPraiseRecords(json: JsonObject): void {
+  const v = json.get('praiseRecords');
+  if (v === null || v === undefined) json.set('praiseRecords', [] as JsonValue[]);
+}
 
 /** The moment (check-in) record. Moments compare by `id`. */
 export class Records extends defineModel(
@@ -110,13 +118,10 @@ export class Records extends defineModel(
     updateBy: f.check('id'),
   },
   {
+    // Moments without an id (built in code, not yet saved) are each their own.
     equalBy: ['id'],
-    // A moment read without likes gains an empty list of them in its input,
-    // so that a second reading of the same object finds an empty list.
-    afterRead: (json) => {
-      const v = json.get('praiseRecords');
-      if (v === null || v === undefined) json.set('praiseRecords', EMPTY_ARRAY());
-    },
+    distinctWhenEmpty: true,
+    afterRead: addEmptyPraiseRecords,
     writeOrder: [
       'momentTopicId', 'reviewList', 'praiseRecords', 'showBadgeImg', 'userInfo', 'sourceType', 'pointId', 'userId',
       'name', 'pointContent', 'groupId', 'mapId', 'mapName', 'mapPointNum', 'mediaData', 'checkInTopics',

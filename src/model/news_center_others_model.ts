@@ -1,16 +1,7 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, pagedFields } from '../common/net/json_model';
+import { NEWS_ITEM_WRITE_ORDER, newsItemFields } from './news_item_fields';
 
-export class OthersNews extends defineModel(
-  'OthersNews',
-  {
-    id: f.id(),
-    pushUser: f.text(),
-    pushTitle: f.text(),
-    pushContent: f.text(),
-    createTime: f.text(),
-    data: f.object(),
-  },
-  { writeOrder: ['id', 'createTime', 'pushUser', 'pushTitle', 'pushContent', 'data'] },
-) {}
+/** A system notice. */
+export class OthersNews extends defineModel('OthersNews', newsItemFields(), { writeOrder: NEWS_ITEM_WRITE_ORDER }) {}
 
 export class NewsCenterOthersModel extends defineModel('NewsCenterOthersModel', pagedFields(() => OthersNews)) {}

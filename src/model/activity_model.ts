@@ -1,0 +1,60 @@
+import { defineModel, f, pagedFields } from '../common/net/json_model';
+
+/** An activity posted in a group. */
+export class Activity extends defineModel(
+  'Activity',
+  {
+    groupId: f.id(),
+    content: f.text(),
+    lat: f.real(),
+    lng: f.real(),
+    rejectReason: f.text(),
+    showLocation: f.bool(),
+    isFollowed: f.bool({ default: false }),
+    updateBy: f.id(),
+    activityState: f.text(),
+    id: f.id(),
+    consumeType: f.text(),
+    mediaData: f.text(),
+    locationName: f.text(),
+    topicNameIcon: f.text(),
+    updateTime: f.text(),
+    createByDictText: f.text(),
+    topicTypeIcon: f.text(),
+    topicType: f.text(),
+    groupName: f.text(),
+    createBy: f.id(),
+    createByGender: f.text(),
+    createByUserAvatar: f.text(),
+    districtId: f.id(),
+    districtName: f.text(),
+    needIdentity: f.text(),
+    expireTime: f.text(),
+    polishTime: f.text(),
+    activityStateDictText: f.text(),
+    createTime: f.text(),
+    attachLink: f.text(),
+    topicName: f.text(),
+    topicTypeDictText: f.text(),
+    reviewState: f.text(),
+    needIdentityDictText: f.text(),
+    isGroupMember: f.bool(),
+    isDelete: f.bool({ default: false }),
+    groupIsDelete: f.bool({ default: false }),
+    totalLimit: f.int(),
+    remainingNum: f.int(),
+  },
+  {
+    writeOrder: [
+      'groupId', 'isFollowed', 'lat', 'lng', 'totalLimit', 'remainingNum', 'content', 'isGroupMember', 'isDelete',
+      'groupIsDelete', 'rejectReason', 'showLocation', 'updateBy', 'activityState', 'id', 'consumeType', 'mediaData',
+      'locationName', 'topicNameIcon', 'updateTime', 'createByDictText', 'topicTypeIcon', 'topicType', 'groupName',
+      'createBy', 'createByGender', 'createByUserAvatar', 'districtId', 'districtName', 'needIdentity', 'expireTime',
+      'polishTime', 'activityStateDictText', 'createTime', 'attachLink', 'topicName', 'topicTypeDictText',
+      'reviewState', 'needIdentityDictText',
+    ],
+  },
+) {}
+
+/** A page of activities. */
+export class ActivityModel extends defineModel('ActivityModel', pagedFields(() => Activity)) {}
