@@ -1,21 +1,116 @@
-import React from 'react';
+import React, { ReactElement } from 'react';
+import { decodeJson, JsonObject, real } from '../common/net/json';
 import type { Id } from '../common/net/json_model';
+import { NetErrorModel } from '../common/net/net_error_model';
+import { HttpMethod, NetUtils } from '../common/net/net_utils';
 import { NavigationService } from '../common/route/navigation_service';
+import { settings } from '../data/settings';
 import { TokenDisableDialog } from '../dialog/token_disable_dialog';
-import { UserInfo, UserInfoModel } from '../model/user_info_model';
+import { WxConfirmDialog } from '../dialog/wx_confirm_dialog';
+import { RankInfo, UserInfo, UserInfoModel } from '../model/user_info_model';
+import { analytics } from '../platform/analytics';
 import { connectivity } from '../platform/connectivity';
-import type { DeviceInfo } from '../platform/device';
+import { device, DeviceInfo } from '../platform/device';
+import { homeWidget } from '../platform/home_widget';
+import { notificationPermission } from '../platform/notification_permission';
 import { packageInfo } from '../platform/package_info';
+import type { WebViewController } from '../platform/web_view/controller';
+import { wechat, WxScene, WxThumb } from '../platform/wechat';
+import { CompressUtil } from './compress_util';
+import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from './content_markup';
+import { EncryptUtil } from './encrypt_util';
+import { LinkIdCipher } from './link_id_cipher';
+import { MediaRefs } from './media_refs';
+import { ShareLinks } from './share_links';
 import { SpDataUtils } from './sp_data_utils';
+import { TextFormats } from './text_formats';
+import { ToastUtils } from './toast_utils';
 
-/** The app-wide utility service: login state, device facts and ids. */
+const LOGO_ASSET = 'assets/images/logo.png';
+const WIDGET_PROVIDER = 'HomeWidgetExampleProvider';
+const OLD_APP_TEXT = '当前app不是最新版本，暂不支持此功能，您可以在设置中检查更新至最新版本';
+const SHARE_QUESTION = '即将打开微信应用进行分享，是否继续？';
+const MINI_PROGRAM_QUESTION = '即将打开微信小程序，是否继续？';
+
+const DEVICE_COMPANIES: Readonly<Record<string, string>> = {
+  huawei: 'HUAWEI',
+  xiaomi: 'XIAOMI',
+  oppo: 'OPPO',
+  vivo: 'VIVO',
+  honor: 'HONOR',
+  samsung: 'SAMSUNG',
+};
+
+// ---- versions: one to three numbers, an optional pre-release and build data
+
+interface Version {
+  core: [number, number, number];
+  pre: string[];
+}
+
+const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+
+function parseVersion(text: string): Version {
+  const m = VERSION.exec(text.trim());
+  if (!m) throw new Error(`not a version: ${JSON.stringify(text)}`);
+  return { core: [Number(m[1]), Number(m[2] ?? 0), Number(m[3] ?? 0)], pre: m[4] ? m[4].split('.') : [] };
+}
+
+function comparePre(a: string[], b: string[]): number {
+  if (a.length === 0 || b.length === 0) return b.length - a.length; // a release sorts after its pre-releases
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const an = /^\d+$/.test(a[i]);
+    const bn = /^\d+$/.test(b[i]);
+    if (an && bn) {
+      const d = Number(a[i]) - Number(b[i]);
+      if (d !== 0) return d;
+    } else if (an !== bn) {
+      return an ? -1 : 1;
+    } else if (a[i] !== b[i]) {
+      return a[i] < b[i] ? -1 : 1;
+    }
+  }
+  return a.length - b.length;
+}
+
+/** The https root of the web host, WeChat's universal link. */
+function universalLink(): string {
+  try {
+    return `https://${new URL(settings().webHost).host}/`;
+  } catch {
+    return settings().webHost;
+  }
+}
+
+/** Asks "提示" / question / "取消" "确定"; true for "确定". */
+async function confirm(content: string, barrierDismissible: boolean): Promise<boolean> {
+  const answer = await NavigationService.showDialog<boolean>(() => <WxConfirmDialog content={content} />, {
+    barrierDismissible,
+  });
+  return answer === true;
+}
+
+/** The image shares' scene numbers: 1 is a chat, anything else Moments. */
+const sceneOf = (scene: number): WxScene => (scene === 1 ? 'session' : 'timeline');
+
+type Params = Record<string, unknown>;
+
+/** The app-wide services: login state, device facts and ids, reports, sharing, text formats and media addresses. */
 export class CommonUtils {
-  // Values held for the run.
+  // ---- values held for the run
+
   static appVersion: string | null = null;
   static appBuildNumber: string | null = null;
   static appPackageName: string | null = null;
   static androidDeviceInfo: DeviceInfo | null = null;
   static deviceId: string | null = null;
+  /** The store-review switch of Huawei phones, "false" at the start of every run. */
+  static storeReviewFlag = 'false';
+  static amapAndroidKey: string | null = null;
+  static amapIosKey: string | null = null;
+  static safeAreaBottom = 0;
+  /** Whether WeChat is installed; null until `initWx` has asked. */
+  static isWeChatInstalled: boolean | null = null;
 
   // ---- login state; every read decodes the stored record afresh
 
@@ -38,7 +133,7 @@ export class CommonUtils {
     return SpDataUtils.getUserInfo().userInfo?.id ?? null;
   }
 
-  /** The stored profile, or a new empty one. */
+  /** The stored profile, or a new empty one (not saved). */
   static getUserInfoModel(): UserInfo {
     return (SpDataUtils.getUserInfo().userInfo as UserInfo | null) ?? new UserInfo();
   }
@@ -54,6 +149,125 @@ export class CommonUtils {
     } else {
       NavigationService.replaceAllNamed('/login');
     }
+  }
+
+  // ---- profile writers: read, change and save the whole record in one step
+
+  /** Replaces the stored profile. */
+  static updateUserInfo(info: UserInfo, { isFirst = false }: { isFirst?: boolean } = {}): void {
+    const model = SpDataUtils.getUserInfo();
+    model.userInfo = info;
+    SpDataUtils.saveUserInfo(model);
+    void isFirst;
+  }
+
+  /** Reloads the current user from the server; 0 when done or nothing to do, -1 when the request failed. */
+  static async reSetUserInfo({ showLoading = false }: { showLoading?: boolean } = {}): Promise<number> {
+    if (CommonUtils.isTourist()) return 0;
+    if (CommonUtils.getToken2() === null) return 0;
+    if (showLoading) ToastUtils.showLoadingDialog();
+    try {
+      const info = await NetUtils.request('system/user/queryById', {
+        type: 'UserInfo',
+        params: { id: CommonUtils.getUserId() },
+      });
+      if (showLoading) ToastUtils.closeLoadingDialog();
+      // An empty answer would erase the stored profile: keep it.
+      if (info === null) return -1;
+      CommonUtils.updateUserInfo(info, { isFirst: false });
+      return 0;
+    } catch {
+      if (showLoading) ToastUtils.closeLoadingDialog();
+      return -1;
+    }
+  }
+
+  /** Overwrites the given fields of the stored user; null or absent arguments change nothing. */
+  static updateUserParmas({
+    head,
+    signature,
+    nickName,
+    bgImage,
+    districtId,
+    districtName,
+    province,
+    sex,
+    birthday,
+    city,
+    label,
+  }: {
+    head?: string | null;
+    signature?: string | null;
+    nickName?: string | null;
+    bgImage?: string | null;
+    districtId?: Id | number | null;
+    districtName?: string | null;
+    province?: string | null;
+    sex?: string | null;
+    birthday?: string | null;
+    city?: string | null;
+    label?: string | null;
+  }): void {
+    const model = SpDataUtils.getUserInfo();
+    const user = model.userInfo as UserInfo | null;
+    if (user) {
+      if (head != null) user.avatar = head;
+      if (signature != null) user.biography = signature;
+      if (nickName != null) user.petName = nickName;
+      if (bgImage != null) user.photo = bgImage;
+      if (districtId != null) user.districtId = BigInt(districtId);
+      if (districtName != null) user.districtName = districtName;
+      if (province != null) user.province = province;
+      if (sex != null) user.gender = sex;
+      if (birthday != null) user.birthday = birthday;
+      if (city != null) user.city = city;
+      if (label != null) user.tag = label;
+    }
+    SpDataUtils.saveUserInfo(model);
+  }
+
+  private static updateRank(write: (rank: RankInfo) => void): void {
+    const model = SpDataUtils.getUserInfo();
+    const rank = (model.userInfo as UserInfo | null)?.rankInfo as RankInfo | null | undefined;
+    if (rank) write(rank);
+    SpDataUtils.saveUserInfo(model);
+  }
+
+  static updateCityRank(cityCount: number, cityCountRank: number): void {
+    CommonUtils.updateRank((rank) => {
+      rank.cityCount = cityCount;
+      rank.cityCountRank = cityCountRank;
+    });
+  }
+
+  static updateNumRank(cardCount: number, cardCountRank: number): void {
+    CommonUtils.updateRank((rank) => {
+      rank.cardCount = cardCount;
+      rank.cardCountRank = cardCountRank;
+    });
+  }
+
+  static updateWearBdage(image: string): void {
+    const model = SpDataUtils.getUserInfo();
+    const user = model.userInfo as UserInfo | null;
+    if (user) user.showBadgeImg = image;
+    SpDataUtils.saveUserInfo(model);
+  }
+
+  // ---- home-screen widget
+
+  /** Hands the logged-in user's token ("" for a guest or nobody) to the widget and asks it to redraw. */
+  static async refreshAndroidAndIosHomeWidget(): Promise<void> {
+    try {
+      await homeWidget().saveWidgetData('token2', CommonUtils.getToken() ?? '');
+      await homeWidget().updateWidget({ androidName: WIDGET_PROVIDER, iOSName: settings().iosWidgetKind });
+    } catch (e) {
+      console.log(`===${String(e)}==`);
+    }
+  }
+
+  static sendFriendsShikeToHomeWidget(): Promise<void> {
+    return CommonUtils.refreshAndroidAndIosHomeWidget();
   }
 
   // ---- device facts and ids
@@ -75,17 +289,345 @@ export class CommonUtils {
     }
   }
 
-  /** Reads the app's version name, build number and package name. */
+  /** Reads the app's version name, build number and package name, then starts the store-review check. */
   static async getAppInfo(): Promise<void> {
     try {
       const info = await packageInfo().packageInfo();
       CommonUtils.appVersion = info.versionName;
       CommonUtils.appBuildNumber = info.buildNumber;
       CommonUtils.appPackageName = info.packageName;
+      void CommonUtils._checkForIos();
     } catch (e) {
       console.log(`${String(e)}=====`);
     }
   }
+
+  /** On Huawei phones, reads the remote store-review switch. */
+  static async _checkForIos(): Promise<void> {
+    try {
+      if (CommonUtils.androidDeviceInfo === null) CommonUtils.androidDeviceInfo = await device().deviceInfo();
+      if ((CommonUtils.androidDeviceInfo.manufacturer ?? '').toLowerCase() !== 'huawei') return;
+      const config = await NetUtils.request('system/appConfig/queryByKey', {
+        type: 'PrivacyModel',
+        params: { key: 'huaweiBeingReviewed' },
+      });
+      CommonUtils.storeReviewFlag = config?.qxValue ?? 'false';
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /** True when `a` is a lower version than `b` (semantic versioning); throws for a malformed version. */
+  static compareVersion(a: string, b: string): boolean {
+    const va = parseVersion(a);
+    const vb = parseVersion(b);
+    for (let i = 0; i < 3; i++) if (va.core[i] !== vb.core[i]) return va.core[i] < vb.core[i];
+    return comparePre(va.pre, vb.pre) < 0;
+  }
+
+  /** Takes the bottom inset of the screen's safe area once. */
+  static async getSafeAreaBottom(): Promise<void> {
+    if (CommonUtils.safeAreaBottom !== 0) return;
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { initialWindowMetrics } = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
+      CommonUtils.safeAreaBottom = initialWindowMetrics?.insets.bottom ?? 0;
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /** The AMap client keys, deciphered; false when they could not be had (keys already read stay). */
+  static async getAMapKey(): Promise<boolean> {
+    try {
+      const keys = await NetUtils.request('system/appConfig/getAmapClientKey', { type: 'AMapKeyModel' });
+      if (keys?.androidKey != null) CommonUtils.amapAndroidKey = await EncryptUtil.decodeString(keys.androidKey);
+      if (keys?.iosKey != null) CommonUtils.amapIosKey = await EncryptUtil.decodeString(keys.iosKey);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- reports
+
+  /** Reports an error to the server; never waits for the answer, never fails. */
+  static async reportError(description: string, reason: string, operation: string): Promise<void> {
+    try {
+      let network = '无网络';
+      try {
+        const kind = await connectivity().connectionKind();
+        if (kind === 'mobile') network = '4G';
+        else if (kind === 'wifi') network = 'WIFI';
+      } catch {
+        // counts as no network
+      }
+      NetUtils.request('system/appError/add', {
+        type: 'dynamic',
+        method: HttpMethod.post,
+        isJson: true,
+        params: { description, network, operation, reason },
+      }).catch(() => {});
+    } catch {
+      // a report never fails its caller
+    }
+  }
+
+  /** The analytics event `name`; {"desc": "无参数说明"} when it has no properties. */
+  static uMengEventReport(name: string, { properties }: { properties?: Params | null } = {}): void {
+    try {
+      analytics().onEvent(name, properties ?? { desc: '无参数说明' });
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /** Sends a custom push to the given users; true when the server took it. */
+  static async sendPush(
+    message: string,
+    toUserIds: readonly string[],
+    {
+      customeType,
+      customeData = '',
+      extraData,
+    }: { customeType?: string | null; customeData?: string; extraData?: Params | Map<string, unknown> | null } = {},
+  ): Promise<boolean> {
+    ToastUtils.showLoadingDialog({ msg: '发送中...' });
+    try {
+      const data = new JsonObject();
+      data.set('systemType', 'CUSTOME_PUSH');
+      data.set('customeType', customeType ?? null);
+      data.set('customeData', customeData);
+      const extra = extraData instanceof Map ? extraData.entries() : Object.entries(extraData ?? {});
+      for (const [k, v] of extra) data.set(k, v as never);
+      await NetUtils.request('system/qxMessage/pushMsg', {
+        type: 'dynamic',
+        method: HttpMethod.post,
+        isJson: true,
+        params: {
+          data,
+          offlinePush: true,
+          publicChannel: false,
+          pushUser: 'push_system',
+          toUserIds: toUserIds.map(String),
+          pushTitle: '消息提醒',
+          pushContent: message,
+          ext: {},
+        },
+      });
+      ToastUtils.closeLoadingDialog();
+      ToastUtils.showText('已发送');
+      return true;
+    } catch (e) {
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '发送失败');
+      return false;
+    }
+  }
+
+  // ---- WeChat
+
+  /** Registers with the WeChat SDK and asks whether WeChat is installed; never fails. */
+  static async initWx(): Promise<void> {
+    try {
+      await wechat().register({ appId: settings().wxAppId, universalLink: universalLink() });
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+    try {
+      CommonUtils.isWeChatInstalled = await wechat().isInstalled();
+      if (CommonUtils.androidDeviceInfo === null) CommonUtils.androidDeviceInfo = await device().deviceInfo();
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  private static async shareAfterConfirm(share: () => Promise<void>): Promise<void> {
+    try {
+      if (await confirm(SHARE_QUESTION, true)) await share();
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /** A web page card; the cover as thumbnail, or the app's logo when there is none. */
+  static shareWebByWx(description: string, imageUrl: string | null, scene: WxScene, title: string, url: string): Promise<void> {
+    const thumb: WxThumb = imageUrl ? { url: imageUrl } : { asset: LOGO_ASSET };
+    return CommonUtils.shareAfterConfirm(() =>
+      wechat().shareWebPage({ webpageUrl: url, title, description, thumb, scene, compressThumb: true }),
+    );
+  }
+
+  /** A picture file to a chat (scene 1) or to Moments. */
+  static shareImageByWx(file: string, scene: number): Promise<void> {
+    return CommonUtils.shareAfterConfirm(() =>
+      wechat().shareImage({ image: { file }, thumb: { asset: LOGO_ASSET }, scene: sceneOf(scene), compressThumb: true }),
+    );
+  }
+
+  /** Picture bytes, as a ".jpeg", to a chat (scene 1) or to Moments. */
+  static shareImage02ByWx(bytes: Uint8Array, scene: number): Promise<void> {
+    return CommonUtils.shareAfterConfirm(() =>
+      wechat().shareImage({
+        image: { bytes, ext: '.jpeg' },
+        thumb: { asset: LOGO_ASSET },
+        scene: sceneOf(scene),
+        compressThumb: true,
+      }),
+    );
+  }
+
+  /** A mini-program card to a chat. */
+  static shareMiniProgramByWx(thumbUrl: string, path: string, title: string): Promise<void> {
+    return CommonUtils.shareAfterConfirm(() =>
+      wechat().shareMiniProgram({
+        userName: settings().wxMiniProgramId,
+        path,
+        title,
+        webpageUrl: ' ',
+        miniProgramType: 'release',
+        withShareTicket: false,
+        thumb: { url: thumbUrl },
+        scene: 'session',
+        compressThumb: true,
+      }),
+    );
+  }
+
+  /** Opens a page of the app's mini-program after a confirmation that a tap outside does not close. */
+  static async lunchMiniProgram(path: string): Promise<void> {
+    try {
+      if (await confirm(MINI_PROGRAM_QUESTION, false)) {
+        await wechat().launchMiniProgram({ userName: settings().wxMiniProgramId, path, miniProgramType: 'release' });
+      }
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  // ---- share links and link ids
+
+  static getShareUrl(resourceId: string | number | bigint): string {
+    return ShareLinks.getShareUrl(resourceId);
+  }
+
+  static getShareDakaUrl(resourceUrl: string, id: string | number | bigint): string {
+    return ShareLinks.getShareDakaUrl(resourceUrl, id);
+  }
+
+  static getShareRankUrl(resourceUrl: string): string {
+    return ShareLinks.getShareRankUrl(resourceUrl);
+  }
+
+  static getPersonQrUrl(faceUrl: string | null, nickName: string | null, userId: Id | number | null): string {
+    return ShareLinks.getPersonQrUrl(faceUrl, nickName, userId);
+  }
+
+  static getUserMapQrUrl(resourceUrl: string, mapId: Id | number | string, mapName: string | null): string {
+    return ShareLinks.getUserMapQrUrl(resourceUrl, mapId, mapName);
+  }
+
+  static encryptDes(text: string): Promise<string> {
+    return LinkIdCipher.encrypt(text);
+  }
+
+  static decryptDes(hex: string): Promise<string> {
+    return LinkIdCipher.decrypt(hex);
+  }
+
+  // ---- the web-page bridge
+
+  /**
+   * Acts on a JSON message from a web page: "h5_back", "h5_refresh" and
+   * "close_page" here; a message from a guest, one that is not a JSON object,
+   * or one without a `type` does nothing. Never throws.
+   */
+  static async jumpPage(
+    message: string | null | undefined,
+    { webViewController = null }: { webViewController?: WebViewController | null } = {},
+  ): Promise<void> {
+    try {
+      if (!message || CommonUtils.getToken() === null) return;
+      const decoded = decodeJson(message);
+      if (!decoded.ok || !(decoded.value instanceof JsonObject)) return;
+      const json = decoded.value;
+      const type = json.get('type');
+      if (typeof type !== 'string' || type === '') return;
+      const minVersion = json.get('minSupportVersion');
+      if (minVersion !== undefined && minVersion !== null && typeof minVersion !== 'string') return;
+      const appVersion = CommonUtils.appVersion;
+      if (minVersion && appVersion && CommonUtils.compareVersion(appVersion, minVersion)) {
+        ToastUtils.showText(OLD_APP_TEXT);
+        return;
+      }
+      switch (type) {
+        case 'h5_back':
+          if (webViewController && (await webViewController.canGoBack())) await webViewController.goBack();
+          break;
+        case 'h5_refresh':
+          if (webViewController) await webViewController.reload();
+          break;
+        case 'close_page':
+          NavigationService.pop();
+          break;
+        default:
+          console.log(`bridge message "${type}" is left to the screen jumps`);
+      }
+    } catch (e) {
+      console.log(`bridge message ignored: ${String(e)}`);
+    }
+  }
+
+  // ---- mention and topic markup, text and number formats
+
+  static praseMomentContent(text: string, names: MentionNames): string {
+    return ContentMarkup.praseMomentContent(text, names);
+  }
+
+  static parseContentText(text: string | null | undefined, options: ContentTextOptions = {}): ReactElement[] {
+    return parseContentText(text, options);
+  }
+
+  static parseContentText2(text: string | null | undefined): PraseContentModel {
+    return ContentMarkup.parseContentText2(text);
+  }
+
+  static praseTime(text: string | null | undefined): string {
+    return TextFormats.praseTime(text);
+  }
+
+  static formatNumberInWan(n: number): string {
+    return TextFormats.formatNumberInWan(n);
+  }
+
+  static getAge(birthday: string | null | undefined): string {
+    return TextFormats.getAge(birthday);
+  }
+
+  // ---- media addresses
+
+  static getFileType(value: string | null | undefined): '01' | '02' {
+    return MediaRefs.getFileType(value);
+  }
+
+  static getUserHead(avatar: string | null | undefined): string {
+    return MediaRefs.getUserHead(avatar);
+  }
+
+  static getNetImageUrl(key: string): string {
+    return MediaRefs.getNetImageUrl(key);
+  }
+
+  static getFileImage(value: string, fullSize = false): string {
+    return MediaRefs.getFileImage(value, fullSize);
+  }
+
+  static getFileImage02(value: string): string {
+    return MediaRefs.getFileImage02(value);
+  }
+
+  static getImage1UrlForShike(value: string): string {
+    return MediaRefs.getImage1UrlForShike(value);
+  }
 }
 
-export { UserInfoModel };
+export { CompressUtil, UserInfoModel };

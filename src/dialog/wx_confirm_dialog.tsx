@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationService } from '../common/route/navigation_service';
+import { argb, screenWidth, sp, u } from '../utils/screen_util';
+
+/** "提示" with a question and "取消" / "确定"; closes with true for "确定". */
+export function WxConfirmDialog({ content }: { content: string }) {
+  return (
+    <View style={[styles.card, { width: screenWidth() * 0.8 }]} testID="WxConfirmDialog">
+      <Text style={styles.title}>提示</Text>
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.row}>
+        <Pressable style={styles.button} accessibilityRole="button" onPress={() => NavigationService.pop(false)}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+        <View style={styles.vDivider} />
+        <Pressable style={styles.button} accessibilityRole="button" onPress={() => NavigationService.pop(true)}>
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: u(8), overflow: 'hidden' },
+  title: { color: '#000', fontSize: sp(17), fontWeight: '600', textAlign: 'center', marginTop: u(20) },
+  content: {
+    color: argb(0xff333333),
+    fontSize: sp(15),
+    lineHeight: sp(15) * 1.5,
+    textAlign: 'center',
+    marginVertical: u(20),
+    marginHorizontal: u(24),
+  },
+  row: { height: u(48), flexDirection: 'row', borderTopWidth: 1, borderTopColor: argb(0xffeeeeee) },
+  vDivider: { width: 1, backgroundColor: argb(0xffeeeeee) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancel: { color: argb(0xff333333), fontSize: sp(16) },
+  confirm: { color: argb(0xff216fe3), fontSize: sp(16) },
+});
