@@ -1,0 +1,167 @@
+import type { PagedModel } from '../net/json_model';
+import type { Emitter } from './base_bloc';
+import { BaseState, errorStateOf, LoadingState } from './base_state';
+
+export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
+
+export interface RefreshStatus {
+  refreshing: boolean;
+  footer: FooterStatus;
+}
+
+/**
+ * The state of a list's pull-to-refresh header and load-more footer. The list
+ * view starts a refresh or a load-more; the list's holder ends them with the
+ * five operations below.
+ */
+export class RefreshController {
+  private status: RefreshStatus = { refreshing: false, footer: 'idle' };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getStatus = (): RefreshStatus => this.status;
+
+  get refreshing(): boolean {
+    return this.status.refreshing;
+  }
+
+  get footer(): FooterStatus {
+    return this.status.footer;
+  }
+
+  private set(next: Partial<RefreshStatus>): void {
+    const status = { ...this.status, ...next };
+    if (status.refreshing === this.status.refreshing && status.footer === this.status.footer) return;
+    this.status = status;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The header was pulled; false when a refresh is running already. */
+  startRefresh(): boolean {
+    if (this.status.refreshing) return false;
+    this.set({ refreshing: true });
+    return true;
+  }
+
+  /** The footer came into view or was tapped after a failure; false when no load-more may start. */
+  startLoadMore(): boolean {
+    if (this.status.footer === 'loading' || this.status.footer === 'noMore') return false;
+    this.set({ footer: 'loading' });
+    return true;
+  }
+
+  finishRefresh(): void {
+    this.set({ refreshing: false });
+  }
+
+  finishLoadMore(): void {
+    if (this.status.footer === 'loading') this.set({ footer: 'idle' });
+  }
+
+  loadMoreFailed(): void {
+    this.set({ footer: 'failed' });
+  }
+
+  noMoreData(): void {
+    this.set({ footer: 'noMore' });
+  }
+
+  resetNoMoreData(): void {
+    if (this.status.footer === 'noMore') this.set({ footer: 'idle' });
+  }
+}
+
+export interface PagedListOptions<T> {
+  /** Sent as `pageSize`; a constant per list. */
+  pageSize: number;
+  controller: RefreshController;
+  /** Requests one page (page numbers start at 1). */
+  fetchPage(pageNo: number, pageSize: number): Promise<PagedModel<T> | null | undefined>;
+  /** The holder's success state, carrying the whole list. */
+  successState(items: T[]): BaseState;
+  /** After a failed load-more the next one asks for the same page again (default true). */
+  stepBackOnLoadMoreFailure?: boolean;
+}
+
+/**
+ * The paged list as list holders keep it: page number, page size, the loaded
+ * items, and the refresh controller of the screen. The holder's handlers call
+ * `initLoad`, `refresh` and `loadMore` with their emitter; no failure leaves
+ * them.
+ */
+export class PagedList<T> {
+  pageNo = 1;
+  items: T[] = [];
+
+  constructor(protected readonly options: PagedListOptions<T>) {}
+
+  get pageSize(): number {
+    return this.options.pageSize;
+  }
+
+  get controller(): RefreshController {
+    return this.options.controller;
+  }
+
+  /** The page's items as the list takes them; holders that filter override it. */
+  protected recordsOf(page: PagedModel<T> | null | undefined): T[] {
+    return page?.records ?? [];
+  }
+
+  private fetch(pageNo: number) {
+    return this.options.fetchPage(pageNo, this.options.pageSize);
+  }
+
+  /** First load: the loading view, then page 1 or an error view. */
+  async initLoad(emit: Emitter): Promise<void> {
+    emit(new LoadingState({ text: '加载中...' }));
+    this.pageNo = 1;
+    try {
+      const page = await this.fetch(1);
+      this.items = this.recordsOf(page);
+      emit(this.options.successState(this.items));
+      if (this.pageNo >= (page?.pages ?? 0)) this.controller.noMoreData();
+    } catch (e) {
+      emit(errorStateOf(e));
+    }
+  }
+
+  /** Pull-to-refresh: page 1 again, with the list left on screen until it answers. */
+  async refresh(emit: Emitter): Promise<void> {
+    this.pageNo = 1;
+    try {
+      const page = await this.fetch(1);
+      this.items = [...this.recordsOf(page)];
+      emit(this.options.successState(this.items));
+      this.controller.finishRefresh();
+      if (this.pageNo < (page?.pages ?? 0)) this.controller.resetNoMoreData();
+      else this.controller.noMoreData();
+    } catch (e) {
+      emit(errorStateOf(e));
+      this.controller.finishRefresh();
+      this.controller.resetNoMoreData();
+    }
+  }
+
+  /** The next page, appended; a failure shows only on the footer. */
+  async loadMore(emit: Emitter): Promise<void> {
+    this.pageNo += 1;
+    try {
+      const page = await this.fetch(this.pageNo);
+      if ((page?.pages ?? 0) < this.pageNo) {
+        this.controller.noMoreData();
+        return;
+      }
+      this.items = [...this.items, ...this.recordsOf(page)];
+      emit(this.options.successState(this.items));
+      this.controller.finishLoadMore();
+    } catch {
+      if (this.options.stepBackOnLoadMoreFailure !== false && this.pageNo > 1) this.pageNo -= 1;
+      this.controller.loadMoreFailed();
+    }
+  }
+}

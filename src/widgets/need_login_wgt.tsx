@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationService } from '../common/route/navigation_service';
+import { LoginPage } from '../pages/login_page';
+import { sp, u } from '../utils/screen_util';
+import { PRIMARY_COLOR } from './net_error_wgt';
+
+/** Stands in for a page that needs a logged-in user; "立即登录" opens the login page. */
+export function NeedLoginWgt({ pageName }: { pageName: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>{`【${pageName}页面】未登录提示～待设计`}</Text>
+      <Text style={styles.hint}>请先登录！！</Text>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        onPress={() => void NavigationService.push({ name: 'LoginPage', render: () => <LoginPage /> })}
+      >
+        <Text style={styles.buttonText}>立即登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'red', fontSize: sp(17) },
+  hint: { marginTop: u(10), color: '#000', fontSize: sp(17) },
+  button: {
+    marginTop: u(30),
+    paddingHorizontal: u(16),
+    minHeight: u(36),
+    borderRadius: u(4),
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonText: { color: '#fff', fontSize: sp(17) },
+});
