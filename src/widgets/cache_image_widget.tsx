@@ -1,0 +1,139 @@
+import { Image as ExpoImage, ImageContentFit } from 'expo-image';
+import React, { ReactNode, useState } from 'react';
+import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { argb } from '../utils/screen_util';
+
+export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
+export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;
+
+/** How a picture fills its box. */
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const CONTENT_FIT: Record<BoxFit, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  // expo-image has no one-axis fits: the whole picture shows, as with contain
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+export interface CacheImageWidgetProps {
+  /** Display address; empty means there is no picture. */
+  url: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** An avatar: the default is the head image. */
+  isHead?: boolean;
+  showProgress?: boolean;
+  /** Width and height of the default image; it fills the box when absent. */
+  defaultSize?: number;
+  /** Builds the view around the loaded picture. */
+  imageBuilder?: (image: ReactNode) => ReactNode;
+  /** Size caps for decoding. */
+  memCacheWidth?: number;
+  memCacheHeight?: number;
+  testID?: string;
+}
+
+function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: number }) {
+  const source = isHead ? DEFAULT_HEAD : DEFAULT_IMAGE;
+  const size = defaultSize === undefined ? StyleSheet.absoluteFill : { width: defaultSize, height: defaultSize };
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+      <Image source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
+    </View>
+  );
+}
+
+/** A ring that fills by quarters while the size is known, and spins while it is not. */
+function ProgressRing({ share }: { share: number | null }) {
+  if (share === null) {
+    return <ActivityIndicator color="#fff" style={styles.ring} testID="imageProgress" />;
+  }
+  const quarters = Math.floor(Math.min(1, Math.max(0, share)) * 4);
+  const white = '#fff';
+  const track = argb(0xff333333);
+  return (
+    <View
+      testID="imageProgress"
+      style={[
+        styles.ring,
+        {
+          borderTopColor: quarters > 0 ? white : track,
+          borderRightColor: quarters > 1 ? white : track,
+          borderBottomColor: quarters > 2 ? white : track,
+          borderLeftColor: quarters > 3 ? white : track,
+        },
+      ]}
+    />
+  );
+}
+
+/** The network picture of every server image: cached on disk, the default image while loading and on failure. */
+export function CacheImageWidget({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  isHead = false,
+  showProgress = false,
+  defaultSize,
+  imageBuilder,
+  memCacheWidth,
+  memCacheHeight,
+  testID,
+}: CacheImageWidgetProps) {
+  const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed'; share: number | null }>({
+    url: url ?? '',
+    state: 'loading',
+    share: null,
+  });
+  const current = phase.url === (url ?? '') ? phase : { url: url ?? '', state: 'loading' as const, share: null };
+  if (current !== phase) setPhase(current);
+
+  const box = { width, height };
+  if (!url) {
+    return (
+      <View style={[box, styles.clip]} testID={testID}>
+        <DefaultImage isHead={isHead} defaultSize={defaultSize} />
+      </View>
+    );
+  }
+
+  const image = (
+    <ExpoImage
+      source={{ uri: url, width: memCacheWidth, height: memCacheHeight }}
+      style={StyleSheet.absoluteFill}
+      contentFit={CONTENT_FIT[fit]}
+      transition={200}
+      cachePolicy="disk"
+      allowDownscaling
+      onProgress={(e) => setPhase({ url, state: 'loading', share: e.total > 0 ? e.loaded / e.total : null })}
+      onLoad={() => setPhase({ url, state: 'loaded', share: null })}
+      onError={() => setPhase({ url, state: 'failed', share: null })}
+      testID="networkImage"
+    />
+  );
+  const loading = current.state === 'loading';
+  return (
+    <View style={[box, styles.clip]} testID={testID}>
+      {current.state === 'failed' || (loading && !showProgress) ? <DefaultImage isHead={isHead} defaultSize={defaultSize} /> : null}
+      {current.state !== 'failed' ? (imageBuilder ? imageBuilder(image) : image) : null}
+      {loading && showProgress ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ProgressRing share={current.share} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 28, height: 28, margin: 4, borderRadius: 14, borderWidth: 3, borderColor: argb(0xff333333) },
+});
