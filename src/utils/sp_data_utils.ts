@@ -1,5 +1,6 @@
 import { JsonObject } from '../common/net/json';
-import type { Id, JsonModel } from '../common/net/json_model';
+import type { Id } from '../common/net/json_model';
+import type { AreaModel } from '../model/area_model';
 import { UserInfoModel } from '../model/user_info_model';
 import { SpUtils } from './sp_utils';
 
@@ -176,7 +177,7 @@ export class SpDataUtils {
 
   // ---- the user's region
 
-  static saveAreaModel(model: JsonModel): void {
+  static saveAreaModel(model: AreaModel): void {
     void SpUtils.putObject(AREA_MODEL, model);
   }
 

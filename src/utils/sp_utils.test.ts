@@ -1,3 +1,4 @@
+import { AreaModel } from '../model/area_model';
 import { UserInfo, UserInfoModel } from '../model/user_info_model';
 import { encodeJson } from '../common/net/json';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
@@ -111,8 +112,8 @@ describe('keys', () => {
     expect(SpUtils.getString('action_dialog')).toBe('');
     SpDataUtils.setActionDialogTime('N1');
     expect(SpUtils.getString('action_dialog')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3},N1$/);
-    SpDataUtils.saveAreaModel(new UserInfo({ id: 7n }));
-    expect(SpUtils.getObject('area_model')?.get('id')).toBe(7);
+    SpDataUtils.saveAreaModel(new AreaModel({ name: '西安', districtId: 610100n }));
+    expect(SpUtils.getString('area_model')).toBe('{"name":"西安","shortName":null,"districtId":610100,"id":null}');
   });
 
   test('logout removes only the user record', () => {
