@@ -43,6 +43,8 @@ export interface AppSettings {
   desPadding: string;
   /** The iOS kind of the home-screen widget. */
   iosWidgetKind: string;
+  /** The push service's app key (24 hex digits); empty in development. */
+  jpushAppKey: string;
 }
 
 function load(): AppSettings {
@@ -62,6 +64,7 @@ function load(): AppSettings {
     desMode: env(process.env.EXPO_PUBLIC_DES_MODE) ?? 'CBC',
     desPadding: env(process.env.EXPO_PUBLIC_DES_PADDING) ?? 'Pkcs7',
     iosWidgetKind: env(process.env.EXPO_PUBLIC_IOS_WIDGET_KIND) ?? 'VelamorWidget',
+    jpushAppKey: env(process.env.EXPO_PUBLIC_JPUSH_APP_KEY) ?? '',
   };
 }
 
