@@ -1,6 +1,8 @@
+import { BaseListRes } from '../common/net/base_res';
 import { decodeJson, encodeJson, JsonObject } from '../common/net/json';
-import { JsonReadError } from '../common/net/json_model';
+import { distinct, JsonReadError, listRemove } from '../common/net/json_model';
 import { MomentModel, PointInfo, Records } from './moment_model';
+import { fixture, read, row, written } from './test_support';
 
 function obj(text: string): JsonObject {
   const r = decodeJson(text);
@@ -75,4 +77,43 @@ test('a page of moments', () => {
   const page = MomentModel.fromJson(obj('{"records":[{"id":1},{"id":2}],"total":2,"size":10,"current":1,"pages":1}'));
   expect(page.records!.map((r) => r.id)).toEqual([1n, 2n]);
   expect(page.records![0]).toBeInstanceOf(Records);
+});
+
+describe('through the registry and the envelopes', () => {
+  test('a moment of a list result without likes keeps an empty like list (the element is read twice)', () => {
+    const rows = fixture('moments');
+    const body = new JsonObject([['code', 200], ['message', 'ok'], ['result', rows]]);
+    const list = BaseListRes.fromJson(body, 'Records');
+    expect(list.code).toBe(200);
+    expect(list.result.map((m) => m.praiseRecords?.length)).toEqual([2, 2, 0, 2, 2, 2, 0, 0]);
+    expect((rows[2] as JsonObject).get('praiseRecords')).toEqual([]);
+  });
+
+  test('moments compare by id; two without an id are different moments', () => {
+    const [a, b] = [read('Records', row('moments', 0)), read('Records', row('moments', 0))];
+    expect(a.equals(b) && a.hashCode() === b.hashCode()).toBe(true);
+    expect(a.equals(read('Records', row('moments', 1)))).toBe(false);
+    const drafts = [new Records({ momentContent: '草稿一' }), new Records({ momentContent: '草稿二' })];
+    expect(drafts[0].equals(drafts[1])).toBe(false);
+    expect(listRemove(drafts, new Records())).toBe(false);
+    expect(distinct([...drafts, a, b])).toHaveLength(3);
+  });
+
+  test('a recommended page: its two flags, and items of any kind read their moment', () => {
+    const page = read(
+      'ListRecommendModel',
+      obj(
+        `{"records":[{"data":${encodeJson(row('moments', 1))},"dataType":"MOMENT"},{"data":${encodeJson(row('moments', 3))},` +
+          '"dataType":"AD"},{"dataType":"TOPIC"}],"total":3,"size":10,"current":1,"optimizeCountSql":true,"searchCount":false,"pages":1}',
+      ),
+    );
+    expect(page.records!.map((r) => [r.dataType, r.data?.id ?? null])).toEqual([
+      ['MOMENT', 1795000000000000108n],
+      ['AD', 1795000000000000122n],
+      ['TOPIC', null],
+    ]);
+    expect([...written(page).keys()]).toEqual(['records', 'total', 'size', 'current', 'optimizeCountSql', 'searchCount', 'pages']);
+    expect([...written(page.records![2]).keys()]).toEqual(['dataType']);
+    expect(() => read('ListRecommendModel', obj('{"searchCount":1}'))).toThrow(JsonReadError);
+  });
 });
