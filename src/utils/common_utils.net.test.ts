@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { DevServer, LoggedRequest } from '../../devserver/server';
 import { appConfig, DEV_AMAP_KEYS } from '../../devserver/routes/reports';
 import { overlayStore } from '../common/route/overlay_store';
+import { JsonReal } from '../common/net/json';
+import { lastLocation } from '../data/data';
 import { UserInfo, UserInfoModel } from '../model/user_info_model';
 import { assets } from '../platform/assets';
 import { FakeAssets } from '../platform/assets/fake';
@@ -10,6 +12,10 @@ import { Fakes, installFakes, startApi } from '../testing/harness';
 import { CommonUtils } from './common_utils';
 import { EncryptUtil } from './encrypt_util';
 import { SpDataUtils } from './sp_data_utils';
+
+jest.mock('./push_utils', () => ({
+  PushUtils: { getPushToken: jest.fn(async () => 'registration-7'), initPushSdk: jest.fn(async () => {}) },
+}));
 
 let server: DevServer;
 let fakes: Fakes;
@@ -213,5 +219,77 @@ describe('getAMapKey', () => {
     server.faults.add({ path: 'system/appConfig/getAmapClientKey', body: '{"code":200,"result":{"androidKey":"###"}}' });
     await expect(CommonUtils.getAMapKey()).resolves.toBe(false);
     expect(CommonUtils.amapAndroidKey).toBe('kept');
+  });
+});
+
+describe('reportPushCurrentInfo', () => {
+  const reset = () => {
+    CommonUtils.appVersion = null;
+    CommonUtils.deviceId = null;
+    CommonUtils.androidDeviceInfo = null;
+    Object.assign(lastLocation, {
+      currentLat: null, currentLng: null, currentCity: null, currentCountry: null, currentProvince: null, currentAddress: null,
+    });
+  };
+  beforeEach(reset);
+  afterAll(reset);
+
+  const report = async () => {
+    await CommonUtils.reportPushCurrentInfo();
+    return (await received('system/devicePush/report')).body as Record<string, unknown>;
+  };
+
+  test('before any location fix: defaults, keys in order, the app version read first', async () => {
+    fakes.notificationPermission.granted = false;
+    const body = await report();
+    expect(Object.keys(body)).toEqual([
+      'openNotice', 'deviceCompany', 'devicePushToken', 'deviceId', 'city', 'version', 'country', 'lat', 'lng',
+      'location', 'province', 'jiguangPushToken',
+    ]);
+    expect({ ...body, lat: undefined, lng: undefined }).toEqual({
+      openNotice: false, deviceCompany: 'OTHER', devicePushToken: 'unknown', deviceId: 'fake-device-id', city: '',
+      version: '1.0.0', country: '', lat: undefined, lng: undefined, location: '默认位置', province: '', jiguangPushToken: 'registration-7',
+    });
+    // 0.0 goes as a real, as the server's reader expects.
+    expect(body.lat).toEqual(new JsonReal(0));
+    expect(body.lng).toEqual(new JsonReal(0));
+  });
+
+  test('after a fix on a Huawei phone', async () => {
+    CommonUtils.androidDeviceInfo = { manufacturer: 'HUAWEI', release: '12', model: 'P50' };
+    CommonUtils.appVersion = '2.1.0';
+    Object.assign(lastLocation, {
+      currentLat: 30.25, currentLng: 120, currentCity: '杭州市', currentCountry: '中国', currentProvince: '浙江省', currentAddress: '西湖',
+    });
+    const body = await report();
+    expect(body).toMatchObject({
+      openNotice: true, deviceCompany: 'HUAWEI', city: '杭州市', version: '2.1.0', country: '中国', location: '西湖', province: '浙江省',
+    });
+    expect([body.lat, body.lng]).toEqual([new JsonReal(30.25), new JsonReal(120)]);
+    expect(fakes.packageInfo.reads).toBe(0);
+  });
+
+  test.each([
+    ['huawei', 'HUAWEI'], ['Xiaomi', 'XIAOMI'], ['OPPO', 'OPPO'], ['vivo', 'VIVO'], ['HONOR', 'HONOR'], ['samsung', 'SAMSUNG'],
+    ['Google', 'OTHER'], [null, 'OTHER'],
+  ])('maker %p reports %s', async (manufacturer, company) => {
+    CommonUtils.androidDeviceInfo = { manufacturer, release: null, model: null };
+    expect((await report()).deviceCompany).toBe(company);
+  });
+
+  test('without a device id from the platform a made-up one is kept for the run', async () => {
+    fakes.device.id = null;
+    const first = (await report()).deviceId as string;
+    expect(first).toMatch(/^\d{17}$/);
+    server.requests.length = 0;
+    expect((await report()).deviceId).toBe(first);
+    expect(fakes.device.idReads).toBe(1);
+  });
+
+  test('never fails: a failing notification check and a failing report are ignored', async () => {
+    fakes.notificationPermission.isGranted = () => Promise.reject(new Error('x'));
+    server.faults.add({ path: 'system/devicePush/report', status: 500 });
+    await expect(CommonUtils.reportPushCurrentInfo()).resolves.toBeUndefined();
+    expect((await received('system/devicePush/report')).body).toMatchObject({ openNotice: false });
   });
 });

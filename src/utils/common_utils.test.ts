@@ -1,11 +1,16 @@
 import { overlayStore } from '../common/route/overlay_store';
+import { UserInfoUpdateState } from '../bloc/global_state_bloc';
+import { globalStateBloc, sensitiveWordsList } from '../data/data';
 import { overrideSettings, settings } from '../data/settings';
+import { PushUtils } from './push_utils';
 import { RankInfo, UserInfo, UserInfoModel } from '../model/user_info_model';
 import { FakeNavigator } from '../testing/fake_navigator';
 import { Fakes, installFakes } from '../testing/harness';
 import { CommonUtils } from './common_utils';
 import { SpDataUtils } from './sp_data_utils';
 import { SpUtils } from './sp_utils';
+
+jest.mock('./push_utils', () => ({ PushUtils: { initPushSdk: jest.fn(async () => {}) } }));
 
 let fakes: Fakes;
 beforeEach(async () => {
@@ -148,11 +153,23 @@ describe('profile writers', () => {
     expect([CommonUtils.getToken2(), CommonUtils.isTourist(), CommonUtils.getUserId()]).toEqual([null, false, null]);
   });
 
-  test('updateUserInfo replaces the whole profile and keeps the token', () => {
-    SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', isTourist: false, userInfo: user() }));
-    CommonUtils.updateUserInfo(new UserInfo({ id: 4n, petName: 'new' }), { isFirst: true });
-    expect([CommonUtils.getUserId(), CommonUtils.getUserInfoModel().petName, CommonUtils.getUserInfoModel().city]).toEqual([4n, 'new', null]);
-    expect(CommonUtils.getToken()).toBe('t');
+  test('updateUserInfo replaces the whole profile, keeps the token, and tells the bus unless it is the first load', async () => {
+    const heard: unknown[] = [];
+    const stop = globalStateBloc.subscribe((state) => heard.push(state));
+    try {
+      SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', isTourist: false, userInfo: user() }));
+      CommonUtils.updateUserInfo(new UserInfo({ id: 4n, petName: 'new' }), { isFirst: true });
+      expect([CommonUtils.getUserId(), CommonUtils.getUserInfoModel().petName, CommonUtils.getUserInfoModel().city]).toEqual([4n, 'new', null]);
+      expect(CommonUtils.getToken()).toBe('t');
+      CommonUtils.updateUserInfo(new UserInfo({ id: 4n, petName: 'newer' }));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(heard).toHaveLength(1);
+      const state = heard[0] as UserInfoUpdateState;
+      expect(state).toBeInstanceOf(UserInfoUpdateState);
+      expect([state.nickNameChanged, state.avatarChanged]).toEqual([false, false]);
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -306,4 +323,26 @@ describe('jumpPage', () => {
     controller.canGoBack.mockRejectedValue(new Error('gone'));
     await expect(CommonUtils.jumpPage('{"type":"h5_back"}', { webViewController: controller })).resolves.toBeUndefined();
   });
+});
+
+test('matchImWords and parseGender read the app-wide word list and labels', () => {
+  sensitiveWordsList.splice(0, sensitiveWordsList.length, '\n', '坏词\r\n');
+  try {
+    expect(CommonUtils.matchImWords('有个 坏 词')).toBe('坏词\r\n');
+    expect(CommonUtils.matchImWords('干净')).toBeNull();
+  } finally {
+    sensitiveWordsList.length = 0;
+  }
+  expect([CommonUtils.parseGender('01'), CommonUtils.parseGender('02'), CommonUtils.parseGender('03')]).toEqual(['男', '女', '未知性别']);
+});
+
+test('agreeAfter starts the push setup, the WeChat registration and the app information', async () => {
+  CommonUtils.agreeAfter();
+  await new Promise((r) => setTimeout(r, 10));
+  expect(PushUtils.initPushSdk).toHaveBeenCalledTimes(1);
+  expect(fakes.wechat.kinds()).toEqual(['register']);
+  expect(CommonUtils.appVersion).toBe('1.0.0');
+  CommonUtils.appVersion = null;
+  CommonUtils.androidDeviceInfo = null;
+  CommonUtils.isWeChatInstalled = null;
 });

@@ -4,6 +4,8 @@ import type { Id } from '../common/net/json_model';
 import { NetErrorModel } from '../common/net/net_error_model';
 import { HttpMethod, NetUtils } from '../common/net/net_utils';
 import { NavigationService } from '../common/route/navigation_service';
+import { UserInfoUpdateEvent } from '../bloc/global_state_bloc';
+import { genderMap, globalStateBloc, lastLocation, sensitiveWordsList } from '../data/data';
 import { settings } from '../data/settings';
 import { TokenDisableDialog } from '../dialog/token_disable_dialog';
 import { WxConfirmDialog } from '../dialog/wx_confirm_dialog';
@@ -95,6 +97,12 @@ const sceneOf = (scene: number): WxScene => (scene === 1 ? 'session' : 'timeline
 
 type Params = Record<string, unknown>;
 
+/** The push service's utilities, loaded on first use: they depend on this module. */
+function pushUtils(): typeof import('./push_utils').PushUtils {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./push_utils') as typeof import('./push_utils')).PushUtils;
+}
+
 /** The app-wide services: login state, device facts and ids, reports, sharing, text formats and media addresses. */
 export class CommonUtils {
   // ---- values held for the run
@@ -158,7 +166,7 @@ export class CommonUtils {
     const model = SpDataUtils.getUserInfo();
     model.userInfo = info;
     SpDataUtils.saveUserInfo(model);
-    void isFirst;
+    if (!isFirst) globalStateBloc.add(new UserInfoUpdateEvent(false, false));
   }
 
   /** Reloads the current user from the server; 0 when done or nothing to do, -1 when the request failed. */
@@ -337,6 +345,18 @@ export class CommonUtils {
     }
   }
 
+  /** After the first start's consent: push setup, WeChat registration and the app information, none awaited. */
+  static agreeAfter(): void {
+    const log = (e: unknown) => console.log(`${String(e)}=====`);
+    try {
+      pushUtils().initPushSdk().catch(log);
+    } catch (e) {
+      log(e);
+    }
+    CommonUtils.initWx().catch(log);
+    CommonUtils.getAppInfo().catch(log);
+  }
+
   /** The AMap client keys, deciphered; false when they could not be had (keys already read stay). */
   static async getAMapKey(): Promise<boolean> {
     try {
@@ -370,6 +390,58 @@ export class CommonUtils {
       }).catch(() => {});
     } catch {
       // a report never fails its caller
+    }
+  }
+
+  /** Reports the device's push registration, app version and last location; never waits for the answer, never fails. */
+  static async reportPushCurrentInfo(): Promise<void> {
+    try {
+      let openNotice = false;
+      try {
+        openNotice = await notificationPermission().isGranted();
+      } catch {
+        // counts as not granted
+      }
+      let jiguangPushToken = '';
+      try {
+        jiguangPushToken = await pushUtils().getPushToken();
+      } catch {
+        // the push service reports its own failures
+      }
+      const maker = (CommonUtils.androidDeviceInfo?.manufacturer ?? '').toLowerCase();
+      const deviceCompany = DEVICE_COMPANIES[maker] ?? 'OTHER';
+      if (CommonUtils.appVersion === null) await CommonUtils.getAppInfo();
+      if (CommonUtils.deviceId === null) {
+        let id: string | null = null;
+        try {
+          id = await device().deviceId();
+        } catch {
+          // a made-up id below
+        }
+        CommonUtils.deviceId = id ? id : CommonUtils.getUUid();
+      }
+      const at = lastLocation;
+      NetUtils.request('system/devicePush/report', {
+        type: 'dynamic',
+        method: HttpMethod.post,
+        isJson: true,
+        params: {
+          openNotice,
+          deviceCompany,
+          devicePushToken: 'unknown',
+          deviceId: CommonUtils.deviceId,
+          city: at.currentCity ?? '',
+          version: CommonUtils.appVersion ?? '',
+          country: at.currentCountry ?? '',
+          lat: real(at.currentLat ?? 0),
+          lng: real(at.currentLng ?? 0),
+          location: at.currentAddress ?? '默认位置',
+          province: at.currentProvince ?? '',
+          jiguangPushToken,
+        },
+      }).catch(() => {});
+    } catch (e) {
+      console.log(`${String(e)}=====`);
     }
   }
 
@@ -599,8 +671,17 @@ export class CommonUtils {
     return TextFormats.formatNumberInWan(n);
   }
 
+  /** The first sensitive word in the text, or null. */
+  static matchImWords(text: string): string | null {
+    return TextFormats.matchImWords(text, sensitiveWordsList);
+  }
+
   static getAge(birthday: string | null | undefined): string {
     return TextFormats.getAge(birthday);
+  }
+
+  static parseGender(code: string | null | undefined): string {
+    return TextFormats.parseGender(code, genderMap);
   }
 
   // ---- media addresses
