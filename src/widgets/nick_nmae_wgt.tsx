@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleProp, Text, TextStyle } from 'react-native';
+import { UserInfoUpdateState } from '../bloc/global_state_bloc';
+import { BlocBuilderWidget } from '../common/bloc/bloc_builder_widget';
+import type { BaseState } from '../common/bloc/base_state';
+import type { Id } from '../common/net/json_model';
+import { globalStateBloc } from '../data/data';
+import { RemarkProperties } from '../properties/remark_properties';
+import { CommonUtils } from '../utils/common_utils';
+
+/** Whether `userId` is the logged-in user (a guest and nobody never are). */
+export function isLoggedInUser(userId: Id | number | null | undefined): boolean {
+  if (CommonUtils.getToken() === null || userId === null || userId === undefined) return false;
+  const own = CommonUtils.getUserId();
+  return own !== null && own === BigInt(userId);
+}
+
+export interface NickNmaeWgtProps {
+  userId: Id | number | null | undefined;
+  nickName: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A user's name on one line: the own name from the stored profile, another user's remark name, else `nickName`. */
+export function NickNmaeWgt({ userId, nickName, style }: NickNmaeWgtProps) {
+  const redraws = (_previous: BaseState, state: BaseState) =>
+    state instanceof UserInfoUpdateState && state.nickNameChanged && isLoggedInUser(userId);
+  return (
+    <BlocBuilderWidget
+      bloc={globalStateBloc}
+      buildWhen={redraws}
+      builder={() => (
+        <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+          {NickNmaeWgt.getStr(userId, nickName)}
+        </Text>
+      )}
+    />
+  );
+}
+
+/** The shown name. */
+NickNmaeWgt.getStr = (userId: Id | number | null | undefined, nickName: string): string => {
+  if (CommonUtils.getToken() === null) return nickName;
+  if (isLoggedInUser(userId)) {
+    const own = CommonUtils.getUserInfoModel();
+    return own.petName ?? String(own.id ?? userId);
+  }
+  const remark = RemarkProperties.getRemarkValue(userId);
+  return remark ? remark : nickName;
+};
