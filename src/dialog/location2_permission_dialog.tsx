@@ -1,0 +1,14 @@
+import React from 'react';
+import { SettingsPromptDialog } from './settings_prompt_dialog';
+
+/** Asks to turn on location in the system settings; closes with true for "前往开启". */
+export function Location2PermissionDialog({ widthFactor = 0.8 }: { widthFactor?: number }) {
+  return (
+    <SettingsPromptDialog
+      widthFactor={widthFactor}
+      question="需要您开启位置权限，是否立即前往设置页面开启？"
+      laterColor={0xff333333}
+      testID="Location2PermissionDialog"
+    />
+  );
+}

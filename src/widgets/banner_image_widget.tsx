@@ -1,0 +1,94 @@
+import React, { useRef, useState } from 'react';
+import { FlatList, Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { CommonUtils } from '../utils/common_utils';
+import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '../utils/media_refs';
+import { settings } from '../data/settings';
+import { argb, u } from '../utils/screen_util';
+import { BoxFit, CacheImageWidget } from './cache_image_widget';
+
+const VIDEO_ICON = require('../../assets/images/video.png');
+const MIN_RATIO = 0.95;
+
+export interface BannerImageWidgetProps {
+  mediaList: readonly string[];
+  /** Width divided by height of the pictures; 0.95 at the least. */
+  mediaRatio: number;
+  onTap?: (index: number) => void;
+  fit?: BoxFit;
+  initialIndex?: number;
+}
+
+/** The address of one entry: an address as it is, else a 600-wide picture or a video's first frame. */
+function pageAddress(entry: string): string {
+  if (entry.startsWith('http')) return entry;
+  const suffix = CommonUtils.getFileType(entry) === '01' ? LIST_SUFFIX : VIDEO_FRAME_SUFFIX;
+  return settings().contentHost + entry + suffix;
+}
+
+/** A post's or point's media, one page each, with a row of dots that marks the current page. */
+export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain', initialIndex = 0 }: BannerImageWidgetProps) {
+  const [width, setWidth] = useState(0);
+  // Taken once: a later initialIndex from the parent does not move the pager.
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const firstIndex = useRef(initialIndex);
+  const ratio = mediaRatio < MIN_RATIO ? MIN_RATIO : mediaRatio;
+  const height = width > 0 ? width / ratio : 0;
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    setCurrentIndex(Math.max(0, Math.min(mediaList.length - 1, index)));
+  };
+
+  return (
+    <View style={styles.column} onLayout={onLayout} testID="BannerImageWidget">
+      <View style={{ width: '100%', aspectRatio: ratio }} testID="BannerImageWidget.pager">
+        {width > 0 ? (
+          <FlatList
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            data={mediaList as string[]}
+            keyExtractor={(item, i) => `${i}:${item}`}
+            initialScrollIndex={Math.min(firstIndex.current, Math.max(0, mediaList.length - 1))}
+            getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+            onMomentumScrollEnd={onScrollEnd}
+            onScrollEndDrag={onScrollEnd}
+            renderItem={({ item, index }) => (
+              <Pressable style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>
+                <CacheImageWidget url={pageAddress(item)} width={width} height={height} fit={fit} />
+                {CommonUtils.getFileType(item) === '02' ? (
+                  <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+                    <View style={styles.play} testID="BannerImageWidget.play">
+                      <Image source={VIDEO_ICON} style={styles.playIcon} />
+                    </View>
+                  </View>
+                ) : null}
+              </Pressable>
+            )}
+          />
+        ) : null}
+      </View>
+      <View style={styles.dots}>
+        {mediaList.map((_m, i) => (
+          <View
+            key={i}
+            testID={i === currentIndex ? 'BannerImageWidget.dot.current' : 'BannerImageWidget.dot'}
+            style={[styles.dot, { backgroundColor: i === currentIndex ? argb(0xffff5252) : argb(0xff9e9e9e) }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%' },
+  page: { backgroundColor: argb(0x0d9e9e9e), alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  play: { width: u(50), height: u(50), borderRadius: u(25), backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  playIcon: { width: u(35), height: u(35) },
+  dots: { marginTop: u(8), flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: u(6), height: u(6), borderRadius: u(3), margin: u(4) },
+});
