@@ -18,7 +18,6 @@ import { notificationPermission } from '../platform/notification_permission';
 import { packageInfo } from '../platform/package_info';
 import type { WebViewController } from '../platform/web_view/controller';
 import { wechat, WxScene, WxThumb } from '../platform/wechat';
-import { CompressUtil } from './compress_util';
 import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from './content_markup';
 import { EncryptUtil } from './encrypt_util';
 import { LinkIdCipher } from './link_id_cipher';
@@ -711,4 +710,4 @@ export class CommonUtils {
   }
 }
 
-export { CompressUtil, UserInfoModel };
+export { UserInfoModel };
