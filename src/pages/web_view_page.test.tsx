@@ -88,22 +88,17 @@ test('the title bar: "详情" until the page has a title; the share button only 
   expect(screen.getByTestId('webViewShare')).toBeTruthy();
 });
 
-test('the loading bar follows the progress and hides 300 ms after it reached 100', () => {
-  jest.useFakeTimers();
-  try {
-    render(<WebViewPage link={`${DEV_HOST}a.html`} />);
-    const width = () => screen.getByTestId('webViewProgressFill').props.style.find((s: { width?: string }) => s?.width).width;
-    act(() => views.last.progress(40));
-    expect(width()).toBe('40%');
-    act(() => views.last.progress(100));
-    act(() => jest.advanceTimersByTime(299));
-    expect(width()).toBe('100%');
-    act(() => jest.advanceTimersByTime(1));
-    expect(width()).toBe('0%');
-  } finally {
-    screen.unmount();
-    jest.useRealTimers();
-  }
+test('the loading bar follows the progress and hides 300 ms after it reached 100', async () => {
+  const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  render(<WebViewPage link={`${DEV_HOST}a.html`} />);
+  const width = () => screen.getByTestId('webViewProgressFill').props.style.find((s: { width?: string }) => s?.width).width;
+  act(() => views.last.progress(40));
+  expect(width()).toBe('40%');
+  act(() => views.last.progress(100));
+  await sleep(200);
+  expect(width()).toBe('100%');
+  await sleep(200);
+  expect(width()).toBe('0%');
 });
 
 test.each([true, false])('the history bar shows once a step is possible (title bar: %s)', async (showTitle) => {

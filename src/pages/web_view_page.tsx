@@ -9,6 +9,7 @@ import { webView, WebViewHandle, WebViewMessage } from '../platform/web_view';
 import { CommonUtils } from '../utils/common_utils';
 import { argb, sp, u } from '../utils/screen_util';
 import { ToastUtils } from '../utils/toast_utils';
+import { AppBarWidget } from '../widgets/app_bar_widget';
 
 /** The script channel that the pages of the app's web host post to. */
 export const WEB_CHANNEL_NAME = 'VelamorApp';
@@ -159,33 +160,41 @@ export function WebViewPage({ link, code = null, showTitle = null }: WebViewPage
       {titleShown ? (
         <>
           <View style={[styles.appBar, { paddingTop: insets.top }]}>
-            <View style={styles.appBarRow}>
-              <Pressable
-                style={styles.side}
-                accessibilityRole="button"
-                accessibilityLabel="关闭"
-                testID="webViewClose"
-                onPress={() => NavigationService.pop()}
-              >
-                <Image source={require('../../assets/images/h5_close.png')} style={styles.icon} />
-              </Pressable>
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="webViewTitle">
-                {title || '详情'}
-              </Text>
-              {code ? (
-                <Pressable
-                  style={styles.side}
-                  accessibilityRole="button"
-                  accessibilityLabel="分享"
-                  testID="webViewShare"
-                  onPress={share}
-                >
-                  <Image source={require('../../assets/images/share3.png')} style={styles.icon} />
-                </Pressable>
-              ) : (
-                <View style={styles.side} />
-              )}
-            </View>
+            <AppBarWidget
+              toolbarHeight={56}
+              backgroundColor={argb(0xffededed)}
+              elevation={0}
+              showBack={false}
+              titleWidget={
+                <View style={styles.appBarRow}>
+                  <Pressable
+                    style={styles.side}
+                    accessibilityRole="button"
+                    accessibilityLabel="关闭"
+                    testID="webViewClose"
+                    onPress={() => NavigationService.pop()}
+                  >
+                    <Image source={require('../../assets/images/h5_close.png')} style={styles.icon} />
+                  </Pressable>
+                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="webViewTitle">
+                    {title || '详情'}
+                  </Text>
+                  {code ? (
+                    <Pressable
+                      style={styles.side}
+                      accessibilityRole="button"
+                      accessibilityLabel="分享"
+                      testID="webViewShare"
+                      onPress={share}
+                    >
+                      <Image source={require('../../assets/images/share3.png')} style={styles.icon} />
+                    </Pressable>
+                  ) : (
+                    <View style={styles.side} />
+                  )}
+                </View>
+              }
+            />
           </View>
           <View style={styles.track} testID="webViewProgress">
             <View style={[styles.fill, { width: `${Math.max(0, Math.min(100, progress))}%` }]} testID="webViewProgressFill" />
@@ -264,7 +273,7 @@ export async function shareActivity(code: string): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   appBar: { backgroundColor: argb(0xffededed) },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBarRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
   title: { flex: 1, textAlign: 'center', color: '#000', fontSize: sp(17), fontWeight: '600' },

@@ -16,6 +16,7 @@ import { secureStorage } from './secure_storage';
 import { platformSecureStorage } from './secure_storage/platform_secure_storage';
 import { keyValueBackend } from './storage';
 import { asyncStorageBackend } from './storage/async_storage_backend';
+import { installAppServicesPlatform } from './install_app_services';
 
 /** Installs the real outside facilities; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -29,4 +30,5 @@ export function installPlatform(): void {
   analytics.install(new MemoryAnalytics());
   wechat.install(new RecordingWechat());
   homeWidget.install(new MemoryHomeWidget());
+  installAppServicesPlatform();
 }
