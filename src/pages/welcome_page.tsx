@@ -8,6 +8,7 @@ import { CommonUtils } from '../utils/common_utils';
 import { argb, sp, u } from '../utils/screen_util';
 import { SpDataUtils } from '../utils/sp_data_utils';
 import { ToastUtils } from '../utils/toast_utils';
+import { WebViewLinkHost } from './web_view_link_host';
 
 async function deviceId(): Promise<string> {
   if (CommonUtils.deviceId) return CommonUtils.deviceId;
@@ -70,6 +71,8 @@ export function WelcomePage() {
       >
         <Text style={styles.buttonText}>游客登录</Text>
       </Pressable>
+      {/* Web build: "?webview=<link>" opens the web page viewer over this screen (development, browser tests). */}
+      <WebViewLinkHost />
     </View>
   );
 }
