@@ -26,6 +26,9 @@ import { ShareLinks } from './share_links';
 import { SpDataUtils } from './sp_data_utils';
 import { TextFormats } from './text_formats';
 import { ToastUtils } from './toast_utils';
+import { MainPersonPage } from '../pages/main_person_page';
+import { VideoPlayer02Pager } from '../pages/video_player02_pager';
+import { PlaceholderPage } from '../widgets/placeholder_page';
 
 const LOGO_ASSET = 'assets/images/logo.png';
 const WIDGET_PROVIDER = 'HomeWidgetExampleProvider';
@@ -96,6 +99,16 @@ const sceneOf = (scene: number): WxScene => (scene === 1 ? 'session' : 'timeline
 
 type Params = Record<string, unknown>;
 
+/** Unpadded base64url (as in a token's payload) to UTF-8 text. */
+function decodeBase64Url(text: string): string {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+  const binary = globalThis.atob(padded);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
 /** The push service's utilities, loaded on first use: they depend on this module. */
 function pushUtils(): typeof import('./push_utils').PushUtils {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -155,6 +168,136 @@ export class CommonUtils {
       );
     } else {
       NavigationService.replaceAllNamed('/login');
+    }
+  }
+
+  // ---- login gates, the start tab and the token's renewal
+
+  /** The main page's start tab for the logged-in user: their stored choice, else 2 ("发现"). */
+  static getPageIndex(): number {
+    const userId = CommonUtils.getUserId();
+    if (CommonUtils.getToken() === null || userId === null) return 2;
+    const own = SpDataUtils.getStartPage().find((entry) => entry.split('|')[0] === userId.toString());
+    if (own === undefined) return 2;
+    const parts = own.split('|');
+    const last = parts[parts.length - 1];
+    return /^[+-]?\d+$/.test(last) ? Number(last) : 2;
+  }
+
+  /** Opens the intro-video login gate over the current screen. */
+  static jumapLogin(): void {
+    void NavigationService.push({ name: 'VideoPlayer02Pager', render: () => <VideoPlayer02Pager /> });
+  }
+
+  /** Renews a logged-in user's token when it expires within 90 days; every failure is silent. */
+  static async reGetToken(): Promise<void> {
+    const token = CommonUtils.getToken();
+    if (token === null) return;
+    try {
+      const payload = token.split('.')[1];
+      if (payload === undefined) return;
+      const claims = decodeBase64Url(payload).split(':');
+      if (claims.length < 4) return;
+      const last = claims[3].replace(/}/g, '').trim();
+      if (!/^\d+$/.test(last)) return;
+      const expiry = Number(last);
+      if (Date.now() / 1000 <= expiry - 7_776_000) return;
+      const renewed = await NetUtils.request('system/signNewToken', { type: 'TokenModel' });
+      if (renewed?.token != null) CommonUtils.refreshToken(renewed.token);
+    } catch {
+      // a failed renewal keeps the old token
+    }
+  }
+
+  /** Stores a token the server reissued; an empty one changes nothing. */
+  static refreshToken(token: string | null | undefined): void {
+    if (!token) return;
+    const model = SpDataUtils.getUserInfo();
+    model.token = token;
+    SpDataUtils.saveUserInfo(model);
+  }
+
+  /** Opens a person's home page: one's own, or another user's with their privacy switches. */
+  static async navigatorToPersonPage(userId: Id | null | undefined): Promise<void> {
+    if (userId === null || userId === undefined) return;
+    if (userId === CommonUtils.getUserId()) {
+      void NavigationService.push({ name: 'MainPersonPage', render: () => <MainPersonPage /> });
+      return;
+    }
+    ToastUtils.showLoadingDialog({ msg: '请求中...' });
+    let showPrise = true;
+    let showUserMap = true;
+    try {
+      const space = await NetUtils.request('system/setting/privacy/getByUserId', {
+        type: 'PersonSpaceModel',
+        params: { userId },
+      });
+      const flags = space as unknown as { showPrise?: boolean | null; showUserMap?: boolean | null } | null;
+      showPrise = flags?.showPrise ?? true;
+      showUserMap = flags?.showUserMap ?? true;
+    } catch {
+      // the page opens with both switches on
+    }
+    ToastUtils.closeLoadingDialog();
+    void NavigationService.push({
+      name: 'OtherPersonPage',
+      props: { userId, showPrise, showUserMap },
+      render: () => <PlaceholderPage name="OtherPersonPage" args={{ userId, showPrise, showUserMap }} />,
+    });
+  }
+
+  /** Handles the message with which WeChat opened the app from a shared card or mini-program. */
+  static async shareJumpPage(): Promise<void> {
+    try {
+      const text = await wechat().launchMessage();
+      if (!text) return;
+      const decoded = decodeJson(text);
+      if (!decoded.ok || !(decoded.value instanceof JsonObject)) return;
+      const message = decoded.value;
+      const loginInfo = message.get('loginInfo');
+      if (loginInfo === undefined || loginInfo === null || loginInfo === '') {
+        await CommonUtils.jumpPage(text);
+        return;
+      }
+      const invite = message.get('inviteUserId');
+      if (CommonUtils.getToken() !== null) {
+        const id = typeof invite === 'string' && /^\d+$/.test(invite) ? BigInt(invite) : typeof invite === 'number' || typeof invite === 'bigint' ? BigInt(invite) : null;
+        if (id !== null) await CommonUtils.navigatorToPersonPage(id);
+        return;
+      }
+      // Logging in from the message belongs to the login screens.
+      console.log('a WeChat launch message carries a login; it is handled by the login screens');
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /**
+   * The end of every successful login. A WeChat login passes its `userInfoModel`; it is stored as the
+   * user, the push alias and widget follow, and the stack is replaced by the first profile or "/main".
+   */
+  static async login({ isByWx = false, userInfoModel }: { isByWx?: boolean; userInfoModel?: UserInfoModel | null } = {}): Promise<void> {
+    if (!isByWx || !userInfoModel) {
+      console.log('phone logins belong to the login screens');
+      return;
+    }
+    try {
+      void CommonUtils.reportPushCurrentInfo();
+      const user = userInfoModel.userInfo;
+      try {
+        analytics().profileSignIn(user?.phone ?? '');
+      } catch (e) {
+        console.log(`${String(e)}=====`);
+      }
+      SpDataUtils.saveUserInfo(userInfoModel);
+      void CommonUtils.refreshAndroidAndIosHomeWidget();
+      if (user?.id != null) void pushUtils().setAlias(user.id.toString());
+      ToastUtils.closeLoadingDialog();
+      if (user?.petName == null || user?.avatar == null) NavigationService.replaceAllNamed('/setNickNameAndHead');
+      else NavigationService.replaceAllNamed('/main');
+    } catch (e) {
+      ToastUtils.showText('登录失败，请重试');
+      void CommonUtils.reportError('登录失败', String(e), `错误发生在登录时【${userInfoModel.isNewUser ? '新用户' : '非新用户'}】`);
     }
   }
 

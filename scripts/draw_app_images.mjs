@@ -1,0 +1,87 @@
+// Draws the guide pictures and the small marker icons of the app from HTML
+// of our own, in Chromium, into assets/images/. Run: node scripts/draw_app_images.mjs
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from './browser.mjs';
+
+const OUT = join(process.cwd(), 'assets', 'images');
+
+const GUIDES = [
+  { file: 'guide03.jpg', title: '记录足迹', text: '每一次打卡，都点亮地图上的一座城', from: '#2f80ed', to: '#56ccf2', mark: pin() },
+  { file: 'guide01.jpg', title: '照片会说话', text: '带上照片、心情和评分，留住当下', from: '#f2994a', to: '#f2c94c', mark: camera() },
+  { file: 'guide02.jpg', title: '做一张自己的地图', text: '收藏好去处，分组、连线、一起共建', from: '#27ae60', to: '#6fcf97', mark: map() },
+  { file: 'guide04.jpg', title: '计划下一站', text: '想去的地方，按城市排好行程', from: '#9b51e0', to: '#bb6bd9', mark: plane() },
+  { file: 'guide05.jpg', title: '发现更多风景', text: '看看大家都去了哪里', from: '#eb5757', to: '#f2994a', mark: sparkle() },
+];
+
+function pin() {
+  return `<svg width="120" height="120" viewBox="0 0 24 24"><path d="M12 1.5a7.5 7.5 0 0 1 7.5 7.5c0 5.6-7.5 13.5-7.5 13.5S4.5 14.6 4.5 9A7.5 7.5 0 0 1 12 1.5z" fill="#fff"/><circle cx="12" cy="9" r="3" fill="rgba(0,0,0,.25)"/></svg>`;
+}
+function camera() {
+  return `<svg width="120" height="120" viewBox="0 0 24 24"><rect x="2" y="6" width="20" height="14" rx="3" fill="#fff"/><rect x="8" y="3" width="8" height="4" rx="1.5" fill="#fff"/><circle cx="12" cy="13" r="4" fill="rgba(0,0,0,.25)"/></svg>`;
+}
+function map() {
+  return `<svg width="120" height="120" viewBox="0 0 24 24"><path d="M2 5l6-2 8 3 6-2v15l-6 2-8-3-6 2z" fill="#fff"/><path d="M8 3v15M16 6v15" stroke="rgba(0,0,0,.25)" stroke-width="1.2"/></svg>`;
+}
+function plane() {
+  return `<svg width="120" height="120" viewBox="0 0 24 24"><path d="M21 15.5v-2l-8-5V3a1.5 1.5 0 0 0-3 0v5.5l-8 5v2l8-2.5V19l-2 1.5V22l3.5-1 3.5 1v-1.5L13 19v-6z" fill="#fff"/></svg>`;
+}
+function sparkle() {
+  return `<svg width="120" height="120" viewBox="0 0 24 24"><path d="M12 2l2.2 6.8L21 11l-6.8 2.2L12 20l-2.2-6.8L3 11l6.8-2.2z" fill="#fff"/><path d="M19 16l.9 2.1L22 19l-2.1.9L19 22l-.9-2.1L16 19l2.1-.9z" fill="#fff"/></svg>`;
+}
+
+function guideHtml(g) {
+  return `<html><body style="margin:0;width:375px;height:812px;overflow:hidden;
+    background:linear-gradient(160deg, ${g.from}, ${g.to});font-family:'WenQuanYi Micro Hei',sans-serif;color:#fff">
+    <div style="position:absolute;left:0;right:0;top:200px;text-align:center">${g.mark}</div>
+    <div style="position:absolute;left:0;right:0;top:360px;text-align:center;font-size:34px;font-weight:700;letter-spacing:2px">${g.title}</div>
+    <div style="position:absolute;left:40px;right:40px;top:420px;text-align:center;font-size:17px;line-height:1.6;opacity:.92">${g.text}</div>
+    <div style="position:absolute;left:0;right:0;top:120px;text-align:center;font-size:18px;letter-spacing:6px;opacity:.85">VELAMOR</div>
+    </body></html>`;
+}
+
+const ICONS = [
+  // 12×12 shop icon before a place name on cluster labels
+  { file: 'dp_icon.jpg', size: 12, type: 'jpeg', html: `<div style="width:12px;height:12px;background:#ff7a00;border-radius:2px;color:#fff;font:bold 9px sans-serif;line-height:12px;text-align:center">店</div>` },
+  // 12×12 pin before a location text
+  { file: 'location.png', size: 12, type: 'png', html: `<svg width="12" height="12" viewBox="0 0 12 12"><path d="M6 0.5a4 4 0 0 1 4 4c0 3-4 7-4 7s-4-4-4-7a4 4 0 0 1 4-4z" fill="#216fe3"/><circle cx="6" cy="4.5" r="1.5" fill="#fff"/></svg>` },
+  // 36×36 marker picture of a check-in without media
+  { file: 'no_image_marker.png', size: 36, type: 'png', html: `<div style="width:32px;height:32px;margin:2px;border-radius:6px;background:#ffdf37;border:2px solid #fff;box-sizing:border-box;display:flex;align-items:center;justify-content:center"><svg width="18" height="18" viewBox="0 0 12 12"><path d="M6 0.5a4 4 0 0 1 4 4c0 3-4 7-4 7s-4-4-4-7a4 4 0 0 1 4-4z" fill="#333"/><circle cx="6" cy="4.5" r="1.5" fill="#ffdf37"/></svg></div>` },
+  // 24×24 want-to-go levels: 此生必去, 非常想去, 想去
+  { file: 'map_marker01.png', size: 24, type: 'png', html: star('#e53935') },
+  { file: 'map_marker02.png', size: 24, type: 'png', html: star('#fb8c00') },
+  { file: 'map_marker03.png', size: 24, type: 'png', html: star('#fdd835') },
+];
+
+function star(color) {
+  return `<svg width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#fff"/><path d="M12 3.5l2.5 5.3 5.8.7-4.3 4 1.1 5.7L12 16.4l-5.1 2.8 1.1-5.7-4.3-4 5.8-.7z" fill="${color}"/></svg>`;
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const guide = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    for (const g of GUIDES) {
+      await guide.setContent(guideHtml(g));
+      await guide.screenshot({ path: join(OUT, g.file), type: 'jpeg', quality: 82 });
+    }
+    for (const icon of ICONS) {
+      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 3 });
+      await page.setContent(`<html><body style="margin:0;background:transparent">${icon.html}</body></html>`);
+      await page.screenshot({ path: join(OUT, icon.file), type: icon.type, omitBackground: icon.type === 'png', ...(icon.type === 'jpeg' ? { quality: 90 } : {}) });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
