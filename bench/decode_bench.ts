@@ -11,7 +11,7 @@ import { momentPageText } from './moment_page';
 const WARMUP = 30;
 const ITERATIONS = 100;
 const PAGE_BYTES = 1024 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 type Method = 'ours' | 'JSON.parse';
 
