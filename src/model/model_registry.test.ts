@@ -22,7 +22,6 @@ test('every integer id field of every record holds 64-bit ids', () => {
   const wrong: string[] = [];
   let classes = 0;
   for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require(join(__dirname, file)) as Record<string, unknown>;
     for (const [exported, cls] of Object.entries(module)) {
       const schema = (cls as { schema?: Schema } | null)?.schema;
