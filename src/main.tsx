@@ -1,23 +1,35 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { GlobalConfig } from './data/global_config';
 import { MyApp } from './myapp';
 import { installPlatform } from './platform/install';
-import { CommonUtils } from './utils/common_utils';
-import { SpUtils } from './utils/sp_utils';
+import { ErrorPageBoundary, ExceptionReportUtil } from './utils/exception_report_util';
 
+ExceptionReportUtil.initExceptionCatchConfig();
 installPlatform();
 
-async function startUp(): Promise<void> {
-  await SpUtils.getInstance();
-  await CommonUtils.getAppInfo();
+let startUp: Promise<void> | null = null;
+
+/** The start-up body: the global configuration once, then the root app. */
+function start(): Promise<void> {
+  if (!startUp) startUp = GlobalConfig.init().catch((e: unknown) => ExceptionReportUtil.handleUncaught(e));
+  return startUp;
 }
 
-/** The entry: opens the store and reads the app information, then shows the root app. */
+/** The entry: portrait only (app settings), a transparent status bar, then the root app once start-up is done. */
 export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    startUp()
-      .catch((e) => console.log(`${String(e)}=====`))
-      .finally(() => setReady(true));
+    void start().finally(() => setReady(true));
   }, []);
-  return ready ? <MyApp /> : null;
+  return (
+    <>
+      <StatusBar style="dark" />
+      {ready ? (
+        <ErrorPageBoundary>
+          <MyApp />
+        </ErrorPageBoundary>
+      ) : null}
+    </>
+  );
 }

@@ -26,6 +26,13 @@ export function appConfig(data: DevData): Map<string, string | null> {
   return config;
 }
 
+const CONFIG_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  huaweiBeingReviewed: '华为应用市场审核开关',
+  userAgreement: '用户协议',
+  privacyAgreement: '隐私协议',
+  helpCenter: '帮助中心',
+};
+
 export const DEV_AMAP_KEYS = { androidKey: 'dev-amap-android-key', iosKey: 'dev-amap-ios-key' };
 
 /** As the server sends secrets: its private key over 245-byte chunks, base64 of the joined blocks. */
@@ -52,7 +59,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     const key = (request.query as Record<string, string>).key ?? '';
     const config = appConfig(data);
     if (!config.has(key)) return send(reply, ok(null));
-    return send(reply, ok({ qxKey: key, qxValue: config.get(key) ?? null, description: null }));
+    let value = config.get(key) ?? null;
+    // Page addresses are given from this host's root; the app gets them whole.
+    if (value !== null && value.startsWith('/')) value = `${request.protocol}://${request.headers.host ?? request.hostname}${value}`;
+    return send(reply, ok({ qxKey: key, qxValue: value, description: CONFIG_DESCRIPTIONS[key] ?? null }));
   });
 
   app.get('/api/system/appConfig/getAmapClientKey', async (_request, reply) => {

@@ -45,6 +45,11 @@ export interface AppSettings {
   iosWidgetKind: string;
   /** The push service's app key (24 hex digits); empty in development. */
   jpushAppKey: string;
+  /** The analytics service's Android and iOS keys; empty in development. */
+  umengAndroidKey: string;
+  umengIosKey: string;
+  /** The shared-data group of the home-screen extension. */
+  widgetGroupId: string;
 }
 
 function load(): AppSettings {
@@ -65,6 +70,9 @@ function load(): AppSettings {
     desPadding: env(process.env.EXPO_PUBLIC_DES_PADDING) ?? 'Pkcs7',
     iosWidgetKind: env(process.env.EXPO_PUBLIC_IOS_WIDGET_KIND) ?? 'VelamorWidget',
     jpushAppKey: env(process.env.EXPO_PUBLIC_JPUSH_APP_KEY) ?? '',
+    umengAndroidKey: env(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY) ?? '',
+    umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY) ?? '',
+    widgetGroupId: env(process.env.EXPO_PUBLIC_WIDGET_GROUP_ID) ?? 'group.com.velamor.app',
   };
 }
 

@@ -17,6 +17,8 @@ import { platformSecureStorage } from './secure_storage/platform_secure_storage'
 import { keyValueBackend } from './storage';
 import { asyncStorageBackend } from './storage/async_storage_backend';
 import { installAppServicesPlatform } from './install_app_services';
+import { assets } from './assets';
+import { expoAssets } from './assets/expo_assets';
 
 /** Installs the real outside facilities; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -31,4 +33,5 @@ export function installPlatform(): void {
   wechat.install(new RecordingWechat());
   homeWidget.install(new MemoryHomeWidget());
   installAppServicesPlatform();
+  assets.install(expoAssets);
 }

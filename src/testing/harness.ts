@@ -1,3 +1,5 @@
+import { assets } from '../platform/assets';
+import { FakeAssets } from '../platform/assets/fake';
 import { createDevServer, DevServer, DevServerOptions } from '../../devserver/server';
 import { NetUtils } from '../common/net/net_utils';
 import { overrideSettings } from '../data/settings';
@@ -22,6 +24,7 @@ import { MemoryBackend } from '../platform/storage/fake';
 import { SpUtils } from '../utils/sp_utils';
 
 export interface Fakes {
+  assets: FakeAssets;
   connectivity: FakeConnectivity;
   device: FakeDevice;
   packageInfo: FakePackageInfo;
@@ -48,6 +51,7 @@ export async function installFakes(
     analytics: new FakeAnalytics(),
     wechat: new FakeWechat(),
     homeWidget: new FakeHomeWidget(),
+    assets: new FakeAssets(),
   };
   connectivity.install(fakes.connectivity);
   device.install(fakes.device);
@@ -58,6 +62,7 @@ export async function installFakes(
   analytics.install(fakes.analytics);
   wechat.install(fakes.wechat);
   homeWidget.install(fakes.homeWidget);
+  assets.install(fakes.assets);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return fakes;

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 const DESIGN_WIDTH = 375;
 
@@ -7,9 +7,12 @@ export function u(size: number): number {
   return (size * Dimensions.get('window').width) / DESIGN_WIDTH;
 }
 
-/** Font sizes scale with the screen width; the system font scale is ignored. */
+/**
+ * Font sizes scale with the screen width; the system font scale is ignored
+ * (texts scale by it, so it is divided out here).
+ */
 export function sp(size: number): number {
-  return u(size);
+  return u(size) / (PixelRatio.getFontScale() || 1);
 }
 
 export function screenWidth(): number {

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { ComponentType, useEffect, useMemo } from 'react';
+import { ErrorPageBoundary } from '../../utils/exception_report_util';
 import { NavigationService, PageNavigator, PageRoute } from './navigation_service';
 
 /** One named route: its name ("/main"), its page and whether it fades in instead of sliding. */
@@ -39,13 +40,17 @@ function ObjectPage({ route }: NativeStackScreenProps<Params, typeof OBJECT_PAGE
     },
     [key],
   );
-  return <>{entry ? entry.page.render() : null}</>;
+  return <ErrorPageBoundary>{entry ? entry.page.render() : null}</ErrorPageBoundary>;
 }
 
 function NamedPage(component: ComponentType<{ params?: object }>) {
   const Page = component;
   return function Named({ route }: NativeStackScreenProps<Params, string>) {
-    return <Page params={route.params?.params} />;
+    return (
+      <ErrorPageBoundary>
+        <Page params={route.params?.params} />
+      </ErrorPageBoundary>
+    );
   };
 }
 

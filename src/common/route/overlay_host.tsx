@@ -1,10 +1,20 @@
-import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogEntry, overlayStore, ToastEntry } from './overlay_store';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+  useEffect(() => {
+    // The system back action closes the top dialog first, with no answer.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = overlayStore.topDialog();
+      if (!top) return false;
+      overlayStore.closeDialog(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {state.dialogs.map((d) => (

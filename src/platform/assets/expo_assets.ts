@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 import type { AssetRef, AssetsPort } from './index';
 
 async function localUri(asset: AssetRef): Promise<string> {
@@ -20,6 +20,12 @@ export const expoAssets: AssetsPort = {
       return r.text();
     }
     return new File(uri).text();
+  },
+  async decodeImage(asset) {
+    const uri = await localUri(asset);
+    return new Promise((resolve, reject) =>
+      Image.getSize(uri, (width, height) => resolve({ uri, width, height }), (e) => reject(e instanceof Error ? e : new Error(String(e)))),
+    );
   },
   async readBytes(asset) {
     const uri = await localUri(asset);

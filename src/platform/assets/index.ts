@@ -3,9 +3,18 @@ import { definePort } from '../port';
 /** An asset bundled with the app, as `require('…/assets/x.pem')` gives it. */
 export type AssetRef = number | string;
 
+/** A picture resolved from the bundle: where it is and its natural size. */
+export interface DecodedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export interface AssetsPort {
   readText(asset: AssetRef): Promise<string>;
   readBytes(asset: AssetRef): Promise<Uint8Array>;
+  /** Resolves and decodes a bundled picture at its natural size. */
+  decodeImage(asset: AssetRef): Promise<DecodedImage>;
 }
 
 export const assets = definePort<AssetsPort>('assets');

@@ -16,13 +16,14 @@ export const expoDevice: DevicePort = {
   },
   async deviceId(): Promise<string | null> {
     if (Platform.OS === 'android') return Application.getAndroidId() ?? null;
-    // The web build keeps the id it was first given in the browser's storage.
+    // A browser has no device id: the web build makes one once and keeps it in the browser's storage.
     const storage = (globalThis as { localStorage?: Storage }).localStorage;
-    return storage?.getItem(WEB_ID_KEY) ?? null;
+    if (!storage) return null;
+    let id = storage.getItem(WEB_ID_KEY);
+    if (!id) {
+      id = `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      storage.setItem(WEB_ID_KEY, id);
+    }
+    return id;
   },
 };
-
-/** Remembers the id that the app made for a browser without one. */
-export function rememberWebDeviceId(id: string): void {
-  (globalThis as { localStorage?: Storage }).localStorage?.setItem(WEB_ID_KEY, id);
-}

@@ -46,8 +46,15 @@ export interface WxLaunchMiniProgram {
   miniProgramType: WxMiniProgramType;
 }
 
+/** An answer of the SDK; only authorisation answers carry `code`. */
+export type WxResponse =
+  | { kind: 'auth'; errCode: number; code: string | null }
+  | { kind: 'other'; errCode: number };
+
 /** The chat/social SDK (WeChat Open SDK). */
 export interface WechatPort {
+  /** Every answer of the SDK (authorisation, share results) reaches `listener`; returns the unsubscribe. */
+  onResponse(listener: (response: WxResponse) => void): () => void;
   register(options: { appId: string; universalLink: string }): Promise<void>;
   isInstalled(): Promise<boolean>;
   shareWebPage(share: WxWebPageShare): Promise<void>;

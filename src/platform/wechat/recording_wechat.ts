@@ -1,4 +1,4 @@
-import type { WechatPort, WxImageShare, WxLaunchMiniProgram, WxMiniProgramShare, WxWebPageShare } from './index';
+import type { WechatPort, WxImageShare, WxLaunchMiniProgram, WxMiniProgramShare, WxResponse, WxWebPageShare } from './index';
 
 export type WechatCall =
   | { kind: 'register'; appId: string; universalLink: string }
@@ -15,6 +15,21 @@ export class RecordingWechat implements WechatPort {
   readonly calls: WechatCall[] = [];
   installed = false;
   message: string | null = null;
+  private readonly listeners = new Set<(response: WxResponse) => void>();
+
+  onResponse(listener: (response: WxResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers an answer as the SDK would (tests; the web build never gets one). */
+  respond(response: WxResponse): void {
+    for (const l of [...this.listeners]) l(response);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
 
   async register(options: { appId: string; universalLink: string }): Promise<void> {
     this.calls.push({ kind: 'register', ...options });
