@@ -16,10 +16,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data)$': '<rootDir>/jest.asset_transform.js' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      moduleNameMapper: { '^react-native$': 'react-native-web', '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
+      globals: { __DEV__: false },
     },
   ],
 };

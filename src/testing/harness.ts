@@ -1,72 +1,9 @@
-import { assets } from '../platform/assets';
-import { FakeAssets } from '../platform/assets/fake';
 import { createDevServer, DevServer, DevServerOptions } from '../../devserver/server';
 import { NetUtils } from '../common/net/net_utils';
 import { overrideSettings } from '../data/settings';
-import { connectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { device } from '../platform/device';
-import { FakeDevice } from '../platform/device/fake';
-import { packageInfo } from '../platform/package_info';
-import { FakePackageInfo } from '../platform/package_info/fake';
-import { analytics } from '../platform/analytics';
-import { FakeAnalytics } from '../platform/analytics/fake';
-import { homeWidget } from '../platform/home_widget';
-import { FakeHomeWidget } from '../platform/home_widget/fake';
-import { notificationPermission } from '../platform/notification_permission';
-import { FakeNotificationPermission } from '../platform/notification_permission/fake';
-import { wechat } from '../platform/wechat';
-import { FakeWechat } from '../platform/wechat/fake';
-import { secureStorage } from '../platform/secure_storage';
-import { FakeSecureStorage } from '../platform/secure_storage/fake';
-import { keyValueBackend } from '../platform/storage';
-import { MemoryBackend } from '../platform/storage/fake';
-import { SpUtils } from '../utils/sp_utils';
 
-export interface Fakes {
-  assets: FakeAssets;
-  connectivity: FakeConnectivity;
-  device: FakeDevice;
-  packageInfo: FakePackageInfo;
-  storage: MemoryBackend;
-  secureStorage: FakeSecureStorage;
-  notificationPermission: FakeNotificationPermission;
-  analytics: FakeAnalytics;
-  wechat: FakeWechat;
-  homeWidget: FakeHomeWidget;
-}
-
-/** Installs fresh fakes of the outside facilities and opens an empty store. */
-export async function installFakes(
-  storage: MemoryBackend = new MemoryBackend(),
-  secure: FakeSecureStorage = new FakeSecureStorage(),
-): Promise<Fakes> {
-  const fakes: Fakes = {
-    connectivity: new FakeConnectivity(),
-    device: new FakeDevice(),
-    packageInfo: new FakePackageInfo(),
-    storage,
-    secureStorage: secure,
-    notificationPermission: new FakeNotificationPermission(),
-    analytics: new FakeAnalytics(),
-    wechat: new FakeWechat(),
-    homeWidget: new FakeHomeWidget(),
-    assets: new FakeAssets(),
-  };
-  connectivity.install(fakes.connectivity);
-  device.install(fakes.device);
-  packageInfo.install(fakes.packageInfo);
-  keyValueBackend.install(storage);
-  secureStorage.install(secure);
-  notificationPermission.install(fakes.notificationPermission);
-  analytics.install(fakes.analytics);
-  wechat.install(fakes.wechat);
-  homeWidget.install(fakes.homeWidget);
-  assets.install(fakes.assets);
-  SpUtils.resetForTests();
-  await SpUtils.getInstance();
-  return fakes;
-}
+export { installFakes } from './fakes';
+export type { Fakes } from './fakes';
 
 /** Starts the local API stand-in on a free loopback port and points the client at it. */
 export async function startApi(options: DevServerOptions & { timeoutMs?: number } = {}): Promise<DevServer> {
