@@ -20,8 +20,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetServer(server);
-  // The first screen's guest login fails, so the logged-in user seeded below stays.
-  await addFault(server, { path: 'system/login/visitor', status: 500, reason: 'Internal Server Error', times: 1 });
 });
 
 /** A phone page whose store already holds a logged-in (non-guest) user. */
@@ -29,8 +27,12 @@ async function loggedInPage(): Promise<{ page: Page; errors: string[]; logs: str
   const { page, errors } = await phonePage(browser);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  const record = JSON.stringify({ userInfo: { id: 5001, petName: '测试用户' }, token: USER_TOKEN, isTourist: false });
-  await page.addInitScript((stored) => window.localStorage.setItem('velamor:user_info', stored), JSON.stringify(record));
+  const record = JSON.stringify({ userInfo: { id: 5001, petName: '测试用户', avatar: 'avatar/a1.jpg' }, token: USER_TOKEN, isTourist: false });
+  await page.addInitScript((stored) => {
+    // A later open: the guide was passed before.
+    window.localStorage.setItem('velamor:first_open', 'false');
+    window.localStorage.setItem('velamor:user_info', stored);
+  }, JSON.stringify(record));
   return { page, errors, logs };
 }
 
@@ -81,7 +83,7 @@ test('the app\'s own page: title and progress, the login header, and "close_page
 
   await page.frameLocator('iframe').getByRole('button', { name: 'close_page' }).click();
   await page.getByTestId('WebViewPage').waitFor({ state: 'detached' });
-  await page.getByTestId('WelcomePage').waitFor();
+  await page.getByTestId('MainIndexPage2').waitFor();
   expect(errors).toEqual([]);
   await page.context().close();
 });

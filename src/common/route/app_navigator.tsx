@@ -56,6 +56,18 @@ function NamedPage(component: ComponentType<{ params?: object }>) {
 
 export const navigationRef = createNavigationContainerRef<Params>();
 
+/** Actions asked for before the container is ready, run once it is. */
+const pending: Array<() => void> = [];
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else pending.push(() => navigationRef.dispatch(action));
+}
+
+function flushPending(): void {
+  while (pending.length > 0) pending.shift()!();
+}
+
 function createNavigator(known: Set<string>, unknownRoute: string): PageNavigator {
   const named = (route: string) => (known.has(route) ? route : unknownRoute);
   const pageRoute = (page: PageRoute, resolve: (r: unknown) => void) => {
@@ -65,24 +77,24 @@ function createNavigator(known: Set<string>, unknownRoute: string): PageNavigato
   };
   return {
     pushNamed(route, params) {
-      navigationRef.dispatch(StackActions.push(named(route), { params }));
+      dispatch(StackActions.push(named(route), { params }));
     },
     replaceAllNamed(route, params) {
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: named(route), params: { params } }] }));
+      dispatch(CommonActions.reset({ index: 0, routes: [{ name: named(route), params: { params } }] }));
     },
     push(page) {
       return new Promise((resolve) => {
         const r = pageRoute(page, resolve);
-        navigationRef.dispatch(StackActions.push(r.name, r.params));
+        dispatch(StackActions.push(r.name, r.params));
       });
     },
     replace(page) {
       const r = pageRoute(page, () => {});
-      navigationRef.dispatch(StackActions.replace(r.name, r.params));
+      dispatch(StackActions.replace(r.name, r.params));
     },
     replaceAll(page) {
       const r = pageRoute(page, () => {});
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [r] }));
+      dispatch(CommonActions.reset({ index: 0, routes: [r] }));
     },
     pop(result) {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -124,7 +136,7 @@ export function AppNavigator({
   }, [routes, unknownRoute]);
   const first = routes.some((r) => r.name === initialRoute) ? initialRoute : unknownRoute;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} onReady={flushPending}>
       <Stack.Navigator
         initialRouteName={first}
         screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#fff' } }}

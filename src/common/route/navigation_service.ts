@@ -31,6 +31,17 @@ export interface PageNavigator {
 
 let navigator: PageNavigator | null = null;
 
+/** Page changes asked for before the root app's navigator is attached; run once it is. */
+const waiting: Array<(n: PageNavigator) => void> = [];
+
+function withNavigator(what: string, run: (n: PageNavigator) => void): void {
+  if (navigator) run(navigator);
+  else {
+    console.warn(`NavigationService: ${what} waits for the navigator`);
+    waiting.push(run);
+  }
+}
+
 /**
  * Navigation without a view context: named routes, pop with a result, and
  * dialogs and sheets that complete with their result.
@@ -38,6 +49,13 @@ let navigator: PageNavigator | null = null;
 export class NavigationService {
   static attach(next: PageNavigator | null): void {
     navigator = next;
+    if (next) for (const run of waiting.splice(0)) run(next);
+  }
+
+  /** Detaches the navigator and drops what waits for one; for tests. */
+  static resetForTests(): void {
+    navigator = null;
+    waiting.length = 0;
   }
 
   /** Shows a dialog; completes with the value it is closed with (undefined for a barrier tap). */
@@ -62,21 +80,17 @@ export class NavigationService {
 
   /** Pushes a page object; completes with the result it is popped with. */
   static push<T = unknown>(page: PageRoute): Promise<T | undefined> {
-    if (!navigator) {
-      console.warn(`NavigationService: no navigator for ${page.name}`);
-      return Promise.resolve(undefined);
-    }
-    return navigator.push(page) as Promise<T | undefined>;
+    return new Promise<T | undefined>((resolve) =>
+      withNavigator(page.name, (n) => void n.push(page).then((r) => resolve(r as T | undefined))),
+    );
   }
 
   static replace(page: PageRoute): void {
-    if (!navigator) console.warn(`NavigationService: no navigator for ${page.name}`);
-    else navigator.replace(page);
+    withNavigator(page.name, (n) => n.replace(page));
   }
 
   static replaceAll(page: PageRoute): void {
-    if (!navigator) console.warn(`NavigationService: no navigator for ${page.name}`);
-    else navigator.replaceAll(page);
+    withNavigator(page.name, (n) => n.replaceAll(page));
   }
 
   /** Whether a page (or a dialog) can be closed. */
@@ -85,19 +99,11 @@ export class NavigationService {
   }
 
   static pushNamed(route: string, params?: object): void {
-    if (!navigator) {
-      console.warn(`NavigationService: no navigator for ${route}`);
-      return;
-    }
-    navigator.pushNamed(route, params);
+    withNavigator(route, (n) => n.pushNamed(route, params));
   }
 
   /** Replaces the whole navigation stack with `route`. */
   static replaceAllNamed(route: string, params?: object): void {
-    if (!navigator) {
-      console.warn(`NavigationService: no navigator for ${route}`);
-      return;
-    }
-    navigator.replaceAllNamed(route, params);
+    withNavigator(route, (n) => n.replaceAllNamed(route, params));
   }
 }

@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await resetServer(server);
+});
+
+/** A later open: the guide was passed before; `userInfo` (the stored record's JSON text) when given. */
+async function laterOpen(page: Page, userInfo?: object): Promise<void> {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('velamor:first_open', 'false');
+    if (stored) window.localStorage.setItem('velamor:user_info', stored);
+  }, userInfo ? JSON.stringify(JSON.stringify(userInfo)) : '');
+}
+
+const apiPaths = () => server.requests.map((r) => r.path);
+
+/** The stored sign-in state as the page keeps it. */
+async function storedUser(page: Page): Promise<{ token: string | null; isTourist: boolean }> {
+  return page.evaluate(() => {
+    const record = JSON.parse(JSON.parse(window.localStorage.getItem('velamor:user_info') ?? '"{}"') || '{}') as {
+      token?: string | null;
+      isTourist?: boolean;
+    };
+    const secret = window.localStorage.getItem('velamor.secure:user_token');
+    return { token: record.token ?? secret ?? null, isTourist: record.isTourist === true };
+  });
+}
+
+async function swipeToLastGuidePage(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.move(300, 400);
+    await page.mouse.wheel(375, 0);
+    await page.waitForTimeout(300);
+  }
+}
+
+test('a first open: the guide and the agreement, then a guest login and the main page', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(server.url);
+  await page.getByText('温馨提示').waitFor();
+  await screenshot(page, 'shell-agreement');
+  // A tap outside does not close the agreement.
+  await page.mouse.click(20, 20);
+  await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(true);
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('温馨提示').waitFor({ state: 'detached' });
+  expect(apiPaths()).toEqual(['system/appConfig/getAmapClientKey']);
+  await swipeToLastGuidePage(page);
+  await page.getByText('立即体验 >>').waitFor();
+  await screenshot(page, 'shell-guide-last');
+  await page.getByText('立即体验 >>').click();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await screenshot(page, 'shell-main-guest');
+  expect(apiPaths()).toContain('system/login/visitor');
+  expect(await storedUser(page)).toEqual({ token: expect.stringMatching(/^ey/), isTourist: true });
+  // The guide does not come back.
+  await page.reload();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await expect(page.getByText('温馨提示').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('a later open re-logs the stored guest and lands on the main page; "我的" asks to log in', async () => {
+  const { page, errors } = await phonePage(browser);
+  await laterOpen(page, { token: 'old-guest-token', isTourist: true });
+  await page.goto(server.url);
+  await page.getByTestId('MainIndexPage2').waitFor();
+  expect(apiPaths()).toEqual(expect.arrayContaining(['system/appConfig/getAmapClientKey', 'system/login/visitor']));
+  expect((await storedUser(page)).token).not.toBe('old-guest-token');
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByTestId('VideoPlayer02Pager').waitFor();
+  await screenshot(page, 'shell-guest-login-gate');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('with the stand-in down, start-up still reaches the main page with the built-in guest token', async () => {
+  await addFault(server, { path: '*', drop: true });
+  const { page } = await phonePage(browser);
+  await laterOpen(page);
+  await page.goto(server.url);
+  await page.getByTestId('MainIndexPage2').waitFor();
+  expect(await storedUser(page)).toEqual({ token: 'dev-guest-token', isTourist: true });
+  await screenshot(page, 'shell-main-offline');
+  await page.context().close();
+});
+
+test('a blocked account at the guest login shows the blocked-account dialog over the main page', async () => {
+  await addFault(server, { path: 'system/login/visitor', body: '{"code":10003,"message":"账号已被封禁"}', times: 1 });
+  const { page } = await phonePage(browser);
+  await laterOpen(page);
+  await page.goto(server.url);
+  await page.getByText('当前账号处于封禁状态').waitFor();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await screenshot(page, 'shell-blocked');
+  await page.getByText('我知道了').click();
+  await page.getByText('当前账号处于封禁状态').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('the agreement links: one that fails says "加载失败，请重试" and the dialog stays; one that loads opens the page', async () => {
+  const { page } = await phonePage(browser);
+  await page.goto(server.url);
+  await page.getByText('温馨提示').waitFor();
+  await addFault(server, { path: 'system/appConfig/queryByKey', status: 500, reason: 'Internal Server Error', times: 1 });
+  await page.getByText('《隐私协议》').click();
+  await page.getByText('加载失败，请重试').waitFor();
+  await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(true);
+  await page.getByText('《用户协议》').click();
+  await page.getByTestId('WebViewPage').waitFor();
+  await page.getByTestId('webViewTitle').filter({ hasText: '用户协议' }).waitFor();
+  await screenshot(page, 'shell-agreement-page');
+  await page.context().close();
+});
