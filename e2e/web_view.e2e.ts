@@ -6,7 +6,8 @@ import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServe
 let browser: Browser;
 let server: DevServer;
 
-const USER_TOKEN = 'ey.e2e-user.token';
+/** A token the stand-in knows, held by the seeded user: the main page's profile refresh then succeeds. */
+let USER_TOKEN = '';
 
 beforeAll(async () => {
   server = await startServer();
@@ -20,6 +21,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetServer(server);
+  const login = await fetch(`${server.apiBase}system/login/visitor`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'deviceId=e2e-web-view',
+  });
+  USER_TOKEN = /"token":"([^"]+)"/.exec(await login.text())![1];
 });
 
 /** A phone page whose store already holds a logged-in (non-guest) user. */
