@@ -2,6 +2,8 @@ import { connectivity } from './connectivity';
 import { netInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { device } from './device';
 import { expoDevice } from './device/expo_device';
+import { browserDevice } from './device/browser_device';
+import { Platform } from 'react-native';
 import { packageInfo } from './package_info';
 import { expoPackageInfo } from './package_info/expo_package_info';
 import { analytics } from './analytics';
@@ -23,7 +25,7 @@ import { expoAssets } from './assets/expo_assets';
 /** Installs the real outside facilities; the app calls this once at start-up. */
 export function installPlatform(): void {
   connectivity.install(netInfoConnectivity);
-  device.install(expoDevice);
+  device.install(Platform.OS === 'web' ? browserDevice : expoDevice);
   packageInfo.install(expoPackageInfo);
   keyValueBackend.install(asyncStorageBackend);
   secureStorage.install(platformSecureStorage);

@@ -686,7 +686,12 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       store: x.field.kind !== 'check',
     }));
   const stored = fields.filter((x) => x.field.kind !== 'check');
-  const fast = compileFastPath(readers, stored.map((x) => x.name));
+  // Compiled when the class is first read, not when the app loads.
+  let compiled: FastPath | null | undefined;
+  const fastPath = (): FastPath | null => {
+    if (compiled === undefined) compiled = compileFastPath(readers, stored.map((x) => x.name));
+    return compiled;
+  };
   const byName = new Map(fields.map((x) => [x.name, x]));
   const writers: CompiledField[] = options.writeOrder
     ? options.writeOrder.map((n) => {
@@ -711,6 +716,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       const self = this as unknown as Record<string, unknown>;
       if (init === FROM_JSON) {
         // Every record of a class gets its fields in one order, so they share one shape.
+        const fast = fastPath();
         if (fast) fast.init(self);
         else for (let i = 0; i < stored.length; i++) self[stored[i].name] = null;
         return;
@@ -740,6 +746,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       // `this` is the class read, which may be a subclass of Model.
       const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
       const out = new Ctor(FROM_JSON);
+      const fast = fastPath();
       let i = 0;
       try {
         if (fast) {
