@@ -42,6 +42,20 @@ describe('decoding', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 
+  test('objects of one shape, then objects that differ from it, read their own keys', () => {
+    const list = decoded(
+      '[{"id":1,"name":"a"},{"id":2,"name":"b"},{"id":3,"nam":"c"},{"id":4,"na\\u006de":"d"},{"id":5,"name":"e","id":6},{"ids":7}]',
+    ) as JsonObject[];
+    expect(list.map((o) => [...o.entries()])).toEqual([
+      [['id', 1], ['name', 'a']],
+      [['id', 2], ['name', 'b']],
+      [['id', 3], ['nam', 'c']],
+      [['id', 4], ['name', 'd']],
+      [['id', 6], ['name', 'e']],
+      [['ids', 7]],
+    ]);
+  });
+
   test('the last of two equal keys wins', () => {
     expect((decoded('{"a":1,"a":2}') as JsonObject).get('a')).toBe(2);
   });

@@ -34,8 +34,9 @@ class Shape {
 
   // The last transition taken: keys come from the parser's cache, so the
   // same spelling is the same string and the test is a pointer compare.
-  private hotKey: string | null = null;
-  private hotNext: Shape | null = null;
+  /** The key that followed this shape last time, and the shape it led to. */
+  hotKey: string | null = null;
+  hotNext: Shape | null = null;
 
   /** The shape with `key` appended; null when `key` is already there or the shape is full. */
   with(key: string): Shape | null {
@@ -310,7 +311,19 @@ class Parser {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
         this.fail('Expected a string key');
       }
-      const key = this.parseString(true);
+      // Objects of one shape list their keys in one order: try the key that
+      // followed this shape last time before reading the key afresh.
+      let key: string;
+      let predicted: Shape | null = null;
+      const hot = dict === null ? shape!.hotKey : null;
+      const keyStart = this.pos + 1;
+      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
+        key = hot;
+        predicted = shape!.hotNext;
+        this.pos = keyStart + hot.length + 1;
+      } else {
+        key = this.parseString(true);
+      }
       if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       if (text.charCodeAt(this.pos) !== 58) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
@@ -322,7 +335,7 @@ class Parser {
       if (dict) {
         dict.set(key, value);
       } else {
-        const next: Shape | null = shape!.with(key);
+        const next: Shape | null = predicted ?? shape!.with(key);
         if (next) {
           if (first === null) {
             // Objects that begin alike tend to be alike: size the values for the last one.
