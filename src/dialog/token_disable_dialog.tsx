@@ -1,30 +1,33 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { NavigationService } from '../common/route/navigation_service';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { CommonUtils } from '../utils/common_utils';
+import { sp, u } from '../utils/screen_util';
+import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '../widgets/dialog_frame';
 
-/** Shown after a forced logout: the login has expired. */
-export function TokenDisableDialog({ widthFactor = 0.8, onConfirm }: { widthFactor?: number; onConfirm?: () => void }) {
-  const factor = Math.min(1, Math.max(0.1, widthFactor));
+/** Shown after a forced logout; "我知道了" leads to the login page. */
+export function TokenDisableDialog({ widthFactor = 0.8 }: { widthFactor?: number }) {
   return (
-    <View style={[styles.card, { width: screenWidth() * factor }]} testID="TokenDisableDialog">
+    <DialogCard widthFactor={widthFactor} testID="TokenDisableDialog">
       <Text style={styles.text}>您的用户身份已过期，请重新登录</Text>
-      <Pressable
-        style={styles.bar}
-        accessibilityRole="button"
-        onPress={() => {
-          NavigationService.pop();
-          onConfirm?.();
-        }}
-      >
-        <Text style={styles.button}>我知道了</Text>
-      </Pressable>
-    </View>
+      <DialogButtonRow
+        buttons={[
+          {
+            text: '我知道了',
+            color: DIALOG_BLUE,
+            onPress: () => {
+              NavigationService.pop();
+              CommonUtils.uMengEventReport('login_from', { properties: { from: 'token过期弹框点击去登录' } });
+              NavigationService.replaceAllNamed('/login');
+            },
+          },
+        ]}
+      />
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
   text: {
     color: '#000',
     fontSize: sp(16),
@@ -33,12 +36,4 @@ const styles = StyleSheet.create({
     marginHorizontal: u(30),
     marginVertical: u(30),
   },
-  bar: {
-    height: u(50),
-    borderTopWidth: 1,
-    borderTopColor: argb(0xffeeeeee),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: { color: argb(0xff216fe3), fontSize: sp(16) },
 });

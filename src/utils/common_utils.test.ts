@@ -9,8 +9,21 @@ import { Fakes, installFakes } from '../testing/harness';
 import { CommonUtils } from './common_utils';
 import { SpDataUtils } from './sp_data_utils';
 import { SpUtils } from './sp_utils';
+import { myMomentGroupList } from '../data/data';
+import { MomentGroupModel } from '../model/moment_group_model';
+import { RemarkProperties } from '../properties/remark_properties';
 
-jest.mock('./push_utils', () => ({ PushUtils: { initPushSdk: jest.fn(async () => {}) } }));
+jest.mock('./push_utils', () => ({
+  PushUtils: {
+    initPushSdk: jest.fn(async () => {}),
+    setBadge: jest.fn(async () => {}),
+    deleteAlias: jest.fn(async () => {}),
+    unreadZanCollectNum: 0,
+    unreadNewFollowNum: 0,
+    unreadCommentAtNum: 0,
+    unreadOthersNum: 0,
+  },
+}));
 
 let fakes: Fakes;
 beforeEach(async () => {
@@ -74,12 +87,31 @@ describe('login state', () => {
     expect(CommonUtils.getUserInfoModel().petName).toBe('p');
   });
 
-  test('a logout clears the stored login', () => {
+  test('a logout clears every trace of the user, then opens "/login"', () => {
+    const navigator = new FakeNavigator().attach();
     SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'u' }));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    myMomentGroupList.push(new MomentGroupModel({ id: 1n }));
+    RemarkProperties.remarkMap.set('7', '老同学');
+    Object.assign(PushUtils, { unreadZanCollectNum: 3, unreadNewFollowNum: 1, unreadCommentAtNum: 2, unreadOthersNum: 4 });
     CommonUtils.logOut();
     expect(CommonUtils.getToken2()).toBeNull();
-    expect(fakes.storage.writes.at(-1)).toEqual(['user_info', null]);
+    expect(fakes.storage.writes.some(([key, value]) => key === 'user_info' && value === null)).toBe(true);
+    expect(myMomentGroupList).toEqual([]);
+    expect(RemarkProperties.getRemarkValue(7n)).toBeNull();
+    expect([PushUtils.unreadZanCollectNum, PushUtils.unreadNewFollowNum, PushUtils.unreadCommentAtNum, PushUtils.unreadOthersNum]).toEqual([0, 0, 0, 0]);
+    expect(PushUtils.setBadge).toHaveBeenCalledWith(0);
+    expect(PushUtils.deleteAlias).toHaveBeenCalled();
+    expect(fakes.analytics.records.map((r) => r.kind)).toContain('signOff');
+    expect(navigator.log).toEqual(['replaceAllNamed /login']);
+  });
+
+  test('a forced logout shows the expired-login dialog, whose button leads to the login page', () => {
+    const navigator = new FakeNavigator().attach();
+    SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'u' }));
+    CommonUtils.logOut({ forcedLogout: true });
+    const [dialog] = overlayStore.getState().dialogs;
+    expect([dialog.barrierDismissible, dialog.barrierColor]).toEqual([false, 'rgba(0,0,0,0.2)']);
+    expect(navigator.log).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { NetErrorModel } from '../common/net/net_error_model';
 import { HttpMethod, NetUtils } from '../common/net/net_utils';
 import { NavigationService } from '../common/route/navigation_service';
 import { UserInfoUpdateEvent } from '../bloc/global_state_bloc';
-import { genderMap, globalStateBloc, lastLocation, sensitiveWordsList } from '../data/data';
+import { genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '../data/data';
 import { settings } from '../data/settings';
 import { TokenDisableDialog } from '../dialog/token_disable_dialog';
 import { WxConfirmDialog } from '../dialog/wx_confirm_dialog';
@@ -19,6 +19,7 @@ import { packageInfo } from '../platform/package_info';
 import type { WebViewController } from '../platform/web_view/controller';
 import { wechat, WxScene, WxThumb } from '../platform/wechat';
 import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from './content_markup';
+import { RemarkProperties } from '../properties/remark_properties';
 import { EncryptUtil } from './encrypt_util';
 import { LinkIdCipher } from './link_id_cipher';
 import { MediaRefs } from './media_refs';
@@ -160,12 +161,33 @@ export class CommonUtils {
 
   /** Clears the stored login; a forced logout shows the expired-login dialog. */
   static logOut({ forcedLogout = false }: { forcedLogout?: boolean } = {}): void {
+    const log = (e: unknown) => console.log(`${String(e)}=====`);
+    // Removing the login first is what keeps a burst of 401 answers to one dialog.
     SpDataUtils.clearUserInfo();
+    myMomentGroupList.length = 0;
+    try {
+      const push = pushUtils();
+      push.unreadZanCollectNum = 0;
+      push.unreadNewFollowNum = 0;
+      push.unreadCommentAtNum = 0;
+      push.unreadOthersNum = 0;
+      push.setBadge(0).catch(log);
+      push.deleteAlias().catch(log);
+    } catch (e) {
+      log(e);
+    }
+    void CommonUtils.refreshAndroidAndIosHomeWidget();
+    RemarkProperties.clearRemark();
+    try {
+      analytics().profileSignOff();
+    } catch (e) {
+      log(e);
+    }
     if (forcedLogout) {
-      void NavigationService.showDialog(
-        () => <TokenDisableDialog widthFactor={0.8} onConfirm={() => NavigationService.replaceAllNamed('/login')} />,
-        { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.2)' },
-      );
+      void NavigationService.showDialog(() => <TokenDisableDialog widthFactor={0.8} />, {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.2)',
+      });
     } else {
       NavigationService.replaceAllNamed('/login');
     }
