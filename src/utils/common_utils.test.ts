@@ -105,7 +105,7 @@ describe('login state', () => {
     expect(navigator.log).toEqual(['replaceAllNamed /login']);
   });
 
-  test('a forced logout shows the expired-login dialog, whose button leads to the login page', () => {
+  test('a forced logout shows the expired-login dialog instead of opening "/login"', () => {
     const navigator = new FakeNavigator().attach();
     SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'u' }));
     CommonUtils.logOut({ forcedLogout: true });
