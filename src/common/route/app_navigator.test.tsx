@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppNavigator, NamedRoute } from './app_navigator';
 import { NavigationService } from './navigation_service';
+import { OverlayHost } from './overlay_host';
 
 function Home() {
   return <Text>首页</Text>;
@@ -76,4 +77,28 @@ test('replacing the whole stack with a named route leaves nothing to pop', async
   expect(await screen.findByText('登录 {"from":"token"}')).toBeTruthy();
   expect(NavigationService.canPop()).toBe(false);
   expect(NavigationService.pop()).toBe(false);
+});
+
+test('a dialog stays with its page: a page pushed over it covers it until it is closed', async () => {
+  render(
+    <>
+      <AppNavigator routes={routes} initialRoute="/main" unknownRoute="/notfound" />
+      <OverlayHost />
+    </>,
+  );
+  await screen.findByText('首页');
+  act(() => {
+    void NavigationService.showDialog(() => <Text>协议对话框</Text>, { barrierDismissible: false });
+  });
+  expect(screen.getByText('协议对话框')).toBeTruthy();
+  act(() => {
+    void NavigationService.push({ name: 'WebViewPage', render: () => <Text>协议页面</Text> });
+  });
+  await screen.findByText('协议页面');
+  expect(screen.queryByText('协议对话框')).toBeNull();
+  // Closing goes to the page on top, not to the dialog under it.
+  act(() => {
+    NavigationService.pop();
+  });
+  expect(await screen.findByText('协议对话框')).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navig
 import React, { ComponentType, useEffect, useMemo } from 'react';
 import { ErrorPageBoundary } from '../../utils/exception_report_util';
 import { NavigationService, PageNavigator, PageRoute } from './navigation_service';
+import { overlayStore } from './overlay_store';
 
 /** One named route: its name ("/main"), its page and whether it fades in instead of sliding. */
 export interface NamedRoute {
@@ -136,7 +137,14 @@ export function AppNavigator({
   }, [routes, unknownRoute]);
   const first = routes.some((r) => r.name === initialRoute) ? initialRoute : unknownRoute;
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushPending}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        overlayStore.setPageKey(navigationRef.getCurrentRoute()?.key ?? null);
+        flushPending();
+      }}
+      onStateChange={() => overlayStore.setPageKey(navigationRef.getCurrentRoute()?.key ?? null)}
+    >
       <Stack.Navigator
         initialRouteName={first}
         screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: '#fff' } }}

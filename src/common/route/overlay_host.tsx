@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogEntry, overlayStore, ToastEntry } from './overlay_store';
+import { DialogEntry, dialogShows, overlayStore, ToastEntry } from './overlay_store';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
 export function OverlayHost() {
@@ -17,9 +17,10 @@ export function OverlayHost() {
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {state.dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} />
-      ))}
+      {state.dialogs.map((d) =>
+        // A dialog stays with its page: a page pushed over it covers it until it closes.
+        dialogShows(d, state.pageKey) ? <DialogLayer key={d.id} entry={d} /> : null,
+      )}
       {state.toasts.map((t) => (
         <ToastLayer key={t.id} entry={t} />
       ))}

@@ -12,6 +12,8 @@ export interface DialogEntry {
   /** Barrier colour, as a CSS colour. */
   barrierColor: string;
   resolve: (result: unknown) => void;
+  /** The page it was opened over; it shows only while that page is on top (null: over every page). */
+  ownerKey: string | null;
 }
 
 export type ToastEntry =
@@ -25,12 +27,19 @@ export type NewToast = DistributiveOmit<ToastEntry, 'id'>;
 export interface OverlayState {
   dialogs: readonly DialogEntry[];
   toasts: readonly ToastEntry[];
+  /** The page on top of the stack, as the navigator names it; null without a navigator. */
+  pageKey: string | null;
+}
+
+/** Whether `dialog` shows over the page `pageKey`. */
+export function dialogShows(dialog: DialogEntry, pageKey: string | null): boolean {
+  return dialog.ownerKey === null || pageKey === null || dialog.ownerKey === pageKey;
 }
 
 type Listener = () => void;
 
 let nextId = 1;
-let state: OverlayState = { dialogs: [], toasts: [] };
+let state: OverlayState = { dialogs: [], toasts: [], pageKey: null };
 const listeners = new Set<Listener>();
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -76,9 +85,11 @@ export const overlayStore = {
     publish({ ...state, toasts: [] });
   },
 
-  pushDialog(entry: Omit<DialogEntry, 'id'>): number {
+  /** Opens a dialog over the page on top (unless told otherwise). */
+  pushDialog(entry: Omit<DialogEntry, 'id' | 'ownerKey'> & { ownerKey?: string | null }): number {
     const id = nextId++;
-    publish({ ...state, dialogs: [...state.dialogs, { ...entry, id }] });
+    const ownerKey = entry.ownerKey === undefined ? state.pageKey : entry.ownerKey;
+    publish({ ...state, dialogs: [...state.dialogs, { ...entry, ownerKey, id }] });
     return id;
   },
 
@@ -91,8 +102,18 @@ export const overlayStore = {
     return true;
   },
 
+  /** The top dialog of the page on top, the one a back press or a pop closes. */
   topDialog(): DialogEntry | undefined {
-    return state.dialogs[state.dialogs.length - 1];
+    for (let i = state.dialogs.length - 1; i >= 0; i--) {
+      if (dialogShows(state.dialogs[i], state.pageKey)) return state.dialogs[i];
+    }
+    return undefined;
+  },
+
+  /** The navigator tells which page is on top. */
+  setPageKey(pageKey: string | null): void {
+    if (pageKey === state.pageKey) return;
+    publish({ ...state, pageKey });
   },
 
   /** Drops everything; for tests. */
@@ -100,7 +121,7 @@ export const overlayStore = {
     for (const timer of toastTimers.values()) clearTimeout(timer);
     toastTimers.clear();
     const open = state.dialogs;
-    publish({ dialogs: [], toasts: [] });
+    publish({ dialogs: [], toasts: [], pageKey: null });
     for (const d of open) d.resolve(undefined);
   },
 };
