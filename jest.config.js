@@ -4,10 +4,13 @@
 const nodeModulesToTransform = ['react-native-web', 'expo'].join('|');
 
 module.exports = {
+  // A clean checkout transforms every file on first use; the first test of a file pays for it.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transform: { '\\.(pem|data)$': '<rootDir>/jest.asset_transform.js' },
@@ -15,6 +18,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
