@@ -1,3 +1,5 @@
+import { push } from '../platform/push';
+import { FakePush } from '../platform/push/fake';
 import { assets } from '../platform/assets';
 import { FakeAssets } from '../platform/assets/fake';
 import { connectivity } from '../platform/connectivity';
@@ -22,6 +24,7 @@ import { SpUtils } from '../utils/sp_utils';
 
 export interface Fakes {
   assets: FakeAssets;
+  push: FakePush;
   connectivity: FakeConnectivity;
   device: FakeDevice;
   packageInfo: FakePackageInfo;
@@ -49,6 +52,7 @@ export async function installFakes(
     wechat: new FakeWechat(),
     homeWidget: new FakeHomeWidget(),
     assets: new FakeAssets(),
+    push: new FakePush(),
   };
   connectivity.install(fakes.connectivity);
   device.install(fakes.device);
@@ -60,6 +64,7 @@ export async function installFakes(
   wechat.install(fakes.wechat);
   homeWidget.install(fakes.homeWidget);
   assets.install(fakes.assets);
+  push.install(fakes.push);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return fakes;
