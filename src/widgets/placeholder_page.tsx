@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { encodeJson } from '../common/net/json';
+import { NavigationService } from '../common/route/navigation_service';
+import { DIALOG_GREY, DialogButtonRow, DialogCard } from './dialog_frame';
 import { sp, u } from '../utils/screen_util';
 
 /** A screen whose feature is not built yet: it shows its name and what it was opened with. */
@@ -18,4 +20,28 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: u(20) },
   name: { fontSize: sp(18), fontWeight: '600', color: '#000' },
   args: { marginTop: u(10), fontSize: sp(13), color: '#666', textAlign: 'center' },
+  dialogBody: { padding: u(20), alignItems: 'center' },
 });
+
+/** A dialog whose feature is not built yet: its name, its arguments and a button that closes it. */
+export function PlaceholderDialog({
+  name,
+  args,
+  widthFactor = 0.8,
+  closeText,
+}: {
+  name: string;
+  args: object;
+  widthFactor?: number;
+  closeText: string;
+}) {
+  return (
+    <DialogCard widthFactor={widthFactor} testID={name}>
+      <View style={styles.dialogBody}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.args}>{encodeJson(args)}</Text>
+      </View>
+      <DialogButtonRow buttons={[{ text: closeText, color: DIALOG_GREY, onPress: () => NavigationService.pop() }]} />
+    </DialogCard>
+  );
+}
