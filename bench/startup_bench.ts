@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/support';
+import { launchBrowser, seedLaterOpen } from '../e2e/support';
 
 const ROUNDS = 9;
 const ROOT = join(__dirname, '..');
@@ -51,9 +51,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     // A later open of a guest: start-up runs its tasks (keys, guest login) and lands on the main page.
-    const laterOpen = async (page: Page) => {
-      await page.addInitScript(() => window.localStorage.setItem('velamor:first_open', 'false'));
-    };
+    const laterOpen = (page: Page) => seedLaterOpen(page);
     const appTimes: number[] = [];
     const emptyTimes: number[] = [];
     // A warm-up load of each, then alternate.

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -18,14 +18,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetServer(server);
 });
-
-/** A later open: the guide was passed before; `userInfo` (the stored record's JSON text) when given. */
-async function laterOpen(page: Page, userInfo?: object): Promise<void> {
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('velamor:first_open', 'false');
-    if (stored) window.localStorage.setItem('velamor:user_info', stored);
-  }, userInfo ? JSON.stringify(JSON.stringify(userInfo)) : '');
-}
 
 const apiPaths = () => server.requests.map((r) => r.path);
 
@@ -78,7 +70,7 @@ test('a first open: the guide and the agreement, then a guest login and the main
 
 test('a later open re-logs the stored guest and lands on the main page; "我的" asks to log in', async () => {
   const { page, errors } = await phonePage(browser);
-  await laterOpen(page, { token: 'old-guest-token', isTourist: true });
+  await seedLaterOpen(page, { token: 'old-guest-token', isTourist: true });
   await page.goto(server.url);
   await page.getByTestId('MainIndexPage2').waitFor();
   expect(apiPaths()).toEqual(expect.arrayContaining(['system/appConfig/getAmapClientKey', 'system/login/visitor']));
@@ -93,7 +85,7 @@ test('a later open re-logs the stored guest and lands on the main page; "我的"
 test('with the stand-in down, start-up still reaches the main page with the built-in guest token', async () => {
   await addFault(server, { path: '*', drop: true });
   const { page } = await phonePage(browser);
-  await laterOpen(page);
+  await seedLaterOpen(page);
   await page.goto(server.url);
   await page.getByTestId('MainIndexPage2').waitFor();
   expect(await storedUser(page)).toEqual({ token: 'dev-guest-token', isTourist: true });
@@ -104,7 +96,7 @@ test('with the stand-in down, start-up still reaches the main page with the buil
 test('a blocked account at the guest login shows the blocked-account dialog over the main page', async () => {
   await addFault(server, { path: 'system/login/visitor', body: '{"code":10003,"message":"账号已被封禁"}', times: 1 });
   const { page } = await phonePage(browser);
-  await laterOpen(page);
+  await seedLaterOpen(page);
   await page.goto(server.url);
   await page.getByText('当前账号处于封禁状态').waitFor();
   await page.getByTestId('MainIndexPage2').waitFor();

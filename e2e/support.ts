@@ -72,3 +72,14 @@ export async function addFault(server: DevServer, fault: Fault): Promise<void> {
 export async function resetServer(server: DevServer): Promise<void> {
   await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
 }
+
+/**
+ * A later open: the guide was passed before, and the store holds `userInfo`
+ * (the stored user record) when one is given. Keys and values as the app's store writes them.
+ */
+export async function seedLaterOpen(page: Page, userInfo?: object): Promise<void> {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('velamor:first_open', 'false');
+    if (stored) window.localStorage.setItem('velamor:user_info', stored);
+  }, userInfo ? JSON.stringify(JSON.stringify(userInfo)) : '');
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { WebHostRequest } from '../devserver/routes/app_services';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -34,12 +34,7 @@ async function loggedInPage(): Promise<{ page: Page; errors: string[]; logs: str
   const { page, errors } = await phonePage(browser);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  const record = JSON.stringify({ userInfo: { id: 5001, petName: '测试用户', avatar: 'avatar/a1.jpg' }, token: USER_TOKEN, isTourist: false });
-  await page.addInitScript((stored) => {
-    // A later open: the guide was passed before.
-    window.localStorage.setItem('velamor:first_open', 'false');
-    window.localStorage.setItem('velamor:user_info', stored);
-  }, JSON.stringify(record));
+  await seedLaterOpen(page, { userInfo: { id: 5001, petName: '测试用户', avatar: 'avatar/a1.jpg' }, token: USER_TOKEN, isTourist: false });
   return { page, errors, logs };
 }
 
