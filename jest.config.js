@@ -1,7 +1,8 @@
-// Two projects: components under the React Native preset, and everything
-// that does real HTTP (the client, the local API stand-in) under Node, where
-// axios talks to the network instead of the preset's fetch stub.
+// Two projects, named by the test file: `*.node.test.ts(x)` runs under Node,
+// where axios talks to the network (the client, the local API stand-in);
+// every other `*.test.ts(x)` runs under the React Native preset.
 const nodeModulesToTransform = ['react-native-web', 'expo'].join('|');
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   // A clean checkout transforms every file on first use; the first test of a file pays for it.
@@ -10,17 +11,19 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transform: { '\\.(pem|data)$': '<rootDir>/jest.asset_transform.js' },
+      moduleNameMapper: alias,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
-      moduleNameMapper: { '^react-native$': 'react-native-web', '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts' },
+      moduleNameMapper: { ...alias, '^react-native$': 'react-native-web', '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       globals: { __DEV__: false },
     },

@@ -7,4 +7,5 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(expo)/)'],
   testTimeout: 60000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -1,16 +1,16 @@
-import { BaseBloc } from '../common/bloc/base_bloc';
-import { BaseEvent } from '../common/bloc/base_event';
-import { BaseState } from '../common/bloc/base_state';
-import type { Id, JsonModel } from '../common/net/json_model';
-import type { AreaModel } from '../model/area_model';
-import type { BadgeModel } from '../model/badge_model';
-import type { Records } from '../model/moment_model';
-import type { NameModel } from '../model/name_model';
-import type { PreviewModel } from '../model/preview_model';
-import type { UserMapComment } from '../model/user_map_comment_model';
-import type { UserMapDetailModel } from '../model/user_map_detail_model';
-import type { UserMapGroupModel } from '../model/user_map_group_model';
-import type { UserMapGroupPointModel } from '../model/user_map_group_point_model';
+import { BaseBloc } from '@/common/bloc/base_bloc';
+import { BaseEvent } from '@/common/bloc/base_event';
+import { BaseState } from '@/common/bloc/base_state';
+import type { Id, JsonModel } from '@/common/net/json_model';
+import type { AreaModel } from '@/model/area_model';
+import type { BadgeModel } from '@/model/badge_model';
+import type { Records } from '@/model/moment_model';
+import type { NameModel } from '@/model/name_model';
+import type { PreviewModel } from '@/model/preview_model';
+import type { UserMapComment } from '@/model/user_map_comment_model';
+import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import type { UserMapGroupModel } from '@/model/user_map_group_model';
+import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 
 /** Where a newly published check-in lies. Built in code; it has no JSON form. */
 export class MomentSuccessModel {

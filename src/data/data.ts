@@ -1,9 +1,9 @@
-import { GlobalStateBloc } from '../bloc/global_state_bloc';
-import type { BadgeModel } from '../model/badge_model';
-import type { MapStyleModel } from '../model/map_style_model';
-import type { MomentGroupModel } from '../model/moment_group_model';
-import type { UserTagModel } from '../model/user_tag_model';
-import { WayModel } from '../model/way_model';
+import { GlobalStateBloc } from '@/bloc/global_state_bloc';
+import type { BadgeModel } from '@/model/badge_model';
+import type { MapStyleModel } from '@/model/map_style_model';
+import type { MomentGroupModel } from '@/model/moment_group_model';
+import type { UserTagModel } from '@/model/user_tag_model';
+import { WayModel } from '@/model/way_model';
 
 /** The app-wide event bus, one for the whole run; never closed or reset. */
 export const globalStateBloc = new GlobalStateBloc();

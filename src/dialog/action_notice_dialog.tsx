@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { CacheImageWidget } from '../widgets/cache_image_widget';
-import { screenWidth, u } from '../utils/screen_util';
+import { NavigationService } from '@/common/route/navigation_service';
+import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { screenWidth, u } from '@/common/style/screen_util';
 
 export interface ActionNoticeDialogProps {
   widthFactor?: number;

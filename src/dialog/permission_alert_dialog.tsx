@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
 
 export interface AlertAction {
   label: string;

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { AppState, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { sp, u } from '../utils/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 
 const TEXT_PHOTOS =
   '为方便您更换头像，查看和选择相册里的图片或者视频 进行足迹打卡或者添加地点，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。';

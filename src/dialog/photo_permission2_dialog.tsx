@@ -1,5 +1,5 @@
 import React from 'react';
-import { SettingsPromptDialog } from './settings_prompt_dialog';
+import { SettingsPromptDialog } from '@/dialog/settings_prompt_dialog';
 
 /** Asks to turn on photo library access in the system settings; closes with true for "前往开启". */
 export function PhotoPermission2Dialog({ widthFactor = 0.8 }: { widthFactor?: number }) {

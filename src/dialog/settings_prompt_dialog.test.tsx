@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NavigationService } from '../common/route/navigation_service';
-import { OverlayHost } from '../common/route/overlay_host';
-import { permissions } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions/fake';
-import { Location2PermissionDialog } from './location2_permission_dialog';
-import { PhotoPermission2Dialog } from './photo_permission2_dialog';
+import { NavigationService } from '@/common/route/navigation_service';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
+import { PhotoPermission2Dialog } from '@/dialog/photo_permission2_dialog';
 
 let fake: FakePermissions;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { permissions } from '../platform/permissions';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { NavigationService } from '@/common/route/navigation_service';
+import { permissions } from '@/platform/permissions';
+import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
 
 /** A question with "暂不开启" (false) and "前往开启" (true, then the app's page in the system settings). */
 export function SettingsPromptDialog({

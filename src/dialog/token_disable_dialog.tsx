@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { CommonUtils } from '../utils/common_utils';
-import { sp, u } from '../utils/screen_util';
-import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '../widgets/dialog_frame';
+import { NavigationService } from '@/common/route/navigation_service';
+import { CommonUtils } from '@/utils/common_utils';
+import { sp, u } from '@/common/style/screen_util';
+import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
 
 /** Shown after a forced logout; "我知道了" leads to the login page. */
 export function TokenDisableDialog({ widthFactor = 0.8 }: { widthFactor?: number }) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { sp, u } from '../utils/screen_util';
-import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '../widgets/dialog_frame';
+import { NavigationService } from '@/common/route/navigation_service';
+import { sp, u } from '@/common/style/screen_util';
+import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
 
 /** Tells the user that the account is blocked; the app stays logged in. */
 export function UserBlockDialog() {

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import type { VersionInfoModel } from '../model/version_info_model';
-import { UpdateUtils } from '../utils/update_utils';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { NavigationService } from '@/common/route/navigation_service';
+import type { VersionInfoModel } from '@/model/version_info_model';
+import { UpdateUtils } from '@/utils/update_utils';
+import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
 
 const PRIMARY = argb(0xff216fe3);
 const BANNER_RATIO = 540 / 270;

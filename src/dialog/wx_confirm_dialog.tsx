@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { NavigationService } from '@/common/route/navigation_service';
+import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
 
 /** "提示" with a question and "取消" / "确定"; closes with true for "确定". */
 export function WxConfirmDialog({ content }: { content: string }) {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** An official activity: a web page shown as a map icon, a banner or a shared link. */
 export class ActionModel extends defineModel(

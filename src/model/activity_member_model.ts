@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A member of an activity. Members compare by `userId`. */
 export class ActivityMemberModel extends defineModel(

@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** An activity posted in a group. */
 export class Activity extends defineModel(

@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** One reply to a question. */
 export class ReplyList extends defineModel('ReplyList', {

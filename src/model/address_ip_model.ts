@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 export class AddressIpModel extends defineModel('AddressIpModel', {
   lon: f.real(),

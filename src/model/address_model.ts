@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /**
  * The answer of reverse geocoding. `name` holds the server's address text;

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The map SDK's client keys, enciphered by the server. */
 export class AMapKeyModel extends defineModel('AMapKeyModel', {

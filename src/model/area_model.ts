@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A school or area a user can belong to; `districtId` is empty while it is not open yet. */
 export class AreaModel extends defineModel(

@@ -1,4 +1,4 @@
-import { AnyModel, defineModel, f } from '../common/net/json_model';
+import { AnyModel, defineModel, f } from '@/common/net/json_model';
 
 /** The influencer's summary. */
 export class UserInfos extends defineModel('UserInfos', {

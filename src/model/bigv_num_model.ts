@@ -1,5 +1,5 @@
-import { defineModel, f } from '../common/net/json_model';
-import { BigvDetailModel } from './bigv_detail_model';
+import { defineModel, f } from '@/common/net/json_model';
+import { BigvDetailModel } from '@/model/bigv_detail_model';
 
 /** One group of an influencer's points. */
 export class GroupList extends defineModel('GroupList', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One item of a server dictionary. */
 export class DictModel extends defineModel('DictModel', {

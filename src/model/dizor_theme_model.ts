@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A theme of the China share card; `color` is six hex digits without a prefix. */
 export class DizorThemeModel extends defineModel('DizorThemeModel', {

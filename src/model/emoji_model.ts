@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** An emoji marker image for map points. */
 export class EmojiModel extends defineModel('EmojiModel', {

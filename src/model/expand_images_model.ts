@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A page of the user's check-in image keys; unlike other pages, `records` must be there. */
 export class ExpandedImagesModel extends defineModel('ExpandedImagesModel', {

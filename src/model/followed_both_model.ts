@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One friend (a mutual follow). */
 export class FollowedBothModel extends defineModel('FollowedBothModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A food type; `pid` and `dpPid` are the ids of its parents. */
 export class FoodTypeModel extends defineModel(

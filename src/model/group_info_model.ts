@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 export class GroupInfoModel extends defineModel('GroupInfoModel', {
   identityLimit: f.text(),

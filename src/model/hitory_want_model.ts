@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** One of the user's want-to-go places. */
 export class HistoryWantModel extends defineModel('HistoryWantModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The counters of the footprint page. */
 export class HomeDataModel extends defineModel('HomeDataModel', {

@@ -1,5 +1,5 @@
-import { defineModel, f } from '../common/net/json_model';
-import { Records } from './moment_model';
+import { defineModel, f } from '@/common/net/json_model';
+import { Records } from '@/model/moment_model';
 
 /** One item of the recommended feed; only "MOMENT" items carry a moment the app keeps. */
 export class Recommend extends defineModel('Recommend', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The footprint map picture of one province. */
 export class MapImageListModel extends defineModel('MapImageListModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One point of a share card, in metres of the server's map projection (not degrees). */
 export class Points extends defineModel('Points', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A custom map style; `confFile` joins the data file and the extra data file by ",". */
 export class MapStyleModel extends defineModel('MapStyleModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** One reply under a top comment. */
 export class ReviewInfo extends defineModel(

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One of the user's groups of check-ins. */
 export class MomentGroupModel extends defineModel('MomentGroupModel', {

@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../common/net/json';
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { JsonObject, JsonValue } from '@/common/net/json';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** The author of a moment: a short summary, not the full profile. */
 export class UserInfos extends defineModel('UserInfos', {

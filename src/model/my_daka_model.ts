@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 export class MomentMediaList extends defineModel('MomentMediaList', {
   momentId: f.id(),

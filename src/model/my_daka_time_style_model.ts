@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** One check-in of a day of the timeline. */
 export class MomentMediaList extends defineModel(

@@ -1,5 +1,5 @@
-import { defineModel, pagedFields } from '../common/net/json_model';
-import { NEWS_ITEM_WRITE_ORDER, newsItemFields } from './news_item_fields';
+import { defineModel, pagedFields } from '@/common/net/json_model';
+import { NEWS_ITEM_WRITE_ORDER, newsItemFields } from '@/model/news_item_fields';
 
 /** A new follower. */
 export class NewFollowNews extends defineModel('NewFollowNews', newsItemFields(), {

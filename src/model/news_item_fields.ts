@@ -1,4 +1,4 @@
-import { f } from '../common/net/json_model';
+import { f } from '@/common/net/json_model';
 
 /** The fields every news-centre item has; `data` holds the notice's details as an untyped map. */
 export function newsItemFields() {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One row of a ranking. */
 export class PersonRankModel extends defineModel('PersonRankModel', {

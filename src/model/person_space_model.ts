@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A user's privacy switches for the home page. */
 export class PersonSpaceModel extends defineModel('PersonSpaceModel', {

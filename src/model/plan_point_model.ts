@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A city marker of the plan map: the cover and name of one of its plans. */
 export class PlanPointModel extends defineModel('PlanPointModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A comment on a moment as the comment calls return it. */
 export class PreviewModel extends defineModel('PreviewModel', {

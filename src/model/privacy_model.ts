@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One app configuration value. */
 export class PrivacyModel extends defineModel('PrivacyModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The push-notification switches. */
 export class PushSettingModel extends defineModel('PushSettingModel', {

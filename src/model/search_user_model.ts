@@ -1,6 +1,6 @@
-import { JsonObject } from '../common/net/json';
-import { defineModel, f, pagedFields } from '../common/net/json_model';
-import { UserInfoss } from './user_map_detail_model';
+import { JsonObject } from '@/common/net/json';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
+import { UserInfoss } from '@/model/user_map_detail_model';
 
 const WRITE_ORDER = [
   'avatar', 'mapId', 'petName', 'userType', 'showBadgeImg', 'biography', 'followerNum', 'isFollowed', 'userInfo',

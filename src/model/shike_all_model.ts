@@ -1,6 +1,6 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
-import { addEmptyPraiseRecords } from './moment_model';
-import { ShikeCommentModel } from './shike_comment_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
+import { addEmptyPraiseRecords } from '@/model/moment_model';
+import { ShikeCommentModel } from '@/model/shike_comment_model';
 
 /** One like of a photo post. */
 export class ShikePraiseRecords extends defineModel('ShikePraiseRecords', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One comment on a photo post. */
 export class ShikeCommentModel extends defineModel('ShikeCommentModel', {

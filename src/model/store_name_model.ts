@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One place of a map-service place search. `address` is kept whatever its kind (the service sends [] for none). */
 export class Pois extends defineModel('Pois', {

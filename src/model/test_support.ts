@@ -2,9 +2,9 @@
 // through the registry, failures, and a plain view of a record's fields.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeJson, encodeJson, JsonObject, JsonValue } from '../common/net/json';
-import { JsonModel, JsonReadError, Schema } from '../common/net/json_model';
-import { ModelFactory, ResultType, ResultTypeName } from '../common/net/model_factory';
+import { decodeJson, encodeJson, JsonObject, JsonValue } from '@/common/net/json';
+import { JsonModel, JsonReadError, Schema } from '@/common/net/json_model';
+import { ModelFactory, ResultType, ResultTypeName } from '@/common/net/model_factory';
 
 const FIXTURES = join(__dirname, '../../devserver/fixtures');
 

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** A new authorization token. */
 export class TokenModel extends defineModel('TokenModel', {

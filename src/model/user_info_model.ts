@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 export class RankInfo extends defineModel('RankInfo', {
   cityCount: f.int(),

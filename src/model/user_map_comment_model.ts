@@ -1,4 +1,4 @@
-import { AnyModel, defineModel, f, pagedFields } from '../common/net/json_model';
+import { AnyModel, defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** The first replies under a top-level map comment, and their count. */
 export interface UserMapPreviewReview {

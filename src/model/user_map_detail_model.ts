@@ -1,5 +1,5 @@
-import { defineModel, f } from '../common/net/json_model';
-import { UserMapGroupModel } from './user_map_group_model';
+import { defineModel, f } from '@/common/net/json_model';
+import { UserMapGroupModel } from '@/model/user_map_group_model';
 
 /** A user summary: the creator of a map, or the user of a search hit. */
 export class UserInfoss extends defineModel('UserInfoss', {

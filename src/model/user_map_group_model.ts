@@ -1,5 +1,5 @@
-import { defineModel, f } from '../common/net/json_model';
-import { UserMapGroupPointModel } from './user_map_group_point_model';
+import { defineModel, f } from '@/common/net/json_model';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 
 /** A group of points of a user map. Id -1 stands for all groups of the map. */
 export class UserMapGroupModel extends defineModel(

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The maker of a map point. */
 export class MapUserInfo extends defineModel('MapUserInfo', {

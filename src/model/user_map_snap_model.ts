@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The user who saved a snapshot (no user type, unlike the map creator's summary). */
 export class UserInfoss extends defineModel('UserInfoss', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** One user who liked or collected a map. */
 export class UserMapUserListModel extends defineModel(

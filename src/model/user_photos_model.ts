@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 export class UserPhotosModel extends defineModel('UserPhotosModel', {
   mediaData: f.text(),

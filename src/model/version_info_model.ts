@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The latest released version of the app. */
 export class VersionInfoModel extends defineModel('VersionInfoModel', {

@@ -1,6 +1,6 @@
-import { defineModel, f } from '../common/net/json_model';
-import { Records } from './moment_model';
-import { UserMapGroupPointModel } from './user_map_group_point_model';
+import { defineModel, f } from '@/common/net/json_model';
+import { Records } from '@/model/moment_model';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 
 /** One want-to-go entry with the check-in or map point it came from. */
 export class WantDetailModel extends defineModel(

@@ -1,4 +1,4 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
 
 /** One want-to-go place. `likeLevel`: "01" 此生必去, "02" 非常想去, "03" 想去. */
 export class Records extends defineModel(

@@ -1,5 +1,5 @@
-import { defineModel, f, pagedFields } from '../common/net/json_model';
-import { WantListItemModel } from './want_list_item_model';
+import { defineModel, f, pagedFields } from '@/common/net/json_model';
+import { WantListItemModel } from '@/model/want_list_item_model';
 
 /** A city of the want-to-go list with the pages of its places loaded so far. */
 export class Records extends defineModel('Records', {

@@ -1,4 +1,4 @@
-import { defineModel, f } from '../common/net/json_model';
+import { defineModel, f } from '@/common/net/json_model';
 
 /** The version of the sensitive-word list. */
 export class WordsVersionModel extends defineModel('WordsVersionModel', {

@@ -1,4 +1,4 @@
-import type { Id } from '../common/net/json_model';
+import type { Id } from '@/common/net/json_model';
 
 /** Remark names that the logged-in user gave other users, by user id; kept for the run only. */
 export class RemarkProperties {

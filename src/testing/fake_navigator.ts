@@ -1,58 +1,71 @@
-import { NavigationService, PageNavigator, PageRoute } from '../common/route/navigation_service';
+import { routeTable } from '@/app/routes';
+import { NavigationService, PageNavigator } from '@/common/route/navigation_service';
+import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
 
-type Entry = { kind: 'page'; page: PageRoute; resolve: (r: unknown) => void } | { kind: 'named'; route: string; params?: object };
+const stub: ScreenEntry = { load: async () => () => null };
+const stubbed = (entries: RouteTable['pages']) => Object.fromEntries(Object.keys(entries).map((name) => [name, stub]));
 
-/** A navigator for tests: records what was pushed, replaced and popped. */
+/** The app's route table with every page's module replaced by an empty one (dialogs stay real). */
+export const stubRouteTable: RouteTable = { ...routeTable, pages: stubbed(routeTable.pages) };
+
+interface Entry {
+  name: string;
+  props: object;
+  resolve: (r: unknown) => void;
+}
+
+/**
+ * A navigator for tests: records what was pushed, replaced and popped. Page
+ * changes run once their page's module has loaded: await `settled()` first.
+ */
 export class FakeNavigator implements PageNavigator {
   stack: Entry[] = [];
   log: string[] = [];
 
+  /** Attaches this navigator; the screens it is asked for load no module (the setup files put the real table back). */
   attach(): this {
+    Screens.install(stubRouteTable);
     NavigationService.attach(this);
     return this;
   }
 
-  /** Names of the pages and routes on the stack, bottom first. */
+  /** Resolves once every page change asked for so far has reached this navigator. */
+  settled(): Promise<void> {
+    return NavigationService.settled();
+  }
+
+  /** Names of the pages on the stack, bottom first. */
   names(): string[] {
-    return this.stack.map((e) => (e.kind === 'page' ? e.page.name : e.route));
+    return this.stack.map((e) => e.name);
   }
 
-  top(): PageRoute | undefined {
-    const e = this.stack[this.stack.length - 1];
-    return e?.kind === 'page' ? e.page : undefined;
+  top(): Entry | undefined {
+    return this.stack[this.stack.length - 1];
   }
 
-  pushNamed(route: string, params?: object): void {
-    this.log.push(`pushNamed ${route}`);
-    this.stack.push({ kind: 'named', route, params });
+  push(name: string, props: object): Promise<unknown> {
+    this.log.push(`push ${name}`);
+    return new Promise((resolve) => this.stack.push({ name, props, resolve }));
   }
 
-  replaceAllNamed(route: string, params?: object): void {
-    this.log.push(`replaceAllNamed ${route}`);
-    this.stack = [{ kind: 'named', route, params }];
-  }
-
-  push(page: PageRoute): Promise<unknown> {
-    this.log.push(`push ${page.name}`);
-    return new Promise((resolve) => this.stack.push({ kind: 'page', page, resolve }));
-  }
-
-  replace(page: PageRoute): void {
-    this.log.push(`replace ${page.name}`);
+  replace(name: string, props: object): void {
+    this.log.push(`replace ${name}`);
     this.stack.pop();
-    this.stack.push({ kind: 'page', page, resolve: () => {} });
+    this.stack.push({ name, props, resolve: () => {} });
   }
 
-  replaceAll(page: PageRoute): void {
-    this.log.push(`replaceAll ${page.name}`);
-    this.stack = [{ kind: 'page', page, resolve: () => {} }];
+  pushAndRemoveUntil(name: string, props: object, keep: string | null): void {
+    this.log.push(keep === null ? `replaceAll ${name}` : `pushAndRemoveUntil ${name} ${keep}`);
+    let kept = 0;
+    if (keep !== null) kept = this.stack.map((e) => e.name).lastIndexOf(keep) + 1;
+    this.stack = [...this.stack.slice(0, kept), { name, props, resolve: () => {} }];
   }
 
   pop(result?: unknown): boolean {
     const e = this.stack.pop();
     if (!e) return false;
     this.log.push('pop');
-    if (e.kind === 'page') e.resolve(result);
+    e.resolve(result);
     return true;
   }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { OverlayHost } from '../common/route/overlay_host';
-import { overrideSettings, settings } from '../data/settings';
-import { Fakes, installFakes } from '../testing/harness';
-import { CommonUtils } from './common_utils';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { overrideSettings, settings } from '@/data/settings';
+import { Fakes, installFakes } from '@/testing/harness';
+import { CommonUtils } from '@/utils/common_utils';
 
 let fakes: Fakes;
 const defaults = { ...settings() };

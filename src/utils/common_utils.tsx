@@ -1,35 +1,34 @@
 import React, { ReactElement } from 'react';
-import { decodeJson, JsonObject, real } from '../common/net/json';
-import type { Id } from '../common/net/json_model';
-import { NetErrorModel } from '../common/net/net_error_model';
-import { HttpMethod, NetUtils } from '../common/net/net_utils';
-import { NavigationService } from '../common/route/navigation_service';
-import { UserInfoUpdateEvent } from '../bloc/global_state_bloc';
-import { genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '../data/data';
-import { settings } from '../data/settings';
-import { TokenDisableDialog } from '../dialog/token_disable_dialog';
-import { WxConfirmDialog } from '../dialog/wx_confirm_dialog';
-import { RankInfo, UserInfo, UserInfoModel } from '../model/user_info_model';
-import { analytics } from '../platform/analytics';
-import { connectivity } from '../platform/connectivity';
-import { device, DeviceInfo } from '../platform/device';
-import { homeWidget } from '../platform/home_widget';
-import { notificationPermission } from '../platform/notification_permission';
-import { packageInfo } from '../platform/package_info';
-import type { WebViewController } from '../platform/web_view/controller';
-import { wechat, WxScene, WxThumb } from '../platform/wechat';
-import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from './content_markup';
-import { RemarkProperties } from '../properties/remark_properties';
-import { EncryptUtil } from './encrypt_util';
-import { LinkIdCipher } from './link_id_cipher';
-import { MediaRefs } from './media_refs';
-import { ShareLinks } from './share_links';
-import { SpDataUtils } from './sp_data_utils';
-import { TextFormats } from './text_formats';
-import { ToastUtils } from './toast_utils';
-import { MainPersonPage } from '../pages/main_person_page';
-import { VideoPlayer02Pager } from '../pages/video_player02_pager';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { decodeJson, JsonObject, real } from '@/common/net/json';
+import type { Id } from '@/common/net/json_model';
+import { NetErrorModel } from '@/common/net/net_error_model';
+import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
+import { genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '@/data/data';
+import { appInfo } from '@/data/app_info';
+import { loginState } from '@/data/login_state';
+import { settings } from '@/data/settings';
+import { TokenDisableDialog } from '@/dialog/token_disable_dialog';
+import { WxConfirmDialog } from '@/dialog/wx_confirm_dialog';
+import { RankInfo, UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { analytics } from '@/platform/analytics';
+import { connectivity } from '@/platform/connectivity';
+import { device, DeviceInfo } from '@/platform/device';
+import { homeWidget } from '@/platform/home_widget';
+import { notificationPermission } from '@/platform/notification_permission';
+import { packageInfo } from '@/platform/package_info';
+import type { WebViewController } from '@/platform/web_view/controller';
+import { wechat, WxScene, WxThumb } from '@/platform/wechat';
+import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from '@/utils/content_markup';
+import { RemarkProperties } from '@/properties/remark_properties';
+import { EncryptUtil } from '@/utils/encrypt_util';
+import { LinkIdCipher } from '@/utils/link_id_cipher';
+import { MediaRefs } from '@/utils/media_refs';
+import { ShareLinks } from '@/utils/share_links';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { TextFormats } from '@/utils/text_formats';
+import { ToastUtils } from '@/utils/toast_utils';
 
 const LOGO_ASSET = 'assets/images/logo.png';
 const WIDGET_PROVIDER = 'HomeWidgetExampleProvider';
@@ -111,20 +110,45 @@ function decodeBase64Url(text: string): string {
 }
 
 /** The push service's utilities, loaded on first use: they depend on this module. */
-function pushUtils(): typeof import('./push_utils').PushUtils {
+function pushUtils(): typeof import('@/utils/push_utils').PushUtils {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./push_utils') as typeof import('./push_utils')).PushUtils;
+  return (require('@/utils/push_utils') as typeof import('@/utils/push_utils')).PushUtils;
 }
 
 /** The app-wide services: login state, device facts and ids, reports, sharing, text formats and media addresses. */
 export class CommonUtils {
   // ---- values held for the run
 
-  static appVersion: string | null = null;
-  static appBuildNumber: string | null = null;
-  static appPackageName: string | null = null;
-  static androidDeviceInfo: DeviceInfo | null = null;
-  static deviceId: string | null = null;
+  static get appVersion(): string | null {
+    return appInfo.appVersion;
+  }
+  static set appVersion(v: string | null) {
+    appInfo.appVersion = v;
+  }
+  static get appBuildNumber(): string | null {
+    return appInfo.appBuildNumber;
+  }
+  static set appBuildNumber(v: string | null) {
+    appInfo.appBuildNumber = v;
+  }
+  static get appPackageName(): string | null {
+    return appInfo.appPackageName;
+  }
+  static set appPackageName(v: string | null) {
+    appInfo.appPackageName = v;
+  }
+  static get androidDeviceInfo(): DeviceInfo | null {
+    return appInfo.androidDeviceInfo;
+  }
+  static set androidDeviceInfo(v: DeviceInfo | null) {
+    appInfo.androidDeviceInfo = v;
+  }
+  static get deviceId(): string | null {
+    return appInfo.deviceId;
+  }
+  static set deviceId(v: string | null) {
+    appInfo.deviceId = v;
+  }
   /** The store-review switch of Huawei phones, "false" at the start of every run. */
   static storeReviewFlag = 'false';
   static amapAndroidKey: string | null = null;
@@ -137,21 +161,20 @@ export class CommonUtils {
 
   /** The stored token of a logged-in user; null for a guest or when nothing is stored. */
   static getToken(): string | null {
-    const model = SpDataUtils.getUserInfo();
-    return model.isTourist ? null : model.token;
+    return loginState.userToken();
   }
 
   /** The stored token, a guest's included. */
   static getToken2(): string | null {
-    return SpDataUtils.getUserInfo().token;
+    return loginState.anyToken();
   }
 
   static isTourist(): boolean {
-    return SpDataUtils.getUserInfo().isTourist;
+    return loginState.isTourist();
   }
 
   static getUserId(): Id | null {
-    return SpDataUtils.getUserInfo().userInfo?.id ?? null;
+    return loginState.userId();
   }
 
   /** The stored profile, or a new empty one (not saved). */
@@ -208,7 +231,7 @@ export class CommonUtils {
 
   /** Opens the intro-video login gate over the current screen. */
   static jumapLogin(): void {
-    void NavigationService.push({ name: 'VideoPlayer02Pager', render: () => <VideoPlayer02Pager /> });
+    void NavigationService.pushPage('VideoPlayer02Pager');
   }
 
   /** Renews a logged-in user's token when it expires within 90 days; every failure is silent. */
@@ -243,7 +266,7 @@ export class CommonUtils {
   static async navigatorToPersonPage(userId: Id | null | undefined): Promise<void> {
     if (userId === null || userId === undefined) return;
     if (userId === CommonUtils.getUserId()) {
-      void NavigationService.push({ name: 'MainPersonPage', render: () => <MainPersonPage /> });
+      void NavigationService.pushPage('MainPersonPage');
       return;
     }
     ToastUtils.showLoadingDialog({ msg: '请求中...' });
@@ -261,11 +284,7 @@ export class CommonUtils {
       // the page opens with both switches on
     }
     ToastUtils.closeLoadingDialog();
-    void NavigationService.push({
-      name: 'OtherPersonPage',
-      props: { userId, showPrise, showUserMap },
-      render: () => <PlaceholderPage name="OtherPersonPage" args={{ userId, showPrise, showUserMap }} />,
-    });
+    void NavigationService.pushPage('OtherPersonPage', { userId, showPrise, showUserMap });
   }
 
   /** Handles the message with which WeChat opened the app from a shared card or mini-program. */
@@ -453,13 +472,10 @@ export class CommonUtils {
   }
 
   /** False only when the connectivity service reports no connection; never fails. */
-  static async netIsAvailable(): Promise<boolean> {
-    try {
-      return (await connectivity().connectionKind()) !== 'none';
-    } catch {
-      return true;
-    }
+  static netIsAvailable(): Promise<boolean> {
+    return netIsAvailable();
   }
+
 
   /** Reads the app's version name, build number and package name, then starts the store-review check. */
   static async getAppInfo(): Promise<void> {

@@ -1,7 +1,7 @@
 import React, { ReactElement } from 'react';
 import { Text } from 'react-native';
-import type { Id } from '../common/net/json_model';
-import { argb, sp } from './screen_util';
+import type { Id } from '@/common/net/json_model';
+import { argb, sp } from '@/common/style/screen_util';
 
 // Stored check-in and comment texts mark mentions and topics with anchors:
 //   <a userId="12">@bob</a>   and   <a topicId="">#travel</a>

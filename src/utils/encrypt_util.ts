@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { AssetRef, assets } from '../platform/assets';
+import { AssetRef, assets } from '@/platform/assets';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PUBLIC_KEY: AssetRef = require('../../assets/public_key.pem');

@@ -1,7 +1,7 @@
 import React, { Component, ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppBarWidget } from '../widgets/app_bar_widget';
-import { argb, sp } from './screen_util';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { argb, sp } from '@/common/style/screen_util';
 
 /** The page that replaces a view that failed to build. */
 export function ErrorPage({ error }: { error: unknown }) {

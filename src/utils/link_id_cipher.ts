@@ -1,5 +1,5 @@
 import CryptoJS from 'crypto-js';
-import { settings } from '../data/settings';
+import { settings } from '@/data/settings';
 
 type WordArray = CryptoJS.lib.WordArray;
 

@@ -1,4 +1,4 @@
-import { settings } from '../data/settings';
+import { settings } from '@/data/settings';
 
 const PICTURE_ENDINGS = ['jpg', 'jpeg', 'heic', 'png', 'bmp', 'webp', 'heif', 'cr2', 'gif'];
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { OverlayHost } from '../common/route/overlay_host';
-import { packageInfo } from '../platform/package_info';
-import { permissions } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions/fake';
-import { installFakes } from '../testing/harness';
-import { Permissions } from './permissions';
-import { SpUtils } from './sp_utils';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { packageInfo } from '@/platform/package_info';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { installFakes } from '@/testing/harness';
+import { Permissions } from '@/utils/permissions';
+import { SpUtils } from '@/utils/sp_utils';
 
 let fake: FakePermissions;
 

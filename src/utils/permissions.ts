@@ -1,11 +1,11 @@
 import React from 'react';
-import { NavigationService } from '../common/route/navigation_service';
-import { overlayStore } from '../common/route/overlay_store';
-import { PermissionAlertDialog } from '../dialog/permission_alert_dialog';
-import { PermissionRequestInfo } from '../dialog/permission_request_info';
-import { packageInfo } from '../platform/package_info';
-import { permissionKindAt, permissions, PermissionStatus } from '../platform/permissions';
-import { SpDataUtils } from './sp_data_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { overlayStore } from '@/common/route/overlay_store';
+import { PermissionAlertDialog } from '@/dialog/permission_alert_dialog';
+import { PermissionRequestInfo } from '@/dialog/permission_request_info';
+import { packageInfo } from '@/platform/package_info';
+import { permissionKindAt, permissions, PermissionStatus } from '@/platform/permissions';
+import { SpDataUtils } from '@/utils/sp_data_utils';
 
 const NAMES: readonly string[] = [
   '日历', '相机', '联系人', '位置', 'locationAlways', 'locationWhenInUse', 'mediaLibrary', '麦克风', 'phone', '照片',

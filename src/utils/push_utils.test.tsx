@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NetErrorModel } from '../common/net/net_error_model';
-import { NetUtils } from '../common/net/net_utils';
-import { OverlayHost } from '../common/route/overlay_host';
-import { badgeCodeList, globalStateBloc } from '../data/data';
-import { BigVNumModel } from '../model/bigv_num_model';
-import { push } from '../platform/push';
-import { FakePush } from '../platform/push/fake';
-import { FakeNavigator } from '../testing/fake_navigator';
-import { installFakes } from '../testing/harness';
-import { CommonUtils } from './common_utils';
-import { PushUtils } from './push_utils';
-import { SpDataUtils } from './sp_data_utils';
-import { SpUtils } from './sp_utils';
+import { NetErrorModel } from '@/common/net/net_error_model';
+import { NetUtils } from '@/common/net/net_utils';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { badgeCodeList, globalStateBloc } from '@/data/data';
+import { BigVNumModel } from '@/model/bigv_num_model';
+import { push } from '@/platform/push';
+import { FakePush } from '@/platform/push/fake';
+import { FakeNavigator } from '@/testing/fake_navigator';
+import { installFakes } from '@/testing/harness';
+import { CommonUtils } from '@/utils/common_utils';
+import { PushUtils } from '@/utils/push_utils';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { SpUtils } from '@/utils/sp_utils';
 
 type Counters = Partial<Record<'zan' | 'follow' | 'commentAt' | 'others', number>>;
 
@@ -129,7 +129,7 @@ test.each([
     expect(screen.queryByTestId('dialogBarrier')).toBeNull();
     return;
   }
-  expect(screen.getByTestId(dialog)).toBeTruthy();
+  expect(await screen.findByTestId(dialog)).toBeTruthy();
   expect(screen.getByText(new RegExp(args.replace(/[{}]/g, '\\$&')))).toBeTruthy();
   fireEvent.press(screen.getByTestId('dialogBarrier'));
   await act(async () => {});

@@ -4,27 +4,20 @@ import {
   GetNewBadgeEvent,
   ShowShikeRedPointEvent,
   ShowUnReadCountEvent,
-} from '../bloc/global_state_bloc';
-import { decodeJson, encodeJson, JsonObject, JsonReal, JsonValue } from '../common/net/json';
-import type { Id } from '../common/net/json_model';
-import { NetErrorModel } from '../common/net/net_error_model';
-import { HttpMethod, NetUtils } from '../common/net/net_utils';
-import { NavigationService } from '../common/route/navigation_service';
-import { badgeCodeList, globalStateBloc } from '../data/data';
-import { settings } from '../data/settings';
-import { ActionNoticeDialog } from '../dialog/action_notice_dialog';
-import { PingjiaNewDialog } from '../dialog/pingjia_new_dialog';
-import { UserMapJoin2Dialog } from '../dialog/user_map_join2_dialog';
-import { UserMapNeedXZDialog } from '../dialog/user_map_need_xz_dialog';
-import { BadgeModel } from '../model/badge_model';
-import { BigvUserMapPreviewPage } from '../pages/bigv_user_map_preview_page';
-import { MomentDetailPage } from '../pages/moment_detail_page';
-import { MyNewsCenterPage } from '../pages/my_news_page';
-import { UserMapPointDetailPage } from '../pages/user_map_point_detail_page';
-import { push, PushMap } from '../platform/push';
-import { CommonUtils } from './common_utils';
-import { SpDataUtils } from './sp_data_utils';
-import { ToastUtils } from './toast_utils';
+} from '@/bloc/global_state_bloc';
+import { decodeJson, encodeJson, JsonObject, JsonReal, JsonValue } from '@/common/net/json';
+import type { Id } from '@/common/net/json_model';
+import { NetErrorModel } from '@/common/net/net_error_model';
+import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { badgeCodeList, globalStateBloc } from '@/data/data';
+import { settings } from '@/data/settings';
+import { ActionNoticeDialog } from '@/dialog/action_notice_dialog';
+import { BadgeModel } from '@/model/badge_model';
+import { push, PushMap } from '@/platform/push';
+import { CommonUtils } from '@/utils/common_utils';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const FROM_PUSH = '离线推送点击跳转';
@@ -289,9 +282,7 @@ export class PushUtils {
         case 'PINGJIA_DIALOG': {
           const businessId = int(json, 'businessId');
           if (businessId === null) return;
-          void NavigationService.showDialog(() => React.createElement(PingjiaNewDialog, { widthFactor: 0.85, id: businessId }), {
-            barrierDismissible: false,
-          });
+          void NavigationService.showDialogNamed('PingjiaNewDialog', { widthFactor: 0.85, id: businessId }, { barrierDismissible: false });
           return;
         }
         case 'MOMENT_INFO':
@@ -303,9 +294,9 @@ export class PushUtils {
           const businessId = int(json, 'businessId');
           const userId = int(json, 'userId');
           if (businessId === null || avatar === null || petName === null) return;
-          void NavigationService.showDialog(
-            () =>
-              React.createElement(UserMapJoin2Dialog, { widthFactor: 0.8, avatar, petName, businessId, userId: userId ?? -1n }),
+          void NavigationService.showDialogNamed(
+            'UserMapJoin2Dialog',
+            { widthFactor: 0.8, avatar, petName, businessId, userId: userId ?? -1n },
             { barrierDismissible: false },
           );
           return;
@@ -317,10 +308,7 @@ export class PushUtils {
           if (mapName === null || mapCover === null) return;
           const id = parseId(mapId === undefined ? 'null' : textOf(mapId));
           if (id === null) return;
-          void NavigationService.showDialog(
-            () => React.createElement(UserMapNeedXZDialog, { widthFactor: 0.8, id, mapName, mapCover }),
-            { barrierDismissible: true },
-          );
+          void NavigationService.showDialogNamed('UserMapNeedXZDialog', { widthFactor: 0.8, id, mapName, mapCover }, { barrierDismissible: true });
           return;
         }
         case 'USER_COLLECT_MOMENT':
@@ -434,11 +422,7 @@ export class PushUtils {
       if (notifyType === 'to_moment') {
         const id = parseId(businessId);
         if (id === null || id === 0n) return;
-        void NavigationService.push({
-          name: 'MomentDetailPage',
-          props: { businessId: id, from: FROM_PUSH },
-          render: () => React.createElement(MomentDetailPage, { businessId: id, from: FROM_PUSH }),
-        });
+        void NavigationService.pushPage('MomentDetailPage', { businessId: id, from: FROM_PUSH });
       } else if (notifyType === 'to_user_map') {
         const id = parseId(businessId);
         if (id === null) return;
@@ -449,19 +433,11 @@ export class PushUtils {
         const user = CommonUtils.getUserInfoModel();
         void shared().goBadgePage?.(user.showBadgeImg ?? null, user.avatar ?? '', true, user.petName ?? '', userId);
       } else if (notifyType.startsWith('to_list')) {
-        void NavigationService.push({
-          name: 'MyNewsCenterPage',
-          props: { index: 0 },
-          render: () => React.createElement(MyNewsCenterPage, { index: 0 }),
-        });
+        void NavigationService.pushPage('MyNewsCenterPage', { index: 0 });
       } else if (notifyType === 'to_user_map_point') {
         const id = parseId(businessId);
         if (id === null) return;
-        void NavigationService.push({
-          name: 'UserMapPointDetailPage',
-          props: { id },
-          render: () => React.createElement(UserMapPointDetailPage, { id }),
-        });
+        void NavigationService.pushPage('UserMapPointDetailPage', { id });
       } else if (notifyType === 'to_user_map_many_point') {
         const userInfo = str(json, 'userInfo');
         if (userInfo === null) return;
@@ -490,11 +466,7 @@ export class PushUtils {
       });
       if (!model) throw new Error('no result');
       ToastUtils.closeLoadingDialog();
-      void NavigationService.push({
-        name: 'BigvUserMapPreviewPage',
-        props: { model, avatar, nickName, userId },
-        render: () => React.createElement(BigvUserMapPreviewPage, { model, avatar, nickName, userId }),
-      });
+      void NavigationService.pushPage('BigvUserMapPreviewPage', { model, avatar, nickName, userId });
     } catch (e) {
       ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
     }

@@ -1,9 +1,9 @@
 import axios from 'axios';
-import { NetUtils } from '../common/net/net_utils';
-import { sensitiveWordsList } from '../data/data';
-import { settings } from '../data/settings';
-import { CommonUtils } from './common_utils';
-import { SpDataUtils } from './sp_data_utils';
+import { NetUtils } from '@/common/net/net_utils';
+import { sensitiveWordsList } from '@/data/data';
+import { settings } from '@/data/settings';
+import { CommonUtils } from '@/utils/common_utils';
+import { SpDataUtils } from '@/utils/sp_data_utils';
 
 function setWords(words: readonly string[]): void {
   sensitiveWordsList.length = 0;

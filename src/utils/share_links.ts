@@ -1,5 +1,5 @@
-import type { Id } from '../common/net/json_model';
-import { settings } from '../data/settings';
+import type { Id } from '@/common/net/json_model';
+import { settings } from '@/data/settings';
 
 type Pair = readonly [key: string, value: string];
 

@@ -1,8 +1,9 @@
-import { JsonObject } from '../common/net/json';
-import type { Id } from '../common/net/json_model';
-import type { AreaModel } from '../model/area_model';
-import { UserInfoModel } from '../model/user_info_model';
-import { SpUtils } from './sp_utils';
+import { JsonObject } from '@/common/net/json';
+import type { Id } from '@/common/net/json_model';
+import type { AreaModel } from '@/model/area_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { loginState } from '@/data/login_state';
+import { SpUtils } from '@/utils/sp_utils';
 
 const USER_INFO = 'user_info';
 const FIRST_OPEN = 'first_open';
@@ -42,6 +43,14 @@ export function localDateTimeText(d: Date = new Date()): string {
 }
 
 /** Every stored key, each with its accessors; nothing else in the app spells a key. */
+/** Makes the client read the login state from the stored user record; done at start-up. */
+export function installLoginState(): void {
+  loginState.install(() => {
+    const model = SpDataUtils.getUserInfo();
+    return { token: model.token, isTourist: model.isTourist, userId: model.userInfo?.id ?? null };
+  });
+}
+
 export class SpDataUtils {
   // ---- the logged-in user (a guest's included)
 

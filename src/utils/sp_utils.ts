@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
-import { decodeJson, encodeJson, JsonObject, JsonValue } from '../common/net/json';
-import { secureStorage } from '../platform/secure_storage';
-import { keyValueBackend } from '../platform/storage';
+import { decodeJson, encodeJson, JsonObject, JsonValue } from '@/common/net/json';
+import { secureStorage } from '@/platform/secure_storage';
+import { keyValueBackend } from '@/platform/storage';
 
 type Stored = string | boolean | string[];
 

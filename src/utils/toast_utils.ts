@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { overlayStore } from '../common/route/overlay_store';
+import { overlayStore } from '@/common/route/overlay_store';
 
 /** Closes the one toast it was returned for. */
 export type ToastHandle = () => void;

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { NetErrorModel } from '../common/net/net_error_model';
-import { NetUtils } from '../common/net/net_utils';
-import { OverlayHost } from '../common/route/overlay_host';
-import { overrideSettings } from '../data/settings';
-import { VersionInfoModel } from '../model/version_info_model';
-import { installer } from '../platform/installer';
-import { FakeInstaller } from '../platform/installer/fake';
-import { installFakes } from '../testing/harness';
-import { CommonUtils } from './common_utils';
-import { SpDataUtils, localDateTimeText } from './sp_data_utils';
-import { isAllowedPackageUrl, snoozeAllows, UpdateUtils } from './update_utils';
+import { NetErrorModel } from '@/common/net/net_error_model';
+import { NetUtils } from '@/common/net/net_utils';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { overrideSettings } from '@/data/settings';
+import { VersionInfoModel } from '@/model/version_info_model';
+import { installer } from '@/platform/installer';
+import { FakeInstaller } from '@/platform/installer/fake';
+import { installFakes } from '@/testing/harness';
+import { CommonUtils } from '@/utils/common_utils';
+import { SpDataUtils, localDateTimeText } from '@/utils/sp_data_utils';
+import { isAllowedPackageUrl, snoozeAllows, UpdateUtils } from '@/utils/update_utils';
 
 const HOUR = 3_600_000;
 let fakeInstaller: FakeInstaller;

@@ -1,13 +1,13 @@
 import React from 'react';
-import { HttpMethod, NetUtils } from '../common/net/net_utils';
-import { NavigationService } from '../common/route/navigation_service';
-import { settings } from '../data/settings';
-import { VersionUpdateDialog } from '../dialog/version_update_dialog';
-import type { VersionInfoModel } from '../model/version_info_model';
-import { installer } from '../platform/installer';
-import { CommonUtils } from './common_utils';
-import { SpDataUtils } from './sp_data_utils';
-import { ToastUtils } from './toast_utils';
+import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { settings } from '@/data/settings';
+import { VersionUpdateDialog } from '@/dialog/version_update_dialog';
+import type { VersionInfoModel } from '@/model/version_info_model';
+import { installer } from '@/platform/installer';
+import { CommonUtils } from '@/utils/common_utils';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 const DAY_MS = 86_400_000;
 const PACKAGE_FILE = 'dowload.apk';

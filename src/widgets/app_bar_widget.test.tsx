@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Text } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { FakeNavigator } from '../testing/fake_navigator';
-import { AppBarWidget } from './app_bar_widget';
+import { NavigationService } from '@/common/route/navigation_service';
+import { FakeNavigator } from '@/testing/fake_navigator';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
 
 let nav: FakeNavigator;
 beforeEach(() => {
   nav = new FakeNavigator().attach();
-  void NavigationService.push({ name: 'Home', render: () => null });
-  void NavigationService.push({ name: 'Detail', render: () => null });
+  void nav.push('Home', {});
+  void nav.push('Detail', {});
 });
 afterEach(() => NavigationService.attach(null));
 

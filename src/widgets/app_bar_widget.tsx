@@ -1,7 +1,7 @@
 import React, { ReactNode } from 'react';
 import { Keyboard, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { u, sp } from '../utils/screen_util';
+import { NavigationService } from '@/common/route/navigation_service';
+import { u, sp } from '@/common/style/screen_util';
 
 export interface AppBarWidgetProps {
   title?: string;

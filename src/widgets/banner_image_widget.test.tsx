@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { overrideSettings, settings } from '../data/settings';
-import { BannerImageWidget } from './banner_image_widget';
+import { overrideSettings, settings } from '@/data/settings';
+import { BannerImageWidget } from '@/widgets/banner_image_widget';
 
 const defaults = { ...settings() };
 beforeAll(() => overrideSettings({ contentHost: 'https://c/' }));

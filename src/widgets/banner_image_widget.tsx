@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
-import { CommonUtils } from '../utils/common_utils';
-import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '../utils/media_refs';
-import { settings } from '../data/settings';
-import { argb, u } from '../utils/screen_util';
-import { BoxFit, CacheImageWidget } from './cache_image_widget';
+import { CommonUtils } from '@/utils/common_utils';
+import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
+import { settings } from '@/data/settings';
+import { argb, u } from '@/common/style/screen_util';
+import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '../utils/screen_util';
-import { PRIMARY_COLOR } from './net_error_wgt';
+import { argb, sp, u } from '@/common/style/screen_util';
+import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
 
 /** The wide button: 335 × 45 design units in the primary colour, centred in its row. */
 export function ButtonWgt({ text, onTap }: { text: string; onTap?: () => void }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { ButtonWgt } from './button_wgt';
-import { CacheImageWidget } from './cache_image_widget';
+import { ButtonWgt } from '@/widgets/button_wgt';
+import { CacheImageWidget } from '@/widgets/cache_image_widget';
 
 /** Plays an event of the native image view. */
 function emit(name: 'onLoad' | 'onError' | 'onProgress', payload: object = {}) {

@@ -1,7 +1,7 @@
 import { Image as ExpoImage, ImageContentFit } from 'expo-image';
 import React, { ReactNode, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { argb } from '../utils/screen_util';
+import { argb } from '@/common/style/screen_util';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
 export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;

@@ -1,6 +1,6 @@
 import React, { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, screenWidth, sp, u } from '../utils/screen_util';
+import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
 
 export const DIALOG_BLUE = argb(0xff216fe3);
 export const DIALOG_GREY = argb(0xff333333);

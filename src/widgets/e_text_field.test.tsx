@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ETextField, ETextFieldProps } from './e_text_field';
-import { TextEditingController, TextInputFormatter } from './text_editing_controller';
+import { ETextField, ETextFieldProps } from '@/widgets/e_text_field';
+import { TextEditingController, TextInputFormatter } from '@/widgets/text_editing_controller';
 
 const input = () => screen.getByTestId('ETextField.input');
 const type = (text: string) => act(() => fireEvent.changeText(input(), text));

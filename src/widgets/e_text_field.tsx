@@ -11,8 +11,8 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { argb, sp, u } from '../utils/screen_util';
-import { lengthLimit, TextEditingController, TextEditingValue, TextInputFormatter } from './text_editing_controller';
+import { argb, sp, u } from '@/common/style/screen_util';
+import { lengthLimit, TextEditingController, TextEditingValue, TextInputFormatter } from '@/widgets/text_editing_controller';
 
 export interface ETextFieldProps {
   /** Owned by the page, which reads and sets the text through it. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '../utils/screen_util';
-import { PRIMARY_COLOR } from './net_error_wgt';
+import { argb, sp, u } from '@/common/style/screen_util';
+import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
 
 export interface LoadingWgtProps {
   /** Kept for the callers' sake; the view always reads "加载中...". */

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationService } from '../common/route/navigation_service';
-import { LoginPage } from '../pages/login_page';
-import { sp, u } from '../utils/screen_util';
-import { PRIMARY_COLOR } from './net_error_wgt';
+import { NavigationService } from '@/common/route/navigation_service';
+import { sp, u } from '@/common/style/screen_util';
+import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
 
 /** Stands in for a page that needs a logged-in user; "立即登录" opens the login page. */
 export function NeedLoginWgt({ pageName }: { pageName: string }) {
@@ -14,7 +13,7 @@ export function NeedLoginWgt({ pageName }: { pageName: string }) {
       <Pressable
         style={styles.button}
         accessibilityRole="button"
-        onPress={() => void NavigationService.push({ name: 'LoginPage', render: () => <LoginPage /> })}
+        onPress={() => void NavigationService.pushPage('LoginPage')}
       >
         <Text style={styles.buttonText}>立即登录</Text>
       </Pressable>

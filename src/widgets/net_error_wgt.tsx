@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '../utils/screen_util';
+import { argb, sp, u } from '@/common/style/screen_util';
 
 /** The app theme's primary colour. */
 export const PRIMARY_COLOR = argb(0xffffdf37);

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleProp, Text, TextStyle } from 'react-native';
-import { UserInfoUpdateState } from '../bloc/global_state_bloc';
-import { BlocBuilderWidget } from '../common/bloc/bloc_builder_widget';
-import type { BaseState } from '../common/bloc/base_state';
-import type { Id } from '../common/net/json_model';
-import { globalStateBloc } from '../data/data';
-import { RemarkProperties } from '../properties/remark_properties';
-import { CommonUtils } from '../utils/common_utils';
+import { UserInfoUpdateState } from '@/bloc/global_state_bloc';
+import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
+import type { BaseState } from '@/common/bloc/base_state';
+import type { Id } from '@/common/net/json_model';
+import { globalStateBloc } from '@/data/data';
+import { RemarkProperties } from '@/properties/remark_properties';
+import { CommonUtils } from '@/utils/common_utils';
 
 /** Whether `userId` is the logged-in user (a guest and nobody never are). */
 export function isLoggedInUser(userId: Id | number | null | undefined): boolean {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { encodeJson } from '../common/net/json';
-import { NavigationService } from '../common/route/navigation_service';
-import { DIALOG_GREY, DialogButtonRow, DialogCard } from './dialog_frame';
-import { sp, u } from '../utils/screen_util';
+import { encodeJson } from '@/common/net/json';
+import { NavigationService } from '@/common/route/navigation_service';
+import { DIALOG_GREY, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
+import { sp, u } from '@/common/style/screen_util';
 
 /** A screen whose feature is not built yet: it shows its name and what it was opened with. */
 export function PlaceholderPage({ name, args }: { name: string; args?: object }) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ErrorColumn } from './net_error_wgt';
+import { ErrorColumn } from '@/widgets/net_error_wgt';
 
 /** The server-error view: the no-network layout with its own message; "重试" runs `onRetry`. */
 export function ServerErrorWgt({

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { MyUnderlinePainter, TabIndicatorLine, TabIndicatorWgt, tabIndicator } from './tab_indicator_wgt';
+import { MyUnderlinePainter, TabIndicatorLine, TabIndicatorWgt, tabIndicator } from '@/widgets/tab_indicator_wgt';
 
 const tab = { left: 100, top: 0, width: 80, height: 46 };
 const insets = { start: 10, top: 0, end: 4, bottom: 6 };

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { argb } from '../utils/screen_util';
+import { argb } from '@/common/style/screen_util';
 
 export interface BorderSide {
   /** 0xAARRGGBB. */

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { UserInfoUpdateState } from '../bloc/global_state_bloc';
-import { BlocBuilderWidget } from '../common/bloc/bloc_builder_widget';
-import type { BaseState } from '../common/bloc/base_state';
-import type { Id } from '../common/net/json_model';
-import { globalStateBloc } from '../data/data';
-import { CommonUtils } from '../utils/common_utils';
-import { CacheImageWidget, DEFAULT_HEAD } from './cache_image_widget';
-import { isLoggedInUser } from './nick_nmae_wgt';
+import { UserInfoUpdateState } from '@/bloc/global_state_bloc';
+import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
+import type { BaseState } from '@/common/bloc/base_state';
+import type { Id } from '@/common/net/json_model';
+import { globalStateBloc } from '@/data/data';
+import { CommonUtils } from '@/utils/common_utils';
+import { CacheImageWidget, DEFAULT_HEAD } from '@/widgets/cache_image_widget';
+import { isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 
 const RADIUS = 50;
 

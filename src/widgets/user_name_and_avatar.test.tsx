@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { UserInfoUpdateEvent } from '../bloc/global_state_bloc';
-import { overrideSettings, settings } from '../data/settings';
-import { globalStateBloc } from '../data/data';
-import { UserInfo, UserInfoModel } from '../model/user_info_model';
-import { RemarkProperties } from '../properties/remark_properties';
-import { installFakes } from '../testing/harness';
-import { CommonUtils } from '../utils/common_utils';
-import { SpDataUtils } from '../utils/sp_data_utils';
-import { NickNmaeWgt } from './nick_nmae_wgt';
-import { UserAvatarWgt } from './user_avatar_wgt';
+import { UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
+import { overrideSettings, settings } from '@/data/settings';
+import { globalStateBloc } from '@/data/data';
+import { UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { RemarkProperties } from '@/properties/remark_properties';
+import { installFakes } from '@/testing/harness';
+import { CommonUtils } from '@/utils/common_utils';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
+import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 
 const ME = 9007199254740993n;
 const defaults = { ...settings() };

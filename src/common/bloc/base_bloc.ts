@@ -1,5 +1,5 @@
-import { BaseEvent } from './base_event';
-import { BaseState, InitState } from './base_state';
+import { BaseEvent } from '@/common/bloc/base_event';
+import { BaseState, InitState } from '@/common/bloc/base_state';
 
 /** Makes a new state the holder's current state and publishes it. */
 export type Emitter = (state: BaseState) => void;

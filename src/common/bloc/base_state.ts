@@ -1,4 +1,4 @@
-import { NetErrorModel } from '../net/net_error_model';
+import { NetErrorModel } from '@/common/net/net_error_model';
 
 /** The base of every state; two states are the same only when they are the same object. */
 export abstract class BaseState {}

@@ -1,6 +1,6 @@
-import type { PagedModel } from '../net/json_model';
-import type { Emitter } from './base_bloc';
-import { BaseState, errorStateOf, LoadingState } from './base_state';
+import type { PagedModel } from '@/common/net/json_model';
+import type { Emitter } from '@/common/bloc/base_bloc';
+import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 

@@ -1,7 +1,7 @@
-import { JsonObject, JsonReal, JsonValue } from './json';
-import { readInt, readText } from './json_model';
-import { ModelFactory, ResultType, ResultTypeName } from './model_factory';
-import { MODEL_FACTORY_FAILURE } from './net_error_model';
+import { JsonObject, JsonReal, JsonValue } from '@/common/net/json';
+import { readInt, readText } from '@/common/net/json_model';
+import { ModelFactory, ResultType, ResultTypeName } from '@/common/net/model_factory';
+import { MODEL_FACTORY_FAILURE } from '@/common/net/net_error_model';
 
 /** The decoded body of a response; undefined when it was not JSON at all. */
 export type DecodedBody = JsonValue | undefined;

@@ -1,4 +1,4 @@
-import { JsonReal } from './json';
+import { JsonReal } from '@/common/net/json';
 
 /** The text of one form or query value; null and undefined give none. */
 function scalarText(v: unknown): string | null {

@@ -1,7 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
-import { showUserBlockDialog } from '../../dialog/user_block_dialog';
-import { CommonUtils } from '../../utils/common_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { loginState } from '@/data/login_state';
+import { clientHandlers } from './client_handlers';
 import { decodeJson, JsonObject } from './json';
 import type { DecodedBody } from './base_res';
 
@@ -24,22 +23,17 @@ export const HttpInterceptors = {
     const decoded = decodeJson(typeof response.data === 'string' ? response.data : '');
     const body: DecodedBody = decoded.ok ? decoded.value : undefined;
     try {
-      if (body instanceof JsonObject && body.get('code') === BLOCKED) {
-        ToastUtils.closeAllToasts();
-        void showUserBlockDialog();
-      }
-    } catch {
+      if (body instanceof JsonObject && body.get('code') === BLOCKED) clientHandlers().onAccountBlocked();
+    } catch (e) {
       // the check never fails the response
+      console.warn('blocked-account handler failed', e);
     }
     return { ...response, data: body };
   },
 
   onError(error: AxiosError): Promise<never> {
     try {
-      if (error.response?.status === 401 && CommonUtils.getToken()) {
-        ToastUtils.closeAllToasts();
-        CommonUtils.logOut({ forcedLogout: true });
-      }
+      if (error.response?.status === 401 && loginState.userToken()) clientHandlers().onLoginExpired();
     } catch (e) {
       console.warn('forced logout failed', e);
     }

@@ -20,7 +20,7 @@
 //     children: f.records((): AnyModel => AreaModel as AnyModel),
 //   }) {}
 
-import { JsonObject, JsonReal, JsonValue, jsonKind } from './json';
+import { JsonObject, JsonReal, JsonValue, jsonKind } from '@/common/net/json';
 
 /** A record or user id: exact 64-bit integers. */
 export type Id = bigint;

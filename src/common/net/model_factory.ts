@@ -1,7 +1,7 @@
-import { modelRegistry } from '../../model/model_registry';
-import { JsonObject, JsonValue } from './json';
-import { AnyModel, Id, JsonReadError, ModelCtor, readBool, readId, readInt, readReal, readText } from './json_model';
-import { MODEL_NAMES, ModelName } from './model_names';
+import { modelRegistry } from '@/model/model_registry';
+import { JsonObject, JsonValue } from '@/common/net/json';
+import { AnyModel, Id, JsonReadError, ModelCtor, readBool, readId, readInt, readReal, readText } from '@/common/net/json_model';
+import { MODEL_NAMES, ModelName } from '@/common/net/model_names';
 
 /** Result types that are not records: the value itself is the result. */
 export interface PrimitiveResultTypes {

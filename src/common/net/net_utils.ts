@@ -1,12 +1,14 @@
 import axios, { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
-import { settings } from '../../data/settings';
-import { CommonUtils } from '../../utils/common_utils';
-import { BaseListRes, BaseRes, EnvelopeReadError } from './base_res';
-import { formEncode } from './form_encoding';
-import { DecodedResponse, HttpInterceptors } from './http_interceptors';
-import { encodeJson } from './json';
-import { ModelFactory, ModelNotBuiltError, ResultType, ResultTypeName } from './model_factory';
-import { NetErrorModel, NetErrors } from './net_error_model';
+import { settings } from '@/data/settings';
+import { appInfo } from '@/data/app_info';
+import { loginState } from '@/data/login_state';
+import { connectivity } from '@/platform/connectivity';
+import { BaseListRes, BaseRes, EnvelopeReadError } from '@/common/net/base_res';
+import { formEncode } from '@/common/net/form_encoding';
+import { DecodedResponse, HttpInterceptors } from '@/common/net/http_interceptors';
+import { encodeJson } from '@/common/net/json';
+import { ModelFactory, ModelNotBuiltError, ResultType, ResultTypeName } from '@/common/net/model_factory';
+import { NetErrorModel, NetErrors } from '@/common/net/net_error_model';
 
 export const HttpMethod = {
   get: 'GET',
@@ -104,6 +106,15 @@ class TransportFailure extends Error {
   }
 }
 
+/** Whether the phone has a connection; a connectivity service that fails counts as online. */
+export async function netIsAvailable(): Promise<boolean> {
+  try {
+    return (await connectivity().connectionKind()) !== 'none';
+  } catch {
+    return true;
+  }
+}
+
 function isBrowser(): boolean {
   return typeof document !== 'undefined';
 }
@@ -173,7 +184,7 @@ export class NetUtils {
   ): Promise<ResultType<K> | null | ResultType<K>[]> {
     const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag } = options;
     try {
-      if (!(await CommonUtils.netIsAvailable())) throw NetErrors.noNetwork();
+      if (!(await netIsAvailable())) throw NetErrors.noNetwork();
       ModelFactory.assertReadable(type);
       const token = this.tokenFor(tag);
       const response = await this.send(this.buildConfig(path, method, params, params2, isJson), token);
@@ -237,7 +248,7 @@ export class NetUtils {
       'tenant-id': settings().tenantId,
       'Content-Type': isJson ? JSON_TYPE : FORM,
     };
-    const token = CommonUtils.getToken2();
+    const token = loginState.anyToken();
     if (token) headers.Authorization = token;
     // Browsers do not let a page set its user agent.
     if (!isBrowser()) headers['User-Agent'] = NetUtils.userAgent();
@@ -246,8 +257,8 @@ export class NetUtils {
 
   /** "VELAMOR/" + version name + " Android/" + system release. */
   static userAgent(): string {
-    const release = CommonUtils.androidDeviceInfo?.release ?? '0';
-    return `VELAMOR/${CommonUtils.appVersion ?? ''} Android/${release}`;
+    const release = appInfo.androidDeviceInfo?.release ?? '0';
+    return `VELAMOR/${appInfo.appVersion ?? ''} Android/${release}`;
   }
 
   private async send(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {

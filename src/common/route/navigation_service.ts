@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { overlayStore } from './overlay_store';
+import { DialogName, DialogTable, PageName, PageTable, PropsArg, Screens } from './screens';
+
+export type { DialogName, PageName } from './screens';
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
@@ -8,23 +11,21 @@ export interface DialogOptions {
   barrierColor?: string;
 }
 
-/** A screen pushed as an object: its name (for analytics and tests) and how to draw it. */
-export interface PageRoute {
-  name: string;
-  props?: object;
-  render: () => ReactNode;
-}
-
-/** Page navigation attached by the root app's navigator. */
+/**
+ * Page navigation attached by the root app's navigator. Names are pages of the
+ * route table whose modules have loaded; `NavigationService` resolves and loads
+ * them first.
+ */
 export interface PageNavigator {
-  pushNamed(route: string, params?: object): void;
-  replaceAllNamed(route: string, params?: object): void;
   /** Pushes a page; completes with the result it is popped with. */
-  push(page: PageRoute): Promise<unknown>;
+  push(name: string, props: object): Promise<unknown>;
   /** Replaces the top page. */
-  replace(page: PageRoute): void;
-  /** Replaces the whole stack with one page. */
-  replaceAll(page: PageRoute): void;
+  replace(name: string, props: object): void;
+  /**
+   * Pushes a page and removes the pages under it down to the top page named
+   * `keep` (kept), or all of them when `keep` is null.
+   */
+  pushAndRemoveUntil(name: string, props: object, keep: string | null): void;
   pop(result?: unknown): boolean;
   canPop(): boolean;
 }
@@ -34,6 +35,12 @@ let navigator: PageNavigator | null = null;
 /** Page changes asked for before the root app's navigator is attached; run once it is. */
 const waiting: Array<(n: PageNavigator) => void> = [];
 
+/**
+ * Page changes run in the order they were asked for: each waits for its
+ * page's module and for the changes before it.
+ */
+let queue: Promise<void> = Promise.resolve();
+
 function withNavigator(what: string, run: (n: PageNavigator) => void): void {
   if (navigator) run(navigator);
   else {
@@ -42,9 +49,24 @@ function withNavigator(what: string, run: (n: PageNavigator) => void): void {
   }
 }
 
+/** Loads `name`'s page, then runs `run` with the navigator; a page that fails to load is reported and skipped. */
+function change(name: string, run: (n: PageNavigator, page: string) => void, onFail: () => void = () => {}): void {
+  const page = Screens.pageName(name);
+  queue = queue
+    .then(() => Screens.loadPage(page))
+    .then(
+      () => withNavigator(page, (n) => run(n, page)),
+      (e: unknown) => {
+        console.error(`NavigationService: the page "${page}" could not be loaded`, e);
+        onFail();
+      },
+    );
+}
+
 /**
- * Navigation without a view context: named routes, pop with a result, and
- * dialogs and sheets that complete with their result.
+ * Navigation without a view context: pages opened by name with props typed by
+ * the route table, named routes, pop with a result, and dialogs and sheets
+ * that complete with their result.
  */
 export class NavigationService {
   static attach(next: PageNavigator | null): void {
@@ -56,6 +78,12 @@ export class NavigationService {
   static resetForTests(): void {
     navigator = null;
     waiting.length = 0;
+    queue = Promise.resolve();
+  }
+
+  /** Resolves once every page change asked for so far has run. */
+  static settled(): Promise<void> {
+    return queue;
   }
 
   /** Shows a dialog; completes with the value it is closed with (undefined for a barrier tap). */
@@ -71,6 +99,22 @@ export class NavigationService {
     });
   }
 
+  /** Shows a dialog of the route table by name; a dialog that fails to load completes with undefined. */
+  static async showDialogNamed<N extends DialogName, T = unknown>(
+    name: N,
+    props: DialogTable[N],
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    let Dialog;
+    try {
+      Dialog = await Screens.loadDialog(name);
+    } catch (e) {
+      console.error(`NavigationService: the dialog "${name}" could not be loaded`, e);
+      return undefined;
+    }
+    return NavigationService.showDialog<T>(() => React.createElement(Dialog, props as object), options);
+  }
+
   /** Closes the top dialog, or else the top page, with `result`. */
   static pop(result?: unknown): boolean {
     const top = overlayStore.topDialog();
@@ -78,19 +122,29 @@ export class NavigationService {
     return navigator?.pop(result) ?? false;
   }
 
-  /** Pushes a page object; completes with the result it is popped with. */
-  static push<T = unknown>(page: PageRoute): Promise<T | undefined> {
+  /** Pushes the page `name`; completes with the result it is popped with. */
+  static pushPage<N extends PageName, T = unknown>(name: N, ...props: PropsArg<PageTable[N]>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) =>
-      withNavigator(page.name, (n) => void n.push(page).then((r) => resolve(r as T | undefined))),
+      change(
+        name,
+        (n, page) => void n.push(page, props[0] ?? {}).then((r) => resolve(r as T | undefined)),
+        () => resolve(undefined),
+      ),
     );
   }
 
-  static replace(page: PageRoute): void {
-    withNavigator(page.name, (n) => n.replace(page));
+  /** Replaces the top page with `name`. */
+  static replacePage<N extends PageName>(name: N, ...props: PropsArg<PageTable[N]>): void {
+    change(name, (n, page) => n.replace(page, props[0] ?? {}));
   }
 
-  static replaceAll(page: PageRoute): void {
-    withNavigator(page.name, (n) => n.replaceAll(page));
+  /** Pushes `name` and removes the pages under it down to the top page named `keep`, or all of them (null). */
+  static pushPageAndRemoveUntil<N extends PageName>(
+    name: N,
+    props: PageTable[N],
+    keep: PageName | null,
+  ): void {
+    change(name, (n, page) => n.pushAndRemoveUntil(page, (props ?? {}) as object, keep));
   }
 
   /** Whether a page (or a dialog) can be closed. */
@@ -98,12 +152,15 @@ export class NavigationService {
     return overlayStore.topDialog() !== undefined || (navigator?.canPop() ?? false);
   }
 
+  /** Pushes a named route ("/login"). */
   static pushNamed(route: string, params?: object): void {
-    withNavigator(route, (n) => n.pushNamed(route, params));
+    const { page, props } = Screens.named(route, params);
+    change(page, (n) => void n.push(page, props));
   }
 
-  /** Replaces the whole navigation stack with `route`. */
+  /** Replaces the whole navigation stack with a named route. */
   static replaceAllNamed(route: string, params?: object): void {
-    withNavigator(route, (n) => n.replaceAllNamed(route, params));
+    const { page, props } = Screens.named(route, params);
+    change(page, (n) => n.pushAndRemoveUntil(page, props, null));
   }
 }

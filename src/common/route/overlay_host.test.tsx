@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { showUserBlockDialog } from '../../dialog/user_block_dialog';
-import { ToastUtils } from '../../utils/toast_utils';
-import { NavigationService } from './navigation_service';
-import { OverlayHost } from './overlay_host';
+import { showUserBlockDialog } from '@/dialog/user_block_dialog';
+import { ToastUtils } from '@/utils/toast_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { OverlayHost } from '@/common/route/overlay_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

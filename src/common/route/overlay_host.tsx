@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogEntry, dialogShows, overlayStore, ToastEntry } from './overlay_store';
+import { DialogEntry, dialogShows, overlayStore, ToastEntry } from '@/common/route/overlay_store';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
 export function OverlayHost() {

@@ -1,4 +1,4 @@
-import { MemoryAnalytics } from './memory_analytics';
+import { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
 
 /** Records every call; `events()` gives the named events in order. */
 export class FakeAnalytics extends MemoryAnalytics {

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 export type AnalyticsProperties = Record<string, unknown>;
 

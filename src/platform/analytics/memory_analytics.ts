@@ -1,4 +1,4 @@
-import type { AnalyticsPort, AnalyticsProperties } from './index';
+import type { AnalyticsPort, AnalyticsProperties } from '@/platform/analytics/index';
 
 export type AnalyticsRecord =
   | { kind: 'init'; appKey: string; channel: string }

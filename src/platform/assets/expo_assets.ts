@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { Image, Platform } from 'react-native';
-import type { AssetRef, AssetsPort } from './index';
+import type { AssetRef, AssetsPort } from '@/platform/assets/index';
 
 async function localUri(asset: AssetRef): Promise<string> {
   const a = typeof asset === 'number' ? Asset.fromModule(asset) : Asset.fromURI(asset);

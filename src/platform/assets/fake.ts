@@ -1,4 +1,4 @@
-import type { AssetRef, AssetsPort, DecodedImage } from './index';
+import type { AssetRef, AssetsPort, DecodedImage } from '@/platform/assets/index';
 
 /** Assets by reference; a missing one fails like an unreadable asset. */
 export class FakeAssets implements AssetsPort {

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** An asset bundled with the app, as `require('…/assets/x.pem')` gives it. */
 export type AssetRef = number | string;

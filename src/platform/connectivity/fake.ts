@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityPort } from './index';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity/index';
 
 export class FakeConnectivity implements ConnectivityPort {
   kind: ConnectionKind = 'wifi';

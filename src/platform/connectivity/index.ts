@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** The phone's current kind of connection, as the connectivity service reports it. */
 export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { ConnectionKind, ConnectivityPort } from './index';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity/index';
 
 export const netInfoConnectivity: ConnectivityPort = {
   async connectionKind(): Promise<ConnectionKind> {

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePort } from './index';
+import type { DeviceInfo, DevicePort } from '@/platform/device/index';
 
 const WEB_ID_KEY = 'velamor.device_id';
 

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
-import type { DeviceInfo, DevicePort } from './index';
+import type { DeviceInfo, DevicePort } from '@/platform/device/index';
 
 export const expoDevice: DevicePort = {
   async deviceInfo(): Promise<DeviceInfo> {

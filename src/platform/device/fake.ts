@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePort } from './index';
+import type { DeviceInfo, DevicePort } from '@/platform/device/index';
 
 export class FakeDevice implements DevicePort {
   info: DeviceInfo = { manufacturer: 'Google', release: '14', model: 'Pixel', sdkInt: 34 };

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 export interface DeviceInfo {
   /** The maker, as the system reports it ("HUAWEI", "Xiaomi", ...). */

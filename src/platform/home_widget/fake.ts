@@ -1,4 +1,4 @@
-import { MemoryHomeWidget } from './memory_home_widget';
+import { MemoryHomeWidget } from '@/platform/home_widget/memory_home_widget';
 
 export class FakeHomeWidget extends MemoryHomeWidget {
   failWith: Error | null = null;

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** The home-screen widget: data shared with it, and a redraw request. */
 export interface HomeWidgetPort {

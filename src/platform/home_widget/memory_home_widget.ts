@@ -1,4 +1,4 @@
-import type { HomeWidgetPort } from './index';
+import type { HomeWidgetPort } from '@/platform/home_widget/index';
 
 /** Builds without a home-screen widget keep the shared data in memory. */
 export class MemoryHomeWidget implements HomeWidgetPort {

@@ -1,4 +1,4 @@
-import type { DownloadProgress, InstallerPort } from './index';
+import type { DownloadProgress, InstallerPort } from '@/platform/installer/index';
 
 /**
  * The web build: the package is fetched into memory with progress, and

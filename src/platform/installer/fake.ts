@@ -1,4 +1,4 @@
-import type { DownloadProgress, InstallerPort } from './index';
+import type { DownloadProgress, InstallerPort } from '@/platform/installer/index';
 
 /** A scriptable installer: a test drives the download's progress and its end. */
 export class FakeInstaller implements InstallerPort {

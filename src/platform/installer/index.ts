@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 export interface DownloadProgress {
   received: number;

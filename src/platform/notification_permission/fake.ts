@@ -1,4 +1,4 @@
-import type { NotificationPermissionPort } from './index';
+import type { NotificationPermissionPort } from '@/platform/notification_permission/index';
 
 export class FakeNotificationPermission implements NotificationPermissionPort {
   granted = true;

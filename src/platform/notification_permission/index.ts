@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 export interface NotificationPermissionPort {
   /** Whether the app may show notifications. */

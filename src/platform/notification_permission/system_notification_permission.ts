@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { NotificationPermissionPort } from './index';
+import type { NotificationPermissionPort } from '@/platform/notification_permission/index';
 
 // Android asks for notifications at run time from API level 33 on; earlier
 // releases grant them with the install. The web build reads the browser's answer.

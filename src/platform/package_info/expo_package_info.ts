@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import type { PackageInfo, PackageInfoPort } from './index';
+import type { PackageInfo, PackageInfoPort } from '@/platform/package_info/index';
 
 export const expoPackageInfo: PackageInfoPort = {
   async packageInfo(): Promise<PackageInfo> {

@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoPort } from './index';
+import type { PackageInfo, PackageInfoPort } from '@/platform/package_info/index';
 
 export class FakePackageInfo implements PackageInfoPort {
   info: PackageInfo = { versionName: '1.0.0', buildNumber: '1', packageName: 'com.velamor.app', appName: 'Velamor' };

@@ -1,5 +1,5 @@
 import { Linking, Permission, PermissionsAndroid, Platform } from 'react-native';
-import { PermissionKind, permissionKindAt, PermissionsPort, PermissionStatus } from './index';
+import { PermissionKind, permissionKindAt, PermissionsPort, PermissionStatus } from '@/platform/permissions/index';
 
 const P = (name: string) => `android.permission.${name}` as Permission;
 

@@ -1,4 +1,4 @@
-import { permissionKindAt, PermissionsPort, PermissionStatus } from './index';
+import { permissionKindAt, PermissionsPort, PermissionStatus } from '@/platform/permissions/index';
 
 type Nav = {
   permissions?: { query(d: { name: string }): Promise<{ state: 'granted' | 'denied' | 'prompt' }> };

@@ -1,4 +1,4 @@
-import { permissionKindAt, PermissionsPort, PermissionStatus } from './index';
+import { permissionKindAt, PermissionsPort, PermissionStatus } from '@/platform/permissions/index';
 
 /** A scriptable permissions facility: statuses per index, the prompt's answer, and a log of calls. */
 export class FakePermissions implements PermissionsPort {

@@ -1,4 +1,4 @@
-import { RecordingPush } from './recording_push';
+import { RecordingPush } from '@/platform/push/recording_push';
 
 /** The web build has no push service: a layer that records what the app asked of it. */
 export class BrowserPush extends RecordingPush {

@@ -1,5 +1,5 @@
-import type { PushMap } from './index';
-import { RecordingPush } from './recording_push';
+import type { PushMap } from '@/platform/push/index';
+import { RecordingPush } from '@/platform/push/recording_push';
 
 /** A scriptable push service for tests: inject custom messages, taps and a launch notification. */
 export class FakePush extends RecordingPush {

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** A map as the push service hands it over: text keys, values of any kind. */
 export type PushMap = Record<string, unknown>;

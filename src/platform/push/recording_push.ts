@@ -1,4 +1,4 @@
-import type { PushCallbacks, PushMap, PushPort, PushSetup } from './index';
+import type { PushCallbacks, PushMap, PushPort, PushSetup } from '@/platform/push/index';
 
 /**
  * A push service that never delivers anything: it keeps what it was told

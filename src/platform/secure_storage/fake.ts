@@ -1,4 +1,4 @@
-import type { SecureStoragePort } from './index';
+import type { SecureStoragePort } from '@/platform/secure_storage/index';
 
 /** An in-memory secure store that records its calls and can be made to fail. */
 export class FakeSecureStorage implements SecureStoragePort {

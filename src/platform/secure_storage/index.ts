@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /**
  * Storage for secrets (the login token): the system's encrypted store on the

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
-import type { SecureStoragePort } from './index';
+import type { SecureStoragePort } from '@/platform/secure_storage/index';
 
 const PREFIX = 'velamor.';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from '@/platform/storage/index';
 
 const PREFIX = 'velamor:';
 

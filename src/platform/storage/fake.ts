@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from '@/platform/storage/index';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** The platform's preference store: text values by key. */
 export interface KeyValueBackend {

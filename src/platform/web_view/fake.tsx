@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import type { WebViewHandle, WebViewPort, WebViewProps } from './index';
+import type { WebViewHandle, WebViewPort, WebViewProps } from '@/platform/web_view/index';
 
 /** One web view made by the fake: what it was given, and a scriptable history. */
 export class FakeWebViewInstance implements WebViewHandle {

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WebViewHandle, WebViewPort, WebViewProps } from './index';
+import type { WebViewHandle, WebViewPort, WebViewProps } from '@/platform/web_view/index';
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 

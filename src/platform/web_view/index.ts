@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { definePort } from '../port';
-import type { WebViewController } from './controller';
+import { definePort } from '@/platform/port';
+import type { WebViewController } from '@/platform/web_view/controller';
 
 export type { WebViewController };
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewHandle, WebViewPort, WebViewProps } from './index';
+import type { WebViewHandle, WebViewPort, WebViewProps } from '@/platform/web_view/index';
 
 /** Defines `window[name].postMessage(text)` before the page's own scripts run. */
 function channelScript(name: string): string {

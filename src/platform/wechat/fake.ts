@@ -1,4 +1,4 @@
-import { RecordingWechat } from './recording_wechat';
+import { RecordingWechat } from '@/platform/wechat/recording_wechat';
 
 /** Scriptable: set `installed`, `message`, or `failWith` to make the next calls throw. */
 export class FakeWechat extends RecordingWechat {

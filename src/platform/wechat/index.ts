@@ -1,4 +1,4 @@
-import { definePort } from '../port';
+import { definePort } from '@/platform/port';
 
 /** Where a share goes: a chat or Moments. */
 export type WxScene = 'session' | 'timeline';

@@ -1,4 +1,4 @@
-import type { WechatPort, WxImageShare, WxLaunchMiniProgram, WxMiniProgramShare, WxResponse, WxWebPageShare } from './index';
+import type { WechatPort, WxImageShare, WxLaunchMiniProgram, WxMiniProgramShare, WxResponse, WxWebPageShare } from '@/platform/wechat/index';
 
 export type WechatCall =
   | { kind: 'register'; appId: string; universalLink: string }

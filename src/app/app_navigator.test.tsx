@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { AppNavigator } from '@/app/app_navigator';
+import { NavigationService } from '@/common/route/navigation_service';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { RouteTable, Screens } from '@/common/route/screens';
+import { routeTable } from '@/app/routes';
+
+function Home() {
+  return <Text>首页</Text>;
+}
+function NotFound() {
+  return <Text>未知路由</Text>;
+}
+function Login({ from }: { from?: string }) {
+  return <Text>登录 {from ?? '-'}</Text>;
+}
+function Pick() {
+  return (
+    <View>
+      <Pressable onPress={() => NavigationService.pop('杭州')}>
+        <Text>选择杭州</Text>
+      </Pressable>
+    </View>
+  );
+}
+const Plain = (text: string) => () => <Text>{text}</Text>;
+
+// Screen names of the test table stand in for the app's own pages.
+const table: RouteTable = {
+  pages: {
+    MainIndexPage2: { load: async () => Home, fade: true },
+    LoginPage: { load: async () => Login },
+    UnknownRoutePage: { load: async () => NotFound },
+    SettingPage: { load: async () => Pick },
+    WebViewPage: { load: async () => Plain('协议页面') },
+    MomentDetailPage: { load: async () => Plain('A页') },
+    BindPhonePage: { load: () => Promise.reject(new Error('chunk missing')) },
+  },
+  dialogs: {},
+  named: {
+    '/main': { page: 'MainIndexPage2' },
+    '/login': { page: 'LoginPage', props: (p) => ({ from: (p as { from?: string } | undefined)?.from }) },
+  },
+  unknownPage: 'UnknownRoutePage',
+};
+
+beforeEach(() => Screens.install(table));
+afterAll(() => Screens.install(routeTable));
+
+function app(initialRoute = '/main') {
+  return render(
+    <>
+      <AppNavigator table={table} initialRoute={initialRoute} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const settle = () => act(() => NavigationService.settled());
+
+test('starts on the first route; an unknown route opens the not-found page', async () => {
+  app('/nowhere');
+  expect(await screen.findByText('未知路由')).toBeTruthy();
+  act(() => NavigationService.pushNamed('/main'));
+  expect(await screen.findByText('首页')).toBeTruthy();
+});
+
+test('a page pushed by name completes with the result it is popped with', async () => {
+  app();
+  await screen.findByText('首页');
+  let result: unknown = 'pending';
+  act(() => {
+    void NavigationService.pushPage('SettingPage').then((r) => {
+      result = r;
+    });
+  });
+  fireEvent.press(await screen.findByText('选择杭州'));
+  await act(async () => {});
+  expect(result).toBe('杭州');
+  expect(NavigationService.canPop()).toBe(false);
+});
+
+test('replacing the whole stack with a named route leaves nothing to pop', async () => {
+  app();
+  await screen.findByText('首页');
+  act(() => void NavigationService.pushPage('MomentDetailPage', { businessId: 1n }));
+  await screen.findByText('A页');
+  expect(NavigationService.canPop()).toBe(true);
+  act(() => NavigationService.replaceAllNamed('/login', { from: 'token' }));
+  expect(await screen.findByText('登录 token')).toBeTruthy();
+  expect(NavigationService.canPop()).toBe(false);
+  expect(NavigationService.pop()).toBe(false);
+});
+
+test('push and remove until keeps the pages up to the one named', async () => {
+  app();
+  await screen.findByText('首页');
+  act(() => void NavigationService.pushPage('MomentDetailPage', { businessId: 1n }));
+  act(() => void NavigationService.pushPage('WebViewPage', { link: 'https://x.cn' }));
+  await settle();
+  act(() => NavigationService.pushPageAndRemoveUntil('LoginPage', {}, 'MainIndexPage2'));
+  expect(await screen.findByText('登录 -')).toBeTruthy();
+  act(() => void NavigationService.pop());
+  expect(await screen.findByText('首页')).toBeTruthy();
+  expect(NavigationService.canPop()).toBe(false);
+});
+
+test('a page whose module fails to load is reported and the push completes with nothing', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  app();
+  await screen.findByText('首页');
+  let result: unknown = 'pending';
+  act(() => {
+    void NavigationService.pushPage('BindPhonePage').then((r) => (result = r));
+  });
+  await settle();
+  expect(result).toBeUndefined();
+  expect(error).toHaveBeenCalledWith(expect.stringContaining('BindPhonePage'), expect.any(Error));
+  expect(NavigationService.canPop()).toBe(false);
+  error.mockRestore();
+});
+
+test('a dialog stays with its page: a page pushed over it covers it until it is closed', async () => {
+  app();
+  await screen.findByText('首页');
+  act(() => {
+    void NavigationService.showDialog(() => <Text>协议对话框</Text>, { barrierDismissible: false });
+  });
+  expect(screen.getByText('协议对话框')).toBeTruthy();
+  act(() => void NavigationService.pushPage('WebViewPage', { link: 'https://x.cn' }));
+  await screen.findByText('协议页面');
+  expect(screen.queryByText('协议对话框')).toBeNull();
+  // Closing goes to the page on top, not to the dialog under it.
+  act(() => {
+    NavigationService.pop();
+  });
+  expect(await screen.findByText('协议对话框')).toBeTruthy();
+});

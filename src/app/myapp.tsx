@@ -1,0 +1,59 @@
+import { Asset } from 'expo-asset';
+import React, { useEffect, useState } from 'react';
+import { Image, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from '@/app/app_navigator';
+import { routeTable } from '@/app/routes';
+import { NavigationService } from '@/common/route/navigation_service';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { guideImages } from '@/app/guide_images';
+import { wechat } from '@/platform/wechat';
+import { _getInitRoute, _onListenWeChatResEvent } from '@/app/myapp_state';
+
+/**
+ * A hook of the web build for development and browser tests: "?webview=<link>"
+ * (with optional "&code=" and "&showTitle=false") opens the web page viewer.
+ */
+function openWebViewFromAddress(): void {
+  if (Platform.OS !== 'web') return;
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const query = new URLSearchParams(search);
+  const link = query.get('webview');
+  if (!link) return;
+  const code = query.get('code');
+  const showTitle = query.get('showTitle') === 'false' ? false : null;
+  void NavigationService.pushPage('WebViewPage', { link, code, showTitle });
+}
+
+/** The root app: the page stack with its routes, and the overlay host over every screen. */
+export function MyApp() {
+  const [initialRoute] = useState(_getInitRoute);
+
+  useEffect(() => {
+    const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
+    if (initialRoute === '/guide') {
+      for (const source of guideImages()) {
+        const uri = typeof source === 'number' ? Asset.fromModule(source).uri : null;
+        if (uri) Image.prefetch(uri).catch(() => {});
+      }
+    }
+    const hook = setTimeout(openWebViewFromAddress, 0);
+    return () => {
+      clearTimeout(hook);
+      unsubscribe();
+    };
+  }, [initialRoute]);
+
+  return (
+    <SafeAreaProvider>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.root}>
+          <AppNavigator table={routeTable} initialRoute={initialRoute} />
+          <OverlayHost />
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

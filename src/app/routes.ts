@@ -1,0 +1,82 @@
+// The app's screens by name: the only module that imports screens. A page or
+// dialog is opened with `NavigationService.pushPage(name, props)` or
+// `showDialogNamed(name, props)`; its module loads the first time it is opened.
+import type { ComponentProps, ComponentType } from 'react';
+import type { RouteTable, ScreenEntry } from '@/common/route/screens';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
+  return { load, ...options } as ScreenEntry & { readonly __props?: ComponentProps<C> };
+}
+
+export const pages = {
+  GuidePage: screen(() => import('./guide_page').then((m) => m.GuidePage)),
+  MainIndexPage2: screen(() => import('./main_index_page2').then((m) => m.MainIndexPage2), { fade: true }),
+  WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
+  UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
+  // account
+  LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
+  BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
+  SelectSchoolPage: screen(() => import('@/features/account/select_school_page').then((m) => m.SelectSchoolPage)),
+  SetHeadAndNickName: screen(() => import('@/features/account/set_head_and_nick_name').then((m) => m.SetHeadAndNickName), {
+    fade: true,
+  }),
+  SettingPage: screen(() => import('@/features/account/setting_page').then((m) => m.SettingPage)),
+  VideoPlayer02Pager: screen(() => import('@/features/account/video_player02_pager').then((m) => m.VideoPlayer02Pager)),
+  // the main page's tabs
+  MainHomePersonMapPage: screen(() =>
+    import('@/features/footprint/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
+  ),
+  MainHomePlanMapPage: screen(() => import('@/features/plans/main_home_plan_map_page').then((m) => m.MainHomePlanMapPage)),
+  MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
+  // discover
+  MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
+  // map browsing
+  BigvUserMapPreviewPage: screen(() =>
+    import('@/features/map_browsing/bigv_user_map_preview_page').then((m) => m.BigvUserMapPreviewPage),
+  ),
+  HomeMyMapsPage: screen(() => import('@/features/map_browsing/home_my_maps_page').then((m) => m.HomeMyMapsPage)),
+  UserMapPointDetailPage: screen(() =>
+    import('@/features/map_browsing/user_map_point_detail_page').then((m) => m.UserMapPointDetailPage),
+  ),
+  // person
+  MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
+  OtherPersonPage: screen(() => import('@/features/person/other_person_page').then((m) => m.OtherPersonPage)),
+  // news
+  MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
+};
+
+export const dialogs = {
+  PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
+  UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
+  UserMapNeedXZDialog: screen(() =>
+    import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
+  ),
+};
+
+type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };
+type PageProps = PropsOf<typeof pages>;
+type DialogProps = PropsOf<typeof dialogs>;
+
+declare module '@/common/route/screens' {
+  interface PageTable extends PageProps {}
+  interface DialogTable extends DialogProps {}
+}
+
+export type AppPageName = keyof typeof pages;
+
+/** The app shell's named routes and the pages they open. */
+const named: Record<string, { page: AppPageName; props?: (params: object | undefined) => object }> = {
+  '/guide': { page: 'GuidePage' },
+  '/selectArea': { page: 'SelectSchoolPage' },
+  '/main': {
+    page: 'MainIndexPage2',
+    props: (params) => ({ inviteUserId: (params as { inviteUserId?: string | null } | undefined)?.inviteUserId ?? null }),
+  },
+  '/setNickNameAndHead': { page: 'SetHeadAndNickName', props: () => ({ skipSourceSurvey: false }) },
+  '/flogin': { page: 'LoginPage', props: () => ({}) },
+  '/login': { page: 'LoginPage', props: () => ({}) },
+  '/notfound': { page: 'UnknownRoutePage', props: () => ({}) },
+};
+
+export const routeTable: RouteTable = { pages, dialogs, named, unknownPage: 'UnknownRoutePage' };

@@ -1,0 +1,145 @@
+import { decodeJson, encodeJson, formatReal, JsonObject, JsonReal, JsonValue, real } from '@/common/net/json';
+
+function decoded(text: string): JsonValue {
+  const r = decodeJson(text);
+  if (!r.ok) throw new Error(r.error);
+  return r.value;
+}
+
+describe('decoding', () => {
+  test.each<[string, JsonValue]>([
+    ['30', 30],
+    ['-7', -7],
+    ['-0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['30.0', real(30)],
+    ['3e1', real(30)],
+    ['-1.5E-3', real(-0.0015)],
+    ['true', true],
+    ['null', null],
+    ['"\\u4e2d\\n\\"\\\\\\/"', '中\n"\\/'],
+    ['"足迹"', '足迹'],
+    ['"\\ud83d\\ude00"', '😀'],
+  ])('%s', (text, value) => {
+    expect(decoded(text)).toEqual(value);
+  });
+
+  test('integers and reals stay different kinds at every depth', () => {
+    const v = decoded('{"a":[1,1.0,{"b":2}],"c":2.50}') as JsonObject;
+    const a = v.get('a') as JsonValue[];
+    expect(typeof a[0]).toBe('number');
+    expect(a[1]).toBeInstanceOf(JsonReal);
+    expect((a[2] as JsonObject).get('b')).toBe(2);
+    expect(v.get('c')).toEqual(real(2.5));
+  });
+
+  test('objects keep key order, numeric keys included, and take "__proto__" as a plain key', () => {
+    const v = decoded('{"z":1,"10":2,"a":3,"__proto__":{"x":1}}') as JsonObject;
+    expect([...v.keys()]).toEqual(['z', '10', 'a', '__proto__']);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  test('objects of one shape, then objects that differ from it, read their own keys', () => {
+    const list = decoded(
+      '[{"id":1,"name":"a"},{"id":2,"name":"b"},{"id":3,"nam":"c"},{"id":4,"na\\u006de":"d"},{"id":5,"name":"e","id":6},{"ids":7}]',
+    ) as JsonObject[];
+    expect(list.map((o) => [...o.entries()])).toEqual([
+      [['id', 1], ['name', 'a']],
+      [['id', 2], ['name', 'b']],
+      [['id', 3], ['nam', 'c']],
+      [['id', 4], ['name', 'd']],
+      [['id', 6], ['name', 'e']],
+      [['ids', 7]],
+    ]);
+  });
+
+  test('the last of two equal keys wins', () => {
+    expect((decoded('{"a":1,"a":2}') as JsonObject).get('a')).toBe(2);
+  });
+
+  test.each([
+    [''],
+    ['   '],
+    ['{'],
+    ['{"a":'],
+    ['{"a":1'],
+    ['{"a":1,}'],
+    ['[1,2'],
+    ['[1,]'],
+    ['"abc'],
+    ['"a\\'],
+    ['"\\u12"'],
+    ['"\\x"'],
+    ['"tab\there"'],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['1e'],
+    ['-'],
+    ['+1'],
+    ['tru'],
+    ['nul'],
+    ['True'],
+    ['NaN'],
+    ['{a:1}'],
+    ["{'a':1}"],
+    ['{"a" 1}'],
+    ['[1] 2'],
+    ['<html></html>'],
+    ['[' .repeat(5000)],
+  ])('%j is a failure value, not an exception', (text) => {
+    const r = decodeJson(text);
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.error).toMatch(/position|deep/);
+  });
+
+  test('deep but reasonable nesting decodes', () => {
+    const text = '['.repeat(200) + ']'.repeat(200);
+    expect(decodeJson(text).ok).toBe(true);
+  });
+});
+
+describe('encoding', () => {
+  test('keeps kinds, ids and key order', () => {
+    const value = new Map<string, JsonValue>([
+      ['z', 1],
+      ['id', 9223372036854775807n],
+      ['lat', real(30)],
+      ['lng', real(120.25)],
+      ['tags', ['a', null]],
+      ['10', true],
+    ]);
+    expect(encodeJson(value)).toBe('{"z":1,"id":9223372036854775807,"lat":30.0,"lng":120.25,"tags":["a",null],"10":true}');
+  });
+
+  test('escapes text the way JSON requires and round-trips it', () => {
+    const s = 'a"b\\c\n\t\u0001中😀';
+    const text = encodeJson(s);
+    expect(text).toBe('"a\\"b\\\\c\\n\\t\\u0001中😀"');
+    expect(decoded(text)).toBe(s);
+  });
+
+  test('plain objects skip undefined members; records write through toJson', () => {
+    const record = { toJson: () => new Map([['k', 1]]) };
+    expect(encodeJson({ a: undefined, b: null, c: record, d: [record] })).toBe('{"b":null,"c":{"k":1},"d":[{"k":1}]}');
+  });
+
+  test('decoding what was encoded gives the same value', () => {
+    const text = '{"records":[{"id":800000000000000001,"score":4.0,"lat":39.909187,"n":-3,"ok":false,"s":"x"}],"total":1}';
+    expect(encodeJson(decoded(text))).toBe(text);
+  });
+
+  test.each<[number, string]>([
+    [30, '30.0'],
+    [-2, '-2.0'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+    [5e-7, '5e-7'],
+    [NaN, 'null'],
+  ])('the real %p is written %s', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+});
