@@ -33,17 +33,39 @@ export function CustomerIndicator({ index, count }: { index: number; count: numb
   );
 }
 
-/** Asks for the agreement; accepting starts the services the first open skipped. */
-async function _showAgreementDialog(): Promise<void> {
+/** Whether the agreement was accepted in this run; the first open ends only after it is. */
+let agreed = false;
+
+/** For tests: a new run, with no agreement given yet. */
+export function resetGuideForTests(): void {
+  agreed = false;
+}
+
+/**
+ * Asks for the agreement; accepting starts the services the first open
+ * skipped. True once it is accepted.
+ */
+async function _showAgreementDialog(): Promise<boolean> {
+  if (agreed) return true;
   const answer = await NavigationService.showDialog<boolean>(() => <AgreementDialog widthFactor={0.8} />, {
     barrierDismissible: false,
   });
-  if (answer === true) CommonUtils.agreeAfter();
-  else if (answer === false) BackHandler.exitApp();
+  if (answer === true) {
+    agreed = true;
+    CommonUtils.agreeAfter();
+  } else if (answer === false) {
+    // The web build cannot close itself: the guide stays and asks again.
+    BackHandler.exitApp();
+  }
+  return agreed;
 }
 
-/** The last page's button: ends the first open, logs in as a guest and opens the main page. */
+/**
+ * The last page's button: without the agreement it asks for it again;
+ * once accepted it ends the first open, logs in as a guest and opens the main page.
+ */
 async function _gotoLoginPage(): Promise<void> {
+  if (!(await _showAgreementDialog())) return;
   SpDataUtils.saveIsFirstOpen();
   ToastUtils.showLoadingDialog();
   await touristLogin();
@@ -81,7 +103,7 @@ export function GuidePage() {
   const start = useCallback(() => {
     if (busy) return;
     setBusy(true);
-    void _gotoLoginPage();
+    void _gotoLoginPage().finally(() => setBusy(false));
   }, [busy]);
 
   return (

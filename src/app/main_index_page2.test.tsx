@@ -70,9 +70,13 @@ const visible = (testID: string) => {
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-test('a guest starts on "发现"; "足迹" opens the login gate and the tab stays', async () => {
-  guest();
+test.each([
+  ['a guest', guest],
+  ['nobody (no stored user)', () => SpDataUtils.clearUserInfo()],
+])('%s starts on "发现"; "足迹" opens the login gate and the tab stays', async (_who, arrange) => {
+  arrange();
   await app();
+  await screen.findByTestId('MainHomeMomentPage');
   expect(visible('MainHomeMomentPage')).toBe(true);
   expect(screen.getByTestId('tab2').props.accessibilityState.selected).toBe(true);
   fireEvent.press(screen.getByText('足迹'));
@@ -193,4 +197,15 @@ test('leaving the app takes two back presses within 2 seconds; an open dialog ta
   now.mockReturnValue(1_003_000);
   press();
   expect(exit).toHaveBeenCalledTimes(1);
+});
+
+test('the main page starts analytics with both keys, then switches it to automatic page collection', async () => {
+  logIn();
+  await app();
+  await flush();
+  const records = fakes.analytics.records.filter((r) => r.kind === 'init' || r.kind === 'pageCollection');
+  expect(records).toEqual([
+    { kind: 'init', androidKey: expect.any(String), iosKey: expect.any(String), channel: 'Android' },
+    { kind: 'pageCollection', mode: 'auto' },
+  ]);
 });

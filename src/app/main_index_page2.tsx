@@ -52,7 +52,7 @@ async function onTabTap(tab: TabMenu, currentIndex: number): Promise<void> {
   CommonUtils.uMengEventReport('home_bottom_menu_click', {
     properties: { type: tab.title, userId: CommonUtils.getUserId()?.toString() ?? null, nickName: user.petName },
   });
-  if (CommonUtils.isTourist() && tab.index !== GUEST_TAB) {
+  if ((CommonUtils.isTourist() || CommonUtils.getToken() === null) && tab.index !== GUEST_TAB) {
     CommonUtils.jumapLogin();
     return;
   }
@@ -105,7 +105,8 @@ function startTasks(inviteUserId: string | null): () => void {
   void UpdateUtils.checkVersion({ isAuto: true });
   void updateSensitiveWords();
   analytics()
-    .init({ appKey: settings().umengAndroidKey, channel: 'Android' })
+    .init({ androidKey: settings().umengAndroidKey, iosKey: settings().umengIosKey, channel: 'Android' })
+    .then(() => analytics().setPageCollectionMode('auto'))
     .catch(log);
   return () => {
     clearTimeout(later);

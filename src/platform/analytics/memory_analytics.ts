@@ -1,7 +1,8 @@
-import type { AnalyticsPort, AnalyticsProperties } from '@/platform/analytics/index';
+import type { AnalyticsInit, AnalyticsPort, AnalyticsProperties } from '@/platform/analytics/index';
 
 export type AnalyticsRecord =
-  | { kind: 'init'; appKey: string; channel: string }
+  | ({ kind: 'init' } & AnalyticsInit)
+  | { kind: 'pageCollection'; mode: 'auto' | 'manual' }
   | { kind: 'event'; name: string; properties: AnalyticsProperties }
   | { kind: 'signIn'; userId: string }
   | { kind: 'signOff' };
@@ -23,8 +24,12 @@ export class MemoryAnalytics implements AnalyticsPort {
     if (this.print) console.log('analytics', record);
   }
 
-  async init(options: { appKey: string; channel: string }): Promise<void> {
+  async init(options: AnalyticsInit): Promise<void> {
     this.add({ kind: 'init', ...options });
+  }
+
+  setPageCollectionMode(mode: 'auto' | 'manual'): void {
+    this.add({ kind: 'pageCollection', mode });
   }
 
   onEvent(name: string, properties: AnalyticsProperties): void {
