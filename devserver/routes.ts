@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { DevData } from './data_store';
+import * as account from './routes/account';
+import * as appServices from './routes/app_services';
+import * as news from './routes/news';
+import * as reports from './routes/reports';
+import * as shell from './routes/shell';
 
-/** Every module in routes/ that exports `register` adds its API paths. */
+/** Every module in routes/ that serves paths, in the order they are added. */
+export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
+  account, // /api/system/login/visitor
+  appServices, // getLatestVersion, officialActivity, the /web/ request log (/__dev/web_requests, /__dev/latest_version)
+  news, // /api/system/qxMessage/historyMsgList
+  reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
+  shell, // sensitive-word version, signNewToken, wxLogin
+];
+
 export function registerRoutes(app: FastifyInstance, data: DevData): void {
-  const dir = join(__dirname, 'routes');
-  for (const file of readdirSync(dir).sort()) {
-    if (!/\.ts$/.test(file) || file.endsWith('.test.ts') || file === 'support.ts') continue;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(join(dir, file)) as { register?: (app: FastifyInstance, data: DevData) => void };
-    mod.register?.(app, data);
-  }
+  for (const mod of ROUTE_MODULES) mod.register(app, data);
 }
