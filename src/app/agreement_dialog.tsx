@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetUtils } from '@/common/net/net_utils';
+import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
 import { argb, screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -18,7 +19,7 @@ export async function _doJumpPage(type: number): Promise<void> {
     const config = await NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
     ToastUtils.closeLoadingDialog();
     const link = config?.qxValue;
-    if (!link || config?.description == null) throw new Error('the agreement has no address');
+    if (!isWebAddress(link) || config?.description == null) throw new Error('the agreement has no web address');
     void NavigationService.pushPage('WebViewPage', { link });
   } catch {
     ToastUtils.showText('加载失败，请重试');

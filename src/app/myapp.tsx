@@ -7,15 +7,16 @@ import { routeTable } from '@/app/routes';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { guideImages } from '@/app/guide_images';
+import { settings } from '@/data/settings';
 import { wechat } from '@/platform/wechat';
 import { _getInitRoute, _onListenWeChatResEvent } from '@/app/myapp_state';
 
 /**
- * A hook of the web build for development and browser tests: "?webview=<link>"
+ * A hook of development builds of the web app (setting `devPages`), for browser tests: "?webview=<link>"
  * (with optional "&code=" and "&showTitle=false") opens the web page viewer.
  */
 function openWebViewFromAddress(): void {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || !settings().devPages) return;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   const query = new URLSearchParams(search);
   const link = query.get('webview');

@@ -153,3 +153,25 @@ test.each([
   }
   expect(screen.queryByText('分享失败，请重试') !== null).toBe(outcome === 'toast');
 });
+
+describe('addresses the viewer opens', () => {
+  test.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://x#Intent;end'])(
+    '%s is not loaded: the page says it cannot be opened',
+    (link) => {
+      render(<WebViewPage link={link} />);
+      expect(screen.getByText('无法打开此链接')).toBeTruthy();
+      expect(screen.queryByTestId('fakeWebView')).toBeNull();
+      expect(views.views).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['an own page', `${DEV_HOST}bridge.html`, false],
+    ['a page of the same origin outside the web host', 'http://127.0.0.1:8080/content/page.html', true],
+    ['a page of another host', 'https://example.com/', true],
+  ])('%s is isolated: %p', async (_what, link, isolated) => {
+    render(<WebViewPage link={link} />);
+    await act(async () => {});
+    expect(views.last.props.isolated).toBe(isolated);
+  });
+});

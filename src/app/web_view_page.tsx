@@ -1,12 +1,14 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { isWebAddress } from '@/common/net/web_address';
 import { encodeJson } from '@/common/net/json';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { settings } from '@/data/settings';
 import { webView, WebViewHandle, WebViewMessage } from '@/platform/web_view';
 import { CommonUtils } from '@/utils/common_utils';
+import { colors } from '@/common/style/colors';
 import { argb, sp, u } from '@/common/style/screen_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
@@ -155,6 +157,7 @@ export function WebViewPage({ link, code = null, showTitle = null }: WebViewPage
 
   const WebView = webView().View;
   const titleShown = showTitle !== false;
+  const openable = isWebAddress(link);
   return (
     <View style={styles.page} testID="WebViewPage">
       {titleShown ? (
@@ -201,15 +204,23 @@ export function WebViewPage({ link, code = null, showTitle = null }: WebViewPage
           </View>
         </>
       ) : null}
-      <WebView
-        style={styles.web}
-        source={source}
-        channelName={WEB_CHANNEL_NAME}
-        onMessage={onMessage}
-        onProgress={onProgress}
-        onPageFinished={onPageFinished}
-        onController={onController}
-      />
+      {openable ? null : (
+        <View style={styles.refused} testID="webViewRefused">
+          <Text style={styles.refusedText}>无法打开此链接</Text>
+        </View>
+      )}
+      {openable ? (
+        <WebView
+          style={styles.web}
+          isolated={!isOwnWebPage(link)}
+          source={source}
+          channelName={WEB_CHANNEL_NAME}
+          onMessage={onMessage}
+          onProgress={onProgress}
+          onPageFinished={onPageFinished}
+          onController={onController}
+        />
+      ) : null}
       {canGoBack || canGoForward ? (
         <View style={[styles.bottomBar, { height: u(46) + insets.bottom, paddingBottom: insets.bottom }]} testID="webViewHistoryBar">
           <Pressable
@@ -280,6 +291,8 @@ const styles = StyleSheet.create({
   track: { height: 2.5, backgroundColor: 'transparent' },
   fill: { height: 2.5, backgroundColor: argb(0xff03a9f4) },
   web: { flex: 1, backgroundColor: 'transparent' },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  refusedText: { fontSize: sp(15), color: argb(0xff666666) },
   bottomBar: {
     backgroundColor: argb(0xffededed),
     flexDirection: 'row',

@@ -50,6 +50,8 @@ export interface AppSettings {
   umengIosKey: string;
   /** The shared-data group of the home-screen extension. */
   widgetGroupId: string;
+  /** Development hooks (the "?webview=" address hook, test pages); off in what users get. */
+  devPages: boolean;
 }
 
 function load(): AppSettings {
@@ -73,6 +75,7 @@ function load(): AppSettings {
     umengAndroidKey: env(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY) ?? '',
     umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY) ?? '',
     widgetGroupId: env(process.env.EXPO_PUBLIC_WIDGET_GROUP_ID) ?? 'group.com.velamor.app',
+    devPages: /^(1|true|on)$/i.test(env(process.env.EXPO_PUBLIC_DEV_PAGES) ?? ''),
   };
 }
 

@@ -28,7 +28,7 @@ type Step = 'new' | 'back' | 'forward' | 'reload';
  * itself. The history is counted from the frame's loads; progress is 10
  * while a page loads and 100 once it has.
  */
-function IframeWebView({ source, channelName, onMessage, onProgress, onPageFinished, onController, style }: WebViewProps) {
+function IframeWebView({ source, channelName, onMessage, onProgress, onPageFinished, onController, isolated = false, style }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const first = useRef(source).current;
   const calls = useRef({ onMessage, onProgress, onPageFinished });
@@ -172,7 +172,9 @@ function IframeWebView({ source, channelName, onMessage, onProgress, onPageFinis
         ref: frame,
         title: 'web',
         style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
-        allow: 'geolocation; camera; microphone',
+        allow: isolated ? undefined : 'geolocation; camera; microphone',
+        // Without allow-same-origin the page runs in an origin of its own.
+        sandbox: isolated ? 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox' : undefined,
       })}
     </View>
   );

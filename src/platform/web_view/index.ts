@@ -38,6 +38,11 @@ export interface WebViewProps {
   onPageFinished(): void;
   /** Hands over the controller once the view exists. */
   onController(handle: WebViewHandle): void;
+  /**
+   * The page is not the app's own: the web build frames it in a sandbox with
+   * an origin of its own, so it cannot reach the app's storage.
+   */
+  isolated?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
