@@ -1,34 +1,9 @@
 // Finds Debian's Chromium (or the one named by CHROMIUM_PATH) and, when it
 // or a CJK font is missing, installs both from Debian's packages.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { chromiumMissingReason, findChromium } from './find_chromium.cjs';
 
-const NAMES = ['chromium', 'chromium-browser'];
-
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    try {
-      accessSync(fromEnv, constants.X_OK);
-      return fromEnv;
-    } catch {
-      return null;
-    }
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 function hasCjkFont() {
   const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
@@ -54,7 +29,7 @@ export function ensureChromium() {
   if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
   if (missing.length > 0) {
     if (process.env.CHROMIUM_PATH && missing.includes('chromium')) {
-      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`);
+      throw new Error(chromiumMissingReason());
     }
     aptInstall(missing);
   }
