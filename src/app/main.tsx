@@ -1,8 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { GlobalConfig } from '@/app/global_config';
+import { StartUpGate } from '@/app/launch_screen';
 import { MyApp } from '@/app/myapp';
+import { _getInitRoute } from '@/app/myapp_state';
 import { installAppHandlers } from '@/app/app_handlers';
+import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
 import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
 
@@ -12,26 +15,35 @@ installAppHandlers();
 
 let startUp: Promise<void> | null = null;
 
-/** The start-up body: the global configuration once, then the root app. */
+/**
+ * The start-up body: the global configuration once, then the first page's
+ * module, so that the launch screen gives way to a drawn page.
+ */
 function start(): Promise<void> {
-  if (!startUp) startUp = GlobalConfig.init().catch((e: unknown) => ExceptionReportUtil.handleUncaught(e));
+  if (!startUp) {
+    startUp = GlobalConfig.init()
+      .then(() => {
+        const route = _getInitRoute();
+        return Screens.loadPage(Screens.named(route, undefined).page).then(() => undefined);
+      })
+      .catch((e: unknown) => ExceptionReportUtil.handleUncaught(e));
+  }
   return startUp;
 }
 
-/** The entry: portrait only (app settings), a transparent status bar, then the root app once start-up is done. */
+/**
+ * The entry: portrait only (app settings), a transparent status bar, the
+ * launch screen while start-up runs, then the root app.
+ */
 export function App() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void start().finally(() => setReady(true));
-  }, []);
   return (
     <>
       <StatusBar style="dark" />
-      {ready ? (
+      <StartUpGate start={start}>
         <ErrorPageBoundary>
           <MyApp />
         </ErrorPageBoundary>
-      ) : null}
+      </StartUpGate>
     </>
   );
 }
