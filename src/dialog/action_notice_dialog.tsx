@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { screenWidth, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 export interface ActionNoticeDialogProps {
   widthFactor?: number;
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { position: 'absolute', width: u(14), height: 1.5, backgroundColor: '#fff' },
+  bar: { position: 'absolute', width: u(14), height: 1.5, backgroundColor: colors.white },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 export interface AlertAction {
   label: string;
@@ -39,12 +40,12 @@ export function PermissionAlertDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: u(8), overflow: 'hidden' },
-  title: { color: '#000', fontSize: sp(17), fontWeight: '600', marginTop: u(20), marginHorizontal: u(20) },
-  content: { color: argb(0xff333333), fontSize: sp(15), lineHeight: sp(15) * 1.5, margin: u(20) },
-  divider: { height: 0.5, backgroundColor: argb(0xffdddddd) },
+  card: { backgroundColor: colors.white, borderRadius: u(8), overflow: 'hidden' },
+  title: { color: colors.black, fontSize: sp(17), fontWeight: '600', marginTop: u(20), marginHorizontal: u(20) },
+  content: { color: colors.grey33, fontSize: sp(15), lineHeight: sp(15) * 1.5, margin: u(20) },
+  divider: { height: 0.5, backgroundColor: colors.greyDD },
   row: { height: u(48), flexDirection: 'row' },
-  vDivider: { width: 0.5, backgroundColor: argb(0xffdddddd) },
+  vDivider: { width: 0.5, backgroundColor: colors.greyDD },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#000', fontSize: sp(16) },
+  buttonText: { color: colors.black, fontSize: sp(16) },
 });

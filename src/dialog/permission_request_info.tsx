@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { AppState, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 const TEXT_PHOTOS =
   '为方便您更换头像，查看和选择相册里的图片或者视频 进行足迹打卡或者添加地点，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。';
@@ -58,10 +59,10 @@ export function PermissionRequestInfo({
 }
 
 const styles = StyleSheet.create({
-  tint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)' },
+  tint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black20 },
   safe: { flex: 1 },
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', paddingHorizontal: u(40) },
+  layer: { flex: 1, backgroundColor: colors.black70, paddingHorizontal: u(40) },
   logo: { width: u(50), height: u(50) },
-  title: { color: '#fff', fontSize: sp(18) },
-  text: { color: '#fff', fontSize: sp(16) },
+  title: { color: colors.white, fontSize: sp(18) },
+  text: { color: colors.white, fontSize: sp(16) },
 });

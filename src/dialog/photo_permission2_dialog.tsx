@@ -1,4 +1,5 @@
 import React from 'react';
+import { colors } from '@/common/style/colors';
 import { SettingsPromptDialog } from '@/dialog/settings_prompt_dialog';
 
 /** Asks to turn on photo library access in the system settings; closes with true for "前往开启". */
@@ -7,7 +8,7 @@ export function PhotoPermission2Dialog({ widthFactor = 0.8 }: { widthFactor?: nu
     <SettingsPromptDialog
       widthFactor={widthFactor}
       question="相册访问权限未开启，是否前往设置页面去开启？"
-      laterColor={0xff000000}
+      laterColor={colors.black}
       testID="PhotoPermission2Dialog"
     />
   );

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { permissions } from '@/platform/permissions';
-import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 /** A question with "暂不开启" (false) and "前往开启" (true, then the app's page in the system settings). */
 export function SettingsPromptDialog({
@@ -13,7 +14,7 @@ export function SettingsPromptDialog({
 }: {
   widthFactor: number;
   question: string;
-  laterColor: number;
+  laterColor: string;
   testID: string;
 }) {
   const factor = Math.min(1, Math.max(0.1, widthFactor));
@@ -28,11 +29,11 @@ export function SettingsPromptDialog({
       <Text style={styles.question}>{question}</Text>
       <View style={styles.row}>
         <Pressable style={styles.half} accessibilityRole="button" onPress={() => NavigationService.pop(false)}>
-          <Text style={[styles.button, { color: argb(laterColor) }]}>暂不开启</Text>
+          <Text style={[styles.button, { color: laterColor }]}>暂不开启</Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable style={styles.half} accessibilityRole="button" onPress={openSettings}>
-          <Text style={[styles.button, { color: argb(0xff216fe3) }]}>前往开启</Text>
+          <Text style={[styles.button, { color: colors.blue }]}>前往开启</Text>
         </Pressable>
       </View>
     </View>
@@ -40,18 +41,18 @@ export function SettingsPromptDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: u(8), overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: u(8), overflow: 'hidden' },
   question: {
     marginTop: u(30),
     marginBottom: u(30),
     paddingHorizontal: u(50),
-    color: '#000',
+    color: colors.black,
     fontSize: sp(16),
     lineHeight: sp(16) * 1.5,
     textAlign: 'center',
   },
-  row: { height: u(50), flexDirection: 'row', borderTopWidth: 1, borderTopColor: argb(0xffeeeeee) },
-  divider: { width: 1, backgroundColor: argb(0xffeeeeee) },
+  row: { height: u(50), flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider },
+  divider: { width: 1, backgroundColor: colors.divider },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { fontSize: sp(16) },
 });

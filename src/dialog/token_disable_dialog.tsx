@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { CommonUtils } from '@/utils/common_utils';
 import { sp, u } from '@/common/style/screen_util';
-import { DIALOG_BLUE, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
+import { DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
+import { colors } from '@/common/style/colors';
 
 /** Shown after a forced logout; "我知道了" leads to the login page. */
 export function TokenDisableDialog({ widthFactor = 0.8 }: { widthFactor?: number }) {
@@ -14,7 +15,7 @@ export function TokenDisableDialog({ widthFactor = 0.8 }: { widthFactor?: number
         buttons={[
           {
             text: '我知道了',
-            color: DIALOG_BLUE,
+            color: colors.blue,
             onPress: () => {
               NavigationService.pop();
               CommonUtils.uMengEventReport('login_from', { properties: { from: 'token过期弹框点击去登录' } });
@@ -29,7 +30,7 @@ export function TokenDisableDialog({ widthFactor = 0.8 }: { widthFactor?: number
 
 const styles = StyleSheet.create({
   text: {
-    color: '#000',
+    color: colors.black,
     fontSize: sp(16),
     lineHeight: sp(16) * 1.5,
     textAlign: 'center',

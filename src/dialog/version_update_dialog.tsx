@@ -3,9 +3,9 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { NavigationService } from '@/common/route/navigation_service';
 import type { VersionInfoModel } from '@/model/version_info_model';
 import { UpdateUtils } from '@/utils/update_utils';
-import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
-const PRIMARY = argb(0xff216fe3);
 const BANNER_RATIO = 540 / 270;
 
 /** The offer of a new version: the notes, then "以后再说" / "立即升级" or the download's progress. */
@@ -112,19 +112,19 @@ export function ProgressUI({
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden', backgroundColor: '#fff' },
-  textArea: { backgroundColor: '#fff', paddingHorizontal: u(15) },
-  question: { color: argb(0xff202020), fontSize: sp(16) },
-  notes: { color: argb(0xff666666), fontSize: sp(15) },
-  gap: { height: u(15), backgroundColor: '#fff' },
-  divider: { height: 0.5, backgroundColor: argb(0xfff5f5f5) },
-  row: { height: u(40), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
+  card: { overflow: 'hidden', backgroundColor: colors.white },
+  textArea: { backgroundColor: colors.white, paddingHorizontal: u(15) },
+  question: { color: colors.grey20, fontSize: sp(16) },
+  notes: { color: colors.grey66, fontSize: sp(15) },
+  gap: { height: u(15), backgroundColor: colors.white },
+  divider: { height: 0.5, backgroundColor: colors.greyF5 },
+  row: { height: u(40), backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, height: u(40), alignItems: 'center', justifyContent: 'center' },
-  vDivider: { width: 0.5, height: u(40), backgroundColor: argb(0xffeeeeee) },
-  later: { color: argb(0xff999999), fontSize: sp(15) },
-  now: { color: argb(0xffe53935), fontSize: sp(15) },
+  vDivider: { width: 0.5, height: u(40), backgroundColor: colors.divider },
+  later: { color: colors.grey99, fontSize: sp(15) },
+  now: { color: colors.red600, fontSize: sp(15) },
   progressLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: u(15) },
-  done: { height: 1.5, backgroundColor: PRIMARY },
-  percent: { color: PRIMARY, backgroundColor: '#fff' },
-  left: { height: 1.5, backgroundColor: argb(0xffcccccc) },
+  done: { height: 1.5, backgroundColor: colors.blue },
+  percent: { color: colors.blue, backgroundColor: colors.white },
+  left: { height: 1.5, backgroundColor: colors.greyCC },
 });

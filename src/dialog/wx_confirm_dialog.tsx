@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
-import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 /** "提示" with a question and "取消" / "确定"; closes with true for "确定". */
 export function WxConfirmDialog({ content }: { content: string }) {
@@ -23,19 +24,19 @@ export function WxConfirmDialog({ content }: { content: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: u(8), overflow: 'hidden' },
-  title: { color: '#000', fontSize: sp(17), fontWeight: '600', textAlign: 'center', marginTop: u(20) },
+  card: { backgroundColor: colors.white, borderRadius: u(8), overflow: 'hidden' },
+  title: { color: colors.black, fontSize: sp(17), fontWeight: '600', textAlign: 'center', marginTop: u(20) },
   content: {
-    color: argb(0xff333333),
+    color: colors.grey33,
     fontSize: sp(15),
     lineHeight: sp(15) * 1.5,
     textAlign: 'center',
     marginVertical: u(20),
     marginHorizontal: u(24),
   },
-  row: { height: u(48), flexDirection: 'row', borderTopWidth: 1, borderTopColor: argb(0xffeeeeee) },
-  vDivider: { width: 1, backgroundColor: argb(0xffeeeeee) },
+  row: { height: u(48), flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider },
+  vDivider: { width: 1, backgroundColor: colors.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: { color: argb(0xff333333), fontSize: sp(16) },
-  confirm: { color: argb(0xff216fe3), fontSize: sp(16) },
+  cancel: { color: colors.grey33, fontSize: sp(16) },
+  confirm: { color: colors.blue, fontSize: sp(16) },
 });

@@ -29,6 +29,7 @@ import { ShareLinks } from '@/utils/share_links';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { TextFormats } from '@/utils/text_formats';
 import { ToastUtils } from '@/utils/toast_utils';
+import { colors } from '@/common/style/colors';
 
 const LOGO_ASSET = 'assets/images/logo.png';
 const WIDGET_PROVIDER = 'HomeWidgetExampleProvider';
@@ -209,7 +210,7 @@ export class CommonUtils {
     if (forcedLogout) {
       void NavigationService.showDialog(() => <TokenDisableDialog widthFactor={0.8} />, {
         barrierDismissible: false,
-        barrierColor: 'rgba(0,0,0,0.2)',
+        barrierColor: colors.black20,
       });
     } else {
       NavigationService.replaceAllNamed('/login');

@@ -1,7 +1,8 @@
 import React, { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { Id } from '@/common/net/json_model';
-import { argb, sp } from '@/common/style/screen_util';
+import { argb, argbColors, colors } from '@/common/style/colors';
+import { sp } from '@/common/style/screen_util';
 
 // Stored check-in and comment texts mark mentions and topics with anchors:
 //   <a userId="12">@bob</a>   and   <a topicId="">#travel</a>
@@ -14,8 +15,6 @@ const TOPIC = /#[^#|@ 翫\n]{1,2000}/g;
 const ANCHOR = /<a (userId|topicId)="([^"]*)">([^<]*)<\/a>/g;
 const MENTION_ANCHOR = /<a userId="([^"]*)">([^<]*)<\/a>/g;
 const TOPIC_ANCHOR = /<a topicId="([^"]*)">([^<]*)<\/a>/g;
-
-export const PLAIN_COLOR = 0xff222222;
 
 export type MentionNames = ReadonlyMap<string, Id | number> | Readonly<Record<string, Id | number>>;
 
@@ -119,12 +118,12 @@ export interface ContentTextOptions {
 /** Text spans of a stored text for a rich-text view: plain text in 0xFF222222, links in `color2`. */
 export function parseContentText(
   text: string | null | undefined,
-  { color2 = 0xff325b98, fontSize = 16, needJump = true }: ContentTextOptions = {},
+  { color2 = argbColors.link, fontSize = 16, needJump = true }: ContentTextOptions = {},
 ): ReactElement[] {
   return ContentMarkup.segments(text ?? '').map((segment, i) => {
     if (segment.kind === 'plain') {
       return (
-        <Text key={i} style={{ color: argb(PLAIN_COLOR), fontSize: sp(fontSize) }}>
+        <Text key={i} style={{ color: colors.grey22, fontSize: sp(fontSize) }}>
           {segment.text}
         </Text>
       );

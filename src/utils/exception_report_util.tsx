@@ -1,14 +1,15 @@
 import React, { Component, ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { argb, sp } from '@/common/style/screen_util';
+import { sp } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 /** The page that replaces a view that failed to build. */
 export function ErrorPage({ error }: { error: unknown }) {
   const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
   return (
     <View style={styles.page} testID="ErrorPage">
-      <AppBarWidget title="加载出错了" toolbarHeight={56} backgroundColor={argb(0xfff1f1f1)} titleColor="#000" />
+      <AppBarWidget title="加载出错了" toolbarHeight={56} backgroundColor={colors.greyF1} titleColor={colors.black} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text style={styles.text}>{text}</Text>
       </ScrollView>
@@ -77,8 +78,8 @@ export class ExceptionReportUtil {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  text: { color: '#000', fontSize: sp(14) },
+  text: { color: colors.black, fontSize: sp(14) },
 });

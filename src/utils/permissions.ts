@@ -6,6 +6,7 @@ import { PermissionRequestInfo } from '@/dialog/permission_request_info';
 import { packageInfo } from '@/platform/package_info';
 import { permissionKindAt, permissions, PermissionStatus } from '@/platform/permissions';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import { colors } from '@/common/style/colors';
 
 const NAMES: readonly string[] = [
   '日历', '相机', '联系人', '位置', 'locationAlways', 'locationWhenInUse', 'mediaLibrary', '麦克风', 'phone', '照片',
@@ -131,7 +132,7 @@ export class Permissions {
       kind: 'dialog',
       render: () => React.createElement(PermissionRequestInfo, { onClose, index, appName: name }),
       barrierDismissible: false,
-      barrierColor: 'transparent',
+      barrierColor: colors.transparent,
       resolve: () => {},
     });
   }

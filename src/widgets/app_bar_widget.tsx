@@ -2,6 +2,7 @@ import React, { ReactNode } from 'react';
 import { Keyboard, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { u, sp } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 export interface AppBarWidgetProps {
   title?: string;
@@ -30,8 +31,8 @@ export function AppBarWidget({
   title = '标题',
   titleWidget,
   toolbarHeight = 56,
-  backgroundColor = '#fff',
-  titleColor = '#000',
+  backgroundColor = colors.white,
+  titleColor = colors.black,
   backColor,
   actions,
   showBack = true,
@@ -44,9 +45,9 @@ export function AppBarWidget({
   const height = u(toolbarHeight);
   // Without a title view, a page that can go back gets a back arrow even when the bar draws none of its own.
   const leading = showBack ? (
-    <BackButton color={backColor ?? '#000'} height={height} onBack={onBack} />
+    <BackButton color={backColor ?? colors.black} height={height} onBack={onBack} />
   ) : titleWidget === undefined && NavigationService.canPop() ? (
-    <BackButton color="#000" height={height} />
+    <BackButton color={colors.black} height={height} />
   ) : null;
   const shadow = elevation > 0 ? { elevation, ...shadowOf(elevation) } : null;
   return (
@@ -107,7 +108,7 @@ function BackIcon({ color }: { color: string }) {
 
 function shadowOf(elevation: number) {
   return {
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: elevation,
     shadowOffset: { width: 0, height: elevation / 2 },

@@ -3,8 +3,9 @@ import { FlatList, Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticE
 import { CommonUtils } from '@/utils/common_utils';
 import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
 import { settings } from '@/data/settings';
-import { argb, u } from '@/common/style/screen_util';
+import { u } from '@/common/style/screen_util';
 import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
+import { colors } from '@/common/style/colors';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;
@@ -75,7 +76,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
           <View
             key={i}
             testID={i === currentIndex ? 'BannerImageWidget.dot.current' : 'BannerImageWidget.dot'}
-            style={[styles.dot, { backgroundColor: i === currentIndex ? argb(0xffff5252) : argb(0xff9e9e9e) }]}
+            style={[styles.dot, { backgroundColor: i === currentIndex ? colors.redAccent : colors.grey9E }]}
           />
         ))}
       </View>
@@ -85,9 +86,9 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
 
 const styles = StyleSheet.create({
   column: { width: '100%' },
-  page: { backgroundColor: argb(0x0d9e9e9e), alignItems: 'center', justifyContent: 'center' },
+  page: { backgroundColor: colors.imagePlaceholder, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  play: { width: u(50), height: u(50), borderRadius: u(25), backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  play: { width: u(50), height: u(50), borderRadius: u(25), backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
   playIcon: { width: u(35), height: u(35) },
   dots: { marginTop: u(8), flexDirection: 'row', justifyContent: 'center' },
   dot: { width: u(6), height: u(6), borderRadius: u(3), margin: u(4) },

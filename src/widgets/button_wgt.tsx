@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '@/common/style/screen_util';
-import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
+import { sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 /** The wide button: 335 × 45 design units in the primary colour, centred in its row. */
 export function ButtonWgt({ text, onTap }: { text: string; onTap?: () => void }) {
@@ -20,9 +20,9 @@ const styles = StyleSheet.create({
     width: u(335),
     height: u(45),
     borderRadius: u(10),
-    backgroundColor: PRIMARY_COLOR,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: argb(0xff333333), fontSize: sp(17) },
+  text: { color: colors.grey33, fontSize: sp(17) },
 });

@@ -1,7 +1,7 @@
 import { Image as ExpoImage, ImageContentFit } from 'expo-image';
 import React, { ReactNode, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { argb } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
 export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;
@@ -52,21 +52,19 @@ function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: 
 /** A ring that fills by quarters while the size is known, and spins while it is not. */
 function ProgressRing({ share }: { share: number | null }) {
   if (share === null) {
-    return <ActivityIndicator color="#fff" style={styles.ring} testID="imageProgress" />;
+    return <ActivityIndicator color={colors.white} style={styles.ring} testID="imageProgress" />;
   }
   const quarters = Math.floor(Math.min(1, Math.max(0, share)) * 4);
-  const white = '#fff';
-  const track = argb(0xff333333);
   return (
     <View
       testID="imageProgress"
       style={[
         styles.ring,
         {
-          borderTopColor: quarters > 0 ? white : track,
-          borderRightColor: quarters > 1 ? white : track,
-          borderBottomColor: quarters > 2 ? white : track,
-          borderLeftColor: quarters > 3 ? white : track,
+          borderTopColor: quarters > 0 ? colors.white : colors.grey33,
+          borderRightColor: quarters > 1 ? colors.white : colors.grey33,
+          borderBottomColor: quarters > 2 ? colors.white : colors.grey33,
+          borderLeftColor: quarters > 3 ? colors.white : colors.grey33,
         },
       ]}
     />
@@ -135,5 +133,5 @@ export function CacheImageWidget({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 28, height: 28, margin: 4, borderRadius: 14, borderWidth: 3, borderColor: argb(0xff333333) },
+  ring: { width: 28, height: 28, margin: 4, borderRadius: 14, borderWidth: 3, borderColor: colors.grey33 },
 });

@@ -1,10 +1,12 @@
 import React, { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
-export const DIALOG_BLUE = argb(0xff216fe3);
-export const DIALOG_GREY = argb(0xff333333);
-const LINE = argb(0xffeeeeee);
+/** @deprecated Use `colors.blue`. */
+export const DIALOG_BLUE = colors.blue;
+/** @deprecated Use `colors.grey33`. */
+export const DIALOG_GREY = colors.grey33;
 
 /** The white card of the app's dialogs: corners rounded by 8, a share of the screen width (0.1 to 1). */
 export function DialogCard({ widthFactor = 0.8, testID, children }: { widthFactor?: number; testID?: string; children: ReactNode }) {
@@ -39,9 +41,9 @@ export function DialogButtonRow({ buttons, height = 50 }: { buttons: readonly Di
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  row: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: LINE },
-  divider: { width: 1, backgroundColor: LINE },
+  card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider },
+  divider: { width: 1, backgroundColor: colors.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: sp(16) },
 });

@@ -11,8 +11,9 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { lengthLimit, TextEditingController, TextEditingValue, TextInputFormatter } from '@/widgets/text_editing_controller';
+import { colors } from '@/common/style/colors';
 
 export interface ETextFieldProps {
   /** Owned by the page, which reads and sets the text through it. */
@@ -44,7 +45,6 @@ export interface ETextFieldProps {
   testID?: string;
 }
 
-const DEFAULT_BORDER = argb(0xff999999);
 const atEnd = (text: string) => ({ start: text.length, end: text.length });
 
 /**
@@ -69,13 +69,13 @@ export function ETextField(props: ETextFieldProps) {
     borderRadius,
     contentPadding,
     prefix,
-    clearIconColor = argb(0xffdcdfe6),
+    clearIconColor = colors.clearIcon,
     cursorColor,
     testID,
   } = props;
 
   // Taken once, when the field is created.
-  const [borderColor] = useState(() => props.borderColor ?? DEFAULT_BORDER);
+  const [borderColor] = useState(() => props.borderColor ?? colors.grey99);
   const [controller] = useState(() => props.controller);
   const inputRef = useRef<TextInput>(null);
   const latest = useRef(props);
@@ -171,7 +171,7 @@ export function ETextField(props: ETextFieldProps) {
     ...(oneLine ? { height: height + 2 * borderWidth } : null),
   };
   const inputStyle: TextStyle = {
-    color: argb(0xff333333),
+    color: colors.grey33,
     fontSize,
     textAlign: 'left',
     padding: 0,
@@ -202,7 +202,7 @@ export function ETextField(props: ETextFieldProps) {
           onSelectionChange={onSelectionChange}
           onSubmitEditing={() => latest.current.onSubmitted?.(controller.text)}
           placeholder={hintText}
-          placeholderTextColor={(hintStyle?.color as string | undefined) ?? argb(0xff999999)}
+          placeholderTextColor={(hintStyle?.color as string | undefined) ?? colors.grey99}
           style={inputStyle}
           multiline={!oneLine}
           numberOfLines={oneLine ? 1 : minLines}
@@ -213,7 +213,7 @@ export function ETextField(props: ETextFieldProps) {
           secureTextEntry={false}
           cursorColor={cursorColor}
           selectionColor={cursorColor}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
         />
       </View>
       {showClear && text !== '' ? (
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   suffix: { width: u(20), height: u(20), marginRight: u(15) },
   clearIcon: { width: u(20), height: u(20), borderRadius: u(10), alignItems: 'center', justifyContent: 'center' },
-  clearCross: { color: '#fff', fontSize: sp(15), lineHeight: sp(17), fontWeight: '600' },
+  clearCross: { color: colors.white, fontSize: sp(15), lineHeight: sp(17), fontWeight: '600' },
 });

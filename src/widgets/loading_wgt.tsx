@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '@/common/style/screen_util';
-import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
+import { sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 export interface LoadingWgtProps {
   /** Kept for the callers' sake; the view always reads "加载中...". */
@@ -15,17 +15,17 @@ export interface LoadingWgtProps {
 /** The loading view: fills its space and centres the indicator. */
 export function LoadingWgt({ backgroundColor, fullPage = false }: LoadingWgtProps) {
   return (
-    <View style={[styles.page, { backgroundColor: backgroundColor || '#fff' }]} testID="LoadingWgt">
+    <View style={[styles.page, { backgroundColor: backgroundColor || colors.white }]} testID="LoadingWgt">
       {fullPage ? (
         <View style={styles.column}>
           <View style={styles.ring}>
-            <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+            <ActivityIndicator size="large" color={colors.primary} />
           </View>
           <Text style={styles.pageText}>加载中...</Text>
         </View>
       ) : (
         <View style={styles.box}>
-          <ActivityIndicator size="small" color="#fff" style={styles.spinner} />
+          <ActivityIndicator size="small" color={colors.white} style={styles.spinner} />
           <Text style={styles.boxText} numberOfLines={1}>
             加载中...
           </Text>
@@ -39,15 +39,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   ring: { width: u(40), height: u(40), alignItems: 'center', justifyContent: 'center' },
-  pageText: { marginTop: u(10), color: '#000', fontSize: sp(16) },
+  pageText: { marginTop: u(10), color: colors.black, fontSize: sp(16) },
   box: {
     width: u(80),
     height: u(80),
     borderRadius: u(10),
-    backgroundColor: argb(0xff202020),
+    backgroundColor: colors.grey20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spinner: { width: u(24), height: u(24) },
-  boxText: { marginTop: u(5), color: '#fff', fontSize: sp(12) },
+  boxText: { marginTop: u(5), color: colors.white, fontSize: sp(12) },
 });

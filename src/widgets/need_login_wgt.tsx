@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
-import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
+import { colors } from '@/common/style/colors';
 
 /** Stands in for a page that needs a logged-in user; "立即登录" opens the login page. */
 export function NeedLoginWgt({ pageName }: { pageName: string }) {
@@ -22,22 +22,22 @@ export function NeedLoginWgt({ pageName }: { pageName: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'red', fontSize: sp(17) },
-  hint: { marginTop: u(10), color: '#000', fontSize: sp(17) },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.red, fontSize: sp(17) },
+  hint: { marginTop: u(10), color: colors.black, fontSize: sp(17) },
   button: {
     marginTop: u(30),
     paddingHorizontal: u(16),
     minHeight: u(36),
     borderRadius: u(4),
-    backgroundColor: PRIMARY_COLOR,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonText: { color: '#fff', fontSize: sp(17) },
+  buttonText: { color: colors.white, fontSize: sp(17) },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
-/** The app theme's primary colour. */
-export const PRIMARY_COLOR = argb(0xffffdf37);
+/** @deprecated Use `colors.primary`. */
+export const PRIMARY_COLOR = colors.primary;
 
 const NO_NET_IMAGE = require('../../assets/images/no_net.jpg');
 
@@ -27,18 +28,18 @@ export function NetErrorWgt({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   image: { width: u(55), height: u(55) },
-  message: { marginTop: u(10), color: argb(0xff333333), fontSize: sp(15) },
+  message: { marginTop: u(10), color: colors.grey33, fontSize: sp(15) },
   button: {
     marginTop: u(30),
     width: u(110),
     height: u(45),
     borderRadius: u(5),
-    backgroundColor: PRIMARY_COLOR,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: argb(0xff333333), fontSize: sp(16) },
+  buttonText: { color: colors.grey33, fontSize: sp(16) },
   bottom: { height: u(50) },
 });

@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { encodeJson } from '@/common/net/json';
 import { NavigationService } from '@/common/route/navigation_service';
-import { DIALOG_GREY, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
+import { DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
 import { sp, u } from '@/common/style/screen_util';
+import { colors } from '@/common/style/colors';
 
 /** A screen whose feature is not built yet: it shows its name and what it was opened with. */
 export function PlaceholderPage({ name, args }: { name: string; args?: object }) {
@@ -17,9 +18,9 @@ export function PlaceholderPage({ name, args }: { name: string; args?: object })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: u(20) },
-  name: { fontSize: sp(18), fontWeight: '600', color: '#000' },
-  args: { marginTop: u(10), fontSize: sp(13), color: '#666', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: u(20) },
+  name: { fontSize: sp(18), fontWeight: '600', color: colors.black },
+  args: { marginTop: u(10), fontSize: sp(13), color: colors.grey66, textAlign: 'center' },
   dialogBody: { padding: u(20), alignItems: 'center' },
 });
 
@@ -41,7 +42,7 @@ export function PlaceholderDialog({
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.args}>{encodeJson(args)}</Text>
       </View>
-      <DialogButtonRow buttons={[{ text: closeText, color: DIALOG_GREY, onPress: () => NavigationService.pop() }]} />
+      <DialogButtonRow buttons={[{ text: closeText, color: colors.grey33, onPress: () => NavigationService.pop() }]} />
     </DialogCard>
   );
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { argb } from '@/common/style/screen_util';
+import { argb, argbColors } from '@/common/style/colors';
 
 export interface BorderSide {
   /** 0xAARRGGBB. */
@@ -67,7 +67,7 @@ export class MyUnderlinePainter {
 /** The underline indicator of tab bars: a line of `borderSide`, rounded or square ends, inset by `insets`. */
 export class TabIndicatorWgt {
   constructor(
-    readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    readonly borderSide: BorderSide = { color: argbColors.white, width: 2 },
     readonly roundCap = false,
     readonly insets: DirectionalInsets = NO_INSETS,
   ) {}
@@ -98,7 +98,7 @@ export class TabIndicatorWgt {
 }
 
 /** The app's one tab indicator: 0xFF222222, 2 wide, rounded ends, no insets. */
-export const tabIndicator = new TabIndicatorWgt({ color: 0xff222222, width: 2 }, true);
+export const tabIndicator = new TabIndicatorWgt({ color: argbColors.grey22, width: 2 }, true);
 
 /** Draws `indicator` under the tab at `rect` (in the tab bar's coordinates). */
 export function TabIndicatorLine({

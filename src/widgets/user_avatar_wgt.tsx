@@ -8,6 +8,7 @@ import { globalStateBloc } from '@/data/data';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget, DEFAULT_HEAD } from '@/widgets/cache_image_widget';
 import { isLoggedInUser } from '@/widgets/nick_nmae_wgt';
+import { colors } from '@/common/style/colors';
 
 const RADIUS = 50;
 
@@ -31,7 +32,7 @@ export function UserAvatarWgt({
   widthAndHeight = 35,
   onTap,
   borderWidth = 0,
-  borderColor = 'transparent',
+  borderColor = colors.transparent,
 }: UserAvatarWgtProps) {
   // The avatar an update put in place of the given one, until the page passes another.
   const [updated, setUpdated] = useState<{ given: typeof avatar; avatar: string } | null>(null);

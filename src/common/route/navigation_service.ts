@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { overlayStore } from './overlay_store';
 import { DialogName, DialogTable, PageName, PageTable, PropsArg, Screens } from './screens';
+import { colors } from '@/common/style/colors';
 
 export type { DialogName, PageName } from './screens';
 
@@ -93,7 +94,7 @@ export class NavigationService {
         kind: 'dialog',
         render,
         barrierDismissible: options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        barrierColor: options.barrierColor ?? colors.barrier,
         resolve: resolve as (r: unknown) => void,
       });
     });

@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogEntry, dialogShows, overlayStore, ToastEntry } from '@/common/route/overlay_store';
+import { colors } from '@/common/style/colors';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
 export function OverlayHost() {
@@ -69,7 +70,7 @@ function ToastLayer({ entry }: { entry: ToastEntry }) {
           onStartShouldSetResponder={() => true}
         >
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#000" size={24} />
+            <ActivityIndicator color={colors.black} size={24} />
             <View style={{ height: 3 }} />
             <Text style={styles.loadingText} numberOfLines={1} adjustsFontSizeToFit>
               {entry.text}
@@ -92,21 +93,21 @@ const styles = StyleSheet.create({
   sheet: { justifyContent: 'flex-end' },
   textToast: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.black70,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  loadingLayer: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  toastText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  loadingLayer: { backgroundColor: colors.black10 },
   loadingBox: {
     width: 80,
     height: 80,
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  loadingText: { color: '#000', fontSize: 12 },
+  loadingText: { color: colors.black, fontSize: 12 },
 });

@@ -1,5 +1,64 @@
-/** The app's colours, one table: screens name a colour here instead of writing its value. */
+/** Colours given as 0xAARRGGBB: 'rgb(r,g,b)' when opaque, else 'rgba(r,g,b,a)'. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Number(a.toFixed(3))})`;
+}
+
+/** The colours that code takes as 0xAARRGGBB numbers (blended, or given to an ARGB option). */
+export const argbColors = {
+  white: 0xffffffff,
+  grey22: 0xff222222,
+  link: 0xff325b98,
+} as const;
+
+/**
+ * The app's colours, one table: screens name a colour here instead of writing its value.
+ * Greys are named by their channel in hex (grey33 is 0xFF333333); blackNN is black at NN % opacity.
+ */
 export const colors = {
   white: '#fff',
   black: '#000',
+  transparent: 'transparent',
+
+  black10: 'rgba(0,0,0,0.1)',
+  black20: 'rgba(0,0,0,0.2)',
+  black30: 'rgba(0,0,0,0.3)',
+  black45: 'rgba(0,0,0,0.45)',
+  black70: 'rgba(0,0,0,0.7)',
+
+  grey20: argb(0xff202020),
+  grey22: argb(argbColors.grey22),
+  grey33: argb(0xff333333),
+  grey66: argb(0xff666666),
+  grey75: argb(0xff757575),
+  grey99: argb(0xff999999),
+  grey9E: argb(0xff9e9e9e),
+  greyCC: argb(0xffcccccc),
+  greyDD: argb(0xffdddddd),
+  greyED: argb(0xffededed),
+  greyF1: argb(0xfff1f1f1),
+  greyF5: argb(0xfff5f5f5),
+
+  /** The theme's primary colour: filled buttons, the page loading indicator. */
+  primary: argb(0xffffdf37),
+  /** The app's blue: dialog actions, links in dialogs, the download progress. */
+  blue: argb(0xff216fe3),
+  lightBlue: argb(0xff03a9f4),
+  /** Links in a post's text. */
+  link: argb(argbColors.link),
+  red: 'red',
+  red600: argb(0xffe53935),
+  redAccent: argb(0xffff5252),
+
+  /** Lines between the buttons of a dialog and above them. */
+  divider: argb(0xffeeeeee),
+  /** The default barrier behind a dialog. */
+  barrier: 'rgba(0,0,0,0.54)',
+  /** The clear button of a text field. */
+  clearIcon: argb(0xffdcdfe6),
+  /** Behind a banner's picture while it loads: grey9E at 5 %. */
+  imagePlaceholder: argb(0x0d9e9e9e),
 } as const;

@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
+export { argb } from './colors';
+
 const DESIGN_WIDTH = 375;
 
 /** Design units of a 375-wide design, scaled to the screen width. */
@@ -21,13 +23,4 @@ export function screenWidth(): number {
 
 export function screenHeight(): number {
   return Dimensions.get('window').height;
-}
-
-/** Colours given as 0xAARRGGBB. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Number(a.toFixed(3))})`;
 }
