@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React, { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { RefreshControl, Text } from 'react-native';
 import type { PagedModel } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -265,6 +265,63 @@ describe('subscription', () => {
     expect(heard).toEqual(['a', 'b']);
     expect(screen.getByText('a')).toBeTruthy();
     expect(built).toEqual(['InitState', 'a']);
+  });
+
+  describe('outside act, where effects run in a later task than their frame', () => {
+    class Plain extends BaseBloc {
+      protected onMapEventToState(): void {}
+      push(state: BaseState): void {
+        this.emit(state);
+      }
+    }
+    function LayoutEffect({ run }: { run: () => void }) {
+      useLayoutEffect(run, [run]);
+      return null;
+    }
+    // The renderer ships no type declarations; the part used here.
+    const TestRenderer: {
+      create(element: React.ReactElement): { root: { findByType(type: unknown): { props: { children: unknown } } }; unmount(): void };
+    } = require('react-test-renderer');
+    const name = (s: BaseState) => (s instanceof Named ? s.name : s.constructor.name);
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+
+    beforeEach(() => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false));
+    afterEach(() => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true));
+
+    test.each([
+      ['a layout effect', false],
+      ['a layout effect', true],
+      ['the builder', false],
+      ['the builder', true],
+    ])('states emitted by %s before the view subscribes are heard once, in order, and drawn (strict mode %s)', async (source, strict) => {
+      const holder = new Plain();
+      let pushed = false;
+      const pushOnce = () => {
+        if (pushed) return;
+        pushed = true;
+        for (const n of ['a', 'b', 'c']) holder.push(new Named(n));
+      };
+      const heard: string[] = [];
+      const view = (
+        <>
+          <BlocBuilderWidget
+            bloc={holder}
+            buildWhen={(_, s) => name(s) !== 'c'}
+            listener={(s) => heard.push(name(s))}
+            builder={(s) => {
+              if (source === 'the builder') pushOnce();
+              return <Text>{name(s)}</Text>;
+            }}
+          />
+          {source === 'a layout effect' ? <LayoutEffect run={pushOnce} /> : null}
+        </>
+      );
+      const tree = TestRenderer.create(strict ? <StrictMode>{view}</StrictMode> : view);
+      await settle();
+      expect(heard).toEqual(['a', 'b', 'c']);
+      expect(tree.root.findByType(Text).props.children).toBe('b');
+      tree.unmount();
+    });
   });
 
   test('a view started late draws the current state first and hears only later states', async () => {

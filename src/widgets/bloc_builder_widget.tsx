@@ -21,8 +21,10 @@ export interface BlocBuilderWidgetProps<B extends BaseBloc> {
 /**
  * Watches a holder: draws the loading, no-network and server-error states
  * itself (their "重试" adds `InitGetDataEvent(false)`), and every other state
- * through `builder`. Its first frame shows the holder's current state; after
- * that, only states emitted after that frame reach the tests and the listener.
+ * through `builder`. Its first frame shows the holder's current state; every
+ * state emitted after that frame goes through `listenWhen`/`listener` and
+ * `buildWhen`, in order, from the subscription — those emitted before the
+ * subscription started included, which it catches up on.
  */
 export function BlocBuilderWidget<B extends BaseBloc>(props: BlocBuilderWidgetProps<B>) {
   const { bloc } = props;
@@ -31,23 +33,25 @@ export function BlocBuilderWidget<B extends BaseBloc>(props: BlocBuilderWidgetPr
   useLayoutEffect(() => {
     latest.current = props;
   });
+  // The last state heard from the holder, so that a new subscription to the same holder resumes after it.
+  const heard = useRef<{ bloc: B; state: BaseState; seq: number } | null>(null);
 
   // A new holder starts over from its current state.
   const current = shown.bloc === bloc ? shown : { bloc, state: bloc.state, seq: bloc.stateSeq };
   if (current !== shown) setShown(current);
 
   useEffect(() => {
-    let previous = current.state;
-    return bloc.subscribe((state) => {
+    if (heard.current?.bloc !== bloc) heard.current = current;
+    return bloc.subscribe((state, seq) => {
       const { listener, listenWhen, buildWhen } = latest.current;
-      const before = previous;
-      previous = state;
+      const before = heard.current!.state;
+      heard.current = { bloc, state, seq };
       try {
         if (listener && (listenWhen ? listenWhen(before, state) : true)) listener(state);
       } finally {
-        if (buildWhen ? buildWhen(before, state) : true) setShown({ bloc, state, seq: bloc.stateSeq });
+        if (buildWhen ? buildWhen(before, state) : true) setShown({ bloc, state, seq });
       }
-    }, current.seq);
+    }, heard.current.seq);
     // Subscribes once per holder, counting from the state of the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);

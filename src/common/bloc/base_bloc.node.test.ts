@@ -58,3 +58,43 @@ test('a failing handler is reported and the holder goes on', async () => {
   expect((bloc.state as Done).by).toBe('fast');
   error.mockRestore();
 });
+
+describe('a subscriber that starts from an earlier state', () => {
+  class Numbered extends BaseState {
+    constructor(readonly n: number) {
+      super();
+    }
+  }
+  class Plain extends BaseBloc {
+    protected onMapEventToState(): void {}
+    push(count: number): void {
+      for (let i = 0; i < count; i++) this.emit(new Numbered(this.stateSeq + 1));
+    }
+  }
+
+  test('hears each state emitted since, at once and in order, and none of them again from the pending publish', async () => {
+    const bloc = new Plain();
+    bloc.push(3);
+    await turn();
+    bloc.push(1); // not yet published
+    const heard: Array<[number, number]> = [];
+    bloc.subscribe((s, seq) => heard.push([(s as Numbered).n, seq]), 1);
+    expect(heard).toEqual([
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ]);
+    bloc.push(1);
+    await turn();
+    expect(heard.map(([n]) => n)).toEqual([2, 3, 4, 5]);
+  });
+
+  test('one further behind than the log hears the latest states, ending with the current one', () => {
+    const bloc = new Plain();
+    bloc.push(100);
+    const heard: number[] = [];
+    bloc.subscribe((s) => heard.push((s as Numbered).n), 0);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard).toEqual(Array.from({ length: heard.length }, (_, i) => 101 - heard.length + i));
+  });
+});

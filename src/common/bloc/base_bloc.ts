@@ -9,11 +9,15 @@ export type EventHandler<E extends BaseEvent> = (event: E, emit: Emitter) => voi
 /** A class, as `instanceof` and the handler table know it. */
 export type ClassOf<T> = abstract new (...args: never[]) => T;
 
-export type StateListener = (state: BaseState) => void;
+/** Hears one state and its number (the first state emitted is 1). */
+export type StateListener = (state: BaseState, seq: number) => void;
+
+/** How many of the latest states a late subscriber can still catch up on. */
+const LOG_SIZE = 32;
 
 interface Subscription {
   listener: StateListener;
-  /** Only states emitted after this one reach the listener. */
+  /** The number of the last state this listener heard (or skipped); only later ones reach it. */
   since: number;
   active: boolean;
 }
@@ -26,7 +30,9 @@ interface Subscription {
  * next one, so handlers may overlap. Every emitted state becomes the current
  * state at once and is published, in order, to the subscribers in a later
  * microtask. Nothing is merged or skipped: emitting counts even when the
- * state is the current one.
+ * state is the current one. The latest states are kept in a short log, so a
+ * subscriber can start from a state it saw earlier and still hear the ones
+ * emitted since.
  *
  * Subclasses register their handlers in `onMapEventToState`, which runs once,
  * when the first event is added (after the subclass has set its fields).
@@ -38,6 +44,7 @@ export abstract class BaseBloc {
   private registered = false;
   private subscriptions: Subscription[] = [];
   private readonly outbox: Array<{ seq: number; state: BaseState }> = [];
+  private readonly log: Array<{ seq: number; state: BaseState }> = [];
   private flushing = false;
 
   constructor(initial: BaseState = new InitState()) {
@@ -95,7 +102,10 @@ export abstract class BaseBloc {
   private readonly emitState: Emitter = (state) => {
     this.current = state;
     this.emitted++;
-    this.outbox.push({ seq: this.emitted, state });
+    const entry = { seq: this.emitted, state };
+    this.outbox.push(entry);
+    this.log.push(entry);
+    if (this.log.length > LOG_SIZE) this.log.shift();
     if (!this.flushing) {
       this.flushing = true;
       queueMicrotask(this.flush);
@@ -111,25 +121,31 @@ export abstract class BaseBloc {
     this.flushing = false;
     const pending = this.outbox.splice(0);
     for (const { seq, state } of pending) {
-      for (const s of this.subscriptions) {
-        if (!s.active || seq <= s.since) continue;
-        try {
-          s.listener(state);
-        } catch (e) {
-          // A subscriber's failure stays with it.
-          console.error(`${this.constructor.name}: a subscriber failed on ${state.constructor.name}`, e);
-        }
-      }
+      for (const s of this.subscriptions) this.deliver(s, seq, state);
     }
   };
 
+  private deliver(s: Subscription, seq: number, state: BaseState): void {
+    if (!s.active || seq <= s.since) return;
+    s.since = seq;
+    try {
+      s.listener(state, seq);
+    } catch (e) {
+      // A subscriber's failure stays with it.
+      console.error(`${this.constructor.name}: a subscriber failed on ${state.constructor.name}`, e);
+    }
+  }
+
   /**
    * Calls `listener` with every state emitted after the one numbered `since`
-   * (by default the current one). Returns the unsubscribe call.
+   * (by default the current one), in order. States already emitted are heard
+   * at once, before this returns: as many of them as the log still holds,
+   * always ending with the current state. Returns the unsubscribe call.
    */
   subscribe(listener: StateListener, since: number = this.emitted): () => void {
     const s: Subscription = { listener, since, active: true };
     this.subscriptions = [...this.subscriptions, s];
+    for (const { seq, state } of this.log.filter((entry) => entry.seq > since)) this.deliver(s, seq, state);
     return () => {
       s.active = false;
       this.subscriptions = this.subscriptions.filter((x) => x !== s);
