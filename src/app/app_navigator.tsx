@@ -1,11 +1,13 @@
 import {
   createNavigationContainerRef,
+  type LinkingOptions,
   NavigationContainer,
   StackActions,
   CommonActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
 import { NavigationService, PageNavigator } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
 import { RouteTable, Screens } from '@/common/route/screens';
@@ -30,16 +32,32 @@ function openPage(props: object, resolve: (r: unknown) => void = () => {}): { ke
   return { key };
 }
 
-function RouteScreen({ route }: NativeStackScreenProps<Params, string>) {
+function RouteScreen({ route, navigation }: NativeStackScreenProps<Params, string>) {
   const key = route.params?.key ?? 0;
   const entry = open.get(key);
   useEffect(
     () => () => {
       // Closed by the system back action or a stack reset: the push completes with nothing.
-      open.get(key)?.resolve(undefined);
-      open.delete(key);
+      const page = open.get(key);
+      if (!page) return;
+      page.resolve(undefined);
+      // The browser's forward button may bring the page back: its props stay.
+      if (Platform.OS === 'web') page.resolve = () => {};
+      else open.delete(key);
     },
     [key],
+  );
+  useEffect(
+    () =>
+      // A back step (the browser's back button) closes the top dialog first, as the system back does.
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type !== 'GO_BACK') return;
+        const top = overlayStore.topDialog();
+        if (!top) return;
+        e.preventDefault();
+        overlayStore.closeDialog(top.id);
+      }),
+    [navigation],
   );
   return (
     <ErrorPageBoundary>
@@ -93,8 +111,9 @@ function createNavigator(): PageNavigator {
     pop(result) {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
       const key = (navigationRef.getCurrentRoute()?.params as { key?: number } | undefined)?.key ?? 0;
-      open.get(key)?.resolve(result);
-      open.delete(key);
+      const page = open.get(key);
+      page?.resolve(result);
+      if (page) page.resolve = () => {};
       navigationRef.dispatch(StackActions.pop());
       return true;
     },
@@ -105,6 +124,24 @@ function createNavigator(): PageNavigator {
 }
 
 const Stack = createNativeStackNavigator<Params>();
+
+/**
+ * The web build keeps the page stack in the browser's history, so that its
+ * back and forward buttons move through the pages. An address is never read
+ * as a deep link: start-up chooses the first page.
+ */
+const WEB_HISTORY: LinkingOptions<Params> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: () => undefined,
+        getPathFromState: (state) => {
+          let route = state.routes[state.index ?? state.routes.length - 1];
+          while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+          return `/${route ? encodeURIComponent(route.name) : ''}`;
+        },
+      }
+    : undefined;
 
 /**
  * The app's page stack: every page of the route table, right-to-left
@@ -129,6 +166,7 @@ export function AppNavigator({ table, initialRoute, initialParams }: { table: Ro
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={WEB_HISTORY}
       onReady={() => {
         overlayStore.setPageKey(navigationRef.getCurrentRoute()?.key ?? null);
         flushPending();
