@@ -47,9 +47,9 @@ export class RefreshController {
     return true;
   }
 
-  /** The footer came into view or was tapped after a failure; false when no load-more may start. */
+  /** The footer came into view or was tapped after a failure; false when no load-more may start (nor while refreshing). */
   startLoadMore(): boolean {
-    if (this.status.footer === 'loading' || this.status.footer === 'noMore') return false;
+    if (this.status.refreshing || this.status.footer === 'loading' || this.status.footer === 'noMore') return false;
     this.set({ footer: 'loading' });
     return true;
   }
@@ -92,10 +92,20 @@ export interface PagedListOptions<T> {
  * items, and the refresh controller of the screen. The holder's handlers call
  * `initLoad`, `refresh` and `loadMore` with their emitter; no failure leaves
  * them.
+ *
+ * A first load or a refresh starts the list over: no load-more starts while
+ * one runs, and any answer (success or failure) to a request made before the
+ * latest start-over is dropped.
  */
 export class PagedList<T> {
   pageNo = 1;
   items: T[] = [];
+  /** Counts start-overs; an answer counts only when it was asked in the current one. */
+  private generation = 0;
+  /** A first load or a refresh of the current generation is waiting for page 1. */
+  private resetting = false;
+  /** A refresh started and its header has not been ended yet (a later first load ends it when the refresh is dropped). */
+  private refreshOwed = false;
 
   constructor(protected readonly options: PagedListOptions<T>) {}
 
@@ -116,43 +126,75 @@ export class PagedList<T> {
     return this.options.fetchPage(pageNo, this.options.pageSize);
   }
 
+  /** Back to page 1; a load-more still waiting is given up. */
+  private startOver(): number {
+    this.pageNo = 1;
+    this.resetting = true;
+    this.controller.finishLoadMore();
+    return ++this.generation;
+  }
+
+  /** Whether a start-over's answer still counts; when it does, the start-over has ended. */
+  private settle(generation: number): boolean {
+    if (generation !== this.generation) return false;
+    this.resetting = false;
+    return true;
+  }
+
+  private endRefresh(): void {
+    this.refreshOwed = false;
+    this.controller.finishRefresh();
+  }
+
   /** First load: the loading view, then page 1 or an error view. */
   async initLoad(emit: Emitter): Promise<void> {
     emit(new LoadingState({ text: '加载中...' }));
-    this.pageNo = 1;
+    const generation = this.startOver();
     try {
       const page = await this.fetch(1);
+      if (!this.settle(generation)) return;
       this.items = this.recordsOf(page);
       emit(this.options.successState(this.items));
       if (this.pageNo >= (page?.pages ?? 0)) this.controller.noMoreData();
     } catch (e) {
+      if (!this.settle(generation)) return;
       emit(errorStateOf(e));
     }
+    if (generation === this.generation && this.refreshOwed) this.endRefresh();
   }
 
   /** Pull-to-refresh: page 1 again, with the list left on screen until it answers. */
   async refresh(emit: Emitter): Promise<void> {
-    this.pageNo = 1;
+    const generation = this.startOver();
+    this.refreshOwed = true;
     try {
       const page = await this.fetch(1);
+      if (!this.settle(generation)) return;
       this.items = [...this.recordsOf(page)];
       emit(this.options.successState(this.items));
-      this.controller.finishRefresh();
+      this.endRefresh();
       if (this.pageNo < (page?.pages ?? 0)) this.controller.resetNoMoreData();
       else this.controller.noMoreData();
     } catch (e) {
+      if (!this.settle(generation)) return;
       emit(errorStateOf(e));
-      this.controller.finishRefresh();
+      this.endRefresh();
       this.controller.resetNoMoreData();
     }
   }
 
-  /** The next page, appended; a failure shows only on the footer. */
+  /** The next page, appended; a failure shows only on the footer. Refused while the list starts over. */
   async loadMore(emit: Emitter): Promise<void> {
-    this.pageNo += 1;
+    if (this.resetting) {
+      this.controller.finishLoadMore();
+      return;
+    }
+    const generation = this.generation;
+    const pageNo = ++this.pageNo;
     try {
-      const page = await this.fetch(this.pageNo);
-      if ((page?.pages ?? 0) < this.pageNo) {
+      const page = await this.fetch(pageNo);
+      if (generation !== this.generation) return;
+      if ((page?.pages ?? 0) < pageNo) {
         this.controller.noMoreData();
         return;
       }
@@ -160,6 +202,7 @@ export class PagedList<T> {
       emit(this.options.successState(this.items));
       this.controller.finishLoadMore();
     } catch {
+      if (generation !== this.generation) return;
       if (this.options.stepBackOnLoadMoreFailure !== false && this.pageNo > 1) this.pageNo -= 1;
       this.controller.loadMoreFailed();
     }
