@@ -1,4 +1,16 @@
-import CryptoJS from 'crypto-js';
+// Only DES of crypto-js, with every block mode and padding it names; each part adds itself to the core object.
+import CryptoJS from 'crypto-js/core';
+import 'crypto-js/tripledes';
+import 'crypto-js/mode-ecb';
+import 'crypto-js/mode-cfb';
+import 'crypto-js/mode-ctr';
+import 'crypto-js/mode-ctr-gladman';
+import 'crypto-js/mode-ofb';
+import 'crypto-js/pad-ansix923';
+import 'crypto-js/pad-iso10126';
+import 'crypto-js/pad-iso97971';
+import 'crypto-js/pad-zeropadding';
+import 'crypto-js/pad-nopadding';
 import { settings } from '@/data/settings';
 
 type WordArray = CryptoJS.lib.WordArray;
