@@ -28,6 +28,9 @@ export const colors = {
   black30: 'rgba(0,0,0,0.3)',
   black45: 'rgba(0,0,0,0.45)',
   black70: 'rgba(0,0,0,0.7)',
+  black80: 'rgba(0,0,0,0.8)',
+  white30: 'rgba(255,255,255,0.3)',
+  white50: 'rgba(255,255,255,0.5)',
 
   grey20: argb(0xff202020),
   grey22: argb(argbColors.grey22),
@@ -52,6 +55,8 @@ export const colors = {
   red: 'red',
   red600: argb(0xffe53935),
   redAccent: argb(0xffff5252),
+  /** The glow behind an earned badge's name. */
+  badgeGlow: argb(0xffff9737),
 
   /** Lines between the buttons of a dialog and above them. */
   divider: argb(0xffeeeeee),
