@@ -1,18 +1,32 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { listenProblem, portFromEnv } from '../scripts/port_check.cjs';
 import { createDevServer } from './server';
 
 async function main() {
-  const port = Number(process.env.PORT ?? 8080);
+  const { port, error } = portFromEnv();
+  if (error !== undefined) return exitWith(error);
   const host = process.env.HOST ?? '127.0.0.1';
   const webRoot = process.env.WEB_ROOT ?? join(__dirname, '..', 'dist');
-  const server = await createDevServer({ port, host, webRoot: existsSync(webRoot) ? webRoot : null });
+  let server;
+  try {
+    server = await createDevServer({ port, host, webRoot: existsSync(webRoot) ? webRoot : null });
+  } catch (e) {
+    const problem = listenProblem(e, port, host);
+    if (problem) return exitWith(problem);
+    throw e;
+  }
   console.log(`Velamor is running at ${server.url}/ (API at ${server.apiBase})`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function exitWith(message: string): void {
+  console.error(message);
+  process.exit(1);
 }
 
 main().catch((e) => {
