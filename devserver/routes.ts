@@ -2,17 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { DevData } from './data_store';
 import * as account from './routes/account';
 import * as appServices from './routes/app_services';
+import * as badges from './routes/badges';
 import * as news from './routes/news';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
+import * as userMaps from './routes/user_maps';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
   account, // /api/system/login/visitor
   appServices, // getLatestVersion, officialActivity, the /web/ request log (/__dev/web_requests, /__dev/latest_version)
+  badges, // system/badge/listAll, system/badge/userBadgeList
   news, // /api/system/qxMessage/historyMsgList
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
+  userMaps, // moment/userMap/detailAll
 ];
 
 export function registerRoutes(app: FastifyInstance, data: DevData): void {

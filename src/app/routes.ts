@@ -39,9 +39,13 @@ export const pages = {
   UserMapPointDetailPage: screen(() =>
     import('@/features/map_browsing/user_map_point_detail_page').then((m) => m.UserMapPointDetailPage),
   ),
+  UserMapPreviewPage: screen(() => import('@/features/map_browsing/user_map_preview_page').then((m) => m.UserMapPreviewPage)),
+  // user-map editor
+  UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
-  OtherPersonPage: screen(() => import('@/features/person/other_person_page').then((m) => m.OtherPersonPage)),
+  MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
 };
@@ -52,6 +56,7 @@ export const dialogs = {
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
+  GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
 };
 
 type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };

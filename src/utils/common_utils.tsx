@@ -3,14 +3,16 @@ import { decodeJson, JsonObject, real } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
+import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
 import { UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
-import { genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '@/data/data';
+import { badgeCodeList, genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '@/data/data';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
 import { settings } from '@/data/settings';
 import { TokenDisableDialog } from '@/dialog/token_disable_dialog';
 import { WxConfirmDialog } from '@/dialog/wx_confirm_dialog';
+import { BadgeModel } from '@/model/badge_model';
 import { RankInfo, UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { analytics } from '@/platform/analytics';
 import { connectivity } from '@/platform/connectivity';
@@ -99,6 +101,28 @@ async function confirm(content: string, barrierDismissible: boolean): Promise<bo
 const sceneOf = (scene: number): WxScene => (scene === 1 ? 'session' : 'timeline');
 
 type Params = Record<string, unknown>;
+
+/** Named options of `CommonUtils.goToUserMap`. */
+export interface GoToUserMapOptions {
+  /** The read-only view (default) or, when false, the editor. */
+  isPreview?: boolean;
+  /** The opened page replaces the current one. */
+  needCloseOld?: boolean;
+  /** The editor replaces the current page; the loading text is "刷新中...". */
+  isRefresh?: boolean;
+  /** When given, the analytics event "map_details" names it as the source. */
+  fromStr?: string | null;
+  autoShare?: boolean;
+  showPointdetail?: boolean;
+  showPointId?: Id | null;
+  groupId?: Id | null;
+  needOPenXZManager?: boolean;
+  isJoinApply?: boolean;
+  applyUserId?: Id | null;
+  applyUserName?: string | null;
+  applyDesc?: string | null;
+  showGuide?: boolean;
+}
 
 /** Unpadded base64url (as in a token's payload) to UTF-8 text. */
 function decodeBase64Url(text: string): string {
@@ -285,7 +309,160 @@ export class CommonUtils {
       // the page opens with both switches on
     }
     ToastUtils.closeLoadingDialog();
-    void NavigationService.pushPage('OtherPersonPage', { userId, showPrise, showUserMap });
+    void NavigationService.pushPage('MomentPersonPage', { userId, showPrise, showUserMap });
+  }
+
+  // ---- screen jumps
+
+  /**
+   * Opens a user map: the read-only view, or with `isPreview` false the
+   * editor. Loads the whole map first; every failure ends in one toast.
+   */
+  static async goToUserMap(
+    id: Id,
+    {
+      isPreview = true,
+      needCloseOld = false,
+      isRefresh = false,
+      fromStr = null,
+      autoShare = false,
+      showPointdetail = false,
+      showPointId = null,
+      groupId = null,
+      needOPenXZManager = false,
+      isJoinApply = false,
+      applyUserId = null,
+      applyUserName = null,
+      applyDesc = null,
+      showGuide = false,
+    }: GoToUserMapOptions = {},
+  ): Promise<void> {
+    ToastUtils.showLoadingDialog({ msg: isRefresh ? '刷新中...' : '跳转中...' });
+    if (!(await CommonUtils.netIsAvailable())) {
+      ToastUtils.showText('请求失败，请检查网络是否正常！');
+      return;
+    }
+    if (fromStr != null) {
+      const userId = CommonUtils.getUserId();
+      CommonUtils.uMengEventReport('map_details', {
+        properties: {
+          fromStr,
+          userId: userId === null ? '-1' : userId.toString(),
+          nickName: CommonUtils.getUserInfoModel().petName ?? '未获取到',
+        },
+      });
+    }
+    try {
+      const model = await NetUtils.request('moment/userMap/detailAll', { type: 'UserMapDetailModel', params: { id } });
+      if (model === null) throw new Error(`map ${id} came back empty`);
+      // Still to come: the user-map store, the membership check of needJudgeXZ, the map's style files and line texture.
+      ToastUtils.closeAllToasts();
+      if (isPreview) {
+        const props = { model, autoShare, lineImage: null, showPointdetail, showPointId };
+        if (needCloseOld) NavigationService.replacePage('UserMapPreviewPage', props);
+        else void NavigationService.pushPage('UserMapPreviewPage', props);
+        return;
+      }
+      const props = {
+        createMode: false,
+        mapId: id,
+        model,
+        mapStyleId: model.mapStyleId ?? -1n,
+        needOPenXZManager,
+        groupId,
+        isRefresh,
+        lineImage: null,
+        isJoinApply,
+        showGuide,
+        applyUserId,
+        applyUserName,
+        applyDesc,
+      };
+      if (needCloseOld || isRefresh) NavigationService.replacePage('UserMapCreatePage', props);
+      else void NavigationService.pushPage('UserMapCreatePage', props);
+    } catch (e) {
+      ToastUtils.closeAllToasts();
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '数据获取异常，跳转失败');
+    }
+  }
+
+  /** Opens a person's badge wall: the whole catalogue, the badges they hold marked with the time they got them. */
+  static async goBadgePage(
+    showBadgeImg: string | null,
+    avatar: string,
+    isMine: boolean,
+    nickName: string,
+    userId: Id,
+    { showDialog = false }: { showDialog?: boolean } = {},
+  ): Promise<void> {
+    ToastUtils.showLoadingDialog({ msg: '跳转中...' });
+    try {
+      const [allList, held] = await Promise.all([
+        NetUtils.request('system/badge/listAll', { type: 'BadgeAllModel', isList: true }),
+        NetUtils.request('system/badge/userBadgeList', { type: 'BadgeModel', isList: true, params: { userId } }),
+      ]);
+      for (const group of allList) {
+        for (const badge of group.badges ?? []) {
+          const own = held.find((h) => h.equals(badge));
+          if (own) {
+            badge.isHave = true;
+            badge.createTime = own.createTime;
+          }
+        }
+      }
+      ToastUtils.closeLoadingDialog();
+      void NavigationService.pushPage('MyBadgesPage', { isMine, nickName, userId, avatar, showBadgeImg, allList, showDialog });
+    } catch (e) {
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
+    }
+  }
+
+  /** Opens an http(s) address in the in-app web page viewer; any other text opens nothing. Never fails. */
+  static openH5(link: string | null | undefined, showTitle: boolean | null = null, code: string | null = null): void {
+    try {
+      if (!isWebAddress(link)) return;
+      void NavigationService.pushPage('WebViewPage', { link, code, showTitle });
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+  }
+
+  /** A badge dialog is on screen; a badge dialog closed without its badge leaves it set. */
+  static isBadgeDialogShowing = false;
+
+  /**
+   * Shows the queued earned badges one after another. A lone badge of code 1
+   * is left to `showOnlyBadge`.
+   */
+  static async showAllBadge(): Promise<void> {
+    if (CommonUtils.isLoneFirstBadge()) return;
+    if (CommonUtils.isBadgeDialogShowing || badgeCodeList.length === 0) return;
+    if (await CommonUtils.showBadgeDialog(badgeCodeList[0])) await CommonUtils.showAllBadge();
+  }
+
+  /** Shows the lone queued badge of code 1, once. */
+  static async showOnlyBadge(): Promise<void> {
+    if (!CommonUtils.isLoneFirstBadge() || CommonUtils.isBadgeDialogShowing) return;
+    await CommonUtils.showBadgeDialog(badgeCodeList[0]);
+  }
+
+  private static isLoneFirstBadge(): boolean {
+    return badgeCodeList.length === 1 && badgeCodeList[0].code === 1;
+  }
+
+  /** Shows one badge's dialog; true when it was closed with the badge, which then leaves the queue. */
+  private static async showBadgeDialog(badge: BadgeModel): Promise<boolean> {
+    CommonUtils.isBadgeDialogShowing = true;
+    const result = await NavigationService.showDialogNamed(
+      'GetBdageDialog',
+      { badge },
+      { barrierDismissible: false, barrierColor: colors.black80 },
+    );
+    if (!(result instanceof BadgeModel)) return false;
+    CommonUtils.isBadgeDialogShowing = false;
+    const at = badgeCodeList.findIndex((b) => b === result || b.equals(result));
+    if (at >= 0) badgeCodeList.splice(at, 1);
+    return true;
   }
 
   /** Handles the message with which WeChat opened the app from a shared card or mini-program. */

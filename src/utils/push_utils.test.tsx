@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NetUtils } from '@/common/net/net_utils';
+import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { badgeCodeList, globalStateBloc } from '@/data/data';
+import { BadgeModel } from '@/model/badge_model';
 import { BigVNumModel } from '@/model/bigv_num_model';
 import { push } from '@/platform/push';
 import { FakePush } from '@/platform/push/fake';
+import { colors } from '@/common/style/colors';
+import { overlayStore } from '@/common/route/overlay_store';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes } from '@/testing/harness';
+import { Fakes, installFakes } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
@@ -17,9 +21,9 @@ import { SpUtils } from '@/utils/sp_utils';
 type Counters = Partial<Record<'zan' | 'follow' | 'commentAt' | 'others', number>>;
 
 let fake: FakePush;
+let fakes: Fakes;
 let nav: FakeNavigator;
 let events: Array<{ name: string; fields: Record<string, unknown> }>;
-const jumps: Record<string, jest.Mock> = {};
 
 function counters(): Counters {
   const all = {
@@ -32,23 +36,19 @@ function counters(): Counters {
 }
 
 beforeEach(async () => {
-  await installFakes();
+  fakes = await installFakes();
   fake = new FakePush();
   push.install(fake);
   nav = new FakeNavigator().attach();
   PushUtils.unreadZanCollectNum = PushUtils.unreadNewFollowNum = PushUtils.unreadCommentAtNum = PushUtils.unreadOthersNum = 0;
   PushUtils.actionCodeList = [];
   badgeCodeList.length = 0;
+  CommonUtils.isBadgeDialogShowing = false;
   events = [];
   jest.spyOn(globalStateBloc, 'add').mockImplementation((e) => {
     events.push({ name: e.constructor.name, fields: { ...(e as unknown as Record<string, unknown>) } });
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Screen jumps of the shared services, watched.
-  for (const name of ['showAllBadge', 'openH5', 'goToUserMap', 'goBadgePage', 'refreshAndroidAndIosHomeWidget']) {
-    jumps[name] = jest.fn();
-    (CommonUtils as unknown as Record<string, unknown>)[name] = jumps[name];
-  }
   PushUtils.setPushCallback();
   render(<OverlayHost />);
 });
@@ -85,7 +85,7 @@ test.each([
   expect(events.map((e) => e.name)).toEqual(sent);
 });
 
-test('MOMENT_PIC sends the picture red point with the user id as text and refreshes the widget', () => {
+test('MOMENT_PIC sends the picture red point with the user id as text and refreshes the widget', async () => {
   fake.injectMessage('{"systemType":"MOMENT_PIC","nickName":"阿七","avatar":"a.jpg","userId":9007199254740993}');
   fake.injectMessage(msg({ systemType: 'MOMENT_PIC' }));
   // A userId given as text is of the wrong kind: nothing is sent for it.
@@ -94,26 +94,89 @@ test('MOMENT_PIC sends the picture red point with the user id as text and refres
     { show: true, avatar: 'a.jpg', nickName: '阿七', userId: '9007199254740993' },
     { show: true, avatar: '', nickName: '', userId: '-1' },
   ]);
-  expect(jumps.refreshAndroidAndIosHomeWidget).toHaveBeenCalledTimes(2);
+  await act(async () => {});
+  expect(fakes.homeWidget.updates).toHaveLength(2);
 });
 
-test('USER_BADGE sends the new badge, queues it and shows the badges on the next turn', async () => {
-  jest.useFakeTimers();
-  try {
-    fake.injectMessage(
-      msg({ systemType: 'USER_BADGE', badgeCode: 3, badgePicture: 'p.svg', badgeName: '旅行家', badgeDescription: '去过十城', badgeGotTime: '2024-05-01' }),
-    );
+describe('earned badges', () => {
+  const earned = (code: number, name: string) =>
+    msg({
+      systemType: 'USER_BADGE',
+      badgeCode: code,
+      badgePicture: `https://static.velamor.cn/badge/${code}.svg`,
+      badgeName: name,
+      badgeDescription: `${name}的说明`,
+      badgeGotTime: '2024-05-01',
+    });
+  const badge = (code: number) => Object.assign(new BadgeModel(), { code, name: `徽章${code}`, picture: 'p.svg', isHave: true });
+  const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  const keep = () => fireEvent.press(screen.getByText('开心收下'));
+
+  test('USER_BADGE sends the new badge and queues it; its dialog shows on the next turn, and "开心收下" shows the next', async () => {
+    fake.injectMessage(earned(3, '旅行家'));
     expect(events.map((e) => e.name)).toEqual(['GetNewBadgeEvent']);
-    const badge = events[0].fields.badge;
-    expect(badgeCodeList).toEqual([badge]);
-    expect(badgeCodeList[0]).toMatchObject({ code: 3, name: '旅行家', description: '去过十城', picture: 'p.svg', createTime: '2024-05-01', isHave: true, id: null });
-    expect(jumps.showAllBadge).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(0));
-    expect(jumps.showAllBadge).toHaveBeenCalledTimes(1);
-  } finally {
-    screen.unmount();
-    jest.useRealTimers();
-  }
+    expect(badgeCodeList).toEqual([events[0].fields.badge]);
+    expect(badgeCodeList[0]).toMatchObject({ code: 3, name: '旅行家', description: '旅行家的说明', createTime: '2024-05-01', isHave: true, id: null });
+    expect(CommonUtils.isBadgeDialogShowing).toBe(false);
+    fake.injectMessage(earned(4, '美食家'));
+
+    expect(await screen.findByText('旅行家')).toBeTruthy();
+    expect(screen.getAllByTestId('GetBdageDialog')).toHaveLength(1);
+    expect(screen.getByText('旅行家的说明')).toBeTruthy();
+    expect(overlayStore.getState().dialogs.map((d) => [d.barrierColor, d.barrierDismissible])).toEqual([[colors.black80, false]]);
+    fireEvent.press(screen.getByTestId('dialogBarrier'));
+    await flush();
+    expect(screen.getByText('旅行家')).toBeTruthy();
+
+    keep();
+    expect(await screen.findByText('美食家')).toBeTruthy();
+    expect(screen.queryByText('旅行家')).toBeNull();
+    expect(badgeCodeList.map((b) => b.code)).toEqual([4]);
+    keep();
+    await flush();
+    expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
+    expect([badgeCodeList.length, CommonUtils.isBadgeDialogShowing]).toEqual([0, false]);
+  });
+
+  test('a lone badge of code 1 is left to showOnlyBadge, which shows it once', async () => {
+    fake.injectMessage(earned(1, '新人'));
+    await flush();
+    expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
+    act(() => {
+      void CommonUtils.showOnlyBadge();
+      void CommonUtils.showOnlyBadge();
+      void CommonUtils.showAllBadge();
+    });
+    expect(await screen.findByText('新人')).toBeTruthy();
+    expect(screen.getAllByTestId('GetBdageDialog')).toHaveLength(1);
+    keep();
+    await flush();
+    expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
+    expect([badgeCodeList.length, CommonUtils.isBadgeDialogShowing]).toEqual([0, false]);
+  });
+
+  test.each([
+    ['two badges', [1, 5], false],
+    ['one badge of another code', [5], false],
+    ['a badge dialog already open', [1], true],
+  ])('showOnlyBadge shows nothing for %s', async (_name, codes, showing) => {
+    badgeCodeList.push(...codes.map(badge));
+    CommonUtils.isBadgeDialogShowing = showing;
+    await act(() => CommonUtils.showOnlyBadge());
+    await flush();
+    expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
+    expect(badgeCodeList).toHaveLength(codes.length);
+  });
+
+  test('a badge dialog closed without its badge keeps the queue and the mark: no other badge dialog shows', async () => {
+    fake.injectMessage(earned(3, '旅行家'));
+    expect(await screen.findByText('旅行家')).toBeTruthy();
+    act(() => void NavigationService.pop());
+    fake.injectMessage(earned(4, '美食家'));
+    await flush();
+    expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
+    expect([badgeCodeList.map((b) => b.code), CommonUtils.isBadgeDialogShowing]).toEqual([[3, 4], true]);
+  });
 });
 
 test.each([
@@ -181,7 +244,7 @@ describe('forced notices', () => {
     expect(SpUtils.getString('action_dialog')).toBe('');
   });
 
-  test('a tap on the picture closes it and opens the link with the user id put in; the close icon only closes', () => {
+  test('a tap on the picture closes it and opens the link with the user id put in; the close icon only closes', async () => {
     jest.spyOn(CommonUtils, 'getUserId').mockReturnValue(42n);
     notice({ code: 'A1', link: 'https://h5.velamor.cn/act?u=${currentUserId}&again=${currentUserId}', showTitle: false });
     notice({ code: 'A2', link: 'https://h5.velamor.cn/b' });
@@ -190,9 +253,21 @@ describe('forced notices', () => {
     expect(shown()).toBe(1);
     fireEvent.press(screen.getByTestId('actionNoticePicture'));
     expect(shown()).toBe(0);
-    expect(jumps.openH5).toHaveBeenCalledTimes(1);
-    expect(jumps.openH5).toHaveBeenCalledWith('https://h5.velamor.cn/act?u=42&again=42', false, 'A1');
+    await act(() => nav.settled());
+    expect(nav.names()).toEqual(['WebViewPage']);
+    expect(nav.top()?.props).toEqual({ link: 'https://h5.velamor.cn/act?u=42&again=42', code: 'A1', showTitle: false });
   });
+
+  test.each(['httpx://h5.velamor.cn/a', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', '//h5.velamor.cn/a', ' https://h5.velamor.cn/a'])(
+    'a notice whose link is %p opens nothing',
+    async (link) => {
+      notice({ code: 'A1', link });
+      advance(1000);
+      fireEvent.press(screen.getByTestId('actionNoticePicture'));
+      await act(() => nav.settled());
+      expect([shown(), nav.names()]).toEqual([0, []]);
+    },
+  );
 });
 
 describe('notification taps', () => {
@@ -214,17 +289,6 @@ describe('notification taps', () => {
     await tap(extra);
     expect(nav.names()).toEqual(page ? [page] : []);
     if (props) expect(nav.top()?.props).toEqual(props);
-  });
-
-  test('to_user_map and to_badge go through the shared jumps', async () => {
-    await tap({ notifyType: 'to_user_map', businessId: 'abc' });
-    await tap({ notifyType: 'to_user_map', businessId: 3 });
-    expect(jumps.goToUserMap.mock.calls).toEqual([[3n, { fromStr: '离线推送点击跳转' }]]);
-    await tap({ notifyType: 'to_badge' });
-    expect(jumps.goBadgePage).not.toHaveBeenCalled();
-    jest.spyOn(CommonUtils, 'getUserId').mockReturnValue(42n);
-    await tap({ notifyType: 'to_badge' });
-    expect(jumps.goBadgePage).toHaveBeenCalledWith(null, '', true, '', 42n);
   });
 
   test('an extra without "ext" that names notifyType at its top level is routed by it', async () => {

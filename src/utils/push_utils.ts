@@ -74,15 +74,6 @@ function isMap(v: unknown): v is PushMap {
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Screen jumps of the shared services that routing uses once they exist. */
-type SharedJumps = {
-  showAllBadge?: () => unknown;
-  openH5?: (link: string, showTitle: boolean | null, code: string | null) => unknown;
-  goToUserMap?: (id: Id, options: { fromStr?: string | null }) => unknown;
-  goBadgePage?: (showBadgeImg: string | null, avatar: string, isMine: boolean, nickName: string, userId: Id) => unknown;
-};
-const shared = () => CommonUtils as unknown as SharedJumps;
-
 /** The one gateway to the push service: registration, alias, badge, and routing of what it delivers. */
 export class PushUtils {
   // Unread messages by news-centre tab; in memory only.
@@ -273,7 +264,7 @@ export class PushUtils {
           });
           globalStateBloc.add(new GetNewBadgeEvent(badge));
           badgeCodeList.push(badge);
-          setTimeout(() => void shared().showAllBadge?.(), 0);
+          setTimeout(() => void CommonUtils.showAllBadge(), 0);
           return;
         }
         case 'FORCE_NOTIFY':
@@ -374,7 +365,7 @@ export class PushUtils {
     if (link === null) return;
     const userId = CommonUtils.getUserId();
     const url = link.split('${currentUserId}').join(userId === null ? 'null' : String(userId));
-    void shared().openH5?.(url, showTitle, code);
+    CommonUtils.openH5(url, showTitle, code);
   }
 
   // ---- notification taps
@@ -426,12 +417,12 @@ export class PushUtils {
       } else if (notifyType === 'to_user_map') {
         const id = parseId(businessId);
         if (id === null) return;
-        void shared().goToUserMap?.(id, { fromStr: FROM_PUSH });
+        void CommonUtils.goToUserMap(id, { fromStr: FROM_PUSH });
       } else if (notifyType === 'to_badge') {
         const userId = CommonUtils.getUserId();
         if (userId === null) return;
         const user = CommonUtils.getUserInfoModel();
-        void shared().goBadgePage?.(user.showBadgeImg ?? null, user.avatar ?? '', true, user.petName ?? '', userId);
+        void CommonUtils.goBadgePage(user.showBadgeImg ?? null, user.avatar ?? '', true, user.petName ?? '', userId);
       } else if (notifyType.startsWith('to_list')) {
         void NavigationService.pushPage('MyNewsCenterPage', { index: 0 });
       } else if (notifyType === 'to_user_map_point') {

@@ -2,13 +2,13 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import { PlaceholderPage } from '@/widgets/placeholder_page';
 
-export interface OtherPersonPageProps {
+export interface MomentPersonPageProps {
   userId: Id;
   showPrise?: boolean;
   showUserMap?: boolean;
 }
 
 /** Another user's home page. Placeholder: shows its name and arguments. */
-export function OtherPersonPage({ userId, showPrise = true, showUserMap = true }: OtherPersonPageProps) {
-  return <PlaceholderPage name="OtherPersonPage" args={{ userId, showPrise, showUserMap }} />;
+export function MomentPersonPage({ userId, showPrise = true, showUserMap = true }: MomentPersonPageProps) {
+  return <PlaceholderPage name="MomentPersonPage" args={{ userId, showPrise, showUserMap }} />;
 }

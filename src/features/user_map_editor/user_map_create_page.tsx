@@ -1,0 +1,35 @@
+import React from 'react';
+import type { Id } from '@/common/net/json_model';
+import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
+
+export interface UserMapCreatePageProps {
+  /** Opens the sheet that names and creates a new map; the map door passes false. */
+  createMode?: boolean;
+  mapId?: Id | null;
+  model?: UserMapDetailModel | null;
+  /** The map's style id; -1 when it has none, 0 for the satellite map. */
+  mapStyleId?: Id;
+  needOPenXZManager?: boolean;
+  groupId?: Id | null;
+  /** The page replaced an earlier editor of the same map. */
+  isRefresh?: boolean;
+  /** The texture of the route lines. */
+  lineImage?: Uint8Array | null;
+  isJoinApply?: boolean;
+  showGuide?: boolean;
+  applyUserId?: Id | null;
+  applyUserName?: string | null;
+  applyDesc?: string | null;
+}
+
+/** The user-map editor. Placeholder: shows its name and arguments. */
+export function UserMapCreatePage(props: UserMapCreatePageProps) {
+  const { model, lineImage, ...rest } = props;
+  return (
+    <PlaceholderPage
+      name="UserMapCreatePage"
+      args={{ ...rest, mapName: model?.name ?? null, hasLineImage: lineImage != null }}
+    />
+  );
+}
