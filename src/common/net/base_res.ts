@@ -1,10 +1,17 @@
 import { JsonObject, JsonReal, JsonValue } from '@/common/net/json';
-import { readInt, readText } from '@/common/net/json_model';
+import { readId, readInt, readText } from '@/common/net/json_model';
 import { ModelFactory, ResultType, ResultTypeName } from '@/common/net/model_factory';
 import { MODEL_FACTORY_FAILURE } from '@/common/net/net_error_model';
 
 /** The decoded body of a response; undefined when it was not JSON at all. */
 export type DecodedBody = JsonValue | undefined;
+
+/** An envelope code: a 64-bit integer, a bigint only beyond the safe range (so 200 is always a number). */
+export type EnvelopeCode = number | bigint;
+
+function readCode(v: JsonValue): EnvelopeCode {
+  return typeof v === 'bigint' ? readId(v) : readInt(v);
+}
 
 function isCode200(v: JsonValue | undefined): boolean {
   return v === 200 || (v instanceof JsonReal && v.value === 200);
@@ -13,7 +20,7 @@ function isCode200(v: JsonValue | undefined): boolean {
 /** The envelope of a single result: {code, message, result}. */
 export class BaseRes<T> {
   constructor(
-    readonly code: number,
+    readonly code: EnvelopeCode,
     readonly message: string,
     readonly result: T | null,
   ) {}
@@ -23,7 +30,7 @@ export class BaseRes<T> {
     try {
       if (!(body instanceof JsonObject)) throw new Error('the body is not a JSON object');
       const rawCode = body.get('code');
-      const code = rawCode === null || rawCode === undefined ? 222 : readInt(rawCode);
+      const code = rawCode === null || rawCode === undefined ? 222 : readCode(rawCode);
       const rawMessage = body.get('message');
       const message = rawMessage === null || rawMessage === undefined ? '接口未返回message' : readText(rawMessage);
       const rawResult = body.get('result');
@@ -45,7 +52,7 @@ export class EnvelopeReadError extends Error {}
 /** The envelope of a list result. */
 export class BaseListRes<T> {
   constructor(
-    readonly code: number,
+    readonly code: EnvelopeCode,
     readonly message: string,
     readonly result: T[],
   ) {}
@@ -76,7 +83,7 @@ export class BaseListRes<T> {
     try {
       const rawCode = map.get('code');
       const rawMessage = map.get('message');
-      const code = rawCode === null || rawCode === undefined ? 222 : readInt(rawCode);
+      const code = rawCode === null || rawCode === undefined ? 222 : readCode(rawCode);
       const message = rawMessage === null || rawMessage === undefined ? '接口未返回msg' : readText(rawMessage);
       return new BaseListRes(code, message, list);
     } catch (e) {

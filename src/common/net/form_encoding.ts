@@ -1,4 +1,4 @@
-import { JsonReal } from '@/common/net/json';
+import { JsonObject, JsonReal } from '@/common/net/json';
 
 /** The text of one form or query value; null and undefined give none. */
 function scalarText(v: unknown): string | null {
@@ -17,7 +17,7 @@ function scalarText(v: unknown): string | null {
 }
 
 function entriesOf(params: unknown): Array<[string, unknown]> {
-  if (params instanceof Map) return [...params.entries()].map(([k, v]) => [String(k), v]);
+  if (params instanceof Map || params instanceof JsonObject) return [...params.entries()].map(([k, v]) => [String(k), v]);
   if (params && typeof params === 'object') return Object.entries(params as Record<string, unknown>);
   return [];
 }
@@ -27,7 +27,7 @@ function addPairs(out: string[], key: string, value: unknown): void {
     for (const item of value) addPairs(out, key, item);
     return;
   }
-  if (value instanceof Map || (value !== null && typeof value === 'object' && !(value instanceof JsonReal))) {
+  if (value !== null && typeof value === 'object' && !(value instanceof JsonReal)) {
     for (const [k, v] of entriesOf(value)) addPairs(out, `${key}[${k}]`, v);
     return;
   }
@@ -38,7 +38,8 @@ function addPairs(out: string[], key: string, value: unknown): void {
 
 /**
  * Form and query encoding: ids and other integers as their digits, lists as
- * repeated keys, nested maps as key[sub]; null values are left out.
+ * repeated keys, nested maps (decoded JSON objects too) as key[sub] in
+ * their order; null values are left out.
  */
 export function formEncode(params: unknown): string {
   const out: string[] = [];

@@ -1,7 +1,11 @@
-/** The one error every failed API call throws. */
+/**
+ * The one error every failed API call throws. `code` is a bigint only for an
+ * envelope code beyond the safe integer range; comparisons with numbers
+ * (`code > 10000`, `code === 200`) hold either way.
+ */
 export class NetErrorModel extends Error {
   constructor(
-    readonly code: number,
+    readonly code: number | bigint,
     override readonly message: string,
   ) {
     super(message);

@@ -1,4 +1,7 @@
-import { createServer } from 'node:net';
+import { once } from 'node:events';
+import { globalAgent as httpsAgent } from 'node:https';
+import { connect, createServer, Socket } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import type { ReactElement } from 'react';
 import type { DevServer } from '../../../devserver/server';
 import { TokenDisableDialog } from '@/dialog/token_disable_dialog';
@@ -14,6 +17,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { overlayStore } from '@/common/route/overlay_store';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
+import { decodeJson, jsonObject, JsonObject } from '@/common/net/json';
 
 let server: DevServer;
 let fakes: Fakes;
@@ -52,6 +56,79 @@ async function failure(call: Promise<unknown>): Promise<NetErrorModel> {
 }
 
 const PATH = 'test/any';
+
+/** A decoded JSON object, as a caller would hold one. */
+function decoded(text: string): JsonObject {
+  const result = decodeJson(text);
+  if (!result.ok || !(result.value instanceof JsonObject)) throw new Error(`not a JSON object: ${text}`);
+  return result.value;
+}
+
+/**
+ * A loopback port whose listener never accepts and whose accept queue is full,
+ * so that a new connect stays unanswered. The listener lives in a worker
+ * blocked on a lock; its queue is filled until a connect hangs.
+ */
+async function unansweredPort(): Promise<{ port: number; close(): Promise<void> }> {
+  const lock = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+    const server = require('node:net').createServer();
+    // Node turns a backlog of 0 into its default; 1 is the smallest queue.
+    server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+      parentPort.postMessage(server.address().port);
+      Atomics.wait(new Int32Array(workerData), 0, 0);
+      server.close();
+    });`,
+    { eval: true, workerData: lock.buffer },
+  );
+  const [port] = (await once(worker, 'message')) as [number];
+  const fillers: Socket[] = [];
+  for (let i = 0; i < 16; i++) {
+    const socket = connect(port, '127.0.0.1').on('error', () => {});
+    fillers.push(socket);
+    const connected = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 200);
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+    if (!connected) break;
+  }
+  return {
+    port,
+    async close() {
+      for (const socket of fillers) socket.destroy();
+      Atomics.store(lock, 0, 1);
+      Atomics.notify(lock, 0);
+      await once(worker, 'exit');
+    },
+  };
+}
+
+/** A loopback relay to `port` that holds each connection's first answer bytes back for `ms`. */
+async function slowStartRelay(port: number, ms: number): Promise<{ port: number; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const relay = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => {}).on('close', () => sockets.delete(socket));
+    }
+    client.pipe(upstream);
+    upstream.pause();
+    setTimeout(() => upstream.pipe(client), ms);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (relay.address() as { port: number }).port,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => relay.close(() => resolve()));
+    },
+  };
+}
 
 function answer(body: string, extra: Partial<Parameters<DevServer['faults']['add']>[0]> = {}) {
   server.faults.add({ path: PATH, body, ...extra });
@@ -101,6 +178,34 @@ describe('a successful call', () => {
     const sent = server.requests[1];
     expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(sent.body).toEqual({ ids: [9223372036854775807n], name: '地图' });
+  });
+
+  const jsonBodies: Array<[string, Parameters<typeof NetUtils.request>[1], unknown]> = [
+    ['a list without isJson', { type: 'String', method: HttpMethod.post, params2: [1, 2] }, [1, 2]],
+    ['a list of ids with isJson', { type: 'String', method: HttpMethod.put, isJson: true, params2: [5n] }, [5]],
+    ['a map with isJson', { type: 'String', method: HttpMethod.post, isJson: true, params: { a: 1 } }, { a: 1 }],
+  ];
+  test.each(jsonBodies)('%s goes out as JSON labelled as JSON', async (_name, options, body) => {
+    answer('{"code":200,"result":"ok"}');
+    await NetUtils.request(PATH, options);
+    expect(server.requests[0].headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(server.requests[0].body).toEqual(body);
+  });
+
+  const objectParams: Array<[string, JsonObject]> = [
+    ['decoded', decoded('{"pageNo":2,"filter":{"city":"上海","ids":[1,9007199254740993]},"none":null}')],
+    [
+      'built',
+      jsonObject({ pageNo: 2, filter: jsonObject({ city: '上海', ids: [1, 9007199254740993n] }), none: null }),
+    ],
+  ];
+  test.each(objectParams)('a %s JSON object goes into the query and a form body by its entries', async (_name, params) => {
+    answer('{"code":200,"result":"ok"}');
+    await NetUtils.request(PATH, { type: 'String', params });
+    expect(server.requests[0].query).toEqual({ pageNo: '2', 'filter[city]': '上海', 'filter[ids]': ['1', '9007199254740993'] });
+    await NetUtils.request(PATH, { type: 'String', method: HttpMethod.post, params: { page: params } });
+    expect(server.requests[1].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.requests[1].body).toEqual({ 'page[pageNo]': '2', 'page[filter][city]': '上海', 'page[filter][ids]': '9007199254740993' });
   });
 
   test('params2 replaces params as the body', async () => {
@@ -258,6 +363,26 @@ describe('results that are not records', () => {
   });
 });
 
+describe('envelope codes beyond the safe integer range', () => {
+  const cases: Array<[string, boolean, bigint]> = [
+    ['9007199254740993', false, 9007199254740993n],
+    ['9223372036854775807', false, 9223372036854775807n],
+    ['-9223372036854775808', false, -9223372036854775808n],
+    ['9007199254740993', true, 9007199254740993n],
+  ];
+  test.each(cases)('%s reaches the caller with its digits (list: %s)', async (digits, isList, code) => {
+    answer(`{"code":${digits},"message":"业务错误","result":[]}`);
+    const call = isList
+      ? NetUtils.request(PATH, { type: 'UserInfo', isList: true })
+      : NetUtils.request(PATH, { type: 'UserInfo' });
+    const e = await failure(call);
+    expect([e.code, e.message]).toEqual([code, '业务错误']);
+    expect(String(e)).toBe(`====errorCode: ${digits}=====errorMsg: 业务错误====`);
+    // How callers tell business errors from the rest.
+    expect([e.code > 10000, e.code === 200, e.code === 700]).toEqual([code > 0n, false, false]);
+  });
+});
+
 describe('list results', () => {
   test('null elements are skipped', async () => {
     answer('{"code":200,"result":[null,{"id":5,"petName":"p"},null]}');
@@ -323,6 +448,26 @@ describe('transport failures', () => {
     }
   });
 
+  test.each([
+    ['GET', { type: 'String' as const }],
+    ['POST with a 64 KB body', { type: 'String' as const, method: HttpMethod.post, params2: 'x'.repeat(64 * 1024) }],
+  ])('a connect that is never answered fails with the connect time-out (%s)', async (_name, options) => {
+    const unanswered = await unansweredPort();
+    overrideSettings({ apiHost: `http://127.0.0.1:${unanswered.port}/api/` });
+    NetUtils.resetForTests();
+    try {
+      const started = Date.now();
+      const e = await failure(NetUtils.request(PATH, options));
+      expect([e.code, e.message]).toEqual([6001, '连接超时!']);
+      // One 400 ms time-out, not a later one of the operating system.
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      await unanswered.close();
+      overrideSettings({ apiHost: server.apiBase });
+      NetUtils.resetForTests();
+    }
+  });
+
   test('a port where nothing listens fails with a connection error', async () => {
     const port = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -337,6 +482,27 @@ describe('transport failures', () => {
       expect([e.code, e.message]).toEqual([6000, '连接错误!']);
     } finally {
       overrideSettings({ apiHost: server.apiBase });
+      NetUtils.resetForTests();
+    }
+  });
+
+  test('each phase has its own time-out: a slow TLS handshake, then a slow answer, on a new and a reused connection', async () => {
+    // Handshake 300 ms, answer 300 ms, time-out 500 ms each.
+    const certificate = selfSignedCertificate();
+    const tls = await startApi({ https: certificate, timeoutMs: 500 });
+    const relay = await slowStartRelay(Number(new URL(tls.url).port), 300);
+    overrideSettings({ apiHost: `https://127.0.0.1:${relay.port}/api/` });
+    NetUtils.resetForTests();
+    httpsAgent.options.ca = certificate.cert;
+    try {
+      tls.faults.add({ path: PATH, delayMs: 300, body: '{"code":200,"result":"ok"}' });
+      for (let i = 0; i < 2; i++) await expect(NetUtils.request(PATH, { type: 'String' })).resolves.toBe('ok');
+    } finally {
+      delete httpsAgent.options.ca;
+      httpsAgent.destroy();
+      await relay.close();
+      await tls.close();
+      overrideSettings({ apiHost: server.apiBase, timeoutMs: 400 });
       NetUtils.resetForTests();
     }
   });

@@ -6,7 +6,7 @@ import { connectivity } from '@/platform/connectivity';
 import { BaseListRes, BaseRes, EnvelopeReadError } from '@/common/net/base_res';
 import { formEncode } from '@/common/net/form_encoding';
 import { DecodedResponse, HttpInterceptors } from '@/common/net/http_interceptors';
-import { encodeJson } from '@/common/net/json';
+import { encodeJson, JsonObject } from '@/common/net/json';
 import { ModelFactory, ModelNotBuiltError, ResultType, ResultTypeName } from '@/common/net/model_factory';
 import { NetErrorModel, NetErrors } from '@/common/net/net_error_model';
 
@@ -19,7 +19,7 @@ export const HttpMethod = {
 } as const;
 export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
 
-export type Params = Record<string, unknown> | Map<string, unknown>;
+export type Params = Record<string, unknown> | Map<string, unknown> | JsonObject;
 
 export interface RequestOptions<K extends ResultTypeName> {
   /** The result type, by its registry name. */
@@ -67,7 +67,7 @@ const CERTIFICATE_CODES = new Set([
 
 const BUILD_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT']);
 
-type AbortReason = 'cancel' | 'sendTimeout' | 'receiveTimeout';
+type AbortReason = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
 
 /** One cancel token, shared by every call under a tag. */
 class CancelToken {
@@ -119,11 +119,53 @@ function isBrowser(): boolean {
   return typeof document !== 'undefined';
 }
 
+interface NodeSocket {
+  encrypted?: boolean;
+  once(event: 'connect' | 'secureConnect', listener: () => void): unknown;
+}
+
+interface NodeClientRequest {
+  reusedSocket?: boolean;
+  once(event: 'socket', listener: (socket: NodeSocket) => void): unknown;
+}
+
+interface NodeAgent {
+  addRequest(req: NodeClientRequest, options: unknown): void;
+}
+
+/** Node's shared HTTP and HTTPS agents; none in browsers and under React Native. */
+function nodeAgents(): { http: NodeAgent; https: NodeAgent } | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  if (typeof proc?.getBuiltinModule !== 'function') return null;
+  const http = proc.getBuiltinModule('node:http') as { globalAgent?: NodeAgent } | undefined;
+  const https = proc.getBuiltinModule('node:https') as { globalAgent?: NodeAgent } | undefined;
+  if (!http?.globalAgent || !https?.globalAgent) return null;
+  return { http: http.globalAgent, https: https.globalAgent };
+}
+
+/**
+ * The shared agent seen through a view of one call: its requests report when
+ * their socket is connected (TLS: handshake done; a reused socket at once).
+ */
+function connectReporting(agent: NodeAgent, onConnect: () => void): NodeAgent {
+  const view = Object.create(agent) as NodeAgent;
+  view.addRequest = (req, options) => {
+    req.once('socket', (socket) => {
+      if (req.reusedSocket) onConnect();
+      else socket.once(socket.encrypted ? 'secureConnect' : 'connect', onConnect);
+    });
+    agent.addRequest(req, options);
+  };
+  return view;
+}
+
 /** The single client of the app's API. */
 export class NetUtils {
   private static _instance: NetUtils | null = null;
 
   private readonly client: AxiosInstance;
+  /** Node's agents when the client speaks HTTP itself and so can see the connect; otherwise none. */
+  private readonly agents: { http: NodeAgent; https: NodeAgent } | null;
   private readonly tags = new Map<string, CancelToken>();
 
   /** Transport settings merged into every call, such as a throttled uplink in tests. */
@@ -131,6 +173,7 @@ export class NetUtils {
 
   private constructor() {
     this.client = NetUtils._init();
+    this.agents = usesNodeHttp(this.client) ? nodeAgents() : null;
   }
 
   static get instance(): NetUtils {
@@ -233,6 +276,7 @@ export class NetUtils {
   ): AxiosRequestConfig {
     let url = path;
     let data: string | undefined;
+    let json = isJson;
     if (method === HttpMethod.get) {
       const query = params ? formEncode(params) : '';
       if (query) url += (url.includes('?') ? '&' : '?') + query;
@@ -240,13 +284,15 @@ export class NetUtils {
       const body = params2 !== undefined && params2 !== null ? params2 : params;
       if (body !== undefined && body !== null) {
         if (typeof body === 'string') data = body;
-        else if (isJson || Array.isArray(body)) data = encodeJson(body);
-        else data = formEncode(body);
+        else if (isJson || Array.isArray(body)) {
+          data = encodeJson(body);
+          json = true;
+        } else data = formEncode(body);
       }
     }
     const headers: Record<string, string> = {
       'tenant-id': settings().tenantId,
-      'Content-Type': isJson ? JSON_TYPE : FORM,
+      'Content-Type': json ? JSON_TYPE : FORM,
     };
     const token = loginState.anyToken();
     if (token) headers.Authorization = token;
@@ -264,15 +310,30 @@ export class NetUtils {
   private async send(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
     const controller = new AbortController();
     let reason: AbortReason | null = null;
+    // Until the socket connects only the connect timer runs. Where the socket
+    // cannot be seen (browsers, React Native) a call starts connected.
+    let connected = this.agents === null;
     let uploading = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
-        reason = uploading ? 'sendTimeout' : 'receiveTimeout';
+        reason = !connected ? 'connectTimeout' : uploading ? 'sendTimeout' : 'receiveTimeout';
         controller.abort();
       }, settings().timeoutMs);
     };
+    const onConnect = () => {
+      if (connected) return;
+      connected = true;
+      arm();
+    };
+    const overrides = NetUtils.transportOverrides as { httpAgent?: NodeAgent; httpsAgent?: NodeAgent };
+    const agents = this.agents
+      ? {
+          httpAgent: connectReporting(overrides.httpAgent ?? this.agents.http, onConnect),
+          httpsAgent: connectReporting(overrides.httpsAgent ?? this.agents.https, onConnect),
+        }
+      : {};
     token.attach(controller, () => {
       reason = 'cancel';
     });
@@ -280,13 +341,16 @@ export class NetUtils {
     try {
       return (await this.client.request({
         ...NetUtils.transportOverrides,
+        ...agents,
         ...config,
         signal: controller.signal,
         onUploadProgress: (e) => {
           uploading = e.total !== undefined && e.loaded < e.total;
-          arm();
+          if (connected) arm();
         },
-        onDownloadProgress: () => arm(),
+        onDownloadProgress: () => {
+          if (connected) arm();
+        },
       })) as DecodedResponse;
     } catch (e) {
       throw new TransportFailure(e, reason);
@@ -299,6 +363,7 @@ export class NetUtils {
   /** Turns a transport error into the client's error codes. */
   static _createErrorEntity(error: unknown, reason: AbortReason | null = null): NetErrorModel {
     if (reason === 'cancel') return NetErrors.cancelled();
+    if (reason === 'connectTimeout') return NetErrors.connectTimeout();
     if (reason === 'sendTimeout') return NetErrors.sendTimeout();
     if (reason === 'receiveTimeout') return NetErrors.receiveTimeout();
     if (error instanceof AxiosError) {
@@ -311,6 +376,16 @@ export class NetUtils {
       if (BUILD_CODES.has(code)) return NetErrors.build();
     }
     return NetErrors.unknown(error);
+  }
+}
+
+/** Whether the client's adapter is axios's own Node HTTP one (not XHR or fetch). */
+function usesNodeHttp(client: AxiosInstance): boolean {
+  try {
+    const adapter = axios.getAdapter(client.defaults.adapter) as { adapterName?: string };
+    return adapter.adapterName === 'http';
+  } catch {
+    return false;
   }
 }
 
