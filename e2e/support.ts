@@ -5,7 +5,10 @@ import { chromiumMissingReason, findChromium } from '../scripts/find_chromium.cj
 import { createDevServer, DevServer } from '../devserver/server';
 import type { Fault } from '../devserver/faults';
 
-export const WEB_ROOT = process.env.WEB_ROOT ?? join(__dirname, '..', 'dist');
+/** The browser tests' build, with the development hooks (EXPO_PUBLIC_DEV_PAGES). */
+export const WEB_ROOT = process.env.WEB_ROOT ?? join(__dirname, '..', 'dist-e2e');
+/** The build users get, without them. */
+export const USER_WEB_ROOT = process.env.USER_WEB_ROOT ?? join(__dirname, '..', 'dist');
 const SHOTS = join(__dirname, 'screenshots');
 
 function chromiumPath(): string {
@@ -29,9 +32,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function startServer(): Promise<DevServer> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('No web build in dist/: run `npm run export:web`');
-  return createDevServer({ webRoot: WEB_ROOT });
+export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer> {
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}: run \`npm test\`, which builds it`);
+  return createDevServer({ webRoot });
 }
 
 /** A phone-sized page whose console errors and page errors are collected. */

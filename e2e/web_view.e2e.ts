@@ -116,7 +116,8 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   // The page of another origin cannot be read: the title stays "详情".
   await expect(page.getByTestId('webViewTitle').textContent()).resolves.toBe('详情');
   await page.waitForTimeout(500);
-  expect(logs.some((l) => l.includes('http://localhost') && l.includes('is ignored'))).toBe(true);
+  // Framed in a sandbox, the page has an origin of its own: its message comes from an unknown page.
+  expect(logs.some((l) => l.includes('a message from an unknown page is ignored'))).toBe(true);
   expect(await page.getByTestId('WebViewPage').isVisible()).toBe(true);
   const requests = await webRequests('/web/bridge.html');
   expect(requests).toHaveLength(1);

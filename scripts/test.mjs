@@ -15,8 +15,8 @@ function run(cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function jest(config, outFile, extra = []) {
-  run('npx', ['jest', '--config', config, '--json', `--outputFile=${outFile}`, ...extra]);
+function jest(config, outFile, extra = [], env = {}) {
+  run('npx', ['jest', '--config', config, '--json', `--outputFile=${outFile}`, ...extra], env);
   try {
     const report = JSON.parse(readFileSync(outFile, 'utf8'));
     // Suites that failed to run count as failures too.
@@ -50,13 +50,17 @@ step('jest', () => {
 step('android bundle', () => {
   exportPlatform('android');
 });
+// The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development hooks.
 step('web bundle', () => {
   exportPlatform('web');
+});
+step('web bundle with development hooks', () => {
+  exportPlatform('web', { outDir: 'dist-e2e', env: { EXPO_PUBLIC_DEV_PAGES: '1' } });
 });
 
 let browser = { passed: 0, failed: 1 };
 step('browser tests', () => {
-  browser = jest('jest.e2e.config.js', `${results}/e2e.json`, ['--runInBand']);
+  browser = jest('jest.e2e.config.js', `${results}/e2e.json`, ['--runInBand'], { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' });
   return browser.failed === 0;
 });
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogEntry, dialogShows, overlayStore, ToastEntry } from '@/common/route/overlay_store';
 import { colors } from '@/common/style/colors';
 
@@ -7,14 +7,23 @@ import { colors } from '@/common/style/colors';
 export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
   useEffect(() => {
-    // The system back action closes the top dialog first, with no answer.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The system back action (Escape on the web build) closes the top dialog first, with no answer.
+    const closeTop = () => {
       const top = overlayStore.topDialog();
       if (!top) return false;
       overlayStore.closeDialog(top.id);
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    const doc = Platform.OS === 'web' ? (globalThis as { document?: EventTarget }).document : undefined;
+    const onKey = (e: Event) => {
+      if ((e as KeyboardEvent).key === 'Escape' && closeTop()) e.preventDefault();
+    };
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
