@@ -1,15 +1,15 @@
 import React from 'react';
+import { colors } from '@/common/style/colors';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetUtils } from '@/common/net/net_utils';
 import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
-import { argb, screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const BODY =
   '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。本协议是用户（以下简称“用户”或“您”）与我们之间针对本产品相关事项最终的、完整的且排他的协议，并取代、合并之前的当事人之间关于上述事项的讨论和协议。本协议将对用户使用本产品的行为产生法律约束力，您已承诺和保证有权利和能力订立本协议。用户开始使用本产品将视为已经接受本协议，请认真阅读并理解本协议中各种条款，包括免除和限制我们的免责条款和对用户的权利限制（未成年人审阅时应由法定监护人陪同），如果您不能接受本协议中的全部条款，请勿开始使用本产品。';
 
-const BLUE = argb(0xff216fe3);
 
 /** Opens an agreement text in the web page viewer: 1 the user agreement, 2 the privacy agreement, else the help centre. */
 export async function _doJumpPage(type: number): Promise<void> {
@@ -62,14 +62,14 @@ export function AgreementDialog({ widthFactor = 0.8 }: { widthFactor?: number })
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  title: { textAlign: 'center', color: argb(0xff333333), fontSize: sp(16), fontWeight: '600' },
+  card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  title: { textAlign: 'center', color: colors.grey33, fontSize: sp(16), fontWeight: '600' },
   body: { flex: 1, marginHorizontal: u(20) },
-  text: { color: argb(0xff757575), fontSize: sp(16), lineHeight: sp(16) * 1.6 },
-  link: { color: BLUE },
-  buttons: { height: u(45), flexDirection: 'row', borderTopWidth: 1, borderTopColor: argb(0xffeeeeee) },
+  text: { color: colors.grey75, fontSize: sp(16), lineHeight: sp(16) * 1.6 },
+  link: { color: colors.blue },
+  buttons: { height: u(45), flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, backgroundColor: argb(0xffeeeeee) },
-  decline: { color: argb(0xff202020), fontSize: sp(16) },
-  accept: { color: BLUE, fontSize: sp(16) },
+  divider: { width: 1, backgroundColor: colors.divider },
+  decline: { color: colors.grey20, fontSize: sp(16) },
+  accept: { color: colors.blue, fontSize: sp(16) },
 });

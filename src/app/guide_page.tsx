@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '@/common/style/colors';
 import {
   BackHandler,
   FlatList,
@@ -18,10 +19,9 @@ import { guideImages } from '@/app/guide_images';
 import { touristLogin } from '@/app/global_config';
 import { AgreementDialog } from '@/app/agreement_dialog';
 import { CommonUtils } from '@/utils/common_utils';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { PRIMARY_COLOR } from '@/widgets/net_error_wgt';
 
 export function CustomerIndicator({ index, count }: { index: number; count: number }) {
   return (
@@ -108,7 +108,7 @@ export function GuidePage() {
 
   return (
     <View style={styles.page} testID="GuidePage">
-      <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+      <StatusBar barStyle="dark-content" translucent backgroundColor={colors.transparent} />
       <FlatList
         data={pages}
         keyExtractor={(_, i) => String(i)}
@@ -140,19 +140,19 @@ export function GuidePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: u(77), alignItems: 'center' },
   start: {
     width: u(200),
     height: u(45),
-    backgroundColor: PRIMARY_COLOR,
-    borderColor: '#000',
+    backgroundColor: colors.primary,
+    borderColor: colors.black,
     borderWidth: 3,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: argb(0xff333333), fontSize: sp(17), fontWeight: '600' },
+  startText: { color: colors.grey33, fontSize: sp(17), fontWeight: '600' },
   indicator: {
     position: 'absolute',
     left: 0,
@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { height: 6, borderRadius: 20, marginRight: 6 },
-  markActive: { width: 20, backgroundColor: 'red' },
-  markIdle: { width: 6, backgroundColor: 'rgba(0,0,0,0.45)' },
+  markActive: { width: 20, backgroundColor: colors.red },
+  markIdle: { width: 6, backgroundColor: colors.black45 },
 });

@@ -1,9 +1,10 @@
 import React, { ReactNode, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { colors } from '@/common/style/colors';
 
 /** The launch picture and colour; app.json's splash declares the same for Android. */
 export const LAUNCH_IMAGE = require('../../assets/images/logo.png') as number;
-export const LAUNCH_BACKGROUND = '#ffffff';
+export const LAUNCH_BACKGROUND = colors.splash;
 
 /** What shows while start-up runs: the splash picture centred on its colour. */
 export function LaunchScreen() {

@@ -7,7 +7,9 @@ import { _getInitRoute } from '@/app/myapp_state';
 import { installAppHandlers } from '@/app/app_handlers';
 import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
+import { EncryptUtil } from '@/utils/encrypt_util';
 import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
+import { SpUtils } from '@/utils/sp_utils';
 
 ExceptionReportUtil.initExceptionCatchConfig();
 installPlatform();
@@ -16,11 +18,29 @@ installAppHandlers();
 let startUp: Promise<void> | null = null;
 
 /**
+ * While the start-up calls run: the public key, and the module of the page
+ * that start-up will most likely open (with the main page, its discover tab,
+ * which every user sees).
+ */
+function prefetch(): void {
+  const ignore = () => {};
+  EncryptUtil.preloadKey().catch(ignore);
+  SpUtils.getInstance()
+    .then(() => {
+      const page = Screens.named(_getInitRoute(), undefined).page;
+      Screens.loadPage(page).catch(ignore);
+      if (page === 'MainIndexPage2') Screens.loadPage('MainHomeMomentPage').catch(ignore);
+    })
+    .catch(ignore);
+}
+
+/**
  * The start-up body: the global configuration once, then the first page's
  * module, so that the launch screen gives way to a drawn page.
  */
 function start(): Promise<void> {
   if (!startUp) {
+    prefetch();
     startUp = GlobalConfig.init()
       .then(() => {
         const route = _getInitRoute();

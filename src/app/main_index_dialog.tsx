@@ -1,9 +1,10 @@
 import React from 'react';
+import { colors } from '@/common/style/colors';
 import { StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import { DIALOG_BLUE, DIALOG_GREY, DialogButton, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
+import { DialogButton, DialogButtonRow, DialogCard } from '@/widgets/dialog_frame';
 
 function Card({ widthFactor, text, buttons }: { widthFactor: number; text: string; buttons: DialogButton[] }) {
   return (
@@ -27,13 +28,13 @@ export function MainIndexDialog({ widthFactor = 0.8 }: { widthFactor?: number })
       buttons={[
         {
           text: '不再提示',
-          color: DIALOG_GREY,
+          color: colors.grey33,
           onPress: () => {
             SpDataUtils.saveShowNever3();
             NavigationService.pop(false);
           },
         },
-        { text: '开始配置', color: DIALOG_BLUE, onPress: () => NavigationService.pop(true) },
+        { text: '开始配置', color: colors.blue, onPress: () => NavigationService.pop(true) },
       ]}
     />
   );
@@ -45,21 +46,21 @@ export function MainIndex02Dialog({ widthFactor = 0.8 }: { widthFactor?: number 
     <Card
       widthFactor={widthFactor}
       text="您可以在 VelamorApp-我的-设置-配置默认启动页面 中再次配置。"
-      buttons={[{ text: '我知道了', color: DIALOG_BLUE, onPress: () => NavigationService.pop(true) }]}
+      buttons={[{ text: '我知道了', color: colors.blue, onPress: () => NavigationService.pop(true) }]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   title: {
-    color: argb(0xff222222),
+    color: colors.grey22,
     fontSize: sp(17),
     lineHeight: sp(17) * 1.5,
     textAlign: 'center',
     marginHorizontal: u(50),
   },
   text: {
-    color: argb(0xff666666),
+    color: colors.grey66,
     fontSize: sp(15),
     lineHeight: sp(15) * 1.5,
     textAlign: 'center',

@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { colors } from '@/common/style/colors';
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ import { analytics } from '@/platform/analytics';
 import { settings } from '@/data/settings';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { UpdateUtils } from '@/utils/update_utils';
@@ -232,7 +233,7 @@ export function MainIndexPage2({ inviteUserId = null }: { inviteUserId?: string 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   pages: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
@@ -240,14 +241,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
     paddingHorizontal: u(4) + u(5),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: argb(0xfff5f5f5),
+    borderTopColor: colors.greyF5,
   },
   item: { height: '100%', justifyContent: 'center', paddingHorizontal: u(15) },
   itemText: { fontSize: sp(16), fontWeight: '600' },
-  selected: { color: '#000' },
-  unselected: { color: argb(0xff999999) },
+  selected: { color: colors.black },
+  unselected: { color: colors.grey99 },
   badge: {
     position: 'absolute',
     top: -u(5),
@@ -257,9 +258,9 @@ const styles = StyleSheet.create({
     height: u(16),
     paddingHorizontal: u(4),
     borderRadius: u(8),
-    backgroundColor: 'red',
+    backgroundColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: sp(10) },
+  badgeText: { color: colors.white, fontSize: sp(10) },
 });

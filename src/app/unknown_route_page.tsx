@@ -1,4 +1,5 @@
 import React from 'react';
+import { colors } from '@/common/style/colors';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { sp } from '@/common/style/screen_util';
@@ -16,7 +17,7 @@ export function UnknownRoutePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  title: { fontSize: sp(15), color: '#000' },
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { fontSize: sp(15), color: colors.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,7 +9,7 @@ import { settings } from '@/data/settings';
 import { webView, WebViewHandle, WebViewMessage } from '@/platform/web_view';
 import { CommonUtils } from '@/utils/common_utils';
 import { colors } from '@/common/style/colors';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 
@@ -165,7 +165,7 @@ export function WebViewPage({ link, code = null, showTitle = null }: WebViewPage
           <View style={[styles.appBar, { paddingTop: insets.top }]}>
             <AppBarWidget
               toolbarHeight={56}
-              backgroundColor={argb(0xffededed)}
+              backgroundColor={colors.greyED}
               elevation={0}
               showBack={false}
               titleWidget={
@@ -249,7 +249,7 @@ export function WebViewPage({ link, code = null, showTitle = null }: WebViewPage
 
 /** The history arrows, 25 by 25: dark when the step is possible, grey when not. */
 function Chevron({ left, active }: { left: boolean; active: boolean }) {
-  const color = active ? argb(0xff222222) : argb(0xff999999);
+  const color = active ? colors.grey22 : colors.grey99;
   return (
     <View style={styles.chevronBox} testID={left ? 'webViewBackArrow' : 'webViewForwardArrow'} accessibilityValue={{ text: active ? 'on' : 'off' }}>
       <View
@@ -282,19 +282,19 @@ export async function shareActivity(code: string): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  appBar: { backgroundColor: argb(0xffededed) },
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.greyED },
   appBarRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
-  title: { flex: 1, textAlign: 'center', color: '#000', fontSize: sp(17), fontWeight: '600' },
-  track: { height: 2.5, backgroundColor: 'transparent' },
-  fill: { height: 2.5, backgroundColor: argb(0xff03a9f4) },
-  web: { flex: 1, backgroundColor: 'transparent' },
+  title: { flex: 1, textAlign: 'center', color: colors.black, fontSize: sp(17), fontWeight: '600' },
+  track: { height: 2.5, backgroundColor: colors.transparent },
+  fill: { height: 2.5, backgroundColor: colors.lightBlue },
+  web: { flex: 1, backgroundColor: colors.transparent },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  refusedText: { fontSize: sp(15), color: argb(0xff666666) },
+  refusedText: { fontSize: sp(15), color: colors.grey66 },
   bottomBar: {
-    backgroundColor: argb(0xffededed),
+    backgroundColor: colors.greyED,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',

@@ -3,11 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { screenWidth, sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
 
-/** @deprecated Use `colors.blue`. */
-export const DIALOG_BLUE = colors.blue;
-/** @deprecated Use `colors.grey33`. */
-export const DIALOG_GREY = colors.grey33;
-
 /** The white card of the app's dialogs: corners rounded by 8, a share of the screen width (0.1 to 1). */
 export function DialogCard({ widthFactor = 0.8, testID, children }: { widthFactor?: number; testID?: string; children: ReactNode }) {
   const factor = Math.min(1, Math.max(0.1, widthFactor));

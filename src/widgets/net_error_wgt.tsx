@@ -3,9 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
 
-/** @deprecated Use `colors.primary`. */
-export const PRIMARY_COLOR = colors.primary;
-
 const NO_NET_IMAGE = require('../../assets/images/no_net.jpg');
 
 /** The column shared by the no-network and server-error views; only the button reacts to taps. */

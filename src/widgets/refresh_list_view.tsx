@@ -1,4 +1,5 @@
 import React, { ReactElement, useCallback, useRef, useSyncExternalStore } from 'react';
+import { colors } from '@/common/style/colors';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,10 +11,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { argb, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import type { FooterStatus, RefreshController } from '@/common/bloc/paged_list';
 
-const GREY = argb(0xff999999);
+const GREY = colors.grey99;
 const BAR_HEIGHT = 60;
 
 export type RefreshListViewProps<T> = Omit<

@@ -17,7 +17,7 @@ test.each(CASES.map(([v, css]) => [v.toString(16).padStart(8, '0'), css, v] as c
 describe('the colour table', () => {
   const SRC = path.join(__dirname, '../..');
   // Files whose owners have not moved their colours to the table yet.
-  const PENDING = ['app/', 'common/net/', 'common/bloc/', 'widgets/bloc_builder_widget.tsx', 'widgets/refresh_list_view.tsx'];
+  const PENDING: string[] = [];
   const LITERAL = /'#[0-9a-fA-F]{3,8}'|"#[0-9a-fA-F]{3,8}"|'rgba?\(|argb\(0x|\b0x[fF]{2}[0-9a-fA-F]{6}\b/;
 
   function sources(dir: string): string[] {

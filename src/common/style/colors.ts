@@ -21,6 +21,8 @@ export const argbColors = {
 export const colors = {
   white: '#fff',
   black: '#000',
+  /** The launch screen's background, as app.json's splash declares it. */
+  splash: '#ffffff',
   transparent: 'transparent',
 
   black10: 'rgba(0,0,0,0.1)',
