@@ -18,9 +18,9 @@ installAppHandlers();
 let startUp: Promise<void> | null = null;
 
 /**
- * While the start-up calls run: the public key, and the module of the page
- * that start-up will most likely open (with the main page, its discover tab,
- * which every user sees).
+ * While the start-up calls run: the public key, the page stack, and the module
+ * of the page that start-up will most likely open (with the main page, its
+ * discover tab, which every user sees).
  */
 function prefetch(): void {
   const ignore = () => {};
@@ -30,6 +30,8 @@ function prefetch(): void {
       const page = Screens.named(_getInitRoute(), undefined).page;
       Screens.loadPage(page).catch(ignore);
       if (page === 'MainIndexPage2') Screens.loadPage('MainHomeMomentPage').catch(ignore);
+      // The page stack's modules, evaluated while the calls are under way rather than after them.
+      import('@/app/app_navigator').catch(ignore);
     })
     .catch(ignore);
 }

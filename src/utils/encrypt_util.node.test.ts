@@ -54,3 +54,14 @@ test('fails on bytes that are not UTF-8', async () => {
   const cipher = privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from([0xff, 0xfe, 0x41])).toString('base64');
   await expect(EncryptUtil.decodeString(cipher)).rejects.toThrow();
 });
+
+test('a key that could not be read is read again on the next text; preloading reads it once', async () => {
+  const fake = new FakeAssets();
+  assets.install(fake);
+  EncryptUtil.resetForTests();
+  await expect(EncryptUtil.preloadKey()).rejects.toThrow();
+  fake.files.set('public_key.pem', publicPem);
+  await expect(EncryptUtil.decodeString(encipher('again'))).resolves.toBe('again');
+  fake.files.delete('public_key.pem');
+  await expect(EncryptUtil.decodeString(encipher('kept'))).resolves.toBe('kept');
+});

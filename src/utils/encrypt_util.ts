@@ -6,11 +6,23 @@ const PUBLIC_KEY: AssetRef = require('../../assets/public_key.pem');
 
 /** Decrypts values that the server enciphered with its RSA private key. */
 export class EncryptUtil {
-  private static key: RsaPublicKey | null = null;
+  private static key: Promise<RsaPublicKey> | null = null;
 
-  private static async publicKey(): Promise<RsaPublicKey> {
-    if (!EncryptUtil.key) EncryptUtil.key = publicKeyFromPem(await assets().readText(PUBLIC_KEY));
+  private static publicKey(): Promise<RsaPublicKey> {
+    if (!EncryptUtil.key) {
+      const reading = assets().readText(PUBLIC_KEY).then(publicKeyFromPem);
+      EncryptUtil.key = reading;
+      // A failed read is tried again next time.
+      reading.catch(() => {
+        if (EncryptUtil.key === reading) EncryptUtil.key = null;
+      });
+    }
     return EncryptUtil.key;
+  }
+
+  /** Reads the key ahead of the first text (start-up, while the key fetch runs). */
+  static async preloadKey(): Promise<void> {
+    await EncryptUtil.publicKey();
   }
 
   /**
