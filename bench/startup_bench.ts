@@ -1,7 +1,9 @@
 // From page load to the main page drawn, against an empty Expo web page built
-// the same way, both served by the local API stand-in and opened in Chromium
-// at 375×812. The time is read in the page (performance.now() when the first
-// screen is there), the median of several fresh loads each.
+// the same way (same Metro settings), both served by the local API stand-in
+// and opened in Chromium at 375×812. Times are read in the page
+// (performance.now() when the screen is there, resource timing of the API
+// calls), the median of several fresh loads each. Then the same with a delay
+// on both start-up calls, and the sizes of both web bundles.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +11,16 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
+import { bundleStats, BundleStats, kb } from './bundle_stats';
 
 const ROUNDS = 9;
+const DELAY_MS = 150;
 const ROOT = join(__dirname, '..');
+/** The calls that start-up waits for (the key fetch and the guest login). */
+const STARTUP_CALLS = ['system/appConfig/getAmapClientKey', 'system/login/visitor'];
 
 function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -22,23 +28,90 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stderr}`);
 }
 
-/** Milliseconds from navigation start until `selector` is in the page. */
-async function loadTime(browser: Browser, url: string, selector: string, seed?: (page: Page) => Promise<void>): Promise<number> {
+interface Load {
+  /** Navigation start to `selector` in the page. */
+  shown: number;
+  /** Navigation start to the first API request sent. */
+  firstCall: number;
+  /** Last answer of the start-up calls to `selector` in the page. */
+  afterAnswers: number;
+  /** Script files fetched before `selector` appeared. */
+  scripts: string[];
+}
+
+async function load(browser: Browser, url: string, selector: string, seed?: (page: Page) => Promise<void>): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   if (seed) await seed(page);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (sel) => (document.querySelector(sel) ? performance.now() : null),
-    selector,
+    ([sel, calls]) => {
+      if (!document.querySelector(sel as string)) return null;
+      const shown = performance.now();
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/'));
+      const startup = api.filter((e) => (calls as string[]).some((c) => new URL(e.name).pathname === `/api/${c}`));
+      return {
+        shown,
+        firstCall: api.length ? Math.min(...api.map((e) => e.startTime)) : NaN,
+        lastAnswer: startup.length ? Math.max(...startup.map((e) => e.responseEnd)) : NaN,
+        scripts: entries.filter((e) => e.name.endsWith('.js')).map((e) => new URL(e.name).pathname.split('/').pop()!),
+      };
+    },
+    [selector, STARTUP_CALLS] as const,
     { polling: 'raf', timeout: 30_000 },
   );
-  const ms = (await handle.jsonValue()) as number;
+  const r = (await handle.jsonValue()) as { shown: number; firstCall: number; lastAnswer: number; scripts: string[] };
   await context.close();
-  return ms;
+  return { shown: r.shown, firstCall: r.firstCall, afterAnswers: r.shown - r.lastAnswer, scripts: r.scripts };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Target {
+  name: string;
+  server: DevServer;
+  selector: string;
+  seed?: (page: Page) => Promise<void>;
+}
+
+/** ROUNDS loads of each target, alternating, after one warm-up load each. */
+async function measure(browser: Browser, targets: Target[]): Promise<Map<string, Load[]>> {
+  const out = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
+  for (const t of targets) await load(browser, t.server.url, t.selector, t.seed);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const t of targets) out.get(t.name)!.push(await load(browser, t.server.url, t.selector, t.seed));
+  }
+  return out;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function row(label: string, empty: number, app: number, target?: number): boolean {
+  const ratio = app / empty;
+  const note = target === undefined ? '' : ratio <= target ? `  (target at most ${target}x: met)` : `  (target at most ${target}x: MISSED)`;
+  console.log(`  ${label.padEnd(44)} ${ms(empty).padStart(8)} ${ms(app).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}${note}`);
+  return target === undefined || ratio <= target;
+}
+
+function printBundles(app: BundleStats, empty: BundleStats, loadedAtStart: string[]): void {
+  const line = (name: string, s: BundleStats) =>
+    console.log(`  ${name.padEnd(12)} main bundle ${kb(s.mainBytes).padStart(8)}, gzip ${kb(s.mainGzip).padStart(7)}, ${s.modules} modules`);
+  console.log('web bundles (expo export, minified)');
+  line('empty page', empty);
+  line('app', app);
+  const lazy = app.chunks.filter((c) => c.file !== app.mainFile);
+  const lazyBytes = lazy.reduce((n, c) => n + c.bytes, 0);
+  const lazyGzip = lazy.reduce((n, c) => n + c.gzip, 0);
+  console.log(`  app, other JS files: ${lazy.length} (lazy screen chunks and shared code), ${kb(lazyBytes)}, gzip ${kb(lazyGzip)}`);
+  const started = loadedAtStart.filter((f) => f !== app.mainFile);
+  const startedGzip = app.chunks.filter((c) => started.includes(c.file)).reduce((n, c) => n + c.gzip, 0);
+  console.log(`  app, loaded before the main page besides the main bundle: ${started.length ? started.map((f) => f.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ') : 'none'} (gzip ${kb(startedGzip)})`);
+  console.log('  largest packages of the app main bundle (minified bytes):');
+  for (const p of app.packages.slice(0, 12)) {
+    console.log(`    ${p.name.padEnd(40)} ${kb(p.bytes).padStart(7)} ${`${p.modules} modules`.padStart(12)}`);
+  }
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velamor-bench-'));
@@ -49,24 +122,32 @@ async function main(): Promise<void> {
   const servers: DevServer[] = [await createDevServer({ webRoot: appDir }), await createDevServer({ webRoot: emptyDir })];
   const [app, empty] = servers;
   const browser = await launchBrowser();
+  let ok = true;
   try {
     // A later open of a guest: start-up runs its tasks (keys, guest login) and lands on the main page.
     const laterOpen = (page: Page) => seedLaterOpen(page);
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
-    // A warm-up load of each, then alternate.
-    await loadTime(browser, empty.url, '[data-testid="ready"]');
-    await loadTime(browser, app.url, '[data-testid="MainIndexPage2"]', laterOpen);
-    for (let i = 0; i < ROUNDS; i++) {
-      emptyTimes.push(await loadTime(browser, empty.url, '[data-testid="ready"]'));
-      appTimes.push(await loadTime(browser, app.url, '[data-testid="MainIndexPage2"]', laterOpen));
-    }
-    const ratio = median(appTimes) / median(emptyTimes);
-    console.log(`page load to the first screen drawn (Chromium, 375×812; median of ${ROUNDS} loads)`);
-    console.log(`  empty Expo page: ${median(emptyTimes).toFixed(0)} ms`);
-    console.log(`  app to the main page: ${median(appTimes).toFixed(0)} ms`);
-    console.log(`  ratio: ${ratio.toFixed(2)}x (target at most 2x)`);
-    console.log(ratio <= 2 ? "  target met" : "  target missed");
+    const targets: Target[] = [
+      { name: 'empty drawn', server: empty, selector: '[data-testid="ready"]' },
+      { name: 'empty answered', server: empty, selector: '[data-testid="answered"]' },
+      { name: 'app', server: app, selector: '[data-testid="MainIndexPage2"]', seed: laterOpen },
+    ];
+    const plain = await measure(browser, targets);
+    for (const s of servers) for (const path of STARTUP_CALLS) s.faults.add({ path, delayMs: DELAY_MS });
+    const delayed = await measure(browser, targets.slice(1));
+    for (const s of servers) s.faults.clear();
+
+    const pick = (loads: Load[], key: 'shown' | 'firstCall' | 'afterAnswers') => median(loads.map((l) => l[key]));
+    const [drawn, answered, appLoads] = targets.map((t) => plain.get(t.name)!);
+    console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each)`);
+    console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)}`);
+    ok = row('page load to the first screen drawn', pick(drawn, 'shown'), pick(appLoads, 'shown'), 2) && ok;
+    row('JS start-up: page load to the first API call', pick(answered, 'firstCall'), pick(appLoads, 'firstCall'));
+    row('render: start-up answers to the screen', pick(answered, 'afterAnswers'), pick(appLoads, 'afterAnswers'));
+    row('page load to the screen after the calls', pick(answered, 'shown'), pick(appLoads, 'shown'));
+    row(`the same, ${DELAY_MS} ms on both start-up calls`, pick(delayed.get('empty answered')!, 'shown'), pick(delayed.get('app')!, 'shown'));
+    console.log('  (the empty page is drawn first and then makes the same two calls; "empty" in the first row is its first draw)');
+    printBundles(bundleStats(appDir), bundleStats(emptyDir), appLoads[appLoads.length - 1].scripts);
+    console.log(ok ? 'target met' : 'target missed');
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

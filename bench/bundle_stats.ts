@@ -1,0 +1,115 @@
+// Sizes of an Expo web export: the main bundle's bytes (raw and gzip), its
+// module count, and its bytes by package, read from the export's source map.
+// `npx tsx bench/bundle_stats.ts <export dir>` prints them on their own.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface BundleStats {
+  mainFile: string;
+  mainBytes: number;
+  mainGzip: number;
+  modules: number;
+  /** Every JS file of the export (main bundle and lazy chunks). */
+  chunks: { file: string; bytes: number; gzip: number }[];
+  /** Minified bytes of the main bundle by package ("app" for the project's own files), largest first. */
+  packages: { name: string; bytes: number; modules: number }[];
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes one line of source-map mappings into [generated column, source index] pairs. */
+function* segments(mappings: string): Generator<{ line: number; col: number; src: number | null }> {
+  let line = 0;
+  let src = 0;
+  let values: number[] = [];
+  let col = 0;
+  let value = 0;
+  let shift = 0;
+  const flush = () => {
+    if (values.length === 0) return null;
+    col += values[0];
+    let s: number | null = null;
+    if (values.length >= 4) {
+      src += values[1];
+      s = src;
+    }
+    values = [];
+    return { line, col, src: s };
+  };
+  // Only the generated column and the source index are kept.
+  for (let i = 0; i <= mappings.length; i++) {
+    const ch = mappings[i];
+    if (ch === ',' || ch === ';' || ch === undefined) {
+      const seg = flush();
+      if (seg) yield seg;
+      if (ch === ';') {
+        line++;
+        col = 0;
+      }
+      continue;
+    }
+    const digit = B64.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    const v = value & 1 ? -(value >>> 1) : value >>> 1;
+    values.push(v);
+    value = 0;
+    shift = 0;
+  }
+}
+
+/** "react-native-web", "@react-navigation/core", or "app" for files outside node_modules. */
+export function packageOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i < 0) return source.startsWith('\u0000') || source === '__prelude__' ? 'metro runtime' : 'app';
+  const rest = source.slice(i + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+export function bundleStats(exportDir: string): BundleStats {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const chunks = files.map((file) => {
+    const data = readFileSync(join(dir, file));
+    return { file, bytes: data.length, gzip: gzipSync(data, { level: 9 }).length };
+  });
+  const main = chunks.find((c) => c.file.startsWith('index-'));
+  if (!main) throw new Error(`no main bundle in ${dir}`);
+  const code = readFileSync(join(dir, main.file), 'utf8');
+  const lineLengths = code.split('\n').map((l) => l.length);
+  const map = JSON.parse(readFileSync(join(dir, `${main.file}.map`), 'utf8')) as { sources: string[]; mappings: string };
+  const bytesBySource = new Map<number, number>();
+  let prev: { line: number; col: number; src: number | null } | null = null;
+  const close = (end: number) => {
+    if (prev && prev.src !== null) bytesBySource.set(prev.src, (bytesBySource.get(prev.src) ?? 0) + Math.max(0, end - prev.col));
+  };
+  for (const seg of segments(map.mappings)) {
+    if (prev && prev.line !== seg.line) close(lineLengths[prev.line] ?? prev.col);
+    else if (prev) close(seg.col);
+    prev = seg;
+  }
+  if (prev) close(lineLengths[prev.line] ?? prev.col);
+  const byPackage = new Map<string, { bytes: number; modules: number }>();
+  map.sources.forEach((source, i) => {
+    const name = packageOf(source);
+    const entry = byPackage.get(name) ?? { bytes: 0, modules: 0 };
+    entry.bytes += bytesBySource.get(i) ?? 0;
+    entry.modules += 1;
+    byPackage.set(name, entry);
+  });
+  const packages = [...byPackage].map(([name, v]) => ({ name, ...v })).sort((a, b) => b.bytes - a.bytes);
+  const modules = map.sources.filter((s) => !s.startsWith('\u0000') && s !== '__prelude__').length;
+  return { mainFile: main.file, mainBytes: main.bytes, mainGzip: main.gzip, modules, chunks, packages };
+}
+
+export const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+if (process.argv[1]?.endsWith('bundle_stats.ts')) {
+  const s = bundleStats(process.argv[2] ?? 'dist');
+  console.log(`${s.mainFile}: ${kb(s.mainBytes)}, gzip ${kb(s.mainGzip)}, ${s.modules} modules, ${s.chunks.length} JS files`);
+  for (const p of s.packages.slice(0, Number(process.argv[3] ?? 25))) console.log(`  ${p.name.padEnd(44)} ${kb(p.bytes).padStart(7)}  ${p.modules} modules`);
+}
