@@ -3,8 +3,8 @@
 // Integers and reals are different kinds on the wire: `30` is an integer and
 // `30.0` a real. The decoder keeps them apart: an integer literal becomes a
 // `number` when it is within the safe integer range and a `bigint` (exact
-// digits) beyond it; a real literal becomes a `JsonReal`. Objects are `Map`s,
-// so key order survives and no key can reach a prototype.
+// digits) beyond it; a real literal becomes a `JsonReal`. Objects are
+// `JsonObject`s, so key order survives and no key can reach a prototype.
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -12,81 +12,115 @@ export class JsonReal {
 
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
 
+/** Objects with more keys than this keep a map of their own. */
 const MAX_SHAPED_KEYS = 64;
+/** Different keys that may follow one shape (the empty one: one per kind of object). */
+const MAX_BRANCHES = 8;
+const MAX_ROOT_BRANCHES = 64;
+/** Shapes that one decode may make: key orders that keep changing are not worth sharing. */
+const MAX_SHAPES = 1024;
+/** How far along the last path a missing key is looked for: objects that leave out a few keys keep the shape. */
+const LOOKAHEAD = 8;
+
+// eslint-disable-next-line no-control-regex
+const NOT_PLAIN_KEY = /["\\\u0000-\u001f]/;
 
 /**
  * The key sequence shared by decoded objects that have the same keys in the
  * same order (the records of a page): one index per sequence instead of one
- * hash table per object.
+ * hash table per object. A shape is its parent plus one key, so making one
+ * costs the same whatever its size; its key list and index are built when an
+ * object of the shape is first read.
  */
 class Shape {
-  private readonly next = new Map<string, Shape>();
-  /** How many keys the last object that began with this shape had: the first guess for the next one. */
-  sizeHint = 0;
-  constructor(
-    readonly keys: readonly string[],
-    readonly index: ReadonlyMap<string, number>,
-  ) {}
-
-  static root(): Shape {
-    return new Shape([], new Map());
-  }
-
-  // The last transition taken: keys come from the parser's cache, so the
-  // same spelling is the same string and the test is a pointer compare.
-  /** The key that followed this shape last time, and the shape it led to. */
+  next: Map<string, Shape> | null = null;
+  /**
+   * The key that followed this shape last time and the shape it led to, tried
+   * against the raw text before a key is read. Only keys written as
+   * themselves (no quote, backslash or control character) go here, so that
+   * equal text means an equal key.
+   */
   hotKey: string | null = null;
   hotNext: Shape | null = null;
+  /** How many keys the last object that began with this shape had: the first guess for the next one. */
+  sizeHint = 0;
+  private keyList: string[] | null = null;
+  private keyIndex: Map<string, number> | null = null;
 
-  /** The shape with `key` appended; null when `key` is already there or the shape is full. */
-  with(key: string): Shape | null {
-    if (this.hotKey === key) return this.hotNext;
-    const known = this.next.get(key);
-    if (known) {
-      this.hotKey = key;
-      this.hotNext = known;
-      return known;
+  constructor(
+    readonly parent: Shape | null,
+    readonly key: string,
+    readonly size: number,
+  ) {}
+
+  get keys(): readonly string[] {
+    if (this.keyList !== null) return this.keyList;
+    const list = new Array<string>(this.size);
+    for (let s: Shape = this; s.parent !== null; s = s.parent) list[s.size - 1] = s.key;
+    this.keyList = list;
+    return list;
+  }
+
+  /** The position of `key`, or -1. */
+  indexOf(key: string): number {
+    let index = this.keyIndex;
+    if (index === null) {
+      const keys = this.keys;
+      index = new Map();
+      for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+      this.keyIndex = index;
     }
-    if (this.index.has(key) || this.keys.length >= MAX_SHAPED_KEYS) return null;
-    const index = new Map(this.index);
-    index.set(key, this.keys.length);
-    const shape = new Shape([...this.keys, key], index);
-    this.next.set(key, shape);
-    this.hotKey = key;
-    this.hotNext = shape;
-    return shape;
+    const i = index.get(key);
+    return i === undefined ? -1 : i;
+  }
+
+  /** Whether `key` is one of this shape's keys; walks the parents rather than build an index. */
+  holds(key: string): boolean {
+    if (this.keyIndex !== null) return this.keyIndex.has(key);
+    for (let s: Shape = this; s.parent !== null; s = s.parent) if (s.key === key) return true;
+    return false;
   }
 }
 
+/** Passed to the constructor for an object whose storage the decoder fills in. */
+const DECODED: readonly [string, JsonValue][] = [];
+
 /**
  * A JSON object: string keys in insertion order, any key allowed (even
- * "__proto__"). Decoded objects share their key index by shape; objects
- * built or changed in code keep a map of their own.
+ * "__proto__"). Decoded objects share their key index by shape, and one
+ * that leaves out some of its shape's keys holds `undefined` in their place;
+ * objects built or changed in code, and decoded objects whose keys come in
+ * orders too varied to share, keep a map of their own.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  private shape: Shape | null = null;
-  private vals: JsonValue[] | null = null;
+  private shape: Shape | null;
+  private vals: JsonValue[] | null;
   private dict: Map<string, JsonValue> | null;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>) {
-    this.dict = new Map(entries ?? []);
+    this.shape = null;
+    this.vals = null;
+    this.dict = entries === DECODED ? null : new Map(entries ?? []);
   }
 
   /** @internal A decoded object of a known shape. */
   static shaped(shape: Shape, vals: JsonValue[]): JsonObject {
-    const o = Object.create(JsonObject.prototype) as JsonObject;
+    const o = new JsonObject(DECODED);
     o.shape = shape;
     o.vals = vals;
-    o.dict = null;
+    return o;
+  }
+
+  /** @internal A decoded object with a map of its own. */
+  static ofMap(dict: Map<string, JsonValue>): JsonObject {
+    const o = new JsonObject(DECODED);
+    o.dict = dict;
     return o;
   }
 
   private toDict(): Map<string, JsonValue> {
     if (this.dict) return this.dict;
-    const keys = this.shape!.keys;
-    const vals = this.vals!;
-    const dict = new Map<string, JsonValue>();
-    for (let i = 0; i < keys.length; i++) dict.set(keys[i], vals[i]);
+    const dict = shapedMap(this.shape!, this.vals!, this.vals!.length);
     this.dict = dict;
     this.shape = null;
     this.vals = null;
@@ -94,19 +128,21 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   get(key: string): JsonValue | undefined {
-    if (this.dict) return this.dict.get(key);
-    const i = this.shape!.index.get(key);
-    return i === undefined ? undefined : this.vals![i];
+    const dict = this.dict;
+    if (dict !== null) return dict.get(key);
+    const i = this.shape!.indexOf(key);
+    return i < 0 ? undefined : this.vals![i];
   }
 
   has(key: string): boolean {
-    return this.dict ? this.dict.has(key) : this.shape!.index.has(key);
+    return this.dict !== null ? this.dict.has(key) : this.get(key) !== undefined;
   }
 
   set(key: string, value: JsonValue): this {
-    if (!this.dict) {
-      const i = this.shape!.index.get(key);
-      if (i !== undefined) {
+    if (this.dict === null) {
+      const i = this.shape!.indexOf(key);
+      // A key left out goes at the end, not in its place in the shape.
+      if (i >= 0 && this.vals![i] !== undefined) {
         this.vals![i] = value;
         return this;
       }
@@ -120,25 +156,29 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   get size(): number {
-    return this.dict ? this.dict.size : this.shape!.keys.length;
+    if (this.dict !== null) return this.dict.size;
+    const vals = this.vals!;
+    let n = 0;
+    for (let i = 0; i < vals.length; i++) if (vals[i] !== undefined) n++;
+    return n;
   }
 
   *entries(): IterableIterator<[string, JsonValue]> {
-    if (this.dict) {
+    if (this.dict !== null) {
       yield* this.dict.entries();
       return;
     }
     const keys = this.shape!.keys;
     const vals = this.vals!;
-    for (let i = 0; i < keys.length; i++) yield [keys[i], vals[i]];
+    for (let i = 0; i < vals.length; i++) if (vals[i] !== undefined) yield [keys[i], vals[i]];
   }
 
-  keys(): IterableIterator<string> {
-    return this.dict ? this.dict.keys() : this.shape!.keys.values();
+  *keys(): IterableIterator<string> {
+    for (const [k] of this.entries()) yield k;
   }
 
-  values(): IterableIterator<JsonValue> {
-    return this.dict ? this.dict.values() : this.vals!.values();
+  *values(): IterableIterator<JsonValue> {
+    for (const [, v] of this.entries()) yield v;
   }
 
   forEach(fn: (value: JsonValue, key: string) => void): void {
@@ -155,6 +195,14 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     for (const [k, v] of this.entries()) out[k] = v;
     return out;
   }
+}
+
+/** The entries of the first `n` places of a shaped object, as a map. */
+function shapedMap(shape: Shape, vals: JsonValue[], n: number): Map<string, JsonValue> {
+  const keys = shape.keys;
+  const dict = new Map<string, JsonValue>();
+  for (let i = 0; i < n; i++) if (vals[i] !== undefined) dict.set(keys[i], vals[i]);
+  return dict;
 }
 
 export type JsonResult = { ok: true; value: JsonValue } | { ok: false; error: string };
@@ -186,26 +234,46 @@ export function decodeJson(text: string): JsonResult {
   }
 }
 
-const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
-const SAFE_MIN = -SAFE_MAX;
-
-// Keys and short values repeat across the records of a page: a small cache
-// hands out one string per spelling, so that each is allocated and hashed once.
+// Keys repeat across the records of a page: a small cache hands out one
+// string per spelling, so that each is allocated once and compares fast.
 const CACHE_BITS = 12;
 const CACHE_SIZE = 1 << CACHE_BITS;
 const CACHE_MAX_LENGTH = 24;
-/** Short values ("01", "杭州市", true-ish codes) repeat as well. */
-const SHORT_VALUE_LENGTH = 0;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/g;
+/** Escaped characters gathered before they are made into text. */
+const MAX_PENDING = 1024;
+/** Plain runs shorter than this inside an escaped string are gathered with the escapes. */
+const SHORT_RUN = 16;
+
+/** Hex digit values by character code; 256 marks a character that is not one. */
+const HEX = new Int16Array(128).fill(256);
+for (let i = 0; i < 10; i++) HEX[48 + i] = i;
+for (let i = 0; i < 6; i++) HEX[65 + i] = HEX[97 + i] = 10 + i;
+
+function escapedChar(e: number): number {
+  switch (e) {
+    case 34: return 34; // "
+    case 92: return 92; // \
+    case 47: return 47; // /
+    case 98: return 8; // b
+    case 102: return 12; // f
+    case 110: return 10; // n
+    case 114: return 13; // r
+    case 116: return 9; // t
+    default: return -1;
+  }
+}
 
 class Parser {
   private pos = 0;
   private depth = 0;
   private readonly cache: (string | undefined)[] = new Array(CACHE_SIZE);
-  private readonly root = Shape.root();
+  private readonly root = new Shape(null, '', 0);
+  private shapesLeft = MAX_SHAPES;
   private nextBackslash = -1;
   private nextControl = -1;
+  private readonly pending: number[] = [];
   constructor(private readonly text: string) {}
 
   private cached(start: number, end: number): string {
@@ -222,10 +290,10 @@ class Parser {
     const hit = this.cache[slot];
     if (hit !== undefined && hit.length === len) {
       let i = 0;
-      while (i < hit.length && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
-      if (i === hit.length) return hit;
+      while (i < len && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
+      if (i === len) return hit;
     }
-    const s = this.text.slice(start, end);
+    const s = text.slice(start, end);
     this.cache[slot] = s;
     return s;
   }
@@ -243,6 +311,11 @@ class Parser {
     throw new JsonSyntaxError(`${message} at position ${this.pos}`);
   }
 
+  private failAt(pos: number, message: string): never {
+    this.pos = pos;
+    return this.fail(message);
+  }
+
   private skipWs(): void {
     const text = this.text;
     let pos = this.pos;
@@ -255,20 +328,34 @@ class Parser {
   }
 
   private parseValue(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
+    const text = this.text;
+    const pos = this.pos;
+    const c = text.charCodeAt(pos);
     switch (c) {
+      case 34: // "
+        return this.parseString(false);
       case 123: // {
         return this.parseObject();
       case 91: // [
         return this.parseArray();
-      case 34: // "
-        return this.parseString();
-      case 116: // t
-        return this.parseLiteral('true', true);
-      case 102: // f
-        return this.parseLiteral('false', false);
       case 110: // n
-        return this.parseLiteral('null', null);
+        if (text.charCodeAt(pos + 1) === 117 && text.charCodeAt(pos + 2) === 108 && text.charCodeAt(pos + 3) === 108) {
+          this.pos = pos + 4;
+          return null;
+        }
+        return this.badLiteral('null');
+      case 116: // t
+        if (text.charCodeAt(pos + 1) === 114 && text.charCodeAt(pos + 2) === 117 && text.charCodeAt(pos + 3) === 101) {
+          this.pos = pos + 4;
+          return true;
+        }
+        return this.badLiteral('true');
+      case 102: // f
+        if (text.startsWith('alse', pos + 1)) {
+          this.pos = pos + 5;
+          return false;
+        }
+        return this.badLiteral('false');
       default:
         if (c === 45 || (c >= 48 && c <= 57)) return this.parseNumber();
         if (Number.isNaN(c)) this.fail('Unexpected end of JSON input');
@@ -276,11 +363,7 @@ class Parser {
     }
   }
 
-  private parseLiteral<T extends JsonValue>(word: string, value: T): T {
-    if (this.text.startsWith(word, this.pos)) {
-      this.pos += word.length;
-      return value;
-    }
+  private badLiteral(word: string): never {
     if (this.pos + word.length > this.text.length && word.startsWith(this.text.slice(this.pos))) {
       this.fail('Unexpected end of JSON input');
     }
@@ -289,6 +372,25 @@ class Parser {
 
   private enter(): void {
     if (++this.depth > MAX_DEPTH) this.fail('JSON nested too deeply');
+  }
+
+  /** The shape after `key`, or null: the key repeats, or no shape is made for it. */
+  private step(shape: Shape, key: string): Shape | null {
+    let next: Shape | undefined = shape.next === null ? undefined : shape.next.get(key);
+    if (next === undefined) {
+      if (this.shapesLeft <= 0 || shape.size >= MAX_SHAPED_KEYS) return null;
+      const branches = shape.next === null ? 0 : shape.next.size;
+      if (branches >= (shape === this.root ? MAX_ROOT_BRANCHES : MAX_BRANCHES)) return null;
+      if (shape.holds(key)) return null;
+      next = new Shape(shape, key, shape.size + 1);
+      (shape.next ??= new Map()).set(key, next);
+      this.shapesLeft--;
+    }
+    if (!NOT_PLAIN_KEY.test(key)) {
+      shape.hotKey = key;
+      shape.hotNext = next;
+    }
+    return next;
   }
 
   private parseObject(): JsonObject {
@@ -301,11 +403,12 @@ class Parser {
       this.depth--;
       return JsonObject.shaped(this.root, []);
     }
-    let shape: Shape | null = this.root;
+    let shape = this.root;
     let first: Shape | null = null;
     let vals: JsonValue[] = [];
     let n = 0;
-    let dict: JsonObject | null = null;
+    let skipped = 0;
+    let dict: Map<string, JsonValue> | null = null;
     for (;;) {
       if (text.charCodeAt(this.pos) !== 34) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
@@ -314,12 +417,12 @@ class Parser {
       // Objects of one shape list their keys in one order: try the key that
       // followed this shape last time before reading the key afresh.
       let key: string;
-      let predicted: Shape | null = null;
-      const hot = dict === null ? shape!.hotKey : null;
+      let next: Shape | null | undefined;
+      const hot = dict === null ? shape.hotKey : null;
       const keyStart = this.pos + 1;
       if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
         key = hot;
-        predicted = shape!.hotNext;
+        next = shape.hotNext;
         this.pos = keyStart + hot.length + 1;
       } else {
         key = this.parseString(true);
@@ -332,11 +435,26 @@ class Parser {
       this.pos++;
       if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       const value = this.parseValue();
-      if (dict) {
+      if (dict !== null) {
         dict.set(key, value);
       } else {
-        const next: Shape | null = predicted ?? shape!.with(key);
-        if (next) {
+        if (next === undefined) {
+          // A key further along the last path: the keys before it are left out.
+          let ahead = shape.hotNext;
+          let k = 1;
+          while (ahead !== null && k <= LOOKAHEAD && ahead.key !== key) {
+            ahead = ahead.hotNext;
+            k++;
+          }
+          if (ahead !== null && k > 1 && k <= LOOKAHEAD && skipped + k - 1 <= n - skipped + 4) {
+            for (let i = 1; i < k; i++) vals[n++] = undefined as unknown as JsonValue;
+            skipped += k - 1;
+            next = ahead;
+          } else {
+            next = this.step(shape, key);
+          }
+        }
+        if (next !== null) {
           if (first === null) {
             // Objects that begin alike tend to be alike: size the values for the last one.
             first = next;
@@ -345,9 +463,9 @@ class Parser {
           shape = next;
           vals[n++] = value;
         } else {
-          // A repeated key (the last one wins) or a very wide object: a map of its own.
-          if (vals.length !== n) vals.length = n;
-          dict = JsonObject.shaped(shape!, vals);
+          // A repeated key (the last one wins), a very wide object, or keys
+          // in an order not worth a shape: a map of its own.
+          dict = shapedMap(shape, vals, n);
           dict.set(key, value);
         }
       }
@@ -361,10 +479,10 @@ class Parser {
       if (c === 125) {
         this.pos++;
         this.depth--;
-        if (dict) return dict;
+        if (dict !== null) return JsonObject.ofMap(dict);
         if (vals.length !== n) vals.length = n;
         first!.sizeHint = n;
-        return JsonObject.shaped(shape!, vals);
+        return JsonObject.shaped(shape, vals);
       }
       if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
       this.fail("Expected ',' or '}'");
@@ -402,97 +520,91 @@ class Parser {
     }
   }
 
-  private parseString(isKey = false): string {
+  private parseString(isKey: boolean): string {
     const text = this.text;
     const start = this.pos + 1;
     // Fast path: the closing quote comes before the next backslash and the
     // next control character. Both are searched natively and remembered, so
     // the whole text is searched once.
     const end = text.indexOf('"', start);
-    if (end >= 0) {
-      if (this.nextBackslash < start) {
-        const b = text.indexOf('\\', start);
-        this.nextBackslash = b < 0 ? text.length : b;
-      }
-      if (this.nextControl < start) {
-        CONTROL.lastIndex = start;
-        const m = CONTROL.exec(text);
-        this.nextControl = m ? m.index : text.length;
-      }
-      if (this.nextBackslash > end && this.nextControl > end) {
-        this.pos = end + 1;
-        const len = end - start;
-        return len <= (isKey ? CACHE_MAX_LENGTH : SHORT_VALUE_LENGTH) ? this.cached(start, end) : text.slice(start, end);
-      }
+    if (this.nextBackslash < start) {
+      const b = text.indexOf('\\', start);
+      this.nextBackslash = b < 0 ? text.length : b;
     }
-    let pos = start;
+    if (this.nextControl < start) {
+      CONTROL.lastIndex = start;
+      const m = CONTROL.exec(text);
+      this.nextControl = m ? m.index : text.length;
+    }
+    const backslash = this.nextBackslash;
+    const control = this.nextControl;
+    if (end >= 0 && backslash > end && control > end) {
+      this.pos = end + 1;
+      return isKey && end - start <= CACHE_MAX_LENGTH ? this.cached(start, end) : text.slice(start, end);
+    }
+    // The text up to the first backslash is plain, unless a control
+    // character or the end of the text comes first.
+    if (control < backslash) this.failAt(control, control < text.length ? 'Control character in string' : 'Unterminated string');
+    if (end < 0 && backslash >= text.length) this.failAt(text.length, 'Unterminated string');
+    return this.escapedString(start, backslash);
+  }
+
+  /** The rest of a string from its first backslash at `pos`. */
+  private escapedString(start: number, pos: number): string {
+    const text = this.text;
+    const pending = this.pending;
+    let out = start < pos ? text.slice(start, pos) : '';
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === 34) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === 92) break;
-      if (c < 32 || Number.isNaN(c)) {
-        this.pos = pos;
-        if (Number.isNaN(c)) this.fail('Unterminated string');
-        this.fail('Control character in string');
-      }
-      pos++;
-    }
-    let out = text.slice(start, pos);
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 34) {
-        this.pos = pos + 1;
-        return out;
-      }
-      if (Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail('Unterminated string');
-      }
-      if (c < 32) {
-        this.pos = pos;
-        this.fail('Control character in string');
-      }
-      if (c !== 92) {
-        const runStart = pos;
-        while (pos < text.length) {
-          const d = text.charCodeAt(pos);
-          if (d === 34 || d === 92 || d < 32) break;
-          pos++;
+      if (c === 92) {
+        const e = text.charCodeAt(pos + 1);
+        let code: number;
+        if (e === 117) {
+          if (pos + 6 > text.length) this.failAt(pos, 'Unterminated string');
+          const a = text.charCodeAt(pos + 2);
+          const b = text.charCodeAt(pos + 3);
+          const d = text.charCodeAt(pos + 4);
+          const f = text.charCodeAt(pos + 5);
+          if ((a | b | d | f) >= 128 || (HEX[a] | HEX[b] | HEX[d] | HEX[f]) & 256) this.failAt(pos, 'Bad unicode escape');
+          code = (HEX[a] << 12) | (HEX[b] << 8) | (HEX[d] << 4) | HEX[f];
+          pos += 6;
+        } else {
+          code = escapedChar(e);
+          if (code < 0) this.failAt(pos, Number.isNaN(e) ? 'Unterminated string' : 'Bad escape in string');
+          pos += 2;
         }
-        out += text.slice(runStart, pos);
+        if (pending.length >= MAX_PENDING) out = this.flush(out);
+        pending.push(code);
         continue;
       }
-      const e = text.charCodeAt(pos + 1);
-      switch (e) {
-        case 34: out += '"'; break;
-        case 92: out += '\\'; break;
-        case 47: out += '/'; break;
-        case 98: out += '\b'; break;
-        case 102: out += '\f'; break;
-        case 110: out += '\n'; break;
-        case 114: out += '\r'; break;
-        case 116: out += '\t'; break;
-        case 117: {
-          const hex = text.slice(pos + 2, pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.pos = pos;
-            if (pos + 6 > text.length) this.fail('Unterminated string');
-            this.fail('Bad unicode escape');
-          }
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 6;
-          continue;
-        }
-        default:
-          this.pos = pos;
-          if (Number.isNaN(e)) this.fail('Unterminated string');
-          this.fail('Bad escape in string');
+      if (c === 34) {
+        this.pos = pos + 1;
+        return pending.length > 0 ? this.flush(out) : out;
       }
-      pos += 2;
+      if (c < 32) this.failAt(pos, 'Control character in string');
+      if (Number.isNaN(c)) this.failAt(pos, 'Unterminated string');
+      let runEnd = pos + 1;
+      for (;;) {
+        const d = text.charCodeAt(runEnd);
+        if (d === 34 || d === 92 || d < 32 || Number.isNaN(d)) break;
+        runEnd++;
+      }
+      if (runEnd - pos >= SHORT_RUN || pending.length + (runEnd - pos) > MAX_PENDING) {
+        if (pending.length > 0) out = this.flush(out);
+        out += text.slice(pos, runEnd);
+      } else {
+        for (let i = pos; i < runEnd; i++) pending.push(text.charCodeAt(i));
+      }
+      pos = runEnd;
     }
+  }
+
+  /** `out` with the gathered characters appended; empties the gathering. */
+  private flush(out: string): string {
+    const pending = this.pending;
+    const s = String.fromCharCode.apply(null, pending);
+    pending.length = 0;
+    return out + s;
   }
 
   private parseNumber(): number | bigint | JsonReal {
@@ -500,54 +612,46 @@ class Parser {
     const start = this.pos;
     let pos = start;
     let c = text.charCodeAt(pos);
-    if (c === 45) c = text.charCodeAt(++pos);
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++pos);
+    // The value is gathered as the digits are read: exact while it is a safe
+    // integer, and past that only a sign that it is not one.
+    let n = 0;
     if (c === 48) {
       c = text.charCodeAt(++pos);
     } else if (c >= 49 && c <= 57) {
-      do c = text.charCodeAt(++pos); while (c >= 48 && c <= 57);
+      do {
+        n = n * 10 + (c - 48);
+        c = text.charCodeAt(++pos);
+      } while (c >= 48 && c <= 57);
     } else {
-      this.pos = pos;
-      if (Number.isNaN(c)) this.fail('Unexpected end of JSON input');
-      this.fail('Bad number');
+      this.failAt(pos, Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
     }
-    let isReal = false;
+    if (c !== 46 && c !== 101 && c !== 69) {
+      this.pos = pos;
+      if (n <= Number.MAX_SAFE_INTEGER) return negative ? (n === 0 ? 0 : -n) : n;
+      return BigInt(text.slice(start, pos));
+    }
     if (c === 46) {
-      isReal = true;
       c = text.charCodeAt(++pos);
-      if (!(c >= 48 && c <= 57)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
-      }
+      if (!(c >= 48 && c <= 57)) this.failAt(pos, Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
       do c = text.charCodeAt(++pos); while (c >= 48 && c <= 57);
     }
     if (c === 101 || c === 69) {
-      isReal = true;
       c = text.charCodeAt(++pos);
       if (c === 43 || c === 45) c = text.charCodeAt(++pos);
-      if (!(c >= 48 && c <= 57)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
-      }
+      if (!(c >= 48 && c <= 57)) this.failAt(pos, Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
       do c = text.charCodeAt(++pos); while (c >= 48 && c <= 57);
     }
     this.pos = pos;
-    if (isReal) return new JsonReal(Number(text.slice(start, pos)));
-    const negative = text.charCodeAt(start) === 45;
-    const digits = pos - start - (negative ? 1 : 0);
-    if (digits <= 15) {
-      let n = 0;
-      for (let i = negative ? start + 1 : start; i < pos; i++) n = n * 10 + (text.charCodeAt(i) - 48);
-      return negative ? (n === 0 ? 0 : -n) : n;
-    }
-    const big = BigInt(text.slice(start, pos));
-    if (big >= SAFE_MIN && big <= SAFE_MAX) return Number(big);
-    return big;
+    return new JsonReal(Number(text.slice(start, pos)));
   }
 }
 
 function JSON_CHAR(c: number): string {
   return `'${String.fromCharCode(c)}'`;
 }
+
 
 // ---------------------------------------------------------------------------
 // Encoder
