@@ -67,7 +67,13 @@ class Shape {
     if (index === null) {
       const keys = this.keys;
       index = new Map();
-      for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+      // Readers ask with literal keys: the engine's own copy of each key compares by identity.
+      const names = Object.keys(Object.fromEntries(keys.map((k) => [k, 0])));
+      if (names.length === keys.length && names.every((k, i) => k === keys[i])) {
+        for (let i = 0; i < names.length; i++) index.set(names[i], i);
+      } else {
+        for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+      }
       this.keyIndex = index;
     }
     const i = index.get(key);
@@ -273,7 +279,7 @@ class Parser {
   private shapesLeft = MAX_SHAPES;
   private nextBackslash = -1;
   private nextControl = -1;
-  private readonly pending: number[] = [];
+  private readonly pending = new Uint16Array(MAX_PENDING);
   constructor(private readonly text: string) {}
 
   private cached(start: number, end: number): string {
@@ -553,6 +559,7 @@ class Parser {
   private escapedString(start: number, pos: number): string {
     const text = this.text;
     const pending = this.pending;
+    let n = 0;
     let out = start < pos ? text.slice(start, pos) : '';
     for (;;) {
       const c = text.charCodeAt(pos);
@@ -573,13 +580,16 @@ class Parser {
           if (code < 0) this.failAt(pos, Number.isNaN(e) ? 'Unterminated string' : 'Bad escape in string');
           pos += 2;
         }
-        if (pending.length >= MAX_PENDING) out = this.flush(out);
-        pending.push(code);
+        if (n >= MAX_PENDING) {
+          out = this.flush(out, n);
+          n = 0;
+        }
+        pending[n++] = code;
         continue;
       }
       if (c === 34) {
         this.pos = pos + 1;
-        return pending.length > 0 ? this.flush(out) : out;
+        return n > 0 ? this.flush(out, n) : out;
       }
       if (c < 32) this.failAt(pos, 'Control character in string');
       if (Number.isNaN(c)) this.failAt(pos, 'Unterminated string');
@@ -589,22 +599,27 @@ class Parser {
         if (d === 34 || d === 92 || d < 32 || Number.isNaN(d)) break;
         runEnd++;
       }
-      if (runEnd - pos >= SHORT_RUN || pending.length + (runEnd - pos) > MAX_PENDING) {
-        if (pending.length > 0) out = this.flush(out);
+      if (runEnd - pos >= SHORT_RUN || n + (runEnd - pos) > MAX_PENDING) {
+        if (n > 0) out = this.flush(out, n);
+        n = 0;
         out += text.slice(pos, runEnd);
       } else {
-        for (let i = pos; i < runEnd; i++) pending.push(text.charCodeAt(i));
+        for (let i = pos; i < runEnd; i++) pending[n++] = text.charCodeAt(i);
       }
       pos = runEnd;
     }
   }
 
-  /** `out` with the gathered characters appended; empties the gathering. */
-  private flush(out: string): string {
-    const pending = this.pending;
-    const s = String.fromCharCode.apply(null, pending);
-    pending.length = 0;
-    return out + s;
+  /** `out` with the first `n` gathered characters appended. */
+  private flush(out: string, n: number): string {
+    const p = this.pending;
+    switch (n) {
+      case 1: return out + String.fromCharCode(p[0]);
+      case 2: return out + String.fromCharCode(p[0], p[1]);
+      case 3: return out + String.fromCharCode(p[0], p[1], p[2]);
+      case 4: return out + String.fromCharCode(p[0], p[1], p[2], p[3]);
+      default: return out + String.fromCharCode.apply(null, p.subarray(0, n) as unknown as number[]);
+    }
   }
 
   private parseNumber(): number | bigint | JsonReal {
