@@ -57,6 +57,8 @@ test('a first open: the guide and the agreement, then a guest login and the main
   await screenshot(page, 'shell-guide-last');
   await page.getByText('立即体验 >>').click();
   await page.getByTestId('MainIndexPage2').waitFor();
+  // The start tab is drawn with the main page, not after it.
+  await expect(page.getByTestId('MainHomeMomentPage').isVisible()).resolves.toBe(true);
   await screenshot(page, 'shell-main-guest');
   expect(apiPaths()).toContain('system/login/visitor');
   expect(await storedUser(page)).toEqual({ token: expect.stringMatching(/^ey/), isTourist: true });

@@ -19,8 +19,7 @@ let startUp: Promise<void> | null = null;
 
 /**
  * While the start-up calls run: the public key, the page stack, and the module
- * of the page that start-up will most likely open (with the main page, its
- * discover tab, which every user sees).
+ * of the page that start-up will most likely open.
  */
 function prefetch(): void {
   const ignore = () => {};
@@ -29,7 +28,6 @@ function prefetch(): void {
     .then(() => {
       const page = Screens.named(_getInitRoute(), undefined).page;
       Screens.loadPage(page).catch(ignore);
-      if (page === 'MainIndexPage2') Screens.loadPage('MainHomeMomentPage').catch(ignore);
       // The page stack's modules, evaluated while the calls are under way rather than after them.
       import('@/app/app_navigator').catch(ignore);
     })
@@ -44,10 +42,8 @@ function start(): Promise<void> {
   if (!startUp) {
     prefetch();
     startUp = GlobalConfig.init()
-      .then(() => {
-        const route = _getInitRoute();
-        return Screens.loadPage(Screens.named(route, undefined).page).then(() => undefined);
-      })
+      .then(() => Screens.loadPage(Screens.named(_getInitRoute(), undefined).page))
+      .then(() => undefined)
       .catch((e: unknown) => ExceptionReportUtil.handleUncaught(e));
   }
   return startUp;

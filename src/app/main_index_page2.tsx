@@ -5,6 +5,7 @@ import { AppState, BackHandler, Pressable, StatusBar, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
+import { GUEST_TAB, isGuestOnMainPage, startTab, TAB_PAGES } from '@/app/main_tabs';
 import { PageView } from '@/app/page_view';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -30,16 +31,19 @@ export interface TabMenu {
   index: number;
 }
 
-const GUEST_TAB = 2;
+const TITLES = ['足迹', '计划', '发现', '创作', '我的'];
 
 function buildTabs(guest: boolean): TabMenu[] {
-  return [
-    { index: 0, title: '足迹', page: guest ? <NeedLoginWgt pageName="足迹" /> : <PageView name="MainHomePersonMapPage" /> },
-    { index: 1, title: '计划', page: guest ? <NeedLoginWgt pageName="计划" /> : <PageView name="MainHomePlanMapPage" /> },
-    { index: 2, title: '发现', page: <PageView name="MainHomeMomentPage" /> },
-    { index: 3, title: '创作', page: guest ? <NeedLoginWgt pageName="创作" /> : <PageView name="HomeMyMapsPage" /> },
-    { index: 4, title: '我的', page: guest ? <NeedLoginWgt pageName="我的" /> : <PageView name="MainPersonPage" props={{ isShowIndexTab: true }} /> },
-  ];
+  return TAB_PAGES.map((name, index) => ({
+    index,
+    title: TITLES[index],
+    page:
+      guest && index !== GUEST_TAB ? (
+        <NeedLoginWgt pageName={TITLES[index]} />
+      ) : (
+        <PageView name={name} props={name === 'MainPersonPage' ? { isShowIndexTab: true } : undefined} />
+      ),
+  }));
 }
 
 /** The sum of the four unread counters. */
@@ -53,7 +57,7 @@ async function onTabTap(tab: TabMenu, currentIndex: number): Promise<void> {
   CommonUtils.uMengEventReport('home_bottom_menu_click', {
     properties: { type: tab.title, userId: CommonUtils.getUserId()?.toString() ?? null, nickName: user.petName },
   });
-  if ((CommonUtils.isTourist() || CommonUtils.getToken() === null) && tab.index !== GUEST_TAB) {
+  if (isGuestOnMainPage() && tab.index !== GUEST_TAB) {
     CommonUtils.jumapLogin();
     return;
   }
@@ -173,10 +177,8 @@ function UnreadBadge() {
 /** The home of the app: five tabs in a page view that does not swipe. */
 export function MainIndexPage2({ inviteUserId = null }: { inviteUserId?: string | null }) {
   const insets = useSafeAreaInsets();
-  const [tabs] = useState(() => buildTabs(CommonUtils.isTourist() || CommonUtils.getToken() === null));
-  const [currentIndex, setCurrentIndex] = useState(() =>
-    CommonUtils.isTourist() || CommonUtils.getToken() === null ? GUEST_TAB : CommonUtils.getPageIndex(),
-  );
+  const [tabs] = useState(() => buildTabs(isGuestOnMainPage()));
+  const [currentIndex, setCurrentIndex] = useState(startTab);
   const current = useRef(currentIndex);
   current.current = currentIndex;
 

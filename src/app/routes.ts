@@ -2,7 +2,7 @@
 // dialog is opened with `NavigationService.pushPage(name, props)` or
 // `showDialogNamed(name, props)`; its module loads the first time it is opened.
 import type { ComponentProps, ComponentType } from 'react';
-import type { RouteTable, ScreenEntry } from '@/common/route/screens';
+import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
@@ -11,7 +11,15 @@ function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: {
 
 export const pages = {
   GuidePage: screen(() => import('./guide_page').then((m) => m.GuidePage)),
-  MainIndexPage2: screen(() => import('./main_index_page2').then((m) => m.MainIndexPage2), { fade: true }),
+  // With its start tab, which it draws at once.
+  MainIndexPage2: screen(
+    () =>
+      Promise.all([
+        import('./main_index_page2'),
+        import('./main_tabs').then((t) => Screens.loadPage(t.startTabPage())),
+      ]).then(([m]) => m.MainIndexPage2),
+    { fade: true },
+  ),
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
   // account
