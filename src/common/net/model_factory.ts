@@ -58,28 +58,35 @@ const PRIMITIVE_READERS: { [K in keyof PrimitiveResultTypes]: (v: JsonValue) => 
   dynamic: (v) => v,
 };
 
+const REGISTERED: ReadonlySet<string> = new Set(MODEL_NAMES);
+
 export class ModelFactory {
   private static parserMap: Map<string, AnyModel | null> | null = null;
 
-  /** The registry, built at first use in registration order. */
-  private static get _parserMap(): Map<string, AnyModel | null> {
-    if (!ModelFactory.parserMap) {
-      const map = new Map<string, AnyModel | null>();
-      for (const name of MODEL_NAMES) map.set(name, modelRegistry[name] as AnyModel | null);
-      ModelFactory.parserMap = map;
+  /**
+   * The record registered for `name` (null when it has none), undefined for
+   * a name the registry does not hold. Each is looked up at its first use, so
+   * that a record's module is evaluated only when its type is first read.
+   */
+  private static parser(name: string): AnyModel | null | undefined {
+    const map = (ModelFactory.parserMap ??= new Map());
+    let parser = map.get(name);
+    if (parser === undefined && REGISTERED.has(name)) {
+      parser = (modelRegistry[name as ModelName] as AnyModel | null) ?? null;
+      map.set(name, parser);
     }
-    return ModelFactory.parserMap;
+    return parser;
   }
 
   /** The registered names, in order. */
   static names(): string[] {
-    return [...ModelFactory._parserMap.keys()];
+    return [...MODEL_NAMES];
   }
 
   /** Whether `name` can be read: a built record or a primitive result type. */
   static canRead(name: string): boolean {
     if (name in PRIMITIVE_READERS) return true;
-    return ModelFactory._parserMap.get(name) != null;
+    return ModelFactory.parser(name) != null;
   }
 
   /** Fails loudly when `name` has no reader. */
@@ -98,9 +105,9 @@ export class ModelFactory {
    */
   static generateOBJ<K extends ResultTypeName>(name: K, json: JsonValue | undefined): ResultType<K> | null {
     if (json === null || json === undefined) return null;
-    const parser = ModelFactory._parserMap.get(name);
+    const parser = ModelFactory.parser(name);
     if (parser) return parser.readFrom(json) as ResultType<K>;
-    if (ModelFactory._parserMap.has(name)) throw new ModelNotBuiltError(name);
+    if (parser === null) throw new ModelNotBuiltError(name);
     const primitive = PRIMITIVE_READERS[name as keyof PrimitiveResultTypes];
     if (!primitive) throw new ModelNotBuiltError(name);
     return primitive(json) as ResultType<K>;
