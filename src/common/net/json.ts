@@ -44,6 +44,10 @@ class Shape {
   hotNext: Shape | null = null;
   /** How many keys the last object that began with this shape had: the first guess for the next one. */
   sizeHint = 0;
+  /** The positions of the last key plan asked for (see `KeyPlan`), and of any others. */
+  private plan: KeyPlan | null = null;
+  private planSlots: Int32Array | null = null;
+  private otherPlans: Map<KeyPlan, Int32Array> | null = null;
   private keyList: string[] | null = null;
   private keyIndex: Map<string, number> | null = null;
 
@@ -80,11 +84,46 @@ class Shape {
     return i === undefined ? -1 : i;
   }
 
+  /** Where each of the plan's keys is; a key this shape lacks gets `size`, which reads as undefined. */
+  slotsOf(plan: KeyPlan): Int32Array {
+    if (this.plan === plan) return this.planSlots!;
+    let slots = this.otherPlans?.get(plan);
+    if (slots === undefined) {
+      slots = new Int32Array(plan.keys.length).fill(this.size);
+      const index = plan.index;
+      for (let s: Shape = this; s.parent !== null; s = s.parent) {
+        const k = index.get(s.key);
+        if (k !== undefined) slots[k] = s.size - 1;
+      }
+      if (this.plan !== null) (this.otherPlans ??= new Map()).set(this.plan, this.planSlots!);
+    }
+    this.plan = plan;
+    this.planSlots = slots;
+    return slots;
+  }
+
   /** Whether `key` is one of this shape's keys; walks the parents rather than build an index. */
   holds(key: string): boolean {
     if (this.keyIndex !== null) return this.keyIndex.has(key);
     for (let s: Shape = this; s.parent !== null; s = s.parent) if (s.key === key) return true;
     return false;
+  }
+}
+
+/**
+ * The keys that a reader takes from every object it reads. A decoded object
+ * that shares a shape answers with their positions in its values, worked out
+ * once per shape, so that the reader indexes instead of looking each key up.
+ */
+export class KeyPlan {
+  readonly index: ReadonlyMap<string, number>;
+  constructor(readonly keys: readonly string[]) {
+    const index = new Map<string, number>();
+    keys.forEach((k, i) => {
+      if (!index.has(k)) index.set(k, i);
+    });
+    if (index.size !== keys.length) throw new Error('a key plan names a key twice');
+    this.index = index;
   }
 }
 
@@ -131,6 +170,20 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     this.shape = null;
     this.vals = null;
     return dict;
+  }
+
+  /**
+   * @internal For readers: the values of a decoded object that shares a
+   * shape, or null (then read by `get`). Read them only at `slotsOf`'s
+   * positions, and do not change them.
+   */
+  sharedValues(): readonly (JsonValue | undefined)[] | null {
+    return this.vals;
+  }
+
+  /** @internal Where the plan's keys are in `sharedValues()`; only while that is not null. */
+  slotsOf(plan: KeyPlan): Int32Array {
+    return this.shape!.slotsOf(plan);
   }
 
   get(key: string): JsonValue | undefined {

@@ -144,6 +144,63 @@ describe('reading', () => {
   });
 });
 
+describe('reading the records of one decoded page', () => {
+  // Records of a page share their key order; some leave keys out, some add or reorder them.
+  const PAGE =
+    '[{"code":1,"badgeCode":7,"name":"a","legacy":0},' +
+    '{"code":null,"badgeCode":8,"name":"b","legacy":0},' +
+    '{"code":3,"name":"c","legacy":0},' +
+    '{"badgeCode":9,"legacy":0},' +
+    '{"name":"e","code":5,"extra":1},' +
+    '{"code":6,"code":16,"name":"f"},' +
+    '{"code":"7","badgeCode":7,"name":"g","legacy":0}]';
+  const EXPECTED = [
+    [1, 7, 'a'],
+    [8, 8, 'b'],
+    [3, null, 'c'],
+    [9, 9, null],
+    [5, null, 'e'],
+    [16, null, 'f'],
+  ];
+  const schema = () => ({ code: f.int({ fallbackKey: 'badgeCode' }), badgeCode: f.int(), name: f.text(), legacy: f.check('int') });
+
+  function readPage(Item: ReturnType<typeof defineModel<ReturnType<typeof schema>>>, Name: typeof Item) {
+    const rows = decodeJson(PAGE);
+    if (!rows.ok || !Array.isArray(rows.value)) throw new Error('bad fixture');
+    const items = rows.value as JsonObject[];
+    // Another record class reads the same objects in between: each class keeps its own positions.
+    const read = items.slice(0, 6).map((o) => {
+      const names = Name.fromJson(o);
+      const r = Item.fromJson(o);
+      return [r.code, r.badgeCode, names.name];
+    });
+    items[0].set('name', 'a2');
+    items[2].set('badgeCode', 13);
+    const changed = [Item.fromJson(items[0]).name, Item.fromJson(items[2]).badgeCode];
+    return { read, changed, failure: readError(() => Item.fromJson(items[6])).path };
+  }
+
+  test('by position where the engine compiles code, and by the generic loops where it does not', () => {
+    const compiled = readPage(defineModel('Item', schema()), defineModel('Name', schema()));
+    const NativeFunction = globalThis.Function;
+    const noCode = function () {
+      throw new EvalError('code generation from strings disallowed');
+    } as unknown as FunctionConstructor;
+    globalThis.Function = noCode;
+    let loops: ReturnType<typeof readPage>;
+    try {
+      loops = readPage(defineModel('Item', schema()), defineModel('Name', schema()));
+    } finally {
+      globalThis.Function = NativeFunction;
+    }
+    for (const result of [compiled, loops]) {
+      expect(result.read).toEqual(EXPECTED);
+      expect(result.changed).toEqual(['a2', 13]);
+      expect(result.failure).toBe('Item.code');
+    }
+  });
+});
+
 describe('writing', () => {
   test('every scalar is written, empty ones as null; empty records and lists are left out', () => {
     const post = new Post({ id: 5n, score: 30, tags: null });

@@ -20,7 +20,7 @@
 //     children: f.records((): AnyModel => AreaModel as AnyModel),
 //   }) {}
 
-import { JsonObject, JsonReal, JsonValue, jsonKind } from '@/common/net/json';
+import { JsonObject, JsonReal, JsonValue, jsonKind, KeyPlan } from '@/common/net/json';
 
 /** A record or user id: exact 64-bit integers. */
 export type Id = bigint;
@@ -611,44 +611,80 @@ function valueFor(r: FieldReader, json: JsonObject): JsonValue | undefined {
   return v;
 }
 
-interface FastPath {
-  init(self: Record<string, unknown>): void;
-  read(json: JsonObject, out: Record<string, unknown>, fns: FieldReader['read'][]): void;
+type SharedValues = readonly (JsonValue | undefined)[];
+type ReadFn = FieldReader['read'];
+
+/** How one record class reads: by position from objects that share a shape, by key from the rest. */
+interface ReadPath {
+  plan: KeyPlan;
+  /** Per reader, the plan index of its key and of its fallback key (-1: none). */
+  keyAt: Int32Array;
+  fallbackAt: Int32Array;
+  fns: ReadFn[];
+  /** Compiled code, where the engine compiles code at run time. */
+  init: ((self: Record<string, unknown>) => void) | null;
+  readShared: ((vals: SharedValues, slots: Int32Array, out: Record<string, unknown>, fns: ReadFn[]) => void) | null;
+  readByKey: ((json: JsonObject, out: Record<string, unknown>, fns: ReadFn[]) => void) | null;
 }
 
-const READ_FNS_OF = new WeakMap<FieldReader[], FieldReader['read'][]>();
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 function member(name: string): string {
   return IDENTIFIER.test(name) ? `.${name}` : `[${JSON.stringify(name)}]`;
 }
 
+function readPath(readers: FieldReader[], storedNames: string[]): ReadPath {
+  const keys: string[] = [];
+  const at = (key: string): number => {
+    let i = keys.indexOf(key);
+    if (i < 0) i = keys.push(key) - 1;
+    return i;
+  };
+  const keyAt = Int32Array.from(readers, (r) => at(r.key));
+  const fallbackAt = Int32Array.from(readers, (r) => (r.fallbackKey === undefined ? -1 : at(r.fallbackKey)));
+  const path: ReadPath = {
+    plan: new KeyPlan(keys),
+    keyAt,
+    fallbackAt,
+    fns: readers.map((r) => r.read),
+    init: null,
+    readShared: null,
+    readByKey: null,
+  };
+  compileReaders(path, readers, storedNames);
+  return path;
+}
+
 /**
  * Straight-line code for one record class: a constructor body that creates
- * every field in order and a reader with one constant-key lookup per field.
- * Gives null where the engine does not compile code at run time; the generic
- * loops then do the same work more slowly.
+ * every field in order, and readers with one indexed load (or one
+ * constant-key lookup) per field. Left out where the engine does not compile
+ * code at run time; the generic loops then do the same work more slowly.
  */
-function compileFastPath(readers: FieldReader[], storedNames: string[]): FastPath | null {
+function compileReaders(path: ReadPath, readers: FieldReader[], storedNames: string[]): void {
+  const store = (r: FieldReader, i: number, get: string) =>
+    r.store ? `out${member(r.name)} = fns[${i}](${get});` : `fns[${i}](${get});`;
+  const shared = readers.map((r, i) => {
+    let get = `vals[s[${path.keyAt[i]}]]`;
+    if (r.fallbackKey !== undefined) get = `((v = ${get}) === null || v === undefined ? vals[s[${path.fallbackAt[i]}]] : v)`;
+    return store(r, i, get);
+  });
+  const byKey = readers.map((r, i) => {
+    let get = `json.get(${JSON.stringify(r.key)})`;
+    if (r.fallbackKey !== undefined) {
+      get = `((v = ${get}) === null || v === undefined ? json.get(${JSON.stringify(r.fallbackKey)}) : v)`;
+    }
+    return store(r, i, get);
+  });
   try {
-    const init = new Function('self', storedNames.map((n) => `self${member(n)} = null;`).join('\n')) as FastPath['init'];
-    const body = readers
-      .map((r, i) => {
-        let get = `json.get(${JSON.stringify(r.key)})`;
-        if (r.fallbackKey !== undefined) {
-          get = `((v = ${get}) === null || v === undefined ? json.get(${JSON.stringify(r.fallbackKey)}) : v)`;
-        }
-        return r.store ? `out${member(r.name)} = fns[${i}](${get});` : `fns[${i}](${get});`;
-      })
-      .join('\n');
-    const read = new Function('json', 'out', 'fns', `let v;\n${body}`) as FastPath['read'];
-    READ_FNS_OF.set(
-      readers,
-      readers.map((r) => r.read),
-    );
-    return { init, read };
+    const init = new Function('self', storedNames.map((n) => `self${member(n)} = null;`).join('\n'));
+    const readShared = new Function('vals', 's', 'out', 'fns', `let v;\n${shared.join('\n')}`);
+    const readByKey = new Function('json', 'out', 'fns', `let v;\n${byKey.join('\n')}`);
+    path.init = init as ReadPath['init'];
+    path.readShared = readShared as ReadPath['readShared'];
+    path.readByKey = readByKey as ReadPath['readByKey'];
   } catch {
-    return null;
+    // No code at run time: the loops in readNested.
   }
 }
 
@@ -686,12 +722,9 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       store: x.field.kind !== 'check',
     }));
   const stored = fields.filter((x) => x.field.kind !== 'check');
-  // Compiled when the class is first read, not when the app loads.
-  let compiled: FastPath | null | undefined;
-  const fastPath = (): FastPath | null => {
-    if (compiled === undefined) compiled = compileFastPath(readers, stored.map((x) => x.name));
-    return compiled;
-  };
+  // Set up when the class is first read, not when the app loads.
+  let path: ReadPath | null = null;
+  const readPathOf = (): ReadPath => (path ??= readPath(readers, stored.map((x) => x.name)));
   const byName = new Map(fields.map((x) => [x.name, x]));
   const writers: CompiledField[] = options.writeOrder
     ? options.writeOrder.map((n) => {
@@ -716,8 +749,8 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       const self = this as unknown as Record<string, unknown>;
       if (init === FROM_JSON) {
         // Every record of a class gets its fields in one order, so they share one shape.
-        const fast = fastPath();
-        if (fast) fast.init(self);
+        const init = readPathOf().init;
+        if (init !== null) init(self);
         else for (let i = 0; i < stored.length; i++) self[stored[i].name] = null;
         return;
       }
@@ -746,22 +779,35 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
       // `this` is the class read, which may be a subclass of Model.
       const Ctor = this as unknown as new (init: typeof FROM_JSON) => Record<string, unknown>;
       const out = new Ctor(FROM_JSON);
-      const fast = fastPath();
+      const p = readPathOf();
+      const vals = json.sharedValues();
+      const compiled = p.readShared !== null;
       let i = 0;
       try {
-        if (fast) {
-          fast.read(json, out, READ_FNS_OF.get(readers)!);
-          if (afterRead) afterRead(json, out);
-          return out;
-        }
-        for (; i < readers.length; i++) {
-          const x = readers[i];
-          const v = x.read(valueFor(x, json));
-          if (x.store) out[x.name] = v;
+        if (vals !== null) {
+          const slots = json.slotsOf(p.plan);
+          if (compiled) p.readShared!(vals, slots, out, p.fns);
+          else {
+            for (; i < readers.length; i++) {
+              const x = readers[i];
+              let v = vals[slots[p.keyAt[i]]];
+              if ((v === null || v === undefined) && p.fallbackAt[i] >= 0) v = vals[slots[p.fallbackAt[i]]];
+              const value = x.read(v);
+              if (x.store) out[x.name] = value;
+            }
+          }
+        } else if (compiled) {
+          p.readByKey!(json, out, p.fns);
+        } else {
+          for (; i < readers.length; i++) {
+            const x = readers[i];
+            const v = x.read(valueFor(x, json));
+            if (x.store) out[x.name] = v;
+          }
         }
       } catch (e) {
-        // The fast path does not know which field failed: find it the slow way.
-        if (fast) i = failingField(readers, json);
+        // Compiled code does not know which field failed: find it the slow way.
+        if (compiled) i = failingField(readers, json);
         const key = readers[i].key;
         if (e instanceof KindError) throw new JsonReadError(key, e.message);
         if (e instanceof JsonReadError) throw e.within(key);
