@@ -28,8 +28,8 @@ function prefetch(): void {
     .then(() => {
       const page = Screens.named(_getInitRoute(), undefined).page;
       Screens.loadPage(page).catch(ignore);
-      // The page stack's modules, evaluated while the calls are under way rather than after them.
-      import('@/app/app_navigator').catch(ignore);
+      // The page stack's modules, evaluated once the first calls are sent, while they are under way.
+      setTimeout(() => import('@/app/app_navigator').catch(ignore), 0);
     })
     .catch(ignore);
 }
