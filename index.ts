@@ -1,3 +1,4 @@
+import 'expo-modules-core';
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/main';
 

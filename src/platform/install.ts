@@ -4,6 +4,11 @@ import { device } from '@/platform/device';
 import { expoDevice } from '@/platform/device/expo_device';
 import { browserDevice } from '@/platform/device/browser_device';
 import { Platform } from 'react-native';
+import { capture } from '@/platform/capture';
+import { nativeCapture } from '@/platform/capture/native_capture';
+import { webCapture } from '@/platform/capture/web_capture';
+import { video } from '@/platform/video';
+import { expoVideo } from '@/platform/video/expo_video';
 import { packageInfo } from '@/platform/package_info';
 import { expoPackageInfo } from '@/platform/package_info/expo_package_info';
 import { analytics } from '@/platform/analytics';
@@ -36,4 +41,6 @@ export function installPlatform(): void {
   homeWidget.install(new MemoryHomeWidget());
   installAppServicesPlatform();
   assets.install(expoAssets);
+  capture.install(Platform.OS === 'web' ? webCapture : nativeCapture);
+  video.install(expoVideo);
 }

@@ -20,9 +20,15 @@ import { secureStorage } from '@/platform/secure_storage';
 import { FakeSecureStorage } from '@/platform/secure_storage/fake';
 import { keyValueBackend } from '@/platform/storage';
 import { MemoryBackend } from '@/platform/storage/fake';
+import { capture } from '@/platform/capture';
+import { FakeCapture } from '@/platform/capture/fake';
+import { video } from '@/platform/video';
+import { FakeVideo } from '@/platform/video/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
+  capture: FakeCapture;
+  video: FakeVideo;
   assets: FakeAssets;
   push: FakePush;
   connectivity: FakeConnectivity;
@@ -42,6 +48,8 @@ export async function installFakes(
   secure: FakeSecureStorage = new FakeSecureStorage(),
 ): Promise<Fakes> {
   const fakes: Fakes = {
+    capture: new FakeCapture(),
+    video: new FakeVideo(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
     packageInfo: new FakePackageInfo(),
@@ -65,6 +73,8 @@ export async function installFakes(
   homeWidget.install(fakes.homeWidget);
   assets.install(fakes.assets);
   push.install(fakes.push);
+  capture.install(fakes.capture);
+  video.install(fakes.video);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return fakes;

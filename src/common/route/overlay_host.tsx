@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogEntry, dialogShows, overlayStore, ToastEntry } from '@/common/route/overlay_store';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { DialogEntry, dialogShows, OffscreenEntry, overlayStore, ToastEntry } from '@/common/route/overlay_store';
 import { colors } from '@/common/style/colors';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
@@ -27,12 +27,33 @@ export function OverlayHost() {
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {state.offscreen.length > 0 ? <OffscreenLayer entries={state.offscreen} /> : null}
       {state.dialogs.map((d) =>
         // A dialog stays with its page: a page pushed over it covers it until it closes.
         dialogShows(d, state.pageKey) ? <DialogLayer key={d.id} entry={d} /> : null,
       )}
       {state.toasts.map((t) => (
         <ToastLayer key={t.id} entry={t} />
+      ))}
+    </View>
+  );
+}
+
+/** Off-screen drawings for capture: left of the screen, each loose within the screen's size, left to right. */
+function OffscreenLayer({ entries }: { entries: readonly OffscreenEntry[] }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View
+      testID="offscreenLayer"
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.offscreen, { left: -(width + 1000), width, height }]}
+    >
+      {entries.map((e) => (
+        <View key={e.id} style={[StyleSheet.absoluteFill, styles.offscreenSlot]}>
+          {e.render()}
+        </View>
       ))}
     </View>
   );
@@ -98,6 +119,8 @@ function ToastLayer({ entry }: { entry: ToastEntry }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  offscreen: { position: 'absolute', top: 0, overflow: 'hidden', direction: 'ltr' },
+  offscreenSlot: { alignItems: 'flex-start', justifyContent: 'flex-start' },
   bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   sheet: { justifyContent: 'flex-end' },
   textToast: {

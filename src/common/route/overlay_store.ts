@@ -16,6 +16,12 @@ export interface DialogEntry {
   ownerKey: string | null;
 }
 
+/** An element drawn in the off-screen layer, for capture; never seen or touched. */
+export interface OffscreenEntry {
+  id: number;
+  render: () => ReactNode;
+}
+
 export type ToastEntry =
   | { id: number; kind: 'text'; text: string }
   | { id: number; kind: 'loading'; text: string; isCenter: boolean; marginBottom: number }
@@ -27,6 +33,7 @@ export type NewToast = DistributiveOmit<ToastEntry, 'id'>;
 export interface OverlayState {
   dialogs: readonly DialogEntry[];
   toasts: readonly ToastEntry[];
+  offscreen: readonly OffscreenEntry[];
   /** The page on top of the stack, as the navigator names it; null without a navigator. */
   pageKey: string | null;
 }
@@ -39,7 +46,7 @@ export function dialogShows(dialog: DialogEntry, pageKey: string | null): boolea
 type Listener = () => void;
 
 let nextId = 1;
-let state: OverlayState = { dialogs: [], toasts: [], pageKey: null };
+let state: OverlayState = { dialogs: [], toasts: [], offscreen: [], pageKey: null };
 const listeners = new Set<Listener>();
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -110,6 +117,18 @@ export const overlayStore = {
     return undefined;
   },
 
+  /** Mounts an element in the off-screen layer; returns its id. */
+  addOffscreen(render: () => ReactNode): number {
+    const id = nextId++;
+    publish({ ...state, offscreen: [...state.offscreen, { id, render }] });
+    return id;
+  },
+
+  removeOffscreen(id: number): void {
+    if (!state.offscreen.some((e) => e.id === id)) return;
+    publish({ ...state, offscreen: state.offscreen.filter((e) => e.id !== id) });
+  },
+
   /** The navigator tells which page is on top. */
   setPageKey(pageKey: string | null): void {
     if (pageKey === state.pageKey) return;
@@ -121,7 +140,7 @@ export const overlayStore = {
     for (const timer of toastTimers.values()) clearTimeout(timer);
     toastTimers.clear();
     const open = state.dialogs;
-    publish({ dialogs: [], toasts: [], pageKey: null });
+    publish({ dialogs: [], toasts: [], offscreen: [], pageKey: null });
     for (const d of open) d.resolve(undefined);
   },
 };
