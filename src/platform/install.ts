@@ -25,7 +25,17 @@ import { keyValueBackend } from '@/platform/storage';
 import { asyncStorageBackend } from '@/platform/storage/async_storage_backend';
 import { installAppServicesPlatform } from '@/platform/install_app_services';
 import { assets } from '@/platform/assets';
+import { gallery } from '@/platform/gallery';
+import { platformGallery } from '@/platform/gallery/platform_gallery';
 import { expoAssets } from '@/platform/assets/expo_assets';
+import { location } from '@/platform/location';
+import { expoLocation } from '@/platform/location/expo_location_source';
+import { browserLocation } from '@/platform/location/browser_location_source';
+import { mapApps } from '@/platform/map_apps';
+import { androidMapApps } from '@/platform/map_apps/android_map_apps';
+import { webMapApps } from '@/platform/map_apps/web_map_apps';
+import { clipboard } from '@/platform/clipboard';
+import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
 
 /** Installs the real outside facilities; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -41,6 +51,10 @@ export function installPlatform(): void {
   homeWidget.install(new MemoryHomeWidget());
   installAppServicesPlatform();
   assets.install(expoAssets);
+  location.install(Platform.OS === 'web' ? browserLocation : expoLocation);
+  mapApps.install(Platform.OS === 'web' ? webMapApps : androidMapApps);
+  clipboard.install(expoClipboard);
+  gallery.install(platformGallery);
   capture.install(Platform.OS === 'web' ? webCapture : nativeCapture);
   video.install(expoVideo);
 }

@@ -1,6 +1,8 @@
 import { push } from '@/platform/push';
 import { FakePush } from '@/platform/push/fake';
 import { assets } from '@/platform/assets';
+import { gallery } from '@/platform/gallery';
+import { FakeGallery } from '@/platform/gallery/fake';
 import { FakeAssets } from '@/platform/assets/fake';
 import { connectivity } from '@/platform/connectivity';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
@@ -24,12 +26,19 @@ import { capture } from '@/platform/capture';
 import { FakeCapture } from '@/platform/capture/fake';
 import { video } from '@/platform/video';
 import { FakeVideo } from '@/platform/video/fake';
+import { location } from '@/platform/location';
+import { FakeLocation } from '@/platform/location/fake';
+import { mapApps } from '@/platform/map_apps';
+import { FakeMapApps } from '@/platform/map_apps/fake';
+import { clipboard } from '@/platform/clipboard';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
   capture: FakeCapture;
   video: FakeVideo;
   assets: FakeAssets;
+  gallery: FakeGallery;
   push: FakePush;
   connectivity: FakeConnectivity;
   device: FakeDevice;
@@ -40,6 +49,9 @@ export interface Fakes {
   analytics: FakeAnalytics;
   wechat: FakeWechat;
   homeWidget: FakeHomeWidget;
+  location: FakeLocation;
+  mapApps: FakeMapApps;
+  clipboard: FakeClipboard;
 }
 
 /** Installs fresh fakes of the outside facilities and opens an empty store. */
@@ -60,7 +72,11 @@ export async function installFakes(
     wechat: new FakeWechat(),
     homeWidget: new FakeHomeWidget(),
     assets: new FakeAssets(),
+    gallery: FakeGallery.seeded(),
     push: new FakePush(),
+    location: new FakeLocation(),
+    mapApps: new FakeMapApps(),
+    clipboard: new FakeClipboard(),
   };
   connectivity.install(fakes.connectivity);
   device.install(fakes.device);
@@ -72,7 +88,11 @@ export async function installFakes(
   wechat.install(fakes.wechat);
   homeWidget.install(fakes.homeWidget);
   assets.install(fakes.assets);
+  gallery.install(fakes.gallery);
   push.install(fakes.push);
+  location.install(fakes.location);
+  mapApps.install(fakes.mapApps);
+  clipboard.install(fakes.clipboard);
   capture.install(fakes.capture);
   video.install(fakes.video);
   SpUtils.resetForTests();

@@ -69,7 +69,7 @@ export interface GalleryAsset {
   readonly previewUri: string;
   /** Asks the library (or the file) for the position; null when it has none. Values may be 0. */
   latlngAsync(): Promise<LatLng | null>;
-  /** Encoded thumbnail bytes, scaled to fill width × height; null when the library makes none. */
+  /** Encoded thumbnail bytes at the smallest size covering width × height (aspect kept, never enlarged); null when the library makes none (e.g. an Android video). */
   thumbnail(width: number, height: number, options?: ThumbnailOptions): Promise<Uint8Array | null>;
   /** The asset's local file; null when it cannot be had (deleted, cloud-only). */
   file(): Promise<AssetFile | null>;
@@ -93,9 +93,11 @@ export interface GalleryPort {
   saveVideo(uri: string): Promise<SaveResult>;
   /**
    * The web build's library is the files the user adds: present only there.
-   * Adds the files (pictures and videos) and gives their new assets.
+   * Adds the files (pictures and videos; others are skipped) and gives their new assets.
    */
-  addFiles?(files: readonly File[]): Promise<GalleryAsset[]>;
+  addFiles?(files: readonly Blob[]): Promise<GalleryAsset[]>;
+  /** Web build only: opens the browser's file input and adds what the user chose ([] when cancelled). */
+  addFromFileInput?(): Promise<GalleryAsset[]>;
 }
 
 export const gallery = definePort<GalleryPort>('gallery');

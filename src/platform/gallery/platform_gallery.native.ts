@@ -1,0 +1,1 @@
+export { mediaLibraryGallery as platformGallery } from '@/platform/gallery/media_library_gallery';

@@ -1,0 +1,1 @@
+export { webGallery as platformGallery } from '@/platform/gallery/web_gallery';
