@@ -27,6 +27,15 @@ describe('decoding', () => {
     expect(decoded(text)).toEqual(value);
   });
 
+  test('long integers keep their digits however often they repeat or share digits in one text', () => {
+    // Ids that share their low or their high digits, each written twice, with and without a sign.
+    const ids: bigint[] = [];
+    for (let k = 0n; k < 3000n; k++) ids.push(1795000000000000101n + k);
+    for (let k = 0n; k < 3000n; k++) ids.push(1795000000000000101n + k * 1000000000n);
+    const all = [...ids.flatMap((id) => [id, -id]), ...ids];
+    expect(decoded(`[${all.join(',')}]`)).toEqual(all);
+  });
+
   test('integers and reals stay different kinds at every depth', () => {
     const v = decoded('{"a":[1,1.0,{"b":2}],"c":2.50}') as JsonObject;
     const a = v.get('a') as JsonValue[];

@@ -305,6 +305,11 @@ const MAX_PENDING = 1024;
 /** Plain runs shorter than this inside an escaped string are gathered with the escapes. */
 const SHORT_RUN = 16;
 
+/** Integer literals beyond the safe range that one decode remembers. */
+const BIG_CACHE_SIZE = 1024;
+/** Exact powers of ten. */
+const POW10 = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+
 /** Hex digit values by character code; 256 marks a character that is not one. */
 const HEX = new Int16Array(128).fill(256);
 for (let i = 0; i < 10; i++) HEX[48 + i] = i;
@@ -333,6 +338,9 @@ class Parser {
   private nextBackslash = -1;
   private nextControl = -1;
   private readonly pending = new Uint16Array(MAX_PENDING);
+  private bigValues: (bigint | undefined)[] | null = null;
+  private bigHigh: Float64Array | null = null;
+  private bigLow: Int32Array | null = null;
   constructor(private readonly text: string) {}
 
   private cached(start: number, end: number): string {
@@ -698,21 +706,65 @@ class Parser {
     if (c !== 46 && c !== 101 && c !== 69) {
       this.pos = pos;
       if (n <= Number.MAX_SAFE_INTEGER) return negative ? (n === 0 ? 0 : -n) : n;
-      return BigInt(text.slice(start, pos));
+      return this.bigint(start, pos);
     }
+    const intEnd = pos;
+    let digits = 0;
     if (c === 46) {
       c = text.charCodeAt(++pos);
       if (!(c >= 48 && c <= 57)) this.failAt(pos, Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
-      do c = text.charCodeAt(++pos); while (c >= 48 && c <= 57);
+      do {
+        n = n * 10 + (c - 48);
+        c = text.charCodeAt(++pos);
+      } while (c >= 48 && c <= 57);
+      digits = pos - intEnd - 1;
     }
     if (c === 101 || c === 69) {
       c = text.charCodeAt(++pos);
       if (c === 43 || c === 45) c = text.charCodeAt(++pos);
       if (!(c >= 48 && c <= 57)) this.failAt(pos, Number.isNaN(c) ? 'Unexpected end of JSON input' : 'Bad number');
       do c = text.charCodeAt(++pos); while (c >= 48 && c <= 57);
+    } else if (n < 1e15 && digits <= 22) {
+      // At most 15 digits and no exponent: the digits and the power of ten are
+      // both exact doubles, so one division rounds as Number() would.
+      this.pos = pos;
+      const value = n / POW10[digits];
+      return new JsonReal(negative ? -value : value);
     }
     this.pos = pos;
     return new JsonReal(Number(text.slice(start, pos)));
+  }
+
+  /**
+   * An integer literal beyond the safe range, from `start` to `end`. Ids
+   * repeat across a page (authors, maps, groups): one of up to 20 digits is
+   * looked up by its exact value, split in two parts that doubles hold, and
+   * the bigint made once.
+   */
+  private bigint(start: number, end: number): bigint {
+    const text = this.text;
+    const negative = text.charCodeAt(start) === 45;
+    const first = negative ? start + 1 : start;
+    if (end - first > 20) return BigInt(text.slice(start, end));
+    const split = end - 9;
+    let high = 0;
+    for (let i = first; i < split; i++) high = high * 10 + (text.charCodeAt(i) - 48);
+    let low = 0;
+    for (let i = split; i < end; i++) low = low * 10 + (text.charCodeAt(i) - 48);
+    if (negative) high = -high;
+    if (this.bigValues === null) {
+      this.bigValues = new Array(BIG_CACHE_SIZE);
+      this.bigHigh = new Float64Array(BIG_CACHE_SIZE);
+      this.bigLow = new Int32Array(BIG_CACHE_SIZE);
+    }
+    const slot = (low ^ Math.imul(high | 0, 0x9e3779b1) ^ ((high / 4294967296) | 0)) & (BIG_CACHE_SIZE - 1);
+    const hit = this.bigValues[slot];
+    if (hit !== undefined && this.bigHigh![slot] === high && this.bigLow![slot] === low) return hit;
+    const value = BigInt(text.slice(start, end));
+    this.bigValues[slot] = value;
+    this.bigHigh![slot] = high;
+    this.bigLow![slot] = low;
+    return value;
   }
 }
 
