@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData } from '../data_store';
 import { fail, ok } from '../envelope';
+import { absoluteAddresses, originOf } from './map';
 import { requireSession, send } from './support';
 
 // User maps, read whole: groups, points and collaborators.
@@ -10,6 +11,14 @@ export function register(app: FastifyInstance, data: DevData): void {
     const raw = (request.query as Record<string, string>).id ?? '';
     const map = /^\d+$/.test(raw) ? data.table('user_maps').find((m) => m.id === BigInt(raw)) : undefined;
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
-    return send(reply, ok(map));
+    const origin = originOf(request);
+    return send(
+      reply,
+      ok({
+        ...map,
+        mapStyleConfFile: absoluteAddresses(origin, map.mapStyleConfFile),
+        pointLinkStyleIcon: absoluteAddresses(origin, map.pointLinkStyleIcon),
+      }),
+    );
   });
 }

@@ -20,11 +20,15 @@ const IMAGES = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The map SDK's custom style files ("assets/map_default/style.data" and
- * "style_extra.data"). They come with the build of the map SDK; when none is
- * supplied the maps show the SDK's default style.
+ * The app's default custom map style: two style-override files (paint values
+ * by layer id, see platform/map/style_override), the second laid over the first.
  */
-export const MAP_STYLE_ASSETS: { style: AssetRef | null; extra: AssetRef | null } = { style: null, extra: null };
+export const MAP_STYLE_ASSETS: { style: AssetRef | null; extra: AssetRef | null } = {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  style: require('../../assets/map_default/style.data') as AssetRef,
+  extra: require('../../assets/map_default/style_extra.data') as AssetRef,
+  /* eslint-enable @typescript-eslint/no-require-imports */
+};
 
 type ImageName = keyof typeof IMAGES;
 

@@ -1,0 +1,152 @@
+// GeoJSON for the stand-in's base map, built from packaged data at start:
+// the provinces from echarts' China map (compressed rings) and the other
+// countries from Natural Earth through world-atlas (TopoJSON).
+import { readFileSync } from 'node:fs';
+import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson';
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+
+/** Natural Earth ids of China, Taiwan, Hong Kong and Macao, drawn by the provinces instead. */
+export const COUNTRIES_UNDER_PROVINCES = new Set(['156', '158', '344', '446']);
+
+const SCALE = 1024;
+
+interface EncodedGeometry {
+  type: 'Polygon' | 'MultiPolygon';
+  coordinates: string[] | string[][];
+  encodeOffsets: number[][] | number[][][];
+}
+
+interface EncodedFeature {
+  type: 'Feature';
+  id?: string;
+  properties: { id?: string; name: string; cp?: number[] };
+  geometry: EncodedGeometry;
+}
+
+/** One compressed ring: per point two characters (code − 64, zig-zag), deltas from the offset, ÷ 1024. */
+export function decodeRing(text: string, offset: readonly number[]): Position[] {
+  const out: Position[] = [];
+  let x = offset[0];
+  let y = offset[1];
+  for (let i = 0; i + 1 < text.length; i += 2) {
+    const dx = text.charCodeAt(i) - 64;
+    const dy = text.charCodeAt(i + 1) - 64;
+    x += (dx >> 1) ^ -(dx & 1);
+    y += (dy >> 1) ^ -(dy & 1);
+    out.push([x / SCALE, y / SCALE]);
+  }
+  return out;
+}
+
+/** GeoJSON rings end where they start. */
+function closed(ring: Position[]): Position[] {
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  return first && (first[0] !== last[0] || first[1] !== last[1]) ? [...ring, [first[0], first[1]]] : ring;
+}
+
+function decodeGeometry(g: EncodedGeometry): Polygon | MultiPolygon {
+  if (g.type === 'Polygon') {
+    const rings = g.coordinates as string[];
+    const offsets = g.encodeOffsets as number[][];
+    return { type: 'Polygon', coordinates: polygon(rings.map((r, i) => decodeRing(r, offsets[i]))) };
+  }
+  const polys = g.coordinates as string[][];
+  const offsets = g.encodeOffsets as number[][][];
+  const coordinates = polys.map((rings, p) => polygon(rings.map((r, i) => decodeRing(r, offsets[p][i]))));
+  return { type: 'MultiPolygon', coordinates: coordinates.filter((p) => p.length > 0) };
+}
+
+/**
+ * Closed rings of at least four positions. The file has slivers that go out
+ * and back (A, B, A): such a hole is dropped, and such an outline drops its polygon.
+ */
+function polygon(rings: Position[][]): Position[][] {
+  const out = rings.map(closed);
+  if (out.length === 0 || out[0].length < 4) return [];
+  return out.filter((r) => r.length >= 4);
+}
+
+export interface ProvinceProps {
+  /** Administrative code, e.g. "330000". */
+  adcode: string;
+  /** Short name, e.g. "浙江". */
+  name: string;
+  /** Label point [lng, lat]. */
+  center: number[] | null;
+  /** A small number different from every neighbour's, for styles that tint provinces apart. */
+  tint: number;
+}
+
+/** Greedy colouring of the provinces by shared boundary points, most neighbours first. */
+function tints(geometries: (Polygon | MultiPolygon)[]): number[] {
+  const owners = new Map<string, Set<number>>();
+  geometries.forEach((g, i) => {
+    const polys = g.type === 'Polygon' ? [g.coordinates] : g.coordinates;
+    for (const poly of polys) for (const ring of poly) for (const [x, y] of ring) {
+      const key = `${x},${y}`;
+      let set = owners.get(key);
+      if (!set) owners.set(key, (set = new Set()));
+      set.add(i);
+    }
+  });
+  const neighbours = geometries.map(() => new Set<number>());
+  for (const set of owners.values()) {
+    if (set.size < 2) continue;
+    for (const a of set) for (const b of set) if (a !== b) neighbours[a].add(b);
+  }
+  const order = geometries.map((_, i) => i).sort((a, b) => neighbours[b].size - neighbours[a].size);
+  const out = geometries.map(() => -1);
+  for (const i of order) {
+    const taken = new Set([...neighbours[i]].map((n) => out[n]));
+    let t = 0;
+    while (taken.has(t)) t++;
+    out[i] = t;
+  }
+  return out;
+}
+
+export function buildProvinces(file = require.resolve('echarts/map/json/china.json')): FeatureCollection<Polygon | MultiPolygon, ProvinceProps> {
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as { UTF8Encoding?: boolean; features: EncodedFeature[] };
+  if (!raw.UTF8Encoding) throw new Error(`${file}: expected compressed coordinates`);
+  const geometries = raw.features.map((f) => decodeGeometry(f.geometry));
+  const tint = tints(geometries);
+  return {
+    type: 'FeatureCollection',
+    features: raw.features.map((f, i) => ({
+      type: 'Feature',
+      properties: { adcode: String(f.properties.id ?? f.id ?? ''), name: f.properties.name, center: f.properties.cp ?? null, tint: tint[i] },
+      geometry: geometries[i],
+    })),
+  };
+}
+
+// 1e-4 degrees is about 11 m, far below what the 1:50m data resolves; it
+// halves the served JSON.
+const round = (v: number) => Math.round(v * 1e4) / 1e4;
+
+function rounded(g: Polygon | MultiPolygon): Polygon | MultiPolygon {
+  const ring = (r: Position[]) => r.map(([x, y]) => [round(x), round(y)]);
+  return g.type === 'Polygon'
+    ? { type: 'Polygon', coordinates: g.coordinates.map(ring) }
+    : { type: 'MultiPolygon', coordinates: g.coordinates.map((p) => p.map(ring)) };
+}
+
+export interface CountryProps {
+  /** ISO 3166-1 numeric code as Natural Earth gives it, e.g. "392". */
+  id: string;
+  name: string;
+}
+
+export function buildCountries(file = require.resolve('world-atlas/countries-50m.json')): FeatureCollection<Polygon | MultiPolygon, CountryProps> {
+  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  const all = feature(topology, topology.objects.countries) as FeatureCollection<Polygon | MultiPolygon | null, { name: string }>;
+  const features: Feature<Polygon | MultiPolygon, CountryProps>[] = [];
+  for (const f of all.features) {
+    const id = f.id === undefined ? '' : String(f.id);
+    if (!f.geometry || COUNTRIES_UNDER_PROVINCES.has(id)) continue;
+    features.push({ type: 'Feature', properties: { id, name: f.properties?.name ?? '' }, geometry: rounded(f.geometry) });
+  }
+  return { type: 'FeatureCollection', features };
+}

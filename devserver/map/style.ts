@@ -1,0 +1,76 @@
+// The base map style the stand-in serves: background (the sea), the other
+// countries, then the provinces, fill and outline each. No text layers, so no
+// glyphs are needed and the map draws with no internet.
+
+export type StyleJson = Record<string, unknown> & { version: 8; sources: Record<string, unknown>; layers: Record<string, unknown>[] };
+
+/** Layer ids of the base style: what a style override names. */
+export const BASE_LAYERS = ['background', 'countries-fill', 'countries-line', 'provinces-fill', 'provinces-line'] as const;
+
+interface Palette {
+  sea: string;
+  country: string;
+  countryLine: string;
+  province: string;
+  provinceLine: string;
+}
+
+const DAY: Palette = {
+  sea: '#cfe3f0',
+  country: '#efede6',
+  countryLine: '#c4beb2',
+  province: '#faf8f2',
+  provinceLine: '#b9ab98',
+};
+
+// Offline stand-in for the satellite view: dark land on a dark sea.
+const NIGHT: Palette = {
+  sea: '#0d1b26',
+  country: '#1f2a22',
+  countryLine: '#3c4a3e',
+  province: '#26352a',
+  provinceLine: '#7d8f76',
+};
+
+export interface StyleOptions {
+  /** Absolute address the GeoJSON files are served under, ending in "/" (e.g. "http://host/map/"). */
+  base: string;
+  satellite: boolean;
+  /** Raster tile address with {z}/{x}/{y}, used by the satellite variant when given. */
+  satelliteTiles?: string;
+}
+
+export function buildStyle({ base, satellite, satelliteTiles }: StyleOptions): StyleJson {
+  const p = satellite ? NIGHT : DAY;
+  const sources: Record<string, unknown> = {
+    countries: { type: 'geojson', data: `${base}countries.geojson` },
+    provinces: { type: 'geojson', data: `${base}provinces.geojson` },
+  };
+  const lineWidth = ['interpolate', ['linear'], ['zoom'], 2, 0.5, 6, 1, 10, 1.6];
+  const layers: Record<string, unknown>[] = [{ id: 'background', type: 'background', paint: { 'background-color': p.sea } }];
+  const imagery = satellite && !!satelliteTiles;
+  if (imagery) {
+    sources.satellite = { type: 'raster', tiles: [satelliteTiles], tileSize: 256, maxzoom: 18 };
+    layers.push({ id: 'satellite', type: 'raster', source: 'satellite' });
+  }
+  // Over imagery the fills are see-through, so only the outlines show.
+  const fillOpacity = imagery ? 0 : 1;
+  layers.push(
+    { id: 'countries-fill', type: 'fill', source: 'countries', paint: { 'fill-color': p.country, 'fill-opacity': fillOpacity } },
+    { id: 'countries-line', type: 'line', source: 'countries', paint: { 'line-color': p.countryLine, 'line-width': lineWidth } },
+    { id: 'provinces-fill', type: 'fill', source: 'provinces', paint: { 'fill-color': p.province, 'fill-opacity': fillOpacity } },
+    {
+      id: 'provinces-line',
+      type: 'line',
+      source: 'provinces',
+      layout: { 'line-join': 'round' },
+      paint: { 'line-color': p.provinceLine, 'line-width': lineWidth },
+    },
+  );
+  return { version: 8, name: satellite ? 'velamor-satellite' : 'velamor', sources, layers };
+}
+
+/** A style with the background layer only: the benchmark's baseline. */
+export function backgroundOnlyStyle(): StyleJson {
+  return { version: 8, name: 'background', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': DAY.sea } }] };
+}
