@@ -23,8 +23,9 @@ export class MediaRefs {
     return isAddress(avatar) ? avatar : base() + avatar + AVATAR_SUFFIX;
   }
 
-  /** A list cover: the first frame of a video or the 600-wide picture. The key is always prefixed. */
+  /** A list cover: the first frame of a video or the 600-wide picture; a full address is kept as it is. */
   static getNetImageUrl(key: string): string {
+    if (isAddress(key)) return key;
     return base() + key + (MediaRefs.getFileType(key) === '02' ? VIDEO_FRAME_SUFFIX : LIST_SUFFIX);
   }
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Text } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
+import { u } from '@/common/style/screen_util';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 
@@ -32,4 +33,13 @@ test.each([
   render(<AppBarWidget showBack={false} actions={[<Text key="a">保存</Text>]} {...props} />);
   expect(screen.queryByTestId('appBarBack') !== null).toBe(hasBack);
   expect(screen.getByText('保存')).toBeTruthy();
+});
+
+test('the back button draws assets/svg/back.svg at 22 by 22 in the back colour', () => {
+  render(<AppBarWidget title="设置" backColor="#ff0000" />);
+  const icon = screen.getByTestId('appBarBackIcon');
+  expect(icon.props.xml).toContain('stroke="#ff0000"');
+  expect(icon.props.xml).toContain('M15.5 3.5L7 12l8.5 8.5');
+  const { width, height } = icon.props;
+  expect([width, height]).toEqual([u(22), u(22)]);
 });

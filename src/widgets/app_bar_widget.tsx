@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StatusBar, StyleSheet, Text, View } from 'react-na
 import { NavigationService } from '@/common/route/navigation_service';
 import { u, sp } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
+import { SvgIcon } from '@/widgets/svg_icon';
 
 export interface AppBarWidgetProps {
   title?: string;
@@ -97,11 +98,11 @@ function BackButton({ color, height, onBack }: { color: string; height: number; 
   );
 }
 
-/** A left-pointing chevron, 22 by 22. */
+/** "assets/svg/back.svg" at 22 by 22. */
 function BackIcon({ color }: { color: string }) {
   return (
     <View style={styles.icon}>
-      <View style={[styles.chevron, { borderColor: color }]} />
+      <SvgIcon name="back" width={u(22)} color={color} testID="appBarBackIcon" />
     </View>
   );
 }
@@ -122,12 +123,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   back: { paddingHorizontal: u(10), justifyContent: 'center' },
   icon: { width: u(22), height: u(22), alignItems: 'center', justifyContent: 'center' },
-  chevron: {
-    width: u(11),
-    height: u(11),
-    marginLeft: u(4),
-    borderLeftWidth: u(2),
-    borderBottomWidth: u(2),
-    transform: [{ rotate: '45deg' }],
-  },
 });
