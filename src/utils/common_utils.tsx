@@ -27,6 +27,8 @@ import { RemarkProperties } from '@/properties/remark_properties';
 import { EncryptUtil } from '@/utils/encrypt_util';
 import { LinkIdCipher } from '@/utils/link_id_cipher';
 import { MediaRefs } from '@/utils/media_refs';
+import { getAllImageList } from '@/utils/gallery_list';
+import type { GalleryAsset } from '@/platform/gallery';
 import { ShareLinks } from '@/utils/share_links';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { TextFormats } from '@/utils/text_formats';
@@ -1066,6 +1068,11 @@ export class CommonUtils {
 
   static getImage1UrlForShike(value: string): string {
     return MediaRefs.getImage1UrlForShike(value);
+  }
+
+  /** Every picture of the photo library, each once; [] on any failure. */
+  static getAllImageList(): Promise<GalleryAsset[]> {
+    return getAllImageList();
   }
 }
 

@@ -6,12 +6,15 @@ import { getAllImageList } from '@/utils/gallery_list';
 function libraryOf(albums: [string, string[]][]): GalleryPort {
   const asset = (id: string) => ({ id }) as GalleryAsset;
   const of = (a: GalleryAlbum) => albums.find(([name]) => name === a.id)![1];
-  return {
-    ...new FakeGallery(),
+  const port: GalleryPort = {
+    requestAccess: async () => 'full',
+    saveImage: async () => ({ isSuccess: true }),
+    saveVideo: async () => ({ isSuccess: true }),
     albums: async (kind) => albums.map(([id], i) => ({ id, name: id, isAll: i === 0, kind })),
     assetCount: async (a) => of(a).length,
     assetRange: async (a, start, end) => of(a).slice(start, end).map(asset),
-  } as GalleryPort;
+  };
+  return port;
 }
 
 describe('getAllImageList', () => {
