@@ -50,6 +50,8 @@ export interface AppSettings {
   umengIosKey: string;
   /** The shared-data group of the home-screen extension. */
   widgetGroupId: string;
+  /** The map's base style (MapLibre style JSON); its satellite variant adds "satellite=1". */
+  mapStyleUrl: string;
   /** Development hooks (the "?webview=" address hook, test pages); off in what users get. */
   devPages: boolean;
 }
@@ -75,6 +77,7 @@ function load(): AppSettings {
     umengAndroidKey: env(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY) ?? '',
     umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY) ?? '',
     widgetGroupId: env(process.env.EXPO_PUBLIC_WIDGET_GROUP_ID) ?? 'group.com.velamor.app',
+    mapStyleUrl: env(process.env.EXPO_PUBLIC_MAP_STYLE_URL) ?? sameOrigin('/map/style.json'),
     devPages: /^(1|true|on)$/i.test(env(process.env.EXPO_PUBLIC_DEV_PAGES) ?? ''),
   };
 }

@@ -28,6 +28,9 @@ import { assets } from '@/platform/assets';
 import { gallery } from '@/platform/gallery';
 import { platformGallery } from '@/platform/gallery/platform_gallery';
 import { expoAssets } from '@/platform/assets/expo_assets';
+import { map } from '@/platform/map';
+import { webMap } from '@/platform/map/web_map_view';
+import { nativeMap } from '@/platform/map/native_map_view';
 import { location } from '@/platform/location';
 import { expoLocation } from '@/platform/location/expo_location_source';
 import { browserLocation } from '@/platform/location/browser_location_source';
@@ -57,4 +60,6 @@ export function installPlatform(): void {
   gallery.install(platformGallery);
   capture.install(Platform.OS === 'web' ? webCapture : nativeCapture);
   video.install(expoVideo);
+  // Each export keeps only its own branch, and with it only its own map library.
+  map.install(Platform.OS === 'web' ? webMap : nativeMap);
 }

@@ -32,6 +32,8 @@ import { mapApps } from '@/platform/map_apps';
 import { FakeMapApps } from '@/platform/map_apps/fake';
 import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { map } from '@/platform/map';
+import { FakeMap } from '@/platform/map/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
@@ -52,6 +54,7 @@ export interface Fakes {
   location: FakeLocation;
   mapApps: FakeMapApps;
   clipboard: FakeClipboard;
+  map: FakeMap;
 }
 
 /** Installs fresh fakes of the outside facilities and opens an empty store. */
@@ -77,6 +80,7 @@ export async function installFakes(
     location: new FakeLocation(),
     mapApps: new FakeMapApps(),
     clipboard: new FakeClipboard(),
+    map: new FakeMap(),
   };
   connectivity.install(fakes.connectivity);
   device.install(fakes.device);
@@ -95,6 +99,7 @@ export async function installFakes(
   clipboard.install(fakes.clipboard);
   capture.install(fakes.capture);
   video.install(fakes.video);
+  map.install(fakes.map);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return fakes;
