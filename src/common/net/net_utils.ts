@@ -196,6 +196,9 @@ export class NetUtils {
       transformResponse: [(data: unknown) => data],
       transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: true },
       maxRedirects: 5,
+      // Logins travel in the Authorization header: no XSRF cookie is read, so a
+      // browser call is sent at once instead of after a cookie-store round trip.
+      withXSRFToken: false,
     });
     HttpInterceptors.install(client);
     return client;
