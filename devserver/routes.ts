@@ -8,6 +8,7 @@ import * as news from './routes/news';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as userMaps from './routes/user_maps';
+import * as uploads from './routes/uploads';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   userMaps, // moment/userMap/detailAll
 ];
 
+  uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 export function registerRoutes(app: FastifyInstance, data: DevData): void {
   for (const mod of ROUTE_MODULES) mod.register(app, data);
 }

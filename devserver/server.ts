@@ -135,7 +135,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Every API call is logged, then may meet a fault.
   app.addHook('onRequest', async (request, reply) => {
     const path = apiPathOf(request.url);
-    if (path === null) return;
+    if (path === null) {
+      // The upload host's paths ("upload/…") meet faults too, unlogged: their bodies are bytes.
+      const upload = request.url.startsWith('/upload/') ? request.url.split('?')[0].slice(1) : null;
+      const fault = upload === null ? null : faults.take(request.method, upload);
+      if (fault) {
+        pending.set(request, fault);
+        if (await playEarly(fault, request, reply)) return reply;
+      }
+      return;
+    }
     request.apiPath = path;
     const entry: LoggedRequest = {
       method: request.method,

@@ -47,9 +47,9 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
   return reply.type(type).send(createReadStream(file));
 }
 
-/** The user-content, static and web hosts, and the exported app at "/". */
+/** The static and web hosts, and the exported app at "/" (routes/uploads.ts serves the user-content host). */
 export function serveStatic(app: FastifyInstance, { webRoot, publicDir }: { webRoot: string | null; publicDir: string }) {
-  for (const host of ['content', 'static', 'web']) {
+  for (const host of ['static', 'web']) {
     const root = join(publicDir, host);
     app.get(`/${host}/*`, async (request, reply) => {
       const rest = (request.params as Record<string, string>)['*'] ?? '';

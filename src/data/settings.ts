@@ -24,6 +24,10 @@ export interface AppSettings {
   contentHost: string;
   staticHost: string;
   webHost: string;
+  /** The object storage's upload host, ending in "/". */
+  uploadHost: string;
+  /** The bucket of user uploads, named in upload-token requests. */
+  uploadBucket: string;
   /** The built-in guest token used when the guest login fails. */
   guestToken: string;
   tenantId: string;
@@ -62,6 +66,8 @@ function load(): AppSettings {
     contentHost: withSlash(env(process.env.EXPO_PUBLIC_CONTENT_HOST) ?? sameOrigin('/content/')),
     staticHost: withSlash(env(process.env.EXPO_PUBLIC_STATIC_HOST) ?? sameOrigin('/static/')),
     webHost: withSlash(env(process.env.EXPO_PUBLIC_WEB_HOST) ?? sameOrigin('/web/')),
+    uploadHost: withSlash(env(process.env.EXPO_PUBLIC_UPLOAD_HOST) ?? sameOrigin('/upload/')),
+    uploadBucket: env(process.env.EXPO_PUBLIC_UPLOAD_BUCKET) ?? 'qx-user-data',
     guestToken: env(process.env.EXPO_PUBLIC_GUEST_TOKEN) ?? 'dev-guest-token',
     tenantId: '1',
     timeoutMs: 20_000,

@@ -28,6 +28,10 @@ import { assets } from '@/platform/assets';
 import { gallery } from '@/platform/gallery';
 import { platformGallery } from '@/platform/gallery/platform_gallery';
 import { expoAssets } from '@/platform/assets/expo_assets';
+import { objectStorage } from '@/platform/object_storage';
+import { blobSources, QiniuObjectStorage } from '@/platform/object_storage/qiniu_object_storage';
+import { expoFileSources } from '@/platform/object_storage/expo_file_sources';
+import { settings } from '@/data/settings';
 import { map } from '@/platform/map';
 import { webMap } from '@/platform/map/web_map_view';
 import { nativeMap } from '@/platform/map/native_map_view';
@@ -60,6 +64,9 @@ export function installPlatform(): void {
   gallery.install(platformGallery);
   capture.install(Platform.OS === 'web' ? webCapture : nativeCapture);
   video.install(expoVideo);
+  objectStorage.install(
+    new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
+  );
   // Each export keeps only its own branch, and with it only its own map library.
   map.install(Platform.OS === 'web' ? webMap : nativeMap);
 }

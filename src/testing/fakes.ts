@@ -34,9 +34,12 @@ import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { map } from '@/platform/map';
 import { FakeMap } from '@/platform/map/fake';
+import { objectStorage } from '@/platform/object_storage';
+import { FakeObjectStorage } from '@/platform/object_storage/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
+  objectStorage: FakeObjectStorage;
   capture: FakeCapture;
   video: FakeVideo;
   assets: FakeAssets;
@@ -63,6 +66,7 @@ export async function installFakes(
   secure: FakeSecureStorage = new FakeSecureStorage(),
 ): Promise<Fakes> {
   const fakes: Fakes = {
+    objectStorage: new FakeObjectStorage(),
     capture: new FakeCapture(),
     video: new FakeVideo(),
     connectivity: new FakeConnectivity(),
@@ -94,6 +98,8 @@ export async function installFakes(
   assets.install(fakes.assets);
   gallery.install(fakes.gallery);
   push.install(fakes.push);
+  objectStorage.install(fakes.objectStorage);
+  map.install(fakes.map);
   location.install(fakes.location);
   mapApps.install(fakes.mapApps);
   clipboard.install(fakes.clipboard);
