@@ -49,6 +49,8 @@ export interface CapturePort {
    * picture that does not decode, and after `timeoutMs`.
    */
   loadImage(source: ImageSource, options: LoadImageOptions): Promise<LoadedImage>;
+  /** Writes a picture into the app's temporary directory under `name`, replacing a file of that name; gives its address. */
+  writeTempFile(bytes: Uint8Array, name: string): Promise<string>;
 }
 
 export const capture = definePort<CapturePort>('capture');

@@ -139,4 +139,11 @@ export const nativeCapture: CapturePort = {
   },
   renderOffscreen: renderOffscreenWith((view, layout, { pixelRatio, size }) => capture(view, layout, pixelRatio, size)),
   loadImage,
+  async writeTempFile(bytes, name) {
+    const file = new File(Paths.cache, name);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    return file.uri;
+  },
 };

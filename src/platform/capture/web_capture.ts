@@ -131,4 +131,8 @@ export const webCapture: CapturePort = {
     capture(elementOf(view), layout, pixelRatio, size),
   ),
   loadImage,
+  // The web build has no temporary directory: the file lives as an object address.
+  async writeTempFile(bytes, name) {
+    return URL.createObjectURL(new File([bytes as BlobPart], name, { type: name.endsWith('.png') ? 'image/png' : 'application/octet-stream' }));
+  },
 };
