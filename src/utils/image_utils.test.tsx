@@ -13,7 +13,7 @@ beforeEach(async () => {
   fakes.assets.images.set(mediaAssets.bottomImg, { uri: 'asset:bottom', width: 750, height: 200 });
 });
 
-const flat = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, number>;
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, number>;
 
 /** The recorded drawing's boxes, turned back into output pixels. */
 function drawnInPixels(index: number) {
