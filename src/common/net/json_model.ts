@@ -486,9 +486,32 @@ function identityHash(o: object): number {
   return h;
 }
 
+/** Never passed: see the `JsonModel` constructor. */
+const ROOM: unique symbol = Symbol('room');
+
 /** The base of every record. */
 export class JsonModel {
   static readonly modelName: string = 'JsonModel';
+  /** Never set: see the constructor. */
+  [room: `r${number}`]: null;
+
+  constructor(room?: typeof ROOM) {
+    if (room === ROOM) {
+      // Never runs. V8 sizes the objects of a class by the `this.x =`
+      // assignments in its constructors; these make room for the fields of
+      // the widest record in the object itself, instead of a side array that
+      // is copied as it grows field by field. Unused room is given back once
+      // a few records of the class are made.
+      this.r0 = this.r1 = this.r2 = this.r3 = this.r4 = this.r5 = this.r6 = this.r7 = this.r8 = this.r9 =
+        this.r10 = this.r11 = this.r12 = this.r13 = this.r14 = this.r15 = this.r16 = this.r17 = this.r18 =
+        this.r19 = this.r20 = this.r21 = this.r22 = this.r23 = this.r24 = this.r25 = this.r26 = this.r27 =
+        this.r28 = this.r29 = this.r30 = this.r31 = this.r32 = this.r33 = this.r34 = this.r35 = this.r36 =
+        this.r37 = this.r38 = this.r39 = this.r40 = this.r41 = this.r42 = this.r43 = this.r44 = this.r45 =
+        this.r46 = this.r47 = this.r48 = this.r49 = this.r50 = this.r51 = this.r52 = this.r53 = this.r54 =
+        this.r55 = this.r56 = this.r57 = this.r58 = this.r59 = this.r60 = this.r61 = this.r62 = this.r63 = null;
+    }
+  }
+
   toJson(): JsonObject {
     return new JsonObject();
   }
