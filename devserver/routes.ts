@@ -4,11 +4,12 @@ import * as account from './routes/account';
 import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
 import * as map from './routes/map';
+import * as mapDirections from './routes/map_directions';
 import * as news from './routes/news';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
-import * as userMaps from './routes/user_maps';
 import * as uploads from './routes/uploads';
+import * as userMaps from './routes/user_maps';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
@@ -16,13 +17,14 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   appServices, // getLatestVersion, officialActivity, the /web/ request log (/__dev/web_requests, /__dev/latest_version)
   badges, // system/badge/listAll, system/badge/userBadgeList
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
+  mapDirections, // moment/userMap/getDirection
   news, // /api/system/qxMessage/historyMsgList
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
   userMaps, // moment/userMap/detailAll
+  uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 
-  uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 export function registerRoutes(app: FastifyInstance, data: DevData): void {
   for (const mod of ROUTE_MODULES) mod.register(app, data);
 }

@@ -34,7 +34,15 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { TextFormats } from '@/utils/text_formats';
 import { ToastUtils } from '@/utils/toast_utils';
 import { colors } from '@/common/style/colors';
+import { screenHeight, screenWidth } from '@/common/style/screen_util';
+import type { BigvDetailModel } from '@/model/bigv_detail_model';
+import type { PerLineModel } from '@/model/per_line_model';
+import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import type { AggregationMapPoint } from '@/utils/aggregation_map_point';
+import { cameraFit, CameraFit, FitPosition, haversineRealDistance, transformWGS84ToGCJ02 } from '@/utils/map_geometry';
 
+/** Keys `getUUid` gave out in this run (without their extension). */
+const issuedKeys = new Set<string>();
 const LOGO_ASSET = 'assets/images/logo.png';
 const WIDGET_PROVIDER = 'HomeWidgetExampleProvider';
 const OLD_APP_TEXT = '当前app不是最新版本，暂不支持此功能，您可以在设置中检查更新至最新版本';
@@ -645,9 +653,16 @@ export class CommonUtils {
 
   /** Four random decimal digits, the time in milliseconds and, with `endStr`, "." and `endStr`. */
   static getUUid({ endStr }: { endStr?: string | null } = {}): string {
-    let digits = '';
-    for (let i = 0; i < 4; i++) digits += Math.floor(Math.random() * 10).toString();
-    const key = digits + Date.now().toString();
+    const millis = Date.now().toString();
+    // Keys of one millisecond differ only by the digits: redraw them for a key
+    // already issued, or one upload would overwrite another.
+    let key: string;
+    do {
+      let digits = '';
+      for (let i = 0; i < 4; i++) digits += Math.floor(Math.random() * 10).toString();
+      key = digits + millis;
+    } while (issuedKeys.has(key));
+    issuedKeys.add(key);
     return endStr ? `${key}.${endStr}` : key;
   }
 
@@ -1073,6 +1088,50 @@ export class CommonUtils {
   /** Every picture of the photo library, each once; [] on any failure. */
   static getAllImageList(): Promise<GalleryAsset[]> {
     return getAllImageList();
+  }
+
+  /** [longitude, latitude] in GCJ-02 of a WGS-84 position; outside the China box unchanged. */
+  static transformWGS84ToGCJ02(lng: number, lat: number): [number, number] {
+    return transformWGS84ToGCJ02(lng, lat);
+  }
+
+  /** Great-circle distance in kilometres. */
+  static haversineRealDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return haversineRealDistance(lat1, lng1, lat2, lng2);
+  }
+
+  private static fitOnScreen(positions: readonly (FitPosition | null | undefined)[]): CameraFit {
+    return cameraFit(positions, { width: screenWidth(), height: screenHeight(), safeAreaBottom: CommonUtils.safeAreaBottom });
+  }
+
+  /** The camera fit of user-map points; points without a position are left out. */
+  static getClientMapParam(points: readonly UserMapGroupPointModel[]): CameraFit {
+    return CommonUtils.fitOnScreen(points);
+  }
+
+  /** The camera fit of clusters, at their seed points; clusters without a seed are left out. */
+  static getClientMapParamForJuhe(clusters: readonly AggregationMapPoint[]): CameraFit {
+    return CommonUtils.fitOnScreen(clusters.map((c) => c.point));
+  }
+
+  /** The camera fit of an influencer map's points. */
+  static getClientMapParam02(points: readonly BigvDetailModel[]): CameraFit {
+    return CommonUtils.fitOnScreen(points);
+  }
+
+  /** The route legs of a user map, or of one group (-1: all); an empty list after a failure, shown as a toast. */
+  static async getDirectionData(mapId: Id | number, groupId: Id | number): Promise<PerLineModel[]> {
+    ToastUtils.showLoadingDialog({ msg: '路线生成中...' });
+    try {
+      const params: Params = { mapId };
+      if (BigInt(groupId) !== -1n) params.groupId = groupId;
+      const legs = await NetUtils.request('moment/userMap/getDirection', { type: 'PerLineModel', isList: true, params });
+      ToastUtils.closeLoadingDialog();
+      return legs ?? [];
+    } catch (e) {
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '导航路线请求失败');
+      return [];
+    }
   }
 }
 
