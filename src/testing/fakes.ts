@@ -34,11 +34,14 @@ import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { map } from '@/platform/map';
 import { FakeMap } from '@/platform/map/fake';
+import { compression } from '@/platform/compression';
+import { FakeCompression } from '@/platform/compression/fake';
 import { objectStorage } from '@/platform/object_storage';
 import { FakeObjectStorage } from '@/platform/object_storage/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
+  compression: FakeCompression;
   objectStorage: FakeObjectStorage;
   capture: FakeCapture;
   video: FakeVideo;
@@ -66,6 +69,7 @@ export async function installFakes(
   secure: FakeSecureStorage = new FakeSecureStorage(),
 ): Promise<Fakes> {
   const fakes: Fakes = {
+    compression: new FakeCompression(),
     objectStorage: new FakeObjectStorage(),
     capture: new FakeCapture(),
     video: new FakeVideo(),
@@ -99,6 +103,7 @@ export async function installFakes(
   gallery.install(fakes.gallery);
   push.install(fakes.push);
   objectStorage.install(fakes.objectStorage);
+  compression.install(fakes.compression);
   map.install(fakes.map);
   location.install(fakes.location);
   mapApps.install(fakes.mapApps);

@@ -45,6 +45,20 @@ describe('getUUid', () => {
     const prefixes = new Set(Array.from({ length: 50 }, () => CommonUtils.getUUid().slice(0, 4)));
     expect(prefixes.size).toBeGreaterThan(1);
   });
+
+  test('redraws the digits of a key already issued in the same millisecond', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_123);
+    // The draws repeat 1234 before giving 5678.
+    const draws = [1, 2, 3, 4, 1, 2, 3, 4, 5, 6, 7, 8].map((d) => d / 10 + 0.01);
+    const random = jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.99);
+    try {
+      const keys = [CommonUtils.getUUid({ endStr: 'jpg' }), CommonUtils.getUUid({ endStr: 'png' })];
+      expect(keys).toEqual(['12341766000000123.jpg', '56781766000000123.png']);
+    } finally {
+      random.mockRestore();
+      now.mockRestore();
+    }
+  });
 });
 
 test.each([
