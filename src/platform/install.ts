@@ -47,29 +47,29 @@ import { webMapApps } from '@/platform/map_apps/web_map_apps';
 import { clipboard } from '@/platform/clipboard';
 import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
 
-/** Installs the real outside facilities; the app calls this once at start-up. */
+/** Installs the real outside facilities, each made at its first use; the app calls this once at start-up. */
 export function installPlatform(): void {
-  connectivity.install(netInfoConnectivity);
-  device.install(Platform.OS === 'web' ? browserDevice : expoDevice);
-  packageInfo.install(expoPackageInfo);
-  keyValueBackend.install(asyncStorageBackend);
-  secureStorage.install(platformSecureStorage);
-  notificationPermission.install(systemNotificationPermission);
+  connectivity.provide(() => netInfoConnectivity);
+  device.provide(() => (Platform.OS === 'web' ? browserDevice : expoDevice));
+  packageInfo.provide(() => expoPackageInfo);
+  keyValueBackend.provide(() => asyncStorageBackend);
+  secureStorage.provide(() => platformSecureStorage);
+  notificationPermission.provide(() => systemNotificationPermission);
   // No native analytics, WeChat or widget SDK is linked: these keep their calls in memory.
-  analytics.install(new MemoryAnalytics());
-  wechat.install(new RecordingWechat());
-  homeWidget.install(new MemoryHomeWidget());
+  analytics.provide(() => new MemoryAnalytics());
+  wechat.provide(() => new RecordingWechat());
+  homeWidget.provide(() => new MemoryHomeWidget());
   installAppServicesPlatform();
-  assets.install(expoAssets);
-  location.install(Platform.OS === 'web' ? browserLocation : expoLocation);
-  mapApps.install(Platform.OS === 'web' ? webMapApps : androidMapApps);
-  clipboard.install(expoClipboard);
-  gallery.install(platformGallery);
-  capture.install(Platform.OS === 'web' ? webCapture : nativeCapture);
-  video.install(expoVideo);
-  objectStorage.install(
-    new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
+  assets.provide(() => expoAssets);
+  location.provide(() => (Platform.OS === 'web' ? browserLocation : expoLocation));
+  mapApps.provide(() => (Platform.OS === 'web' ? webMapApps : androidMapApps));
+  clipboard.provide(() => expoClipboard);
+  gallery.provide(() => platformGallery);
+  capture.provide(() => (Platform.OS === 'web' ? webCapture : nativeCapture));
+  video.provide(() => expoVideo);
+  objectStorage.provide(
+    () => new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
   );
   // Each export keeps only its own branch, and with it only its own map library.
-  map.install(Platform.OS === 'web' ? webMap : nativeMap);
+  map.provide(() => (Platform.OS === 'web' ? webMap : nativeMap));
 }

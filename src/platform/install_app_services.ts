@@ -15,9 +15,9 @@ import { nativeWebView } from '@/platform/web_view/native_web_view';
 /** The web view, permissions, installer and push facilities, for the platform the app runs on. */
 export function installAppServicesPlatform(): void {
   const web = Platform.OS === 'web';
-  webView.install(web ? iframeWebView : nativeWebView);
-  permissions.install(web ? new BrowserPermissions() : new AndroidPermissions());
-  installer.install(web ? new BrowserInstaller() : androidInstaller);
+  webView.provide(() => (web ? iframeWebView : nativeWebView));
+  permissions.provide(() => (web ? new BrowserPermissions() : new AndroidPermissions()));
+  installer.provide(() => (web ? new BrowserInstaller() : androidInstaller));
   // No native push SDK is linked: the service keeps the app's calls and delivers nothing.
-  push.install(web ? new BrowserPush() : new RecordingPush());
+  push.provide(() => (web ? new BrowserPush() : new RecordingPush()));
 }
