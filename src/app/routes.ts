@@ -56,6 +56,12 @@ export const pages = {
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
+  // photo and video viewers, the picture grid's gallery
+  PhotoViewPage: screen(() => import('@/widgets/photo_view_page').then((m) => m.PhotoViewPage), { fade: true }),
+  PhotoViewNewPage: screen(() => import('@/widgets/photo_view_new_page').then((m) => m.PhotoViewNewPage), { fade: true }),
+  PhotoViewFilePage: screen(() => import('@/widgets/photo_view_file_page').then((m) => m.PhotoViewFilePage), { fade: true }),
+  VideoPlayerPager: screen(() => import('@/widgets/video_player_pager').then((m) => m.VideoPlayerPager), { fade: true }),
+  GalleryWgt: screen(() => import('@/widgets/gallery_wgt').then((m) => m.GalleryWgt)),
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
 };
