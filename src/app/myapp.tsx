@@ -26,6 +26,16 @@ function openWebViewFromAddress(): void {
   void NavigationService.pushPage('WebViewPage', { link, code, showTitle });
 }
 
+/** Test pages that development builds open from "?devpage=<name>". */
+const DEV_PAGES = new Set<string>(['MapTestPage']);
+
+function openDevPageFromAddress(): void {
+  if (Platform.OS !== 'web' || !settings().devPages) return;
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const name = new URLSearchParams(search).get('devpage');
+  if (name && DEV_PAGES.has(name)) void NavigationService.pushPage(name as 'MapTestPage', {});
+}
+
 /** The root app: the page stack with its routes, and the overlay host over every screen. */
 export function MyApp() {
   const [initialRoute] = useState(_getInitRoute);
@@ -38,7 +48,10 @@ export function MyApp() {
         if (uri) Image.prefetch(uri).catch(() => {});
       }
     }
-    const hook = setTimeout(openWebViewFromAddress, 0);
+    const hook = setTimeout(() => {
+      openWebViewFromAddress();
+      openDevPageFromAddress();
+    }, 0);
     return () => {
       clearTimeout(hook);
       unsubscribe();

@@ -122,7 +122,8 @@ function WebMapView(props: MapViewProps) {
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <View ref={host} style={StyleSheet.absoluteFill} />
+      {/* maplibre makes its container position: relative, so it fills the box by flex. */}
+      <View ref={host} style={styles.host} />
       {status === 'failed' ? (
         <View style={styles.failed}>
           <Text style={styles.failedText}>地图加载失败</Text>
@@ -136,6 +137,7 @@ export const webMap: MapPort = { View: WebMapView, distanceMetres };
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
+  host: { flex: 1, alignSelf: 'stretch' },
   failed: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef1f4' },
   failedText: { fontSize: 14, color: '#666666' },
 });
