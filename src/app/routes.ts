@@ -22,8 +22,6 @@ export const pages = {
   ),
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
-  // development builds only (setting devPages)
-  MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
@@ -58,6 +56,10 @@ export const pages = {
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
+  // camera and uploads
+  ImageCropPage: screen(() => import('@/platform/camera/image_crop_page').then((m) => m.ImageCropPage)),
+  ImageCropDevPage: screen(() => import('@/platform/camera/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
+  UploadDevPage: screen(() => import('@/platform/object_storage/upload_dev_page').then((m) => m.UploadDevPage)),
   // photo and video viewers, the picture grid's gallery
   PhotoViewPage: screen(() => import('@/widgets/photo_view_page').then((m) => m.PhotoViewPage), { fade: true }),
   PhotoViewNewPage: screen(() => import('@/widgets/photo_view_new_page').then((m) => m.PhotoViewNewPage), { fade: true }),

@@ -31,6 +31,8 @@ import { expoAssets } from '@/platform/assets/expo_assets';
 import { compression } from '@/platform/compression';
 import { canvasCompression } from '@/platform/compression/canvas_compression';
 import { manipulatorCompression } from '@/platform/compression/manipulator_compression';
+import { camera } from '@/platform/camera';
+import { imagePickerCamera } from '@/platform/camera/image_picker_camera';
 import { objectStorage } from '@/platform/object_storage';
 import { blobSources, QiniuObjectStorage } from '@/platform/object_storage/qiniu_object_storage';
 import { expoFileSources } from '@/platform/object_storage/expo_file_sources';
@@ -67,6 +69,8 @@ export function installPlatform(): void {
   gallery.provide(() => platformGallery);
   capture.provide(() => (Platform.OS === 'web' ? webCapture : nativeCapture));
   video.provide(() => expoVideo);
+  compression.provide(() => (Platform.OS === 'web' ? canvasCompression : manipulatorCompression));
+  camera.provide(() => imagePickerCamera);
   objectStorage.provide(
     () => new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
   );

@@ -36,11 +36,14 @@ import { map } from '@/platform/map';
 import { FakeMap } from '@/platform/map/fake';
 import { compression } from '@/platform/compression';
 import { FakeCompression } from '@/platform/compression/fake';
+import { camera } from '@/platform/camera';
+import { FakeCamera } from '@/platform/camera/fake';
 import { objectStorage } from '@/platform/object_storage';
 import { FakeObjectStorage } from '@/platform/object_storage/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
+  camera: FakeCamera;
   compression: FakeCompression;
   objectStorage: FakeObjectStorage;
   capture: FakeCapture;
@@ -69,6 +72,7 @@ export async function installFakes(
   secure: FakeSecureStorage = new FakeSecureStorage(),
 ): Promise<Fakes> {
   const fakes: Fakes = {
+    camera: new FakeCamera(),
     compression: new FakeCompression(),
     objectStorage: new FakeObjectStorage(),
     capture: new FakeCapture(),
@@ -103,6 +107,7 @@ export async function installFakes(
   gallery.install(fakes.gallery);
   push.install(fakes.push);
   objectStorage.install(fakes.objectStorage);
+  camera.install(fakes.camera);
   compression.install(fakes.compression);
   map.install(fakes.map);
   location.install(fakes.location);

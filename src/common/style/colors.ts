@@ -68,4 +68,6 @@ export const colors = {
   clearIcon: argb(0xffdcdfe6),
   /** Behind a banner's picture while it loads: grey9E at 5 %. */
   imagePlaceholder: argb(0x0d9e9e9e),
+  /** The square cropper's frame. */
+  cropFrame: argb(0xffff5722),
 } as const;
