@@ -75,6 +75,7 @@ export function GalleryWgt({ images, initialIndex, onChanged }: GalleryWgtProps)
   return (
     <View style={styles.page} testID="GalleryWgt">
       <PhotoPager
+        testID="photoPager"
         items={list}
         initialIndex={Math.max(0, currentIndex)}
         resetKey={resetKey}
