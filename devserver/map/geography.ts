@@ -10,6 +10,7 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 export const COUNTRIES_UNDER_PROVINCES = new Set(['156', '158', '344', '446']);
 
 const SCALE = 1024;
+export const COUNTRY_TOLERANCE = 0.01;
 
 interface EncodedGeometry {
   type: 'Polygon' | 'MultiPolygon';
@@ -122,15 +123,73 @@ export function buildProvinces(file = require.resolve('echarts/map/json/china.js
   };
 }
 
-// 1e-4 degrees is about 11 m, far below what the 1:50m data resolves; it
-// halves the served JSON.
+/** Douglas–Peucker: the points of `line` that stray more than `tolerance` degrees from the kept ones; ends always kept. */
+export function simplifyLine(line: Position[], tolerance: number): Position[] {
+  if (line.length <= 2 || tolerance <= 0) return line;
+  const keep = new Uint8Array(line.length);
+  keep[0] = keep[line.length - 1] = 1;
+  const stack: [number, number][] = [[0, line.length - 1]];
+  const t2 = tolerance * tolerance;
+  while (stack.length) {
+    const [a, b] = stack.pop()!;
+    const [ax, ay] = line[a];
+    const dx = line[b][0] - ax;
+    const dy = line[b][1] - ay;
+    const len2 = dx * dx + dy * dy;
+    let far = -1;
+    let farD = t2;
+    for (let i = a + 1; i < b; i++) {
+      const px = line[i][0] - ax;
+      const py = line[i][1] - ay;
+      // Squared distance to the segment (to the point when a and b meet, as closed arcs do).
+      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / len2));
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const d = ex * ex + ey * ey;
+      if (d > farD) {
+        farD = d;
+        far = i;
+      }
+    }
+    if (far < 0) continue;
+    keep[far] = 1;
+    stack.push([a, far], [far, b]);
+  }
+  return line.filter((_, i) => keep[i]);
+}
+
+// 1e-4 degrees is about 11 m, far below what the 1:50m data resolves.
 const round = (v: number) => Math.round(v * 1e4) / 1e4;
 
-function rounded(g: Polygon | MultiPolygon): Polygon | MultiPolygon {
-  const ring = (r: Position[]) => r.map(([x, y]) => [round(x), round(y)]);
-  return g.type === 'Polygon'
-    ? { type: 'Polygon', coordinates: g.coordinates.map(ring) }
-    : { type: 'MultiPolygon', coordinates: g.coordinates.map((p) => p.map(ring)) };
+/**
+ * The topology's arcs in degrees, each simplified. Shared borders are one
+ * arc, so neighbours stay joined however much is dropped.
+ */
+function simplifiedArcs(topology: Topology, tolerance: number): Position[][] {
+  const { scale, translate } = topology.transform ?? { scale: [1, 1], translate: [0, 0] };
+  return topology.arcs.map((arc) => {
+    let x = 0;
+    let y = 0;
+    const line = arc.map(([dx, dy]) => {
+      if (topology.transform) {
+        x += dx;
+        y += dy;
+      } else {
+        [x, y] = [dx, dy];
+      }
+      return [round(x * scale[0] + translate[0]), round(y * scale[1] + translate[1])];
+    });
+    return simplifyLine(line, tolerance);
+  });
+}
+
+function valid(g: Polygon | MultiPolygon): Polygon | MultiPolygon | null {
+  if (g.type === 'Polygon') {
+    const rings = polygon(g.coordinates);
+    return rings.length ? { type: 'Polygon', coordinates: rings } : null;
+  }
+  const polys = g.coordinates.map(polygon).filter((p) => p.length > 0);
+  return polys.length ? { type: 'MultiPolygon', coordinates: polys } : null;
 }
 
 export interface CountryProps {
@@ -139,14 +198,24 @@ export interface CountryProps {
   name: string;
 }
 
-export function buildCountries(file = require.resolve('world-atlas/countries-50m.json')): FeatureCollection<Polygon | MultiPolygon, CountryProps> {
-  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+/**
+ * The countries of the 1:50m world, China, Taiwan, Hong Kong and Macao left
+ * out. Borders are simplified to `tolerance` degrees (0.01 is about 1 km, the
+ * scale's own precision); rings that shrink to nothing are dropped.
+ */
+export function buildCountries(
+  file = require.resolve('world-atlas/countries-50m.json'),
+  tolerance = COUNTRY_TOLERANCE,
+): FeatureCollection<Polygon | MultiPolygon, CountryProps> {
+  const quantized = JSON.parse(readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  const topology = { ...quantized, transform: undefined, arcs: simplifiedArcs(quantized, tolerance) };
   const all = feature(topology, topology.objects.countries) as FeatureCollection<Polygon | MultiPolygon | null, { name: string }>;
   const features: Feature<Polygon | MultiPolygon, CountryProps>[] = [];
   for (const f of all.features) {
     const id = f.id === undefined ? '' : String(f.id);
-    if (!f.geometry || COUNTRIES_UNDER_PROVINCES.has(id)) continue;
-    features.push({ type: 'Feature', properties: { id, name: f.properties?.name ?? '' }, geometry: rounded(f.geometry) });
+    const geometry = f.geometry && valid(f.geometry);
+    if (!geometry || COUNTRIES_UNDER_PROVINCES.has(id)) continue;
+    features.push({ type: 'Feature', properties: { id, name: f.properties?.name ?? '' }, geometry });
   }
   return { type: 'FeatureCollection', features };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStyleOverride } from '../../src/platform/map/style_override';
 import { createDevServer, DevServer } from '../server';
-import { decodeRing } from './geography';
+import { decodeRing, simplifyLine } from './geography';
 import { BASE_LAYERS } from './style';
 
 type Geo = { type: string; features: { id?: unknown; properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[] };
@@ -51,6 +51,18 @@ describe('compressed rings', () => {
     ['wide deltas', String.fromCharCode(64 + 200, 64 + 201), [0, 0], [[100 / 1024, -101 / 1024]]],
   ])('%s', (_name, text, offset, expected) => {
     expect(decodeRing(text, offset)).toEqual(expected);
+  });
+});
+
+describe('border simplification', () => {
+  test.each<[string, number[][], number, number[][]]>([
+    ['ends are kept', [[0, 0], [1, 0]], 5, [[0, 0], [1, 0]]],
+    ['a point within the tolerance goes', [[0, 0], [1, 0.004], [2, 0]], 0.01, [[0, 0], [2, 0]]],
+    ['a point beyond it stays', [[0, 0], [1, 0.02], [2, 0]], 0.01, [[0, 0], [1, 0.02], [2, 0]]],
+    ['the far point of a bend, then what strays from the new segments', [[0, 0], [1, 0.5], [2, 1], [3, 0.5], [4, 0]], 0.01, [[0, 0], [2, 1], [4, 0]]],
+    ['a closed arc keeps its farthest point', [[0, 0], [1, 0.2], [3, 0.1], [0, 0]], 0.5, [[0, 0], [3, 0.1], [0, 0]]],
+  ])('%s', (_name, line, tolerance, expected) => {
+    expect(simplifyLine(line, tolerance)).toEqual(expected);
   });
 });
 
@@ -105,7 +117,8 @@ describe('the base map the stand-in serves', () => {
   test('countries: the world without China, Taiwan, Hong Kong and Macao, in longitude and latitude', async () => {
     const geo = await getJson<Geo>('/map/countries.geojson');
     const ids = geo.features.map((f) => f.properties.id);
-    expect(geo.features.length).toBeGreaterThan(200);
+    // 241 in the file: simplified borders lose no country.
+    expect(geo.features).toHaveLength(237);
     expect(ids).toEqual(expect.arrayContaining(['392', '408', '410', '496', '643', '356', '704']));
     for (const id of ['156', '158', '344', '446']) expect(ids).not.toContain(id);
     const [w, s, e, n] = bounds(geo);

@@ -42,10 +42,10 @@ export interface StyleOptions {
 
 export function buildStyle({ base, satellite, satelliteTiles }: StyleOptions): StyleJson {
   const p = satellite ? NIGHT : DAY;
-  const sources: Record<string, unknown> = {
-    countries: { type: 'geojson', data: `${base}countries.geojson` },
-    provinces: { type: 'geojson', data: `${base}provinces.geojson` },
-  };
+  // Outlines of at most 2 px need little tile buffer; a coarser tolerance
+  // than the default (0.375) cuts the vertices of far-out tiles.
+  const geojson = (name: string) => ({ type: 'geojson', data: `${base}${name}.geojson`, buffer: 32, tolerance: 1 });
+  const sources: Record<string, unknown> = { countries: geojson('countries'), provinces: geojson('provinces') };
   const lineWidth = ['interpolate', ['linear'], ['zoom'], 2, 0.5, 6, 1, 10, 1.6];
   const layers: Record<string, unknown>[] = [{ id: 'background', type: 'background', paint: { 'background-color': p.sea } }];
   const imagery = satellite && !!satelliteTiles;
