@@ -56,6 +56,7 @@ export const pages = {
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
+  AssetPickerDevPage: screen(() => import('@/platform/gallery/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
   // camera and uploads
   ImageCropPage: screen(() => import('@/platform/camera/image_crop_page').then((m) => m.ImageCropPage)),
   ImageCropDevPage: screen(() => import('@/platform/camera/image_crop_dev_page').then((m) => m.ImageCropDevPage)),

@@ -1,4 +1,4 @@
 // exifr's browser build without Node's file reader (JPEG, HEIC, TIFF; EXIF and GPS).
 declare module 'exifr/dist/lite.umd.js' {
-  export { parse, gps } from 'exifr';
+  export { parse } from 'exifr';
 }

@@ -1,6 +1,6 @@
 // The web build's photo library: the pictures and videos the user adds through
 // the browser's file input, kept in IndexedDB with their EXIF position and time.
-import { gps, parse } from 'exifr/dist/lite.umd.js';
+import { parse } from 'exifr/dist/lite.umd.js';
 import type {
   AlbumKind,
   AssetFile,
@@ -159,14 +159,12 @@ function number(v: unknown): number | null {
 
 /** The position and the time of taking that the file's EXIF holds. */
 async function readExif(blob: Blob): Promise<{ latitude: number | null; longitude: number | null; taken: number | null }> {
-  const [position, tags] = await Promise.all([
-    gps(blob).catch(() => undefined),
-    parse(blob, ['DateTimeOriginal', 'CreateDate']).catch(() => undefined),
-  ]);
+  // One read gives both; the light build has no `pick` by tag names.
+  const tags = (await parse(blob, { exif: true, gps: true }).catch(() => undefined)) as Record<string, unknown> | undefined;
   const date: unknown = tags?.DateTimeOriginal ?? tags?.CreateDate;
   return {
-    latitude: number(position?.latitude),
-    longitude: number(position?.longitude),
+    latitude: number(tags?.latitude),
+    longitude: number(tags?.longitude),
     taken: date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : null,
   };
 }
