@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { video, VideoPlayer, VideoSource } from '@/platform/video/index';
+import { video, VideoPlayer, VideoSource } from '@/platform/video/video_port';
 
 /**
  * A player for the life of the calling view: made on mount with the given
