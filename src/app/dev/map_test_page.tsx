@@ -58,6 +58,8 @@ export interface MapTestApi {
   setMarkers(specs: MarkerSpec[]): Promise<Record<string, string>>;
   /** Keeps the markers with these names (the same objects) and adds the others. */
   replaceMarkers(keep: string[], add: MarkerSpec[]): Promise<Record<string, string>>;
+  /** Like `replaceMarkers`, with the icons' PNG bytes given; the state is set at once. */
+  placeMarkers(keep: string[], add: (Omit<MarkerSpec, 'color'> & { icon: Uint8Array })[]): Record<string, string>;
   setPolylines(specs: LineSpec[]): Promise<void>;
   setKey(key: number): void;
   setMapType(type: MapType): void;
@@ -99,10 +101,13 @@ export function MapTestPage() {
     const events: MapTestEvent[] = [];
     const build = async (specs: MarkerSpec[]) => {
       const icons = await Promise.all(specs.map(iconFor));
-      return specs.map((s, i) => {
+      return make(specs.map((s, i) => ({ ...s, icon: icons[i] })));
+    };
+    const make = (specs: (Omit<MarkerSpec, 'color'> & { icon: Uint8Array })[]) => {
+      return specs.map((s) => {
         const m = createMarker({
           position: s.position,
-          icon: icons[i],
+          icon: s.icon,
           anchor: s.anchor === 'top' ? { x: 0.5, y: 0 } : { x: 0.5, y: 1 },
           zIndex: s.zIndex,
           onTap: (id) => events.push({ type: 'markerTap', name: s.name, id }),
@@ -129,6 +134,13 @@ export function MapTestPage() {
         const kept = keep.map((n) => byName.current.get(n)).filter((m): m is MapMarker => !!m);
         for (const [name] of byName.current) if (!keep.includes(name)) byName.current.delete(name);
         const markers = [...kept, ...(await build(add))];
+        setState((s) => ({ ...s, markers }));
+        return ids(markers);
+      },
+      placeMarkers(keep, add) {
+        const kept = keep.map((n) => byName.current.get(n)).filter((m): m is MapMarker => !!m);
+        for (const [name] of byName.current) if (!keep.includes(name)) byName.current.delete(name);
+        const markers = [...kept, ...make(add)];
         setState((s) => ({ ...s, markers }));
         return ids(markers);
       },
