@@ -36,6 +36,20 @@ describe('decoding', () => {
     expect(decoded(`[${all.join(',')}]`)).toEqual(all);
   });
 
+  test('escaped strings of every length up to past the gathering buffer, each a new text', () => {
+    // Runs of escapes of one length, twice with other characters, with short and long plain runs between.
+    const strings: string[] = [];
+    for (let n = 1; n <= 1100; n = n < 80 ? n + 1 : n * 2) {
+      for (const base of [0x4e00, 0x5e00]) {
+        const chars = Array.from({ length: n }, (_, i) => String.fromCharCode(base + i));
+        strings.push(chars.join(''), chars.join(n % 3 === 0 ? 'ab' : 'plain text, long enough'));
+      }
+    }
+    const text = `[${strings.map((s) => JSON.stringify(s).replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`)).join(',')}]`;
+    expect(text).not.toMatch(/[^\x00-\x7f]/);
+    expect(decoded(text)).toEqual(strings);
+  });
+
   test('integers and reals stay different kinds at every depth', () => {
     const v = decoded('{"a":[1,1.0,{"b":2}],"c":2.50}') as JsonObject;
     const a = v.get('a') as JsonValue[];

@@ -302,6 +302,8 @@ const CACHE_MAX_LENGTH = 24;
 const CONTROL = /[\u0000-\u001f]/g;
 /** Escaped characters gathered before they are made into text. */
 const MAX_PENDING = 1024;
+/** Gathered characters up to this many are made into text through a plain array of their own length. */
+const MAX_CHUNK = 64;
 /** Plain runs shorter than this inside an escaped string are gathered with the escapes. */
 const SHORT_RUN = 16;
 
@@ -338,6 +340,7 @@ class Parser {
   private nextBackslash = -1;
   private nextControl = -1;
   private readonly pending = new Uint16Array(MAX_PENDING);
+  private readonly chunks: number[][] = [];
   private bigValues: (bigint | undefined)[] | null = null;
   private bigHigh: Float64Array | null = null;
   private bigLow: Int32Array | null = null;
@@ -679,7 +682,14 @@ class Parser {
       case 2: return out + String.fromCharCode(p[0], p[1]);
       case 3: return out + String.fromCharCode(p[0], p[1], p[2]);
       case 4: return out + String.fromCharCode(p[0], p[1], p[2], p[3]);
-      default: return out + String.fromCharCode.apply(null, p.subarray(0, n) as unknown as number[]);
+      default: {
+        if (n > MAX_CHUNK) return out + String.fromCharCode.apply(null, p.subarray(0, n) as unknown as number[]);
+        // An array of exactly n codes: the engine spreads a plain array faster than a typed one.
+        let chunk = this.chunks[n];
+        if (chunk === undefined) chunk = this.chunks[n] = new Array<number>(n).fill(0);
+        for (let i = 0; i < n; i++) chunk[i] = p[i];
+        return out + String.fromCharCode.apply(null, chunk);
+      }
     }
   }
 
