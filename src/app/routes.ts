@@ -22,6 +22,8 @@ export const pages = {
   ),
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
+  // development builds only (setting devPages)
+  MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
