@@ -120,7 +120,7 @@ describe('the square cropper', () => {
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(100);
     // The cropper zooms by e^(−deltaY / 300); the browser gives deltaY in CSS pixels.
-    const zoom = Math.exp(-(await page.evaluate('window.__wheel')) / 300);
+    const zoom = Math.exp(-(await page.evaluate<number>('window.__wheel')) / 300);
     expect(zoom).toBeGreaterThan(1.2);
     await screenshot(page, 'crop-zoomed');
     await page.getByTestId('crop-done').click();
