@@ -183,3 +183,60 @@ describe('uploads from the web build', () => {
     await page.context().close();
   });
 });
+
+/** An EXIF APP1 segment holding only the orientation (big-endian TIFF). */
+function orientationSegment(orientation: number): number[] {
+  const tiff = Buffer.alloc(26);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(1, 8);
+  // Orientation, SHORT, one value.
+  tiff.writeUInt16BE(0x0112, 10);
+  tiff.writeUInt16BE(3, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt16BE(orientation, 18);
+  tiff.writeUInt32BE(0, 22);
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xffe1, 0);
+  head.writeUInt16BE(2 + 6 + tiff.length, 2);
+  return [...Buffer.concat([head, Buffer.from('Exif\0\0', 'latin1'), tiff])];
+}
+
+describe("the web build's compression", () => {
+  test('applies the orientation, scales the short side to the minimum, writes JPEG without metadata; garbage rejects', async () => {
+    const { page, errors } = await openDevPage('ImageCropDevPage', 'open-cropper');
+    await page.waitForFunction(() => '__compressBytes' in window);
+    // 400 × 200, red left and blue right, stored turned: orientation 6 shows it 200 × 400, red on top.
+    const result = await page.evaluate<{ head: number[]; app1: boolean; width: number; height: number; top: number[]; bottom: number[]; garbage: string }>(`(async () => {
+      const canvas = new OffscreenCanvas(400, 200);
+      const g = canvas.getContext('2d');
+      g.fillStyle = '#ff0000'; g.fillRect(0, 0, 200, 200);
+      g.fillStyle = '#0000ff'; g.fillRect(200, 0, 200, 200);
+      const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+      const turned = [0xff, 0xd8, ...${JSON.stringify(orientationSegment(6))}, ...jpeg.slice(2)];
+      const out = new Uint8Array(await window.__compressBytes(turned, { minWidth: 100, minHeight: 100, quality: 90 }));
+      let app1 = false;
+      for (let i = 2; i + 1 < out.length && out[i] === 0xff && out[i + 1] !== 0xda; ) {
+        if (out[i + 1] === 0xe1) app1 = true;
+        i += 2 + ((out[i + 2] << 8) | out[i + 3]);
+      }
+      const bitmap = await createImageBitmap(new Blob([out]), { imageOrientation: 'from-image' });
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const cg = c.getContext('2d');
+      cg.drawImage(bitmap, 0, 0);
+      const px = (x, y) => Array.from(cg.getImageData(x, y, 1, 1).data.slice(0, 3));
+      const garbage = await window.__compressBytes([1, 2, 3, 4, 5, 6, 7, 8], { minWidth: 100, minHeight: 100, quality: 90 }).then(() => 'resolved', (e) => String(e));
+      return { head: [out[0], out[1]], app1, width: bitmap.width, height: bitmap.height, top: px(50, 20), bottom: px(50, 180), garbage };
+    })()`);
+    expect(result.head).toEqual([0xff, 0xd8]);
+    expect(result.app1).toBe(false);
+    expect([result.width, result.height]).toEqual([100, 200]);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 24);
+    expect(near(result.top, [255, 0, 0])).toBe(true);
+    expect(near(result.bottom, [0, 0, 255])).toBe(true);
+    expect(result.garbage).toMatch(/does not decode/);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

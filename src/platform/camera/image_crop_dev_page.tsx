@@ -1,11 +1,13 @@
 // A test page of development builds (setting devPages): opens the cropper on
 // a drawn test picture, 1200 × 800, whose red channel rises from left to
 // right and green from top to bottom, and shows what came back. The result
-// is left in `window.__cropResult`.
-import React, { useState } from 'react';
+// is left in `window.__cropResult`. `window.__compressBytes(bytes, options)`
+// runs the compression port on the bytes (as arrays of numbers).
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 import { camera, type AssetFile } from '@/platform/camera';
+import { compression, type CompressOptions } from '@/platform/compression';
 
 export const TEST_PICTURE = { width: 1200, height: 800 };
 
@@ -32,6 +34,11 @@ async function testPicture(): Promise<string> {
 export function ImageCropDevPage() {
   const [result, setResult] = useState<AssetFile | null | undefined>(undefined);
   const [size, setSize] = useState<string>('');
+
+  useEffect(() => {
+    const w = globalThis as { __compressBytes?: (bytes: number[], options: CompressOptions) => Promise<number[]> };
+    w.__compressBytes = async (bytes, options) => Array.from(await compression().compressBytes(Uint8Array.from(bytes), options));
+  }, []);
 
   const open = async () => {
     const file = await camera().crop(await testPicture());
