@@ -5,7 +5,7 @@ import type { DevServer } from '../../../devserver/server';
 import { storedObject } from '../../../devserver/routes/uploads';
 import { startApi } from '@/testing/harness';
 import { ObjectStorageError, PutController } from '@/platform/object_storage/index';
-import { blobSource, blobSources, QiniuObjectStorage } from '@/platform/object_storage/qiniu_object_storage';
+import { blobSource, blobSources, QiniuObjectStorage, urlSafeBase64 } from '@/platform/object_storage/qiniu_object_storage';
 
 const MB = 1024 * 1024;
 
@@ -178,5 +178,17 @@ describe('the user-content host', () => {
   it('asks for a session before issuing an upload token', async () => {
     const r = await fetch(`${server.apiBase}system/oss/qiniu/getUploadToken?bucket=qx-user-data`);
     expect(r.status).toBe(401);
+  });
+});
+
+describe('object names', () => {
+  it.each(['12341766000000123.jpg', '照片/长城 1.png', 'a~b_c-d.e', '😀.mp4'])('names %s as the URL-safe base64 of its UTF-8', (key) => {
+    expect(urlSafeBase64(new TextEncoder().encode(key))).toBe(Buffer.from(key).toString('base64').replace(/\+/g, '-').replace(/\//g, '_'));
+  });
+
+  it('stores a key of non-ASCII text in parts under that key', async () => {
+    const key = '照片/长城 1.jpg';
+    await expect(storage.putBytes(pattern(5 * MB), key, await token())).resolves.toEqual({ key });
+    expect(storedObject(server.data, key)?.length).toBe(5 * MB);
   });
 });

@@ -73,12 +73,38 @@ function fromUrlSafeBase64(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+// Written out: not every Hermes has TextEncoder and TextDecoder.
+function utf8Encode(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return Uint8Array.from(out);
+}
+
+function utf8Decode(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    const n = b < 0x80 ? 1 : b < 0xe0 ? 2 : b < 0xf0 ? 3 : 4;
+    let c = n === 1 ? b : b & (0xff >> (n + 1));
+    for (let k = 1; k < n; k++) c = (c << 6) | (bytes[i + k] & 63);
+    out += String.fromCodePoint(c);
+    i += n;
+  }
+  return out;
+}
+
 /** The bucket an upload token is for: the scope of its put policy ("bucket" or "bucket:key"). */
 export function bucketOfToken(token: string): string | null {
   const parts = token.split(':');
   if (parts.length < 3) return null;
   try {
-    const policy = JSON.parse(new TextDecoder().decode(fromUrlSafeBase64(parts[parts.length - 1]))) as { scope?: unknown };
+    const policy = JSON.parse(utf8Decode(fromUrlSafeBase64(parts[parts.length - 1]))) as { scope?: unknown };
     if (typeof policy.scope !== 'string' || policy.scope === '') return null;
     return policy.scope.split(':')[0];
   } catch {
@@ -169,7 +195,7 @@ export class QiniuObjectStorage implements ObjectStoragePort {
   ): Promise<string> {
     const bucket = bucketOfToken(token);
     if (!bucket) throw new ObjectStorageError('token', 'the upload token names no bucket');
-    const object = `${this.base()}buckets/${encodeURIComponent(bucket)}/objects/${urlSafeBase64(new TextEncoder().encode(key))}/uploads`;
+    const object = `${this.base()}buckets/${encodeURIComponent(bucket)}/objects/${urlSafeBase64(utf8Encode(key))}/uploads`;
     const auth = { authorization: `UpToken ${token}` };
     // Failing parts stop the others; the caller's controller stops them all.
     const inner = new AbortController();
