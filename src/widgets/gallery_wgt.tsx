@@ -129,7 +129,7 @@ function DeleteIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: '#E2E2E2', flexDirection: 'row', alignItems: 'center' },
+  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.greyE2, flexDirection: 'row', alignItems: 'center' },
   part: { flex: 1, height: 44, justifyContent: 'center' },
   center: { alignItems: 'center' },
   end: { alignItems: 'flex-end' },

@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   download: { position: 'absolute', right: 20, width: 44, height: 44 },
   downloadImage: { width: 44, height: 44 },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  fullSize: { width: 120, height: 38, borderRadius: 19, backgroundColor: 'rgba(128,128,128,0.2)', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  fullSize: { width: 120, height: 38, borderRadius: 19, backgroundColor: colors.grey80a20, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   fullSizeText: { color: colors.white, fontSize: 14 },
 });

@@ -278,6 +278,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetText: { color: colors.grey33, fontSize: 16, textAlign: 'center' },
-  divider: { height: 1.5, backgroundColor: '#E6E6E6' },
-  band: { height: 3, backgroundColor: '#E6E6E6' },
+  divider: { height: 1.5, backgroundColor: colors.greyE6 },
+  band: { height: 3, backgroundColor: colors.greyE6 },
 });

@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
   center: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  loading: { backgroundColor: '#111111' },
+  loading: { backgroundColor: colors.grey11 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/common/style/colors';
 import { useVideoPlayer, video } from '@/platform/video';
 import { VideoProgress } from '@/widgets/photo_view_parts';
 
@@ -23,5 +24,5 @@ export function VideoPlayerWidget({ videoUrl }: { videoUrl: string }) {
 const styles = StyleSheet.create({
   frame: { marginTop: 10, width: '100%', aspectRatio: 0.75, overflow: 'hidden' },
   hidden: { opacity: 0 },
-  loading: { backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: colors.grey11, alignItems: 'center', justifyContent: 'center' },
 });

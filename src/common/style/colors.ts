@@ -33,7 +33,10 @@ export const colors = {
   black80: 'rgba(0,0,0,0.8)',
   white30: 'rgba(255,255,255,0.3)',
   white50: 'rgba(255,255,255,0.5)',
+  /** Mid grey at 20 %: the viewer's "原图查看" pill. */
+  grey80a20: 'rgba(128,128,128,0.2)',
 
+  grey11: argb(0xff111111),
   grey20: argb(0xff202020),
   grey22: argb(argbColors.grey22),
   grey33: argb(0xff333333),
@@ -43,6 +46,8 @@ export const colors = {
   grey9E: argb(0xff9e9e9e),
   greyCC: argb(0xffcccccc),
   greyDD: argb(0xffdddddd),
+  greyE2: argb(0xffe2e2e2),
+  greyE6: argb(0xffe6e6e6),
   greyED: argb(0xffededed),
   greyF1: argb(0xfff1f1f1),
   greyF5: argb(0xfff5f5f5),

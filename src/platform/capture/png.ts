@@ -18,9 +18,9 @@ const CRC_TABLE = (() => {
 })();
 
 function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
+  let c = ~0 >>> 0;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return ~c >>> 0;
 }
 
 /** A PNG header of the given size followed by an empty image: enough for code that reads sizes. */
