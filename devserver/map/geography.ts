@@ -183,13 +183,51 @@ function simplifiedArcs(topology: Topology, tolerance: number): Position[][] {
   });
 }
 
-function valid(g: Polygon | MultiPolygon): Polygon | MultiPolygon | null {
-  if (g.type === 'Polygon') {
-    const rings = polygon(g.coordinates);
-    return rings.length ? { type: 'Polygon', coordinates: rings } : null;
+/** A ring's longitudes made continuous, and whether it goes round a pole (ends a world away from its start). */
+function unwrap(ring: Position[]): { ring: Position[]; aroundPole: boolean } {
+  if (ring.length === 0) return { ring, aroundPole: false };
+  const out: Position[] = [[ring[0][0], ring[0][1]]];
+  let shift = 0;
+  for (let i = 1; i < ring.length; i++) {
+    const d = ring[i][0] - ring[i - 1][0];
+    if (d > 180) shift -= 360;
+    else if (d < -180) shift += 360;
+    out.push([ring[i][0] + shift, ring[i][1]]);
   }
-  const polys = g.coordinates.map(polygon).filter((p) => p.length > 0);
-  return polys.length ? { type: 'MultiPolygon', coordinates: polys } : null;
+  // The west end within [-180, 180), so what lies past a border lies east of 180.
+  const west = Math.min(...out.map((p) => p[0]));
+  const k = west < -180 ? 360 : west >= 180 ? -360 : 0;
+  return { ring: k ? out.map(([x, y]) => [x + k, y]) : out, aroundPole: shift !== 0 };
+}
+
+/**
+ * The data is spherical: a ring that crosses the antimeridian jumps from 180
+ * to -180, and Antarctica is a tiny ring round the pole with its coast as the
+ * hole. Planar GeoJSON needs continuous longitudes (the tiler wraps what lies
+ * past ±180): a coast round a pole becomes an outline of its own, closed over
+ * the pole, and the ring at the pole goes. One polygon may so become several.
+ */
+export function planarPolygons(rings: Position[][]): Position[][][] {
+  const kept: Position[][] = [];
+  const aroundPoles: Position[][] = [];
+  rings.forEach((r, i) => {
+    if (r.every(([, lat]) => Math.abs(lat) > 89.9)) return;
+    const { ring, aroundPole } = unwrap(r);
+    if (!aroundPole) {
+      if (i === 0 || kept.length > 0) kept.push(ring);
+      return;
+    }
+    const pole = ring[0][1] < 0 ? -90 : 90;
+    const last = ring[ring.length - 1];
+    aroundPoles.push([...ring, [last[0], pole], [ring[0][0], pole], [ring[0][0], ring[0][1]]]);
+  });
+  return [kept, ...aroundPoles.map((r) => [r])].map(polygon).filter((p) => p.length > 0);
+}
+
+function valid(g: Polygon | MultiPolygon): Polygon | MultiPolygon | null {
+  const polys = (g.type === 'Polygon' ? [g.coordinates] : g.coordinates).flatMap(planarPolygons);
+  if (polys.length === 0) return null;
+  return polys.length === 1 ? { type: 'Polygon', coordinates: polys[0] } : { type: 'MultiPolygon', coordinates: polys };
 }
 
 export interface CountryProps {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStyleOverride } from '../../src/platform/map/style_override';
 import { createDevServer, DevServer } from '../server';
-import { decodeRing, simplifyLine } from './geography';
+import { decodeRing, planarPolygons, simplifyLine } from './geography';
 import { BASE_LAYERS } from './style';
 
 type Geo = { type: string; features: { id?: unknown; properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[] };
@@ -66,6 +66,32 @@ describe('border simplification', () => {
   });
 });
 
+describe('spherical rings made planar', () => {
+  test.each<[string, number[][][], number[][][][]]>([
+    ['a ring off the antimeridian stays', [[[10, 0], [20, 0], [20, 10], [10, 0]]], [[[[10, 0], [20, 0], [20, 10], [10, 0]]]]],
+    [
+      'a ring across it gets continuous longitudes',
+      [[[179, 60], [-179, 60], [-179, 62], [179, 62], [179, 60]]],
+      [[[[179, 60], [181, 60], [181, 62], [179, 62], [179, 60]]]],
+    ],
+    [
+      'its west end within [-180, 180)',
+      [[[-179, 60], [179, 60], [179, 62], [-179, 62], [-179, 60]]],
+      [[[[181, 60], [179, 60], [179, 62], [181, 62], [181, 60]]]],
+    ],
+    [
+      'a coast round the pole closes over it, the ring at the pole goes',
+      [
+        [[-180, -89.999], [90, -89.999], [-180, -89.999]],
+        [[170, -70], [-170, -71], [-10, -69], [170, -70]],
+      ],
+      [[[[170, -70], [190, -71], [350, -69], [530, -70], [530, -90], [170, -90], [170, -70]]]],
+    ],
+  ])('%s', (_name, rings, expected) => {
+    expect(planarPolygons(rings)).toEqual(expected);
+  });
+});
+
 describe('the base map the stand-in serves', () => {
   test('the style: the base layers on the two GeoJSON sources, no text, no outside address', async () => {
     const style = await getJson<Style>('/map/style.json');
@@ -121,9 +147,13 @@ describe('the base map the stand-in serves', () => {
     expect(geo.features).toHaveLength(237);
     expect(ids).toEqual(expect.arrayContaining(['392', '408', '410', '496', '643', '356', '704']));
     for (const id of ['156', '158', '344', '446']) expect(ids).not.toContain(id);
+    // Continuous longitudes (past ±180 only where a ring crosses the antimeridian), save along a pole.
+    const jump = (p: number[], q: number[]) => Math.abs(p[0] - q[0]) > 180 && !(Math.abs(p[1]) === 90 && q[1] === p[1]);
+    const jumps = rings(geo).filter((r) => r.some((p, i) => i > 0 && jump(p, r[i - 1])));
+    expect(jumps).toEqual([]);
     const [w, s, e, n] = bounds(geo);
     expect(w).toBeGreaterThanOrEqual(-180);
-    expect(e).toBeLessThanOrEqual(180);
+    expect(e).toBeLessThan(540);
     expect(s).toBeGreaterThanOrEqual(-90);
     expect(n).toBeLessThanOrEqual(90);
   });
