@@ -121,10 +121,12 @@ export const imagePickerCamera: CameraPort = {
   async capturePhoto() {
     const asset = await launch('camera');
     if (!asset) return null;
-    const library = gallery();
-    if (Platform.OS === 'web' && asset.file && library.addFiles) {
-      const [added] = await library.addFiles([asset.file]);
-      return added ?? null;
+    if (Platform.OS === 'web' && asset.file) {
+      const library = gallery();
+      if (library.addFiles) {
+        const [added] = await library.addFiles([asset.file]);
+        return added ?? null;
+      }
     }
     return new PickedAsset(asset);
   },
