@@ -10,6 +10,7 @@ export function argb(value: number): string {
 /** The colours that code takes as 0xAARRGGBB numbers (blended, or given to an ARGB option). */
 export const argbColors = {
   white: 0xffffffff,
+  black: 0xff000000,
   grey22: 0xff222222,
   link: 0xff325b98,
 } as const;
@@ -64,6 +65,12 @@ export const colors = {
   redAccent: argb(0xffff5252),
   /** The glow behind an earned badge's name. */
   badgeGlow: argb(0xffff9737),
+
+  /** The map's background while its style loads, and behind a map that could not load. */
+  mapBackground: '#e9eef2',
+  mapFailed: '#eef1f4',
+  /** The my-location dot on the map. */
+  myLocation: '#2f7bff',
 
   /** Lines between the buttons of a dialog and above them. */
   divider: argb(0xffeeeeee),

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { definePort } from '@/platform/port';
+import { argbColors } from '@/common/style/colors';
 
 // Every zoom here is the map SDK's level (256-pixel tiles); the engines count
 // 512-pixel tiles and are converted inside the implementations.
@@ -106,7 +107,7 @@ export function createPolyline(o: PolylineOptions): MapPolyline {
     id: `polyline_${nextObjectId++}`,
     points: o.points,
     width: o.width ?? 10,
-    color: o.color ?? 0xff000000,
+    color: o.color ?? argbColors.black,
     customTexture: o.customTexture ?? null,
     capType: o.capType ?? 'butt',
     joinType: o.joinType ?? 'bevel',

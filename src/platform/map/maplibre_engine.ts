@@ -13,6 +13,7 @@ import type {
 } from '@/platform/map/index';
 import { fetchStyle, type EngineStyle } from '@/platform/map/style_transform';
 import { argbToCss, fromEngineZoom, isFinitePosition, pngSize, toEngineZoom } from '@/platform/map/geometry';
+import { colors } from '@/common/style/colors';
 
 export interface EngineEvents {
   onLoad(): void;
@@ -494,7 +495,7 @@ export class MapEngine {
 
 /** Drawn when the style cannot be fetched: the map still works over a plain background. */
 function fallbackStyle(): StyleJson {
-  return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e9eef2' } }] };
+  return { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': colors.mapBackground } }] };
 }
 
 export const createEngine = (options: EngineOptions) => MapEngine.create(options);

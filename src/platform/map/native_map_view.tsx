@@ -30,6 +30,7 @@ import {
 import { styleOverrides } from '@/platform/map/custom_style';
 import { useLatestFix } from '@/platform/map/my_location';
 import { fetchStyle, type EngineStyle } from '@/platform/map/style_transform';
+import { colors } from '@/common/style/colors';
 
 const MARKER_LAYER = 'velamor-markers';
 
@@ -245,7 +246,7 @@ function NativeMapView(props: MapViewProps) {
             <Layer
               id="velamor-location-dot"
               type="circle"
-              paint={{ 'circle-radius': 6.5, 'circle-color': '#2f7bff', 'circle-stroke-color': '#ffffff', 'circle-stroke-width': 3 }}
+              paint={{ 'circle-radius': 6.5, 'circle-color': colors.myLocation, 'circle-stroke-color': colors.white, 'circle-stroke-width': 3 }}
             />
           </GeoJSONSource>
         ) : null}
@@ -272,6 +273,6 @@ export const nativeMap: MapPort = { View: NativeMapView, distanceMetres };
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
-  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef1f4' },
-  failedText: { fontSize: 14, color: '#666666' },
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mapFailed },
+  failedText: { fontSize: 14, color: colors.grey66 },
 });

@@ -12,6 +12,7 @@ import {
 import { styleOverrides } from '@/platform/map/custom_style';
 import { useLatestFix } from '@/platform/map/my_location';
 import type { EngineFlags, EngineStyle, MapEngine } from '@/platform/map/maplibre_engine';
+import { colors } from '@/common/style/colors';
 
 type Status = 'loading' | 'ready' | 'failed';
 
@@ -138,6 +139,6 @@ export const webMap: MapPort = { View: WebMapView, distanceMetres };
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   host: { flex: 1, alignSelf: 'stretch' },
-  failed: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef1f4' },
-  failedText: { fontSize: 14, color: '#666666' },
+  failed: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mapFailed },
+  failedText: { fontSize: 14, color: colors.grey66 },
 });
