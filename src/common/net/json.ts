@@ -624,7 +624,10 @@ class Parser {
     const text = this.text;
     const pending = this.pending;
     let n = 0;
-    let out = start < pos ? text.slice(start, pos) : '';
+    let out = '';
+    // A short plain start is gathered with the escapes, so that the text is made in one piece.
+    if (pos - start >= SHORT_RUN) out = text.slice(start, pos);
+    else for (let i = start; i < pos; i++) pending[n++] = text.charCodeAt(i);
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 92) {
