@@ -186,6 +186,20 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return this.shape!.slotsOf(plan);
   }
 
+  /**
+   * @internal For readers of an object whose `sharedValues()` is null: the
+   * values of the plan's keys in the plan's order, in one pass over the map.
+   */
+  planValues(plan: KeyPlan): (JsonValue | undefined)[] {
+    const out = new Array<JsonValue | undefined>(plan.keys.length);
+    const index = plan.index;
+    this.toDict().forEach((v, k) => {
+      const i = index.get(k);
+      if (i !== undefined) out[i] = v;
+    });
+    return out;
+  }
+
   get(key: string): JsonValue | undefined {
     const dict = this.dict;
     if (dict !== null) return dict.get(key);

@@ -637,17 +637,18 @@ function valueFor(r: FieldReader, json: JsonObject): JsonValue | undefined {
 type SharedValues = readonly (JsonValue | undefined)[];
 type ReadFn = FieldReader['read'];
 
-/** How one record class reads: by position from objects that share a shape, by key from the rest. */
+/** How one record class reads: by position, from a shared shape's values or from a map's values gathered in plan order. */
 interface ReadPath {
   plan: KeyPlan;
   /** Per reader, the plan index of its key and of its fallback key (-1: none). */
   keyAt: Int32Array;
   fallbackAt: Int32Array;
+  /** Positions 0, 1, 2…: values already in the plan's order. */
+  inOrder: Int32Array;
   fns: ReadFn[];
   /** Compiled code, where the engine compiles code at run time. */
   init: ((self: Record<string, unknown>) => void) | null;
   readShared: ((vals: SharedValues, slots: Int32Array, out: Record<string, unknown>, fns: ReadFn[]) => void) | null;
-  readByKey: ((json: JsonObject, out: Record<string, unknown>, fns: ReadFn[]) => void) | null;
 }
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -669,10 +670,10 @@ function readPath(readers: FieldReader[], storedNames: string[]): ReadPath {
     plan: new KeyPlan(keys),
     keyAt,
     fallbackAt,
+    inOrder: Int32Array.from(keys, (_, i) => i),
     fns: readers.map((r) => r.read),
     init: null,
     readShared: null,
-    readByKey: null,
   };
   compileReaders(path, readers, storedNames);
   return path;
@@ -680,32 +681,20 @@ function readPath(readers: FieldReader[], storedNames: string[]): ReadPath {
 
 /**
  * Straight-line code for one record class: a constructor body that creates
- * every field in order, and readers with one indexed load (or one
- * constant-key lookup) per field. Left out where the engine does not compile
+ * every field in order, and a reader with one indexed load per field. Left out where the engine does not compile
  * code at run time; the generic loops then do the same work more slowly.
  */
 function compileReaders(path: ReadPath, readers: FieldReader[], storedNames: string[]): void {
-  const store = (r: FieldReader, i: number, get: string) =>
-    r.store ? `out${member(r.name)} = fns[${i}](${get});` : `fns[${i}](${get});`;
   const shared = readers.map((r, i) => {
     let get = `vals[s[${path.keyAt[i]}]]`;
     if (r.fallbackKey !== undefined) get = `((v = ${get}) === null || v === undefined ? vals[s[${path.fallbackAt[i]}]] : v)`;
-    return store(r, i, get);
-  });
-  const byKey = readers.map((r, i) => {
-    let get = `json.get(${JSON.stringify(r.key)})`;
-    if (r.fallbackKey !== undefined) {
-      get = `((v = ${get}) === null || v === undefined ? json.get(${JSON.stringify(r.fallbackKey)}) : v)`;
-    }
-    return store(r, i, get);
+    return r.store ? `out${member(r.name)} = fns[${i}](${get});` : `fns[${i}](${get});`;
   });
   try {
     const init = new Function('self', storedNames.map((n) => `self${member(n)} = null;`).join('\n'));
     const readShared = new Function('vals', 's', 'out', 'fns', `let v;\n${shared.join('\n')}`);
-    const readByKey = new Function('json', 'out', 'fns', `let v;\n${byKey.join('\n')}`);
     path.init = init as ReadPath['init'];
     path.readShared = readShared as ReadPath['readShared'];
-    path.readByKey = readByKey as ReadPath['readByKey'];
   } catch {
     // No code at run time: the loops in readNested.
   }
@@ -820,7 +809,7 @@ export function defineModel<S extends Schema>(name: string, schema: S, options: 
             }
           }
         } else if (compiled) {
-          p.readByKey!(json, out, p.fns);
+          p.readShared!(json.planValues(p.plan), p.inOrder, out, p.fns);
         } else {
           for (; i < readers.length; i++) {
             const x = readers[i];
