@@ -124,11 +124,19 @@ describe('SelectImageWgt', () => {
     expect(perms.calls.join(' ')).not.toContain('15');
   });
 
-  it('a dragged picture dropped on the third cell moves to the second place', async () => {
+  // The grid may be laid out at another width (0 while the picker page covers it) when the pictures arrive.
+  it.each([
+    ['laid out once', null],
+    ['first laid out hidden, at width 0', 0],
+    ['first laid out narrower', 200],
+  ])('a dragged picture dropped on the third cell moves to the second place (%s)', async (_name, firstWidth) => {
     const seen: GalleryAsset[][] = [];
     render(<Grid seen={seen} />);
     const [a, b, c] = assets(3);
+    const layout = (width: number) => fireEvent(screen.getByTestId('imageGrid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } } });
+    if (firstWidth !== null) layout(firstWidth);
     await pickFromAlbum([a, b, c]);
+    if (firstWidth !== null) layout(Dimensions.get('window').width - 32);
     seen.length = 0;
     fireEvent(screen.getByTestId(`imageThumb_${a.id}`), 'longPress', { nativeEvent: { locationX: 10, locationY: 10 } });
     expect(screen.getByTestId('dragCopy')).toBeTruthy();

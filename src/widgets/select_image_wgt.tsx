@@ -154,6 +154,9 @@ export function SelectImageWgt({
     if (target && target.id !== d.id) setImages(dropBefore(imagesRef.current, d.id, target.id));
   };
 
+  // The responders are made once per picture: they reach this render's geometry through a ref.
+  const live = useRef({ origin, cellAt, endDrag });
+  live.current = { origin, cellAt, endDrag };
   const responders = useRef(new Map<string, ReturnType<typeof PanResponder.create>>()).current;
   const responderFor = (asset: GalleryAsset) => {
     let r = responders.get(asset.id);
@@ -168,17 +171,17 @@ export function SelectImageWgt({
           const d = dragRef.current;
           if (!d) return;
           const index = imagesRef.current.findIndex((a) => a.id === d.id);
-          const o = origin(index);
+          const o = live.current.origin(index);
           const next = { ...d, x: o.x + d.grabX + g.dx, y: o.y + d.grabY + g.dy };
           dragRef.current = next;
           setDrag(next);
-          const over = cellAt(next.x, next.y);
+          const over = live.current.cellAt(next.x, next.y);
           const overId = over && over.id !== d.id ? over.id : '';
           setHovering(overId !== '');
           setHoverId(overId);
         },
-        onPanResponderRelease: () => endDrag(true),
-        onPanResponderTerminate: () => endDrag(false),
+        onPanResponderRelease: () => live.current.endDrag(true),
+        onPanResponderTerminate: () => live.current.endDrag(false),
       });
       responders.set(asset.id, r);
     }
@@ -192,7 +195,12 @@ export function SelectImageWgt({
     <View style={{ paddingHorizontal: padding }} testID="SelectImageWgt">
       <View
         style={[styles.grid, { rowGap: spacing, columnGap: spacing }]}
-        onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
+        testID="imageGrid"
+        // A page hidden under another (the picker) lays out at width 0: keep the last real width.
+        onLayout={(e) => {
+          const w = e.nativeEvent.layout.width;
+          if (w > 0) setAvailable(w);
+        }}
       >
         {images.map((asset, index) => (
           <View key={asset.id} {...responderFor(asset).panHandlers} testID={`imageCell_${asset.id}`}>

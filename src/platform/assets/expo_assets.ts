@@ -4,7 +4,8 @@ import { Image, Platform } from 'react-native';
 import type { AssetRef, AssetsPort } from '@/platform/assets/index';
 
 async function localUri(asset: AssetRef): Promise<string> {
-  const a = typeof asset === 'number' ? Asset.fromModule(asset) : Asset.fromURI(asset);
+  // The web build's bundled pictures are { uri, width, height } objects, not registry numbers.
+  const a = typeof asset === 'string' ? Asset.fromURI(asset) : Asset.fromModule(asset);
   await a.downloadAsync();
   const uri = a.localUri ?? a.uri;
   if (!uri) throw new Error('asset has no address');

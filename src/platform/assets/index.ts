@@ -1,7 +1,7 @@
 import { definePort } from '@/platform/port';
 
-/** An asset bundled with the app, as `require('…/assets/x.pem')` gives it. */
-export type AssetRef = number | string;
+/** An asset bundled with the app, as `require('…/assets/x.pem')` gives it (an object on the web build). */
+export type AssetRef = number | string | { uri: string; width: number; height: number };
 
 /** A picture resolved from the bundle: where it is and its natural size. */
 export interface DecodedImage {
