@@ -27,7 +27,7 @@ function openWebViewFromAddress(): void {
 }
 
 /** Test pages that development builds open from "?devpage=<name>". */
-const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage']);
+const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage']);
 
 function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;
