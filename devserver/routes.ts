@@ -6,6 +6,7 @@ import * as badges from './routes/badges';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
 import * as news from './routes/news';
+import * as person from './routes/person';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as uploads from './routes/uploads';
@@ -19,6 +20,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
   news, // /api/system/qxMessage/historyMsgList
+  person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
   userMaps, // moment/userMap/detailAll

@@ -155,3 +155,29 @@ describe('goBadgePage', () => {
     expect([nav.names(), toasts()]).toEqual([[], [text]]);
   });
 });
+
+describe('navigatorToPersonPage', () => {
+  beforeEach(() => logIn());
+
+  test('the own id opens the own page without a request; no id does nothing', async () => {
+    await CommonUtils.navigatorToPersonPage(USER_ID);
+    await CommonUtils.navigatorToPersonPage(null);
+    await nav.settled();
+    expect([nav.names(), server.requests.length, loading]).toEqual([['MainPersonPage'], 0, []]);
+  });
+
+  test.each([
+    ['a hidden like list', OTHER_ID, null, { showPrise: false, showUserMap: true }],
+    ['an absent switch counts as on', 1794620083355201538n, null, { showPrise: true, showUserMap: false }],
+    ['no row: everything on', 1794620083355201599n, null, { showPrise: true, showUserMap: true }],
+    ['a failed lookup: neither private tab', OTHER_ID, { path: 'system/setting/privacy/getByUserId', status: 500 }, { showPrise: false, showUserMap: false }],
+  ] as const)('%s', async (_name, userId, fault, flags) => {
+    if (fault) server.faults.add(fault);
+    await CommonUtils.navigatorToPersonPage(userId);
+    await nav.settled();
+    expect(nav.names()).toEqual(['MomentPersonPage']);
+    expect(nav.top()?.props).toEqual({ userId, ...flags });
+    expect(server.requests.map((r) => [r.path, r.query])).toEqual([['system/setting/privacy/getByUserId', { userId: String(userId) }]]);
+    expect([loading, toasts()]).toEqual([['请求中...'], []]);
+  });
+});

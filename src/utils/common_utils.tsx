@@ -305,8 +305,9 @@ export class CommonUtils {
       return;
     }
     ToastUtils.showLoadingDialog({ msg: '请求中...' });
-    let showPrise = true;
-    let showUserMap = true;
+    // A failed lookup shows neither private tab, so nothing the user hid opens.
+    let showPrise = false;
+    let showUserMap = false;
     try {
       const space = await NetUtils.request('system/setting/privacy/getByUserId', {
         type: 'PersonSpaceModel',
@@ -316,7 +317,7 @@ export class CommonUtils {
       showPrise = flags?.showPrise ?? true;
       showUserMap = flags?.showUserMap ?? true;
     } catch {
-      // the page opens with both switches on
+      // only the check-ins are shown
     }
     ToastUtils.closeLoadingDialog();
     void NavigationService.pushPage('MomentPersonPage', { userId, showPrise, showUserMap });
@@ -437,7 +438,7 @@ export class CommonUtils {
     }
   }
 
-  /** A badge dialog is on screen; a badge dialog closed without its badge leaves it set. */
+  /** A badge dialog is on screen. */
   static isBadgeDialogShowing = false;
 
   /**
@@ -468,8 +469,9 @@ export class CommonUtils {
       { badge },
       { barrierDismissible: false, barrierColor: colors.black80 },
     );
-    if (!(result instanceof BadgeModel)) return false;
     CommonUtils.isBadgeDialogShowing = false;
+    // Closed without its badge (the system back): the badge stays queued for the next call.
+    if (!(result instanceof BadgeModel)) return false;
     const at = badgeCodeList.findIndex((b) => b === result || b.equals(result));
     if (at >= 0) badgeCodeList.splice(at, 1);
     return true;

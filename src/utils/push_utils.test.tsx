@@ -168,14 +168,20 @@ describe('earned badges', () => {
     expect(badgeCodeList).toHaveLength(codes.length);
   });
 
-  test('a badge dialog closed without its badge keeps the queue and the mark: no other badge dialog shows', async () => {
+  test('a badge dialog closed without its badge keeps the badge queued and clears the mark: the next call shows it again', async () => {
     fake.injectMessage(earned(3, '旅行家'));
     expect(await screen.findByText('旅行家')).toBeTruthy();
     act(() => void NavigationService.pop());
-    fake.injectMessage(earned(4, '美食家'));
     await flush();
     expect(screen.queryByTestId('GetBdageDialog')).toBeNull();
-    expect([badgeCodeList.map((b) => b.code), CommonUtils.isBadgeDialogShowing]).toEqual([[3, 4], true]);
+    expect([badgeCodeList.map((b) => b.code), CommonUtils.isBadgeDialogShowing]).toEqual([[3], false]);
+    fake.injectMessage(earned(4, '美食家'));
+    expect(await screen.findByText('旅行家')).toBeTruthy();
+    keep();
+    expect(await screen.findByText('美食家')).toBeTruthy();
+    keep();
+    await flush();
+    expect([badgeCodeList.length, CommonUtils.isBadgeDialogShowing]).toEqual([0, false]);
   });
 });
 
