@@ -1,6 +1,5 @@
 // The web build's photo library: the pictures and videos the user adds through
 // the browser's file input, kept in IndexedDB with their EXIF position and time.
-import { parse } from 'exifr/dist/lite.umd.js';
 import type {
   AlbumKind,
   AssetFile,
@@ -160,6 +159,8 @@ function number(v: unknown): number | null {
 /** The position and the time of taking that the file's EXIF holds. */
 async function readExif(blob: Blob): Promise<{ latitude: number | null; longitude: number | null; taken: number | null }> {
   // One read gives both; the light build has no `pick` by tag names.
+  // The EXIF reader loads with the first added file, not with the app.
+  const { parse } = await import('exifr/dist/lite.umd.js');
   const tags = (await parse(blob, { exif: true, gps: true }).catch(() => undefined)) as Record<string, unknown> | undefined;
   const date: unknown = tags?.DateTimeOriginal ?? tags?.CreateDate;
   return {
