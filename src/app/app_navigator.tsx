@@ -117,6 +117,30 @@ function createNavigator(): PageNavigator {
       navigationRef.dispatch(StackActions.pop());
       return true;
     },
+    popUntil(keep) {
+      const run = () => {
+        const routes = navigationRef.getRootState()?.routes ?? [];
+        let kept = 1;
+        if (keep !== null) {
+          for (let i = routes.length - 1; i >= 0; i--) {
+            if (routes[i].name === keep) {
+              kept = i + 1;
+              break;
+            }
+          }
+        }
+        const closed = routes.slice(kept);
+        if (closed.length === 0) return;
+        for (const r of closed) {
+          const page = open.get((r.params as { key?: number } | undefined)?.key ?? 0);
+          page?.resolve(undefined);
+          if (page) page.resolve = () => {};
+        }
+        navigationRef.dispatch(StackActions.pop(closed.length));
+      };
+      if (navigationRef.isReady()) run();
+      else pending.push(run);
+    },
     canPop() {
       return navigationRef.isReady() && navigationRef.canGoBack();
     },

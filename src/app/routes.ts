@@ -42,6 +42,14 @@ export const pages = {
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
   // discover
   MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
+  FaxianSearchPage: screen(() => import('@/features/discover/faxian_search_page').then((m) => m.FaxianSearchPage)),
+  AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
+  MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
+  MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
+  // check-in
+  CompleteNoImageGalleryPage: screen(() =>
+    import('@/features/check_in/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
+  ),
   // map browsing
   BigvUserMapPreviewPage: screen(() =>
     import('@/features/map_browsing/bigv_user_map_preview_page').then((m) => m.BigvUserMapPreviewPage),
@@ -51,8 +59,11 @@ export const pages = {
     import('@/features/map_browsing/user_map_point_detail_page').then((m) => m.UserMapPointDetailPage),
   ),
   UserMapPreviewPage: screen(() => import('@/features/map_browsing/user_map_preview_page').then((m) => m.UserMapPreviewPage)),
+  BigvMapIndexPage02: screen(() => import('@/features/map_browsing/bigv_map_index_page02').then((m) => m.BigvMapIndexPage02)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
+  MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
+  MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
@@ -77,6 +88,8 @@ export const pages = {
 export const dialogs = {
   PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
   UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
+  UserMapJoinDialog: screen(() => import('@/features/map_browsing/user_map_join_dialog').then((m) => m.UserMapJoinDialog)),
+  UserMapNoJoinDialog: screen(() => import('@/features/map_browsing/user_map_no_join_dialog').then((m) => m.UserMapNoJoinDialog)),
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),

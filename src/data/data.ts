@@ -103,3 +103,10 @@ export const styleList: MapStyleModel[] = [];
 
 /** The image frame types once loaded by the footprint map. */
 export const borderList: UserTagModel[] = [];
+
+/** The check-in composer's preset place, carried by a check-in started from a want-to-go entry. */
+export const wantPlacePreset: { name: string | null; lat: number | null; lng: number | null } = {
+  name: null,
+  lat: null,
+  lng: null,
+};

@@ -69,6 +69,13 @@ export class FakeNavigator implements PageNavigator {
     return true;
   }
 
+  popUntil(keep: string | null): void {
+    this.log.push(keep === null ? 'popUntil first' : `popUntil ${keep}`);
+    const at = keep === null ? -1 : this.stack.map((e) => e.name).lastIndexOf(keep);
+    const kept = Math.max(at + 1, 1);
+    for (const e of this.stack.splice(kept).reverse()) e.resolve(undefined);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

@@ -1,6 +1,7 @@
 import type { DevServer } from '../../devserver/server';
 import type { Id } from '@/common/net/json_model';
 import { overlayStore } from '@/common/route/overlay_store';
+import { NavigationService } from '@/common/route/navigation_service';
 import type { BadgeAllModel } from '@/model/badge_all_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
@@ -8,8 +9,13 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes, startApi } from '@/testing/harness';
 import { CommonUtils, GoToUserMapOptions } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import { globalStateBloc } from '@/data/data';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
+// Start-up's flags and default map style, as start-up leaves them.
+const mockGlobalConfig = { isFirstOpen: false, mapStyleData: new Uint8Array([1]) as Uint8Array | null, mapStyleExtraData: new Uint8Array([2]) as Uint8Array | null };
+jest.mock('@/app/global_config', () => ({ GlobalConfig: mockGlobalConfig }));
+const GlobalConfig = mockGlobalConfig;
 
 const USER_ID = 9007199254740991001n;
 const OTHER_ID = 1794620083355201537n;
@@ -81,14 +87,15 @@ describe('goToUserMap', () => {
   test('the read-only view and the editor get their options; a map without a style id opens the editor with -1', async () => {
     expect(await open(MAP_ID, { autoShare: true, showPointdetail: true, showPointId: 9n })).toMatchObject({
       autoShare: true,
-      lineImage: null,
+      lineImage: expect.any(Uint8Array),
       showPointdetail: true,
       showPointId: 9n,
     });
     const editor = { groupId: 5n, needOPenXZManager: true, isJoinApply: true, applyUserId: OTHER_ID, applyUserName: '小白', applyDesc: '想一起', showGuide: true };
-    const { model, ...rest } = await open(MAP_ID, { isPreview: false, ...editor });
+    const { model, customStyle, lineImage, ...rest } = await open(MAP_ID, { isPreview: false, ...editor });
     expect(model.name).toBe('周末城市漫游');
-    expect(rest).toEqual({ createMode: false, mapId: MAP_ID, mapStyleId: 1796300000000000003n, isRefresh: false, lineImage: null, ...editor });
+    expect([customStyle, lineImage]).toEqual([expect.objectContaining({ enabled: true }), expect.any(Uint8Array)]);
+    expect(rest).toEqual({ createMode: false, mapId: MAP_ID, mapStyleId: 1796300000000000003n, isRefresh: false, ...editor });
     server.data.table('user_maps')[1].mapStyleId = null;
     expect((await open(PLAN_ID, { isPreview: false })).mapStyleId).toBe(-1n);
   });
@@ -179,5 +186,108 @@ describe('navigatorToPersonPage', () => {
     expect(nav.top()?.props).toEqual({ userId, ...flags });
     expect(server.requests.map((r) => [r.path, r.query])).toEqual([['system/setting/privacy/getByUserId', { userId: String(userId) }]]);
     expect([loading, toasts()]).toEqual([['请求中...'], []]);
+  });
+});
+
+describe('jumpPage: bridge messages to actions', () => {
+  let events: string[];
+  beforeEach(() => {
+    logIn();
+    events = [];
+    jest.spyOn(globalStateBloc, 'add').mockImplementation((e) => void events.push(`${e.constructor.name} ${Object.values(e).join(',')}`));
+    void nav.push('MainIndexPage2', {});
+    void nav.push('WebViewPage', {});
+    nav.log.length = 0;
+  });
+  afterEach(() => {
+    CommonUtils.appVersion = null;
+    overlayStore.getState().dialogs.forEach((d) => overlayStore.closeDialog(d.id));
+  });
+
+  const invite = { type: 'mapInvite', mapCreateBy: String(OTHER_ID), mapId: String(MAP_ID), mapName: '周末城市漫游', petName: '小白', userAvatar: 'a.jpg' };
+  const dialogs = () => overlayStore.getState().dialogs.map((d) => [d.barrierDismissible]);
+  const enc = (text: string) => CommonUtils.encryptDes(text);
+  const detail = (businessId: bigint) => ({ businessId, imageIndex: 0, autoShare: false, from: 'H5分享跳转' });
+
+  // [case, message, arrange, page changes, top page props, dialogs, toasts, requests]
+  test.each<[string, () => Promise<unknown> | unknown, () => void, string[], object | null, boolean[][], string[], string[]]>([
+    ['a guest: nothing, whatever the type', () => invite, () => SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'g', isTourist: true })), [], null, [], [], []],
+    ['a newer app version: the version text only', () => ({ type: 'close_page', minSupportVersion: '9.0.0' }), () => (CommonUtils.appVersion = '1.0.0'), [], null, [], ['当前app不是最新版本，暂不支持此功能，您可以在设置中检查更新至最新版本'], []],
+    ['person_rank: back to the first page', () => ({ type: 'person_rank' }), () => {}, ['popUntil first'], null, [], [], []],
+    ['mapInvite: the join dialog, not closable outside', () => invite, () => {}, [], null, [[false]], [], []],
+    ['mapInvite for the own map', () => ({ ...invite, mapCreateBy: String(USER_ID) }), () => {}, [], null, [], [], []],
+    ['mapInvite without userAvatar', () => ({ ...invite, userAvatar: undefined }), () => {}, [], null, [], [], []],
+    ['mapInvite with a number for a text', () => ({ ...invite, mapId: 5 }), () => {}, [], null, [], [], []],
+    ['user_map 12 as a number', () => ({ type: 'user_map', id: 12 }), () => {}, [], null, [], ['地图不存在或已删除'], ['moment/userMap/detailAll 12']],
+    ['user_map as text', () => ({ type: 'user_map', id: String(MAP_ID) }), () => {}, ['push UserMapPreviewPage'], null, [], [], [`moment/userMap/detailAll ${MAP_ID}`]],
+    ['user_map without id', () => ({ type: 'user_map' }), () => {}, [], null, [], [], []],
+    ['user_map with a fraction', () => ({ type: 'user_map', id: 1.5 }), () => {}, [], null, [], [], []],
+    ['person', () => ({ type: 'person', resourceId: String(OTHER_ID) }), () => {}, ['push MomentPersonPage'], { userId: OTHER_ID, showPrise: false, showUserMap: true }, [], [], [`system/setting/privacy/getByUserId ${OTHER_ID}`]],
+    ['person with a bad id', () => ({ type: 'person', resourceId: '5x' }), () => {}, [], null, [], [], []],
+    ['moment by its DES id', async () => ({ type: 'moment', resourceId: await enc('1795000000000000101') }), () => {}, ['push MomentDetailPage'], detail(1795000000000000101n), [], [], []],
+    ['daka by its DES id', async () => ({ type: 'daka', id: await enc('77') }), () => {}, ['push MomentDetailPage'], detail(77n), [], [], []],
+    ['moment with a bad DES id', () => ({ type: 'moment', resourceId: 'zz' }), () => {}, [], null, [], [], []],
+    ['moment decrypting to no integer', async () => ({ type: 'moment', resourceId: await enc('abc') }), () => {}, [], null, [], [], []],
+    ['apply_daka', () => ({ type: 'apply_daka', topicIds: '3,4' }), () => {}, ['push CompleteNoImageGalleryPage'], { topicIds: '3,4' }, [], [], []],
+    ['apply_daka without topics', () => ({ type: 'apply_daka' }), () => {}, ['push CompleteNoImageGalleryPage'], { topicIds: '' }, [], [], []],
+    ['an unknown type', () => ({ type: 'teleport' }), () => {}, [], null, [], [], []],
+  ])('%s', async (_name, message, arrange, changes, props, shown, texts, requests) => {
+    arrange();
+    await CommonUtils.jumpPage(JSON.stringify(await message()));
+    await nav.settled();
+    await new Promise((r) => setTimeout(r, 30)); // a dialog's module loads
+    expect(nav.log).toEqual(changes);
+    if (props) expect(nav.top()?.props).toEqual(props);
+    expect(dialogs()).toEqual(shown);
+    expect(toasts()).toEqual(texts);
+    expect(server.requests.map((r) => `${r.path} ${Object.values(r.query).join(',')}`)).toEqual(requests);
+  });
+
+  test('the join dialog gets the invitation, "-1" for the inviter and the absent proof', async () => {
+    const shown = jest.spyOn(NavigationService, 'showDialogNamed').mockResolvedValue(undefined);
+    await CommonUtils.jumpPage(JSON.stringify(invite));
+    await CommonUtils.jumpPage(JSON.stringify({ ...invite, inviteProof: 'p9' }));
+    expect(shown.mock.calls.map((c) => [c[0], (c[1] as { inviteProof: string }).inviteProof])).toEqual([['UserMapJoinDialog', '-1'], ['UserMapJoinDialog', 'p9']]);
+    expect(shown.mock.calls[0][1]).toEqual({ widthFactor: 0.8, userId: '-1', userAvatar: 'a.jpg', petName: '小白', mapName: '周末城市漫游', mapId: String(MAP_ID), inviteProof: '-1' });
+  });
+
+  test.each([
+    ['the first open keeps the clipboard', true, []],
+    ['a later open empties it', false, ['']],
+  ] as const)('invite: %s', async (_name, first, writes) => {
+    const before = GlobalConfig.isFirstOpen;
+    GlobalConfig.isFirstOpen = first;
+    try {
+      await CommonUtils.jumpPage('{"type":"invite"}');
+      expect(fakes.clipboard.writes).toEqual(writes);
+    } finally {
+      GlobalConfig.isFirstOpen = before;
+    }
+  });
+
+  test('faxian_list: tab 2 and back to the first page, then the feed at 500 ms and the topic at 1 s', async () => {
+    jest.useFakeTimers();
+    try {
+      await CommonUtils.jumpPage('{"type":"faxian_list","selectId":"8"}');
+      await nav.settled();
+      expect([events, nav.log]).toEqual([['MainMenuIndexChangeEvent 2'], ['popUntil first']]);
+      jest.advanceTimersByTime(499);
+      expect(events).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(events).toEqual(['MainMenuIndexChangeEvent 2', 'MomentPageAutoSelectEvent 1']);
+      jest.advanceTimersByTime(500);
+      expect(events.slice(2)).toEqual(['SelectMomentTopicTypeEvent 8']);
+      await CommonUtils.jumpPage('{"type":"faxian_list"}');
+      jest.advanceTimersByTime(1000);
+      expect(events.slice(-1)).toEqual(['SelectMomentTopicTypeEvent -1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('person_rank sends tab 3 after closing the other pages', async () => {
+    await CommonUtils.jumpPage('{"type":"person_rank"}');
+    await nav.settled();
+    expect([events, nav.names()]).toEqual([['MainMenuIndexChangeEvent 3'], ['MainIndexPage2']]);
   });
 });

@@ -28,6 +28,8 @@ export interface PageNavigator {
    */
   pushAndRemoveUntil(name: string, props: object, keep: string | null): void;
   pop(result?: unknown): boolean;
+  /** Closes the pages above the top page named `keep`, or above the first page when `keep` is null or not open. */
+  popUntil(keep: string | null): void;
   canPop(): boolean;
 }
 
@@ -146,6 +148,12 @@ export class NavigationService {
     keep: PageName | null,
   ): void {
     change(name, (n, page) => n.pushAndRemoveUntil(page, (props ?? {}) as object, keep));
+  }
+
+  /** Closes the pages above the top page named `keep`, or all but the first (null); opens none. */
+  static popUntil(keep: PageName | null): void {
+    const page = keep === null ? null : Screens.pageName(keep);
+    queue = queue.then(() => withNavigator('popUntil', (n) => n.popUntil(page)));
   }
 
   /** Whether a page (or a dialog) can be closed. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import type { CustomStyleOptions } from '@/platform/map';
 import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 export interface UserMapCreatePageProps {
@@ -8,6 +9,8 @@ export interface UserMapCreatePageProps {
   createMode?: boolean;
   mapId?: Id | null;
   model?: UserMapDetailModel | null;
+  /** The map's own style files, or the app's default style. */
+  customStyle?: CustomStyleOptions | null;
   /** The map's style id; -1 when it has none, 0 for the satellite map. */
   mapStyleId?: Id;
   needOPenXZManager?: boolean;
@@ -25,11 +28,11 @@ export interface UserMapCreatePageProps {
 
 /** The user-map editor. Placeholder: shows its name and arguments. */
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
-  const { model, lineImage, ...rest } = props;
+  const { model, lineImage, customStyle, ...rest } = props;
   return (
     <PlaceholderPage
       name="UserMapCreatePage"
-      args={{ ...rest, mapName: model?.name ?? null, hasLineImage: lineImage != null }}
+      args={{ ...rest, mapName: model?.name ?? null, hasLineImage: lineImage != null, customStyle: customStyle?.enabled ?? false }}
     />
   );
 }

@@ -1,0 +1,18 @@
+import type { Id } from '@/common/net/json_model';
+import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+
+/** The user maps loaded in this run, by id: the very records, not copies. */
+export class UserMapProperties {
+  static readonly maps = new Map<string, UserMapDetailModel>();
+
+  /** Stores a loaded map under its id, replacing an older copy; a map without an id is ignored. */
+  static saveSingleMap(model: UserMapDetailModel): void {
+    if (model.id === null || model.id === undefined) return;
+    UserMapProperties.maps.set(String(model.id), model);
+  }
+
+  static getMap(id: Id | number | null | undefined): UserMapDetailModel | null {
+    if (id === null || id === undefined) return null;
+    return UserMapProperties.maps.get(String(id)) ?? null;
+  }
+}
