@@ -13,6 +13,7 @@ import { MemoryBackend } from '@/platform/storage/fake';
 import { FakeSecureStorage } from '@/platform/secure_storage/fake';
 import { GlobalConfig } from '@/app/global_config';
 import { settings } from '@/data/settings';
+import { PreloadedImages } from '@/data/preloaded_images';
 
 const PUBLIC_KEY = readFileSync(join(__dirname, '..', '..', 'assets', 'public_key.pem'), 'utf8');
 
@@ -133,4 +134,14 @@ test('marker pictures that decode land in their members; a missing one stays emp
   expect(GlobalConfig.dpIconImage).toEqual({ uri: '/assets/dp_icon.jpg', width: 36, height: 36 });
   expect(GlobalConfig.locationIconImage).toBeNull();
   expect([GlobalConfig.mapStyleData, GlobalConfig.mapStyleExtraData]).toEqual([null, null]);
+});
+
+test('the marker builders see the decoded pictures once start-up has settled their decoding', async () => {
+  await newRun(LATER_OPEN);
+  PreloadedImages.clear();
+  fakes.assets.images.set('no_image_marker.png', { uri: '/assets/no_image_marker.png', width: 108, height: 108 });
+  await GlobalConfig.init();
+  await PreloadedImages.decoded();
+  expect(PreloadedImages.get('noImageMarkerImage')).toEqual({ uri: '/assets/no_image_marker.png', width: 108, height: 108 });
+  expect(PreloadedImages.get('wantMarkerImage01')).toBeNull();
 });

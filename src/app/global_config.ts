@@ -7,6 +7,7 @@ import { PushUtils } from '@/utils/push_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { SpUtils } from '@/utils/sp_utils';
 import { settings } from '@/data/settings';
+import { PreloadedImages } from '@/data/preloaded_images';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const IMAGES = {
@@ -68,18 +69,20 @@ export class GlobalConfig {
 
   /** Starts decoding the marker pictures; each lands in its member when ready, a failing one stays null. */
   private static decodeImages(): void {
-    for (const name of Object.keys(IMAGES) as ImageName[]) {
+    const all = (Object.keys(IMAGES) as ImageName[]).map((name) =>
       assets()
         .decodeImage(IMAGES[name])
         .then(
           (image) => {
             GlobalConfig[name] = image;
+            PreloadedImages.set(name, image);
           },
           () => {
             // the marker builders draw their fallbacks
           },
-        );
-    }
+        ),
+    );
+    PreloadedImages.track(Promise.all(all));
   }
 
   /** Loads the map style files; a missing or unreadable one gives null. */

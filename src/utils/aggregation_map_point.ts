@@ -18,4 +18,12 @@ export class AggregationMapPoint {
   constructor(fields: Partial<AggregationMapPoint> = {}) {
     Object.assign(this, fields);
   }
+
+  /** The badge text: "1" without a count, the count below 1000, then "999+" and from 10000 "9999+". */
+  static getCountNumText(cluster: AggregationMapPoint): string {
+    const n = cluster.countNum;
+    if (n === null || n === undefined) return '1';
+    if (n < 1000) return String(n);
+    return n < 10000 ? '999+' : '9999+';
+  }
 }
