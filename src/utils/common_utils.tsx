@@ -5,8 +5,8 @@ import { NetErrorModel } from '@/common/net/net_error_model';
 import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
 import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
-import { UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
-import { badgeCodeList, genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList } from '@/data/data';
+import { MainMenuIndexChangeEvent, MomentPageAutoSelectEvent, SelectMomentTopicTypeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
+import { badgeCodeList, genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList, wantPlacePreset } from '@/data/data';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
 import { settings } from '@/data/settings';
@@ -15,6 +15,13 @@ import { WxConfirmDialog } from '@/dialog/wx_confirm_dialog';
 import { BadgeModel } from '@/model/badge_model';
 import { RankInfo, UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { analytics } from '@/platform/analytics';
+import { clipboard } from '@/platform/clipboard';
+import type { CustomStyleOptions } from '@/platform/map';
+import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import type { UserMapGroupModel } from '@/model/user_map_group_model';
+import type { Records } from '@/model/moment_model';
+import { UserMapProperties } from '@/properties/user_map_properties';
+import { contentLinkActions } from '@/utils/content_markup';
 import { connectivity } from '@/platform/connectivity';
 import { device, DeviceInfo } from '@/platform/device';
 import { homeWidget } from '@/platform/home_widget';
@@ -124,6 +131,10 @@ export interface GoToUserMapOptions {
   isRefresh?: boolean;
   /** When given, the analytics event "map_details" names it as the source. */
   fromStr?: string | null;
+  /** Open only when the current user is among the map's collaborators; otherwise the removal dialog. */
+  needJudgeXZ?: boolean;
+  /** Accepted for callers; a page opens with the transition of its route entry. */
+  transition?: unknown;
   autoShare?: boolean;
   showPointdetail?: boolean;
   showPointId?: Id | null;
@@ -144,6 +155,80 @@ function decodeBase64Url(text: string): string {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** A bridge message's text value: undefined when absent or null; any other JSON type ends the message. */
+function textOf(json: JsonObject, key: string): string | undefined {
+  const v = json.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
+  return v;
+}
+
+/** A decimal integer id; anything else ends the message. */
+function idOf(text: string): Id {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new Error(`not an id: ${JSON.stringify(text)}`);
+  return BigInt(t);
+}
+
+/** Start-up's first-open flag and default map style, loaded on first use: start-up depends on this module. */
+function globalConfig(): typeof import('@/app/global_config').GlobalConfig {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/app/global_config') as typeof import('@/app/global_config')).GlobalConfig;
+}
+
+/** The app's default custom map style, read at start-up. */
+function defaultMapStyle(): CustomStyleOptions {
+  let styleData: Uint8Array | null = null;
+  let styleExtraData: Uint8Array | null = null;
+  try {
+    styleData = globalConfig().mapStyleData;
+    styleExtraData = globalConfig().mapStyleExtraData;
+  } catch (e) {
+    console.log(`${String(e)}=====`);
+  }
+  return { enabled: styleData !== null && styleExtraData !== null, styleData, styleExtraData };
+}
+
+/** Raw bytes by a plain download outside the API client; null for an answer other than 200 or any error. */
+async function rawDownload(url: string | null): Promise<Uint8Array | null> {
+  if (!url) return null;
+  try {
+    const r = await fetch(url);
+    if (r.status !== 200) return null;
+    return new Uint8Array(await r.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** The style-file addresses of a map's own style: [style data, style-extra data], or null for the default. */
+export function mapStyleFiles(model: Pick<UserMapDetailModel, 'mapStyleId' | 'mapStyleConfFile'>): [string, string] | null {
+  const styleId = model.mapStyleId ?? -1n;
+  const conf = model.mapStyleConfFile;
+  if (conf === null || conf === undefined || BigInt(styleId) === 0n) return null;
+  const parts = conf.split(',');
+  if (parts.length < 2) return null;
+  return [parts[0], parts[parts.length - 1]];
+}
+
+/** The line texture's address when the map draws its lines with one. */
+function lineImageAddress(model: UserMapDetailModel): string | null {
+  if (!model.linkedGroups || !model.pointLinkStyle || !model.pointLinkStyleIcon) return null;
+  return model.pointLinkStyleIcon;
+}
+
+/** The map's style (its own files when both arrived, else the default) and its line texture, fetched together. */
+async function loadMapStyle(model: UserMapDetailModel, withLine: boolean): Promise<{ customStyle: CustomStyleOptions; lineImage: Uint8Array | null }> {
+  const files = mapStyleFiles(model);
+  const [styleData, styleExtraData, lineImage] = await Promise.all([
+    rawDownload(files?.[0] ?? null),
+    rawDownload(files?.[1] ?? null),
+    withLine ? rawDownload(lineImageAddress(model)) : Promise.resolve(null),
+  ]);
+  const customStyle = styleData !== null && styleExtraData !== null ? { enabled: true, styleData, styleExtraData } : defaultMapStyle();
+  return { customStyle, lineImage };
 }
 
 /** The push service's utilities, loaded on first use: they depend on this module. */
@@ -342,6 +427,7 @@ export class CommonUtils {
       needCloseOld = false,
       isRefresh = false,
       fromStr = null,
+      needJudgeXZ = false,
       autoShare = false,
       showPointdetail = false,
       showPointId = null,
@@ -359,23 +445,21 @@ export class CommonUtils {
       ToastUtils.showText('请求失败，请检查网络是否正常！');
       return;
     }
-    if (fromStr != null) {
-      const userId = CommonUtils.getUserId();
-      CommonUtils.uMengEventReport('map_details', {
-        properties: {
-          fromStr,
-          userId: userId === null ? '-1' : userId.toString(),
-          nickName: CommonUtils.getUserInfoModel().petName ?? '未获取到',
-        },
-      });
-    }
+    if (fromStr != null) CommonUtils.uMengEventReport('map_details', { properties: { fromStr, ...CommonUtils.whoForEvents() } });
     try {
-      const model = await NetUtils.request('moment/userMap/detailAll', { type: 'UserMapDetailModel', params: { id } });
-      if (model === null) throw new Error(`map ${id} came back empty`);
-      // Still to come: the user-map store, the membership check of needJudgeXZ, the map's style files and line texture.
+      const model = await CommonUtils.loadMap(id);
+      if (needJudgeXZ) {
+        const me = String(CommonUtils.getUserId());
+        if (!(model.userMapUsers ?? []).some((u) => String(u.userId) === me)) {
+          ToastUtils.closeAllToasts();
+          void NavigationService.showDialogNamed('UserMapNoJoinDialog', { widthFactor: 0.8 }, { barrierDismissible: false });
+          return;
+        }
+      }
+      const { customStyle, lineImage } = await loadMapStyle(model, true);
       ToastUtils.closeAllToasts();
       if (isPreview) {
-        const props = { model, autoShare, lineImage: null, showPointdetail, showPointId };
+        const props = { model, autoShare, lineImage, showPointdetail, showPointId };
         if (needCloseOld) NavigationService.replacePage('UserMapPreviewPage', props);
         else void NavigationService.pushPage('UserMapPreviewPage', props);
         return;
@@ -384,11 +468,12 @@ export class CommonUtils {
         createMode: false,
         mapId: id,
         model,
+        customStyle,
         mapStyleId: model.mapStyleId ?? -1n,
         needOPenXZManager,
         groupId,
         isRefresh,
-        lineImage: null,
+        lineImage,
         isJoinApply,
         showGuide,
         applyUserId,
@@ -401,6 +486,122 @@ export class CommonUtils {
       ToastUtils.closeAllToasts();
       ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '数据获取异常，跳转失败');
     }
+  }
+
+  /** The current user for analytics: id ("-1" for none) and nickname ("未获取到" for none). */
+  private static whoForEvents(): { userId: string; nickName: string } {
+    const userId = CommonUtils.getUserId();
+    return { userId: userId === null ? '-1' : userId.toString(), nickName: CommonUtils.getUserInfoModel().petName ?? '未获取到' };
+  }
+
+  /** Loads a whole map and keeps it in the user-map store. */
+  private static async loadMap(id: Id): Promise<UserMapDetailModel> {
+    const model = await NetUtils.request('moment/userMap/detailAll', { type: 'UserMapDetailModel', params: { id } });
+    if (model === null) throw new Error(`map ${id} came back empty`);
+    UserMapProperties.saveSingleMap(model);
+    return model;
+  }
+
+  /** Opens an influencer map with its own style, or the default. */
+  static async goToBigvMapDetail(id: Id): Promise<void> {
+    CommonUtils.uMengEventReport('bigv_all_points', { properties: CommonUtils.whoForEvents() });
+    ToastUtils.showLoadingDialog({ msg: '跳转中...' });
+    if (!(await CommonUtils.netIsAvailable())) {
+      ToastUtils.showText('请求失败，请检查网络是否正常！');
+      return;
+    }
+    try {
+      const model = await CommonUtils.loadMap(id);
+      const { customStyle } = await loadMapStyle(model, false);
+      ToastUtils.closeAllToasts();
+      void NavigationService.pushPage('BigvMapIndexPage02', { model, customStyle });
+    } catch (e) {
+      ToastUtils.closeAllToasts();
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '数据获取异常，跳转失败');
+    }
+  }
+
+  /** Plays a video full screen: a network address, a local file, or a gallery item's full-size file. */
+  static async toVideoPlayPage(
+    videoUrl: string | null,
+    { videoFile = null, assets = null }: { videoFile?: string | null; assets?: GalleryAsset | null } = {},
+  ): Promise<void> {
+    if (!videoUrl && !videoFile && !assets) return;
+    let file = videoFile;
+    try {
+      if (assets) file = (await assets.file())?.uri ?? null;
+    } catch (e) {
+      console.log(`${String(e)}=====`);
+    }
+    void NavigationService.pushPage('VideoPlayerPager', { videoUrl: videoUrl ?? '', videoFile: file });
+  }
+
+  /** Closes pages until the main page is on top; opens none. */
+  static jumpToMainIndexPage(): void {
+    NavigationService.popUntil('MainIndexPage2');
+  }
+
+  /** Closes every page but the first. */
+  static closeOtherPage(): void {
+    NavigationService.popUntil(null);
+  }
+
+  /** Clears the composer's preset place and opens the camera page; asks for no permission. */
+  static isHaveLocationPermission(): void {
+    wantPlacePreset.name = null;
+    wantPlacePreset.lat = null;
+    wantPlacePreset.lng = null;
+    void NavigationService.pushPage('AddShikePage2');
+  }
+
+  // ---- pickers over the user's past points, check-ins and want-to-go places
+
+  /** "载入中...", the records, then `open`; an empty list shows "未查询到数据". */
+  private static async loadHistory<T>(load: () => Promise<{ records: T[] | null } | null>, open: (records: T[]) => void, keep: (r: T) => boolean = () => true): Promise<void> {
+    ToastUtils.showLoadingDialog({ msg: '载入中...' });
+    try {
+      const records = ((await load())?.records ?? []).filter(keep);
+      if (records.length === 0) {
+        ToastUtils.showText('未查询到数据');
+        return;
+      }
+      ToastUtils.closeLoadingDialog();
+      open(records);
+    } catch (e) {
+      ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '获取数据失败，请重试');
+    }
+  }
+
+  static getMyUserPoints(momentGroupId: Id): Promise<void> {
+    return CommonUtils.loadHistory(
+      () => NetUtils.request('moment/userMapPoint/list', { type: 'ExportPointModel', params: { pageSize: 30, pageNo: 1, isGrouped: false } }),
+      (records) => void NavigationService.pushPage('MyHistoryPointPage', { records, momentGroupId }),
+    );
+  }
+
+  static getMyHistoryDaka2(momentGroupId: Id): Promise<void> {
+    return CommonUtils.loadHistory(
+      () => NetUtils.request('moment/momentInfo/listPerson', { type: 'MomentModel', params: { pageSize: 30, pageNo: 1, isGrouped: false } }),
+      (records) => void NavigationService.pushPage('MyHistoryDaka02Page', { records, momentGroupId }),
+    );
+  }
+
+  /** Located, picture-only check-ins for import into a map group. */
+  static getMyHistoryDaka(group: UserMapGroupModel, groups: UserMapGroupModel[], mapId: Id | null): Promise<void> {
+    return CommonUtils.loadHistory(
+      () => NetUtils.request('moment/momentInfo/listPerson', { type: 'MomentModel', params: { pageSize: 1000, pageNo: 1 } }),
+      (records) => {
+        if (mapId !== null) void NavigationService.pushPage('MyHistoryDakaPage', { groups, group, records, mapId });
+      },
+      isImportableCheckIn,
+    );
+  }
+
+  static getMyHistoryWant(mapId: Id, group: UserMapGroupModel, groups: UserMapGroupModel[]): Promise<void> {
+    return CommonUtils.loadHistory(
+      () => NetUtils.request('moment/momentCollect/selectMyList', { type: 'WantPageModel', params: { pageSize: 30, pageNo: 1 } }),
+      (records) => void NavigationService.pushPage('MyHistoryWantPage', { records, mapId, group, groups }),
+    );
   }
 
   /** Opens a person's badge wall: the whole catalogue, the badges they hold marked with the time they got them. */
@@ -498,12 +699,16 @@ export class CommonUtils {
       }
       const invite = message.get('inviteUserId');
       if (CommonUtils.getToken() !== null) {
+        await new Promise((r) => setTimeout(r, 0));
         const id = typeof invite === 'string' && /^\d+$/.test(invite) ? BigInt(invite) : typeof invite === 'number' || typeof invite === 'bigint' ? BigInt(invite) : null;
         if (id !== null) await CommonUtils.navigatorToPersonPage(id);
         return;
       }
-      // Logging in from the message belongs to the login screens.
-      console.log('a WeChat launch message carries a login; it is handled by the login screens');
+      if (typeof loginInfo !== 'string') return;
+      // The login is handed on unchecked: autoLogin verifies it with the server before storing it.
+      const autoLogin = (CommonUtils as unknown as { autoLogin?: (loginInfo: string, inviteUserId: string | null) => Promise<void> }).autoLogin;
+      if (autoLogin) await autoLogin(loginInfo, typeof invite === 'string' ? invite : null);
+      else console.log('a WeChat launch message carries a login; no automatic login in this build');
     } catch (e) {
       console.log(`${String(e)}=====`);
     }
@@ -992,9 +1197,9 @@ export class CommonUtils {
   // ---- the web-page bridge
 
   /**
-   * Acts on a JSON message from a web page: "h5_back", "h5_refresh" and
-   * "close_page" here; a message from a guest, one that is not a JSON object,
-   * or one without a `type` does nothing. Never throws.
+   * Acts on a JSON message from a web page or a WeChat launch. A message from
+   * a guest, one that is not a JSON object, one without a `type`, a key of the
+   * wrong type, a bad id or a failed decryption does nothing. Never throws.
    */
   static async jumpPage(
     message: string | null | undefined,
@@ -1024,8 +1229,58 @@ export class CommonUtils {
         case 'close_page':
           NavigationService.pop();
           break;
+        case 'person_rank':
+          CommonUtils.closeOtherPage();
+          globalStateBloc.add(new MainMenuIndexChangeEvent(3));
+          break;
+        case 'mapInvite': {
+          const [mapCreateBy, mapId, mapName, petName, userAvatar] = ['mapCreateBy', 'mapId', 'mapName', 'petName', 'userAvatar'].map((k) => textOf(json, k));
+          const inviteProof = textOf(json, 'inviteProof') ?? '-1';
+          if (mapCreateBy === String(CommonUtils.getUserId())) break;
+          if (mapId === undefined || mapName === undefined || petName === undefined || userAvatar === undefined) break;
+          void NavigationService.showDialogNamed(
+            'UserMapJoinDialog',
+            { widthFactor: 0.8, userId: '-1', userAvatar, petName, mapName, mapId, inviteProof },
+            { barrierDismissible: false },
+          );
+          break;
+        }
+        case 'invite':
+          if (!globalConfig().isFirstOpen) await clipboard().setString('');
+          break;
+        case 'person':
+          await CommonUtils.navigatorToPersonPage(idOf(textOf(json, 'resourceId') ?? ''));
+          break;
+        case 'user_map': {
+          const raw = json.get('id');
+          let id = '-1';
+          if (typeof raw === 'string') id = raw;
+          else if (typeof raw === 'bigint' || (typeof raw === 'number' && Number.isInteger(raw))) id = raw.toString();
+          else if (raw !== undefined && raw !== null) break;
+          if (id !== '-1') await CommonUtils.goToUserMap(idOf(id), { fromStr: 'H5分享跳转' });
+          break;
+        }
+        case 'moment':
+        case 'daka': {
+          const hex = textOf(json, type === 'moment' ? 'resourceId' : 'id');
+          if (hex === undefined) break;
+          const businessId = idOf(await CommonUtils.decryptDes(hex));
+          void NavigationService.pushPage('MomentDetailPage', { businessId, imageIndex: 0, autoShare: false, from: 'H5分享跳转' });
+          break;
+        }
+        case 'apply_daka':
+          void NavigationService.pushPage('CompleteNoImageGalleryPage', { topicIds: textOf(json, 'topicIds') ?? '' });
+          break;
+        case 'faxian_list': {
+          const selectId = textOf(json, 'selectId') ?? '-1';
+          globalStateBloc.add(new MainMenuIndexChangeEvent(2));
+          CommonUtils.closeOtherPage();
+          setTimeout(() => globalStateBloc.add(new MomentPageAutoSelectEvent(1)), 500);
+          setTimeout(() => globalStateBloc.add(new SelectMomentTopicTypeEvent(selectId)), 1000);
+          break;
+        }
         default:
-          console.log(`bridge message "${type}" is left to the screen jumps`);
+          break;
       }
     } catch (e) {
       console.log(`bridge message ignored: ${String(e)}`);
@@ -1213,6 +1468,16 @@ export class CommonUtils {
     }
   }
 }
+
+/** A check-in that can be imported into a map: located, with pictures and no video. */
+function isImportableCheckIn(r: Records): boolean {
+  if (!r.mediaData || r.enableLocation !== true) return false;
+  return !r.mediaData.split(',').some((m) => MediaRefs.getFileType(m) === '02');
+}
+
+// Tapped mentions and topics open the person page and the discover search.
+contentLinkActions.openPerson = (userId) => void CommonUtils.navigatorToPersonPage(userId);
+contentLinkActions.openTopicSearch = (keyword) => void NavigationService.pushPage('FaxianSearchPage', { fromHome: false, keyword });
 
 export { UserInfoModel };
 
