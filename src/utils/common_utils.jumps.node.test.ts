@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { DevServer } from '../../devserver/server';
+import { UserMapProperties } from '@/properties/user_map_properties';
 import type { Id } from '@/common/net/json_model';
 import { overlayStore } from '@/common/route/overlay_store';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -9,6 +12,10 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes, startApi } from '@/testing/harness';
 import { CommonUtils, GoToUserMapOptions } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import { contentLinkActions } from '@/utils/content_markup';
+import { wantPlacePreset } from '@/data/data';
+import { UserMapGroupModel } from '@/model/user_map_group_model';
+import type { GalleryAsset } from '@/platform/gallery';
 import { globalStateBloc } from '@/data/data';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
@@ -289,5 +296,195 @@ describe('jumpPage: bridge messages to actions', () => {
     await CommonUtils.jumpPage('{"type":"person_rank"}');
     await nav.settled();
     expect([events, nav.names()]).toEqual([['MainMenuIndexChangeEvent 3'], ['MainIndexPage2']]);
+  });
+});
+
+describe('the map door: store, membership and style', () => {
+  beforeEach(() => logIn());
+  const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, '../../devserver/public/static', name)));
+  const maps = () => server.data.table('user_maps');
+
+  test.each<[string, (m: Record<string, unknown>) => void, 'own' | 'default']>([
+    ['two addresses and a style id: the map\'s own files', () => {}, 'own'],
+    ['one address: the default', (m) => (m.mapStyleConfFile = '/static/map_style/ink/style.data'), 'default'],
+    ['style id 0, even with two addresses', (m) => (m.mapStyleId = 0), 'default'],
+    ['a style file that fails: the default', (m) => (m.mapStyleConfFile = '/static/map_style/ink/style.data,/static/map_style/ink/gone.data'), 'default'],
+  ])('%s', async (_name, change, expected) => {
+    change(maps()[0]);
+    const { customStyle } = await open(MAP_ID, { isPreview: false });
+    const own = { enabled: true, styleData: fixture('map_style/ink/style.data'), styleExtraData: fixture('map_style/ink/style_extra.data') };
+    const fallback = { enabled: true, styleData: GlobalConfig.mapStyleData, styleExtraData: GlobalConfig.mapStyleExtraData };
+    expect(customStyle).toEqual(expected === 'own' ? own : fallback);
+  });
+
+  test('the plan map ("555,555", style id 0, no line style) opens with the default style and no texture; the map is stored', async () => {
+    const { customStyle, lineImage, model } = await open(PLAN_ID, { isPreview: false });
+    expect([customStyle, lineImage]).toEqual([{ enabled: true, styleData: GlobalConfig.mapStyleData, styleExtraData: GlobalConfig.mapStyleExtraData }, null]);
+    expect(UserMapProperties.getMap(PLAN_ID)).toBe(model);
+    expect((await open(MAP_ID)).lineImage).toEqual(fixture('line/dash.png'));
+  });
+
+  test.each([
+    ['a collaborator opens the map', USER_ID, ['UserMapPreviewPage'], []],
+    ['a user removed from the map gets the removal dialog and nothing opens', OTHER_ID, [], ['UserMapNoJoinDialog']],
+  ] as const)('needJudgeXZ: %s', async (_name, member, pages, shown) => {
+    maps()[0].userMapUsers = [{ id: 1n, userId: member }];
+    const dialog = jest.spyOn(NavigationService, 'showDialogNamed').mockResolvedValue(undefined);
+    await open(MAP_ID, { needJudgeXZ: true });
+    expect(nav.names()).toEqual(pages);
+    expect(dialog.mock.calls).toEqual(shown.map((name) => [name, { widthFactor: 0.8 }, { barrierDismissible: false }]));
+    expect(toasts()).toEqual([]);
+  });
+
+  test('an unreadable map shows "数据获取异常，跳转失败"', async () => {
+    server.faults.add({ path: 'moment/userMap/detailAll', body: '{"code":200,"message":"ok","result":{"id":"x"' });
+    await open(MAP_ID);
+    expect([nav.log, toasts()]).toEqual([[], ['数据获取异常，跳转失败']]);
+  });
+
+  test('goToBigvMapDetail: the event, the map with its style, failures as the door', async () => {
+    await CommonUtils.goToBigvMapDetail(MAP_ID);
+    await nav.settled();
+    expect(nav.names()).toEqual(['BigvMapIndexPage02']);
+    expect((nav.top()?.props as { customStyle: { styleData: Uint8Array } }).customStyle.styleData).toEqual(fixture('map_style/ink/style.data'));
+    expect(fakes.analytics.events()).toEqual([{ name: 'bigv_all_points', properties: { userId: String(USER_ID), nickName: '阿旅' } }]);
+    expect([loading, toasts()]).toEqual([['跳转中...'], []]);
+    await CommonUtils.goToBigvMapDetail(1n);
+    await nav.settled();
+    expect([nav.names(), toasts()]).toEqual([['BigvMapIndexPage02'], ['地图不存在或已删除']]);
+  });
+});
+
+describe('pickers over past records', () => {
+  beforeEach(() => logIn());
+  const group = new UserMapGroupModel({ id: 1797000000000000301n, name: '江南' });
+  const ids = () => (nav.top()?.props as { records: { id: bigint }[] }).records.map((r) => r.id);
+
+  test.each([
+    ['getMyUserPoints', () => CommonUtils.getMyUserPoints(5n), 'MyHistoryPointPage', 'moment/userMapPoint/list', { pageSize: '30', pageNo: '1', isGrouped: 'false' }, [1799300000000000001n, 1799300000000000002n]],
+    ['getMyHistoryDaka2', () => CommonUtils.getMyHistoryDaka2(5n), 'MyHistoryDaka02Page', 'moment/momentInfo/listPerson', { pageSize: '30', pageNo: '1', isGrouped: 'false' }, [1799200000000000001n, 1799200000000000002n, 1799200000000000003n, 1799200000000000004n]],
+    // Only located, picture-only check-ins: not the one with a video, the unlocated one or the text-only one.
+    ['getMyHistoryDaka', () => CommonUtils.getMyHistoryDaka(group, [group], MAP_ID), 'MyHistoryDakaPage', 'moment/momentInfo/listPerson', { pageSize: '1000', pageNo: '1' }, [1799200000000000001n]],
+    ['getMyHistoryWant', () => CommonUtils.getMyHistoryWant(MAP_ID, group, [group]), 'MyHistoryWantPage', 'moment/momentCollect/selectMyList', { pageSize: '30', pageNo: '1' }, [1799400000000000001n, 1799400000000000002n]],
+  ] as const)('%s', async (_name, run, page, path, query, records) => {
+    await run();
+    await nav.settled();
+    expect(nav.names()).toEqual([page]);
+    expect(ids()).toEqual(records);
+    expect(server.requests.map((r) => [r.path, r.query])).toEqual([[path, query]]);
+    expect([loading, toasts()]).toEqual([['载入中...'], []]);
+  });
+
+  test.each([
+    ['nothing to pick', () => server.data.table('history_wants').splice(0), '未查询到数据'],
+    ['a refusal above 10000', () => server.faults.add({ path: 'moment/momentCollect/selectMyList', body: '{"code":10040,"message":"收藏服务维护中","result":null}' }), '收藏服务维护中'],
+    ['a server error', () => server.faults.add({ path: 'moment/momentCollect/selectMyList', status: 500 }), '获取数据失败，请重试'],
+  ])('%s: one toast, nothing opens', async (_name, arrange, text) => {
+    arrange();
+    await CommonUtils.getMyHistoryWant(MAP_ID, group, [group]);
+    await nav.settled();
+    expect([nav.names(), toasts()]).toEqual([[], [text]]);
+  });
+
+  test('getMyHistoryDaka opens nothing without a map id, and finds nothing when every check-in is dropped', async () => {
+    await CommonUtils.getMyHistoryDaka(group, [group], null);
+    server.data.table('history_moments').splice(0, 1);
+    await CommonUtils.getMyHistoryDaka(group, [group], MAP_ID);
+    await nav.settled();
+    expect([nav.names(), toasts()]).toEqual([[], ['未查询到数据']]);
+  });
+});
+
+describe('plain jumps', () => {
+  beforeEach(() => {
+    logIn();
+    for (const name of ['MainIndexPage2', 'UserMapPreviewPage', 'MomentDetailPage']) void nav.push(name, {});
+    nav.log.length = 0;
+  });
+
+  test('closeOtherPage keeps the first page; jumpToMainIndexPage keeps the main page and what is under it', async () => {
+    void nav.push('MainIndexPage2', {});
+    void nav.push('WebViewPage', {});
+    CommonUtils.jumpToMainIndexPage();
+    await nav.settled();
+    expect(nav.names()).toEqual(['MainIndexPage2', 'UserMapPreviewPage', 'MomentDetailPage', 'MainIndexPage2']);
+    CommonUtils.closeOtherPage();
+    await nav.settled();
+    expect(nav.names()).toEqual(['MainIndexPage2']);
+  });
+
+  test('toVideoPlayPage: an address, a file, a gallery item\'s full file; nothing without any', async () => {
+    const asset = { file: async () => ({ uri: 'file:///v/full.mp4', path: '/v/full.mp4', size: 9 }) } as unknown as GalleryAsset;
+    await CommonUtils.toVideoPlayPage(null);
+    await CommonUtils.toVideoPlayPage('https://v.example/a.mp4');
+    await CommonUtils.toVideoPlayPage(null, { videoFile: 'file:///v/b.mp4' });
+    await CommonUtils.toVideoPlayPage(null, { assets: asset });
+    await nav.settled();
+    expect(nav.stack.slice(3).map((e) => e.props)).toEqual([
+      { videoUrl: 'https://v.example/a.mp4', videoFile: null },
+      { videoUrl: '', videoFile: 'file:///v/b.mp4' },
+      { videoUrl: '', videoFile: 'file:///v/full.mp4' },
+    ]);
+  });
+
+  test('isHaveLocationPermission clears the preset place and opens the camera page', async () => {
+    Object.assign(wantPlacePreset, { name: '宽窄巷子', lat: 30.66, lng: 104.05 });
+    CommonUtils.isHaveLocationPermission();
+    await nav.settled();
+    expect([wantPlacePreset, nav.top()?.name]).toEqual([{ name: null, lat: null, lng: null }, 'AddShikePage2']);
+  });
+
+  test('a tapped mention opens the person page, a tapped topic the discover search', async () => {
+    contentLinkActions.openPerson(USER_ID);
+    contentLinkActions.openTopicSearch('城市漫步');
+    await new Promise((r) => setTimeout(r, 10));
+    await nav.settled();
+    expect(nav.stack.slice(3).map((e) => [e.name, e.props])).toEqual([
+      ['MainPersonPage', {}],
+      ['FaxianSearchPage', { fromHome: false, keyword: '城市漫步' }],
+    ]);
+  });
+});
+
+describe('shareJumpPage', () => {
+  const launch = (message: object | string) => {
+    fakes.wechat.message = typeof message === 'string' ? message : JSON.stringify(message);
+  };
+
+  test('a bridge message goes to jumpPage; a login hand-over for a logged-in user opens the inviter', async () => {
+    logIn();
+    launch({ type: 'apply_daka', topicIds: '7' });
+    await CommonUtils.shareJumpPage();
+    launch({ loginInfo: '{"token":"t"}', inviteUserId: String(OTHER_ID) });
+    await CommonUtils.shareJumpPage();
+    await nav.settled();
+    expect(nav.names()).toEqual(['CompleteNoImageGalleryPage', 'MomentPersonPage']);
+  });
+
+  test.each([
+    ['a bad inviter id', { loginInfo: '{"token":"t"}', inviteUserId: 'x1' }],
+    ['not a JSON object', '[1,2'],
+  ])('%s does nothing', async (_name, message) => {
+    logIn();
+    launch(message);
+    await expect(CommonUtils.shareJumpPage()).resolves.toBeUndefined();
+    await nav.settled();
+    expect([nav.names(), server.requests.length]).toEqual([[], 0]);
+  });
+
+  test('without a login the hand-over goes only to autoLogin, never into the store', async () => {
+    launch({ loginInfo: '{"token":"forged"}', inviteUserId: '42' });
+    await CommonUtils.shareJumpPage();
+    expect(SpDataUtils.getUserInfo().token ?? null).toBeNull();
+    const autoLogin = jest.fn(async () => {});
+    (CommonUtils as unknown as { autoLogin?: unknown }).autoLogin = autoLogin;
+    launch({ loginInfo: '{"token":"forged"}', inviteUserId: '42' });
+    try {
+      await CommonUtils.shareJumpPage();
+    } finally {
+      delete (CommonUtils as unknown as { autoLogin?: unknown }).autoLogin;
+    }
+    expect(autoLogin.mock.calls).toEqual([['{"token":"forged"}', '42']]);
+    expect(SpDataUtils.getUserInfo().token ?? null).toBeNull();
   });
 });
