@@ -138,3 +138,26 @@ test('a dialog stays with its page: a page pushed over it covers it until it is 
   });
   expect(await screen.findByText('协议对话框')).toBeTruthy();
 });
+
+test('popUntil closes the pages above the named one, or all but the first; the closed pages complete', async () => {
+  app();
+  await screen.findByText('首页');
+  const results: unknown[] = [];
+  act(() => {
+    void NavigationService.pushPage('WebViewPage').then((r) => results.push(r ?? 'closed'));
+    void NavigationService.pushPage('MomentDetailPage');
+    void NavigationService.pushPage('SettingPage').then((r) => results.push(r ?? 'closed'));
+  });
+  await settle();
+  expect(await screen.findByText('选择杭州')).toBeTruthy();
+  act(() => NavigationService.popUntil('MomentDetailPage'));
+  await settle();
+  expect(await screen.findByText('A页')).toBeTruthy();
+  expect(screen.queryByText('选择杭州')).toBeNull();
+  act(() => NavigationService.popUntil(null));
+  await settle();
+  expect(await screen.findByText('首页')).toBeTruthy();
+  expect(screen.queryByText('协议页面')).toBeNull();
+  expect(results).toEqual(['closed', 'closed']);
+  expect(NavigationService.canPop()).toBe(false);
+});
