@@ -144,8 +144,8 @@ test('popUntil closes the pages above the named one, or all but the first; the c
   await screen.findByText('首页');
   const results: unknown[] = [];
   act(() => {
-    void NavigationService.pushPage('WebViewPage').then((r) => results.push(r ?? 'closed'));
-    void NavigationService.pushPage('MomentDetailPage');
+    void NavigationService.pushPage('WebViewPage', { link: 'https://web.example/a' }).then((r) => results.push(r ?? 'closed'));
+    void NavigationService.pushPage('MomentDetailPage', { businessId: 1n });
     void NavigationService.pushPage('SettingPage').then((r) => results.push(r ?? 'closed'));
   });
   await settle();
