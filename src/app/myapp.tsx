@@ -9,6 +9,7 @@ import { OverlayHost } from '@/common/route/overlay_host';
 import { guideImages } from '@/app/guide_images';
 import { settings } from '@/data/settings';
 import { wechat } from '@/platform/wechat';
+import { RecordingWechat } from '@/platform/wechat/recording_wechat';
 import { _getInitRoute, _onListenWeChatResEvent } from '@/app/myapp_state';
 
 /**
@@ -26,8 +27,20 @@ function openWebViewFromAddress(): void {
   void NavigationService.pushPage('WebViewPage', { link, code, showTitle });
 }
 
+/**
+ * A hook of development web builds: "?wxLaunch=<message>" hands a WeChat launch message to the web
+ * build's WeChat layer, where the main page's launch reader finds it.
+ */
+function handWxLaunchFromAddress(): void {
+  if (Platform.OS !== 'web' || !settings().devPages) return;
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const message = new URLSearchParams(search).get('wxLaunch');
+  const port = wechat();
+  if (message && port instanceof RecordingWechat) port.message = message;
+}
+
 /** Test pages that development builds open from "?devpage=<name>". */
-const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage']);
+const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage']);
 
 function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;
@@ -42,6 +55,7 @@ export function MyApp() {
 
   useEffect(() => {
     const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
+    handWxLaunchFromAddress();
     if (initialRoute === '/guide') {
       for (const source of guideImages()) {
         const uri = typeof source === 'number' ? Asset.fromModule(source).uri : null;

@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+let token = '';
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await resetServer(server);
+  const login = await fetch(`${server.apiBase}system/login/visitor`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'deviceId=e2e-bridge',
+  });
+  token = /"token":"([^"]+)"/.exec(await login.text())![1];
+});
+
+async function loggedInPage(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page, { userInfo: { id: 5001, petName: '测试用户', avatar: 'avatar/a1.jpg' }, token, isTourist: false });
+  return { page, errors };
+}
+
+test.each([
+  ['user_map', 'UserMapPreviewPage', '周末城市漫游'],
+  ['moment', 'MomentDetailPage', '1795000000000000101'],
+  ['person', 'MomentPersonPage', '1794620083355201537'],
+])('the bridge page\'s "%s" button opens %s', async (button, pageName, shown) => {
+  const { page, errors } = await loggedInPage();
+  await page.goto(`${server.url}/?webview=${encodeURIComponent(`${server.url}/web/bridge.html`)}`);
+  await page.frameLocator('iframe').getByRole('button', { name: button, exact: true }).click();
+  const opened = page.getByTestId(pageName);
+  await opened.waitFor();
+  await expect(opened.textContent()).resolves.toContain(shown);
+  await screenshot(page, `bridge-${button}`);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('?wxLaunch= hands a launch message to the main page, which acts on it', async () => {
+  const { page, errors } = await loggedInPage();
+  const message = JSON.stringify({ type: 'apply_daka', topicIds: '1790000000000000012' });
+  await page.goto(`${server.url}/?wxLaunch=${encodeURIComponent(message)}`);
+  const opened = page.getByTestId('CompleteNoImageGalleryPage');
+  await opened.waitFor();
+  await expect(opened.textContent()).resolves.toContain('1790000000000000012');
+  await screenshot(page, 'wx-launch');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
