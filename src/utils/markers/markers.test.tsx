@@ -42,8 +42,8 @@ describe('shared pieces', () => {
 
   it.each([
     ['12', 9, 9],
-    ['999+', 9.5, 7.5],
-    ['9999+', 9, 6],
+    ['999+', 9.5, 6.61],
+    ['9999+', 9, 5.29],
   ])('the badge text %p at size %p is drawn at %p to fit the disc', (text, size, drawn) => expect(badgeFontSize(text, size)).toBe(drawn));
 
   it('turns content into the bubble text: trimmed, line breaks as blanks, mentions as plain names', () => {

@@ -21,7 +21,8 @@ export function MarkerImage({ image, width, height, radius = 0, fit = 'cover' }:
 /** Font size that keeps `text` inside the 18-unit inner width of the badge. */
 export function badgeFontSize(text: string, size: number): number {
   const inner = 18;
-  const estimate = text.length * size * 0.6;
+  // digits and '+' run at about 0.68 em in the marker fonts
+  const estimate = text.length * size * 0.68;
   return estimate > inner ? Math.floor((size * inner * 100) / estimate) / 100 : size;
 }
 
@@ -29,7 +30,7 @@ export function badgeFontSize(text: string, size: number): number {
 export function CountBadge({ text, fontSize }: { text: string; fontSize: number }) {
   return (
     <View testID="count-badge" style={styles.badge}>
-      <OffscreenText numberOfLines={1} style={{ color: '#FFFFFF', fontSize: badgeFontSize(text, fontSize), lineHeight: badgeFontSize(text, fontSize) }}>
+      <OffscreenText style={{ color: '#FFFFFF', fontSize: badgeFontSize(text, fontSize), lineHeight: badgeFontSize(text, fontSize) }}>
         {text}
       </OffscreenText>
     </View>

@@ -1,0 +1,68 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launchBrowser, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => resetServer(server));
+
+interface Drawn {
+  name: string;
+  width?: number;
+  height?: number;
+  base64?: string;
+  failed?: true;
+}
+
+/** RGBA of one pixel of a PNG, decoded by the browser. */
+async function pixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
+  // Passed as text: the test's transpiler would turn an async function into helpers the page lacks.
+  return (await page.evaluate(`(async () => {
+    const u8 = Uint8Array.from(atob(${JSON.stringify(base64)}), (ch) => ch.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([u8]));
+    const c = document.createElement('canvas');
+    c.width = bmp.width;
+    c.height = bmp.height;
+    const ctx = c.getContext('2d');
+    ctx.drawImage(bmp, 0, 0);
+    return Array.from(ctx.getImageData(${x}, ${y}, 1, 1).data);
+  })()`)) as number[];
+}
+
+test('every marker family draws at the display ratio 3 over the stand-in pictures', async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedLaterOpen(page);
+  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
+  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const drawn = (await page.evaluate('globalThis.__markers')) as Drawn[];
+  expect(drawn.filter((d) => d.failed).map((d) => d.name)).toEqual([]);
+  const size = (name: string) => {
+    const d = drawn.find((m) => m.name === name)!;
+    return [d.width, d.height];
+  };
+  // logical 20 × 20, 15 × 15 and 39 × 39 (the 36 picture with 3 on top and right)
+  expect(size('badge')).toEqual([60, 60]);
+  expect(size('routeEnd')).toEqual([45, 45]);
+  expect(size('meCoordinates')).toEqual([117, 117]);
+  const badge = drawn.find((m) => m.name === 'badge')!.base64!;
+  const fill = await pixel(page, badge, 30, 7);
+  expect(Math.abs(fill[0] - 0xff) + Math.abs(fill[1] - 0x74) + Math.abs(fill[2] - 0x26)).toBeLessThan(12);
+  expect(await pixel(page, badge, 0, 0)).toEqual([0, 0, 0, 0]);
+  await screenshot(page, 'markers_families');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,114 @@
+// A page of development builds (setting `devPages`) for browser tests of the
+// map marker pictures: each family drawn over the stand-in's fixture pictures,
+// the PNG sizes and bytes left on `globalThis.__markers`.
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/common/style/colors';
+import { BigvDetailModel } from '@/model/bigv_detail_model';
+import { PerLineModel } from '@/model/per_line_model';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import { pngSize } from '@/platform/capture/png';
+import { AggregationMapPoint } from '@/utils/aggregation_map_point';
+import { CommonUtils } from '@/utils/common_utils';
+import { CountBadge } from '@/widgets/marker/marker_pieces';
+
+const PHOTO = '12341733100000000.jpg';
+const PHOTO2 = '12341733100001000.jpg';
+const VIDEO = '12341733100001017.mp4';
+
+interface Drawn {
+  name: string;
+  width: number;
+  height: number;
+  base64: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const FAMILIES: [string, () => Promise<Uint8Array | null>][] = [
+  ['badge', () => CommonUtils.widgetToImage(<CountBadge text="12" fontSize={9} />)],
+  ['me', () => CommonUtils.mapMarkerForMe(PHOTO, '3', '分享了图片 外滩夜景 <a userId="5001">@小明</a>', true, false, false, '-1')],
+  ['meSquareVideo', () => CommonUtils.mapMarkerForMe(VIDEO, '1', '', true, true, false, '-1')],
+  ['meCoordinates', () => CommonUtils.mapMarkerForMe(PHOTO, '999+', '', true, false, true, '-1')],
+  ['friend', () => CommonUtils.mapMarkerFriendDaka(PHOTO, '周末爬山', '2', PHOTO2, '小红')],
+  ['friendNoAvatar', () => CommonUtils.mapMarkerFriendDaka(PHOTO, '', '1', null, null)],
+  ['nearby', () => CommonUtils.mapMarkerForFujin02(PHOTO, '日落很美', false, '', '', '外滩')],
+  ['nearbyInfluencer', () => CommonUtils.mapMarkerForFujin02(VIDEO, '', true, '旅行达人', PHOTO2, '外滩')],
+  ['wantToGo', () => CommonUtils.mapMarkerForMyCollect(PHOTO, '5', '此生必去', '外滩')],
+  ['wantToGoNoMedia', () => CommonUtils.mapMarkerForMyCollect(null, null, '非常想去', '东方明珠')],
+  ['planCity', () => CommonUtils.mapMarkerForMyCollectPlan('上海三日游', PHOTO)],
+  [
+    'userMapCluster',
+    () =>
+      CommonUtils.mapMarkerForUserMapJuhe(
+        new AggregationMapPoint({ countNum: 12, point: new UserMapGroupPointModel({ mediaData: PHOTO, showType: 'MEDIA', content: '外滩的咖啡馆' } as never) }),
+        true,
+        1,
+        'false',
+      ),
+  ],
+  ['userMapPoint', () => CommonUtils.mapMarkerForUserMap(new UserMapGroupPointModel({ mediaData: PHOTO, showType: 'MEDIA', content: '老字号', score: 3.5 } as never), true, 1, 'true')],
+  [
+    'influencerCluster',
+    () =>
+      CommonUtils.mapMarkerForUserBigVMapJuhe(
+        new AggregationMapPoint({ countNum: 1, point: new UserMapGroupPointModel({ mediaData: PHOTO, location: '南京路', address: '黄浦区南京东路' } as never) }),
+        true,
+        'false',
+      ),
+  ],
+  ['influencerPoint', () => CommonUtils.mapMarkerForUserBigVMapJuhe02(new BigvDetailModel({ mediaData: PHOTO2, location: '豫园', address: '黄浦区福佑路168号' } as never))],
+  ['routeStop', () => CommonUtils.mapMarkerForLineIndex(0, new PerLineModel({ travelType: 'walking', paths: [[121.4, 31.2]], distance: 1234, duration: 5430 } as never), '#2F80ED')],
+  ['routeEnd', () => CommonUtils.mapMarkerForLineIndex(1, new PerLineModel({} as never), '#2F80ED')],
+];
+
+export function MarkerDevPage() {
+  const [drawn, setDrawn] = useState<(Drawn | { name: string; failed: true })[]>([]);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const out: (Drawn | { name: string; failed: true })[] = [];
+      for (const [name, build] of FAMILIES) {
+        const png = await build();
+        const size = png ? pngSize(png) : null;
+        out.push(png && size ? { name, ...size, base64: toBase64(png) } : { name, failed: true });
+        if (live) setDrawn([...out]);
+      }
+      (globalThis as { __markers?: unknown }).__markers = out;
+      if (live) setDone(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} testID="MarkerDevPage">
+      <View style={styles.grid}>
+        {drawn.map((d) => (
+          <View key={d.name} style={styles.cell}>
+            {'base64' in d ? (
+              <Image testID={`marker-${d.name}`} source={{ uri: `data:image/png;base64,${d.base64}` }} style={{ width: d.width / 3, height: d.height / 3 }} />
+            ) : (
+              <Text>无</Text>
+            )}
+            <Text style={styles.name}>{d.name}</Text>
+          </View>
+        ))}
+      </View>
+      {done ? <Text testID="markers-done">done</Text> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.greyF5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  cell: { margin: 6, alignItems: 'center', justifyContent: 'flex-end' },
+  name: { fontSize: 10, color: colors.grey33, marginTop: 2 },
+});
