@@ -78,7 +78,7 @@ test('"to_user_map" opens the map\'s read-only view and names the push as the so
   expect(nav.log).toEqual(['push UserMapPreviewPage']);
   const props = nav.top()!.props as { model: UserMapDetailModel };
   expect([props.model.id, props.model.name]).toEqual([MAP_ID, '周末城市漫游']);
-  expect(props).toMatchObject({ autoShare: false, lineImage: null, showPointdetail: false, showPointId: null });
+  expect(props).toMatchObject({ autoShare: false, lineImage: expect.any(Uint8Array), showPointdetail: false, showPointId: null });
   expect(fakes.analytics.events()).toEqual([
     { name: 'map_details', properties: { fromStr: '离线推送点击跳转', userId: String(USER_ID), nickName: '阿旅' } },
   ]);
