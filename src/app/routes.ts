@@ -49,7 +49,7 @@ export const pages = {
   MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
   // check-in
   CompleteNoImageGalleryPage: screen(() =>
-    import('@/features/check_in/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
+    import('@/features/checkin/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
   ),
   // map browsing
   BigvUserMapPreviewPage: screen(() =>
