@@ -66,6 +66,16 @@ const FAMILIES: [string, () => Promise<Uint8Array | null>][] = [
   ['routeEnd', () => CommonUtils.mapMarkerForLineIndex(1, new PerLineModel({} as never), '#2F80ED')],
 ];
 
+/** For the marker benchmark: `count` own check-in markers drawn one after another; milliseconds. */
+async function benchMarkers(count: number): Promise<number> {
+  const t = performance.now();
+  for (let i = 0; i < count; i++) {
+    const png = await CommonUtils.mapMarkerForMe(PHOTO, String(i + 2), `外滩夜景 ${i}`, true, false, false, '-1');
+    if (!png) throw new Error(`marker ${i} was not drawn`);
+  }
+  return performance.now() - t;
+}
+
 export function MarkerDevPage() {
   const [drawn, setDrawn] = useState<(Drawn | { name: string; failed: true })[]>([]);
   const [done, setDone] = useState(false);
@@ -80,6 +90,7 @@ export function MarkerDevPage() {
         if (live) setDrawn([...out]);
       }
       (globalThis as { __markers?: unknown }).__markers = out;
+      (globalThis as { __markerBench?: unknown }).__markerBench = benchMarkers;
       if (live) setDone(true);
     })();
     return () => {

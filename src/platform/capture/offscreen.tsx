@@ -1,5 +1,5 @@
 import React, { Component, ReactElement, ReactNode, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { overlayStore } from '@/common/route/overlay_store';
 import type { CaptureOptions, OffscreenOptions } from '@/platform/capture/index';
 import { OffscreenReadiness, OffscreenReadinessContext } from '@/platform/capture/offscreen_pieces';
@@ -109,7 +109,9 @@ function OffscreenFrame({
 }
 
 function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
+  // The web build reads the laid-out DOM itself, which React has committed by now; native views must be drawn first.
+  if (Platform.OS === 'web') queueMicrotask(run);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
   else setTimeout(run, 16);
 }
 
