@@ -1,6 +1,6 @@
 import React, { ReactNode } from 'react';
-import { ImageStyle, StyleSheet, View, ViewStyle } from 'react-native';
-import { OffscreenImage, OffscreenText, type LoadedImage } from '@/platform/capture';
+import { ImageStyle, Platform, StyleSheet, View, ViewStyle } from 'react-native';
+import { OffscreenImage, OffscreenText, useOffscreenHold, type LoadedImage } from '@/platform/capture';
 import { ContentMarkup } from '@/utils/content_markup';
 import { Pentagram, PlayIconPainter } from '@/widgets/marker/painters';
 
@@ -14,8 +14,21 @@ export const STAR_INK = '#FF9000';
 
 /** A decoded picture, drawn at `width` × `height`. */
 export function MarkerImage({ image, width, height, radius = 0, fit = 'cover' }: { image: LoadedImage | { uri: string }; width: number; height: number; radius?: number; fit?: 'cover' | 'contain' | 'stretch' }) {
+  if (Platform.OS === 'web') return <WebMarkerImage uri={image.uri} width={width} height={height} radius={radius} fit={fit} />;
   const style: ImageStyle = { width, height, borderRadius: radius };
   return <OffscreenImage source={{ uri: image.uri }} resizeMode={fit} style={style} />;
+}
+
+/** On the web build one plain <img>: the capture embeds the picture once, not as a background and an image. */
+function WebMarkerImage({ uri, width, height, radius, fit }: { uri: string; width: number; height: number; radius: number; fit: 'cover' | 'contain' | 'stretch' }) {
+  const { done, fail } = useOffscreenHold();
+  return React.createElement('img', {
+    src: uri,
+    alt: '',
+    onLoad: done,
+    onError: () => fail(new Error('picture did not load')),
+    style: { display: 'block', width, height, borderRadius: radius, objectFit: fit === 'stretch' ? 'fill' : fit, flexShrink: 0 },
+  });
 }
 
 /** Font size that keeps `text` inside the 18-unit inner width of the badge. */
