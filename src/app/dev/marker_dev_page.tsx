@@ -62,8 +62,8 @@ const FAMILIES: [string, () => Promise<Uint8Array | null>][] = [
       ),
   ],
   ['influencerPoint', () => CommonUtils.mapMarkerForUserBigVMapJuhe02(new BigvDetailModel({ mediaData: PHOTO2, location: '豫园', address: '黄浦区福佑路168号' } as never))],
-  ['routeStop', () => CommonUtils.mapMarkerForLineIndex(0, new PerLineModel({ travelType: 'walking', paths: [[121.4, 31.2]], distance: 1234, duration: 5430 } as never), '#2F80ED')],
-  ['routeEnd', () => CommonUtils.mapMarkerForLineIndex(1, new PerLineModel({} as never), '#2F80ED')],
+  ['routeStop', () => CommonUtils.mapMarkerForLineIndex(0, new PerLineModel({ travelType: 'walking', paths: [[121.4, 31.2]], distance: 1234, duration: 5430 } as never), colors.routeBlue)],
+  ['routeEnd', () => CommonUtils.mapMarkerForLineIndex(1, new PerLineModel({} as never), colors.routeBlue)],
 ];
 
 /** For the marker benchmark: `count` own check-in markers drawn one after another; milliseconds. */

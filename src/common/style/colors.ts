@@ -66,6 +66,15 @@ export const colors = {
   /** The glow behind an earned badge's name. */
   badgeGlow: argb(0xffff9737),
 
+  grey77: argb(0xff777777),
+  greyE5: argb(0xffe5e5e5),
+  pureRed: '#FF0000',
+  /** Map markers: the count badge, the orange of their labels, rating stars, route stops. */
+  countBadge: argb(0xffff7426),
+  markerOrange: argb(0xffff891c),
+  ratingStar: argb(0xffff9000),
+  routeBlue: '#2F80ED',
+
   /** The map's background while its style loads, and behind a map that could not load. */
   mapBackground: '#e9eef2',
   mapFailed: '#eef1f4',

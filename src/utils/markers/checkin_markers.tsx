@@ -24,6 +24,7 @@ import {
   UserCard,
   WANT_FILL,
 } from '@/widgets/marker/marker_pieces';
+import { colors } from '@/common/style/colors';
 
 /** The tall picture of check-in cards: 36 wide, 426 ÷ 7 high. */
 export const TALL_HEIGHT = 426 / 7;
@@ -101,7 +102,7 @@ export function friendTree(a: { picture: MarkerPicture; avatar: MarkerPicture; m
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <MarkerImage image={a.avatar} width={13} height={13} radius={20} />
           <View style={{ width: 2 }} />
-          <OffscreenText numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: 11.5, color: '#666666', flexShrink: 1 }}>
+          <OffscreenText numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: 11.5, color: colors.grey66, flexShrink: 1 }}>
             {a.nickName ? a.nickName : '暂无昵称'}
           </OffscreenText>
         </View>
@@ -152,7 +153,7 @@ export function fujinTree(a: {
               </View>
             )}
             <View style={{ width: 2 }} />
-            <OffscreenText numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 10.5, color: '#777777', flexShrink: 1 }}>
+            <OffscreenText numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 10.5, color: colors.grey77, flexShrink: 1 }}>
               {`${a.nickName}\u2006`}
             </OffscreenText>
             {a.bigvBadge ? <MarkerImage image={a.bigvBadge} width={11} height={11} /> : null}
@@ -161,8 +162,8 @@ export function fujinTree(a: {
       ) : null}
       <PictureStack>
         <View style={{ padding: 4 }}>
-          <View style={{ margin: 4, borderRadius: 5, backgroundColor: '#FFFFFF', elevation: 2, boxShadow: '0px 1px 3px rgba(0,0,0,0.22)' } as object}>
-            <View testID="thumbnail" style={{ padding: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
+          <View style={{ margin: 4, borderRadius: 5, backgroundColor: colors.white, elevation: 2, boxShadow: '0px 1px 3px rgba(0,0,0,0.22)' } as object}>
+            <View testID="thumbnail" style={{ padding: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.white }}>
               <MarkerImage image={a.picture} width={42} height={66} radius={5} />
             </View>
           </View>
@@ -192,8 +193,8 @@ export function getImageByLever(level: string, size: number): ReactElement | nul
 
 function WantLabel({ text }: { text: string }) {
   return (
-    <View testID="want-label" style={{ backgroundColor: WANT_FILL, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 5, paddingVertical: 4, marginBottom: 2, maxWidth: 120 }}>
-      <OffscreenText numberOfLines={2} ellipsizeMode="tail" style={{ color: '#FFFFFF', fontSize: 12 }}>
+    <View testID="want-label" style={{ backgroundColor: WANT_FILL, borderWidth: 1, borderColor: colors.white, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 4, marginBottom: 2, maxWidth: 120 }}>
+      <OffscreenText numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.white, fontSize: 12 }}>
         {text}
       </OffscreenText>
     </View>

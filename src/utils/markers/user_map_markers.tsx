@@ -11,6 +11,7 @@ import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { FIT_200, loadFromAssetImage, loadFromNetworkImage, MarkerPicture, orNull, preloadedDecoded, thumbnailUrl, widgetToImage } from '@/utils/markers/marker_render';
 import { getAssetsStr, getDistanceText, getTime, scoreText } from '@/utils/markers/marker_texts';
 import { CountBadge, LABEL_INK, LabelCard, LabelText, MarkerColumn, MarkerImage, PictureStack, SECONDARY_INK, STAR_INK, ThumbnailCard, TopRight } from '@/widgets/marker/marker_pieces';
+import { colors } from '@/common/style/colors';
 
 /** What a user-map point shows: its picture address, size, and whether it sits in a card. */
 export interface PointPicture {
@@ -80,7 +81,7 @@ function Star({ fill }: { fill: number }) {
   return (
     <View testID={`star-${fill}`} style={{ width: 14, height: 14 }}>
       <Svg width={14} height={14} viewBox="0 0 14 14" style={{ position: 'absolute' }}>
-        <Path d={d} fill="#E5E5E5" />
+        <Path d={d} fill={colors.greyE5} />
       </Svg>
       {fill > 0 ? (
         <View style={{ position: 'absolute', left: 0, top: 0, width: 14 * fill, height: 14, overflow: 'hidden' }}>
@@ -178,14 +179,14 @@ export function bigvPointTree(a: { point: BigvDetailModel; picture: MarkerPictur
 
 /** The numbered stop of a route, with its leg box when the leg has a path. */
 export function lineIndexTree(a: { index: number; leg: PerLineModel; color: string; icon: MarkerPicture | null }): ReactElement {
-  const t8 = { color: '#000000', fontSize: 8 };
+  const t8 = { color: colors.black, fontSize: 8 };
   return (
     <MarkerColumn>
-      <View testID="stop-disc" style={{ width: 15, height: 15, borderRadius: 30, borderWidth: 1, borderColor: '#FFFFFF', backgroundColor: a.color, alignItems: 'center', justifyContent: 'center' }}>
-        <OffscreenText style={{ color: '#FFFFFF', fontSize: 10, fontWeight: '600', lineHeight: 10 }}>{String(a.index + 1)}</OffscreenText>
+      <View testID="stop-disc" style={{ width: 15, height: 15, borderRadius: 30, borderWidth: 1, borderColor: colors.white, backgroundColor: a.color, alignItems: 'center', justifyContent: 'center' }}>
+        <OffscreenText style={{ color: colors.white, fontSize: 10, fontWeight: '600', lineHeight: 10 }}>{String(a.index + 1)}</OffscreenText>
       </View>
       {a.leg.paths ? (
-        <View testID="leg-box" style={{ marginTop: 2, backgroundColor: '#FFFFFF', borderWidth: 0.5, borderColor: a.color, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, alignItems: 'center' }}>
+        <View testID="leg-box" style={{ marginTop: 2, backgroundColor: colors.white, borderWidth: 0.5, borderColor: a.color, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, alignItems: 'center' }}>
           <OffscreenText style={{ ...t8, fontWeight: '600', marginBottom: 2 }}>{`[${a.index + 1}-${a.index + 2}]`}</OffscreenText>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             {a.icon ? <View style={{ marginRight: 2 }}><MarkerImage image={a.icon} width={16} height={16} /></View> : null}

@@ -3,14 +3,15 @@ import { ImageStyle, Platform, StyleSheet, View, ViewStyle } from 'react-native'
 import { OffscreenImage, OffscreenText, useOffscreenHold, type LoadedImage } from '@/platform/capture';
 import { ContentMarkup } from '@/utils/content_markup';
 import { Pentagram, PlayIconPainter } from '@/widgets/marker/painters';
+import { colors } from '@/common/style/colors';
 
 // Marker trees are drawn off-screen in logical units, left to right, text scale 1.
 
-export const BADGE_FILL = '#FF7426';
-export const WANT_FILL = '#FF891C';
-export const LABEL_INK = '#222222';
-export const SECONDARY_INK = '#666666';
-export const STAR_INK = '#FF9000';
+export const BADGE_FILL = colors.countBadge;
+export const WANT_FILL = colors.markerOrange;
+export const LABEL_INK = colors.grey22;
+export const SECONDARY_INK = colors.grey66;
+export const STAR_INK = colors.ratingStar;
 
 /** A decoded picture, drawn at `width` × `height`. */
 export function MarkerImage({ image, width, height, radius = 0, fit = 'cover' }: { image: LoadedImage | { uri: string }; width: number; height: number; radius?: number; fit?: 'cover' | 'contain' | 'stretch' }) {
@@ -43,7 +44,7 @@ export function badgeFontSize(text: string, size: number): number {
 export function CountBadge({ text, fontSize }: { text: string; fontSize: number }) {
   return (
     <View testID="count-badge" style={styles.badge}>
-      <OffscreenText style={{ color: '#FFFFFF', fontSize: badgeFontSize(text, fontSize), lineHeight: badgeFontSize(text, fontSize) }}>
+      <OffscreenText style={{ color: colors.white, fontSize: badgeFontSize(text, fontSize), lineHeight: badgeFontSize(text, fontSize) }}>
         {text}
       </OffscreenText>
     </View>
@@ -74,7 +75,7 @@ export function bubbleText(content: string): string {
 }
 
 function Card({ elevation, radius, children, style }: { elevation: number; radius: number; children: ReactNode; style?: ViewStyle }) {
-  return <View style={[{ borderRadius: radius, margin: 4, backgroundColor: '#FFFFFF' }, shadow(elevation), style]}>{children}</View>;
+  return <View style={[{ borderRadius: radius, margin: 4, backgroundColor: colors.white }, shadow(elevation), style]}>{children}</View>;
 }
 
 /** The content bubble of check-in markers. */
@@ -104,7 +105,7 @@ export function UserCard({ elevation, children }: { elevation: number; children:
 /** A picture in a white 1-unit frame, clipped to `radius`; inside a card unless `bare`. */
 export function ThumbnailCard({ image, width, height, radius, bare = false, style }: { image: LoadedImage; width: number; height: number; radius: number; bare?: boolean; style?: ViewStyle }) {
   const frame = (
-    <View testID="thumbnail" style={{ padding: 1, backgroundColor: '#FFFFFF', borderRadius: radius, overflow: 'hidden' }}>
+    <View testID="thumbnail" style={{ padding: 1, backgroundColor: colors.white, borderRadius: radius, overflow: 'hidden' }}>
       <MarkerImage image={image} width={width} height={height} radius={radius} />
     </View>
   );
@@ -128,7 +129,7 @@ export function PlayBadge() {
 /** The orange disc with a white star. */
 export function StarDisc({ size, padding }: { size: number; padding: number }) {
   return (
-    <View testID="star-disc" style={{ width: size, height: size, padding, borderRadius: 100, borderWidth: 1, borderColor: '#FFFFFF', backgroundColor: WANT_FILL }}>
+    <View testID="star-disc" style={{ width: size, height: size, padding, borderRadius: 100, borderWidth: 1, borderColor: colors.white, backgroundColor: WANT_FILL }}>
       <Pentagram width={size - 2 * padding - 2} height={size - 2 * padding - 2} />
     </View>
   );
@@ -167,14 +168,14 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 100,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     backgroundColor: BADGE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   label: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: LABEL_INK,
     borderRadius: 8,
@@ -186,9 +187,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   labelCluster: { maxWidth: 130, boxShadow: '0px 1px 5px 3px rgba(0,0,0,0.1)' } as ViewStyle,
-  bubbleBox: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, maxWidth: 99 },
+  bubbleBox: { backgroundColor: colors.white, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, maxWidth: 99 },
   bubbleText: { fontSize: 13.5, color: LABEL_INK, writingDirection: 'ltr' },
-  play: { width: 23, height: 23, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  play: { width: 23, height: 23, borderRadius: 40, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
   stack: { alignItems: 'center', justifyContent: 'center', overflow: 'visible', alignSelf: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { flexDirection: 'column', alignItems: 'center', alignSelf: 'flex-start', direction: 'ltr' },

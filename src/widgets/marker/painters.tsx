@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '@/common/style/colors';
 
 /** The point at `angle` degrees on the circle of radius r centred at (r, r). */
 export function getOffsetPosition(angle: number, r: number): { x: number; y: number } {
@@ -24,7 +25,7 @@ const round = (v: number) => Math.round(v * 1000) / 1000;
 export function Pentagram({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-      <Path d={getPentagramPath(height / 2)} fill="#FFFFFF" fillRule="nonzero" strokeWidth={2} />
+      <Path d={getPentagramPath(height / 2)} fill={colors.white} fillRule="nonzero" strokeWidth={2} />
     </Svg>
   );
 }
@@ -37,7 +38,7 @@ export function playIconPath(w: number, h: number): string {
 export function PlayIconPainter({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-      <Path d={playIconPath(width, height)} fill="#FFFFFF" />
+      <Path d={playIconPath(width, height)} fill={colors.white} />
     </Svg>
   );
 }
