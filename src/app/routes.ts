@@ -26,6 +26,7 @@ export const pages = {
   MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
   ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
   MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
+  FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
