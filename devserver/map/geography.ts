@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+
+/** The TopoJSON shapes, as topojson-client takes them. */
+type Topology = Parameters<typeof feature>[0];
+type TopoObject = Parameters<typeof feature>[1];
 
 /** Natural Earth ids of China, Taiwan, Hong Kong and Macao, drawn by the provinces instead. */
 export const COUNTRIES_UNDER_PROVINCES = new Set(['156', '158', '344', '446']);
@@ -245,7 +248,7 @@ export function buildCountries(
   file = require.resolve('world-atlas/countries-50m.json'),
   tolerance = COUNTRY_TOLERANCE,
 ): FeatureCollection<Polygon | MultiPolygon, CountryProps> {
-  const quantized = JSON.parse(readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  const quantized = JSON.parse(readFileSync(file, 'utf8')) as Topology & { objects: { countries: TopoObject } };
   const topology = { ...quantized, transform: undefined, arcs: simplifiedArcs(quantized, tolerance) };
   const all = feature(topology, topology.objects.countries) as FeatureCollection<Polygon | MultiPolygon | null, { name: string }>;
   const features: Feature<Polygon | MultiPolygon, CountryProps>[] = [];
