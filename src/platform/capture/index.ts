@@ -62,3 +62,20 @@ export class ImageLoadError extends Error {
     this.name = 'ImageLoadError';
   }
 }
+
+/** `p`, or an `ImageLoadError` once `ms` have passed without it settling. */
+export function withLoadTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ImageLoadError('picture load timed out')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

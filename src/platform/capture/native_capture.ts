@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import type { CapturePort, ImageSource, LoadedImage, LoadImageOptions } from '@/platform/capture/index';
-import { ImageLoadError } from '@/platform/capture/index';
+import { ImageLoadError, withLoadTimeout as withTimeout } from '@/platform/capture/index';
 import { renderOffscreenWith } from '@/platform/capture/offscreen';
 
 // Android: views drawn by react-native-view-shot into a temporary PNG;
@@ -84,22 +84,6 @@ async function download(address: string): Promise<string> {
   const target = new File(imageDir(), hash(address));
   if (!target.exists) await File.downloadFileAsync(address, target);
   return target.uri;
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ImageLoadError('picture load timed out')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 function loadImage(source: ImageSource, { fit, timeoutMs }: LoadImageOptions): Promise<LoadedImage> {

@@ -1,6 +1,6 @@
 import { toCanvas } from 'html-to-image';
 import type { CapturePort, LoadedImage, LoadImageOptions, ImageSource } from '@/platform/capture/index';
-import { ImageLoadError } from '@/platform/capture/index';
+import { ImageLoadError, withLoadTimeout as withTimeout } from '@/platform/capture/index';
 import { renderOffscreenWith } from '@/platform/capture/offscreen';
 
 // The web build: views are DOM nodes drawn by html-to-image; pictures are
@@ -56,22 +56,6 @@ function decode(uri: string, timeoutMs: number): Promise<LoadedImage> {
       reject(new ImageLoadError('picture does not decode'));
     };
     img.src = uri;
-  });
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ImageLoadError('picture load timed out')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
   });
 }
 
