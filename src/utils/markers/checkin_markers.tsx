@@ -59,6 +59,15 @@ export function coordinatesOnlyTree(a: { marker: MarkerPicture; countText: strin
 }
 
 /** The marker of an own check-in. */
+/** The play badge, centred over the picture, when the media is a video. */
+function VideoMark({ media }: { media: string }) {
+  return isVideo(media) ? (
+    <Centred>
+      <PlayBadge />
+    </Centred>
+  ) : null;
+}
+
 export function forMeTree(a: { picture: MarkerPicture; media: string; countText: string | null | undefined; content: string; showText: boolean; square: boolean; frame: MarkerPicture | null }): ReactElement {
   const badge = hasBadge(a.countText);
   const w = a.square ? 48 : 36;
@@ -78,11 +87,7 @@ export function forMeTree(a: { picture: MarkerPicture; media: string; countText:
             ) : null}
           </View>
         </View>
-        {isVideo(a.media) ? (
-          <Centred>
-            <PlayBadge />
-          </Centred>
-        ) : null}
+        <VideoMark media={a.media} />
         <Badge countText={a.countText} />
       </PictureStack>
     </MarkerColumn>
@@ -112,11 +117,7 @@ export function friendTree(a: { picture: MarkerPicture; avatar: MarkerPicture; m
         <View style={{ padding: badge ? 7 : 4 }}>
           <ThumbnailCard image={a.picture} width={36} height={TALL_HEIGHT} radius={4} />
         </View>
-        {isVideo(a.media) ? (
-          <Centred>
-            <PlayBadge />
-          </Centred>
-        ) : null}
+        <VideoMark media={a.media} />
         <Badge countText={a.countText} />
       </PictureStack>
     </MarkerColumn>
@@ -168,11 +169,7 @@ export function fujinTree(a: {
             </View>
           </View>
         </View>
-        {isVideo(a.media) ? (
-          <Centred>
-            <PlayBadge />
-          </Centred>
-        ) : null}
+        <VideoMark media={a.media} />
       </PictureStack>
     </MarkerColumn>
   );
@@ -216,11 +213,7 @@ export function myCollectTree(a: { picture: MarkerPicture | null; media: string;
       <View style={{ padding: 7 }}>
         <ThumbnailCard image={a.picture} width={36} height={66} radius={8} bare />
       </View>
-      {isVideo(a.media) ? (
-        <Centred>
-          <PlayBadge />
-        </Centred>
-      ) : null}
+      <VideoMark media={a.media} />
       <Badge countText={a.countText} />
       <View style={{ position: 'absolute', right: 0, bottom: 10 }}>
         <LevelIcon level={a.level} size={20} disc={20} discPadding={3} />
