@@ -88,7 +88,8 @@ describe('decrypting what the private key enciphered', () => {
     ['no 00 after the padding', rawBlock([0, 1, ...Array(254).fill(0xff)]), /bad padding/],
     ['a first byte that is not 00', rawBlock([1, 1, ...Array(10).fill(0xff), 0, 0x61], 0x01), /bad padding/],
     ['a 128-byte block of a smaller key', encipher(pair1024, Buffer.from('x')), /shorter than the key/],
-    ['a block of another 2048-bit key', encipher(generateKeyPairSync('rsa', { modulusLength: 2048 }), Buffer.from('x')), /bad padding/],
+    // Another key's block may lie above this key's modulus too: either way it is refused.
+    ['a block of another 2048-bit key', encipher(generateKeyPairSync('rsa', { modulusLength: 2048 }), Buffer.from('x')), /bad padding|below the modulus/],
     ['a block at the modulus', modulus, /below the modulus/],
     ['a block cut short', good.subarray(0, 255), /shorter than the key/],
     ['a block and a byte more', Buffer.concat([good, Buffer.from([1])]), /shorter than the key/],
