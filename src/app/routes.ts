@@ -42,12 +42,18 @@ export const pages = {
   ),
   MainHomePlanMapPage: screen(() => import('@/features/plans/main_home_plan_map_page').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
+  // footprint reports and puzzle
+  DizorMapPage: screen(() => import('@/features/footprint/dizor_map_page').then((m) => m.DizorMapPage)),
+  ZujiMapImage: screen(() => import('@/features/footprint/zuji_map_image').then((m) => m.ZujiMapImage)),
   // discover
   MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
   FaxianSearchPage: screen(() => import('@/features/discover/faxian_search_page').then((m) => m.FaxianSearchPage)),
   AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
   MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
   MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
+  MomentGroupManagerPage: screen(() =>
+    import('@/features/discover/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
+  ),
   // check-in
   CompleteNoImageGalleryPage: screen(() =>
     import('@/features/checkin/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),

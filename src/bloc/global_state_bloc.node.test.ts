@@ -1,6 +1,7 @@
 import { BaseEvent } from '@/common/bloc/base_event';
 import { BaseState, InitState } from '@/common/bloc/base_state';
 import { NameModel } from '@/model/name_model';
+import { ImageMapModel } from '@/model/image_map_model';
 import {
   BigvBottomListItemClickEvent02,
   BigvBottomListItemClickState02,
@@ -108,10 +109,11 @@ describe('delivery', () => {
 
   test('payloads are the sender\'s own objects: a later change shows in the state; a null position passes', async () => {
     const { bus, heard } = listen();
-    const covers: object[] = [{ province: '广东省' }];
+    const picture = { uri: 'file:///gd.jpg', width: 4, height: 3 };
+    const covers = [new ImageMapModel('广东省', picture, 'https://c/gd.jpg')];
     bus.add(new UpdateMapImageEvent(covers));
     bus.add(new MomentCreateSuccessEvent(null));
-    covers.push({ province: '陕西省' });
+    covers.push(new ImageMapModel('陕西省', picture, 'https://c/sx.jpg'));
     await turn();
     expect((heard[0] as UpdateMapImageState).images).toBe(covers);
     expect((heard[0] as UpdateMapImageState).images).toHaveLength(2);

@@ -4,6 +4,7 @@ import { BaseState } from '@/common/bloc/base_state';
 import type { Id, JsonModel } from '@/common/net/json_model';
 import type { AreaModel } from '@/model/area_model';
 import type { BadgeModel } from '@/model/badge_model';
+import type { ImageMapModel } from '@/model/image_map_model';
 import type { Records } from '@/model/moment_model';
 import type { NameModel } from '@/model/name_model';
 import type { PreviewModel } from '@/model/preview_model';
@@ -20,8 +21,6 @@ export class MomentSuccessModel {
   ) {}
 }
 
-/** A province cover of the footprint puzzle map; the bus carries them without reading them. */
-export type ImageMapModel = object;
 
 // ---------------------------------------------------------------------------
 // The catalogue: one entry per event class, its payload fields in order and
