@@ -58,6 +58,12 @@ export interface AppSettings {
   mapStyleUrl: string;
   /** Development hooks (the "?webview=" address hook, test pages); off in what users get. */
   devPages: boolean;
+  /** The customer-service WeChat account shown and copied on the settings, about and youth-mode pages. */
+  serviceWechat: string;
+  /** The map service's web-service key, sent with the place searches. */
+  amapWebKey: string;
+  /** The overseas map's public access token. */
+  mapboxToken: string;
 }
 
 function load(): AppSettings {
@@ -85,6 +91,9 @@ function load(): AppSettings {
     widgetGroupId: env(process.env.EXPO_PUBLIC_WIDGET_GROUP_ID) ?? 'group.com.velamor.app',
     mapStyleUrl: env(process.env.EXPO_PUBLIC_MAP_STYLE_URL) ?? sameOrigin('/map/style.json'),
     devPages: /^(1|true|on)$/i.test(env(process.env.EXPO_PUBLIC_DEV_PAGES) ?? ''),
+    serviceWechat: env(process.env.EXPO_PUBLIC_SERVICE_WECHAT) ?? 'Velamini2026',
+    amapWebKey: env(process.env.EXPO_PUBLIC_AMAP_WEB_KEY) ?? 'dev-amap-web-key',
+    mapboxToken: env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN) ?? '',
   };
 }
 

@@ -18,6 +18,7 @@ const DAIDAKA_TISHI_DIALOG = 'daidaka_tishi_dialog';
 const GUIDE01_DIALOG = 'guide01_dialog';
 const GUIDE02_DIALOG = 'guide02_dialog';
 const QSN_MODEL = 'qsn_model';
+const QSN_CODE = 'qsn_code';
 const DAKA_HISTORY_SORT = 'daka_history_sort';
 const ACTION_DIALOG = 'action_dialog';
 const SENSIT_LIST = 'sensit_list';
@@ -213,6 +214,15 @@ export class SpDataUtils {
 
   static getIsQsnModel(): boolean {
     return SpUtils.getBool(QSN_MODEL, false);
+  }
+
+  /** The youth-mode code's salted digest ("salt:digest"), stored only while the mode is on. */
+  static saveQsnCode(digest: string | null): void {
+    void (digest === null ? SpUtils.remove(QSN_CODE) : SpUtils.putString(QSN_CODE, digest));
+  }
+
+  static getQsnCode(): string {
+    return SpUtils.getString(QSN_CODE);
   }
 
   /** "01" by creation time, "02" by shooting time. */
