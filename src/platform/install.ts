@@ -48,6 +48,9 @@ import { androidMapApps } from '@/platform/map_apps/android_map_apps';
 import { webMapApps } from '@/platform/map_apps/web_map_apps';
 import { clipboard } from '@/platform/clipboard';
 import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
+import { appStore } from '@/platform/app_store';
+import { androidAppStore } from '@/platform/app_store/android_app_store';
+import { webAppStore } from '@/platform/app_store/web_app_store';
 
 /** Installs the real outside facilities, each made at its first use; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -66,6 +69,7 @@ export function installPlatform(): void {
   location.provide(() => (Platform.OS === 'web' ? browserLocation : expoLocation));
   mapApps.provide(() => (Platform.OS === 'web' ? webMapApps : androidMapApps));
   clipboard.provide(() => expoClipboard);
+  appStore.provide(() => (Platform.OS === 'web' ? webAppStore : androidAppStore));
   gallery.provide(() => platformGallery);
   capture.provide(() => (Platform.OS === 'web' ? webCapture : nativeCapture));
   video.provide(() => expoVideo);

@@ -32,6 +32,8 @@ import { mapApps } from '@/platform/map_apps';
 import { FakeMapApps } from '@/platform/map_apps/fake';
 import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { appStore } from '@/platform/app_store';
+import { FakeAppStore } from '@/platform/app_store/fake';
 import { map } from '@/platform/map';
 import { FakeMap } from '@/platform/map/fake';
 import { compression } from '@/platform/compression';
@@ -63,6 +65,7 @@ export interface Fakes {
   location: FakeLocation;
   mapApps: FakeMapApps;
   clipboard: FakeClipboard;
+  appStore: FakeAppStore;
   map: FakeMap;
 }
 
@@ -92,6 +95,7 @@ export async function installFakes(
     location: new FakeLocation(),
     mapApps: new FakeMapApps(),
     clipboard: new FakeClipboard(),
+    appStore: new FakeAppStore(),
     map: new FakeMap(),
   };
   connectivity.install(fakes.connectivity);
@@ -113,6 +117,7 @@ export async function installFakes(
   location.install(fakes.location);
   mapApps.install(fakes.mapApps);
   clipboard.install(fakes.clipboard);
+  appStore.install(fakes.appStore);
   capture.install(fakes.capture);
   video.install(fakes.video);
   map.install(fakes.map);
