@@ -5,6 +5,7 @@ import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
+import * as momentGroups from './routes/moment_groups';
 import * as news from './routes/news';
 import * as person from './routes/person';
 import * as reports from './routes/reports';
@@ -19,6 +20,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   badges, // system/badge/listAll, system/badge/userBadgeList
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
+  momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById

@@ -52,6 +52,19 @@ const ICONS = [
   { file: 'map_marker01.png', size: 24, type: 'png', html: star('#e53935') },
   { file: 'map_marker02.png', size: 24, type: 'png', html: star('#fb8c00') },
   { file: 'map_marker03.png', size: 24, type: 'png', html: star('#fdd835') },
+  // 80×80 empty-list picture: a stack of photo cards
+  { file: 'no_moment.png', size: 80, type: 'png', html: `<svg width="80" height="80" viewBox="0 0 80 80"><rect x="14" y="18" width="44" height="36" rx="5" fill="#e8ebf0" transform="rotate(-8 36 36)"/><rect x="22" y="24" width="44" height="36" rx="5" fill="#f5f6f8" stroke="#cfd4dc" stroke-width="2"/><circle cx="34" cy="36" r="4" fill="#cfd4dc"/><path d="M26 56l11-11 8 8 6-5 11 8z" fill="#cfd4dc"/></svg>` },
+  // 20×20 pencil after a name that can be renamed
+  { file: 'edit.png', size: 20, type: 'png', html: `<svg width="20" height="20" viewBox="0 0 20 20"><path d="M4 13.5L13 4.5l2.5 2.5-9 9H4z" fill="none" stroke="#666" stroke-width="1.6" stroke-linejoin="round"/><path d="M11.5 6l2.5 2.5" stroke="#666" stroke-width="1.6"/></svg>` },
+  // 16×16 batch switch, on and off
+  { file: 'select_ok.png', size: 16, type: 'png', html: `<svg width="16" height="16" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7.5" fill="#ffdf37"/><path d="M4.5 8.2l2.4 2.4 4.6-4.8" fill="none" stroke="#222" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>` },
+  { file: 'select_no.png', size: 16, type: 'png', html: `<svg width="16" height="16" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="#fff" stroke="#bbb" stroke-width="1.2"/></svg>` },
+  // 25×25 check marks of a grid cell: chosen in batch mode, chosen alone, not chosen
+  { file: 'select_image.png', size: 25, type: 'png', html: `<svg width="25" height="25" viewBox="0 0 25 25"><rect x="1" y="1" width="23" height="23" rx="5" fill="#ffdf37" stroke="#fff" stroke-width="1.5"/><path d="M7 12.8l3.8 3.8 7.4-7.6" fill="none" stroke="#222" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>` },
+  { file: 'select_single.png', size: 25, type: 'png', html: `<svg width="25" height="25" viewBox="0 0 25 25"><circle cx="12.5" cy="12.5" r="11.5" fill="#ffdf37" stroke="#fff" stroke-width="1.5"/><path d="M7 12.8l3.8 3.8 7.4-7.6" fill="none" stroke="#222" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>` },
+  { file: 'select_no_image.png', size: 25, type: 'png', html: `<svg width="25" height="25" viewBox="0 0 25 25"><circle cx="12.5" cy="12.5" r="11" fill="rgba(0,0,0,.25)" stroke="#fff" stroke-width="1.8"/></svg>` },
+  // 16×16 badge of a record with several pictures
+  { file: 'many_image.png', size: 16, type: 'png', html: `<svg width="16" height="16" viewBox="0 0 16 16"><rect x="4.5" y="1.5" width="10" height="10" rx="2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M2 4.5v8a2 2 0 0 0 2 2h8" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/></svg>` },
 ];
 
 function star(color) {
