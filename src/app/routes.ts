@@ -72,6 +72,7 @@ export const pages = {
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
   MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
+  MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
@@ -91,6 +92,7 @@ export const pages = {
   GalleryWgt: screen(() => import('@/widgets/gallery_wgt').then((m) => m.GalleryWgt)),
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
+  TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
 };
 
 export const dialogs = {

@@ -31,6 +31,7 @@ import type { WebViewController } from '@/platform/web_view/controller';
 import { wechat, WxScene, WxThumb } from '@/platform/wechat';
 import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from '@/utils/content_markup';
 import { RemarkProperties } from '@/properties/remark_properties';
+import { MomentProperties } from '@/properties/moment_properties';
 import { EncryptUtil } from '@/utils/encrypt_util';
 import { LinkIdCipher } from '@/utils/link_id_cipher';
 import { MediaRefs } from '@/utils/media_refs';
@@ -327,6 +328,7 @@ export class CommonUtils {
     }
     void CommonUtils.refreshAndroidAndIosHomeWidget();
     RemarkProperties.clearRemark();
+    MomentProperties.instance.clear();
     try {
       analytics().profileSignOff();
     } catch (e) {

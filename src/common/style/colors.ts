@@ -109,4 +109,16 @@ export const colors = {
   grey50a50: 'rgba(128,128,128,0.5)',
   black40: 'rgba(0,0,0,0.4)',
   planBanner: argb(0xfffff7e0),
+  /** Moments: a liked count, the follow chip, the preview's "查看全部" line, want-level tiles. */
+  likeRed: argb(0xffff5353),
+  chipGrey: argb(0xffefefef),
+  reviewMore: argb(0xff4b6d9f),
+  wantTileFill: argb(0xfffff3d4),
+  wantTileBorder: argb(0xffd76f10),
+  wantLevel01: argb(0xffff5a36),
+  wantLevel02: argb(0xffff9a1f),
+  wantLevel03: argb(0xff37b3ff),
+  grey50a50: 'rgba(128,128,128,0.5)',
+  black40: 'rgba(0,0,0,0.4)',
+  planBanner: argb(0xfffff7e0),
 } as const;

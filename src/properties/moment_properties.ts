@@ -1,0 +1,155 @@
+import type { Id } from '@/common/net/json_model';
+import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { globalStateBloc } from '@/data/data';
+import { loginState } from '@/data/login_state';
+import { UpdateMomentShareNumEvent } from '@/bloc/global_state_bloc';
+import type { Records, ReviewList } from '@/model/moment_model';
+
+type AnyId = Id | number | string;
+
+function keyOf(id: AnyId | null | undefined): string | null {
+  return id === null || id === undefined ? null : String(id);
+}
+
+function sameId(a: AnyId | null | undefined, b: AnyId | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The current user's id as the stored login holds it, or null. */
+function currentUserId(): Id | null {
+  try {
+    return loginState.userId();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The moments loaded in this run, by id: the very records that screens saved,
+ * so that every view of a moment reads the same object. A save replaces the
+ * stored record whole. Emptied at logout (the records carry that user's likes
+ * and marks).
+ */
+export class MomentProperties {
+  private static _instance: MomentProperties | null = null;
+  private readonly moments = new Map<string, Records>();
+
+  static get instance(): MomentProperties {
+    return (MomentProperties._instance ??= new MomentProperties());
+  }
+
+  get size(): number {
+    return this.moments.size;
+  }
+
+  /** The stored records, in the order of their first save. */
+  values(): Records[] {
+    return [...this.moments.values()];
+  }
+
+  getMomentById(id: AnyId | null | undefined): Records | null {
+    const key = keyOf(id);
+    return key === null ? null : (this.moments.get(key) ?? null);
+  }
+
+  saveSingleMoment(record: Records | null | undefined): void {
+    const key = keyOf(record?.id);
+    if (record && key !== null) this.moments.set(key, record);
+  }
+
+  saveMoment(records: readonly Records[] | null | undefined): void {
+    if (!records) return;
+    for (const r of records) this.saveSingleMoment(r);
+  }
+
+  /**
+   * Sets the followed flag of every record by this author: to `followed` when
+   * given, else every record to the opposite of the first one's flag, so that
+   * records that disagreed end up agreeing.
+   */
+  updateFollowed(userId: AnyId | null | undefined, followed?: boolean): void {
+    const own = [...this.moments.values()].filter((r) => sameId(r.createBy, userId));
+    if (own.length === 0) return;
+    const value = followed ?? !(own[0].followed ?? false);
+    for (const r of own) r.followed = value;
+  }
+
+  updateCollect(id: AnyId | null | undefined): void {
+    const r = this.getMomentById(id);
+    if (!r) return;
+    r.collected = !(r.collected ?? false);
+    const n = r.collectNum ?? 0;
+    r.collectNum = r.collected ? n + 1 : Math.max(0, n - 1);
+  }
+
+  /** Throws for a moment the store does not hold; the like count never drops below 0. */
+  updateLike(id: AnyId | null | undefined, liked: boolean): void {
+    const r = this.getMomentById(id);
+    if (!r) throw new Error(`moment ${String(id)} is not stored`);
+    const n = r.praiseNum ?? 0;
+    r.liked = liked;
+    r.praiseNum = liked ? n + 1 : Math.max(0, n - 1);
+  }
+
+  /** Counts a share at once and reports it to the server without waiting; never fails. */
+  updateMomentShareNum(id: AnyId | null | undefined, shareTo: string): void {
+    try {
+      const r = this.getMomentById(id);
+      if (!r) return;
+      NetUtils.request('moment/momentInfo/share', {
+        type: 'String',
+        method: HttpMethod.post,
+        isJson: true,
+        params: { momentId: r.id, shareTo, shareUserId: currentUserId() },
+      }).catch(() => undefined);
+      r.shareNum = (r.shareNum ?? 0) + 1;
+      globalStateBloc.add(new UpdateMomentShareNumEvent(r.id as Id));
+    } catch {
+      // a share is counted or not; it never reports a failure
+    }
+  }
+
+  addCommentForMoment(id: AnyId | null | undefined, comment: ReviewList): void {
+    const r = this.getMomentById(id);
+    if (!r) return;
+    r.reviewNum = (r.reviewNum ?? 0) + 1;
+    r.reviewList = [...(r.reviewList ?? []), comment];
+  }
+
+  updateReviewNum(id: AnyId | null | undefined): void {
+    const r = this.getMomentById(id);
+    if (!r) return;
+    r.reviewNum = (r.reviewNum ?? 0) + 1;
+  }
+
+  /** A deleted comment leaves the preview with the replies that answer it. */
+  updateMomentCommentNum(id: AnyId | null | undefined, commentId: AnyId, count: number): void {
+    const r = this.getMomentById(id);
+    if (!r) return;
+    r.reviewList = (r.reviewList ?? []).filter((e) => !sameId(e.id, commentId) && !sameId(e.reviewId, commentId));
+    const left = (r.reviewNum ?? 0) - count;
+    r.reviewNum = left <= 0 ? 0 : left;
+  }
+
+  updateMomentCommentReviewNum(id: AnyId | null | undefined, replyId: AnyId): void {
+    const r = this.getMomentById(id);
+    if (!r) return;
+    r.reviewList = (r.reviewList ?? []).filter((e) => !sameId(e.id, replyId));
+    const n = r.reviewNum ?? 0;
+    r.reviewNum = n <= 1 ? 0 : n - 1;
+  }
+
+  deleteMoment(id: AnyId | null | undefined): void {
+    const key = keyOf(id);
+    if (key !== null) this.moments.delete(key);
+  }
+
+  deleteMomentByUserId(userId: AnyId | null | undefined): void {
+    for (const [key, r] of this.moments) if (sameId(r.createBy, userId)) this.moments.delete(key);
+  }
+
+  /** Forgets every record (logout). */
+  clear(): void {
+    this.moments.clear();
+  }
+}

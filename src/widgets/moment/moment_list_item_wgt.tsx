@@ -1,0 +1,324 @@
+import React from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  DeleteMomentSuccessState,
+  HideMomentEvent,
+  HideMomentState,
+  MomentCommentBeDeleteState,
+  MomentReviewBeDeleteState,
+  UpdateCommentNumState,
+} from '@/bloc/global_state_bloc';
+import type { BaseState } from '@/common/bloc/base_state';
+import type { Id } from '@/common/net/json_model';
+import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { NavigationService } from '@/common/route/navigation_service';
+import { colors } from '@/common/style/colors';
+import { sp, u } from '@/common/style/screen_util';
+import { globalStateBloc } from '@/data/data';
+import { settings } from '@/data/settings';
+import { showBottomSheet } from '@/dialog/bottom_sheet';
+import { MomentHideDialog } from '@/dialog/moment_confirm_dialogs';
+import type { Records } from '@/model/moment_model';
+import { MomentProperties } from '@/properties/moment_properties';
+import { CommonUtils } from '@/utils/common_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { BannerImageWidget } from '@/widgets/banner_image_widget';
+import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { FollowedButton } from '@/widgets/followed_button';
+import { CollectedButton } from '@/widgets/moment/collected_button';
+import { sameId, useBusState } from '@/widgets/moment/moment_bus';
+import { CommentIcon, GenderIcon, MoreIcon, ShareIcon, StarRow } from '@/widgets/moment/moment_icons';
+import { MoreItems as MomentMoreItems } from '@/widgets/moment/moment_more_items';
+import { ZanMomentWgt } from '@/widgets/moment/zan_moment_wgt';
+import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
+import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
+import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
+
+const LOCATION_ICON = require('../../../assets/images/location.png');
+const VIDEO_ICON = require('../../../assets/images/video.png');
+
+type AnyId = Id | number;
+
+/** The author of a moment: `createBy`, else `userInfo.id`, else `userId`. */
+export function momentAuthorId(r: Records): Id | null {
+  return r.createBy ?? r.userInfo?.id ?? r.userId ?? null;
+}
+
+/** Whether the record shows its place: coordinates, and location not turned off. */
+export function showsPlace(r: Records): boolean {
+  return r.lat !== null && r.lat !== undefined && r.lng !== null && r.lng !== undefined && r.enableLocation !== false;
+}
+
+/** The content's lines as the card counts them (parts between line breaks). */
+export function contentLineCount(text: string): number {
+  return text.split('\n').length;
+}
+
+/** The single picture's address: 500 wide for an image, the first frame for a video. */
+export function singleMediaUrl(key: string): string {
+  if (key.startsWith('http')) return key;
+  return settings().contentHost + key + (CommonUtils.getFileType(key) === '01' ? '?imageView2/2/w/500' : '?vframe/jpg/offset/0/w/300');
+}
+
+/** Hides every post of the author after the confirmation; only the server's yes hides them and goes back. */
+export async function hideAuthorMoments(authorId: AnyId): Promise<void> {
+  const sure = await NavigationService.showDialog<boolean>(() => <MomentHideDialog widthFactor={0.8} />, { barrierDismissible: false });
+  if (sure !== true) return;
+  ToastUtils.showLoadingDialog();
+  try {
+    await NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId: authorId } });
+  } catch {
+    ToastUtils.closeLoadingDialog();
+    ToastUtils.showText('请求失败');
+    return;
+  }
+  ToastUtils.closeLoadingDialog();
+  try {
+    globalStateBloc.add(new HideMomentEvent(BigInt(authorId)));
+    MomentProperties.instance.deleteMomentByUserId(authorId);
+    if (NavigationService.canPop()) NavigationService.pop();
+  } catch {
+    // the posts are hidden on the server; the next load shows it
+  }
+}
+
+export interface MomentListItemWgtProps {
+  from: string;
+  momentId: AnyId;
+  canClick?: boolean;
+  isWantDetail?: boolean;
+  showFollowButton?: boolean;
+  showMore?: boolean;
+}
+
+function openDetail(momentId: AnyId, from: string, imageIndex = 0, autoShare = false) {
+  void NavigationService.pushPage('MomentDetailPage', { businessId: BigInt(momentId), imageIndex, autoShare, from });
+}
+
+/** The feed card of a moment, drawn from the moment store by id. */
+export function MomentListItemWgt({
+  from,
+  momentId,
+  canClick = true,
+  isWantDetail = false,
+  showFollowButton = true,
+  showMore = true,
+}: MomentListItemWgtProps) {
+  const record0 = MomentProperties.instance.getMomentById(momentId);
+  const concerns = (s: BaseState) =>
+    (s instanceof DeleteMomentSuccessState && sameId(s.id, momentId)) ||
+    (s instanceof HideMomentState && record0 !== null && sameId(s.userId, momentAuthorId(record0))) ||
+    (s instanceof UpdateCommentNumState && sameId(s.momentId, momentId)) ||
+    (s instanceof MomentCommentBeDeleteState && sameId(s.momentId, momentId)) ||
+    (s instanceof MomentReviewBeDeleteState && sameId(s.momentId, momentId));
+  const last = useBusState(concerns);
+  if (last instanceof DeleteMomentSuccessState || last instanceof HideMomentState) return null;
+  const r = MomentProperties.instance.getMomentById(momentId) ?? record0;
+  if (!r) return null;
+  const authorId = momentAuthorId(r);
+  if (authorId === null) return null;
+
+  const loggedIn = CommonUtils.getToken() !== null;
+  const own = isLoggedInUser(authorId);
+  const authorName = r.createByDictText ?? '';
+  const keys = (r.mediaData ?? '').split(',').filter((k) => k.length > 0);
+  const content = r.momentContent ?? '';
+  const showText = content.length > 0 && content !== '分享了图片';
+  const longText = contentLineCount(content) > 2;
+  const reviews = r.reviewList ?? [];
+  const width = Dimensions.get('window').width;
+
+  const openMore = async () => {
+    const result = await showBottomSheet<string>(() => <MomentMoreItems momentId={momentId} />);
+    if (result === 'hide') await hideAuthorMoments(authorId);
+  };
+
+  const onMedia = (index: number) => {
+    if (!canClick) {
+      openDetail(momentId, from, index);
+      return;
+    }
+    void NavigationService.pushPage('PhotoViewPage', { mediaList: keys, initialIndex: index, authorName, authorId });
+  };
+
+  let media: React.ReactNode = null;
+  if (keys.length > 1) {
+    media = (
+      <View style={{ marginTop: 14 }}>
+        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} />
+        {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={30} /> : null}
+      </View>
+    );
+  } else if (keys.length === 1) {
+    const key = keys[0];
+    const video = CommonUtils.getFileType(key) === '02';
+    const picture = (
+      <View style={{ width, maxHeight: width / 0.95, height: width / 0.95 }} testID="MomentListItemWgt.single">
+        <CacheImageWidget url={singleMediaUrl(key)} width={width} height={width / 0.95} fit="cover" />
+        {video ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+            <View style={styles.play} testID="MomentListItemWgt.play">
+              <Image source={VIDEO_ICON} style={{ width: 30, height: 30 }} />
+            </View>
+          </View>
+        ) : null}
+        {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={10} /> : null}
+      </View>
+    );
+    media = (
+      <View style={{ marginTop: 10 }}>
+        {canClick ? (
+          <Pressable
+            onPress={() =>
+              video
+                ? void CommonUtils.toVideoPlayPage(settings().contentHost + key)
+                : void NavigationService.pushPage('PhotoViewPage', { mediaList: [key], initialIndex: 0, authorName, authorId })
+            }
+            testID="MomentListItemWgt.media"
+          >
+            {picture}
+          </Pressable>
+        ) : (
+          picture
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => {
+        CommonUtils.uMengEventReport('faxian_guanzhu_list_detail');
+        openDetail(momentId, from);
+      }}
+      testID={`MomentListItemWgt.${String(momentId)}`}
+    >
+      <View style={styles.header}>
+        <UserAvatarWgt avatar={r.userInfo?.avatar ?? ''} userId={authorId} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(authorId)} />
+        <View style={styles.headerText}>
+          <View style={styles.nameRow}>
+            <View style={styles.nameShrink}>
+              <NickNmaeWgt userId={authorId} nickName={r.createByDictText ?? authorId.toString()} style={styles.name} />
+            </View>
+            {r.createByGender ? (
+              <View style={{ marginLeft: 2 }}>
+                <GenderIcon code={r.createByGender} size={16} />
+              </View>
+            ) : null}
+            <MyWearBdageWgt size={18} gap={6} isOwn={own} showBadgeImg={r.showBadgeImg} />
+          </View>
+          {showsPlace(r) ? (
+            <Pressable
+              style={styles.placeRow}
+              testID="MomentListItemWgt.place"
+              onPress={() => {
+                if (r.location && r.lat !== null && r.lng !== null) {
+                  void NavigationService.pushPage('MapLocationPage', { location: r.location, lat: r.lat!, lng: r.lng! });
+                }
+              }}
+            >
+              <Image source={LOCATION_ICON} style={{ width: 13, height: 13 }} />
+              <Text style={styles.place} numberOfLines={1}>
+                {r.location ?? ''}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {loggedIn && !own && showFollowButton ? (
+          <View style={{ marginLeft: 15 }}>
+            <FollowedButton key={String(momentId)} userId={authorId} momentId={momentId} />
+          </View>
+        ) : null}
+        {loggedIn && !own && showMore ? (
+          <Pressable style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
+            <MoreIcon size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {r.score !== null && r.score !== undefined && r.score !== 0 ? (
+        <View style={styles.rating} testID="MomentListItemWgt.rating">
+          <StarRow score={r.score} size={20} />
+          <Text style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</Text>
+        </View>
+      ) : null}
+      {media}
+      <View style={styles.actions}>
+        <ZanMomentWgt userId={authorId} liked={r.liked ?? false} momentId={momentId} praiseNum={r.praiseNum ?? 0} width={50} />
+        <CommentIcon size={20} />
+        <View style={{ width: 50, paddingLeft: 3 }}>
+          <Text style={styles.actionText} testID="MomentListItemWgt.reviewNum">
+            {String(r.reviewNum ?? 0)}
+          </Text>
+        </View>
+        {showsPlace(r) ? <CollectedButton key={String(momentId)} momentId={momentId} isWantDetail={isWantDetail} /> : null}
+        <View style={{ flex: 1 }} />
+        <Pressable style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
+          <ShareIcon size={20} />
+          <Text style={[styles.actionText, { marginLeft: 4 }]}>分享</Text>
+        </Pressable>
+      </View>
+      {showText ? (
+        <View style={{ paddingHorizontal: 12, marginBottom: longText ? 0 : 12 }}>
+          <Text numberOfLines={2} ellipsizeMode="tail" testID="MomentListItemWgt.content">
+            {CommonUtils.parseContentText(content)}
+          </Text>
+        </View>
+      ) : null}
+      {showText && longText ? (
+        <View style={styles.dots} testID="MomentListItemWgt.dots">
+          <Text style={styles.actionText}>...</Text>
+        </View>
+      ) : null}
+      {reviews.length > 0 ? (
+        <View style={styles.preview} testID="MomentListItemWgt.preview">
+          {reviews.slice(0, 2).map((e, i) => (
+            <Text key={`${String(e.id)}:${i}`} numberOfLines={2} ellipsizeMode="tail" style={[styles.previewText, i > 0 && { marginTop: 5 }]}>
+              <Text style={styles.previewName}>{NickNmaeWgt.getStr(e.createBy, e.createByDictText ?? '')}</Text>
+              <Text style={styles.previewName}>: </Text>
+              {(e.reviewContent ?? '').trim()}
+            </Text>
+          ))}
+          {(r.reviewNum ?? 0) >= 3 ? (
+            <Text style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.line} />
+    </Pressable>
+  );
+}
+
+function MoodBadge({ icon, bottom }: { icon: string; bottom: number }) {
+  return (
+    <View style={[styles.mood, { bottom }]} pointerEvents="none" testID="MomentListItemWgt.mood">
+      <CacheImageWidget url={icon.startsWith('http') ? icon : CommonUtils.getNetImageUrl(icon)} width={28} height={28} fit="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
+  headerText: { flex: 1, marginLeft: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameShrink: { flexShrink: 1 },
+  name: { color: colors.grey33, fontSize: sp(16), fontWeight: '600' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  place: { marginLeft: 3, color: colors.grey99, fontSize: sp(12), flexShrink: 1 },
+  more: { marginLeft: 15, paddingVertical: 5 },
+  rating: { flexDirection: 'row', alignItems: 'center', paddingLeft: 54, paddingTop: 4, paddingRight: 16 },
+  score: { marginLeft: 4, color: colors.grey22, fontSize: sp(14) },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  play: { width: 46, height: 46, borderRadius: 23, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
+  mood: { position: 'absolute', left: 10, width: 34, height: 34, borderRadius: 17, padding: 3, backgroundColor: colors.grey50a50 },
+  actions: { height: u(50), flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  actionText: { color: colors.grey22, fontSize: sp(15) },
+  share: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  dots: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
+  preview: { backgroundColor: colors.greyF5, borderRadius: 6, marginHorizontal: 12, marginBottom: 10, paddingLeft: 10, paddingTop: 6, paddingRight: 10, paddingBottom: 10 },
+  previewText: { color: colors.grey33, fontSize: sp(13) },
+  previewName: { color: colors.grey33, fontSize: sp(13), fontWeight: '600' },
+  previewAll: { marginTop: 5, color: colors.reviewMore, fontSize: sp(13), fontWeight: '600' },
+  line: { height: 1, backgroundColor: colors.greyF5, marginBottom: 15 },
+});
