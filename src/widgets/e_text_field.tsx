@@ -1,5 +1,6 @@
 import React, { ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
+  KeyboardTypeOptions,
   NativeSyntheticEvent,
   Pressable,
   ReturnKeyTypeOptions,
@@ -31,6 +32,8 @@ export interface ETextFieldProps {
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   textInputAction?: ReturnKeyTypeOptions;
+  /** The keyboard to show (the platform's default when absent). */
+  keyboardType?: KeyboardTypeOptions;
   autofocus?: boolean;
   textStyle?: TextStyle;
   hintStyle?: TextStyle;
@@ -207,6 +210,7 @@ export function ETextField(props: ETextFieldProps) {
           multiline={!oneLine}
           numberOfLines={oneLine ? 1 : minLines}
           returnKeyType={textInputAction}
+          keyboardType={props.keyboardType}
           submitBehavior={oneLine ? 'blurAndSubmit' : 'newline'}
           autoFocus={autofocus}
           autoCapitalize="none"
