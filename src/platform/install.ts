@@ -34,6 +34,9 @@ import { manipulatorCompression } from '@/platform/compression/manipulator_compr
 import { camera } from '@/platform/camera';
 import { imagePickerCamera } from '@/platform/camera/image_picker_camera';
 import { objectStorage } from '@/platform/object_storage';
+import { videoCompress } from '@/platform/video_compress';
+import { nativeVideoCompress } from '@/platform/video_compress/native_video_compress';
+import { webVideoCompress } from '@/platform/video_compress/web_video_compress';
 import { blobSources, QiniuObjectStorage } from '@/platform/object_storage/qiniu_object_storage';
 import { expoFileSources } from '@/platform/object_storage/expo_file_sources';
 import { settings } from '@/data/settings';
@@ -75,6 +78,7 @@ export function installPlatform(): void {
   video.provide(() => expoVideo);
   compression.provide(() => (Platform.OS === 'web' ? canvasCompression : manipulatorCompression));
   camera.provide(() => imagePickerCamera);
+  videoCompress.provide(() => (Platform.OS === 'web' ? webVideoCompress : nativeVideoCompress));
   objectStorage.provide(
     () => new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
   );

@@ -42,12 +42,15 @@ import { camera } from '@/platform/camera';
 import { FakeCamera } from '@/platform/camera/fake';
 import { objectStorage } from '@/platform/object_storage';
 import { FakeObjectStorage } from '@/platform/object_storage/fake';
+import { videoCompress } from '@/platform/video_compress';
+import { FakeVideoCompress } from '@/platform/video_compress/fake';
 import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
   camera: FakeCamera;
   compression: FakeCompression;
   objectStorage: FakeObjectStorage;
+  videoCompress: FakeVideoCompress;
   capture: FakeCapture;
   video: FakeVideo;
   assets: FakeAssets;
@@ -78,6 +81,7 @@ export async function installFakes(
     camera: new FakeCamera(),
     compression: new FakeCompression(),
     objectStorage: new FakeObjectStorage(),
+    videoCompress: new FakeVideoCompress(),
     capture: new FakeCapture(),
     video: new FakeVideo(),
     connectivity: new FakeConnectivity(),
@@ -111,6 +115,7 @@ export async function installFakes(
   gallery.install(fakes.gallery);
   push.install(fakes.push);
   objectStorage.install(fakes.objectStorage);
+  videoCompress.install(fakes.videoCompress);
   camera.install(fakes.camera);
   compression.install(fakes.compression);
   map.install(fakes.map);

@@ -1,0 +1,165 @@
+import { NetUtils } from '@/common/net/net_utils';
+import { NetErrorModel } from '@/common/net/net_error_model';
+import { settings } from '@/data/settings';
+import type { GalleryAsset } from '@/platform/gallery';
+import { objectStorage, PutController, type ObjectStoragePort, type PutResult } from '@/platform/object_storage';
+import { UPLOAD_VIDEO_OPTIONS, videoCompress } from '@/platform/video_compress';
+import { CommonUtils } from '@/utils/common_utils';
+import { CompressUtil } from '@/utils/compress_util';
+import { ToastUtils } from '@/utils/toast_utils';
+import { askImage20m } from '@/features/checkin/image20m_dialog';
+
+/** Originals above 19.9 MiB are compressed after the user agreed. */
+export const LARGE_IMAGE_BYTES = 19.9 * 1048576;
+
+/** Part size and parallel parts of every upload of a publish. */
+export const UPLOAD_PART_SIZE = 4 * 1024 * 1024;
+export const UPLOAD_PARALLEL_PARTS = 5;
+
+/** A local file and the key it goes under. */
+export interface UploadItem {
+  uri: string;
+  key: string;
+}
+
+/** The text after the last "." of a path ("" when there is none). */
+export function extensionOf(path: string): string {
+  const at = path.lastIndexOf('.');
+  return at < 0 ? '' : path.slice(at + 1);
+}
+
+/** A new key for a grid file: its extension with every "MP" as "mp". */
+export function gridUploadKey(path: string): string {
+  return CommonUtils.getUUid({ endStr: extensionOf(path).replace(/MP/g, 'mp') });
+}
+
+/** A new key for a file of the in-app camera: its extension as it is. */
+export function cameraUploadKey(path: string): string {
+  return CommonUtils.getUUid({ endStr: extensionOf(path) });
+}
+
+/** A compressed picture is a JPEG whatever its source was. */
+export function compressedImageKey(): string {
+  return CommonUtils.getUUid({ endStr: 'jpg' });
+}
+
+/** The storage key of a display address: the user-content host (or scheme, host and "/") taken off. */
+export function keyOfUrl(url: string): string {
+  const host = settings().contentHost;
+  if (url.startsWith(host)) return url.slice(host.length);
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/]+\//i.exec(url);
+  return m ? url.slice(m[0].length) : url;
+}
+
+/** One token for every file of a publish; throws when none comes. */
+export async function getUploadToken(): Promise<string> {
+  const token = await NetUtils.request('system/oss/qiniu/getUploadToken', {
+    type: 'String',
+    params: { bucket: settings().uploadBucket },
+  });
+  if (!token) throw new NetErrorModel(-1, 'no upload token');
+  return token;
+}
+
+/** Puts one file under `key` with the publish's token, controller and storage client. */
+export function doUpload(
+  file: { uri: string },
+  token: string,
+  controller: PutController,
+  storage: ObjectStoragePort,
+  key: string,
+): Promise<PutResult> {
+  return storage.putFile(file.uri, key, token, {
+    forceBySingle: false,
+    partSize: UPLOAD_PART_SIZE,
+    maxConcurrentParts: UPLOAD_PARALLEL_PARTS,
+    controller,
+  });
+}
+
+/** Starts every upload at once with one token and one controller; resolves when all are stored. */
+export async function uploadAll(items: readonly UploadItem[], token?: string): Promise<void> {
+  if (items.length === 0) return;
+  const t = token ?? (await getUploadToken());
+  const controller = new PutController();
+  const storage = objectStorage();
+  const results = await Promise.allSettled(items.map((it) => doUpload(it, t, controller, storage, it.key)));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** The user's answer to large originals, asked at most once for the life of a page. */
+export class LargeImageConsent {
+  confirmed = false;
+
+  /** True when compressing is agreed; asks with the loading line closed, and reopens it with `loadingText`. */
+  async ensure(loadingText = '发布中...'): Promise<boolean> {
+    if (this.confirmed) return true;
+    ToastUtils.closeLoadingDialog();
+    const yes = await askImage20m();
+    if (!yes) return false;
+    this.confirmed = true;
+    ToastUtils.showLoadingDialog({ msg: loadingText });
+    return true;
+  }
+}
+
+/** Publishing was refused at the large-image question. */
+export class PublishCancelled extends Error {
+  constructor() {
+    super('发布已取消');
+    this.name = 'PublishCancelled';
+  }
+}
+
+/**
+ * Makes a gallery asset ready to upload: video compressed, picture compressed
+ * (min side 2000, quality 100) unless originals were asked for, originals over
+ * the limit compressed at min side 3000 once the user agreed. Null when the
+ * asset has no file; throws `PublishCancelled` on a refusal.
+ */
+export async function prepareGridAsset(
+  asset: GalleryAsset,
+  { isOriginImage, consent, loadingText = '发布中...' }: { isOriginImage: boolean; consent: LargeImageConsent; loadingText?: string },
+): Promise<UploadItem | null> {
+  const file = await asset.file();
+  if (!file) return null;
+  if (asset.type === 'video') {
+    const result = await videoCompress().compressVideo(file.uri, UPLOAD_VIDEO_OPTIONS);
+    return { uri: result?.file?.uri ?? file.uri, key: gridUploadKey(file.path) };
+  }
+  if (!isOriginImage) return compressedOrSource(file, 2000);
+  if (file.size > LARGE_IMAGE_BYTES) {
+    if (!(await consent.ensure(loadingText))) throw new PublishCancelled();
+    return compressedOrSource(file, 3000);
+  }
+  return { uri: file.uri, key: gridUploadKey(file.path) };
+}
+
+/** A camera photo: compressed at the defaults. */
+export async function prepareCameraPhoto(file: { uri: string; path: string; size: number }): Promise<UploadItem> {
+  const small = await CompressUtil.fileToFile(file);
+  return small ? { uri: small.uri, key: compressedImageKey() } : { uri: file.uri, key: cameraUploadKey(file.path) };
+}
+
+/** A camera video: compressed, or the recording itself when the compressor wrote nothing. */
+export async function prepareCameraVideo(file: { uri: string; path: string }): Promise<UploadItem> {
+  const result = await videoCompress().compressVideo(file.uri, UPLOAD_VIDEO_OPTIONS);
+  return { uri: result?.file?.uri ?? file.uri, key: cameraUploadKey(file.path) };
+}
+
+async function compressedOrSource(file: { uri: string; path: string; size: number }, minSize: number): Promise<UploadItem> {
+  const small = await CompressUtil.fileToFile(file, { minSize, qualitys: 100 });
+  return small ? { uri: small.uri, key: compressedImageKey() } : { uri: file.uri, key: gridUploadKey(file.path) };
+}
+
+/** The user's text for a failed publish; null for 20006, which closes without a word. */
+export function publishErrorText(e: unknown): string | null {
+  if (e instanceof PublishCancelled) return '发布已取消';
+  if (e instanceof NetErrorModel) {
+    const code = Number(e.code);
+    if (code === 20006) return null;
+    if (code > 10000) return e.message;
+  }
+  return '请求失败，请重试';
+}
