@@ -102,7 +102,7 @@ const FOOTER_TEXT: Record<FooterStatus, string> = {
   noMore: '没有更多数据了',
 };
 
-function LoadMoreFooter({ status, onRetry }: { status: FooterStatus; onRetry: () => void }) {
+export function LoadMoreFooter({ status, onRetry }: { status: FooterStatus; onRetry: () => void }) {
   const content = (
     <>
       {status === 'loading' ? <ActivityIndicator size="small" color={GREY} /> : null}
