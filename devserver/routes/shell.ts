@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData } from '../data_store';
-import { fail, ok } from '../envelope';
+import { ok } from '../envelope';
 import { requireSession, send } from './support';
 
 const WORDS_VERSION = 'shell.wordsVersion';
 
 // What the app asks for while starting and on its main page: the sensitive-word
-// version, a renewed token, and the WeChat login.
+// version and a renewed token (the WeChat login is in account.ts).
 export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/system/appConfig/getSensitiveWordsVersion', async (_request, reply) => {
     const version = (data.state.get(WORDS_VERSION) as string | undefined) ?? '1';
@@ -19,6 +19,4 @@ export function register(app: FastifyInstance, data: DevData): void {
     return send(reply, ok({ token: data.issueToken(session.userId, session.tourist) }));
   });
 
-  // No WeChat account can sign in to the stand-in.
-  app.get('/api/system/login/wxLogin', async (_request, reply) => send(reply, fail(10012, '本地环境不支持微信登录')));
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { decodeJson, JsonObject } from '@/common/net/json';
 import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
+import { settings } from '@/data/settings';
 import type { WxResponse } from '@/platform/wechat';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
@@ -10,9 +11,6 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
 // What the root app decides and listens to: its first route and WeChat's answers.
-
-/** WeChat's public API host, for the profile of a WeChat user without an account. */
-const WECHAT_API = 'https://api.weixin.qq.com/';
 
 /** The first route: the guide on the first open, else the main page or the first profile. */
 export function _getInitRoute(): string {
@@ -54,7 +52,7 @@ export async function _onListenWeChatResEvent(response: WxResponse): Promise<voi
     const { access_token: accessToken, openid, unionid } = model;
     if (!accessToken || !openid || !unionid) throw new Error('the WeChat answer lacks its ids');
     // WeChat's own API, through a client of its own without the app's headers.
-    const answer = await axios.get<string>(`${WECHAT_API}sns/userinfo`, {
+    const answer = await axios.get<string>(`${settings().wechatApiHost}sns/userinfo`, {
       params: { access_token: accessToken, openid },
       responseType: 'text',
       transformResponse: [(d: unknown) => d],

@@ -35,7 +35,14 @@ export const pages = {
     fade: true,
   }),
   SettingPage: screen(() => import('@/features/account/setting_page').then((m) => m.SettingPage)),
+  AccountManagerPage: screen(() => import('@/features/account/account_manager_page').then((m) => m.AccountManagerPage)),
+  CancleAccountPage: screen(() => import('@/features/account/cancle_account_page').then((m) => m.CancleAccountPage)),
+  PersonSettingPage: screen(() => import('@/features/account/person_setting_page').then((m) => m.PersonSettingPage)),
+  AboutUsPage: screen(() => import('@/features/account/about_us_page').then((m) => m.AboutUsPage)),
+  QsnPage: screen(() => import('@/features/account/qsn_page').then((m) => m.QsnPage)),
+  QsnFinishPage: screen(() => import('@/features/account/qsn_finish_page').then((m) => m.QsnFinishPage)),
   VideoPlayer02Pager: screen(() => import('@/features/account/video_player02_pager').then((m) => m.VideoPlayer02Pager)),
+  InstallSourcePage: screen(() => import('@/features/account/install_source_page').then((m) => m.InstallSourcePage), { fade: true }),
   // the main page's tabs
   MainHomePersonMapPage: screen(() =>
     import('@/features/footprint/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
@@ -96,6 +103,10 @@ export const pages = {
 };
 
 export const dialogs = {
+  JumpBindDialog: screen(() => import('@/features/account/jump_bind_dialog').then((m) => m.JumpBindDialog)),
+  NeedSetFaceAndPetnameDialog: screen(() =>
+    import('@/features/account/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
+  ),
   PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
   UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
   UserMapJoinDialog: screen(() => import('@/features/map_browsing/user_map_join_dialog').then((m) => m.UserMapJoinDialog)),

@@ -64,6 +64,8 @@ export interface AppSettings {
   amapWebKey: string;
   /** The overseas map's public access token. */
   mapboxToken: string;
+  /** WeChat's public API host (the profile of a new WeChat user), ending in "/". */
+  wechatApiHost: string;
 }
 
 function load(): AppSettings {
@@ -94,6 +96,7 @@ function load(): AppSettings {
     serviceWechat: env(process.env.EXPO_PUBLIC_SERVICE_WECHAT) ?? 'Velamini2026',
     amapWebKey: env(process.env.EXPO_PUBLIC_AMAP_WEB_KEY) ?? 'dev-amap-web-key',
     mapboxToken: env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN) ?? '',
+    wechatApiHost: withSlash(env(process.env.EXPO_PUBLIC_WECHAT_API_HOST) ?? sameOrigin('/wechat/')),
   };
 }
 

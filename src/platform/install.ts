@@ -19,6 +19,7 @@ import { notificationPermission } from '@/platform/notification_permission';
 import { systemNotificationPermission } from '@/platform/notification_permission/system_notification_permission';
 import { wechat } from '@/platform/wechat';
 import { RecordingWechat } from '@/platform/wechat/recording_wechat';
+import { DevWechat } from '@/platform/wechat/dev_wechat';
 import { secureStorage } from '@/platform/secure_storage';
 import { platformSecureStorage } from '@/platform/secure_storage/platform_secure_storage';
 import { keyValueBackend } from '@/platform/storage';
@@ -65,7 +66,10 @@ export function installPlatform(): void {
   notificationPermission.provide(() => systemNotificationPermission);
   // No native analytics, WeChat or widget SDK is linked: these keep their calls in memory.
   analytics.provide(() => new MemoryAnalytics());
-  wechat.provide(() => new RecordingWechat());
+  // Development web builds take WeChat's answers from the stand-in's hook.
+  wechat.provide(() =>
+    Platform.OS === 'web' && settings().devPages ? new DevWechat(new URL('/__dev/wechat', settings().apiHost).toString()) : new RecordingWechat(),
+  );
   homeWidget.provide(() => new MemoryHomeWidget());
   installAppServicesPlatform();
   assets.provide(() => expoAssets);

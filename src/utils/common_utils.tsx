@@ -5,13 +5,14 @@ import { NetErrorModel } from '@/common/net/net_error_model';
 import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
 import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
-import { MainMenuIndexChangeEvent, MomentPageAutoSelectEvent, SelectMomentTopicTypeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
+import { MainMenuIndexChangeEvent, MomentPageAutoSelectEvent, SchoolChangeEvent, SelectMomentTopicTypeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import { badgeCodeList, genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList, wantPlacePreset } from '@/data/data';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
 import { settings } from '@/data/settings';
 import { TokenDisableDialog } from '@/dialog/token_disable_dialog';
 import { WxConfirmDialog } from '@/dialog/wx_confirm_dialog';
+import { AreaModel } from '@/model/area_model';
 import { BadgeModel } from '@/model/badge_model';
 import { RankInfo, UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { analytics } from '@/platform/analytics';
@@ -242,6 +243,11 @@ function pushUtils(): typeof import('@/utils/push_utils').PushUtils {
 /** The marker builders draw with react-native-svg: loaded on first use, not with this file. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const markers = (): typeof MarkerModules => require('@/utils/markers/index') as typeof MarkerModules;
+
+/** What a log or report may say of a failure: its kind and message, never the data it was about. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+}
 
 export class CommonUtils {
   // ---- values held for the run
@@ -707,43 +713,161 @@ export class CommonUtils {
         return;
       }
       if (typeof loginInfo !== 'string') return;
-      // The login is handed on unchecked: autoLogin verifies it with the server before storing it.
-      const autoLogin = (CommonUtils as unknown as { autoLogin?: (loginInfo: string, inviteUserId: string | null) => Promise<void> }).autoLogin;
-      if (autoLogin) await autoLogin(loginInfo, typeof invite === 'string' ? invite : null);
-      else console.log('a WeChat launch message carries a login; no automatic login in this build');
+      // autoLogin checks the login with the server before storing it.
+      await CommonUtils.autoLogin(loginInfo, typeof invite === 'string' ? invite : typeof invite === 'number' || typeof invite === 'bigint' ? String(invite) : null);
     } catch (e) {
       console.log(`${String(e)}=====`);
     }
   }
 
   /**
-   * The end of every successful login. A WeChat login passes its `userInfoModel`; it is stored as the
-   * user, the push alias and widget follow, and the stack is replaced by the first profile or "/main".
+   * The end of every login: a phone login (`phone`, `code`), a first binding (with `wxUnionId` and
+   * `wxHeadUrl`, or only those when binding is skipped) or a WeChat login (`isByWx`, `userInfoModel`).
+   * Stores the login, then replaces the stack with the first profile or "/main". Never throws.
    */
-  static async login({ isByWx = false, userInfoModel }: { isByWx?: boolean; userInfoModel?: UserInfoModel | null } = {}): Promise<void> {
-    if (!isByWx || !userInfoModel) {
-      console.log('phone logins belong to the login screens');
-      return;
-    }
+  static async login({
+    phone = null,
+    code = null,
+    isByWx = false,
+    userInfoModel = null,
+    wxUnionId = null,
+    wxHeadUrl = null,
+  }: {
+    phone?: string | null;
+    code?: string | null;
+    isByWx?: boolean;
+    userInfoModel?: UserInfoModel | null;
+    wxUnionId?: string | null;
+    wxHeadUrl?: string | null;
+  } = {}): Promise<void> {
+    let result: UserInfoModel | null = isByWx ? userInfoModel : null;
     try {
-      void CommonUtils.reportPushCurrentInfo();
-      const user = userInfoModel.userInfo;
-      try {
-        analytics().profileSignIn(user?.phone ?? '');
-      } catch (e) {
-        console.log(`${String(e)}=====`);
+      if (!isByWx) {
+        ToastUtils.showLoadingDialog({ msg: '登录中...' });
+        const params: Record<string, unknown> = {};
+        if (phone) {
+          params.mobile = phone;
+          params.verificationCode = code ?? '';
+        }
+        params.tenantId = 1;
+        params.jiguangPushToken = await pushUtils().getPushToken();
+        if (wxUnionId) params.wxUnionId = wxUnionId;
+        if (wxHeadUrl) params.avatar = wxHeadUrl;
+        result = await NetUtils.request('system/login/mobileLogin', { type: 'UserInfoModel', method: HttpMethod.post, params });
       }
-      SpDataUtils.saveUserInfo(userInfoModel);
+      if (!result || !result.token || !result.userInfo) throw new NetErrorModel(-1, '登录结果不完整');
+      const user = result.userInfo;
+      void CommonUtils.reportPushCurrentInfo();
+      try {
+        analytics().profileSignIn(user.phone ?? '');
+      } catch (e) {
+        console.log(`analytics sign-in failed: ${errorName(e)}`);
+      }
+      SpDataUtils.saveUserInfo(result);
+      CommonUtils.refreshAreaModel();
       void CommonUtils.refreshAndroidAndIosHomeWidget();
-      if (user?.id != null) void pushUtils().setAlias(user.id.toString());
+      // The login is stored: a failing alias never undoes it.
+      try {
+        if (user.id != null) await pushUtils().setAlias(user.id.toString());
+      } catch (e) {
+        console.log(`push alias failed: ${errorName(e)}`);
+      }
       ToastUtils.closeLoadingDialog();
-      if (user?.petName == null || user?.avatar == null) NavigationService.replaceAllNamed('/setNickNameAndHead');
-      else NavigationService.replaceAllNamed('/main');
+      if (user.petName == null || user.avatar == null) {
+        NavigationService.pushPageAndRemoveUntil('SetHeadAndNickName', { skipSourceSurvey: false }, null);
+      } else {
+        NavigationService.replaceAllNamed('/main');
+      }
     } catch (e) {
-      ToastUtils.showText('登录失败，请重试');
-      void CommonUtils.reportError('登录失败', String(e), `错误发生在登录时【${userInfoModel.isNewUser ? '新用户' : '非新用户'}】`);
+      if (e instanceof NetErrorModel && e.code === 10001) ToastUtils.showText('验证码不正确');
+      else if (e instanceof NetErrorModel && e.code === 10002) ToastUtils.showText('验证码已过期');
+      else if (e instanceof NetErrorModel && e.code === 10012) ToastUtils.showText(e.message);
+      else {
+        ToastUtils.showText('登录失败，请重试');
+        const reason = e instanceof NetErrorModel ? e.message : errorName(e);
+        void CommonUtils.reportError('登录失败', reason, `错误发生在登录时【${result?.isNewUser === true ? '新用户' : '非新用户'}】`);
+      }
     }
   }
+
+  /**
+   * Logs in with the login a WeChat launch message carries. The login is checked with the server first:
+   * its token must belong to its user; the server's profile is stored, never the message's.
+   */
+  static async autoLogin(loginInfo: string, inviteUserId: string | null): Promise<void> {
+    let shown = false;
+    try {
+      const decoded = decodeJson(loginInfo);
+      if (!decoded.ok || !(decoded.value instanceof JsonObject)) throw new Error('not a login');
+      const handed = UserInfoModel.fromJson(decoded.value);
+      const token = handed.token;
+      const userId = handed.userInfo?.id ?? null;
+      if (!token || userId === null) throw new Error('a login without token or user');
+      ToastUtils.showLoadingDialog({ msg: '登录中...' });
+      shown = true;
+      const setting = await NetUtils.request('system/user/getUserSetting', { type: 'UserSetInfoModel', authToken: token });
+      if (setting?.userId !== userId) throw new Error('the token belongs to another user');
+      const user = await NetUtils.request('system/user/queryById', { type: 'UserInfo', params: { id: userId }, authToken: token });
+      if (!user || user.id !== userId) throw new Error('no profile for the login');
+      const model = new UserInfoModel();
+      model.token = token;
+      model.userInfo = user;
+      model.isTourist = false;
+      model.isNewUser = false;
+      try {
+        analytics().profileSignIn(user.phone ?? '');
+      } catch (e) {
+        console.log(`analytics sign-in failed: ${errorName(e)}`);
+      }
+      SpDataUtils.saveUserInfo(model);
+      await CommonUtils.autoConnectIM();
+      ToastUtils.closeLoadingDialog();
+      if (user.petName == null || user.avatar == null) {
+        NavigationService.pushPageAndRemoveUntil('SetHeadAndNickName', { skipSourceSurvey: true }, null);
+      } else {
+        NavigationService.pushPageAndRemoveUntil('MainIndexPage2', { inviteUserId }, null);
+      }
+    } catch (e) {
+      console.log(`launch login refused: ${errorName(e)}`);
+      if (shown) ToastUtils.showText('登录失败，请重试');
+    }
+  }
+
+  /** Stores the stored user's area and tells the app, when the user has one. */
+  static refreshAreaModel(): void {
+    const user = CommonUtils.getUserInfoModel();
+    if (user.districtId == null) return;
+    const area = new AreaModel();
+    area.name = user.shortName ?? user.districtName ?? '广场';
+    area.districtId = user.districtId;
+    SpDataUtils.saveAreaModel(area);
+    globalStateBloc.add(new SchoolChangeEvent(area));
+  }
+
+  /** Stores a changed phone number, masked: 138****5678. */
+  static updatePhone(phone: string): void {
+    const model = SpDataUtils.getUserInfo();
+    const user = model.userInfo as UserInfo | null;
+    if (user) user.phone = phone.slice(0, 3) + phone.slice(3).replace(/\d{4}/, '****');
+    SpDataUtils.saveUserInfo(model);
+  }
+
+  /** True when the caller must stop: nobody is logged in, or the profile lacks a nickname or an avatar. */
+  static userNoHaveFaceAndPetname(): boolean {
+    if (CommonUtils.getToken() === null) {
+      ToastUtils.showText('请先登录');
+      return true;
+    }
+    const user = CommonUtils.getUserInfoModel();
+    if (user.petName == null || user.avatar == null) {
+      void NavigationService.showDialogNamed('NeedSetFaceAndPetnameDialog', { widthFactor: 0.8 }, { barrierDismissible: false });
+      return true;
+    }
+    return false;
+  }
+
+  /** The instant-messaging hook: nothing to connect. */
+  static async autoConnectIM(): Promise<void> {}
 
   // ---- profile writers: read, change and save the whole record in one step
 

@@ -32,6 +32,8 @@ export interface RequestOptions<K extends ResultTypeName> {
   isJson?: boolean;
   /** Groups calls under one cancel token. */
   tag?: string | null;
+  /** Sent instead of the stored login's token (checking a login before it is stored). */
+  authToken?: string | null;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -228,12 +230,12 @@ export class NetUtils {
     path: string,
     options: RequestOptions<K> & { isList?: boolean },
   ): Promise<ResultType<K> | null | ResultType<K>[]> {
-    const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag } = options;
+    const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag, authToken } = options;
     try {
       if (!(await netIsAvailable())) throw NetErrors.noNetwork();
       ModelFactory.assertReadable(type);
       const token = this.tokenFor(tag);
-      const response = await this.send(this.buildConfig(path, method, params, params2, isJson), token);
+      const response = await this.send(this.buildConfig(path, method, params, params2, isJson, authToken), token);
       if (isList) {
         const envelope = BaseListRes.fromJson(response.data, type);
         if (envelope.code === 200) return envelope.result;
@@ -276,6 +278,7 @@ export class NetUtils {
     params: Params | null | undefined,
     params2: unknown,
     isJson: boolean,
+    authToken?: string | null,
   ): AxiosRequestConfig {
     let url = path;
     let data: string | undefined;
@@ -297,7 +300,7 @@ export class NetUtils {
       'tenant-id': settings().tenantId,
       'Content-Type': json ? JSON_TYPE : FORM,
     };
-    const token = loginState.anyToken();
+    const token = authToken ?? loginState.anyToken();
     if (token) headers.Authorization = token;
     // Browsers do not let a page set its user agent.
     if (!isBrowser()) headers['User-Agent'] = NetUtils.userAgent();

@@ -18,6 +18,11 @@ export class FakeWechat extends RecordingWechat {
     return super.isInstalled();
   }
 
+  override async sendAuth(request: { scope: string; state: string }): Promise<void> {
+    this.check();
+    return super.sendAuth(request);
+  }
+
   kinds(): string[] {
     return this.calls.map((c) => c.kind);
   }

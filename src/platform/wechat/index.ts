@@ -63,6 +63,8 @@ export interface WechatPort {
   launchMiniProgram(launch: WxLaunchMiniProgram): Promise<void>;
   /** The text with which a web page or mini-program opened the app, or null. */
   launchMessage(): Promise<string | null>;
+  /** Starts an authorisation in WeChat; its answer arrives through `onResponse` as an 'auth' response. */
+  sendAuth(request: { scope: string; state: string }): Promise<void>;
 }
 
 export const wechat = definePort<WechatPort>('chat/social');

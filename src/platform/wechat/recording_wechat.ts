@@ -5,7 +5,8 @@ export type WechatCall =
   | { kind: 'webPage'; share: WxWebPageShare }
   | { kind: 'image'; share: WxImageShare }
   | { kind: 'miniProgram'; share: WxMiniProgramShare }
-  | { kind: 'launchMiniProgram'; launch: WxLaunchMiniProgram };
+  | { kind: 'launchMiniProgram'; launch: WxLaunchMiniProgram }
+  | { kind: 'auth'; scope: string; state: string };
 
 /**
  * The chat/social service of builds without the native WeChat SDK (the web
@@ -53,6 +54,16 @@ export class RecordingWechat implements WechatPort {
 
   async launchMiniProgram(launch: WxLaunchMiniProgram): Promise<void> {
     this.calls.push({ kind: 'launchMiniProgram', launch });
+  }
+
+  /** Recorded; with `nextAuth` set, that answer is delivered (once) as WeChat would. */
+  nextAuth: { errCode: number; code: string | null } | null = null;
+
+  async sendAuth(request: { scope: string; state: string }): Promise<void> {
+    this.calls.push({ kind: 'auth', ...request });
+    const answer = this.nextAuth;
+    this.nextAuth = null;
+    if (answer) setTimeout(() => this.respond({ kind: 'auth', ...answer }), 0);
   }
 
   /** Hands over the launch message once, as the SDK does. */
