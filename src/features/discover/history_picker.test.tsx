@@ -15,6 +15,8 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
 import { leaveBatch, toggleChoice } from './history_picker';
 import { MyHistoryPointPage } from './my_history_point_page';
+import { MyHistoryDaka02Page } from './my_history_daka02_page';
+import { Records } from '@/model/moment_model';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -155,5 +157,30 @@ describe('MyHistoryPointPage', () => {
     act(() => globalStateBloc.add(new UserMapManyPointSuccessEvent(1n)));
     await flush();
     expect(nav.log).toContain('pop');
+  });
+});
+
+describe('MyHistoryDaka02Page', () => {
+  it('draws check-ins as moment cells and links them as moments', async () => {
+    const request = jest.spyOn(NetUtils, 'request').mockResolvedValue(null as never);
+    const records = [1, 2].map((i) => new Records({ id: BigInt(i), momentContent: `文字${i}`, location: `地点${i}` }));
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <View style={{ flex: 1 }}>
+          <MyHistoryDaka02Page records={records} momentGroupId={5n} />
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    expect(screen.getByText('文字2')).toBeTruthy();
+    expect(screen.getByText('地点1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pickMark_1'));
+    fireEvent.press(screen.getByText('确认'));
+    await flush();
+    expect(request).toHaveBeenCalledWith(
+      'moment/momentInfoExt/relateMomentAndGroup',
+      expect.objectContaining({ params: { groupId: 5n, momentIds: [2n] } }),
+    );
   });
 });
