@@ -91,6 +91,9 @@ export const colors = {
   imagePlaceholder: argb(0x0d9e9e9e),
   /** The square cropper's frame. */
   cropFrame: argb(0xffff5722),
+  /** The chosen want-to-go level: its background and border. */
+  wantLevelOn: argb(0xfffff3d4),
+  wantLevelOnBorder: argb(0xffd76f10),
   /** Logging out and closing the account. */
   accountRed: argb(0xffe34848),
   /** A disabled "确定" of the profile editors. */
@@ -109,16 +112,29 @@ export const colors = {
   grey50a50: 'rgba(128,128,128,0.5)',
   black40: 'rgba(0,0,0,0.4)',
   planBanner: argb(0xfffff7e0),
-  /** Moments: a liked count, the follow chip, the preview's "查看全部" line, want-level tiles. */
-  likeRed: argb(0xffff5353),
-  chipGrey: argb(0xffefefef),
-  reviewMore: argb(0xff4b6d9f),
-  wantTileFill: argb(0xfffff3d4),
-  wantTileBorder: argb(0xffd76f10),
-  wantLevel01: argb(0xffff5a36),
-  wantLevel02: argb(0xffff9a1f),
-  wantLevel03: argb(0xff37b3ff),
-  grey50a50: 'rgba(128,128,128,0.5)',
-  black40: 'rgba(0,0,0,0.4)',
-  planBanner: argb(0xfffff7e0),
+  // Footprint tab
+  white60: 'rgba(255,255,255,0.6)',
+  footprintMapEntry: argb(0xffffdbc7),
+  footprintPuzzleEntry: argb(0xffd1e7f7),
+  greyF2F2F7: argb(0xfff2f2f7),
+  chosenBlue: argb(0xff0075ff),
+  // Footprint reports and puzzle
+  puzzleBorder: argb(0xff868686),
+  greyEE: argb(0xffeeeeee),
+  reportDot: argb(0xffffd707),
+  reportLabel: argb(0xff181818),
+  reportOrange: argb(0xffff9000),
+  black50: 'rgba(0,0,0,0.5)',
 } as const;
+
+/** The lit card's eight map styles: border, lit and unlit fills, in style order. */
+export const litMapStyleColors: readonly (readonly [border: string, lit: string, unlit: string])[] = [
+  [argb(0xff868686), argb(0xffffa929), argb(0xffebebeb)],
+  [argb(0xffffffff), argb(0xffa6dfb5), argb(0xffe6e8ea)],
+  [argb(0xffffffff), argb(0xff3e1ffe), argb(0x00000000)],
+  [argb(0xff868686), argb(0xffffb5b9), argb(0xfffff1cb)],
+  [argb(0xff4c4c4c), argb(0xff3fbaff), argb(0xffffd3d3)],
+  [argb(0xff868686), argb(0xfff98746), argb(0xffffe7b8)],
+  [argb(0xff111111), argb(0xffffa929), argb(0xff444444)],
+  [argb(0xffffffff), argb(0xff4fbf6c), argb(0xffd1e4b3)],
+];
