@@ -158,6 +158,8 @@ export interface MapController {
 
 export interface MapViewProps {
   apiKey?: AMapApiKey;
+  /** A public access token for engines that need one (the overseas map's SDK); others ignore it. */
+  accessToken?: string;
   privacy?: PrivacyFlags;
   initialCameraPosition: CameraPosition;
   /** 3 to 20 unless given. */

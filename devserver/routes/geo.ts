@@ -1,0 +1,182 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevData, Row } from '../data_store';
+import { fail, ok } from '../envelope';
+import { encodeJson } from '../../src/common/net/json';
+import { int, requireSession, send, type Body } from './support';
+
+// The map service's place searches as the API server proxies them (no
+// envelope: {status, info, infocode, count, pois}), the overseas reverse
+// geocoder, the want-to-go checks and saves, and the batch adds of points.
+// Paths another module serves already are left to it.
+
+const ORIGIN = { lat: 39.909187, lng: 116.397451 };
+
+function placesOf(data: DevData): Row[] {
+  return data.table('places');
+}
+
+function positionOf(row: Row): { lat: number; lng: number } {
+  const [lng, lat] = String(row.location).split(',').map(Number);
+  return { lat, lng };
+}
+
+/** Metres on a sphere of radius 6,378,137 m. */
+function distance(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const dLat = r(b.lat - a.lat);
+  const dLng = r(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(r(a.lat)) * Math.cos(r(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function parseLocation(text: string | undefined): { lat: number; lng: number } {
+  const [lng, lat] = (text ?? '').split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : ORIGIN;
+}
+
+function placeAnswer(rows: Row[], query: Record<string, string>): string {
+  const size = Math.max(1, int(query.offset, 20));
+  const pageNo = Math.max(1, int(query.page, 1));
+  const pois = rows.slice((pageNo - 1) * size, pageNo * size);
+  return encodeJson({ status: '1', info: 'OK', infocode: '10000', count: String(rows.length), pois });
+}
+
+function byDistance(rows: Row[], from: { lat: number; lng: number }): Row[] {
+  return rows
+    .map((row) => ({ row, d: distance(from, positionOf(row)) }))
+    .sort((a, b) => a.d - b.d)
+    .map((x) => x.row);
+}
+
+/** China's box, roughly: what the overseas picker must refuse. */
+function inChina(lat: number, lng: number): boolean {
+  return lat >= 18 && lat <= 53.6 && lng >= 73.5 && lng <= 135.1;
+}
+
+const WORLD_CITIES: Row[] = [
+  { lat: 35.6812, lng: 139.7671, country: '日本', province: '东京都', city: '东京', district: '千代田区', address: '丸之内' },
+  { lat: 48.8566, lng: 2.3522, country: '法国', province: '法兰西岛大区', city: '巴黎', district: '第一区', address: '里沃利街' },
+  { lat: 51.5074, lng: -0.1278, country: '英国', province: '英格兰', city: '伦敦', district: '威斯敏斯特', address: '白厅' },
+  { lat: 40.7128, lng: -74.006, country: '美国', province: '纽约州', city: '纽约', district: '曼哈顿', address: '百老汇' },
+  { lat: -33.8688, lng: 151.2093, country: '澳大利亚', province: '新南威尔士州', city: '悉尼', district: '悉尼市', address: '乔治街' },
+  { lat: 13.7563, lng: 100.5018, country: '泰国', province: '曼谷', city: '曼谷', district: '拍那空县', address: '拉差丹能大道' },
+  { lat: 1.3521, lng: 103.8198, country: '新加坡', province: '新加坡', city: '新加坡', district: '中区', address: '乌节路' },
+];
+
+/** The overseas answer of a point: China, one of a few cities within about 150 km, else the sea. */
+export function overseasAnswer(lat: number, lng: number): Row {
+  if (inChina(lat, lng)) return { country: '中国', province: null, city: null, district: null, township: null, address: '中国' };
+  const near = WORLD_CITIES.find((c) => distance({ lat, lng }, { lat: c.lat as number, lng: c.lng as number }) < 150_000);
+  if (!near) return { country: null, province: null, city: null, district: null, township: null, address: '地球家园神秘地区' };
+  const { lat: _a, lng: _b, ...rest } = near;
+  return { ...rest, township: null };
+}
+
+interface GeoState {
+  wants: Row[];
+  points: Row[];
+}
+
+function geoState(data: DevData): GeoState {
+  let s = data.state.get('geo') as GeoState | undefined;
+  if (!s) {
+    s = { wants: [], points: [] };
+    data.state.set('geo', s);
+  }
+  return s;
+}
+
+/** The want-to-go places saved by the pickers, for tests. */
+export function savedWants(data: DevData): Row[] {
+  return geoState(data).wants;
+}
+
+/** The map points added by the batch dialogs, for tests. */
+export function addedPoints(data: DevData): Row[] {
+  return geoState(data).points;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+export function register(app: FastifyInstance, data: DevData): void {
+  // Inside a plugin, so that this runs after every module's own routes and yields to them.
+  void app.register(async (scope) => {
+    const route = (method: 'GET' | 'POST', url: string, handler: Handler) => {
+      if (!scope.hasRoute({ method, url })) scope.route({ method, url, handler });
+    };
+
+    route('GET', '/api/system/geo/amap/around', async (request, reply) => {
+      const q = request.query as Record<string, string>;
+      if (!q.key) return send(reply, encodeJson({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001', count: '0', pois: [] }));
+      const from = parseLocation(q.location);
+      const radius = int(q.radius, 50000);
+      const rows = byDistance(placesOf(data), from).filter((r) => distance(from, positionOf(r)) <= radius);
+      return send(reply, placeAnswer(rows, q));
+    });
+
+    route('GET', '/api/system/geo/v1/textSearch', async (request, reply) => {
+      const q = request.query as Record<string, string>;
+      const keyword = (q.keywords ?? '').trim();
+      const from = parseLocation(q.location);
+      const rows = byDistance(placesOf(data), from).filter((r) => {
+        const address = typeof r.address === 'string' ? r.address : '';
+        return keyword !== '' && (String(r.name).includes(keyword) || address.includes(keyword));
+      });
+      return send(reply, placeAnswer(rows, q));
+    });
+
+    route('GET', '/api/system/geo/geoCoderOverseas', async (request, reply) => {
+      if (!requireSession(data, request, reply)) return reply;
+      const q = request.query as Record<string, string>;
+      const lat = Number(q.lat);
+      const lng = Number(q.lng);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return send(reply, fail(10001, '坐标参数错误'));
+      return send(reply, ok(overseasAnswer(lat, lng)));
+    });
+
+    route('GET', '/api/moment/momentCollect/checkClick', async (request, reply) => {
+      const session = requireSession(data, request, reply);
+      if (!session) return reply;
+      const q = request.query as Record<string, string>;
+      const taken = geoState(data).wants.some((w) => w.userId === session.userId && w.lat === q.lat && w.lng === q.lng);
+      return send(reply, ok(taken ? { msg: '该地点已在想去清单中', data: false } : { msg: null, data: true }));
+    });
+
+    route('POST', '/api/moment/momentCollect/doCollect', async (request, reply) => {
+      const session = requireSession(data, request, reply);
+      if (!session) return reply;
+      const b = (request.body ?? {}) as Body;
+      if (!b.location) return send(reply, fail(10001, '地点名称不能为空'));
+      geoState(data).wants.push({ ...b, userId: session.userId });
+      return send(reply, ok('收藏成功'));
+    });
+
+    route('POST', '/api/moment/momentCollect/doCollectBatch', async (request, reply) => {
+      const session = requireSession(data, request, reply);
+      if (!session) return reply;
+      const items = request.body;
+      if (!Array.isArray(items) || items.length === 0) return send(reply, fail(10001, '请选择至少一个地点'));
+      for (const item of items as Row[]) geoState(data).wants.push({ ...item, userId: session.userId });
+      return send(reply, ok('添加成功'));
+    });
+
+    route('POST', '/api/moment/userMapPoint/add', async (request, reply) => {
+      const session = requireSession(data, request, reply);
+      if (!session) return reply;
+      const b = (request.body ?? {}) as Body;
+      if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
+      const points = geoState(data).points;
+      const point = { id: BigInt(910000 + points.length), ...b, createBy: session.userId };
+      points.push(point);
+      return send(reply, ok(point));
+    });
+
+    route('GET', '/api/system/user/getUserSetting', async (request, reply) => {
+      const session = requireSession(data, request, reply);
+      if (!session) return reply;
+      const user = data.users.get(session.userId);
+      const setting = (user?.setting as Row | undefined) ?? { isPublic: 1 };
+      return send(reply, ok({ userId: session.userId, setting }));
+    });
+  });
+}
