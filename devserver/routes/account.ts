@@ -3,6 +3,7 @@ import type { DevData, Row } from '../data_store';
 import { encodeJson } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
 import { Body, JSON_TYPE, requireSession, send } from './support';
+import { schoolList } from './account_settings';
 
 // Logins and the first profile: SMS codes (with a test inbox), phone and
 // WeChat logins, the profile update, the install-source survey, and the
@@ -329,6 +330,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     const header = request.headers.authorization;
     const current = Array.isArray(header) ? header[0] : header;
     const changedDistrict = 'districtId' in b && String(oldDistrict ?? '') !== String(b.districtId ?? '');
+    // A new district is a school's: the user takes its name.
+    if (changedDistrict && !('districtName' in b)) {
+      user.districtName = schoolList(data).find((school) => String(school.districtId) === String(b.districtId))?.name ?? null;
+    }
     const token = changedDistrict ? data.issueToken(session.userId, session.tourist) : current ?? null;
     return send(reply, ok({ token }));
   });

@@ -41,6 +41,9 @@ export const pages = {
   AboutUsPage: screen(() => import('@/features/account/about_us_page').then((m) => m.AboutUsPage)),
   QsnPage: screen(() => import('@/features/account/qsn_page').then((m) => m.QsnPage)),
   QsnFinishPage: screen(() => import('@/features/account/qsn_finish_page').then((m) => m.QsnFinishPage)),
+  PersonInfoPage: screen(() => import('@/features/account/person_info_page').then((m) => m.PersonInfoPage)),
+  UpdateNickNamePage: screen(() => import('@/features/account/update_nick_name_page').then((m) => m.UpdateNickNamePage)),
+  UpdateSignaturePage: screen(() => import('@/features/account/update_signature_page').then((m) => m.UpdateSignaturePage)),
   VideoPlayer02Pager: screen(() => import('@/features/account/video_player02_pager').then((m) => m.VideoPlayer02Pager)),
   InstallSourcePage: screen(() => import('@/features/account/install_source_page').then((m) => m.InstallSourcePage), { fade: true }),
   // the main page's tabs

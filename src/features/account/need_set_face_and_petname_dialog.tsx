@@ -18,8 +18,7 @@ export function NeedSetFaceAndPetnameDialog({ widthFactor = 0.8 }: { widthFactor
             color: colors.blue,
             onPress: () => {
               NavigationService.pop();
-              // The profile editor's page joins the route table with the settings screens.
-              void (NavigationService.pushPage as (name: string) => Promise<unknown>)('PersonInfoPage');
+              void NavigationService.pushPage('PersonInfoPage');
             },
           },
         ]}
