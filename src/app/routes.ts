@@ -53,6 +53,8 @@ export const pages = {
   MainHomePlanMapPage: screen(() => import('@/features/plans/main_home_plan_map_page').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
   // footprint reports and puzzle
+  MapAllListPage: screen(() => import('@/features/footprint/map_all_list_page').then((m) => m.MapAllListPage)),
+  SetMapPointPage: screen(() => import('@/features/footprint/set_map_point_page').then((m) => m.SetMapPointPage)),
   DizorMapPage: screen(() => import('@/features/footprint/dizor_map_page').then((m) => m.DizorMapPage)),
   ZujiMapImage: screen(() => import('@/features/footprint/zuji_map_image').then((m) => m.ZujiMapImage)),
   ZujiMapImageSetPage: screen(() => import('@/features/footprint/zuji_map_image_set_page').then((m) => m.ZujiMapImageSetPage)),

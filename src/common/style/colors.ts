@@ -125,6 +125,9 @@ export const colors = {
   reportLabel: argb(0xff181818),
   reportOrange: argb(0xffff9000),
   black50: 'rgba(0,0,0,0.5)',
+  // Discover tab
+  black60: 'rgba(0,0,0,0.6)',
+  chipShadow: 'rgba(128,128,128,0.1)',
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */
