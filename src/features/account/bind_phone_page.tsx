@@ -155,6 +155,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
             <View style={styles.codeField}>
               <ETextField
                 controller={codeController}
+                value={codeController.text}
                 hintText="请输入短信验证码"
                 borderWidth={0}
                 height={50}
