@@ -5,6 +5,7 @@ import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
+import * as momentComments from './routes/moment_comments';
 import * as momentGroups from './routes/moment_groups';
 import * as news from './routes/news';
 import * as person from './routes/person';
@@ -20,6 +21,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   badges, // system/badge/listAll, system/badge/userBadgeList
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
+  momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList

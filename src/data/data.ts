@@ -105,8 +105,18 @@ export const styleList: MapStyleModel[] = [];
 export const borderList: UserTagModel[] = [];
 
 /** The check-in composer's preset place, carried by a check-in started from a want-to-go entry. */
-export const wantPlacePreset: { name: string | null; lat: number | null; lng: number | null } = {
+export const wantPlacePreset: {
+  name: string | null;
+  lat: number | null;
+  lng: number | null;
+  country?: string | null;
+  province?: string | null;
+  city?: string | null;
+} = {
   name: null,
   lat: null,
   lng: null,
 };
+
+/** The unsent text of the last comment editor (trimmed), shared by every comment editor; null when empty. Cleared by a send. */
+export const pendingComment: { text: string | null } = { text: null };

@@ -55,6 +55,9 @@ import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
 import { appStore } from '@/platform/app_store';
 import { androidAppStore } from '@/platform/app_store/android_app_store';
 import { webAppStore } from '@/platform/app_store/web_app_store';
+import { keyboard } from '@/platform/keyboard';
+import { nativeKeyboard } from '@/platform/keyboard/native_keyboard';
+import { webKeyboard } from '@/platform/keyboard/web_keyboard';
 
 /** Installs the real outside facilities, each made at its first use; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -76,6 +79,7 @@ export function installPlatform(): void {
   location.provide(() => (Platform.OS === 'web' ? browserLocation : expoLocation));
   mapApps.provide(() => (Platform.OS === 'web' ? webMapApps : androidMapApps));
   clipboard.provide(() => expoClipboard);
+  keyboard.provide(() => (Platform.OS === 'web' ? webKeyboard : nativeKeyboard));
   appStore.provide(() => (Platform.OS === 'web' ? webAppStore : androidAppStore));
   gallery.provide(() => platformGallery);
   capture.provide(() => (Platform.OS === 'web' ? webCapture : nativeCapture));

@@ -32,6 +32,8 @@ import { mapApps } from '@/platform/map_apps';
 import { FakeMapApps } from '@/platform/map_apps/fake';
 import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { keyboard } from '@/platform/keyboard';
+import { FakeKeyboard } from '@/platform/keyboard/fake';
 import { appStore } from '@/platform/app_store';
 import { FakeAppStore } from '@/platform/app_store/fake';
 import { map } from '@/platform/map';
@@ -68,6 +70,7 @@ export interface Fakes {
   location: FakeLocation;
   mapApps: FakeMapApps;
   clipboard: FakeClipboard;
+  keyboard: FakeKeyboard;
   appStore: FakeAppStore;
   map: FakeMap;
 }
@@ -99,6 +102,7 @@ export async function installFakes(
     location: new FakeLocation(),
     mapApps: new FakeMapApps(),
     clipboard: new FakeClipboard(),
+    keyboard: new FakeKeyboard(),
     appStore: new FakeAppStore(),
     map: new FakeMap(),
   };
@@ -122,6 +126,7 @@ export async function installFakes(
   location.install(fakes.location);
   mapApps.install(fakes.mapApps);
   clipboard.install(fakes.clipboard);
+  keyboard.install(fakes.keyboard);
   appStore.install(fakes.appStore);
   capture.install(fakes.capture);
   video.install(fakes.video);

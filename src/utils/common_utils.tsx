@@ -32,6 +32,7 @@ import type { WebViewController } from '@/platform/web_view/controller';
 import { wechat, WxScene, WxThumb } from '@/platform/wechat';
 import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from '@/utils/content_markup';
 import { RemarkProperties } from '@/properties/remark_properties';
+import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { EncryptUtil } from '@/utils/encrypt_util';
 import { LinkIdCipher } from '@/utils/link_id_cipher';
@@ -335,6 +336,7 @@ export class CommonUtils {
     void CommonUtils.refreshAndroidAndIosHomeWidget();
     RemarkProperties.clearRemark();
     MomentProperties.instance.clear();
+    CommentProperties.instance.clear();
     try {
       analytics().profileSignOff();
     } catch (e) {

@@ -1,0 +1,193 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevData, Row } from '../data_store';
+import { fail, ok, page } from '../envelope';
+import { Body, int, requireSession, send } from './support';
+
+// Comments and replies of moments, deleting a moment, and the detail page's
+// visit reports. Top comments come from fixtures/moment_comments.json; their
+// preview replies seed the reply table, padded to the count they claim, so
+// that every count the client sees is the number of rows behind it.
+
+interface CommentState {
+  comments: Row[];
+  replies: Row[];
+  deletedMoments: Set<bigint>;
+  reports: Row[];
+  nextId: bigint;
+}
+
+const PREVIEW_SIZE = 3;
+const MAX_CONTENT = 1000;
+
+const idOf = (v: unknown): bigint | null => {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return BigInt(v.trim());
+  return null;
+};
+
+const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+/** Ids of moments deleted in this run: other modules answer 20001 for them. */
+export function deletedMoments(data: DevData): Set<bigint> {
+  return commentState(data).deletedMoments;
+}
+
+function commentState(data: DevData): CommentState {
+  let s = data.state.get('moment_comments') as CommentState | undefined;
+  if (s) return s;
+  const comments: Row[] = [];
+  const replies: Row[] = [];
+  let filler = 1795190000000000000n;
+  for (const raw of data.table('moment_comments')) {
+    const { previewReview, ...comment } = raw as Row & { previewReview?: { reviewInfo?: Row[] | null; reviewNum?: number | null } };
+    const shown = previewReview?.reviewInfo ?? [];
+    for (const r of shown) replies.push({ praiseNum: 0, liked: false, ...r });
+    for (let i = shown.length; i < (previewReview?.reviewNum ?? 0); i++) {
+      replies.push({
+        id: filler++,
+        momentId: comment.momentId,
+        reviewMainId: comment.id,
+        reviewId: null,
+        createBy: comment.createBy,
+        createByDictText: comment.createByDictText,
+        createByUserAvatar: comment.createByUserAvatar ?? null,
+        reviewCreateUserId: comment.createBy,
+        reviewCreateUserIdDictText: comment.createByDictText,
+        reviewContent: `补充第${i + 1}条`,
+        praiseNum: 0,
+        liked: false,
+        createTime: comment.createTime,
+      });
+    }
+    comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
+  }
+  s = { comments, replies, deletedMoments: new Set(), reports: [], nextId: 1795200000000000001n };
+  data.state.set('moment_comments', s);
+  // The moments' comment counts follow the rows.
+  for (const m of data.table('moments')) {
+    const n = comments.filter((c) => c.momentId === m.id).length + replies.filter((r) => r.momentId === m.id).length;
+    if (n > 0) m.reviewNum = n;
+  }
+  return s;
+}
+
+export function register(app: FastifyInstance, data: DevData): void {
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
+  const query = (request: FastifyRequest) => request.query as Record<string, string>;
+  const moment = (id: bigint | null) => (id === null ? undefined : data.table('moments').find((m) => m.id === id));
+  const bump = (momentId: unknown, by: number) => {
+    const m = moment(idOf(momentId));
+    if (m) m.reviewNum = Math.max(0, Number(m.reviewNum ?? 0) + by);
+  };
+  const withPreview = (s: CommentState, c: Row) => {
+    const own = s.replies.filter((r) => r.reviewMainId === c.id);
+    return { ...c, previewReview: { reviewNum: own.length, reviewInfo: own.slice(0, PREVIEW_SIZE).map(({ liked: _l, createByUserAvatar: _a, ...r }) => r) } };
+  };
+
+  app.get('/api/moment/momentReview/list', async (request, reply) => {
+    if (!requireSession(data, request, reply)) return reply;
+    const q = query(request);
+    const momentId = idOf(q.momentId);
+    const s = commentState(data);
+    if (momentId !== null && s.deletedMoments.has(momentId)) return send(reply, fail(20001, '动态已被删除'));
+    const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c));
+    return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
+  });
+
+  app.get('/api/moment/momentReview/listAll', async (request, reply) => {
+    if (!requireSession(data, request, reply)) return reply;
+    const q = query(request);
+    const mainId = idOf(q.reviewMainId);
+    const s = commentState(data);
+    if (!s.comments.some((c) => c.id === mainId)) return send(reply, fail(40006, '评论已被删除'));
+    return send(reply, ok(s.replies.filter((r) => r.reviewMainId === mainId)));
+  });
+
+  app.post('/api/moment/momentReview/add', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    if (session.tourist) return send(reply, fail(10001, '请先登录'));
+    const b = body(request);
+    const s = commentState(data);
+    const momentId = idOf(b.momentId);
+    if (momentId === null || s.deletedMoments.has(momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
+    const content = typeof b.reviewContent === 'string' ? b.reviewContent.trim() : '';
+    if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
+    const mainId = b.reviewMainId === undefined ? null : idOf(b.reviewMainId);
+    const answered = b.reviewId === undefined ? null : idOf(b.reviewId);
+    const root = mainId === null ? undefined : s.comments.find((c) => c.id === mainId && c.momentId === momentId);
+    if (mainId !== null && !root) return send(reply, fail(40006, '评论已被删除'));
+    const target = answered === null ? root : s.replies.find((r) => r.id === answered && r.reviewMainId === mainId);
+    if (answered !== null && !target) return send(reply, fail(40006, '回复已被删除'));
+    const user = data.users.get(session.userId);
+    const targetUser = idOf(b.reviewCreateUserId);
+    const row: Row = {
+      id: s.nextId++,
+      momentId,
+      reviewMainId: mainId,
+      reviewId: answered,
+      reviewContent: content,
+      createBy: session.userId,
+      createByDictText: user?.petName ?? null,
+      createByUserAvatar: user?.avatar ?? null,
+      reviewCreateUserId: targetUser,
+      reviewCreateUserIdDictText: targetUser === null ? null : (data.users.get(targetUser)?.petName ?? target?.createByDictText ?? null),
+      praiseNum: 0,
+      liked: false,
+      createTime: now(),
+      updateTime: null,
+      updateBy: null,
+    };
+    if (mainId === null) s.comments.unshift({ ...row, showBadgeImg: user?.showBadgeImg ?? null });
+    else s.replies.push(row);
+    bump(momentId, 1);
+    return send(reply, ok(row));
+  });
+
+  app.delete('/api/moment/momentReview/delete', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(body(request).id ?? query(request).id);
+    const s = commentState(data);
+    const comment = s.comments.find((c) => c.id === id);
+    const replyRow = comment ? undefined : s.replies.find((r) => r.id === id);
+    const row = comment ?? replyRow;
+    if (!row) return send(reply, fail(10002, '评论不存在'));
+    if (row.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
+    if (comment) {
+      const before = s.replies.length;
+      s.replies = s.replies.filter((r) => r.reviewMainId !== id);
+      s.comments = s.comments.filter((c) => c.id !== id);
+      bump(row.momentId, -(1 + before - s.replies.length));
+    } else {
+      s.replies = s.replies.filter((r) => r.id !== id);
+      bump(row.momentId, -1);
+    }
+    return send(reply, ok());
+  });
+
+  app.delete('/api/moment/momentInfo/delete', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(body(request).id ?? query(request).id);
+    const m = moment(id);
+    if (!m || id === null) return send(reply, fail(20001, '动态已被删除'));
+    if ((m.createBy ?? m.userId) !== session.userId) return send(reply, fail(10003, '只能删除自己的动态'));
+    const rows = data.table('moments');
+    rows.splice(rows.indexOf(m), 1);
+    commentState(data).deletedMoments.add(id);
+    return send(reply, ok());
+  });
+
+  app.post('/api/moment/momentInfo/report', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    if (b.reportType !== 'IN' && b.reportType !== 'OUT') return send(reply, fail(10002, '上报类型不合法'));
+    commentState(data).reports.push({ userId: session.userId, reportType: b.reportType, staySeconds: b.staySeconds ?? null });
+    return send(reply, ok('ok'));
+  });
+
+  app.get('/__dev/moment_reports', async (_request, reply) => send(reply, ok(commentState(data).reports)));
+}
