@@ -284,11 +284,11 @@ export function historyPointBody(mapId: Id, mapGroupId: Id, moment: Records): Re
 }
 
 export function sendMoment(body: Record<string, unknown>): Promise<unknown> {
-  return NetUtils.request(momentAddPath(), { type: 'Records', method: HttpMethod.post, params2: body, isJson: true });
+  return NetUtils.request(momentAddPath(), { type: 'dynamic', method: HttpMethod.post, params2: body, isJson: true });
 }
 
 export function sendPoint(body: Record<string, unknown>): Promise<unknown> {
-  return NetUtils.request('moment/userMapPoint/add', { type: 'UserMapGroupPointModel', method: HttpMethod.post, params2: body, isJson: true });
+  return NetUtils.request('moment/userMapPoint/add', { type: 'dynamic', method: HttpMethod.post, params2: body, isJson: true });
 }
 
 /** The visibility of the user's settings; 1 on any failure or when unset. */

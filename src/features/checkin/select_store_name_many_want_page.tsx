@@ -45,7 +45,7 @@ export async function _doManyApply(places: NameModel[]): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: '保存中...' });
   try {
     await NetUtils.request('moment/momentCollect/doCollectBatch', {
-      type: 'String',
+      type: 'dynamic',
       method: HttpMethod.post,
       params2: places.map(pointssOf),
       isJson: true,

@@ -43,7 +43,7 @@ export async function _doSave(place: NameModel, likeLevel: string, remark: strin
   ToastUtils.showLoadingDialog();
   try {
     await NetUtils.request('moment/momentCollect/doCollect', {
-      type: 'String',
+      type: 'dynamic',
       method: HttpMethod.post,
       params: {
         lat: place.lat,
