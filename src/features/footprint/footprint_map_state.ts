@@ -37,8 +37,6 @@ import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
 import { MomentProperties } from '@/properties/moment_properties';
 import { openPage } from '@/features/footprint/open_screens';
-import { loadFromAssetImage, widgetToImage } from '@/utils/markers/marker_render';
-import { MarkerImage } from '@/widgets/marker/marker_pieces';
 import { Permissions } from '@/utils/permissions';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -205,6 +203,11 @@ export class FootprintMapState {
   /** A bundled picture drawn `width` logical pixels wide, as a marker icon; null when it cannot be made. */
   async getBytesFromAsset(asset: AssetRef, width: number): Promise<Uint8Array | null> {
     try {
+      // The marker pieces draw with react-native-svg: loaded on first use.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { loadFromAssetImage, widgetToImage } = require('@/utils/markers/marker_render') as typeof import('@/utils/markers/marker_render');
+      const { MarkerImage } = require('@/widgets/marker/marker_pieces') as typeof import('@/widgets/marker/marker_pieces');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       const image = await loadFromAssetImage(asset);
       if (!image || !(image.width > 0)) return null;
       const height = (width * image.height) / image.width;
