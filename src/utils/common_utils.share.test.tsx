@@ -14,8 +14,8 @@ beforeEach(async () => {
 });
 
 /** Starts a share and lets its dialog open. */
-async function start(share: () => Promise<void>): Promise<{ done: Promise<void> }> {
-  let done: Promise<void> = Promise.resolve();
+async function start(share: () => Promise<boolean | void>): Promise<{ done: Promise<boolean | void> }> {
+  let done: Promise<boolean | void> = Promise.resolve(false);
   await act(async () => {
     done = share();
   });
@@ -75,7 +75,7 @@ test.each([
   expect(screen.getByText('即将打开微信应用进行分享，是否继续？')).toBeTruthy();
   expect(fakes.wechat.calls).toEqual([]);
   await press('确定');
-  await act(() => done);
+  await act(async () => expect(await done).toBe(true));
   expect(screen.queryByTestId('WxConfirmDialog')).toBeNull();
   expect(fakes.wechat.calls).toEqual([call]);
 });
@@ -84,10 +84,10 @@ test('"取消" and a tap outside share nothing', async () => {
   render(<OverlayHost />);
   const { done: first } = await start(() => CommonUtils.shareImage02ByWx(bytes, 1));
   await press('取消');
-  await act(() => first);
+  await act(async () => expect(await first).toBe(false));
   const { done: second } = await start(() => CommonUtils.shareWebByWx('d', '', 'session', 't', 'u'));
   await act(async () => fireEvent.press(screen.getByTestId('dialogBarrier')));
-  await act(() => second);
+  await act(async () => expect(await second).toBe(false));
   expect(screen.queryByTestId('WxConfirmDialog')).toBeNull();
   expect(fakes.wechat.calls).toEqual([]);
 });

@@ -1229,16 +1229,20 @@ export class CommonUtils {
     }
   }
 
-  private static async shareAfterConfirm(share: () => Promise<void>): Promise<void> {
+  /** True once the user went on and WeChat took the share. */
+  private static async shareAfterConfirm(share: () => Promise<void>): Promise<boolean> {
     try {
-      if (await confirm(SHARE_QUESTION, true)) await share();
+      if (!(await confirm(SHARE_QUESTION, true))) return false;
+      await share();
+      return true;
     } catch (e) {
       console.log(`${String(e)}=====`);
+      return false;
     }
   }
 
-  /** A web page card; the cover as thumbnail, or the app's logo when there is none. */
-  static shareWebByWx(description: string, imageUrl: string | null, scene: WxScene, title: string, url: string): Promise<void> {
+  /** A web page card; the cover as thumbnail, or the app's logo when there is none. True when the user went on. */
+  static shareWebByWx(description: string, imageUrl: string | null, scene: WxScene, title: string, url: string): Promise<boolean> {
     const thumb: WxThumb = imageUrl ? { url: imageUrl } : { asset: LOGO_ASSET };
     return CommonUtils.shareAfterConfirm(() =>
       wechat().shareWebPage({ webpageUrl: url, title, description, thumb, scene, compressThumb: true }),
@@ -1246,14 +1250,14 @@ export class CommonUtils {
   }
 
   /** A picture file to a chat (scene 1) or to Moments. */
-  static shareImageByWx(file: string, scene: number): Promise<void> {
+  static shareImageByWx(file: string, scene: number): Promise<boolean> {
     return CommonUtils.shareAfterConfirm(() =>
       wechat().shareImage({ image: { file }, thumb: { asset: LOGO_ASSET }, scene: sceneOf(scene), compressThumb: true }),
     );
   }
 
   /** Picture bytes, as a ".jpeg", to a chat (scene 1) or to Moments. */
-  static shareImage02ByWx(bytes: Uint8Array, scene: number): Promise<void> {
+  static shareImage02ByWx(bytes: Uint8Array, scene: number): Promise<boolean> {
     return CommonUtils.shareAfterConfirm(() =>
       wechat().shareImage({
         image: { bytes, ext: '.jpeg' },
@@ -1265,7 +1269,7 @@ export class CommonUtils {
   }
 
   /** A mini-program card to a chat. */
-  static shareMiniProgramByWx(thumbUrl: string, path: string, title: string): Promise<void> {
+  static shareMiniProgramByWx(thumbUrl: string, path: string, title: string): Promise<boolean> {
     return CommonUtils.shareAfterConfirm(() =>
       wechat().shareMiniProgram({
         userName: settings().wxMiniProgramId,
