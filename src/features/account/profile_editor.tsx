@@ -143,8 +143,11 @@ export function ProfileEditor({ kind, value }: { kind: EditorKind; value: string
   const [count, setCount] = useState(() => kind.count(value));
   const saving = useRef(false);
   const lastText = useRef<string | null>(null);
+  // The field takes its text from the page on every redraw: hand it what was typed.
+  const typed = useRef(value);
 
   const onChanged = (text: string) => {
+    typed.current = text;
     if (text === lastText.current) return;
     lastText.current = text;
     setCount(kind.count(text));
@@ -169,7 +172,7 @@ export function ProfileEditor({ kind, value }: { kind: EditorKind; value: string
       <View style={styles.box}>
         <ETextField
           controller={controller}
-          value={value}
+          value={typed.current}
           onChanged={onChanged}
           borderWidth={0}
           backgroundColor={colors.white}

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -22,6 +22,8 @@ export function QsnNotice() {
 /** A one-line numeric field of at most six characters with its counter. */
 export function QsnCodeField({ controller, testID }: { controller: TextEditingController; testID: string }) {
   const [count, setCount] = useState(() => Array.from(controller.text).length);
+  // The field takes its text from here on every redraw: hand it what was typed.
+  const typed = useRef(controller.text);
   return (
     <View style={styles.field}>
       <ETextField
@@ -29,7 +31,11 @@ export function QsnCodeField({ controller, testID }: { controller: TextEditingCo
         maxLength={QSN_CODE_LENGTH}
         keyboardType="number-pad"
         hintText="请输入6位密码"
-        onChanged={(text) => setCount(Array.from(text).length)}
+        value={typed.current}
+        onChanged={(text) => {
+          typed.current = text;
+          setCount(Array.from(text).length);
+        }}
         borderColor={colors.greyDD}
         borderRadius={u(6)}
         contentPadding={{ paddingHorizontal: u(10) }}
