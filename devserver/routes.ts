@@ -3,6 +3,7 @@ import type { DevData } from './data_store';
 import * as account from './routes/account';
 import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
+import * as checkIn from './routes/check_in';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
 import * as momentComments from './routes/moment_comments';
@@ -19,6 +20,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   account, // /api/system/login/visitor
   appServices, // getLatestVersion, officialActivity, the /web/ request log (/__dev/web_requests, /__dev/latest_version)
   badges, // system/badge/listAll, system/badge/userBadgeList
+  checkIn, // momentInfo/add (once per requestId), update, queryById, user/atSearch (/__dev/check_in)
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
   momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)

@@ -74,6 +74,9 @@ export const pages = {
   CompleteNoImageGalleryPage: screen(() =>
     import('@/features/checkin/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
   ),
+  ApplyMomentAndSecondEditPage: screen(() =>
+    import('@/features/checkin/apply_moment_and_second_edit_page').then((m) => m.ApplyMomentAndSecondEditPage),
+  ),
   // place pickers, place search and batch imports
   SelectStoreNamePage: screen(() => import('@/features/checkin/select_store_name_page').then((m) => m.SelectStoreNamePage)),
   SelectStoreNamePointDakaPage: screen(() =>

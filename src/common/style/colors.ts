@@ -128,6 +128,8 @@ export const colors = {
   // Discover tab
   black60: 'rgba(0,0,0,0.6)',
   chipShadow: 'rgba(128,128,128,0.1)',
+  // Check-in composer
+  moodChip: argb(0xfffff1e0),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */

@@ -7,7 +7,6 @@ import { UPLOAD_VIDEO_OPTIONS, videoCompress } from '@/platform/video_compress';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
-import { askImage20m } from '@/features/checkin/image20m_dialog';
 
 /** Originals above 19.9 MiB are compressed after the user agreed. */
 export const LARGE_IMAGE_BYTES = 19.9 * 1048576;
@@ -92,16 +91,24 @@ export async function uploadAll(items: readonly UploadItem[], token?: string): P
 export class LargeImageConsent {
   confirmed = false;
 
+  /** `ask` shows the question; by default `Image20mDialog`. */
+  constructor(private readonly ask: () => Promise<boolean> = askWithDialog) {}
+
   /** True when compressing is agreed; asks with the loading line closed, and reopens it with `loadingText`. */
   async ensure(loadingText = '发布中...'): Promise<boolean> {
     if (this.confirmed) return true;
     ToastUtils.closeLoadingDialog();
-    const yes = await askImage20m();
+    const yes = await this.ask();
     if (!yes) return false;
     this.confirmed = true;
     ToastUtils.showLoadingDialog({ msg: loadingText });
     return true;
   }
+}
+
+async function askWithDialog(): Promise<boolean> {
+  const { askImage20m } = await import('@/features/checkin/image20m_dialog');
+  return askImage20m();
 }
 
 /** Publishing was refused at the large-image question. */
