@@ -1,19 +1,10 @@
 import { NavigationService } from '@/common/route/navigation_service';
-import type { NameModel } from '@/model/name_model';
-import type { GalleryAsset } from '@/platform/gallery';
+import type { PageTable } from '@/common/route/screens';
 
 /** What the pickers hand the check-in composer. */
-export interface ComposerArgs {
-  files: GalleryAsset[];
-  isSecondEdit: boolean;
-  locationInfo?: NameModel;
-  isAdd?: boolean;
-  isAddLat?: number;
-  isAddLng?: number;
-  isOriginImage?: boolean;
-}
+export type ComposerArgs = PageTable['ApplyMomentAndSecondEditPage'];
 
 /** Replaces the top page by a new check-in composer. */
 export function replaceWithComposer(args: ComposerArgs): void {
-  (NavigationService.replacePage as (name: string, props: object) => void)('ApplyMomentAndSecondEditPage', args);
+  NavigationService.replacePage('ApplyMomentAndSecondEditPage', args);
 }
