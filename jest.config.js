@@ -21,7 +21,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf)$': '<rootDir>/jest.asset_transform.js' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
       moduleNameMapper: { ...alias, '^react-native$': 'react-native-web', '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],

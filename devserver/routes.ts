@@ -1,15 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData } from './data_store';
 import * as account from './routes/account';
+import * as accountSettings from './routes/account_settings';
 import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
 import * as checkIn from './routes/check_in';
+import * as discover from './routes/discover';
+import * as footprint from './routes/footprint';
+import * as footprintReports from './routes/footprint_reports';
+import * as geo from './routes/geo';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
 import * as momentComments from './routes/moment_comments';
 import * as momentGroups from './routes/moment_groups';
+import * as moments from './routes/moments';
 import * as news from './routes/news';
 import * as person from './routes/person';
+import * as plans from './routes/plans';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as uploads from './routes/uploads';
@@ -18,15 +25,22 @@ import * as userMaps from './routes/user_maps';
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
   account, // /api/system/login/visitor
+  accountSettings, // logout, applyClose, privacy/update, verifyPetName, school/* (/__dev/account_settings)
   appServices, // getLatestVersion, officialActivity, the /web/ request log (/__dev/web_requests, /__dev/latest_version)
   badges, // system/badge/listAll, system/badge/userBadgeList
   checkIn, // momentInfo/add (once per requestId), update, queryById, user/atSearch (/__dev/check_in)
+  discover, // listRecommend, listFriend, momentInfo/search, findLatestMoment, listMapAll, foodType, geoCoder, userMap/search, user/search (/__dev/discover/moment_types)
+  footprint, // momentInfo/listMapPerson and listMapFriend, getHomeData, officialActivity/listAll, get/updateUserSetting, dict/queryByCode, expandAggregation
+  footprintReports, // momentSpliceMap/myList and updateCover, expandPicByUser, allFootPrintShareStyle; puzzle check-ins set covers (/__dev/footprint_reports)
+  geo, // place searches (no envelope), geoCoderOverseas, want-to-go checks and saves, userMapPoint/add, getUserSetting
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
   momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
+  moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
+  plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
   userMaps, // moment/userMap/detailAll

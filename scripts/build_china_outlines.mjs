@@ -158,6 +158,9 @@ function main() {
   // Simplify to about half a pixel; drop rings that vanish.
   for (const p of provinces) {
     p.rings = p.polygons.flat().map((ring) => simplify(ring, 0.5)).filter((ring) => ring.length >= 4);
+    // A province smaller than the tolerance (澳门) keeps its outline at a finer one.
+    if (p.rings.length === 0) p.rings = p.polygons.flat().map((ring) => simplify(ring, 0.05)).filter((ring) => ring.length >= 4);
+    if (p.rings.length === 0) throw new Error(`${p.short} has no outline left`);
   }
   const all = provinces.flatMap((p) => p.rings.flat());
   const minX = Math.min(...all.map((q) => q[0]));

@@ -1,8 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
-import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -16,41 +14,12 @@ import {
   RefreshEvent,
 } from '@/features/footprint/map_image_select_history_bloc';
 import { reportImages } from '@/features/footprint/report_share';
-import { coverAddress, downloadCover } from '@/features/footprint/zuji_map_image_opener';
+import { coverAddress, doSetCover } from '@/features/footprint/puzzle_covers';
 import { provinceShortName } from '@/features/footprint/zuji_map_image_set_page_logic';
-import type { ImageMapModel } from '@/model/image_map_model';
-import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { RefreshListView } from '@/widgets/refresh_list_view';
-
-/**
- * Sets the chosen picture as the province's cover: the picture is downloaded and decoded first, then
- * the server is told, so a cover the server holds is always one the puzzle can draw. The cover, or null.
- */
-export async function doSetCover(province: string, picUrl: string): Promise<ImageMapModel | null> {
-  ToastUtils.showLoadingDialog({ msg: '设置中...' });
-  const cover = await downloadCover(province, coverAddress(picUrl, '?imageView2/2/w/200'));
-  if (!cover) {
-    ToastUtils.showText('设置失败，请重试');
-    return null;
-  }
-  try {
-    await NetUtils.request('moment/momentSpliceMap/updateCover', {
-      type: 'String',
-      method: HttpMethod.put,
-      params: { picUrl, province },
-      isJson: true,
-    });
-  } catch (e) {
-    ToastUtils.closeLoadingDialog();
-    ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
-    return null;
-  }
-  ToastUtils.showText('设置成功');
-  return cover;
-}
 
 /** "<省>-选择封面": one of the user's check-in pictures of the province becomes its cover. */
 export function MapImageSelectHistoryPage({ province }: { province: string }) {

@@ -183,6 +183,11 @@ export function withoutShi(cities: string | null | undefined): string {
   return (cities ?? '').split('市').join('');
 }
 
+/** The points that carry both coordinates. */
+export function located(points: readonly { lat: number | null; lon: number | null }[] | null | undefined): { lat: number; lon: number }[] {
+  return (points ?? []).filter((p): p is { lat: number; lon: number } => p.lat !== null && p.lon !== null);
+}
+
 /** A count as shown on a card: "--" when missing. */
 export function countText(n: number | null | undefined): string {
   return n === null || n === undefined ? '--' : String(n);
