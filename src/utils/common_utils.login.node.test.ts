@@ -50,7 +50,7 @@ function answer(userInfo: object, extra: object = {}) {
 describe('login', () => {
   test('runs its steps in order and ends on "/main" for a complete profile', async () => {
     const steps: string[] = [];
-    const record = <T extends object>(target: T, name: keyof T & string, label = name) => {
+    const record = <T extends object>(target: T, name: keyof T & string, label: string = name) => {
       const original = (target[name] as unknown as (...a: unknown[]) => unknown).bind(target);
       jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
         steps.push(label);
@@ -167,7 +167,7 @@ describe('refreshAreaModel', () => {
     SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', userInfo: new UserInfo({ id: 1n, ...fields }) }));
     const heard: unknown[] = [];
     const stop = globalStateBloc.subscribe((s) => {
-      if (s instanceof SchoolChangeState) heard.push(s.area);
+      if (s instanceof SchoolChangeState) heard.push(s);
     });
     CommonUtils.refreshAreaModel();
     await new Promise((r) => setTimeout(r, 0));
