@@ -823,7 +823,7 @@ export class ApplyMomentState {
       publishRun.gridPublishes++;
       if (publishRun.gridPublishes > 3 && !publishRun.tipShown) {
         publishRun.tipShown = true;
-        setTimeout(() => void showExportTip(), TIP_DELAY_MS);
+        setTimeout(() => void showExportTip().catch(() => {}), TIP_DELAY_MS);
       }
       NavigationService.pop();
       const withMedia = keys.length > 0;
