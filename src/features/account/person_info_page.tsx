@@ -247,7 +247,7 @@ export function PersonInfoPage() {
           <RowDivider />
           <Row label="所在地" text={place} onPress={() => void cityFlow()} testID="placeRow" />
           <RowDivider />
-          <Row label="学校" text={orUnset(values.areaName)} onPress={() => void schoolFlow()} testID="schoolRow" />
+          <Row label="学校" text={orUnset(values.areaName)} onPress={() => void schoolFlow()} testID="schoolInfoRow" />
         </RowCard>
       </ScrollView>
     </View>
