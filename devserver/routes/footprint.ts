@@ -5,6 +5,7 @@ import type { DevData, Row } from '../data_store';
 import { loadFixture } from '../data_store';
 import { fail, ok } from '../envelope';
 import { absoluteAddresses, originOf } from './map';
+import { discoverMoments } from './discover';
 import { Body, requireSession, send } from './support';
 import { join } from 'node:path';
 
@@ -159,7 +160,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const body = request.body;
     if (!Array.isArray(body)) return send(reply, fail(10001, '参数错误'));
     if (body.length > 10) return send(reply, fail(10001, '一次最多展开10条'));
-    const all = [...moments(data), ...data.table('moments')];
+    const all = [...moments(data), ...data.table('moments'), ...discoverMoments(data)];
     const out: Row[] = [];
     for (const item of body as Row[]) {
       const id = idOf(item?.id);

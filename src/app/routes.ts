@@ -64,6 +64,10 @@ export const pages = {
   // discover
   MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
   FaxianSearchPage: screen(() => import('@/features/discover/faxian_search_page').then((m) => m.FaxianSearchPage)),
+  SearchNewPage: screen(() => import('@/features/discover/search_new_page').then((m) => m.SearchNewPage)),
+  MainHomeFollowList2Page: screen(() =>
+    import('@/features/discover/main_home_follow_list2_page').then((m) => m.MainHomeFollowList2Page),
+  ),
   AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
   MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
   MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
@@ -117,6 +121,8 @@ export const pages = {
   ),
   UserMapPreviewPage: screen(() => import('@/features/map_browsing/user_map_preview_page').then((m) => m.UserMapPreviewPage)),
   BigvMapIndexPage02: screen(() => import('@/features/map_browsing/bigv_map_index_page02').then((m) => m.BigvMapIndexPage02)),
+  UserMapListPage: screen(() => import('@/features/map_browsing/user_map_list_page').then((m) => m.UserMapListPage)),
+  BigvBottomListPage: screen(() => import('@/features/map_browsing/bigv_bottom_list_page').then((m) => m.BigvBottomListPage)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
@@ -142,6 +148,7 @@ export const pages = {
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
+  BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };
 
 export const dialogs = {

@@ -169,6 +169,7 @@ const CATALOGUE = {
   ParseSelectIndexEvent: pair([['indexes', list<number>()]], []),
   // People and personal pages
   MomentFollowedEvent: pair([['userId', id], ['followed', bool], ['refilter', bool]], 'same'),
+  RefreshFollowedMomentEvent: pair([], []),
   UpdateFensiCountEvent: pair([['count', int]], 'same'),
   UpdateFensiFriendsCountEvent: pair([['count', int]], 'same'),
   PersonDakaSortEvent: pair([['sortField', text]], 'same'),
@@ -454,6 +455,8 @@ export const {
   // People and personal pages
   MomentFollowedEvent,
   MomentFollowedState,
+  RefreshFollowedMomentEvent,
+  RefreshFollowedMomentState,
   UpdateFensiCountEvent,
   UpdateFensiCountState,
   UpdateFensiFriendsCountEvent,
@@ -676,6 +679,8 @@ export type ParseSelectIndexState = InstanceType<typeof ParseSelectIndexState>;
 // People and personal pages
 export type MomentFollowedEvent = InstanceType<typeof MomentFollowedEvent>;
 export type MomentFollowedState = InstanceType<typeof MomentFollowedState>;
+export type RefreshFollowedMomentEvent = InstanceType<typeof RefreshFollowedMomentEvent>;
+export type RefreshFollowedMomentState = InstanceType<typeof RefreshFollowedMomentState>;
 export type UpdateFensiCountEvent = InstanceType<typeof UpdateFensiCountEvent>;
 export type UpdateFensiCountState = InstanceType<typeof UpdateFensiCountState>;
 export type UpdateFensiFriendsCountEvent = InstanceType<typeof UpdateFensiFriendsCountEvent>;

@@ -1,7 +1,247 @@
-import React from 'react';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PageView } from '@/app/page_view';
+import { RefreshController } from '@/common/bloc/paged_list';
+import { NavigationService } from '@/common/route/navigation_service';
+import { colors } from '@/common/style/colors';
+import { sp, u } from '@/common/style/screen_util';
+import { MomentPageAutoSelectState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
+import { CommonUtils } from '@/utils/common_utils';
+import { PushUtils } from '@/utils/push_utils';
+import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
+import { useBusState } from '@/widgets/moment/moment_bus';
+import { MainHomeAllListPage } from '@/features/discover/main_home_all_list_page';
+import { MainHomeMap3Page } from '@/features/discover/main_home_map3_page';
+import { MainHomeMap2Page } from '@/features/discover/main_home_map2_page';
+import { whoForEvents } from '@/features/discover/discover_events';
 
-/** The discover tab ("发现"). Until its feature is built it shows its name and arguments. */
-export function MainHomeMomentPage() {
-  return <PlaceholderPage name="MainHomeMomentPage" args={{}} />;
+export const TAB_LABELS = ['动态', '附近', '大V', '地图'] as const;
+
+/** Pages 0 and 3 may be swiped; the two map pages may not. */
+export function swipeFlagFor(page: number): boolean {
+  return page === 0 || page === 3;
 }
+
+/** The search page a tap on the search button opens from each tab, with the analytics message. */
+export const SEARCH_TARGETS: ReadonlyArray<{ message: string; tab: number; moveMap: boolean }> = [
+  { message: '发现搜索点击（tab选中关注或动态）', tab: 2, moveMap: false },
+  { message: '发现搜索点击（tab选中地图）', tab: 1, moveMap: false },
+  { message: '发现搜索点击（tab选中附近）', tab: 0, moveMap: false },
+  { message: '发现搜索点击（tab选中附近）', tab: 3, moveMap: true },
+];
+
+/** The news badge: the sum of the four unread counters. */
+export function unreadSum(): number {
+  return PushUtils.unreadZanCollectNum + PushUtils.unreadNewFollowNum + PushUtils.unreadCommentAtNum + PushUtils.unreadOthersNum;
+}
+
+export interface TopTabSelectHandle {
+  selectIndex(index: number): void;
+  readonly index: number;
+}
+
+/** The discover bar: four tabs, the news button with its badge, the search button. */
+export const TopTabSelect = forwardRef<TopTabSelectHandle, { onSelect: (index: number) => void }>(function TopTabSelect(
+  { onSelect },
+  ref,
+) {
+  const [index, setIndex] = useState(2);
+  const current = useRef(2);
+  // The badge takes the current sum when the bar redraws or the unread counters are announced.
+  useBusState((s) => s instanceof ShowUnReadCountState);
+  useImperativeHandle(
+    ref,
+    () => ({
+      selectIndex(i: number) {
+        if (i === current.current) return;
+        current.current = i;
+        onSelect(i);
+        setIndex(i);
+      },
+      get index() {
+        return current.current;
+      },
+    }),
+    [onSelect],
+  );
+
+  const tap = (i: number) => {
+    onSelect(i);
+    current.current = i;
+    setIndex(i);
+  };
+
+  const openNews = () => {
+    if (CommonUtils.isTourist() || CommonUtils.getToken() === null) {
+      CommonUtils.jumapLogin();
+      return;
+    }
+    CommonUtils.uMengEventReport('faxian_news_center', { properties: whoForEvents() });
+    void NavigationService.pushPage('MyNewsCenterPage', { index: 0 });
+  };
+
+  const openSearch = () => {
+    const target = SEARCH_TARGETS[current.current];
+    CommonUtils.uMengEventReport('to_search', { properties: { ...whoForEvents(), message: target.message } });
+    void NavigationService.pushPage('SearchNewPage', { index: target.tab, moveMap: target.moveMap });
+  };
+
+  const sum = unreadSum();
+  return (
+    <View style={styles.bar} testID="TopTabSelect">
+      <Pressable style={styles.news} onPress={openNews} testID="discoverNews">
+        <Image source={require('../../../assets/images/myNews.png')} style={styles.newsIcon} />
+        {sum > 0 ? (
+          <View style={styles.badge} testID="discoverNewsBadge">
+            <Text style={styles.badgeText}>{String(sum)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.tabs}>
+        {TAB_LABELS.map((label, i) => (
+          <Pressable key={label} onPress={() => tap(i)} style={styles.tab} testID={`discoverTab_${i}`} accessibilityState={{ selected: i === index }}>
+            <Text style={[styles.tabText, { color: i === index ? colors.black : colors.grey99 }]}>{label}</Text>
+            <View style={[styles.underline, { backgroundColor: i === index ? colors.primary : colors.transparent }]} />
+          </Pressable>
+        ))}
+      </View>
+      <Pressable style={styles.search} onPress={openSearch} testID="discoverSearch">
+        <Image source={require('../../../assets/images/search02.png')} style={styles.searchIcon} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Page 2: the influencer map under its bottom list at the page's full height. */
+export function FujinPage() {
+  const [height, setHeight] = useState<number | null>(null);
+  const reported = useRef(false);
+  if (!reported.current) {
+    reported.current = true;
+    CommonUtils.uMengEventReport('faxian_fujin_page', { properties: whoForEvents() });
+  }
+  return (
+    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
+      <MainHomeMap2Page />
+      {height !== null ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <PageView name="BigvBottomListPage" props={{ maxHeight: height }} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The discover tab: the bar over four pages, opening on "大V". */
+export function MainHomeMomentPage() {
+  const insets = useSafeAreaInsets();
+  const bar = useRef<TopTabSelectHandle>(null);
+  const pager = useRef<ScrollView>(null);
+  const [page, setPage] = useState(2);
+  const [width, setWidth] = useState<number | null>(null);
+  const [swipe, setSwipe] = useState(false);
+  // Pages are built on first showing and kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([2]));
+  // A new user-map page (and refresh controller) with every rebuild of the page view.
+  const [mapListKey, setMapListKey] = useState(0);
+  const [mapListController, setMapListController] = useState(() => new RefreshController());
+  const reported = useRef(false);
+  if (!reported.current) {
+    reported.current = true;
+    CommonUtils.uMengEventReport('faxian_index', { properties: whoForEvents() });
+  }
+
+  const onPageChanged = useCallback((p: number) => {
+    bar.current?.selectIndex(p);
+    setPage(p);
+    setBuilt((b) => (b.has(p) ? b : new Set([...b, p])));
+    const flag = swipeFlagFor(p);
+    setSwipe((old) => {
+      if (old !== flag) {
+        setMapListKey((k) => k + 1);
+        setMapListController(new RefreshController());
+      }
+      return flag;
+    });
+  }, []);
+
+  const jump = useCallback(
+    (i: number) => {
+      if (width !== null) pager.current?.scrollTo({ x: i * width, animated: false });
+      onPageChanged(i);
+    },
+    [width, onPageChanged],
+  );
+
+  useBusState((s) => {
+    if (s instanceof MomentPageAutoSelectState) bar.current?.selectIndex(s.index);
+    return false;
+  });
+
+  const pages = [
+    () => <MainHomeAllListPage />,
+    () => <MainHomeMap3Page />,
+    () => <FujinPage />,
+    () => <PageView key={mapListKey} name="UserMapListPage" props={{ controller: mapListController }} />,
+  ];
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="MainHomeMomentPage">
+      <TopTabSelect ref={bar} onSelect={jump} />
+      <View style={styles.line} />
+      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {width !== null ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            scrollEnabled={swipe}
+            bounces={swipe}
+            showsHorizontalScrollIndicator={false}
+            contentOffset={{ x: page * width, y: 0 }}
+            onMomentumScrollEnd={(e) => {
+              const p = Math.round(e.nativeEvent.contentOffset.x / width);
+              if (p !== page) onPageChanged(p);
+            }}
+            testID="discoverPager"
+          >
+            {pages.map((make, i) => (
+              <View key={i} style={{ width, flex: 1 }} testID={`discoverPage_${i}`}>
+                {built.has(i) ? <KeepAliveWgt child={make()} /> : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  line: { height: 1, backgroundColor: colors.greyF5 },
+  bar: { height: u(44), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tab: { marginHorizontal: u(6), alignItems: 'center' },
+  tabText: { fontSize: sp(17) },
+  underline: { height: 3, alignSelf: 'stretch', marginTop: 2 },
+  news: { position: 'absolute', left: u(10), top: 0, bottom: 0, justifyContent: 'center' },
+  newsIcon: { width: u(23), height: u(23) },
+  badge: {
+    position: 'absolute',
+    left: u(23) - u(10),
+    top: u(10) - u(5),
+    minWidth: u(16),
+    paddingHorizontal: u(4),
+    height: u(16),
+    borderRadius: u(8),
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: sp(10) },
+  search: { position: 'absolute', right: u(7), top: 0, bottom: 0, justifyContent: 'center' },
+  searchIcon: { width: u(26), height: u(26) },
+});

@@ -1,39 +1,21 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BaseState } from '@/common/bloc/base_state';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
-import { sp, u } from '@/common/style/screen_util';
+import { sp } from '@/common/style/screen_util';
 import { LoadMoreEvent, MapAllListBloc, SuccessState } from '@/features/footprint/map_all_list_bloc';
 import type { PointInfo, Records } from '@/model/moment_model';
-import { CommonUtils } from '@/utils/common_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
+import { MomentMapListItemWgt } from '@/widgets/moment/moment_map_list_item_wgt';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 
 export interface MapAllListPageProps {
   subList: readonly PointInfo[];
   controller?: RefreshController;
-}
-
-/** The card of a check-in that belongs to a user map: the map's name and size; a tap opens the map. */
-function MapRecordCard({ record }: { record: Records }) {
-  const first = (record.mediaData ?? '').split(',').find((k) => k.length > 0) ?? '';
-  const open = () => {
-    if (record.mapId !== null && record.mapId !== undefined) void CommonUtils.goToUserMap(record.mapId);
-  };
-  return (
-    <Pressable style={styles.mapCard} onPress={open} testID={`mapRecordCard-${String(record.id)}`}>
-      {first ? <CacheImageWidget url={CommonUtils.getFileImage(first)} width={u(70)} height={u(70)} fit="cover" /> : null}
-      <View style={styles.mapText}>
-        <Text numberOfLines={1} style={styles.mapName}>{`来自地图【${record.mapName ?? ''}】`}</Text>
-        <Text numberOfLines={2} style={styles.mapMore}>{`共包含${record.mapPointNum ?? 0}个地点，点击可查看更多 >>>`}</Text>
-      </View>
-    </Pressable>
-  );
 }
 
 /** "聚合列表": the members of a map cluster, ten at a time. */
@@ -66,7 +48,7 @@ export function MapAllListPage({ subList, controller }: MapAllListPageProps) {
               onLoadMore={() => b.add(new LoadMoreEvent())}
               renderItem={({ item }) =>
                 item.mapId !== null && item.mapId !== undefined ? (
-                  <MapRecordCard record={item} />
+                  <MomentMapListItemWgt record={item} />
                 ) : (
                   <MomentListItemWgt key={String(item.id)} from="发现附近聚合列表点击" momentId={item.id!} canClick={false} />
                 )
@@ -83,8 +65,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: sp(14), color: colors.grey99 },
-  mapCard: { flexDirection: 'row', margin: u(12), padding: u(10), borderRadius: 8, backgroundColor: colors.greyF5, alignItems: 'center' },
-  mapText: { flex: 1, marginLeft: u(10) },
-  mapName: { fontSize: sp(15), color: colors.grey22, fontWeight: '600' },
-  mapMore: { marginTop: u(6), fontSize: sp(13), color: colors.grey66 },
 });
