@@ -52,7 +52,7 @@ function open(page: React.ReactElement) {
 }
 
 async function typePhone(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+  fireEvent.changeText(screen.getByTestId(`${testID}.input`), text);
   await flush();
 }
 

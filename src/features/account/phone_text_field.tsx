@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { NativeSyntheticEvent, StyleSheet, TextInput, TextInputSelectionChangeEventData } from 'react-native';
+import { NativeSyntheticEvent, StyleSheet, TextInput, TextInputSelectionChangeEventData, View } from 'react-native';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
 import type { TextEditingController, TextEditingValue } from '@/widgets/text_editing_controller';
@@ -35,19 +35,21 @@ export function PhoneTextField({ controller, hintText, testID }: { controller: T
   };
 
   return (
-    <TextInput
-      testID={testID}
-      value={shown.text}
-      selection={shown.selection.start >= 0 ? shown.selection : undefined}
-      onChangeText={onChangeText}
-      onSelectionChange={onSelectionChange}
-      placeholder={hintText}
-      placeholderTextColor={colors.grey99}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      style={styles.input}
-      underlineColorAndroid={colors.transparent}
-    />
+    <View style={styles.box} testID={testID}>
+      <TextInput
+        testID={testID ? `${testID}.input` : undefined}
+        value={shown.text}
+        selection={shown.selection.start >= 0 ? shown.selection : undefined}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        placeholder={hintText}
+        placeholderTextColor={colors.grey99}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        style={styles.input}
+        underlineColorAndroid={colors.transparent}
+      />
+    </View>
   );
 }
 
@@ -60,5 +62,6 @@ export function digitsOnly(max: number) {
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, height: u(50), fontSize: sp(16), color: colors.grey33, padding: 0 },
+  box: { height: u(50), justifyContent: 'center' },
+  input: { height: u(50), fontSize: sp(16), color: colors.grey33, padding: 0 },
 });
