@@ -1,0 +1,296 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { exifSegment } from './exif_segment';
+import { launchBrowser, resetServer, screenshot, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await resetServer(server);
+  server.requests.length = 0;
+});
+
+const USER = 9007199254740991001n;
+/** The device's fix (WGS-84) beside West Lake, where most of the fixture user's check-ins lie. */
+const FIX = { latitude: 30.2565, longitude: 120.1435 };
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** The fixture user logged in, the footprint tab as the start tab and the batch offer already seen. */
+async function openFootprint({ offline = false }: { offline?: boolean } = {}): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    geolocation: FIX,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = server.data.issueToken(USER, false);
+  const user = JSON.stringify(JSON.stringify({ userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false }));
+  await page.addInitScript(
+    ({ stored, userId, offline }) => {
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
+      if (offline) Object.defineProperty(window.navigator, 'onLine', { get: () => false });
+    },
+    { stored: JSON.parse(user) as string, userId: USER.toString(), offline },
+  );
+  await page.goto(server.url);
+  return { context, page, errors };
+}
+
+const markers = (page: Page) => page.locator('img[data-marker-id]');
+const apiPaths = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function markersShown(page: Page, atLeast = 1): Promise<number> {
+  await page.waitForFunction((n) => document.querySelectorAll('img[data-marker-id]').length >= n, atLeast, { timeout: 30_000 });
+  return markers(page).count();
+}
+
+/** Taps the markers one by one until one opens the cluster list; back from every detail page. */
+async function openSomeCluster(page: Page): Promise<boolean> {
+  for (let i = 0; i < 12; i++) {
+    const ids = await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
+    if (i >= ids.length) return false;
+    await page.locator(`img[data-marker-id="${ids[i]}"]`).click({ force: true });
+    const opened = await Promise.race([
+      page.getByTestId('MapAllListPage').waitFor({ timeout: 5000 }).then(() => 'list' as const),
+      page.getByTestId('MomentDetailPage').waitFor({ timeout: 5000 }).then(() => 'detail' as const),
+    ]).catch(() => null);
+    if (opened === 'list') return true;
+    if (opened === 'detail') {
+      await page.goBack();
+      await page.getByTestId('MainHomePersonMapPage').waitFor();
+      await page.waitForTimeout(1500);
+    }
+  }
+  return false;
+}
+
+test('own markers load around the first fix; a cluster opens "聚合列表"; 好友 and a group chip', async () => {
+  const { context, page, errors } = await openFootprint();
+  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  const shown = await markersShown(page, 3);
+  expect(shown).toBeGreaterThanOrEqual(3);
+  // The counters: a missing friends count reads "--".
+  await page.getByTestId('mapTabCount1').filter({ hasText: '26' }).waitFor();
+  await expect(page.getByTestId('mapTabCount0').textContent()).resolves.toBe('--');
+  // The own layer was asked around the device's fix, clustered for 66 × 90 pictures.
+  const own = apiPaths('moment/momentInfo/listMapPerson');
+  expect(own.length).toBeGreaterThan(0);
+  expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
+  expect(Math.abs(Number(own[own.length - 1].query.lat) - FIX.latitude)).toBeLessThan(0.01);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'footprint-own-markers');
+
+  expect(await openSomeCluster(page)).toBe(true);
+  await page.getByText('聚合列表').waitFor();
+  const expand = apiPaths('moment/momentInfoExt/expandAggregation');
+  expect(expand.length).toBe(1);
+  const members = expand[0].body as { sourceType: string; id: unknown }[];
+  expect(members.length).toBeGreaterThan(1);
+  expect(members.length).toBeLessThanOrEqual(10);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'footprint-cluster-list');
+  await page.goBack();
+  await page.getByTestId('MainHomePersonMapPage').waitFor();
+
+  // 好友: the friends' layer, with its list button and without the check-in row.
+  await page.getByTestId('mapTab0').click();
+  await page.getByTestId('friendListButton').waitFor();
+  await expect(page.getByTestId('newCheckInButton').count()).resolves.toBe(0);
+  await page.waitForFunction(() => document.querySelectorAll('img[data-marker-id]').length > 0, undefined, { timeout: 30_000 });
+  expect(apiPaths('moment/momentInfo/listMapFriend')).toHaveLength(1);
+  await page.getByTestId('mapTabCount0').filter({ hasText: /^\d+$/ }).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'footprint-friends');
+
+  // Back to 打卡, then a group far from here: the layer says so and keeps its markers.
+  await page.getByTestId('mapTab1').click();
+  await page.getByTestId('groupChip-1797000000000000303').waitFor();
+  await markersShown(page, 1);
+  server.requests.length = 0;
+  await page.getByTestId('groupChip-1797000000000000303').click();
+  await page.getByText('暂无数据').waitFor();
+  expect(apiPaths('moment/momentInfo/listMapPerson')[0].query.momentGroupId).toBe('1797000000000000303');
+  await screenshot(page, 'footprint-group-empty');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a large cluster pages through its members ten at a time', async () => {
+  const { context, page, errors } = await openFootprint();
+  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  await markersShown(page, 1);
+  // Zoom out until West Lake's check-ins form one cluster.
+  const box = (await page.getByTestId('footprintMap').boundingBox())!;
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+  }
+  await page.waitForTimeout(2500);
+  expect(await openSomeCluster(page)).toBe(true);
+  await page.getByText('聚合列表').waitFor();
+  const first = apiPaths('moment/momentInfoExt/expandAggregation')[0].body as unknown[];
+  expect(first).toHaveLength(10);
+  // Scroll to the end: the next chunk.
+  for (let i = 0; i < 8 && apiPaths('moment/momentInfoExt/expandAggregation').length < 2; i++) {
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(600);
+  }
+  expect(apiPaths('moment/momentInfoExt/expandAggregation').length).toBeGreaterThanOrEqual(2);
+  await screenshot(page, 'footprint-cluster-list-more');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a frame and a style are saved; satellite re-creates the map; the marker display page round trip', async () => {
+  const { context, page, errors } = await openFootprint();
+  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  await markersShown(page, 1);
+  await page.getByTestId('mapStyleButton').click();
+  await page.getByTestId('footprintSettingsPanel').waitFor();
+  await page.getByText('照片边框').waitFor();
+  await page.getByTestId('frameTile-02').waitFor();
+  await page.getByTestId('styleTile-0').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'footprint-settings-panel');
+
+  await page.getByTestId('frameTile-02').click();
+  await expect
+    .poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body))
+    .toEqual([{ setting05: expect.stringMatching(/polaroid_square\.png,.*polaroid_long\.png$/) }]);
+
+  const before = await page.getByTestId('footprintMap').elementHandle();
+  await page.getByTestId('styleTile-0').click();
+  await expect.poll(async () => before!.evaluate((el) => el.isConnected)).toBe(false);
+  expect(apiPaths('system/user/updateUserSetting').map((r) => r.body)).toContainEqual({ styleData: '555', styleExtraData: '555' });
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'footprint-satellite');
+
+  // A vector style: both files, then the save.
+  await page.getByTestId('styleTile-1796300000000000002').click();
+  await expect
+    .poll(() => apiPaths('system/user/updateUserSetting').length)
+    .toBe(3);
+  await page.getByTestId('footprintPanelBackdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('footprintSettingsPanel').waitFor({ state: 'detached' });
+
+  // The marker display page: coordinates only, saved, and sent as the four settings.
+  await page.getByTestId('mapStyleButton').click();
+  await page.getByTestId('markerDisplayRow').click();
+  await page.getByTestId('SetMapPointPage').waitFor();
+  await page.getByText('打卡地点展示方式').first().waitFor();
+  await screenshot(page, 'footprint-marker-display');
+  await page.getByTestId('setMapOption4-left').click();
+  await page.getByTestId('setMapOption1').waitFor({ state: 'detached' });
+  await screenshot(page, 'footprint-marker-display-coordinates');
+  server.requests.length = 0;
+  await page.getByTestId('setMapPointSave').click();
+  await page.getByTestId('MainHomePersonMapPage').waitFor();
+  await expect
+    .poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body))
+    .toEqual([{ setting01: true, setting02: false, setting03: false, setting04: true }]);
+  await expect.poll(() => apiPaths('moment/momentInfo/listMapPerson').map((r) => r.query.picWidth)).toContain('36');
+  // A reload reads every saved choice back.
+  await page.reload();
+  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  await markersShown(page, 1);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'footprint-coordinates-only');
+  expect(server.data.users.get(USER)!.setting).toMatchObject({ setting04: true, styleData: expect.stringMatching(/night\/style\.data$/) });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A small JPEG of one colour with a GPS position in its EXIF. */
+async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = c;
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, colour);
+  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
+}
+
+test('the pending layer draws "+" markers from located JPEGs; the tip, then the photos near one', async () => {
+  const { context, page, errors } = await openFootprint();
+  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  await markersShown(page, 1);
+  // The web build's library is what the user adds through the picker.
+  await page.getByTestId('newCheckInButton').click();
+  await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
+  const files = [
+    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2575, 120.1445) },
+    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2577, 120.1447) },
+    { name: 'far.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2605, 120.1500) },
+  ];
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
+  await chooser.setFiles(files);
+  await page.getByTestId('asset-tile-2').waitFor();
+  await page.goBack();
+  await page.getByTestId('MainHomePersonMapPage').waitFor();
+
+  await page.getByTestId('pendingButton').click();
+  await page.getByTestId('pendingExit').waitFor();
+  await page.getByTestId('mapTabCount3').count();
+  await page.waitForFunction(() => document.querySelectorAll('img[data-marker-id]').length >= 1, undefined, { timeout: 30_000 });
+  const plus = await markers(page).count();
+  // lake1 and lake2 share a cluster; far is its own.
+  expect(plus).toBe(2);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'footprint-pending');
+
+  await markers(page).first().click({ force: true });
+  await page.getByTestId('DaidakaTishiDialog').waitFor();
+  await screenshot(page, 'footprint-pending-tip');
+  await page.getByText('不再提示').click();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('velamor:daidaka_tishi_dialog'))).toBe('false');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('offline the tab offers a retry; a frame picture that fails shows "设置项数据拉取失败"', async () => {
+  const offline = await openFootprint({ offline: true });
+  await offline.page.getByText('网络异常，点击可重新加载').waitFor({ timeout: 30_000 });
+  await screenshot(offline.page, 'footprint-offline');
+  await offline.context.close();
+
+  server.data.users.get(USER)!.setting = { setting01: true, setting02: false, setting05: `${server.url}/static/frame/missing.png` };
+  const failed = await openFootprint();
+  await failed.page.getByText('设置项数据拉取失败').waitFor({ timeout: 30_000 });
+  await screenshot(failed.page, 'footprint-settings-failed');
+  // The retry after the frame is back shows the map.
+  server.data.users.get(USER)!.setting = { setting01: true, setting02: false, setting05: '-1' };
+  await failed.page.getByText('重试', { exact: true }).click();
+  await failed.page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
+  expect(failed.errors).toEqual([]);
+  await failed.context.close();
+});
