@@ -52,6 +52,13 @@ export const pages = {
   ),
   MainHomePlanMapPage: screen(() => import('@/features/plans/main_home_plan_map_page').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
+  // plans
+  WantDetailPage: screen(() => import('@/features/plans/want_detail_page').then((m) => m.WantDetailPage)),
+  GuiHuaFirstPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaFirstPage)),
+  GuiHuaSecondPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaSecondPage), { fade: true }),
+  SelectGuiHuaPage: screen(() => import('@/features/plans/select_gui_hua_page').then((m) => m.SelectGuiHuaPage)),
+  PraseLinkPage: screen(() => import('@/features/plans/prase_link_page').then((m) => m.PraseLinkPage)),
+  PraseXhsResultPage: screen(() => import('@/features/plans/prase_xhs_result_page').then((m) => m.PraseXhsResultPage)),
   // footprint reports and puzzle
   MapAllListPage: screen(() => import('@/features/footprint/map_all_list_page').then((m) => m.MapAllListPage)),
   SetMapPointPage: screen(() => import('@/features/footprint/set_map_point_page').then((m) => m.SetMapPointPage)),

@@ -112,6 +112,7 @@ export const colors = {
   grey50a50: 'rgba(128,128,128,0.5)',
   black40: 'rgba(0,0,0,0.4)',
   planBanner: argb(0xfffff7e0),
+  parseGreen: argb(0xff4caf50),
   // Footprint tab
   white60: 'rgba(255,255,255,0.6)',
   footprintMapEntry: argb(0xffffdbc7),

@@ -1,4 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { NavigationService } from '@/common/route/navigation_service';
+import { UserMapGuiHuaCreateDialog } from '@/dialog/user_map_gui_hua_create_dialog';
+import { SpDataUtils } from '@/utils/sp_data_utils';
 import type { Id } from '@/common/net/json_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import type { CustomStyleOptions } from '@/platform/map';
@@ -26,9 +29,16 @@ export interface UserMapCreatePageProps {
   applyDesc?: string | null;
 }
 
-/** The user-map editor. Placeholder: shows its name and arguments. */
+/** The user-map editor. Placeholder: shows its name and arguments, and a new plan's notice. */
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const { model, lineImage, customStyle, ...rest } = props;
+  useEffect(() => {
+    if (props.showGuide && !props.isRefresh && !SpDataUtils.getShowNever2()) {
+      void NavigationService.showDialog(() => <UserMapGuiHuaCreateDialog widthFactor={0.8} />, { barrierDismissible: false });
+    }
+    // The notice is shown once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <PlaceholderPage
       name="UserMapCreatePage"
