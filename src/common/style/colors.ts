@@ -13,6 +13,8 @@ export const argbColors = {
   black: 0xff000000,
   grey22: 0xff222222,
   link: 0xff325b98,
+  /** The report cards' default theme colour. */
+  primary: 0xffffdf37,
 } as const;
 
 /**
@@ -100,6 +102,8 @@ export const colors = {
   greyE0: argb(0xffe0e0e0),
   /** A destructive action's text ("确认删除"). */
   dangerRed: argb(0xfffe3838),
+  /** The "楼主" tag of a comment's author. */
+  ownerTag: argb(0xffd4ebff),
   /** Moments: a liked count, the follow chip, the preview's "查看全部" line, want-level tiles. */
   likeRed: argb(0xffff5353),
   chipGrey: argb(0xffefefef),

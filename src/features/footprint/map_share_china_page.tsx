@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { argb, colors } from '@/common/style/colors';
+import { argb, argbColors, colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { ZujiStyleSelectEvent } from '@/bloc/global_state_bloc';
-import { globalStateBloc, } from '@/data/data';
+import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
 import { calculateRectangleSize } from '@/features/footprint/report_geometry';
 import { captureAndShare, countText, report, reportImages, showStyleSheet, themeColor, withoutShi, located } from '@/features/footprint/report_share';
@@ -15,7 +15,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 
-export const DEFAULT_THEME_COLOR = 0xffffdf37;
+export const DEFAULT_THEME_COLOR = argbColors.primary;
 export const defaultBackground = () => `${settings().staticHost}app_images/map_share_style/1-2.png`;
 export const defaultPlaceIcon = () => `${settings().staticHost}app_images/map_share_style/1-3.png`;
 

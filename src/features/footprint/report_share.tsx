@@ -175,7 +175,7 @@ export async function captureAndShare(target: CaptureTarget, saveTitle = '保存
 /** "0xFF" + six hex digits as a colour; "FFDF37" when absent or not six digits. */
 export function themeColor(color: string | null | undefined): number {
   const hex = color && /^[0-9a-fA-F]{6}$/.test(color.trim()) ? color.trim() : 'FFDF37';
-  return parseInt('FF' + hex, 16) >>> 0;
+  return Number.parseInt(`FF${hex}`, 16) >>> 0;
 }
 
 /** Every "市" removed; absent shown as empty. */

@@ -29,6 +29,7 @@ export function svgPathBounds(d: string): Rect {
   while (i < tokens.length) {
     const t = tokens[i];
     if (COMMAND.test(t)) {
+      if (cmd === '' && t !== 'M' && t !== 'm') throw new SvgPathError('path data must start with a move');
       cmd = t;
       i++;
       if (cmd === 'z' || cmd === 'Z') {
