@@ -5,9 +5,11 @@ import type { RefreshController } from '@/common/bloc/paged_list';
 import { lastLocation } from '@/data/data';
 import type { NameModel } from '@/model/name_model';
 import { aroundQuery, fetchPlaces, PlaceStatusError, textSearchQuery } from '@/utils/geo_places';
-import { DEFAULT_LAT, DEFAULT_LNG } from '@/features/discover/discover_map';
 
 export { InitGetDataEvent };
+
+const DEFAULT_LAT = 39.909187;
+const DEFAULT_LNG = 116.397451;
 
 export class LoadMoreEvent extends BaseEvent {}
 
