@@ -63,10 +63,12 @@ const WORLD_CITIES: Row[] = [
   { lat: 1.3521, lng: 103.8198, country: '新加坡', province: '新加坡', city: '新加坡', district: '中区', address: '乌节路' },
 ];
 
-/** The overseas answer of a point: China, one of a few cities within about 150 km, else the sea. */
+/** The overseas answer of a point: China, the nearest of a few cities within 800 km, else the sea. */
 export function overseasAnswer(lat: number, lng: number): Row {
   if (inChina(lat, lng)) return { country: '中国', province: null, city: null, district: null, township: null, address: '中国' };
-  const near = WORLD_CITIES.find((c) => distance({ lat, lng }, { lat: c.lat as number, lng: c.lng as number }) < 150_000);
+  const near = WORLD_CITIES.map((c) => ({ c, d: distance({ lat, lng }, { lat: c.lat as number, lng: c.lng as number }) }))
+    .filter((x) => x.d < 800_000)
+    .sort((a, b) => a.d - b.d)[0]?.c;
   if (!near) return { country: null, province: null, city: null, district: null, township: null, address: '地球家园神秘地区' };
   const { lat: _a, lng: _b, ...rest } = near;
   return { ...rest, township: null };

@@ -27,6 +27,7 @@ export const pages = {
   ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
   MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
   FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
+  PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
@@ -192,6 +193,7 @@ export const dialogs = {
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
+  ReviewDetailPage: screen(() => import('@/features/discover/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 
 type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };
