@@ -27,10 +27,10 @@ jest.mock('@/features/checkin/image20m_dialog', () => ({ askImage20m: jest.fn(as
 const USER_ID = 1794620083355201537n;
 
 /** A record read from plain JSON, as the client reads answers. */
-function read<T>(cls: { readFrom(json: unknown): T }, value: unknown): T {
+function read<T>(cls: { readFrom(json: unknown): unknown } & (abstract new (...a: never[]) => T), value: unknown): T {
   const d = decodeJson(JSON.stringify(value));
   if (!d.ok) throw new Error(d.error);
-  return cls.readFrom(d.value);
+  return cls.readFrom(d.value) as T;
 }
 let fakes: Fakes;
 let toasts: string[];
