@@ -2,37 +2,84 @@ import type { Rect } from '@/features/footprint/size_controller';
 
 export class SvgPathError extends Error {}
 
-const COMMAND = /[MmLlHhVvCcSsQqTtAaZz]/;
-const TOKEN = /[MmLlHhVvCcSsQqTtAaZz]|[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
 const ARGS: Record<string, number> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 };
+
+const isSpace = (c: number) => c === 32 || c === 44 || c === 9 || c === 10 || c === 13; // blank , \t \n \r
+const isDigit = (c: number) => c >= 48 && c <= 57;
 
 /** The bounding box of SVG path data (curves by their control points); throws `SvgPathError` on bad data. */
 export function svgPathBounds(d: string): Rect {
-  const tokens = d.match(TOKEN) ?? [];
-  if (d.replace(TOKEN, '').replace(/[\s,]/g, '') !== '') throw new SvgPathError('unexpected characters in path data');
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  const add = (x: number, y: number) => {
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
+  const n = d.length;
+  let i = 0;
+  const nums: number[] = [];
+
+  // Reads one number at i, or NaN when none starts there.
+  const readNumber = (): number => {
+    const start = i;
+    let c = d.charCodeAt(i);
+    let sign = 1;
+    if (c === 43 || c === 45) {
+      if (c === 45) sign = -1;
+      c = d.charCodeAt(++i);
+    }
+    let digits = false;
+    let value = 0;
+    while (isDigit(c)) {
+      digits = true;
+      value = value * 10 + (c - 48);
+      c = d.charCodeAt(++i);
+    }
+    if (c === 46) {
+      c = d.charCodeAt(++i);
+      let scale = 1;
+      let frac = 0;
+      while (isDigit(c)) {
+        digits = true;
+        frac = frac * 10 + (c - 48);
+        scale *= 10;
+        c = d.charCodeAt(++i);
+      }
+      value += frac / scale;
+    }
+    if (!digits) {
+      i = start;
+      return NaN;
+    }
+    if (c === 101 || c === 69) {
+      let j = i + 1;
+      let e = d.charCodeAt(j);
+      if (e === 43 || e === 45) e = d.charCodeAt(++j);
+      if (isDigit(e)) {
+        while (isDigit(d.charCodeAt(j))) j++;
+        i = j;
+        return Number(d.slice(start, i));
+      }
+    }
+    return sign * value;
   };
+  const skip = () => {
+    while (i < n && isSpace(d.charCodeAt(i))) i++;
+  };
+
   let x = 0;
   let y = 0;
   let startX = 0;
   let startY = 0;
   let cmd = '';
-  let i = 0;
-  while (i < tokens.length) {
-    const t = tokens[i];
-    if (COMMAND.test(t)) {
-      if (cmd === '' && t !== 'M' && t !== 'm') throw new SvgPathError('path data must start with a move');
-      cmd = t;
+  skip();
+  while (i < n) {
+    const ch = d[i];
+    const lowerCh = ch.toLowerCase();
+    if (ARGS[lowerCh] !== undefined && ch !== 'e' && ch !== 'E') {
+      if (cmd === '' && lowerCh !== 'm') throw new SvgPathError('path data must start with a move');
+      cmd = ch;
       i++;
-      if (cmd === 'z' || cmd === 'Z') {
+      skip();
+      if (lowerCh === 'z') {
         x = startX;
         y = startY;
         continue;
@@ -41,30 +88,38 @@ export function svgPathBounds(d: string): Rect {
       throw new SvgPathError('path data must start with a command');
     }
     const lower = cmd.toLowerCase();
-    const n = ARGS[lower];
-    const nums = tokens.slice(i, i + n).map(Number);
-    if (nums.length < n || nums.some((v) => !Number.isFinite(v))) throw new SvgPathError('missing coordinates');
-    i += n;
+    const count = ARGS[lower];
+    nums.length = 0;
+    for (let k = 0; k < count; k++) {
+      const v = readNumber();
+      if (Number.isNaN(v)) throw new SvgPathError('missing coordinates');
+      nums.push(v);
+      skip();
+    }
     const rel = cmd === lower;
     const ox = rel ? x : 0;
     const oy = rel ? y : 0;
-    switch (lower) {
-      case 'h':
-        x = nums[0] + ox;
-        break;
-      case 'v':
-        y = nums[0] + oy;
-        break;
-      case 'a':
-        x = nums[5] + ox;
-        y = nums[6] + oy;
-        break;
-      default:
-        for (let k = 0; k < n - 2; k += 2) add(nums[k] + ox, nums[k + 1] + oy);
-        x = nums[n - 2] + ox;
-        y = nums[n - 1] + oy;
+    if (lower === 'h') x = nums[0] + ox;
+    else if (lower === 'v') y = nums[0] + oy;
+    else if (lower === 'a') {
+      x = nums[5] + ox;
+      y = nums[6] + oy;
+    } else {
+      for (let k = 0; k < count - 2; k += 2) {
+        const px = nums[k] + ox;
+        const py = nums[k + 1] + oy;
+        if (px < minX) minX = px;
+        if (px > maxX) maxX = px;
+        if (py < minY) minY = py;
+        if (py > maxY) maxY = py;
+      }
+      x = nums[count - 2] + ox;
+      y = nums[count - 1] + oy;
     }
-    add(x, y);
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
     if (lower === 'm') {
       startX = x;
       startY = y;
