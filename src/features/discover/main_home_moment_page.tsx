@@ -67,8 +67,8 @@ export const TopTabSelect = forwardRef<TopTabSelectHandle, { onSelect: (index: n
   );
 
   const tap = (i: number) => {
-    onSelect(i);
     current.current = i;
+    onSelect(i);
     setIndex(i);
   };
 
@@ -146,6 +146,9 @@ export function MainHomeMomentPage() {
   // A new user-map page (and refresh controller) with every rebuild of the page view.
   const [mapListKey, setMapListKey] = useState(0);
   const [mapListController, setMapListController] = useState(() => new RefreshController());
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shownPage = useRef(2);
+  shownPage.current = page;
   const reported = useRef(false);
   if (!reported.current) {
     reported.current = true;
@@ -153,6 +156,7 @@ export function MainHomeMomentPage() {
   }
 
   const onPageChanged = useCallback((p: number) => {
+    shownPage.current = p;
     bar.current?.selectIndex(p);
     setPage(p);
     setBuilt((b) => (b.has(p) ? b : new Set([...b, p])));
@@ -190,7 +194,7 @@ export function MainHomeMomentPage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="MainHomeMomentPage">
       <TopTabSelect ref={bar} onSelect={jump} />
       <View style={styles.line} />
-      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="discoverBody">
         {width !== null ? (
           <ScrollView
             ref={pager}
@@ -200,9 +204,15 @@ export function MainHomeMomentPage() {
             bounces={swipe}
             showsHorizontalScrollIndicator={false}
             contentOffset={{ x: page * width, y: 0 }}
-            onMomentumScrollEnd={(e) => {
-              const p = Math.round(e.nativeEvent.contentOffset.x / width);
-              if (p !== page) onPageChanged(p);
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              // A swipe has settled when the offset stays put for a moment (the web build reports no momentum end).
+              const x = e.nativeEvent.contentOffset.x;
+              if (settleTimer.current) clearTimeout(settleTimer.current);
+              settleTimer.current = setTimeout(() => {
+                const p = Math.round(x / width);
+                if (p !== shownPage.current) onPageChanged(p);
+              }, 150);
             }}
             testID="discoverPager"
           >
