@@ -37,6 +37,7 @@ function WizardPage({ title, children, button, onButton, testID }: { title: stri
 /** The plan wizard's first step: the destination. */
 export function GuiHuaFirstPage({ controller }: { controller?: TextEditingController }) {
   const [ctrl] = useState(() => controller ?? new TextEditingController());
+  const [text, setText] = useState(() => ctrl.text);
   const start = () => {
     const place = ctrl.text.trim();
     if (place.length === 0) {
@@ -49,7 +50,7 @@ export function GuiHuaFirstPage({ controller }: { controller?: TextEditingContro
   return (
     <WizardPage title="请输入第一个目的地" button="开始" onButton={start} testID="GuiHuaFirstPage">
       <View style={styles.field}>
-        <ETextField controller={ctrl} hintText="请输入所在城市" maxLength={5} height={46} borderRadius={4} backgroundColor={colors.white} testID="GuiHuaFirstPage.field" />
+        <ETextField controller={ctrl} value={text} onChanged={setText} hintText="请输入所在城市" maxLength={5} height={46} borderRadius={4} backgroundColor={colors.white} testID="GuiHuaFirstPage.field" />
       </View>
     </WizardPage>
   );

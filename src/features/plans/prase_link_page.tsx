@@ -63,6 +63,7 @@ export function ParseProgress() {
 export function PraseLinkPage() {
   const [controller] = useState(() => new TextEditingController());
   const [enabled, setEnabled] = useState(false);
+  const [text, setText] = useState('');
   const running = useRef(false);
   useBusState((s) => {
     if (s instanceof SignatureState) setEnabled(s.canSave);
@@ -117,7 +118,11 @@ export function PraseLinkPage() {
           maxLines={6}
           autofocus
           borderWidth={0}
-          onChanged={(text) => globalStateBloc.add(new SignatureEvent(text.trim().length > 0))}
+          value={text}
+          onChanged={(typed) => {
+            setText(typed);
+            globalStateBloc.add(new SignatureEvent(typed.trim().length > 0));
+          }}
           testID="PraseLinkPage.field"
         />
       </View>

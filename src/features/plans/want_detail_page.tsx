@@ -89,7 +89,8 @@ function EditSheet({
   onSave: (remark: string) => Promise<boolean>;
 }) {
   const insets = useSafeAreaInsets();
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(() => new TextEditingController(remark));
+  const [text, setText] = useState(remark);
   const busy = useRef(false);
   const save = async () => {
     if (busy.current) return;
@@ -114,7 +115,8 @@ function EditSheet({
       <View style={styles.remarkBox}>
         <ETextField
           controller={controller}
-          value={remark}
+          value={text}
+          onChanged={setText}
           hintText="想什么时候和谁去呀？不同时间都有不同的风景，和不同人也有不同的心情"
           minLines={3}
           maxLines={5}

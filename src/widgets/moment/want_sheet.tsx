@@ -66,6 +66,9 @@ function WantSheet({
 }) {
   const insets = useSafeAreaInsets();
   const [remark] = useState(() => new TextEditingController());
+  // The field puts its value back at every rebuild: it is kept as typed.
+  const [nameText, setNameText] = useState(placeName);
+  const [remarkText, setRemarkText] = useState('');
   const busy = useRef(false);
   const save = async () => {
     if (busy.current) return;
@@ -95,7 +98,8 @@ function WantSheet({
       </View>
       <ETextField
         controller={memory.name}
-        value={placeName}
+        value={nameText}
+        onChanged={setNameText}
         hintText="请输入想去地点的名称"
         minLines={1}
         maxLines={3}
@@ -107,6 +111,8 @@ function WantSheet({
       <View style={styles.remarkBox}>
         <ETextField
           controller={remark}
+          value={remarkText}
+          onChanged={setRemarkText}
           hintText="想什么时候和谁去呀？不同时间都有不同的风景，和不同人也有不同的心情"
           minLines={3}
           maxLines={5}
@@ -126,6 +132,8 @@ function WantSheet({
 
 /** Opens the want-to-go sheet; `onSave` runs the request and says whether the sheet closes. */
 export function showWantSheet(memory: WantSheetMemory, placeName: string, onSave: (input: WantInput) => Promise<boolean>, spaced = false) {
+  // Each sheet starts with the place's name, not what was typed in the last one.
+  memory.name.text = placeName;
   return showBottomSheet<void>(() => <WantSheet memory={memory} placeName={placeName} spaced={spaced} onSave={onSave} />);
 }
 
