@@ -15,6 +15,8 @@ export function formatNumberText(value: number): string {
 /** Latitude clamped to −90…90; longitude wrapped into −180 (included) … 180 (excluded). */
 export function normalisePosition(lat: number, lng: number): LatLng {
   const latitude = Math.min(90, Math.max(-90, lat));
+  // A longitude in range is kept as it is: wrapping it would change its last digits.
+  if (lng >= -180 && lng < 180) return { latitude, longitude: lng };
   const m = (((lng + 180) % 360) + 360) % 360;
   return { latitude, longitude: m - 180 };
 }
