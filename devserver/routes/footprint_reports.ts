@@ -99,5 +99,17 @@ export function register(app: FastifyInstance, data: DevData): void {
     return payload;
   });
 
+  // The three report records, unless the footprint module serves them.
+  const travel = { url: '/api/moment/momentInfo/getUserTravelInfo', method: 'GET' as const };
+  if (!app.hasRoute(travel)) {
+    app.get(travel.url, async (request, reply) => {
+      if (!requireSession(data, request, reply)) return reply;
+      const kind = (request.query as Record<string, string>).shareMapType;
+      const at = ['MAP_CHINA', 'MAP_WORLD', 'MAP_CHINA_LIGHT'].indexOf(kind);
+      if (at < 0) return send(reply, fail(10001, '参数错误'));
+      return send(reply, ok(data.table('footprint_share')[at] ?? null));
+    });
+  }
+
   app.get('/__dev/footprint_reports', async () => state(data));
 }

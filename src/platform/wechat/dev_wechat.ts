@@ -13,6 +13,8 @@ interface HookState {
 export class DevWechat extends RecordingWechat {
   constructor(private readonly hookUrl: string) {
     super();
+    // Browser tests read what was shared.
+    (globalThis as { __wechatCalls?: unknown }).__wechatCalls = this.calls;
   }
 
   private async read(take?: 'auth' | 'launchMessage'): Promise<HookState | null> {
