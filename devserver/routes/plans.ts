@@ -365,7 +365,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (b.mapType === 'plan' && (days < 1 || days > 15)) return send(reply, fail(10001, '行程天数应为1到15天'));
     const id = state().nextMapId++;
     const groups: Row[] = Array.from({ length: Math.max(days, 1) }, (_, i) => ({
-      id: id * 100n + BigInt(i + 1),
+      id: 1796200000000000000n + (id - 1796000000000000000n) * 20n + BigInt(i + 1),
       mapId: id,
       name: `Day${i + 1}`,
       remark: null,
