@@ -20,6 +20,14 @@ import { DizorThemeModel } from '@/model/dizor_theme_model';
 import { ImageMapModel } from '@/model/image_map_model';
 import { MapShareModel } from '@/model/map_share_model';
 import { installFakes } from '@/testing/harness';
+import { FakeNavigator } from '@/testing/fake_navigator';
+import { OverlayHost } from '@/common/route/overlay_host';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { UpdateMapImageEvent, UpdateMapImageState } from '@/bloc/global_state_bloc';
+import { globalStateBloc } from '@/data/data';
+import { ZujiMapImage } from '@/features/footprint/zuji_map_image';
+import { ZujiMapImageSetPage } from '@/features/footprint/zuji_map_image_set_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
 const ASSETS = join(__dirname, '../../../assets/svg');
@@ -309,5 +317,75 @@ describe('views', () => {
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('reportTab-0').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('the puzzle and its cover settings', () => {
+  const AREAS = parseAreaList(
+    ['<path id="浙江" name="浙江省" d="M0,0L10,0L10,10Z"/>', '<path id="四川" name="四川省" d="M10,0L20,0L20,10Z"/>'].join('\n'),
+    SizeController.instance,
+  );
+  const wrap = (node: React.ReactElement) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {node}
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+
+  test('covers drawn by province; UpdateMapImageState replaces the whole list', async () => {
+    await installFakes();
+    render(wrap(<ZujiMapImage lists={[cover('浙江省')]} allList={AREAS} />));
+    expect(screen.getByTestId('cover-浙江')).toBeTruthy();
+    expect(screen.queryByTestId('cover-四川')).toBeNull();
+    await act(async () => {
+      globalStateBloc.add(new UpdateMapImageEvent([cover('四川省')]));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('cover-四川')).toBeTruthy();
+    expect(screen.queryByTestId('cover-浙江')).toBeNull();
+  });
+
+  test('a covered tile offers the history; its cover replaces the province's and the bus carries the whole list, unknown names dropped', async () => {
+    await installFakes();
+    const nav = new FakeNavigator().attach();
+    const heard: ImageMapModel[][] = [];
+    const stop = globalStateBloc.subscribe((s) => {
+      if (s instanceof UpdateMapImageState) heard.push(s.images as ImageMapModel[]);
+    });
+    render(wrap(<ZujiMapImageSetPage lists={[cover('浙江省'), cover('北京')]} />));
+    expect(screen.queryByTestId('coverTile-北京')).toBeNull();
+    fireEvent.press(screen.getByTestId('coverTile-浙江省'));
+    fireEvent.press(await screen.findByTestId('mapImageChoice-2'));
+    await act(async () => nav.settled());
+    expect(nav.top()?.name).toBe('MapImageSelectHistoryPage');
+    expect(nav.top()?.props).toEqual({ province: '浙江省' });
+    await act(async () => {
+      nav.pop(cover('浙江省', 7, 7));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(heard).toHaveLength(1);
+    expect(heard[0].map((c) => [c.province, c.image.width])).toEqual([['浙江省', 7]]);
+    stop();
+  });
+
+  test('an uncovered tile starts the album flow; a cancelled picker ends it without a message', async () => {
+    await installFakes();
+    const nav = new FakeNavigator().attach();
+    const perms = new FakePermissions();
+    perms.statuses.set(9, 'granted');
+    permissions.install(perms);
+    render(wrap(<ZujiMapImageSetPage lists={[]} />));
+    fireEvent.press(screen.getByTestId('coverTile-台湾省'));
+    await act(async () => {
+      for (let i = 0; i < 20 && !nav.top(); i++) await new Promise((r) => setTimeout(r, 5));
+      await nav.settled();
+    });
+    expect(nav.top()?.name).toBe('AssetPickerPage');
+    expect(nav.top()?.props).toMatchObject({ requestType: 'image', maxAssets: 18, originalImage: { initial: false } });
+    await act(async () => {
+      nav.pop(null);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(nav.names()).toEqual([]);
   });
 });

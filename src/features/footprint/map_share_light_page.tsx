@@ -15,6 +15,7 @@ import { lightDot, lightFrame } from '@/features/footprint/report_geometry';
 import {
   CAPTURE_FAILED,
   captureCard,
+  countText,
   report,
   reportImages,
   showShareBottomSheet,
@@ -128,11 +129,11 @@ export function MapShareLightPage({ model }: { model: MapShareModel | null }) {
             <View style={styles.panelRow}>
               <View style={{ flex: 1 }}>
                 <View style={styles.cityLine}>
-                  <Text style={styles.cityNum}>{model?.cityNum ?? 0}</Text>
+                  <Text style={styles.cityNum}>{countText(model?.cityNum)}</Text>
                   <Text style={styles.cityText}> 座城市已点亮</Text>
                 </View>
                 <Text style={styles.provinceLine}>
-                  已点亮 <Text style={styles.orange}>{model?.provinceNum ?? 0}</Text> 个省份
+                  已点亮 <Text style={styles.orange}>{countText(model?.provinceNum)}</Text> 个省份
                 </Text>
               </View>
               <View style={styles.user}>
