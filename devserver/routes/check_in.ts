@@ -126,8 +126,10 @@ export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/moment/momentInfo/queryById', async (request, reply) => {
     if (!requireSession(data, request, reply)) return reply;
     const id = idOf((request.query as Record<string, string>).id);
+    // Also brings the moments' comment counts in step with the comment rows.
+    const deleted = deletedMoments(data);
     const row = id === null ? undefined : moments().find((m) => m.id === id);
-    if (!row) return send(reply, id !== null && deletedMoments(data).has(id) ? fail(20001, '动态已被删除') : fail(10002, '打卡不存在'));
+    if (!row) return send(reply, id !== null && deleted.has(id) ? fail(20001, '动态已被删除') : fail(10002, '打卡不存在'));
     return send(reply, ok(row));
   });
 

@@ -27,6 +27,7 @@ export const pages = {
   ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
   MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
   FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
+  MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
   PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),

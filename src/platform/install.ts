@@ -70,9 +70,13 @@ export function installPlatform(): void {
   // No native analytics, WeChat or widget SDK is linked: these keep their calls in memory.
   analytics.provide(() => new MemoryAnalytics());
   // Development web builds take WeChat's answers from the stand-in's hook.
-  wechat.provide(() =>
-    Platform.OS === 'web' && settings().devPages ? new DevWechat(new URL('/__dev/wechat', settings().apiHost).toString()) : new RecordingWechat(),
-  );
+  wechat.provide(() => {
+    if (Platform.OS !== 'web' || !settings().devPages) return new RecordingWechat();
+    const dev = new DevWechat(new URL('/__dev/wechat', settings().apiHost).toString());
+    // Browser tests read what was shared.
+    (globalThis as { __wechatCalls?: unknown }).__wechatCalls = dev.calls;
+    return dev;
+  });
   homeWidget.provide(() => new MemoryHomeWidget());
   installAppServicesPlatform();
   assets.provide(() => expoAssets);
