@@ -345,7 +345,7 @@ describe('the puzzle and its cover settings', () => {
     expect(screen.queryByTestId('cover-浙江')).toBeNull();
   });
 
-  test('a covered tile offers the history; its cover replaces the province's and the bus carries the whole list, unknown names dropped', async () => {
+  test('a covered tile offers the history; its cover replaces the old one and the bus carries the whole list, unknown names dropped', async () => {
     await installFakes();
     const nav = new FakeNavigator().attach();
     const heard: ImageMapModel[][] = [];
