@@ -1,24 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  LikeOrUnLikeCommentEvent,
-  LikeOrUnLikeCommentState,
-  MomentCommentBeDeleteEvent,
-  MomentReviewBeDeleteState,
-  UpdateReviewNumState,
-} from '@/bloc/global_state_bloc';
+import { LikeOrUnLikeCommentState, MomentReviewBeDeleteState, UpdateReviewNumState } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
-import { globalStateBloc } from '@/data/data';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import type { Comment } from '@/model/moment_comment_model';
 import { CommentProperties } from '@/properties/comment_properties';
-import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -27,14 +18,10 @@ import { ZanIcon } from '@/widgets/moment/moment_icons';
 import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { isLoggedInUser, NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
+import { doDeleteComment, doZanComment, replyChipText } from './comment_actions';
 
 
 type AnyId = Id | number;
-
-/** The chip's text: the reply count before "回复 >", left out at 0. */
-export function replyChipText(n: number | null | undefined): string {
-  return n ? `${n}回复 >` : '回复 >';
-}
 
 /** The action sheet of a comment or reply: "举报" for others' (and without a login), "删除" for one's own; closes with "delete". */
 export function MoreItems2({ userId }: { userId: Id | null }) {
@@ -75,63 +62,6 @@ export function MoreItems2({ userId }: { userId: Id | null }) {
 export async function askCommentAction(userId: Id | null): Promise<boolean> {
   if (CommonUtils.isTourist()) return false;
   return (await showBottomSheet<string>(() => <MoreItems2 userId={userId} />)) === 'delete';
-}
-
-/** Deletes a top comment with its replies; true once the server agreed. */
-export async function doDeleteComment(commentId: Id, momentId: Id): Promise<boolean> {
-  ToastUtils.showLoadingDialog({ msg: '删除中...' });
-  try {
-    await NetUtils.request('moment/momentReview/delete', { type: 'String', method: HttpMethod.delete, params: { id: commentId } });
-  } catch {
-    ToastUtils.showText('请求异常，请稍后再试');
-    return false;
-  }
-  ToastUtils.showText('已删除');
-  const replies = CommentProperties.instance.getCommentById(commentId)?.previewReview?.reviewNum ?? 0;
-  MomentProperties.instance.updateMomentCommentNum(momentId, commentId, replies + 1);
-  CommentProperties.instance.deleteComment(commentId);
-  globalStateBloc.add(new MomentCommentBeDeleteEvent(commentId, momentId));
-  return true;
-}
-
-/**
- * Likes or unlikes a comment: the store and every button of it change at once;
- * a refused request puts them back and says so.
- */
-export async function doZanComment(resourceId: AnyId, resourceUserId: AnyId | null, liked: boolean): Promise<boolean> {
-  if (CommonUtils.userNoHaveFaceAndPetname()) return liked;
-  const action = liked ? '取消点赞' : '点赞';
-  ToastUtils.showLoadingDialog({ msg: action });
-  if (CommonUtils.getToken() === null) {
-    ToastUtils.showText('请先登录');
-    return liked;
-  }
-  const store = CommentProperties.instance;
-  const c = store.getCommentById(resourceId);
-  const before = c ? { liked: c.liked, praiseNum: c.praiseNum } : null;
-  try {
-    const request = NetUtils.request('moment/momentPraise/likeOrUnLike', {
-      type: 'String',
-      method: HttpMethod.post,
-      params: { resourceId, resourceType: 'REVIEW', resourceUserId },
-    });
-    CommonUtils.uMengEventReport(liked ? 'moment_detail_comment_cancel_zan' : 'moment_detail_comment_zan');
-    store.updateLike(resourceId, !liked);
-    globalStateBloc.add(new LikeOrUnLikeCommentEvent(BigInt(resourceId)));
-    ToastUtils.closeLoadingDialog();
-    request.catch(() => {
-      if (c && before) {
-        c.liked = before.liked;
-        c.praiseNum = before.praiseNum;
-      }
-      globalStateBloc.add(new LikeOrUnLikeCommentEvent(BigInt(resourceId)));
-      ToastUtils.showText(`${action}失败`);
-    });
-    return !liked;
-  } catch {
-    ToastUtils.showText(`${action}失败`);
-    return liked;
-  }
 }
 
 export interface ZanCommentWgtProps {

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  MomentReviewBeDeleteEvent,
   MomentReviewBeDeleteState,
   MomentReviewSuccessState,
   MomentReviewTotalNumChangeEvent,
@@ -12,7 +11,6 @@ import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -21,17 +19,16 @@ import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { Comment } from '@/model/moment_comment_model';
 import type { PreviewModel } from '@/model/preview_model';
 import { CommentProperties } from '@/properties/comment_properties';
-import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { TimeUtils } from '@/utils/time_utils';
-import { ToastUtils } from '@/utils/toast_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { sameId, useBusState } from '@/widgets/moment/moment_bus';
 import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { isLoggedInUser, NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
+import { doDeleteComment, doDeleteReply } from './comment_actions';
 import { CommentEditPage, type CommentEditPageProps } from './comment_edit_page';
-import { askCommentAction, doDeleteComment, ZanCommentWgt } from './moment_comment_list_item_wgt';
+import { askCommentAction, ZanCommentWgt } from './moment_comment_list_item_wgt';
 import { AddReviewModelEvent, DeleteReviewModelEvent, ReviewDetailBloc, SuccessState } from './review_detail_bloc';
 
 const NO_COMMENT = require('../../../assets/images/no_comment.png');
@@ -40,22 +37,6 @@ const CLOSE = require('../../../assets/images/close.png');
 
 export function openCommentEditor(props: CommentEditPageProps): void {
   void showBottomSheet(() => <CommentEditPage {...props} />);
-}
-
-/** Deletes a reply; the stores and every view of it follow once the server agreed. */
-export async function doDeleteReply(replyId: Id, rootId: Id, momentId: Id): Promise<boolean> {
-  ToastUtils.showLoadingDialog({ msg: '删除中...' });
-  try {
-    await NetUtils.request('moment/momentReview/delete', { type: 'String', method: HttpMethod.delete, params: { id: replyId } });
-  } catch {
-    ToastUtils.showText('请求异常，请稍后再试');
-    return false;
-  }
-  CommentProperties.instance.refreshWhenDeleteReview(rootId, replyId);
-  MomentProperties.instance.updateMomentCommentReviewNum(momentId, replyId);
-  globalStateBloc.add(new MomentReviewBeDeleteEvent(replyId, rootId, momentId));
-  ToastUtils.showText('已删除');
-  return true;
 }
 
 export interface ReviewDetailPageProps {
