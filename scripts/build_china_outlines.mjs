@@ -174,17 +174,19 @@ function main() {
   const d = (p) =>
     p.rings.map((ring) => 'M' + ring.slice(0, -1).map(([x, y]) => `${num(x + tx)},${num(y + ty)}`).join('L') + 'Z').join('');
 
+  // A root size, so that bundlers can read the asset's dimensions.
+  const root = `<svg xmlns="http://www.w3.org/2000/svg" width="${num(maxX - minX)}" height="${num(maxY - minY)}" viewBox="${num(minX + tx)} ${num(minY + ty)} ${num(maxX - minX)} ${num(maxY - minY)}">`;
   const byOrder = [...provinces].sort((a, b) => Object.keys(TOKENS).indexOf(a.full) - Object.keys(TOKENS).indexOf(b.full));
   const chinaSvg = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    `<svg xmlns="http://www.w3.org/2000/svg">`,
+    root,
     ...byOrder.map((p) => `<path id="${TOKENS[p.full]}" sname="${p.short}" title="${p.full}" class="p" d="${d(p)}"/>`),
     '</svg>',
     '',
   ].join('\n');
   const imageSvg = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    `<svg xmlns="http://www.w3.org/2000/svg">`,
+    root,
     ...byOrder.map((p) => `<path id="${p.short}" name="${p.full}" d="${d(p)}"/>`),
     '</svg>',
     '',
