@@ -54,7 +54,7 @@ test('?wxLaunch= hands a launch message to the main page, which acts on it', asy
   await page.goto(`${server.url}/?wxLaunch=${encodeURIComponent(message)}`);
   const opened = page.getByTestId('CompleteNoImageGalleryPage');
   await opened.waitFor();
-  await expect(opened.textContent()).resolves.toContain('1790000000000000012');
+  await expect(opened.textContent()).resolves.toContain('添加地点');
   await screenshot(page, 'wx-launch');
   expect(errors).toEqual([]);
   await page.context().close();

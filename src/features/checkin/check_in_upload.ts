@@ -2,24 +2,16 @@ import { NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { settings } from '@/data/settings';
 import type { GalleryAsset } from '@/platform/gallery';
-import { objectStorage, PutController, type ObjectStoragePort, type PutResult } from '@/platform/object_storage';
 import { UPLOAD_VIDEO_OPTIONS, videoCompress } from '@/platform/video_compress';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
+import { doUpload, putAll, UPLOAD_PARALLEL_PARTS, UPLOAD_PART_SIZE, type UploadItem } from '@/features/checkin/upload_files';
+
+export { doUpload, UPLOAD_PARALLEL_PARTS, UPLOAD_PART_SIZE, type UploadItem };
 
 /** Originals above 19.9 MiB are compressed after the user agreed. */
 export const LARGE_IMAGE_BYTES = 19.9 * 1048576;
-
-/** Part size and parallel parts of every upload of a publish. */
-export const UPLOAD_PART_SIZE = 4 * 1024 * 1024;
-export const UPLOAD_PARALLEL_PARTS = 5;
-
-/** A local file and the key it goes under. */
-export interface UploadItem {
-  uri: string;
-  key: string;
-}
 
 /** The text after the last "." of a path ("" when there is none). */
 export function extensionOf(path: string): string {
@@ -60,31 +52,10 @@ export async function getUploadToken(): Promise<string> {
   return token;
 }
 
-/** Puts one file under `key` with the publish's token, controller and storage client. */
-export function doUpload(
-  file: { uri: string },
-  token: string,
-  controller: PutController,
-  storage: ObjectStoragePort,
-  key: string,
-): Promise<PutResult> {
-  return storage.putFile(file.uri, key, token, {
-    forceBySingle: false,
-    partSize: UPLOAD_PART_SIZE,
-    maxConcurrentParts: UPLOAD_PARALLEL_PARTS,
-    controller,
-  });
-}
-
 /** Starts every upload at once with one token and one controller; resolves when all are stored. */
 export async function uploadAll(items: readonly UploadItem[], token?: string): Promise<void> {
   if (items.length === 0) return;
-  const t = token ?? (await getUploadToken());
-  const controller = new PutController();
-  const storage = objectStorage();
-  const results = await Promise.allSettled(items.map((it) => doUpload(it, t, controller, storage, it.key)));
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
+  await putAll(items, token ?? (await getUploadToken()));
 }
 
 /** The user's answer to large originals, asked at most once for the life of a page. */
