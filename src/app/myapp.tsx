@@ -40,7 +40,7 @@ function handWxLaunchFromAddress(): void {
 }
 
 /** Test pages that development builds open from "?devpage=<name>". */
-const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage', 'FootprintMarkersDevPage', 'PickersDevPage', 'MomentDevPage', 'DiscoverListsDevPage']);
+const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage', 'FootprintMarkersDevPage', 'PickersDevPage', 'MomentDevPage', 'DiscoverListsDevPage', 'CheckInDevPage']);
 
 function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;

@@ -30,6 +30,7 @@ export const pages = {
   MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
   PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
   DiscoverListsDevPage: screen(() => import('@/features/discover/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+  CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
