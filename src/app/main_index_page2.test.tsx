@@ -134,7 +134,8 @@ test('"开始配置" opens the settings with the start-tab sheet and the tab sta
   fireEvent.press(screen.getByText('计划'));
   fireEvent.press(await screen.findByText('开始配置'));
   expect(await screen.findByTestId('SettingPage')).toBeTruthy();
-  expect(screen.getByText('{"openStartTabSheet":true}')).toBeTruthy();
+  // The page opens with its start-tab sheet up.
+  expect(await screen.findByTestId('startTabSheet')).toBeTruthy();
   expect(SpDataUtils.getShowNever3()).toBe(true);
 });
 
