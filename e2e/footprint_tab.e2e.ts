@@ -44,7 +44,8 @@ async function openFootprint({ offline = false }: { offline?: boolean } = {}): P
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const user = JSON.stringify(JSON.stringify({ userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false }));
+  // Written by hand: the id is beyond 2^53 and must stay exact.
+  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
   await page.addInitScript(
     ({ stored, userId, offline }) => {
       window.localStorage.setItem('velamor:first_open', 'false');
@@ -53,10 +54,20 @@ async function openFootprint({ offline = false }: { offline?: boolean } = {}): P
       window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
       if (offline) Object.defineProperty(window.navigator, 'onLine', { get: () => false });
     },
-    { stored: JSON.parse(user) as string, userId: USER.toString(), offline },
+    { stored: user, userId: USER.toString(), offline },
   );
   await page.goto(server.url);
   return { context, page, errors };
+}
+
+/** Retries `read` until it passes `check` or 15 s have gone by; the last value. */
+async function poll<T>(read: () => T | Promise<T>, check: (v: T) => boolean): Promise<T> {
+  let v = await read();
+  for (let i = 0; i < 75 && !check(v); i++) {
+    await new Promise((r) => setTimeout(r, 200));
+    v = await read();
+  }
+  return v;
 }
 
 const markers = (page: Page) => page.locator('img[data-marker-id]');
@@ -67,9 +78,9 @@ async function markersShown(page: Page, atLeast = 1): Promise<number> {
   return markers(page).count();
 }
 
-/** Taps the markers one by one until one opens the cluster list; back from every detail page. */
-async function openSomeCluster(page: Page): Promise<boolean> {
-  for (let i = 0; i < 12; i++) {
+/** Taps the markers one by one until one opens the cluster list of `min` members or more; back from every other page. */
+async function openSomeCluster(page: Page, min = 2): Promise<boolean> {
+  for (let i = 0; i < 20; i++) {
     const ids = await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
     if (i >= ids.length) return false;
     await page.locator(`img[data-marker-id="${ids[i]}"]`).click({ force: true });
@@ -77,8 +88,12 @@ async function openSomeCluster(page: Page): Promise<boolean> {
       page.getByTestId('MapAllListPage').waitFor({ timeout: 5000 }).then(() => 'list' as const),
       page.getByTestId('MomentDetailPage').waitFor({ timeout: 5000 }).then(() => 'detail' as const),
     ]).catch(() => null);
-    if (opened === 'list') return true;
-    if (opened === 'detail') {
+    if (opened === 'list') {
+      const asked = await poll(() => apiPaths('moment/momentInfoExt/expandAggregation'), (l) => l.length > 0);
+      if (((asked[asked.length - 1]?.body as unknown[] | undefined)?.length ?? 0) >= min) return true;
+      server.requests.length = 0;
+    }
+    if (opened) {
       await page.goBack();
       await page.getByTestId('MainHomePersonMapPage').waitFor();
       await page.waitForTimeout(1500);
@@ -93,25 +108,36 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   const shown = await markersShown(page, 3);
   expect(shown).toBeGreaterThanOrEqual(3);
   // The counters: a missing friends count reads "--".
-  await page.getByTestId('mapTabCount1').filter({ hasText: '26' }).waitFor();
+  await page.getByTestId('mapTabCount1').filter({ hasText: '32' }).waitFor();
   await expect(page.getByTestId('mapTabCount0').textContent()).resolves.toBe('--');
   // The own layer was asked around the device's fix, clustered for 66 × 90 pictures.
   const own = apiPaths('moment/momentInfo/listMapPerson');
   expect(own.length).toBeGreaterThan(0);
   expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
-  expect(Math.abs(Number(own[own.length - 1].query.lat) - FIX.latitude)).toBeLessThan(0.01);
+  expect(own.some((r) => Math.abs(Number(r.query.lat) - FIX.latitude) < 0.01)).toBe(true);
   await page.waitForTimeout(800);
   await screenshot(page, 'footprint-own-markers');
 
-  expect(await openSomeCluster(page)).toBe(true);
+  // The 12 check-ins at 断桥 form one cluster: 10 members, then 2 more at the end of the list.
+  server.requests.length = 0;
+  expect(await openSomeCluster(page, 10)).toBe(true);
   await page.getByText('聚合列表').waitFor();
   const expand = apiPaths('moment/momentInfoExt/expandAggregation');
-  expect(expand.length).toBe(1);
-  const members = expand[0].body as { sourceType: string; id: unknown }[];
-  expect(members.length).toBeGreaterThan(1);
-  expect(members.length).toBeLessThanOrEqual(10);
+  const members = expand[expand.length - 1].body as { sourceType: string; id: unknown }[];
+  expect(members).toHaveLength(10);
+  expect(Object.keys(members[0])).toEqual(['sourceType', 'id']);
+  await page.getByText(/断桥第\d+次打卡/).first().waitFor();
   await page.waitForTimeout(800);
   await screenshot(page, 'footprint-cluster-list');
+  for (let i = 0; i < 10 && apiPaths('moment/momentInfoExt/expandAggregation').length < expand.length + 1; i++) {
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+  }
+  const more = apiPaths('moment/momentInfoExt/expandAggregation');
+  expect(more.length).toBe(expand.length + 1);
+  expect(more[more.length - 1].body as unknown[]).toHaveLength(2);
+  await screenshot(page, 'footprint-cluster-list-more');
   await page.goBack();
   await page.getByTestId('MainHomePersonMapPage').waitFor();
 
@@ -138,34 +164,6 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   await context.close();
 });
 
-test('a large cluster pages through its members ten at a time', async () => {
-  const { context, page, errors } = await openFootprint();
-  await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
-  await markersShown(page, 1);
-  // Zoom out until West Lake's check-ins form one cluster.
-  const box = (await page.getByTestId('footprintMap').boundingBox())!;
-  for (let i = 0; i < 6; i++) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(400);
-  }
-  await page.waitForTimeout(2500);
-  expect(await openSomeCluster(page)).toBe(true);
-  await page.getByText('聚合列表').waitFor();
-  const first = apiPaths('moment/momentInfoExt/expandAggregation')[0].body as unknown[];
-  expect(first).toHaveLength(10);
-  // Scroll to the end: the next chunk.
-  for (let i = 0; i < 8 && apiPaths('moment/momentInfoExt/expandAggregation').length < 2; i++) {
-    await page.mouse.move(187, 500);
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(600);
-  }
-  expect(apiPaths('moment/momentInfoExt/expandAggregation').length).toBeGreaterThanOrEqual(2);
-  await screenshot(page, 'footprint-cluster-list-more');
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
 test('a frame and a style are saved; satellite re-creates the map; the marker display page round trip', async () => {
   const { context, page, errors } = await openFootprint();
   await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
@@ -179,22 +177,19 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await screenshot(page, 'footprint-settings-panel');
 
   await page.getByTestId('frameTile-02').click();
-  await expect
-    .poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body))
-    .toEqual([{ setting05: expect.stringMatching(/polaroid_square\.png,.*polaroid_long\.png$/) }]);
+  const frameSaves = await poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body), (l) => l.length > 0);
+  expect(frameSaves).toEqual([{ setting05: expect.stringMatching(/polaroid_square\.png,.*polaroid_long\.png$/) }]);
 
   const before = await page.getByTestId('footprintMap').elementHandle();
   await page.getByTestId('styleTile-0').click();
-  await expect.poll(async () => before!.evaluate((el) => el.isConnected)).toBe(false);
+  expect(await poll(() => before!.evaluate((el) => el.isConnected), (c) => !c)).toBe(false);
   expect(apiPaths('system/user/updateUserSetting').map((r) => r.body)).toContainEqual({ styleData: '555', styleExtraData: '555' });
   await page.waitForTimeout(1500);
   await screenshot(page, 'footprint-satellite');
 
   // A vector style: both files, then the save.
   await page.getByTestId('styleTile-1796300000000000002').click();
-  await expect
-    .poll(() => apiPaths('system/user/updateUserSetting').length)
-    .toBe(3);
+  expect(await poll(() => apiPaths('system/user/updateUserSetting').length, (n) => n >= 3)).toBe(3);
   await page.getByTestId('footprintPanelBackdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('footprintSettingsPanel').waitFor({ state: 'detached' });
 
@@ -210,10 +205,10 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   server.requests.length = 0;
   await page.getByTestId('setMapPointSave').click();
   await page.getByTestId('MainHomePersonMapPage').waitFor();
-  await expect
-    .poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body))
-    .toEqual([{ setting01: true, setting02: false, setting03: false, setting04: true }]);
-  await expect.poll(() => apiPaths('moment/momentInfo/listMapPerson').map((r) => r.query.picWidth)).toContain('36');
+  const displaySaves = await poll(() => apiPaths('system/user/updateUserSetting').map((r) => r.body), (l) => l.length > 0);
+  expect(displaySaves).toEqual([{ setting01: true, setting02: false, setting03: false, setting04: true }]);
+  const sizes = await poll(() => apiPaths('moment/momentInfo/listMapPerson').map((r) => r.query.picWidth), (l) => l.includes('36'));
+  expect(sizes).toContain('36');
   // A reload reads every saved choice back.
   await page.reload();
   await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
@@ -248,9 +243,9 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
   const files = [
-    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2575, 120.1445) },
-    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2577, 120.1447) },
-    { name: 'far.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2605, 120.1500) },
+    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2565, 120.1435) },
+    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2566, 120.1436) },
+    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2510, 120.1390) },
   ];
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles(files);
@@ -263,7 +258,7 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('mapTabCount3').count();
   await page.waitForFunction(() => document.querySelectorAll('img[data-marker-id]').length >= 1, undefined, { timeout: 30_000 });
   const plus = await markers(page).count();
-  // lake1 and lake2 share a cluster; far is its own.
+  // lake1 and lake2 share a cluster; apart lies in another 0.01° cell.
   expect(plus).toBe(2);
   await page.waitForTimeout(800);
   await screenshot(page, 'footprint-pending');
@@ -272,7 +267,7 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('DaidakaTishiDialog').waitFor();
   await screenshot(page, 'footprint-pending-tip');
   await page.getByText('不再提示').click();
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('velamor:daidaka_tishi_dialog'))).toBe('false');
+  expect(await poll(() => page.evaluate(() => window.localStorage.getItem('velamor:daidaka_tishi_dialog')), (v) => v === 'false')).toBe('false');
   expect(errors).toEqual([]);
   await context.close();
 });

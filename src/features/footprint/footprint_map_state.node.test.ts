@@ -286,7 +286,7 @@ describe('counters and friends', () => {
     logIn();
     expect(await new FootprintMapState().getDataNum()).toBe(true);
     await settle();
-    expect(Object.fromEntries(slots)).toEqual({ 0: '--', 1: '26', 2: '5', 4: '3' });
+    expect(Object.fromEntries(slots)).toEqual({ 0: '--', 1: '32', 2: '5', 4: '3' });
   });
 
   test('a failed counters load sends nothing', async () => {

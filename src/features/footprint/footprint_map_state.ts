@@ -195,8 +195,9 @@ export class FootprintMapState {
 
   private showInMode(mode: Mode, marker: MapMarker): void {
     if (this.mode !== mode) return;
-    this.displayed.set(marker.id, marker);
-    this.displayed = new Map(this.displayed);
+    const next = new Map(this.displayed);
+    next.set(marker.id, marker);
+    this.displayed = next;
     this.notify();
   }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BaseState } from '@/common/bloc/base_state';
@@ -139,6 +139,8 @@ function Tile({ icon, yellow, onPress, testID }: { icon: ImageSourcePropType; ye
 function MapLayer({ s, pending }: { s: FootprintMapState; pending: FootprintPending }) {
   const MapView = map().View;
   const start = mapPoint(s.startLat, s.startLng);
+  // A new map whenever the displayed markers change (they are replaced, never edited in place).
+  const shown = useMemo(() => [...s.displayed.values()], [s.displayed]);
   return (
     <MapView
       key={s.mapKey}
@@ -160,7 +162,7 @@ function MapLayer({ s, pending }: { s: FootprintMapState; pending: FootprintPend
       mapType={s.mapType ?? 'normal'}
       customStyleOptions={s.customStyle}
       myLocationStyleOptions={s.myLocationStyle}
-      markers={s.displayed.values()}
+      markers={shown}
       onMapCreated={(c) => void s.onMapCreated(c)}
       onCameraMoveEnd={(p) => s.onCameraMoveEnd(p.target, p.zoom, pending)}
       style={StyleSheet.absoluteFill}
