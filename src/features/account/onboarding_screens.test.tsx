@@ -17,6 +17,7 @@ import { Fakes, installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { InstallSourcePage, toggleOption } from './install_source_page';
 import { firstProfileRequest, SetHeadAndNickName } from './set_head_and_nick_name';
+import { VideoPlayer02Pager } from './video_player02_pager';
 import { sourceOf } from './user_source_bloc';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
@@ -238,5 +239,36 @@ describe('install-source survey', () => {
     await flush();
     expect(screen.queryByText('确定')).toBeNull();
     expect(screen.getByText('重试')).toBeTruthy();
+  });
+});
+
+describe('intro-video gate', () => {
+  test('plays the static host\'s video muted and looping; the toggle flips the sound both ways', async () => {
+    open(<VideoPlayer02Pager />);
+    await flush();
+    const player = fakes.video.last();
+    expect(player.source).toEqual({ uri: expect.stringMatching(/\/introduce\.mp4$/) });
+    expect(player.calls).toEqual(['loop true', 'muted true', 'volume 0']);
+    await act(async () => player.ready(0.5625));
+    expect(player.calls).toContain('play');
+    expect(screen.queryByText('视频加载中...')).toBeNull();
+    fireEvent.press(screen.getByText('打开声音'));
+    expect(screen.getByText('关闭声音')).toBeTruthy();
+    fireEvent.press(screen.getByText('关闭声音'));
+    expect(screen.getByText('打开声音')).toBeTruthy();
+    expect(player.calls.slice(-4)).toEqual(['muted false', 'volume 1', 'muted true', 'volume 0']);
+  });
+
+  test('a failed video keeps the loading view, whose tap closes the gate; "立即登录" replaces it', async () => {
+    open(<VideoPlayer02Pager />);
+    await flush();
+    await act(async () => fakes.video.last().fail());
+    expect(screen.getByText('视频加载中...')).toBeTruthy();
+    const pop = jest.spyOn(NavigationService, 'pop');
+    fireEvent.press(screen.getByTestId('videoLoading'));
+    expect(pop).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('立即登录'));
+    await navigator.settled();
+    expect(navigator.log).toEqual(['replace LoginPage']);
   });
 });

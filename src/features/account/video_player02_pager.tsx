@@ -9,12 +9,20 @@ import { useVideoPlayer, video } from '@/platform/video';
 import { CommonUtils } from '@/utils/common_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 
+/** The video at its own aspect ratio, as large as the area allows, centred; the whole area before the ratio is known. */
+function videoBox(area: { width: number; height: number } | null, ratio: number | null) {
+  if (!area || !ratio) return StyleSheet.absoluteFill;
+  const width = Math.min(area.width, area.height * ratio);
+  return { width, height: width / ratio };
+}
+
 /** The login gate guests meet: a muted, looping introduction video, "关闭" and "立即登录". */
 export function VideoPlayer02Pager() {
   const insets = useSafeAreaInsets();
   const [source] = useState(() => ({ uri: `${settings().staticHost}introduce.mp4` }));
   const player = useVideoPlayer(source, { loop: true, muted: true, volume: 0 });
   const [muted, setMuted] = useState(true);
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const ready = player.status === 'ready';
   const VideoView = video().View;
 
@@ -44,12 +52,10 @@ export function VideoPlayer02Pager() {
           </View>
         }
       />
-      <View style={styles.videoArea}>
-        <VideoView
-          player={player}
-          fit="contain"
-          style={[StyleSheet.absoluteFill, ready ? null : styles.hidden]}
-        />
+      <View style={styles.videoArea} onLayout={(e) => setArea(e.nativeEvent.layout)}>
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <VideoView player={player} fit="contain" style={[videoBox(area, player.aspectRatio), ready ? null : styles.hidden]} />
+        </View>
         {ready ? null : (
           <Pressable style={[StyleSheet.absoluteFill, styles.loading]} onPress={() => NavigationService.pop()} testID="videoLoading">
             <ActivityIndicator color={colors.white} />
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
   boxText: { fontSize: sp(14), color: colors.black },
   videoArea: { flex: 1, backgroundColor: colors.black },
   hidden: { opacity: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
   loading: { backgroundColor: colors.grey11, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: colors.white, fontSize: sp(14), marginTop: u(10) },
   login: {
