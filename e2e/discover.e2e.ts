@@ -127,7 +127,8 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   const q = apiPaths('moment/momentInfo/listMapAll').at(-1)!.query;
   expect(q).toMatchObject({ picWidth: '50', picHeight: '80', checkInTopic: 'MOMENT' });
   expect(q.qxType).toBeUndefined();
-  await page.getByTestId('tickerEntry').waitFor({ timeout: 20_000 });
+  await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
+  await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1200);
   await screenshot(page, 'discover-moments-map');
 

@@ -100,7 +100,7 @@ export const TopTabSelect = forwardRef<TopTabSelectHandle, { onSelect: (index: n
       </Pressable>
       <View style={styles.tabs}>
         {TAB_LABELS.map((label, i) => (
-          <Pressable key={label} onPress={() => tap(i)} style={styles.tab} testID={`discoverTab_${i}`} accessibilityState={{ selected: i === index }}>
+          <Pressable key={label} onPress={() => tap(i)} style={styles.tab} testID={`discoverTab_${i}`} accessibilityState={{ selected: i === index }} aria-selected={i === index}>
             <Text style={[styles.tabText, { color: i === index ? colors.black : colors.grey99 }]}>{label}</Text>
             <View style={[styles.underline, { backgroundColor: i === index ? colors.primary : colors.transparent }]} />
           </Pressable>

@@ -44,6 +44,8 @@ export function SearchBar({
       <View style={styles.field}>
         <ETextField
           controller={controller}
+          // The field puts `value` back at every rebuild: the controller's own text keeps what was typed.
+          value={controller.text}
           hintText="输入搜索关键词"
           showClear
           height={u(36)}

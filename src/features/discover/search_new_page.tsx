@@ -249,7 +249,7 @@ export function SearchNewPage({ index, moveMap }: SearchNewPageProps) {
       <SearchBar controller={controller} onSearch={search} />
       <View style={styles.tabBar}>
         {SEARCH_TABS.map((label, i) => (
-          <Pressable key={label} style={styles.tab} onPress={() => choose(i)} testID={`searchTab_${i}`} accessibilityState={{ selected: i === tab }}>
+          <Pressable key={label} style={styles.tab} onPress={() => choose(i)} testID={`searchTab_${i}`} accessibilityState={{ selected: i === tab }} aria-selected={i === tab}>
             <Text style={i === tab ? styles.tabOn : styles.tabOff}>{label}</Text>
           </Pressable>
         ))}
