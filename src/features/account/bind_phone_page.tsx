@@ -113,18 +113,26 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
   };
 
   const doLogin = async ({ isJump = false }: { isJump?: boolean } = {}) => {
+    let args: Parameters<typeof CommonUtils.login>[0];
     if (isJump) {
-      await CommonUtils.login({ wxUnionId, wxHeadUrl });
-      return;
+      args = { wxUnionId, wxHeadUrl };
+    } else {
+      const phone = checkedPhone(phoneController);
+      if (phone === null) return;
+      const code = codeController.text.trim();
+      if (code === '') {
+        ToastUtils.showText('短信验证码不能为空');
+        return;
+      }
+      args = { phone, code, wxUnionId, wxHeadUrl };
     }
-    const phone = checkedPhone(phoneController);
-    if (phone === null) return;
-    const code = codeController.text.trim();
-    if (code === '') {
-      ToastUtils.showText('短信验证码不能为空');
-      return;
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await CommonUtils.login(args);
+    } finally {
+      busy.current = false;
     }
-    await CommonUtils.login({ phone, code, wxUnionId, wxHeadUrl });
   };
 
   const onConfirm = () => {
