@@ -37,7 +37,8 @@ async function openFootprint(): Promise<{ context: BrowserContext; page: Page; e
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const stored = JSON.stringify({ userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false });
+  // The id is beyond 2^53: the stored record is written as text so that it stays exact.
+  const stored = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":"${token}","isTourist":false}`);
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

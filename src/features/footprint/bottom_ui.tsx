@@ -31,7 +31,8 @@ export const BottomUI = forwardRef<BottomUIHandle, { onChanged: (index: number) 
             }}
             style={styles.tab}
             testID={`reportTab-${i}`}
-            accessibilityState={{ selected: i === currentIndex }}
+            role="tab"
+            aria-selected={i === currentIndex}
           >
             <Text style={[styles.label, { color: i === currentIndex ? colors.grey22 : colors.grey99 }]}>{label}</Text>
             <View style={[styles.underline, { backgroundColor: i === currentIndex ? colors.grey22 : colors.transparent }]} />

@@ -275,6 +275,11 @@ describe('the China card', () => {
   });
 });
 
+const isSelected = (id: string): boolean => {
+  const p = screen.getByTestId(id).props as { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean };
+  return (p['aria-selected'] ?? p.accessibilityState?.selected) === true;
+};
+
 describe('views', () => {
   test('the China map lights the listed provinces once loaded; a failed read leaves it empty', async () => {
     const fakes = await installFakes();
@@ -296,7 +301,7 @@ describe('views', () => {
         <DizorMapPage chinaModel={model} worldModel={model} lightModel={model} selectChina />
       </SafeAreaProvider>,
     );
-    const selected = () => [0, 1, 2].filter((i) => screen.getByTestId(`reportTab-${i}`).props.accessibilityState?.selected);
+    const selected = () => [0, 1, 2].filter((i) => isSelected(`reportTab-${i}`));
     expect(selected()).toEqual([1]);
     expect(screen.getByTestId('reportPage-1').props.pointerEvents).toBe('auto');
     fireEvent.press(screen.getByTestId('reportTab-2'));
@@ -316,7 +321,7 @@ describe('views', () => {
         <DizorMapPage chinaModel={model} worldModel={model} lightModel={model} selectChina={false} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByTestId('reportTab-0').props.accessibilityState).toEqual({ selected: true });
+    expect(isSelected('reportTab-0')).toBe(true);
   });
 });
 

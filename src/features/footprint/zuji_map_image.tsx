@@ -122,7 +122,7 @@ export function ZujiMapImage({ lists, allList }: ZujiMapImageProps) {
         ]}
       />
       <ZoomableView style={styles.zoom}>
-        <View ref={shareRef} collapsable={false} style={[styles.picture, { width: W, minHeight: T + (W - 20) + H / 5 }]}>
+        <View ref={shareRef} collapsable={false} style={[styles.picture, { width: W, minHeight: Math.max(T + (W - 20) + H / 5, H - insets.top - u(56)) }]}>
           <Image source={BG0} style={{ position: 'absolute', left: 0, top: T - W / 3, width: W, height: bgH }} resizeMode="cover" />
           <View style={{ marginTop: T - PAD, marginHorizontal: 10, marginBottom: H / 5 }}>
             <View ref={saveRef} collapsable={false} testID="puzzleMap">
