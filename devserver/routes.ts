@@ -17,6 +17,7 @@ import * as moments from './routes/moments';
 import * as moments from './routes/moments';
 import * as news from './routes/news';
 import * as person from './routes/person';
+import * as photoPosts from './routes/photo_posts';
 import * as plans from './routes/plans';
 import * as plans from './routes/plans';
 import * as reports from './routes/reports';
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
+  photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById

@@ -62,7 +62,7 @@ function commentState(data: DevData): CommentState {
     }
     comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
   }
-  s = { comments, replies, deletedMoments: new Set(), reports: [], nextId: 1795200000000000001n };
+  s = { comments, replies, deletedMoments: new Set(), reports: [], nextId: 1795150000000000001n };
   data.state.set('moment_comments', s);
   // The moments' comment counts follow the rows.
   for (const m of data.table('moments')) {

@@ -82,6 +82,7 @@ export const pages = {
   AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
   MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
   MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
+  ShikeDetailPage: screen(() => import('@/features/discover/shike_detail_page').then((m) => m.ShikeDetailPage)),
   MomentGroupManagerPage: screen(() =>
     import('@/features/discover/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
   ),

@@ -33,6 +33,7 @@ import { wechat, WxScene, WxThumb } from '@/platform/wechat';
 import { ContentMarkup, ContentTextOptions, MentionNames, parseContentText, PraseContentModel } from '@/utils/content_markup';
 import { RemarkProperties } from '@/properties/remark_properties';
 import { CommentProperties } from '@/properties/comment_properties';
+import { ShikeProperties } from '@/properties/shike_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { EncryptUtil } from '@/utils/encrypt_util';
 import { LinkIdCipher } from '@/utils/link_id_cipher';
@@ -337,6 +338,7 @@ export class CommonUtils {
     RemarkProperties.clearRemark();
     MomentProperties.instance.clear();
     CommentProperties.instance.clear();
+    ShikeProperties.instance.clear();
     try {
       analytics().profileSignOff();
     } catch (e) {

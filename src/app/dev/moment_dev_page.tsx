@@ -1,6 +1,6 @@
 // A page of development builds (setting `devPages`) for browser tests: opens a
-// moment's detail page, or the check-in group manager, from the address
-// (?devpage=MomentDevPage&moment=<id> or &groups=1), in place of itself.
+// moment's or a photo post's detail page, or the check-in group manager, from the address
+// (?devpage=MomentDevPage&moment=<id>, &shike=<photo post id> or &groups=1), in place of itself.
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NetUtils } from '@/common/net/net_utils';
@@ -14,6 +14,8 @@ export function MomentDevPage() {
     const moment = params.get('moment');
     if (moment && /^\d+$/.test(moment)) {
       NavigationService.replacePage('MomentDetailPage', { businessId: BigInt(moment), imageIndex: 0, autoShare: false, from: '系统消息跳转' });
+    } else if (params.get('shike') && /^\d+$/.test(params.get('shike')!)) {
+      NavigationService.replacePage('ShikeDetailPage', { businessId: BigInt(params.get('shike')!) });
     } else if (params.get('groups')) {
       void NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true }).then((list) => {
         myMomentGroupList.splice(0, myMomentGroupList.length, ...(list as MomentGroupModel[]));

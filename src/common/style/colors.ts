@@ -36,6 +36,7 @@ export const colors = {
   black80: 'rgba(0,0,0,0.8)',
   white30: 'rgba(255,255,255,0.3)',
   white50: 'rgba(255,255,255,0.5)',
+  white80: 'rgba(255,255,255,0.8)',
   /** Mid grey at 20 %: the viewer's "原图查看" pill. */
   grey80a20: 'rgba(128,128,128,0.2)',
 

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DevData, Row } from '../data_store';
+import { fail, ok } from '../envelope';
+import { momentActs } from './moments';
+import { Body, requireSession, send } from './support';
+
+// Photo posts (fixtures/photo_posts.json): one post with its comments, the
+// users who liked it, commenting, and deleting posts and comments. A like is
+// the fixture's likers with the session user's toggles of
+// momentPraise/likeOrUnLike (served by moments.ts) applied.
+
+interface PostState {
+  comments: Map<bigint, Row[]>;
+  deleted: Set<bigint>;
+  nextId: bigint;
+}
+
+const MAX_CONTENT = 1000;
+
+const idOf = (v: unknown): bigint | null => {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return BigInt(v.trim());
+  return null;
+};
+
+const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+function postState(data: DevData): PostState {
+  let s = data.state.get('photo_posts') as PostState | undefined;
+  if (!s) {
+    const comments = new Map<bigint, Row[]>();
+    for (const p of data.table('photo_posts')) comments.set(p.id as bigint, [...((p.reviewList as Row[] | null) ?? [])]);
+    s = { comments, deleted: new Set(), nextId: 1795220000000000001n };
+    data.state.set('photo_posts', s);
+  }
+  return s;
+}
+
+export function register(app: FastifyInstance, data: DevData): void {
+  const query = (request: FastifyRequest) => request.query as Record<string, string>;
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
+  const post = (id: bigint | null) => (id === null ? undefined : data.table('photo_posts').find((p) => p.id === id));
+  const toggled = (userId: bigint, postId: bigint) => momentActs(data).likes.has(`${userId}:${postId}`);
+
+  /** The post's likers as the session user sees them, newest first. */
+  const likers = (p: Row, userId: bigint): Row[] => {
+    const base = ((p.praiseRecords as Row[] | null) ?? []).filter((r) => r.userId !== userId);
+    const fixtureLikes = ((p.praiseRecords as Row[] | null) ?? []).some((r) => r.userId === userId);
+    const likes = fixtureLikes !== toggled(userId, p.id as bigint);
+    if (!likes) return base;
+    const user = data.users.get(userId);
+    return [{ resourceUserId: p.createBy, userId, userIdDictText: user?.petName ?? null, createTime: now(), createByUserAvatar: user?.avatar ?? null }, ...base];
+  };
+
+  const view = (p: Row, userId: bigint): Row => {
+    const list = likers(p, userId);
+    const comments = postState(data).comments.get(p.id as bigint) ?? [];
+    const fixtureCount = Number(p.praiseNum ?? 0);
+    const fixtureRecords = ((p.praiseRecords as Row[] | null) ?? []).length;
+    return { ...p, liked: list.some((r) => r.userId === userId), praiseNum: Math.max(0, fixtureCount - fixtureRecords + list.length), praiseRecords: list, reviewNum: comments.length, reviewList: comments };
+  };
+
+  app.get('/api/moment/momentPic/queryById', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(query(request).id);
+    const p = post(id);
+    if (!p || postState(data).deleted.has(id!)) return send(reply, fail(20001, '此内容已被删除'));
+    return send(reply, ok(view(p, session.userId)));
+  });
+
+  app.get('/api/moment/momentPicComment/listAll', async (request, reply) => {
+    if (!requireSession(data, request, reply)) return reply;
+    const id = idOf(query(request).picId);
+    if (!post(id)) return send(reply, fail(20001, '此内容已被删除'));
+    return send(reply, ok(postState(data).comments.get(id!) ?? []));
+  });
+
+  app.get('/api/moment/momentPraise/findMomentPicBeLikedUserList', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const p = post(idOf(query(request).momentPicId));
+    if (!p) return send(reply, fail(20001, '此内容已被删除'));
+    return send(reply, ok(likers(p, session.userId)));
+  });
+
+  app.post('/api/moment/momentPicComment/add', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    if (session.tourist) return send(reply, fail(10001, '请先登录'));
+    const b = body(request);
+    const picId = idOf(b.picId);
+    if (!post(picId)) return send(reply, fail(20001, '此内容已被删除'));
+    const content = typeof b.content === 'string' ? b.content.trim() : '';
+    if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
+    const answered = b.beRepliedUserId === undefined || b.beRepliedUserId === null ? null : idOf(b.beRepliedUserId);
+    const s = postState(data);
+    const user = data.users.get(session.userId);
+    const row: Row = {
+      id: s.nextId++,
+      picId,
+      content,
+      createBy: session.userId,
+      createByDictText: user?.petName ?? null,
+      createByUserAvatar: user?.avatar ?? null,
+      createTime: now(),
+      beRepliedUserId: answered,
+      beRepliedUserIdDictText: answered === null ? null : (data.users.get(answered)?.petName ?? null),
+    };
+    s.comments.get(picId!)!.push(row);
+    return send(reply, ok(row));
+  });
+
+  app.delete('/api/moment/momentPicComment/delete', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(body(request).id ?? query(request).id);
+    for (const list of postState(data).comments.values()) {
+      const at = list.findIndex((c) => c.id === id);
+      if (at < 0) continue;
+      if (list[at].createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
+      list.splice(at, 1);
+      return send(reply, ok());
+    }
+    return send(reply, fail(10002, '评论不存在'));
+  });
+
+  app.delete('/api/moment/momentPic/delete', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(body(request).id ?? query(request).id);
+    const p = post(id);
+    if (!p) return send(reply, fail(20001, '此内容已被删除'));
+    if (p.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的时刻'));
+    const rows = data.table('photo_posts');
+    rows.splice(rows.indexOf(p), 1);
+    postState(data).deleted.add(id!);
+    return send(reply, ok());
+  });
+}
