@@ -2,6 +2,7 @@ import type { DevServer } from '../../../devserver/server';
 import { UserInfoUpdateState } from '@/bloc/global_state_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
+import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { overlayStore } from '@/common/route/overlay_store';
 import { globalStateBloc } from '@/data/data';
 import { AreaModel } from '@/model/area_model';
@@ -210,6 +211,19 @@ describe('schools', () => {
     expect(texts()).toEqual(['申请已提交']);
     const log = (await (await fetch(`${server.url}/__dev/account_settings`)).json()) as { result: { opens: string[] } };
     expect(log.result.opens).toEqual(['1799500000000000003']);
+  });
+});
+
+describe('the stand-in', () => {
+  test('school clicks are logged for known schools only; guests cannot apply to close', async () => {
+    await expect(NetUtils.request('system/school/applyClick', { type: 'String', method: HttpMethod.post, params: { id: 1799500000000000002n } })).resolves.toBe('提交成功');
+    await expect(NetUtils.request('system/school/applyClick', { type: 'String', method: HttpMethod.post, params: { id: 42 } })).rejects.toMatchObject({ code: 10002 });
+    const log = (await (await fetch(`${server.url}/__dev/account_settings`)).json()) as { result: { clicks: string[] } };
+    expect(log.result.clicks).toEqual(['1799500000000000002']);
+    SpDataUtils.saveUserInfo(new UserInfoModel({ token: server.data.issueToken(OTHER_ID, true), isTourist: true }));
+    await expect(
+      NetUtils.request('system/user/applyClose', { type: 'String', method: HttpMethod.post, isJson: true, params: { reason: '' } }),
+    ).rejects.toMatchObject({ code: 10001 });
   });
 });
 
