@@ -22,8 +22,8 @@ beforeEach(async () => {
 });
 
 const USER = 9007199254740991001n;
-/** The device's fix (WGS-84) beside West Lake, where most of the fixture user's check-ins lie. */
-const FIX = { latitude: 30.2565, longitude: 120.1435 };
+/** The device's fix (WGS-84): GCJ-02 (30.2590, 120.1480), at 断桥, where most of the fixture user's check-ins lie. */
+const FIX = { latitude: 30.2613, longitude: 120.1433 };
 
 interface Opened {
   context: BrowserContext;
@@ -81,9 +81,17 @@ async function markersShown(page: Page, atLeast = 1): Promise<number> {
 /** Taps the markers one by one until one opens the cluster list of `min` members or more; back from every other page. */
 async function openSomeCluster(page: Page, min = 2): Promise<boolean> {
   for (let i = 0; i < 20; i++) {
-    const ids = await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
+    // On screen and clear of the bars, nearest the middle first (the device's fix, at 断桥).
+    const ids = await markers(page).evaluateAll((els) =>
+      els
+        .map((e) => ({ id: e.getAttribute('data-marker-id'), r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.bottom > 150 && r.bottom < 680 && r.left > 0 && r.right < 375)
+        .sort((a, b) => Math.hypot(a.r.left + a.r.width / 2 - 187, a.r.bottom - 406) - Math.hypot(b.r.left + b.r.width / 2 - 187, b.r.bottom - 406))
+        .map(({ id }) => id),
+    );
     if (i >= ids.length) return false;
-    await page.locator(`img[data-marker-id="${ids[i]}"]`).click({ force: true });
+    const box = (await page.locator(`img[data-marker-id="${ids[i]}"]`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 8);
     const opened = await Promise.race([
       page.getByTestId('MapAllListPage').waitFor({ timeout: 5000 }).then(() => 'list' as const),
       page.getByTestId('MomentDetailPage').waitFor({ timeout: 5000 }).then(() => 'detail' as const),
@@ -114,7 +122,7 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   const own = apiPaths('moment/momentInfo/listMapPerson');
   expect(own.length).toBeGreaterThan(0);
   expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
-  expect(own.some((r) => Math.abs(Number(r.query.lat) - FIX.latitude) < 0.01)).toBe(true);
+  expect(own.some((r) => Math.abs(Number(r.query.lat) - 30.259) < 0.002)).toBe(true);
   await page.waitForTimeout(800);
   await screenshot(page, 'footprint-own-markers');
 
@@ -197,7 +205,7 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await page.getByTestId('mapStyleButton').click();
   await page.getByTestId('markerDisplayRow').click();
   await page.getByTestId('SetMapPointPage').waitFor();
-  await page.getByText('打卡地点展示方式').first().waitFor();
+  await page.getByText('打卡地点展示方式', { exact: true }).waitFor();
   await screenshot(page, 'footprint-marker-display');
   await page.getByTestId('setMapOption4-left').click();
   await page.getByTestId('setMapOption1').waitFor({ state: 'detached' });
@@ -243,9 +251,9 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
   const files = [
-    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2565, 120.1435) },
-    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2566, 120.1436) },
-    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2510, 120.1390) },
+    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2613, 120.1433) },
+    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2614, 120.1434) },
+    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2553, 120.1433) },
   ];
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles(files);
