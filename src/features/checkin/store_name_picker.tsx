@@ -284,6 +284,7 @@ export function SearchField({
     <View style={styles.searchBox}>
       <ETextField
         controller={controller}
+        value={controller.text}
         height={40}
         hintText="搜索时加上城市名称，结果更准确哦"
         showClear

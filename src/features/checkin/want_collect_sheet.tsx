@@ -95,10 +95,11 @@ export function WantSheet({ place, level, onSaved }: { place: NameModel; level: 
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </View>
-      <ETextField controller={name} hintText="请输入想去地点的名称" maxLines={3} minLines={1} maxLength={50} textStyle={styles.name} testID="wantName" />
+      <ETextField controller={name} value={name.text} hintText="请输入想去地点的名称" maxLines={3} minLines={1} maxLength={50} textStyle={styles.name} testID="wantName" />
       <View style={styles.remarkBox}>
         <ETextField
           controller={remark}
+          value={remark.text}
           hintText="想什么时候和谁去呀？不同时间都有不同的风景，和不同人也有不同的心情"
           maxLines={5}
           minLines={3}
