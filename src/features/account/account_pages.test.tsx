@@ -224,6 +224,20 @@ describe('school picker', () => {
     }
   });
 
+  test('typing before a list has shown changes nothing', async () => {
+    let arrive: (list: AreaModel[]) => void = () => {};
+    answers['system/school/listAll'] = () => new Promise<AreaModel[]>((resolve) => (arrive = resolve));
+    show(<SelectSchoolPage />);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('schoolSearch.input'), '西北');
+    await flush();
+    // Still loading: no search ran over the empty list.
+    expect(screen.getByTestId('LoadingWgt')).toBeTruthy();
+    await act(async () => arrive(schools));
+    await flush();
+    expect(await screen.findAllByTestId('schoolRow')).toHaveLength(2);
+  });
+
   test('an unopened school offers the opening request and keeps the page; typing searches once a list showed', async () => {
     answers['system/school/listAll'] = () => schools;
     show(<SelectSchoolPage isUpdate />);
