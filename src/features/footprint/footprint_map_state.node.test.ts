@@ -9,6 +9,7 @@ import { FootprintMapState } from '@/features/footprint/footprint_map_state';
 import { FootprintPending, photosNear } from '@/features/footprint/footprint_pending';
 import { ABSENT_DEFAULTS, FootprintSettings } from '@/features/footprint/footprint_settings';
 import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
+import { MapImageAddJuheUtil } from '@/features/footprint/map_image_add_juhe_util';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import type { GalleryAsset } from '@/platform/gallery';
 import { FakeGallery } from '@/platform/gallery/fake';
@@ -357,7 +358,12 @@ describe('pending layer', () => {
 
   test('two seeds in one 0.01° cell give one "+" marker; a denied library shows the permission dialog', async () => {
     logIn();
-    const { s, pending } = pendingWith(new FakeGallery([seed('a', 30.2601, 120.1501), seed('b', 30.2619, 120.1519), seed('c', 30.3, 120.3)]));
+    // At street level the two photos 55 m apart are two seeds, but round to the same 0.01° cell once converted.
+    const photos = [seed('a', 30.2601, 120.144), seed('b', 30.2606, 120.1445), seed('c', 30.3, 120.3)];
+    const { s, pending } = pendingWith(new FakeGallery(photos));
+    s.zoom = 18;
+    const located = photos.map((p) => new AssetEntityModel({ id: p.id } as GalleryAsset, p.latitude, p.longitude));
+    expect(MapImageAddJuheUtil.aggregation02(located, s.centreLat!, s.centreLng!, 18, 375, 812 - 100)).toHaveLength(3);
     await pending.readGalleryImage();
     await settle();
     expect(slots.get(3)).toBe('2');
@@ -368,6 +374,17 @@ describe('pending layer', () => {
     const shown = jest.spyOn(NavigationService, 'showDialog').mockResolvedValue(undefined);
     await pendingWith(denied).pending.readGalleryImage();
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('a scan that ends after leaving the layer keeps its markers off the map; photos without a position are left out', async () => {
+    logIn();
+    const { s, pending } = pendingWith(new FakeGallery([seed('a', 30.26, 120.15), seed('b', null, null), seed('z', 0, 0)]));
+    const scan = pending.readGalleryImage();
+    s.mode = 1;
+    await scan;
+    expect(s.pendingMarkers.size).toBe(1);
+    expect(s.displayed.size).toBe(0);
+    expect(s.pendingPhotos.filter((p) => p.hasPosition)).toHaveLength(1);
   });
 
   test('photos nearer than 1,000 m (the photo converted to GCJ-02) are offered, one at 1,000 m is not', () => {
