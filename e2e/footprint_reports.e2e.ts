@@ -81,6 +81,7 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await page.mouse.down();
   await page.mouse.move(40, 400, { steps: 8 });
   await page.mouse.up();
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
   expect(await selectedTab(page)).toEqual([1]);
   expect(await china.isVisible()).toBe(true);
 

@@ -171,7 +171,7 @@ const ICONS = {
   'map_point02.png': icon(32, 32, `<circle cx="16" cy="16" r="14" fill="#ff5a36" stroke="#fff" stroke-width="3"/><circle cx="16" cy="16" r="5" fill="#fff"/>`),
   'logo_shiyin.png': icon(60, 60, `<rect width="60" height="60" rx="14" fill="#ffdf37"/><path d="M30 10a14 14 0 0 1 14 14c0 10-14 26-14 26S16 34 16 24a14 14 0 0 1 14-14z" fill="#222"/><circle cx="30" cy="24" r="5" fill="#ffdf37"/>`),
   'velamor.png': word(110, 26, 'Velamor', 22, '#222'),
-  'shuiyin.png': word(150, 36, 'Velamor · 足迹', 24, '#222'),
+  'shuiyin.png': word(190, 36, 'Velamor · 足迹', 24, '#222'),
   'map_image_share_bottom.png': icon(320, 72, `<rect width="320" height="72" fill="#ffdf37"/><text x="16" y="30" font-size="16" font-family="${FONT}" font-weight="700" fill="#222">我的足迹拼图</text><text x="16" y="54" font-size="12" font-family="${FONT}" fill="#444">长按识别二维码，一起拼出足迹地图</text><g transform="translate(252 6) scale(0.68)">${qr().html.replace(/<\/?svg[^>]*>/g, '')}</g>`),
   'image_add3.png': icon(32, 32, `<circle cx="16" cy="16" r="15" fill="#f1f1f1" stroke="#cccccc" stroke-width="1.5"/><path d="M16 9v14M9 16h14" stroke="#999" stroke-width="2.4" stroke-linecap="round"/>`),
 };

@@ -123,7 +123,7 @@ export function MapShareLightPage({ model }: { model: MapShareModel | null }) {
         <View style={styles.bottom}>
           <View style={styles.logoRow}>
             <Image source={reportImages.logoShiyin} style={{ width: 44, height: 44 }} />
-            <Image source={reportImages.shuiyin} style={{ width: (18 * 150) / 36, height: 18 }} />
+            <Image source={reportImages.shuiyin} style={{ width: (18 * 190) / 36, height: 18 }} />
           </View>
           <View style={styles.panel}>
             <View style={styles.panelRow}>
