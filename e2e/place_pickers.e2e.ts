@@ -158,8 +158,8 @@ test('overseas: a tap abroad is handed back on the bus; a tap in China offers th
   await page.getByText('选择国外地点').click();
   await page.getByText('请在地图上点击选择对应的位置').waitFor();
   await mapReady(page);
-  // The world at zoom 1 fills less than the screen's height, so the view centres on the equator at 102.6° E:
-  // 512 pixels round the world, 34.8° N lies 53 pixels above the centre (Mercator).
+  // The world at zoom 1 fills less than the screen's height, so the view centres on the equator at 102.6° E;
+  // a tap above the centre by 34.8° N's Mercator height at 512 pixels a world lies in China whatever the scale.
   const box = (await page.getByTestId('mapBoxMap').boundingBox())!;
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   const mercatorY = (lat: number) => (256 * Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360))) / Math.PI;
@@ -168,8 +168,11 @@ test('overseas: a tap abroad is handed back on the bus; a tap in China offers th
   await screenshot(page, 'i20_overseas_china');
   await page.getByTestId('mapBoxLocationDialog').getByText('取消').click();
   await page.getByText('国内位置请切换至国内地图选择！').waitFor();
-  // Tokyo: 37.2° east of the centre, 512 / 360 pixels a degree.
-  await page.mouse.click(cx + 37.2 * (512 / 360), cy - mercatorY(35.68));
+  // Tokyo, by the scale the first tap showed (the world's width on screen is the engine's).
+  const first = server.requests.find((r) => r.path === 'system/geo/geoCoderOverseas')!.query;
+  const unitsPerPixel = mercatorY(Number(first.lat)) / mercatorY(34.8);
+  const dx = ((139.77 - Number(first.lng)) * (512 / 360)) / unitsPerPixel;
+  await page.mouse.click(cx + dx, cy - mercatorY(35.68) / unitsPerPixel);
   await page.getByText('东京都东京千代田区丸之内').waitFor({ timeout: 15000 });
   await screenshot(page, 'i20_overseas_tokyo');
   await page.getByTestId('pickerConfirm').last().click();
