@@ -62,7 +62,7 @@ export async function doShareMap({ selectChina = false }: { selectChina?: boolea
 }
 
 /** The yellow tile: the photo picker, then the composer or the batch publisher. */
-async function newCheckInFromPhotos(pending: FootprintPending): Promise<void> {
+async function newCheckInFromPhotos(): Promise<void> {
   report('click_home_map_DK_addNew', '首页地图的打卡-发布新打卡');
   if (!(await Permissions.checkPermission(photoPermission()))) return;
   ToastUtils.showLoadingDialog();
@@ -85,12 +85,8 @@ async function newCheckInFromPhotos(pending: FootprintPending): Promise<void> {
     gridCount: 4,
     gridThumbnailSize: 200,
     pathThumbnailSize: 80,
+    // The picker's own "拍摄" tile.
     specialItem: {
-      render: () => (
-        <View style={styles.cameraTile}>
-          <Text style={styles.cameraText}>拍摄</Text>
-        </View>
-      ),
       onTap: () => {
         afterClose = () => void openCamera();
       },
@@ -109,7 +105,6 @@ async function newCheckInFromPhotos(pending: FootprintPending): Promise<void> {
   } else {
     void openPage('ApplyMomentAndSecondEditPage', { files: picked, isOriginImage: origin, showDialog: false, isSecondEdit: false });
   }
-  void pending;
 }
 
 async function openCamera(): Promise<void> {
@@ -254,7 +249,7 @@ function Controls({ s, settings, pending, bar }: { s: FootprintMapState; setting
           ) : null}
           <Tile testID="pendingButton" icon={ICONS.pending} onPress={() => pending.enter()} />
           <View style={{ width: 20 }} />
-          <Tile testID="newCheckInButton" icon={ICONS.add} yellow onPress={() => void newCheckInFromPhotos(pending)} />
+          <Tile testID="newCheckInButton" icon={ICONS.add} yellow onPress={() => void newCheckInFromPhotos()} />
           <View style={{ width: 20 }} />
           <Tile testID="placeCheckInButton" icon={ICONS.place} onPress={atPlace} />
           {mode === 3 ? <View style={{ width: 30 + 49 }} /> : null}
@@ -331,7 +326,5 @@ const styles = StyleSheet.create({
   },
   exit: { width: 49, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', marginRight: 30, elevation: 3 },
   exitText: { fontSize: 15, color: colors.grey22 },
-  cameraTile: { flex: 1, backgroundColor: colors.grey22, alignItems: 'center', justifyContent: 'center' },
-  cameraText: { color: colors.white, fontSize: sp(14) },
 });
 
