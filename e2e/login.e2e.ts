@@ -148,6 +148,8 @@ test('a new WeChat user binds a phone or skips after 30 seconds of the browser c
   const { page, errors } = await openGate({ clock: true });
   await openLogin(page);
   await page.getByTestId('LoginPage.agree').click();
+  await page.getByText('微信登录', { exact: true }).waitFor();
+  await screenshot(page, 'login_page_wechat');
   await page.getByText('微信登录', { exact: true }).click();
   await page.getByTestId('BindPhonePage').waitFor();
   await page.getByText('绑定手机号', { exact: true }).waitFor();
