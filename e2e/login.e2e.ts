@@ -169,3 +169,28 @@ test('a new WeChat user binds a phone or skips after 30 seconds of the browser c
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+test('a WeChat launch message carrying a login logs in only once the server confirms it', async () => {
+  const USER = '9007199254740991001';
+  const token = server.data.issueToken(BigInt(USER), false);
+  const loginInfo = (t: string) => `{"token":"${t}","isTourist":false,"userInfo":{"id":${USER},"petName":"冒名","avatar":"x.jpg"}}`;
+
+  // A forged token: refused, the guest stays.
+  await post('/__dev/wechat', { launchMessage: JSON.stringify({ loginInfo: loginInfo('forged') }) });
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page);
+  await page.goto(server.url);
+  await toast(page, '登录失败，请重试');
+  expect(server.requests.some((r) => r.path === 'system/user/queryById')).toBe(false);
+
+  // The server's own token: stored with the server's profile, the main page opens afresh.
+  await post('/__dev/wechat', { launchMessage: JSON.stringify({ loginInfo: loginInfo(token) }) });
+  await page.reload();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await page.waitForFunction(() => (window.localStorage.getItem('velamor:user_info') ?? '').includes('阿旅'));
+  const checks = server.requests.filter((r) => r.path === 'system/user/getUserSetting' || r.path === 'system/user/queryById');
+  expect(checks.slice(-2).map((r) => r.headers.authorization)).toEqual([token, token]);
+  await screenshot(page, 'login_launch_message');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
