@@ -1,6 +1,6 @@
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
-import { getAround, getAroundByZoom, haversineDistance, markerCell, MapJuheUtil, parseLocalTime } from '@/utils/map_juhe_util';
+import { clusterPoints, getAround, getAroundByZoom, haversineDistance, Located, MapJuheUtil, MarkerCell, markerCell, overlaps, parseLocalTime, VisibleBox } from '@/utils/map_juhe_util';
 
 // A 375 × 700 view at zoom 12 over Hangzhou, 50 × 50 markers.
 const C = { lat: 30.25, lng: 120.15, zoom: 12, w: 375, h: 700, mw: 50, mh: 50 };
@@ -107,4 +107,44 @@ describe('getCountNumText', () => {
     [9999, '999+'],
     [10000, '9999+'],
   ])('%s → %s', (n, text) => expect(AggregationMapPoint.getCountNumText(new AggregationMapPoint({ countNum: n }))).toBe(text));
+});
+
+describe('clusterPoints', () => {
+  /** The rule as written: every cluster tried in creation order, then the strictly nearest seed by central angle. */
+  function reference<P>(points: Located<P>[], b: VisibleBox, c: MarkerCell): P[][] {
+    const clusters: { seed: Located<P>; members: P[]; topLat: number; leftLng: number; bottomLat: number; rightLng: number }[] = [];
+    const make = (p: Located<P>) =>
+      clusters.push({ seed: p, members: [p.item], topLat: p.lat + c.height, leftLng: p.lng - c.halfWidth, bottomLat: p.lat, rightLng: p.lng + c.halfWidth });
+    const deferred: Located<P>[] = [];
+    for (const p of points) {
+      const hit = clusters.find((k) => overlaps(p.lat, p.lng, c, k));
+      if (hit) hit.members.push(p.item);
+      else if (p.lat + c.height <= b[1] && p.lng - c.halfWidth >= b[2] && p.lat >= b[0] && p.lng + c.halfWidth <= b[3]) make(p);
+      else deferred.push(p);
+    }
+    for (const p of deferred) {
+      let best: (typeof clusters)[number] | null = null;
+      let d = Infinity;
+      for (const k of clusters) {
+        const x = haversineDistance(p.lat, p.lng, k.seed.lat, k.seed.lng);
+        if (best === null || x < d) [best, d] = [k, x];
+      }
+      if (best && overlaps(p.lat, p.lng, c, best)) best.members.push(p.item);
+      else make(p);
+    }
+    return clusters.map((k) => k.members);
+  }
+
+  test.each([
+    ['a street view', 30.25, 120.15, 16, 0.01],
+    ['a city view', 30.25, 120.15, 12, 0.3],
+    ['a country view', 34, 108, 5, 20],
+  ])('the square index gives the same clusters as trying every cluster: %s', (_, lat, lng, zoom, spread) => {
+    let a = 7;
+    const rnd = () => ((a = (a * 1103515245 + 12345) % 2147483648) / 2147483648) * 2 - 1;
+    const points = Array.from({ length: 1500 }, (_, i) => ({ item: i, lat: lat + rnd() * spread, lng: lng + rnd() * spread }));
+    const b = getAroundByZoom(lat, lng, zoom, 375, 700 / 375);
+    const c = markerCell(b, 375, 700, 50, 50);
+    expect(clusterPoints(points, b, c).map((k) => k.members)).toEqual(reference(points, b, c));
+  });
 });

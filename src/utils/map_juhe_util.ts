@@ -72,6 +72,21 @@ export interface Located<P> {
 export interface Cluster<P> extends ClusterBox {
   seed: Located<P>;
   members: P[];
+  /** The seed's latitude in radians and its cosine, for the distance comparisons. */
+  latRad: number;
+  cosLat: number;
+}
+
+const RAD = Math.PI / 180;
+
+/**
+ * The haversine term of two positions: 2·atan2(√a, √(1 − a)) grows with it, so
+ * comparing it orders seeds as `haversineDistance` does, without the roots.
+ */
+function haversineTerm(latRad: number, cosLat: number, lng: number, c: Cluster<unknown>): number {
+  const dLat = Math.sin((c.latRad - latRad) / 2);
+  const dLng = Math.sin(((c.seed.lng - lng) * RAD) / 2);
+  return dLat * dLat + cosLat * c.cosLat * dLng * dLng;
 }
 
 /**
@@ -82,7 +97,40 @@ export interface Cluster<P> extends ClusterBox {
 export function clusterPoints<P>(points: readonly Located<P>[], box: VisibleBox, cell: MarkerCell): Cluster<P>[] {
   const clusters: Cluster<P>[] = [];
   const deferred: Located<P>[] = [];
-  const seed = (p: Located<P>) =>
+  // Seeds by grid square of one box (height × full width): a box can only overlap
+  // boxes whose seeds lie in its own square or the eight around it.
+  const gridH = cell.height > 0 ? cell.height : NaN;
+  const gridW = cell.halfWidth > 0 ? cell.halfWidth * 2 : NaN;
+  const indexed = Number.isFinite(gridH) && Number.isFinite(gridW);
+  const grid = new Map<string, number[]>();
+  const squareOf = (lat: number, lng: number): [number, number] => [Math.floor(lat / gridH), Math.floor(lng / gridW)];
+  const firstOverlapping = (p: Located<P>): Cluster<P> | undefined => {
+    if (!indexed) return clusters.find((c) => overlaps(p.lat, p.lng, cell, c));
+    const [r, q] = squareOf(p.lat, p.lng);
+    let first = -1;
+    for (let dr = -1; dr <= 1; dr++) {
+      for (let dq = -1; dq <= 1; dq++) {
+        const list = grid.get(`${r + dr}:${q + dq}`);
+        if (!list) continue;
+        for (const i of list) {
+          if (first !== -1 && i >= first) break;
+          if (overlaps(p.lat, p.lng, cell, clusters[i])) {
+            first = i;
+            break;
+          }
+        }
+      }
+    }
+    return first === -1 ? undefined : clusters[first];
+  };
+  const seed = (p: Located<P>) => {
+    if (indexed) {
+      const [r, q] = squareOf(p.lat, p.lng);
+      const key = `${r}:${q}`;
+      const list = grid.get(key);
+      if (list) list.push(clusters.length);
+      else grid.set(key, [clusters.length]);
+    }
     clusters.push({
       seed: p,
       members: [p.item],
@@ -90,21 +138,26 @@ export function clusterPoints<P>(points: readonly Located<P>[], box: VisibleBox,
       leftLng: p.lng - cell.halfWidth,
       bottomLat: p.lat,
       rightLng: p.lng + cell.halfWidth,
+      latRad: p.lat * RAD,
+      cosLat: Math.cos(p.lat * RAD),
     });
+  };
   for (const p of points) {
-    const hit = clusters.find((c) => overlaps(p.lat, p.lng, cell, c));
+    const hit = firstOverlapping(p);
     if (hit) hit.members.push(p.item);
     else if (boxInside(p.lat, p.lng, cell, box)) seed(p);
     else deferred.push(p);
   }
   for (const p of deferred) {
     let best: Cluster<P> | null = null;
-    let bestDistance = Infinity;
+    let bestTerm = Infinity;
+    const latRad = p.lat * RAD;
+    const cosLat = Math.cos(latRad);
     for (const c of clusters) {
-      const d = haversineDistance(p.lat, p.lng, c.seed.lat, c.seed.lng);
-      if (best === null || d < bestDistance) {
+      const t = haversineTerm(latRad, cosLat, p.lng, c as Cluster<unknown>);
+      if (best === null || t < bestTerm) {
         best = c;
-        bestDistance = d;
+        bestTerm = t;
       }
     }
     if (best && overlaps(p.lat, p.lng, cell, best)) best.members.push(p.item);
