@@ -24,7 +24,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { pickerAssets } from '@/features/checkin/picker_assets';
 import { normalisePosition, placePosition, samePlace } from '@/features/checkin/place_text';
 import { LoadMoreEvent, ReloadDataEvent, SearchEvent, SelectStoreNameBloc, SuccessState } from '@/features/checkin/select_store_name_bloc';
-import { devicePosition, PlaceList, Pill, SearchField, useAssetBytes, useBus } from '@/features/checkin/store_name_picker';
+import { CONFIRM_GUARD_MS, devicePosition, PlaceList, Pill, SearchField, useAssetBytes, useBus } from '@/features/checkin/store_name_picker';
 
 /** A file's selection: read, and replaced by a new list when its page goes. */
 export interface Selection {
@@ -98,6 +98,7 @@ export function ManyPlacePicker({ selection, confirmLabel, maxAdd, searchText, o
   const strip = useRef<ScrollView>(null);
   const [marker, setMarker] = useState<LatLng | null>(null);
   const icon = useAssetBytes(pickerAssets.locationIcon);
+  const lastConfirm = useRef(0);
   useSelectionVersion();
   const list = selection.get();
 
@@ -177,6 +178,9 @@ export function ManyPlacePicker({ selection, confirmLabel, maxAdd, searchText, o
             testID="manyConfirm"
             onPress={() => {
               Keyboard.dismiss();
+              const now = Date.now();
+              if (now - lastConfirm.current < CONFIRM_GUARD_MS) return;
+              lastConfirm.current = now;
               onConfirm(selection.get());
             }}
           />

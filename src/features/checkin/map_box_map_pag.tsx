@@ -18,7 +18,7 @@ import { createMarker, map, type LatLng, type MapController } from '@/platform/m
 import { ToastUtils } from '@/utils/toast_utils';
 import { pickerAssets } from '@/features/checkin/picker_assets';
 import { formatNumberText, lastKnownPosition, normalisePosition } from '@/features/checkin/place_text';
-import { TopBar, useAssetBytes } from '@/features/checkin/store_name_picker';
+import { CONFIRM_GUARD_MS, TopBar, useAssetBytes } from '@/features/checkin/store_name_picker';
 import { _doJudge, WantLevel } from '@/features/checkin/want_collect_sheet';
 
 export interface MapBoxMapPagProps {
@@ -138,8 +138,12 @@ export function MapBoxMapPag(props: MapBoxMapPagProps) {
     controller.current?.moveCamera({ kind: 'latLng', target: at }, { animated: true, duration: 200 });
   };
 
+  const lastConfirm = useRef(0);
   const onConfirm = () => {
     Keyboard.dismiss();
+    const now = Date.now();
+    if (now - lastConfirm.current < CONFIRM_GUARD_MS) return;
+    lastConfirm.current = now;
     if (label === null || label === LABEL_NOT_FOUND || label === LABEL_IN_CHINA || !tapped || !answer) {
       ToastUtils.showText('请选择一个海外位置');
       return;

@@ -54,7 +54,10 @@ beforeEach(async () => {
   lastLocation.currentLng = null;
   overlayStore.removeAllToasts();
 });
-afterEach(() => off());
+afterEach(() => {
+  off();
+  jest.restoreAllMocks();
+});
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 
@@ -98,8 +101,10 @@ describe('confirm of the single-place pickers', () => {
     expect(screen.getAllByText('景山公园').length).toBeGreaterThan(0);
     await tapMap(39.92, 116.41);
     await confirm();
+    await confirm();
+    expect(posted()).toHaveLength(1);
     expect(posted()[0]).toMatchObject({ poiSupplierId: 'B1', location: '故宫博物院', lat: '39.92', lng: '116.41' });
-    expect(nav.log).toContain('pop');
+    expect(nav.log.filter((l) => l === 'pop')).toHaveLength(1);
   });
 
   it('a ticked row goes unchanged, and places without supplier id are told apart', async () => {
@@ -118,6 +123,9 @@ describe('confirm of the single-place pickers', () => {
     answer = { status: '1', pois: [] };
     await tapMap(1, 2);
     expect(screen.getByText('无搜索结果，换个关键词试试')).toBeTruthy();
+    // Past the double-tap guard of the first confirm.
+    const later = Date.now() + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     await confirm();
     expect(toasts()).toContain('地点信息获取失败，请重试...');
   });

@@ -1,11 +1,11 @@
 import type { DevServer } from '../../../devserver/server';
 import { decodeJson } from '@/common/net/json';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { BaseState, LoadingState, ServerErrorState } from '@/common/bloc/base_state';
+import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { Pois } from '@/model/store_name_model';
 import { lastLocation } from '@/data/data';
-import { installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi } from '@/testing/harness';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import {
@@ -25,6 +25,7 @@ jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }
 const USER_ID = 9007199254740991001n;
 let server: DevServer;
 let token: string;
+let fakes: Fakes;
 
 beforeAll(async () => {
   server = await startApi({ timeoutMs: 2000 });
@@ -32,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await installFakes();
+  fakes = await installFakes();
   server.faults.clear();
   server.requests.length = 0;
   server.data.reset();
@@ -168,6 +169,15 @@ describe('SelectStoreNameBloc over the stand-in', () => {
     bloc.add(new ReloadDataEvent(39.909187, 116.397451));
     await new Promise((r) => setTimeout(r, 700));
     expect((states.filter(success).at(-1) as SuccessState).list).toHaveLength(25);
+  });
+
+  it('shows the no-network view when the phone is offline', async () => {
+    const { bloc, next } = holder();
+    fakes.connectivity.kind = 'none';
+    server.faults.add({ path: 'system/geo/amap/around', drop: true, times: 1 });
+    const err = next((s) => s instanceof NetErrorState);
+    bloc.add(new InitGetDataEvent(false));
+    await err;
   });
 
   it('fails a first page with status "0" into the server-error view and takes a failed load-more page back', async () => {

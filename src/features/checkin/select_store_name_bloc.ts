@@ -1,6 +1,7 @@
 import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, LoadingState, ServerErrorState } from '@/common/bloc/base_state';
+import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
+import { netIsAvailable } from '@/common/net/net_utils';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import { decodeJson } from '@/common/net/json';
 import { formatNumberText } from '@/features/checkin/place_text';
@@ -100,6 +101,12 @@ export function poisToNameModel(p: Pois): NameModel {
 /** A failure answer (status other than "1", no body). */
 class FailedAnswer extends Error {}
 
+/** The no-network view when the phone is offline, else the server-error view. */
+async function failureState(e: unknown): Promise<BaseState> {
+  if (!(e instanceof FailedAnswer) && !(await netIsAvailable())) return new NetErrorState();
+  return new ServerErrorState();
+}
+
 /**
  * The places of one request, through the holder's own client: a GET to the API
  * host with the token as the only header, the body decoded by our decoder.
@@ -165,9 +172,9 @@ export class SelectStoreNameBloc extends BaseBloc {
       if (gen !== this.generation) return;
       this.list = places;
       emit(new SuccessState(places));
-    } catch {
+    } catch (e) {
       if (gen !== this.generation) return;
-      emit(new ServerErrorState());
+      emit(await failureState(e));
     }
   }
 
@@ -215,7 +222,7 @@ export class SelectStoreNameBloc extends BaseBloc {
       if (gen !== this.generation) return;
       this.page = page - 1;
       this.refreshController.loadMoreFailed();
-      if (!(e instanceof FailedAnswer)) emit(new ServerErrorState());
+      if (!(e instanceof FailedAnswer)) emit(await failureState(e));
     }
   }
 }

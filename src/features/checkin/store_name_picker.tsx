@@ -395,6 +395,9 @@ export interface StoreNamePickerProps extends TopBarButtons {
   onSearchSubmitted?: (text: string) => void;
 }
 
+/** How long a confirm blocks the next one. */
+export const CONFIRM_GUARD_MS = 800;
+
 /** The single-place picker screen: map, search field, place list. */
 export function StoreNamePicker(props: StoreNamePickerProps) {
   const refresh = useMemo(() => new RefreshController(), []);
@@ -440,7 +443,12 @@ export function StoreNamePicker(props: StoreNamePickerProps) {
     mapRef.current?.setSelected(place);
     props.onRowTap?.(place);
   };
+  // A confirm that goes on is not taken twice (a double tap would post or close twice).
+  const lastConfirm = useRef(0);
   const onConfirm = (sel: NameModel | null, lat3: number, lon3: number) => {
+    const now = Date.now();
+    if (now - lastConfirm.current < CONFIRM_GUARD_MS) return;
+    lastConfirm.current = now;
     if (props.onConfirmTap) {
       props.onConfirmTap();
       return;

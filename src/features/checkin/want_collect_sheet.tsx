@@ -95,7 +95,7 @@ export function WantSheet({ place, level, onSaved }: { place: NameModel; level: 
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </View>
-      <ETextField controller={name} value={name.text} hintText="请输入想去地点的名称" maxLines={3} minLines={1} maxLength={50} textStyle={styles.name} testID="wantName" />
+      <ETextField controller={name} value={name.text} hintText="请输入想去地点的名称" maxLines={3} minLines={1} maxLength={50} borderWidth={0} textStyle={styles.name} testID="wantName" />
       <View style={styles.remarkBox}>
         <ETextField
           controller={remark}
@@ -104,6 +104,7 @@ export function WantSheet({ place, level, onSaved }: { place: NameModel; level: 
           maxLines={5}
           minLines={3}
           autofocus
+          borderWidth={0}
           backgroundColor={colors.greyF5}
           testID="wantRemark"
         />
