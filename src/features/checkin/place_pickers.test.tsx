@@ -130,6 +130,18 @@ describe('confirm of the single-place pickers', () => {
     expect(toasts()).toContain('地点信息获取失败，请重试...');
   });
 
+  it('a failed list shows the retry view, whose "重试" lists the nearby places again', async () => {
+    answer = { status: '0', pois: [] };
+    await show(<SelectStoreNamePage lat={39.909187} lng={116.397451} />);
+    expect(screen.getByText('服务器异常，点击可重新加载')).toBeTruthy();
+    answer = { status: '1', pois: POIS };
+    await act(async () => {
+      fireEvent.press(screen.getByText('重试'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getAllByText('景山公园').length).toBeGreaterThan(0);
+  });
+
   it.each<[string, () => React.ReactElement, (tick: boolean) => void]>([
     [
       'check-in start: a new composer at the place',
