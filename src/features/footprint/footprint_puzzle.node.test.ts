@@ -15,6 +15,7 @@ import {
   MapImageSelectHistoryBloc,
 } from '@/features/footprint/map_image_select_history_bloc';
 import { doSetCover } from '@/features/footprint/puzzle_covers';
+import { uploadShareCard } from '@/features/footprint/report_upload';
 import { doJumpMapImage } from '@/features/footprint/zuji_map_image_opener';
 import { ImageMapModel } from '@/model/image_map_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
@@ -201,5 +202,27 @@ describe('setting a cover from the history', () => {
       params2: { mediaData: 'a/1.jpg,a/2.jpg', mediaType: '01', location: '西湖', province: '浙江省', lat: 30.2, lng: 120.1 },
     });
     expect((await myList())[0]).toBe('浙江省:a/1.jpg');
+  });
+});
+
+describe('the report stand-in and upload', () => {
+  test('themes come with full picture addresses; a theme without pictures stays without', async () => {
+    const themes = await NetUtils.request('moment/momentConfig/allFootPrintShareStyle', { type: 'DizorThemeModel', method: HttpMethod.get, isList: true });
+    expect(themes.map((t) => t.name)).toEqual(['经典黄', '海盐蓝', '樱花粉']);
+    expect(themes[1].backgroundImage).toBe(`${server.url}/static/app_images/map_share_style/2-2.png`);
+    const picture = await fetch(themes[1].thumbnail!);
+    expect(picture.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(themes[2].color ?? null).toBeNull();
+    expect(themes[2].placeIcon ?? null).toBeNull();
+  });
+
+  test('the lit card goes up compressed under "share_" and a new jpg key; a failed token gives no key', async () => {
+    const key = await uploadShareCard(new Uint8Array([1, 2, 3]));
+    expect(key).toMatch(/^share_\d{4}\d{13}\.jpg$/);
+    expect(fakes.objectStorage.puts.map((p) => p.key)).toEqual([key]);
+    expect(fakes.compression.calls).toHaveLength(1);
+    server.faults.add({ path: 'system/oss/qiniu/getUploadToken', status: 500 });
+    expect(await uploadShareCard(new Uint8Array([1, 2, 3]))).toBeNull();
+    expect(fakes.objectStorage.puts).toHaveLength(1);
   });
 });

@@ -12,7 +12,8 @@ import { _getSvgData } from '@/features/footprint/light_labels';
 import { themeOf } from '@/features/footprint/map_share_china_page';
 import { coverFor, coverRect } from '@/features/footprint/per_area_painter';
 import { calculateRectangleSize, calculateRectangleSize02, lightDot, lightFrame } from '@/features/footprint/report_geometry';
-import { countText, styleScrollOffset, themeColor, withoutShi } from '@/features/footprint/report_share';
+import { captureAndShare, countText, saveToGallery, styleScrollOffset, themeColor, withoutShi } from '@/features/footprint/report_share';
+import { overlayStore } from '@/common/route/overlay_store';
 import { SizeController } from '@/features/footprint/size_controller';
 import { svgPathBounds } from '@/features/footprint/svg_path';
 import { centreOf, PROVINCE_LIST, provinceShortName, tilesOf, withCover } from '@/features/footprint/zuji_map_image_set_page_logic';
@@ -392,5 +393,33 @@ describe('the puzzle and its cover settings', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(nav.names()).toEqual([]);
+  });
+});
+
+describe('saving a card', () => {
+  const toastTexts = () => overlayStore.getState().toasts.flatMap((t) => (t.kind === 'text' ? [t.text] : []));
+  test.each([
+    ['granted and saved', 'granted', true, '已保存到相册', 1],
+    ['granted, the library refuses', 'granted', false, '保存失败', 0],
+    ['refused', 'denied', true, '权限申请被拒绝', 0],
+  ] as const)('%s', async (_name, answer, saveAnswer, text, saved) => {
+    const fakes = await installFakes();
+    const perms = new FakePermissions();
+    perms.answer = answer;
+    permissions.install(perms);
+    fakes.gallery.saveAnswer = saveAnswer;
+    const ok = await saveToGallery(new Uint8Array([1]));
+    expect(ok).toBe(saved === 1);
+    expect(toastTexts()).toEqual([text]);
+    expect(fakes.gallery.saved).toHaveLength(saved);
+  });
+
+  test('a capture that gives nothing says so and opens no sheet', async () => {
+    const fakes = await installFakes();
+    jest.spyOn(fakes.capture, 'captureView').mockResolvedValueOnce(new Uint8Array());
+    render(<OverlayHost />);
+    await act(async () => captureAndShare({ current: null }));
+    expect(toastTexts()).toEqual(['生成图片失败，请重试']);
+    expect(screen.queryByTestId('ReportShareSheet')).toBeNull();
   });
 });

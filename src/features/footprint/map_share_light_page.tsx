@@ -3,12 +3,10 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 import { NavigationService } from '@/common/route/navigation_service';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { ZujiStyleSelectEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
-import { settings } from '@/data/settings';
 import { CityPickerMap } from '@/features/footprint/city_picker_map';
 import { _getSvgData } from '@/features/footprint/light_labels';
 import { lightDot, lightFrame } from '@/features/footprint/report_geometry';
@@ -23,33 +21,13 @@ import {
   withoutShi,
   located,
 } from '@/features/footprint/report_share';
+import { uploadShareCard } from '@/features/footprint/report_upload';
 import { styleMapModels } from '@/features/footprint/style_map_model';
 import type { MapShareModel } from '@/model/map_share_model';
-import { objectStorage } from '@/platform/object_storage';
 import { CommonUtils } from '@/utils/common_utils';
-import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { SvgIcon } from '@/widgets/svg_icon';
-
-/** Compresses the card and uploads it under "share_" + a new key; the key, or null on any failure. */
-export async function uploadShareCard(png: Uint8Array): Promise<string | null> {
-  try {
-    const jpeg = await CompressUtil.u8ToU8(png);
-    const token = await NetUtils.request('system/oss/qiniu/getUploadToken', {
-      type: 'String',
-      method: HttpMethod.get,
-      params: { bucket: settings().uploadBucket },
-    });
-    if (!token) return null;
-    const key = 'share_' + CommonUtils.getUUid({ endStr: 'jpg' });
-    await objectStorage().putBytes(jpeg, key, token);
-    return key;
-  } catch (e) {
-    console.log(`share card upload failed: ${String(e)}`);
-    return null;
-  }
-}
 
 /** "点亮地图": the lit provinces, a dot per check-in and their names over the chosen style. */
 export function MapShareLightPage({ model }: { model: MapShareModel | null }) {
