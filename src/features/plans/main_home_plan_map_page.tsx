@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlobalConfig } from '@/app/global_config';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
@@ -9,6 +9,7 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
 import { items, lastLocation } from '@/data/data';
+import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
 import type { Records } from '@/model/moment_model';
@@ -35,6 +36,16 @@ function report(name: string, desc: string) {
   CommonUtils.uMengEventReport(name, {
     properties: { desc, userId: String(CommonUtils.getUserId() ?? ''), nickName: CommonUtils.getUserInfoModel().petName ?? '' },
   });
+}
+
+/** Development web builds: the stored "velamor:dev_city" stands in for the city the browser cannot geocode. */
+function devCity(): string | null {
+  if (Platform.OS !== 'web' || !settings().devPages) return null;
+  try {
+    return (globalThis as { localStorage?: { getItem(k: string): string | null } }).localStorage?.getItem('velamor:dev_city') ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The level text of a want-to-go marker: "01"'s when absent, "" for a code the table lacks. */
@@ -109,7 +120,7 @@ export function MainHomePlanMapPage() {
   };
 
   const getTopData = async () => {
-    const city = lastLocation.currentCity;
+    const city = lastLocation.currentCity ?? devCity();
     if (!city) return;
     try {
       const page = await NetUtils.request('moment/userMap/myMap', { type: 'UserMapModel', params: { pageSize: 1, pageNo: 1, mapType: 'plan', city } });
@@ -269,7 +280,8 @@ export function MainHomePlanMapPage() {
     if (guideToShow) enableMyLocation();
     let ok = false;
     try {
-      ok = granted(await permissions().request(LOCATION_PERMISSION));
+      // A permission granted before needs no prompt (a browser may never answer one).
+      ok = granted(await permissions().status(LOCATION_PERMISSION)) || granted(await permissions().request(LOCATION_PERMISSION));
     } catch {
       ok = false;
     }
@@ -385,7 +397,7 @@ export function MainHomePlanMapPage() {
               if (topPlan.id !== null && topPlan.id !== undefined) void CommonUtils.goToUserMap(topPlan.id, { isPreview: false, fromStr: '创作-创作列表' });
             }}
           >
-            <Text style={styles.bannerCity}>{`在[${lastLocation.currentCity ?? ''}]有：`}</Text>
+            <Text style={styles.bannerCity}>{`在[${lastLocation.currentCity ?? devCity() ?? ''}]有：`}</Text>
             <Text style={styles.bannerName} numberOfLines={1} ellipsizeMode="tail">
               {topPlan.name ?? ''}
             </Text>
