@@ -10,12 +10,11 @@ import { settings } from '@/data/settings';
 import { ImageMapModel, type MapCoverPicture } from '@/model/image_map_model';
 import type { NameModel } from '@/model/name_model';
 import type { GalleryAsset } from '@/platform/gallery';
-import { objectStorage, PutController } from '@/platform/object_storage';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
-import { getUploadToken } from '@/features/checkin/check_in_upload';
+import { uploadAll } from '@/features/checkin/check_in_upload';
 import { photoKey, ratioOf, shootTimeOf } from '@/features/checkin/many_progress_engine';
 import { shortProvinceName } from '@/features/checkin/place_text';
 import { StoreNamePicker } from '@/features/checkin/store_name_picker';
@@ -102,10 +101,8 @@ export async function _doApply(props: SelectStoreNameMapImagePageProps, place: N
       files.push({ uri, key, asset });
     }
     if (files.length === 0) throw new NoPhotoFile();
-    const token = await getUploadToken();
-    const controller = new PutController();
-    const storage = objectStorage();
-    await Promise.all(files.map((f) => storage.putFile(f.uri, f.key, token, { controller })));
+    // One token, one storage client and one controller for all of them, as the composer uploads.
+    await uploadAll(files.map((f) => ({ uri: f.uri, key: f.key })));
     const first = files[0];
     const record = await NetUtils.request(`moment/momentInfo/add?requestId=${CommonUtils.getUUid()}&forSpliceMap=true`, {
       type: 'Records',
