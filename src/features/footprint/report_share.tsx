@@ -3,7 +3,7 @@ import { Image, ImageSourcePropType, Platform, Pressable, ScrollView, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { screenWidth, sp } from '@/common/style/screen_util';
 import { ZujiStyleSelectState } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
