@@ -1,6 +1,9 @@
 import { Dimensions } from 'react-native';
 import type { DevServer } from '../../../devserver/server';
-import { RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { DeleteMomentSuccessState, MomentCreateSuccessState, MomentSuccessModel, RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { Records } from '@/model/moment_model';
+import { MomentProperties } from '@/properties/moment_properties';
+import { mapPoint } from '@/utils/point_line_utils';
 import { overlayStore } from '@/common/route/overlay_store';
 import { NavigationService } from '@/common/route/navigation_service';
 import { borderList, globalStateBloc, lastLocation, myMomentGroupList, styleList } from '@/data/data';
@@ -279,6 +282,45 @@ describe('own layer', () => {
     s.pushReportScheduled = true;
     await s.getAllDta();
     expect(toasts()).toEqual(['请求异常，刷新重试']);
+  });
+});
+
+describe('camera and app-wide states', () => {
+  const noPending = { doJuheImageAddPoint() {} };
+
+  test('without clustering a camera stop loads nothing; with it every stop reloads', async () => {
+    logIn();
+    const s = new FootprintMapState();
+    s.setting02 = true;
+    s.onCameraMoveEnd({ latitude: 30.2, longitude: 120.1 }, 15, noPending);
+    s.setting02 = false;
+    s.onCameraMoveEnd({ latitude: 30.3, longitude: 120.2 }, 14, noPending);
+    s.onCameraMoveEnd({ latitude: 30.4, longitude: 120.3 }, 13, noPending);
+    await settle();
+    expect(requestsTo('moment/momentInfo/listMapPerson').map((r) => r.query.lat)).toEqual(['30.3', '30.4']);
+  });
+
+  test('a new check-in moves the camera to it at zoom 16 and returns to 打卡; a deleted one to where it was', async () => {
+    logIn();
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    const moves: unknown[] = [];
+    s.controller = { moveCamera: (u: unknown) => moves.push(u), getCameraPosition: () => null as never, clearDisk() {}, dispose() {} };
+    s.loadState = 1;
+    s.mode = 0;
+    s.pendingSticky = true;
+    let tabs = 0;
+    s.selectCheckInTab = () => tabs++;
+    s.onAppState(new MomentCreateSuccessState(new MomentSuccessModel(30.259, 120.148)));
+    await settle();
+    expect([s.mode, s.pendingSticky, tabs]).toEqual([1, false, 1]);
+    expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(30.259, 120.148), zoom: 16 });
+    MomentProperties.instance.saveMoment([new Records({ id: 42n, lat: 31.2, lng: 121.5 })]);
+    moves.length = 0;
+    s.onAppState(new DeleteMomentSuccessState(42n));
+    await settle();
+    expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(31.2, 121.5), zoom: 16 });
   });
 });
 
