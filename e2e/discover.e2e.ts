@@ -21,8 +21,8 @@ beforeEach(async () => {
 });
 
 const USER = 9007199254740991001n;
-/** The device's fix (WGS-84) in Hangzhou, where a sixth of the generated moments lie. */
-const FIX = { latitude: 30.2615, longitude: 120.1441 };
+/** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
+const FIX = { latitude: 39.9087, longitude: 116.3915 };
 
 interface Opened {
   context: BrowserContext;
@@ -43,6 +43,7 @@ async function openApp(startTab = 2): Promise<Opened> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
+  // The store keeps each value as JSON text: the record's JSON, itself written as a JSON string.
   const user = JSON.stringify(JSON.stringify({ userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false }));
   await page.addInitScript(
     ({ stored, userId, tab }) => {
@@ -51,7 +52,7 @@ async function openApp(startTab = 2): Promise<Opened> {
       window.localStorage.setItem('velamor:guide02_dialog', 'false');
       window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
     },
-    { stored: JSON.parse(user) as string, userId: USER.toString(), tab: startTab },
+    { stored: user, userId: USER.toString(), tab: startTab },
   );
   await page.goto(server.url);
   return { context, page, errors };
@@ -202,7 +203,8 @@ test('search from each page opens on its tab; a place pick moves the "附近" ma
   await page.getByTestId('placeRow_0').click();
   await page.getByTestId('SearchNewPage').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.querySelector('[data-testid="discoverTab_1"]')?.getAttribute('aria-selected') === 'true');
-  await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.checkInTopic === 'MOMENT' && Math.abs(Number(r.query.lat) - 39.9) < 0.2));
+  // The moments map moved to the place at zoom 16 and reloaded there.
+  await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.checkInTopic === 'MOMENT' && r.query.zoom === '16.0'));
   await page.waitForTimeout(1500);
   await screenshot(page, 'discover-place-picked');
 
@@ -238,6 +240,7 @@ test('a topic tap opens the topic search, which keeps its history; the friends f
   await context.close();
 
   const footprint = await openApp(0);
+  await footprint.page.getByTestId('mapTab0').click({ timeout: 30_000 });
   await footprint.page.getByTestId('friendListButton').waitFor({ timeout: 30_000 });
   await footprint.page.getByTestId('friendListButton').click();
   await footprint.page.getByText('好友打卡列表').waitFor();

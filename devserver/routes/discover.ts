@@ -11,7 +11,7 @@ import { Body, int, requireSession, send } from './support';
 // geocoding by the nearest known city, the user-map and user searches.
 
 export const GENERATED = 1200;
-const FIRST_ID = 1795200000000000000n;
+const FIRST_ID = 1795600000000000000n;
 const LATEST_FIRST_ID = 1795900000000000000n;
 const START = Date.UTC(2026, 11, 20, 12, 0, 0);
 

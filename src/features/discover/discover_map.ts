@@ -1,6 +1,6 @@
 import React from 'react';
 import { GlobalConfig } from '@/app/global_config';
-import { JsonReal } from '@/common/net/json';
+import { formatReal } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
 import { NetUtils } from '@/common/net/net_utils';
 import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
@@ -104,14 +104,17 @@ export interface MarkerQueryInput {
   bottomInset: number;
 }
 
+/** A real as the query writes it: always with a decimal part (80.0, 13.3). */
+const real = (v: number): string => formatReal(v);
+
 /** The moments map's marker request: integer picture sizes, the moment type unless "all". */
 export function map3Query(q: MarkerQueryInput & { type: string }): Record<string, unknown> {
   const params: Record<string, unknown> = {
-    zoom: new JsonReal(q.zoom),
-    lat: new JsonReal(q.lat),
-    lng: new JsonReal(q.lng),
-    screenWidth: new JsonReal(screenWidth() * 2),
-    screenHeight: new JsonReal(markerScreenHeight(q.bottomInset)),
+    zoom: real(q.zoom),
+    lat: real(q.lat),
+    lng: real(q.lng),
+    screenWidth: real(screenWidth() * 2),
+    screenHeight: real(markerScreenHeight(q.bottomInset)),
     picWidth: 50,
     picHeight: 80,
   };
@@ -125,13 +128,13 @@ export function map2Query(
   q: MarkerQueryInput & { tag: string; foodType: string; onlyCity: boolean; city: string },
 ): Record<string, unknown> {
   const params: Record<string, unknown> = {
-    zoom: new JsonReal(q.zoom),
-    lat: new JsonReal(q.lat),
-    lng: new JsonReal(q.lng),
-    screenWidth: new JsonReal(screenWidth() * 2),
-    screenHeight: new JsonReal(markerScreenHeight(q.bottomInset)),
-    picWidth: new JsonReal(80),
-    picHeight: new JsonReal(130),
+    zoom: real(q.zoom),
+    lat: real(q.lat),
+    lng: real(q.lng),
+    screenWidth: real(screenWidth() * 2),
+    screenHeight: real(markerScreenHeight(q.bottomInset)),
+    picWidth: real(80),
+    picHeight: real(130),
     checkInTopic: 'ALL',
     userTag: q.tag,
   };

@@ -3,7 +3,6 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BaseState } from '@/common/bloc/base_state';
-import { JsonReal } from '@/common/net/json';
 import { NetUtils } from '@/common/net/net_utils';
 import { screenWidth } from '@/common/style/screen_util';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -105,11 +104,10 @@ describe('marker requests', () => {
     const m3 = map3Query({ ...base, type: 'all' });
     const m2 = map2Query({ ...base, tag: '全部', foodType: '全部', onlyCity: false, city: '' });
     expect([m3.picWidth, m3.picHeight, m3.checkInTopic]).toEqual([50, 80, 'MOMENT']);
-    expect(m2.picWidth).toEqual(new JsonReal(80));
-    expect(m2.picHeight).toEqual(new JsonReal(130));
+    expect([m2.picWidth, m2.picHeight]).toEqual(['80.0', '130.0']);
     expect([m2.checkInTopic, m2.userType, m2.userTag]).toEqual(['ALL', '05', '全部']);
-    expect((m3.screenWidth as JsonReal).value).toBe(screenWidth() * 2);
-    expect(m3.zoom).toEqual(new JsonReal(13.3));
+    expect(Number(m3.screenWidth)).toBe(screenWidth() * 2);
+    expect([m3.zoom, m2.lat]).toEqual(['13.3', '30.25']);
   });
 
   it('lets the time range hide only single moments older than it', () => {
@@ -151,7 +149,7 @@ describe('moments map', () => {
       [31.1, 121],
     ]);
     const params = (NetUtils.request as jest.Mock).mock.calls[1][1].params;
-    expect([params.lat.value, params.lng.value, params.zoom.value]).toEqual([31, 121, 14]);
+    expect([params.lat, params.lng, params.zoom]).toEqual(['31.0', '121.0', '14.0']);
   });
 
   it('moves to a picked place at zoom 16', async () => {
