@@ -24,7 +24,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { pickerAssets } from '@/features/checkin/picker_assets';
 import { normalisePosition, placePosition, samePlace } from '@/features/checkin/place_text';
 import { LoadMoreEvent, ReloadDataEvent, SearchEvent, SelectStoreNameBloc, SuccessState } from '@/features/checkin/select_store_name_bloc';
-import { CONFIRM_GUARD_MS, devicePosition, PlaceList, Pill, SearchField, useAssetBytes, useBus } from '@/features/checkin/store_name_picker';
+import { AMAP_PRIVACY, amapKeys, CONFIRM_GUARD_MS, devicePosition, PlaceList, Pill, SearchField, useAssetBytes, useBus } from '@/features/checkin/store_name_picker';
 
 /** A file's selection: read, and replaced by a new list when its page goes. */
 export interface Selection {
@@ -155,6 +155,8 @@ export function ManyPlacePicker({ selection, confirmLabel, maxAdd, searchText, o
           style={StyleSheet.absoluteFill}
           testID="pickerMap"
           mapType="navigation"
+          apiKey={amapKeys()}
+          privacy={AMAP_PRIVACY}
           initialCameraPosition={{ target: normalisePosition(start.lat, start.lng), zoom: 16, bearing: 0, tilt: 0 }}
           minMaxZoom={{ min: 3, max: 20 }}
           compassEnabled={false}

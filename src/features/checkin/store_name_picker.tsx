@@ -17,6 +17,7 @@ import { createMarker, map, type LatLng, type MapController, type MapMarker } fr
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
+import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { pickerAssets } from '@/features/checkin/picker_assets';
 import { DEFAULT_LAT, DEFAULT_LNG, normalisePosition, placeAt, placeKey, placePosition } from '@/features/checkin/place_text';
@@ -44,6 +45,14 @@ export function useAssetBytes(ref: AssetRef): Uint8Array | null {
   }, [ref]);
   return bytes;
 }
+
+/** The map client keys fetched at start-up. */
+export function amapKeys(): { android: string; ios: string } {
+  return { android: CommonUtils.amapAndroidKey ?? '', ios: CommonUtils.amapIosKey ?? '' };
+}
+
+/** The map service's privacy statement: contained, shown and agreed. */
+export const AMAP_PRIVACY = { hasContains: true, hasShow: true, hasAgree: true };
 
 /** The device position the pickers start from: the last fix, else the default. */
 export function devicePosition(): { lat: number; lng: number } {
@@ -195,6 +204,8 @@ export const MapWidget = forwardRef<MapWidgetHandle, MapWidgetProps>(function Ma
         style={StyleSheet.absoluteFill}
         testID="pickerMap"
         mapType="navigation"
+        apiKey={amapKeys()}
+        privacy={AMAP_PRIVACY}
         initialCameraPosition={{ target: mapCenter, zoom: props.zoom, bearing: 0, tilt: 0 }}
         minMaxZoom={{ min: 3, max: 20 }}
         myLocationStyleOptions={{ enabled: true }}
