@@ -23,6 +23,7 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes, startApi } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import { SpUtils } from '@/utils/sp_utils';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('react-native-safe-area-context', () => ({ SafeAreaView: () => null, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
@@ -72,6 +73,11 @@ afterEach(() => {
 function logIn(userId: bigint = USER_ID): void {
   const token = server.data.issueToken(userId, false);
   SpDataUtils.saveUserInfo(new UserInfoModel({ token, userInfo: new UserInfo({ id: userId, petName: '阿旅' }) }));
+}
+
+/** The first guide has been shown: the my-location dot is on from the start. */
+async function markFirstGuideShown(): Promise<void> {
+  await SpUtils.putBool('guide01_dialog', false);
 }
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
@@ -321,6 +327,41 @@ describe('camera and app-wide states', () => {
     s.onAppState(new DeleteMomentSuccessState(42n));
     await settle();
     expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(31.2, 121.5), zoom: 16 });
+  });
+});
+
+describe('map created', () => {
+  test.each([
+    ['a Huawei phone while the first guide is due: loads at once, asks nothing', 'HUAWEI', true, 'granted', [], false],
+    ['a Huawei phone without the location permission: reads it, never asks', 'HUAWEI', false, 'denied', ['status 3'], false],
+    ['a Huawei phone with the permission: starts location', 'huawei', false, 'granted', ['status 3'], true],
+    ['another phone: asks, and a grant starts location', 'Xiaomi', true, 'granted', ['request 3'], true],
+    ['another phone: a refusal loads around the start position', 'Xiaomi', true, 'denied', ['request 3'], false],
+  ])('%s', async (_, manufacturer, guideDue, permission, calls, locating) => {
+    logIn();
+    fakes.device.info = { ...fakes.device.info, manufacturer };
+    CommonUtils.androidDeviceInfo = null;
+    if (!guideDue) await markFirstGuideShown();
+    const p = new FakePermissions();
+    p.statuses.set(3, permission as 'granted' | 'denied');
+    p.answer = permission as 'granted' | 'denied';
+    permissions.install(p);
+    const s = new FootprintMapState();
+    s.pushReportScheduled = true;
+    const loads = jest.spyOn(s, 'getAllDta').mockResolvedValue();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const created = s.onMapCreated({ moveCamera() {}, getCameraPosition: () => null as never, clearDisk() {}, dispose() {} });
+      await jest.advanceTimersByTimeAsync(600);
+      await created;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(p.calls).toEqual(calls);
+    expect(s.locationClient !== null).toBe(locating);
+    expect(loads).toHaveBeenCalledTimes(locating ? 0 : 1);
+    if (manufacturer === 'HUAWEI' && guideDue) expect(loads).toHaveBeenCalledWith({ showLoading: false });
+    s.dispose();
   });
 });
 
