@@ -23,6 +23,7 @@ export function SelectStoreNameWantPage({ lat, lng }: { lat: number; lng: number
   const remembered = useRef(devicePosition());
   const level = useRef(new WantLevel()).current;
   const rowPicked = useRef(false);
+  const listOnScreen = useRef<NameModel[]>([]);
 
   useEffect(
     () => () => {
@@ -52,6 +53,7 @@ export function SelectStoreNameWantPage({ lat, lng }: { lat: number; lng: number
       }
       onList={(list) => {
         rowPicked.current = false;
+        listOnScreen.current = list;
         autoPick(list);
       }}
       onRowTap={(place) => {
@@ -66,7 +68,10 @@ export function SelectStoreNameWantPage({ lat, lng }: { lat: number; lng: number
       }}
       onSearchText={(text) => {
         searchText = text;
+        // An emptied field drops a row's pick for the automatic one.
+        if (text === '') autoPick(listOnScreen.current);
       }}
+      onSearchSubmitted={() => autoPick(listOnScreen.current)}
       onConfirmTap={() => {
         if (!pick.current) {
           ToastUtils.showText('请先选择位置');
