@@ -58,7 +58,13 @@ export function FootprintSettingsPanel({ state, settings }: { state: FootprintMa
             bloc={globalStateBloc}
             buildWhen={(_p: BaseState, n: BaseState) => n instanceof MapStyleSelectState}
             builder={() => (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.strip}
+                // Opens at the tab of the chosen style (the first when none is).
+                contentOffset={{ x: Math.max(0, state.styles.findIndex((m) => String(m.id) === String(state.mapStyleId))) * (u(104) + u(12)), y: 0 }}
+              >
                 {state.styles.map((m, i) => {
                   const chosen = settings.isChosenStyle(m);
                   return (
