@@ -22,7 +22,6 @@ export function SelectStoreNameWantPage({ lat, lng }: { lat: number; lng: number
   // The last position reported (a tap or the locate button); the device position at first.
   const remembered = useRef(devicePosition());
   const level = useRef(new WantLevel()).current;
-  const rowPicked = useRef(false);
   const listOnScreen = useRef<NameModel[]>([]);
 
   useEffect(
@@ -52,12 +51,10 @@ export function SelectStoreNameWantPage({ lat, lng }: { lat: number; lng: number
         />
       }
       onList={(list) => {
-        rowPicked.current = false;
         listOnScreen.current = list;
         autoPick(list);
       }}
       onRowTap={(place) => {
-        rowPicked.current = true;
         pick.current = place;
       }}
       onPositionChange={(la, ln, listOnScreen) => {
