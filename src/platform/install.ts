@@ -58,6 +58,12 @@ import { webAppStore } from '@/platform/app_store/web_app_store';
 import { keyboard } from '@/platform/keyboard';
 import { nativeKeyboard } from '@/platform/keyboard/native_keyboard';
 import { webKeyboard } from '@/platform/keyboard/web_keyboard';
+import { liveCamera } from '@/platform/camera/live';
+import { webLiveCamera } from '@/platform/camera/live_web';
+import { nativeLiveCamera } from '@/platform/camera/live_native';
+import { haptics } from '@/platform/haptics';
+import { expoHaptics } from '@/platform/haptics/expo_haptics';
+import { webHaptics } from '@/platform/haptics/web_haptics';
 
 /** Installs the real outside facilities, each made at its first use; the app calls this once at start-up. */
 export function installPlatform(): void {
@@ -90,6 +96,8 @@ export function installPlatform(): void {
   video.provide(() => expoVideo);
   compression.provide(() => (Platform.OS === 'web' ? canvasCompression : manipulatorCompression));
   camera.provide(() => imagePickerCamera);
+  liveCamera.provide(() => (Platform.OS === 'web' ? webLiveCamera : nativeLiveCamera));
+  haptics.provide(() => (Platform.OS === 'web' ? webHaptics : expoHaptics));
   videoCompress.provide(() => (Platform.OS === 'web' ? webVideoCompress : nativeVideoCompress));
   objectStorage.provide(
     () => new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),

@@ -42,6 +42,10 @@ import { compression } from '@/platform/compression';
 import { FakeCompression } from '@/platform/compression/fake';
 import { camera } from '@/platform/camera';
 import { FakeCamera } from '@/platform/camera/fake';
+import { liveCamera } from '@/platform/camera/live';
+import { FakeLiveCameraPort } from '@/platform/camera/live_fake';
+import { haptics } from '@/platform/haptics';
+import { FakeHaptics } from '@/platform/haptics/fake';
 import { objectStorage } from '@/platform/object_storage';
 import { FakeObjectStorage } from '@/platform/object_storage/fake';
 import { videoCompress } from '@/platform/video_compress';
@@ -50,6 +54,8 @@ import { SpUtils } from '@/utils/sp_utils';
 
 export interface Fakes {
   camera: FakeCamera;
+  liveCamera: FakeLiveCameraPort;
+  haptics: FakeHaptics;
   compression: FakeCompression;
   objectStorage: FakeObjectStorage;
   videoCompress: FakeVideoCompress;
@@ -82,6 +88,8 @@ export async function installFakes(
 ): Promise<Fakes> {
   const fakes: Fakes = {
     camera: new FakeCamera(),
+    liveCamera: new FakeLiveCameraPort(),
+    haptics: new FakeHaptics(),
     compression: new FakeCompression(),
     objectStorage: new FakeObjectStorage(),
     videoCompress: new FakeVideoCompress(),
@@ -121,6 +129,8 @@ export async function installFakes(
   objectStorage.install(fakes.objectStorage);
   videoCompress.install(fakes.videoCompress);
   camera.install(fakes.camera);
+  liveCamera.install(fakes.liveCamera);
+  haptics.install(fakes.haptics);
   compression.install(fakes.compression);
   map.install(fakes.map);
   location.install(fakes.location);

@@ -136,6 +136,8 @@ export const colors = {
   chipShadow: 'rgba(128,128,128,0.1)',
   // Check-in composer
   moodChip: argb(0xfffff1e0),
+  // In-app camera
+  cameraRecordGreen: argb(0xff4caf50),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */

@@ -79,3 +79,36 @@ export class LiveStateHolder {
 }
 
 export const START_STATE: LiveCameraState = { kind: 'preparing', sensor: 'back', flash: 'auto', zoom: 0, filterId: 'ORIGINAL' };
+
+/** The flash cycle: off → auto → on → always on → off. */
+export function nextFlashMode(mode: FlashMode): FlashMode {
+  switch (mode) {
+    case 'off':
+      return 'auto';
+    case 'auto':
+      return 'on';
+    case 'on':
+      return 'always';
+    default:
+      return 'off';
+  }
+}
+
+/** A capture file's name under the temporary directory: "velamor/<milliseconds>.<ext>". */
+export function captureName(ext: 'jpg' | 'mp4', now: number = Date.now()): string {
+  return `velamor/${now}.${ext}`;
+}
+
+/** The part of a `w` × `h` frame a 3 : 4 picture takes, centred, at digital `zoom` (0–1, up to 4×). */
+export function portraitCrop(w: number, h: number, zoom = 0): { x: number; y: number; width: number; height: number } {
+  let cw = w;
+  let ch = (w * 4) / 3;
+  if (ch > h) {
+    ch = h;
+    cw = (h * 3) / 4;
+  }
+  const scale = 1 + Math.max(0, Math.min(1, zoom)) * 3;
+  cw /= scale;
+  ch /= scale;
+  return { x: (w - cw) / 2, y: (h - ch) / 2, width: cw, height: ch };
+}

@@ -105,6 +105,14 @@ function loadImage(source: ImageSource, { fit, timeoutMs }: LoadImageOptions): P
   );
 }
 
+/** The type a written file is served with, by its name's ending. */
+function mimeOf(name: string): string {
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return 'image/jpeg';
+  if (name.endsWith('.mp4')) return 'video/mp4';
+  return 'application/octet-stream';
+}
+
 export const webCapture: CapturePort = {
   captureView(target, { pixelRatio }) {
     const node = elementOf(target);
@@ -117,6 +125,6 @@ export const webCapture: CapturePort = {
   loadImage,
   // The web build has no temporary directory: the file lives as an object address.
   async writeTempFile(bytes, name) {
-    return URL.createObjectURL(new File([bytes as BlobPart], name, { type: name.endsWith('.png') ? 'image/png' : 'application/octet-stream' }));
+    return URL.createObjectURL(new File([bytes as BlobPart], name, { type: mimeOf(name) }));
   },
 };
