@@ -11,6 +11,7 @@ import { settings } from '@/data/settings';
 import { wechat } from '@/platform/wechat';
 import { RecordingWechat } from '@/platform/wechat/recording_wechat';
 import { _getInitRoute, _onListenWeChatResEvent } from '@/app/myapp_state';
+import { devAddress } from '@/app/dev/dev_address';
 
 /**
  * A hook of development builds of the web app (setting `devPages`), for browser tests: "?webview=<link>"
@@ -46,6 +47,7 @@ function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   const name = new URLSearchParams(search).get('devpage');
+  devAddress.search = search;
   if (name && DEV_PAGES.has(name)) void NavigationService.pushPage(name as 'MapTestPage', {});
 }
 

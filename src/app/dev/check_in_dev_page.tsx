@@ -4,10 +4,11 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
+import { devAddress } from '@/app/dev/dev_address';
 
 export function CheckInDevPage() {
   useEffect(() => {
-    const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
+    const params = new URLSearchParams(devAddress.search);
     const edit = params.get('edit');
     if (edit && /^\d+$/.test(edit)) {
       NavigationService.replacePage('ApplyMomentAndSecondEditPage', { isSecondEdit: true, momentId: BigInt(edit), content: params.get('content') ?? '' });

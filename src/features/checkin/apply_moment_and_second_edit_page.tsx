@@ -280,6 +280,7 @@ function PlaceSection({ state }: { state: ApplyMomentState }) {
             onValueChange={(v) => state.setLocationEnabled(v)}
             trackColor={{ true: colors.primary, false: colors.greyCC }}
             thumbColor={colors.white}
+            {...({ activeThumbColor: colors.white } as object)}
             testID="locationSwitch"
           />
         )}

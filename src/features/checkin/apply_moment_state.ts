@@ -230,6 +230,7 @@ export class ApplyMomentState {
     this.pickerLat = lastLocation.currentLat != null ? String(lastLocation.currentLat) : DEFAULT_PICKER_LAT;
     this.pickerLng = lastLocation.currentLng != null ? String(lastLocation.currentLng) : DEFAULT_PICKER_LNG;
     this.text = this.initialText();
+    this.shootTime = minuteText(new Date());
     if (!props.isSecondEdit) this.initialMedia = (props.files ?? []).map((a) => new EditeModel(null, a));
     this.ready = !(props.isSecondEdit && props.momentId != null && !MomentProperties.instance.getMomentById(props.momentId));
   }
@@ -311,7 +312,7 @@ export class ApplyMomentState {
       }
       this.fillFromRecord(record);
       this.ready = true;
-      this.redraw('init');
+      for (const r of ['init', 'place', 'time', 'mood', 'visibility'] as const) this.redraw(r);
     }
     if (!p.isSecondEdit) this.initialMedia = (p.files ?? []).map((a) => new EditeModel(null, a));
     this.startLocation();

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   cancel: { fontSize: sp(16), color: colors.black },
   publish: { backgroundColor: colors.primary, borderRadius: u(16), paddingHorizontal: u(18), height: u(32), justifyContent: 'center' },
   publishText: { fontSize: sp(15), color: colors.black, fontWeight: '600' },
-  input: { marginHorizontal: u(16), marginVertical: u(12), minHeight: u(100), maxHeight: u(130), fontSize: sp(16), lineHeight: sp(21), color: colors.black, textAlignVertical: 'top' },
+  input: { marginHorizontal: u(16), marginVertical: u(12), minHeight: u(100), maxHeight: u(130), fontSize: sp(16), lineHeight: sp(21), color: colors.black, textAlignVertical: 'top', ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}) },
   line: { height: 1, backgroundColor: colors.greyED },
   row: { height: u(52), paddingHorizontal: u(16), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: sp(15), color: colors.black },

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: u(16), marginTop: u(12), minHeight: u(LINE * 3), maxHeight: u(LINE * 5 + 16) },
   text: { fontSize: sp(16), lineHeight: sp(LINE), padding: 0, paddingVertical: u(4) },
   input: { color: colors.black, minHeight: u(LINE * 3), maxHeight: u(LINE * 5 + 8), textAlignVertical: 'top' },
-  clear: { color: colors.transparent, caretColor: colors.black } as object,
+  clear: { color: colors.transparent, caretColor: colors.black, outlineStyle: 'none' } as object,
   mirror: { position: 'absolute', left: 0, right: 0, top: 0, color: colors.black },
   plain: { color: colors.black },
   special: { color: colors.link },
