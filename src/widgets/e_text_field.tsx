@@ -211,7 +211,8 @@ export function ETextField(props: ETextFieldProps) {
           numberOfLines={oneLine ? 1 : minLines}
           returnKeyType={textInputAction}
           keyboardType={props.keyboardType}
-          submitBehavior={oneLine ? 'blurAndSubmit' : 'newline'}
+          // A several-line field whose key says "send" submits instead of breaking the line.
+          submitBehavior={oneLine ? 'blurAndSubmit' : textInputAction === 'send' ? 'submit' : 'newline'}
           autoFocus={autofocus}
           autoCapitalize="none"
           secureTextEntry={false}

@@ -3,6 +3,7 @@
 // (?devpage=MomentDevPage&moment=<id>, &shike=<photo post id> or &groups=1), in place of itself.
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { devAddress } from '@/app/dev/dev_address';
 import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { myMomentGroupList } from '@/data/data';
@@ -10,7 +11,7 @@ import type { MomentGroupModel } from '@/model/moment_group_model';
 
 export function MomentDevPage() {
   useEffect(() => {
-    const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
+    const params = new URLSearchParams(devAddress.search);
     const moment = params.get('moment');
     if (moment && /^\d+$/.test(moment)) {
       NavigationService.replacePage('MomentDetailPage', { businessId: BigInt(moment), imageIndex: 0, autoShare: false, from: '系统消息跳转' });

@@ -17,6 +17,23 @@ export interface InputNameProps {
 /** The group-name sheet: closes with the trimmed name, or without a result from its close icon. */
 export function InputName({ isUpdate, oldName }: InputNameProps) {
   const [controller] = useState(() => new TextEditingController(oldName));
+  // Made once: a rebuild of the field (the sheet redraws with every toast) would put the old name back.
+  const [field] = useState(() => (
+    <ETextField
+      controller={controller}
+      value={oldName}
+      hintText="请输入..."
+      maxLength={10}
+      autofocus
+      height={40}
+      borderWidth={0}
+      borderRadius={6}
+      backgroundColor={colors.greyF5}
+      textStyle={styles.input}
+      contentPadding={{ paddingHorizontal: u(10) }}
+      testID="groupNameField"
+    />
+  ));
   const submit = () => {
     Keyboard.dismiss();
     const name = controller.text.trim();
@@ -33,20 +50,7 @@ export function InputName({ isUpdate, oldName }: InputNameProps) {
           <SvgIcon name="close" width={u(18)} color={colors.grey99} />
         </Pressable>
       </View>
-      <ETextField
-        controller={controller}
-        value={oldName}
-        hintText="请输入..."
-        maxLength={10}
-        autofocus
-        height={40}
-        borderWidth={0}
-        borderRadius={6}
-        backgroundColor={colors.greyF5}
-        textStyle={styles.input}
-        contentPadding={{ paddingHorizontal: u(10) }}
-        testID="groupNameField"
-      />
+      {field}
       <Pressable style={styles.button} onPress={submit} testID="InputNameSubmit">
         <Text style={styles.buttonText}>{isUpdate ? '修改' : '创建'}</Text>
       </Pressable>
