@@ -134,7 +134,7 @@ test.each([
     if (answer instanceof NetErrorModel) throw answer;
     return Object.assign(new ActionModel(), { title: null, ...answer });
   });
-  const shareWeb = jest.spyOn(CommonUtils, 'shareWebByWx').mockResolvedValue();
+  const shareWeb = jest.spyOn(CommonUtils, 'shareWebByWx').mockResolvedValue(true);
   render(
     <>
       <WebViewPage link={`${DEV_HOST}a.html`} code="SPRING" />
