@@ -43,8 +43,9 @@ async function openApp(startTab = 2): Promise<Opened> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  // The store keeps each value as JSON text: the record's JSON, itself written as a JSON string.
-  const user = JSON.stringify(JSON.stringify({ userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false }));
+  // The store keeps each value as JSON text: the record's JSON (the id exact, beyond 2^53), itself written as a JSON string.
+  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const user = JSON.stringify(record);
   await page.addInitScript(
     ({ stored, userId, tab }) => {
       window.localStorage.setItem('velamor:first_open', 'false');
@@ -111,8 +112,9 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await screenshot(page, 'discover-recommended-page2');
 
   // A swipe from "动态" to "附近" lands on the moments map; there the pages no longer swipe.
-  const pager = page.getByTestId('discoverPager');
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' as ScrollBehavior }));
+  const box = (await page.getByTestId('discoverPager').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
   await page.waitForFunction(() => document.querySelector('[data-testid="discoverTab_1"]')?.getAttribute('aria-selected') === 'true');
   await page.getByTestId('MainHomeMap3Page').waitFor();
   expect(errors).toEqual([]);
