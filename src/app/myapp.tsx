@@ -41,7 +41,7 @@ function handWxLaunchFromAddress(): void {
 }
 
 /** Test pages that development builds open from "?devpage=<name>". */
-const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage', 'FootprintMarkersDevPage', 'PickersDevPage', 'MomentDevPage', 'DiscoverListsDevPage', 'CheckInDevPage']);
+const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage', 'FootprintMarkersDevPage', 'PickersDevPage', 'MomentDevPage', 'DiscoverListsDevPage', 'CheckInDevPage', 'CameraDevPage']);
 
 function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;

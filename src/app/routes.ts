@@ -28,6 +28,7 @@ export const pages = {
   MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
   FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
   MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
+  CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
   PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
   DiscoverListsDevPage: screen(() => import('@/features/discover/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
   CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),

@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await resetServer(server);
+});
+
+const FIXTURE_USER = 9007199254740991001n;
+
+/** The preview's look: the filter its <video> is drawn through. */
+const previewFilter = (page: Page) =>
+  page.evaluate(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement | null)?.style.filter ?? null);
+
+test("the camera on Chromium's fake device: preview, a look picked by swipe and tap, a photo through it in the composer", async () => {
+  const token = server.data.issueToken(FIXTURE_USER, false);
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page, { userInfo: { id: Number(FIXTURE_USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false });
+  await page.goto(`${server.url}/?devpage=CameraDevPage`);
+  await page.getByTestId('AddShikePage2').waitFor();
+  // The first opening asks for the camera (granted by the fake UI) and shows the live picture.
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement | null;
+      return !!v && v.videoWidth > 0 && !v.paused;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.getByTestId('camera.flash').waitFor();
+  await page.getByTestId('camera.filters').waitFor();
+  await page.getByText('暖色').waitFor();
+  expect(await previewFilter(page)).toBe('');
+  // Every thumbnail shows the same live stream through its own look.
+  const thumbs = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="live.thumb."] video')].map((v) => ({
+      playing: (v as HTMLVideoElement).videoWidth > 0,
+      filter: (v as HTMLVideoElement).style.filter,
+    })),
+  );
+  expect(thumbs).toHaveLength(10);
+  expect(thumbs.filter((t) => t.filter.includes('velamor-look-'))).toHaveLength(9);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'camera-preview');
+
+  // A swipe to 鲜艳 (Hefe), then a tap on its neighbour 单色 (Inkwell).
+  const itemW = await page.getByTestId('camera.filter.ORIGINAL').evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width);
+  await page.getByTestId('camera.filterScroll').evaluate((el, x) => (el as HTMLElement).scrollTo({ left: x }), itemW * 7);
+  await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('HEFE'));
+  await page.getByTestId('camera.filter.INKWELL').click();
+  await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('INKWELL'));
+  await page.waitForTimeout(900);
+  expect(await previewFilter(page)).toContain('INKWELL');
+  await screenshot(page, 'camera-inkwell');
+
+  // The flash cycles from auto.
+  await page.getByTestId('camera.flash').click();
+  await page.getByTestId('icon.flash_on').waitFor();
+
+  await page.getByTestId('camera.photoShutter').click();
+  await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 15_000 });
+  await page.getByTestId('cameraPhoto').waitFor();
+  const photo = await page.getByTestId('cameraPhoto').evaluate(async (box) => {
+    const img = box.querySelector('img');
+    const src = img?.getAttribute('src') ?? /url\("?([^")]+)"?\)/.exec(getComputedStyle(box.querySelector('div[style*="background-image"]') ?? box).backgroundImage)?.[1];
+    if (!src) return null;
+    const blob = await (await fetch(src)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let spread = 0;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) {
+      spread += Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]);
+      n += 1;
+    }
+    return { src, type: blob.type, width: bitmap.width, height: bitmap.height, spread: spread / n };
+  });
+  expect(photo).not.toBeNull();
+  expect(photo!.src).toMatch(/^blob:/);
+  expect(photo!.type).toBe('image/jpeg');
+  expect(photo!.width / photo!.height).toBeCloseTo(0.75, 2);
+  // Taken through the monochrome look: no colour left but JPEG's noise.
+  expect(photo!.spread).toBeLessThan(6);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'camera-composer');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
