@@ -38,11 +38,11 @@ function report(name: string, desc: string) {
   });
 }
 
-/** Development web builds: the stored "velamor:dev_city" stands in for the city the browser cannot geocode. */
+/** Development web builds: the session's "plans_dev_city" stands in for the city the browser cannot geocode. */
 function devCity(): string | null {
   if (Platform.OS !== 'web' || !settings().devPages) return null;
   try {
-    return (globalThis as { localStorage?: { getItem(k: string): string | null } }).localStorage?.getItem('velamor:dev_city') ?? null;
+    return (globalThis as { sessionStorage?: { getItem(k: string): string | null } }).sessionStorage?.getItem('plans_dev_city') ?? null;
   } catch {
     return null;
   }
@@ -346,8 +346,8 @@ export function MainHomePlanMapPage() {
     if (!(await Permissions.checkPermission(LOCATION_PERMISSION))) return;
     let ok = false;
     try {
-      const s = await permissions().request(LOCATION_PERMISSION);
-      ok = s === 'granted' || s === 'limited';
+      const granted = (st: string) => st === 'granted' || st === 'limited';
+      ok = granted(await permissions().status(LOCATION_PERMISSION)) || granted(await permissions().request(LOCATION_PERMISSION));
     } catch {
       ok = false;
     }

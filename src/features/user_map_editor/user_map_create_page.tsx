@@ -33,9 +33,12 @@ export interface UserMapCreatePageProps {
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const { model, lineImage, customStyle, ...rest } = props;
   useEffect(() => {
-    if (props.showGuide && !props.isRefresh && !SpDataUtils.getShowNever2()) {
+    if (!props.showGuide || props.isRefresh || SpDataUtils.getShowNever2()) return;
+    // Shown once this page is the current one, so that the notice belongs to it.
+    const timer = setTimeout(() => {
       void NavigationService.showDialog(() => <UserMapGuiHuaCreateDialog widthFactor={0.8} />, { barrierDismissible: false });
-    }
+    }, 300);
+    return () => clearTimeout(timer);
     // The notice is shown once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
