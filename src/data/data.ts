@@ -120,3 +120,6 @@ export const wantPlacePreset: {
 
 /** The unsent text of the last comment editor (trimmed), shared by every comment editor; null when empty. Cleared by a send. */
 export const pendingComment: { text: string | null } = { text: null };
+
+/** The influencer list's base position: where the discover list measures distances from, set at the "大V" map's first fix. */
+export const bigvListBase: { currentBaseLat: number | null; currentBaseLng: number | null } = { currentBaseLat: null, currentBaseLng: null };

@@ -19,7 +19,7 @@ import {
   RefreshList2Event,
   ShowTopUiState,
 } from '@/bloc/global_state_bloc';
-import { globalStateBloc, lastLocation } from '@/data/data';
+import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
 import type { Records } from '@/model/moment_model';
 import { UserTagModel } from '@/model/user_tag_model';
 import { location, LocationClient, LocationRecord } from '@/platform/location';
@@ -45,9 +45,6 @@ import { TabBar3Wgt } from '@/features/discover/tab_bar3_wgt';
 
 const LOCATION = 3;
 const hasPosition = (r: Records) => r.lat !== null && r.lat !== undefined && r.lng !== null && r.lng !== undefined;
-
-/** Where the influencer bottom list measures distances from; written at the first fix. */
-export const bigvBase: { currentBaseLat: number | null; currentBaseLng: number | null } = { currentBaseLat: null, currentBaseLng: null };
 
 /** The tag chips: "全部" and "订阅" put in front once, unless the list holds "订阅" already. */
 export function withFrontTags(tags: UserTagModel[]): UserTagModel[] {
@@ -233,8 +230,8 @@ export function MainHomeMap2Page() {
     firstFix.current = true;
     lastLocation.currentLat = pos.lat;
     lastLocation.currentLng = pos.lng;
-    bigvBase.currentBaseLat = pos.lat;
-    bigvBase.currentBaseLng = pos.lng;
+    bigvListBase.currentBaseLat = pos.lat;
+    bigvListBase.currentBaseLng = pos.lng;
     start.current = pos;
     void loadTopData();
     void loadMarkers(true);
