@@ -58,7 +58,10 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
 
   // A swipe to 鲜艳 (Hefe), then a tap on its neighbour 单色 (Inkwell).
   const itemW = await page.getByTestId('camera.filter.ORIGINAL').evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width);
-  await page.getByTestId('camera.filterScroll').evaluate((el, x) => (el as HTMLElement).scrollTo({ left: x }), itemW * 7);
+  await page.getByTestId('camera.filterScroll').evaluate((el, x) => {
+    // A swipe: the scroll position moves, and the carousel settles on the nearest item.
+    (el as HTMLElement).scrollLeft = x;
+  }, itemW * 6.8);
   await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('HEFE'));
   await page.getByTestId('camera.filter.INKWELL').click();
   await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('INKWELL'));
@@ -73,16 +76,18 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   await page.getByTestId('camera.photoShutter').click();
   await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 15_000 });
   await page.getByTestId('cameraPhoto').waitFor();
-  const photo = await page.getByTestId('cameraPhoto').evaluate(async (box) => {
+  // A string, so that the test's compiler leaves the async function as it is.
+  const photo = (await page.evaluate(`(async () => {
+    const box = document.querySelector('[data-testid="cameraPhoto"]');
     const img = box.querySelector('img');
-    const src = img?.getAttribute('src') ?? /url\("?([^")]+)"?\)/.exec(getComputedStyle(box.querySelector('div[style*="background-image"]') ?? box).backgroundImage)?.[1];
+    const src = img ? img.getAttribute('src') : null;
     if (!src) return null;
     const blob = await (await fetch(src)).blob();
     const bitmap = await createImageBitmap(blob);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d');
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     let spread = 0;
@@ -92,7 +97,7 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
       n += 1;
     }
     return { src, type: blob.type, width: bitmap.width, height: bitmap.height, spread: spread / n };
-  });
+  })()`)) as { src: string; type: string; width: number; height: number; spread: number } | null;
   expect(photo).not.toBeNull();
   expect(photo!.src).toMatch(/^blob:/);
   expect(photo!.type).toBe('image/jpeg');
