@@ -213,6 +213,8 @@ export function ETextField(props: ETextFieldProps) {
           keyboardType={props.keyboardType}
           // A several-line field whose key says "send" submits instead of breaking the line.
           submitBehavior={oneLine ? 'blurAndSubmit' : textInputAction === 'send' ? 'submit' : 'newline'}
+          // react-native-web reads only the older prop for this.
+          blurOnSubmit={!oneLine && textInputAction === 'send' ? true : undefined}
           autoFocus={autofocus}
           autoCapitalize="none"
           secureTextEntry={false}

@@ -120,7 +120,7 @@ function ReplyPreview({ comment }: { comment: Comment }) {
             </>
           ) : null}
           <Text style={styles.previewName}>: </Text>
-          {(r.reviewContent ?? '').trim()}
+          {CommonUtils.parseContentText((r.reviewContent ?? '').trim())}
         </Text>
       ))}
       {n >= 3 ? <Text style={styles.previewAll}>{`查看全部${n}条回复`}</Text> : null}
@@ -162,7 +162,7 @@ export function MomentCommentListItemWgt({ commentId, momentId }: { commentId: I
               <MyWearBdageWgt size={16} gap={6} isOwn={isLoggedInUser(author)} showBadgeImg={c.showBadgeImg} />
             </View>
             <Text style={styles.text} onLongPress={() => void onLongPress()} onPress={() => openReplies(commentId, momentId)}>
-              {(c.reviewContent ?? '').trim()}
+              {CommonUtils.parseContentText((c.reviewContent ?? '').trim())}
             </Text>
           </View>
           <View style={{ marginLeft: u(20) }}>

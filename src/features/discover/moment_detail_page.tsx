@@ -266,7 +266,9 @@ function BottomBar({ momentId, bottom, onShare }: { momentId: Id; bottom: number
     <View style={[styles.bottom, { marginBottom: bottom }]}>
       <Pressable style={styles.field} onPress={openEditor} testID="commentFieldButton">
         <Image source={EDIT} style={styles.editIcon} />
-        <Text style={styles.fieldText}>请输入评论...</Text>
+        <Text style={styles.fieldText} numberOfLines={1}>
+          请输入评论...
+        </Text>
       </Pressable>
       <View style={{ width: u(24) }} />
       <ZanMomentWgt userId={momentAuthorId(r)} liked={r.liked ?? false} momentId={momentId} praiseNum={r.praiseNum ?? 0} width={40} />

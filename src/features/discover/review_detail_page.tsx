@@ -128,7 +128,7 @@ export function ReviewDetailPage({ commentId, momentId, reviewNum }: ReviewDetai
               <Text style={styles.owner}>楼主</Text>
               <MyWearBdageWgt size={18} gap={6} isOwn={isLoggedInUser(author)} showBadgeImg={record.showBadgeImg} />
             </View>
-            <Text style={styles.text}>{(record.reviewContent ?? '').trim()}</Text>
+            <Text style={styles.text}>{CommonUtils.parseContentText((record.reviewContent ?? '').trim())}</Text>
             <Text style={styles.time}>{TimeUtils.parseTime(record.createTime)}</Text>
           </Pressable>
           {record.id !== null ? (
@@ -182,7 +182,8 @@ export function MomentCommentReviewListItem({ reply, momentId, rootComment }: { 
     CommonUtils.uMengEventReport('moment_detail_click_review_button');
     openCommentEditor({ reviewCreateUserId: author, momentId, reviewId: reply.id, reviewMainId: rootComment.id, name: reply.createByDictText ?? '' });
   };
-  const content = (reply.reviewContent ?? '').trim();
+  // Mentions and topics in a reply are live, as in the moment's text.
+  const content = CommonUtils.parseContentText((reply.reviewContent ?? '').trim());
   return (
     <View style={styles.reply} testID={`replyRow_${String(reply.id)}`}>
       <UserAvatarWgt

@@ -1,0 +1,213 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.app.server.closeAllConnections();
+  await server?.close();
+});
+
+beforeEach(() => resetServer(server));
+
+const USER = 9007199254740991001n;
+const OWN_MOMENT = '1795000000000000101'; // three comments, five replies under the first
+const OTHER_MOMENT = '1795000000000000108';
+const OWN_PHOTO_POST = '1795200000000000101';
+
+async function open(query: string, ready: string): Promise<{ page: Page; errors: string[] }> {
+  const token = server.data.issueToken(USER, false);
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page);
+  // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal, not a number.
+  const stored = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
+  await page.goto(`${server.url}/?devpage=MomentDevPage&${query}`);
+  await page.getByTestId(ready).waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+async function longPress(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(900);
+  await target.page().mouse.up();
+}
+
+async function type(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.waitFor();
+  await field.fill(text);
+}
+
+const count = (page: Page) => page.getByTestId('commentCount').textContent();
+
+describe('the moment detail page', () => {
+  test('an own moment with its comments; a comment, a reply and the reply deleted keep every count in step', async () => {
+    const { page, errors } = await open(`moment=${OWN_MOMENT}`, 'commentCount');
+    await page.getByText('(公开)').waitFor();
+    expect(await count(page)).toBe('评论 8');
+    await page.getByText('5回复 >').waitFor();
+    await page.getByText('查看全部5条回复').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'moment-detail');
+
+    await page.getByTestId('commentFieldButton').click();
+    await type(page, 'commentField.input', '  湖边真美 ');
+    await page.getByTestId('commentSend').click();
+    await page.getByText('湖边真美').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="commentCount"]')?.textContent === '评论 9');
+
+    // the reply dialog of the first comment
+    await page.getByText('5回复 >').click();
+    await page.getByText('5条回复', { exact: true }).waitFor();
+    await page.getByText('全部回复').waitFor();
+    await page.getByTestId('replyField').click();
+    await type(page, 'commentField.input', '同感');
+    await page.getByTestId('commentSend').click();
+    await page.getByText('6条回复', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'moment-reply-dialog');
+
+    const mine = page.getByText('同感', { exact: true }).last();
+    await longPress(mine);
+    await page.getByText('删除', { exact: true }).click();
+    await page.getByText('已删除').waitFor();
+    await page.getByText('5条回复', { exact: true }).waitFor();
+    await page.getByTestId('ReviewDetailClose').click();
+    await page.getByText('5回复 >').waitFor();
+    expect(await count(page)).toBe('评论 9');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a share uploads the screenshot and hands WeChat the card; the author edits and deletes', async () => {
+    const { page, errors } = await open(`moment=${OWN_MOMENT}`, 'commentCount');
+    await page.getByTestId('detailShare').click();
+    await page.getByText('分享给').waitFor();
+    await screenshot(page, 'moment-share-sheet');
+    await page.getByText('微信好友').click();
+    await page.getByText('确定').click();
+    await page.waitForFunction(() => ((globalThis as { __wechatCalls?: { kind: string }[] }).__wechatCalls ?? []).some((c) => c.kind === 'webPage'));
+    const card = (await page.evaluate(() => (globalThis as { __wechatCalls?: { kind: string; share: object }[] }).__wechatCalls!.find((c) => c.kind === 'webPage')!.share)) as {
+      title: string;
+      webpageUrl: string;
+      scene: string;
+    };
+    expect(card.title).toBe('来自阿旅');
+    expect(card.scene).toBe('session');
+    expect(card.webpageUrl).toMatch(/share_\d{4}\d+\.jpg/);
+
+    await page.getByTestId('detailMore').click();
+    await page.getByText('编辑', { exact: true }).click();
+    await page.waitForURL(/./);
+    await page.getByTestId('detailMore').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByTestId('detailMore').click();
+    await page.getByText('删除', { exact: true }).click();
+    await page.getByText('删除后将不可恢复，您确定要删除此时刻吗？').waitFor();
+    await page.getByText('确认删除').click();
+    await page.getByText('已删除').waitFor();
+    await page.getByTestId('MomentDetailPage').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test("hiding another user's posts closes the page; a deleted moment shows as deleted", async () => {
+    const { page, errors } = await open(`moment=${OTHER_MOMENT}`, 'commentCount');
+    await page.getByText('暂无评论').waitFor();
+    await page.getByTestId('detailMore').click();
+    await page.getByText('屏蔽TA的内容').click();
+    await page.getByText('确定要屏蔽该用户发布的所有动态吗？').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('MomentDetailPage').waitFor({ state: 'detached' });
+    await page.context().close();
+
+    await fetch(`${server.url}/api/moment/momentInfo/delete`, {
+      method: 'DELETE',
+      headers: { authorization: server.data.issueToken(USER, false), 'content-type': 'application/x-www-form-urlencoded' },
+      body: `id=${OWN_MOMENT}`,
+    });
+    const again = await open(`moment=${OWN_MOMENT}`, 'momentDeleted');
+    await again.page.getByText('动态已被删除').waitFor();
+    await screenshot(again.page, 'moment-deleted');
+    expect(await again.page.getByTestId('detailMore').count()).toBe(0);
+    expect([...errors, ...again.errors]).toEqual([]);
+    await again.page.context().close();
+  });
+});
+
+describe('check-in groups', () => {
+  test('created, renamed, deleted, and map points linked in the order chosen', async () => {
+    const { page, errors } = await open('groups=1', 'MomentGroupManagerPage');
+    await page.getByText('江南').waitFor();
+    await page.getByText('新建').click();
+    await type(page, 'groupNameField.input', ' 海边 ');
+    await page.getByText('创建', { exact: true }).click();
+    await page.getByText('已添加').waitFor();
+    await page.getByLabel('修改名称').first().click();
+    await type(page, 'groupNameField.input', '海边日落');
+    await page.getByText('修改', { exact: true }).click();
+    await page.getByText('海边日落').waitFor();
+    await screenshot(page, 'moment-groups');
+
+    const rows = page.getByTestId('momentGroupRow');
+    await rows.nth(3).getByText('删除').click();
+    await page.getByText('确认删除').click();
+    await page.getByText('已删除').waitFor();
+    await page.getByText('北方之行').waitFor({ state: 'detached' });
+
+    await rows.first().getByText('导入').click();
+    await page.getByText('从创作地图中导入').click();
+    await page.getByTestId('MyHistoryPointPage').waitFor();
+    await page.getByTestId('batchSwitch').click();
+    await page.getByTestId('pickMark_1').click();
+    await page.getByTestId('pickMark_0').click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'moment-group-point-picker');
+    await page.getByText('确认').click();
+    await page.getByText('已导入').waitFor();
+    // Read as text: the ids are beyond what a JSON number keeps exactly.
+    const links = await (await fetch(`${server.url}/__dev/moment_group_links`)).text();
+    expect(links.match(/"pointIds":\s*\[([^\]]*)\]/g)?.map((m) => m.replace(/\s/g, ''))).toEqual(['"pointIds":[1799300000000000002,1799300000000000001]']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a photo post', () => {
+  test('like, the likers, a comment and its copy', async () => {
+    const { page, errors } = await open(`shike=${OWN_PHOTO_POST}`, 'shikeCommentCount');
+    expect(await page.getByTestId('shikeCommentCount').textContent()).toBe('1条评论');
+    await page.getByTestId('zanShike').click();
+    await page.getByTestId('likersRow').click();
+    await page.getByText('点赞 2').waitFor();
+    await page.getByText('梅子').last().waitFor();
+    await screenshot(page, 'photo-post-likers');
+    await page.mouse.click(187, 100);
+    await page.getByTestId('LikersSheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('shikeCommentBar').click();
+    await type(page, 'shikeCommentField.input', '蓝天白云');
+    await page.getByTestId('shikeCommentField.input').press('Enter');
+    await page.getByText('蓝天白云').waitFor();
+    expect(await page.getByTestId('shikeCommentCount').textContent()).toBe('2条评论');
+    await longPress(page.getByText('蓝天白云'));
+    await page.getByText('复制').click();
+    await page.getByText('已复制').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'photo-post-detail');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
