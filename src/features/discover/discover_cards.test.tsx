@@ -17,6 +17,7 @@ import { mapCardMedia, MomentMapListItemWgt } from '@/widgets/moment/moment_map_
 import { FaxianSearchPage } from './faxian_search_page';
 import { cardRatio, RecommendCard, scoreText } from './main_home_all_list_page';
 import { fallbackCity } from './main_home_map2_page';
+import { SearchNewPage } from './search_new_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -161,5 +162,38 @@ describe('city fallback', () => {
   ])('is %s', (_, located, city) => {
     lastLocation.currentCity = located;
     expect(fallbackCity()).toBe(city);
+  });
+});
+
+describe('unified search', () => {
+  it('refuses a blank keyword; a search rebuilds the tabs, loading at once the current and the visited ones only', async () => {
+    const request = jest.spyOn(NetUtils, 'request').mockResolvedValue({ records: [], pages: 0 } as never);
+    mount(<SearchNewPage index={2} moveMap={false} />);
+    await flush();
+    expect(request).not.toHaveBeenCalled(); // the empty keyword's moment tab asks for nothing
+    fireEvent.changeText(screen.getByTestId('searchField.input'), '   ');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    await flush();
+    expect(overlayStore.getState().toasts.some((t) => t.kind === 'text' && t.text === '搜索内容不能为空')).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('searchField.input'), ' 西湖 ');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    await flush();
+    fireEvent.press(screen.getByTestId('searchTab_3'));
+    await flush();
+    const asked = () => request.mock.calls.map((c) => [c[0], (c[1] as { params?: Record<string, unknown> }).params?.q ?? (c[1] as { params?: Record<string, unknown> }).params?.keyword]);
+    expect(asked()).toEqual([
+      ['moment/momentInfo/search', '西湖'],
+      ['system/user/search', '西湖'],
+    ]);
+    request.mockClear();
+    fireEvent.changeText(screen.getByTestId('searchField.input'), '断桥');
+    fireEvent.press(screen.getByTestId('searchButton'));
+    await flush();
+    expect(asked().sort()).toEqual([
+      ['moment/momentInfo/search', '断桥'],
+      ['system/user/search', '断桥'],
+    ]);
+    expect(screen.getByTestId('searchTab_3').props.accessibilityState.selected).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,8 @@ import {
   MoveMapFujin22State,
   MoveMapFujin33State,
   MoveMapFujinEvent,
+  MomentFollowedEvent,
+  OnlySeeBigv02Event,
 } from '@/bloc/global_state_bloc';
 import { globalStateBloc, lastLocation } from '@/data/data';
 import { Records } from '@/model/moment_model';
@@ -37,6 +39,7 @@ const flush = async () => {
   for (let i = 0; i < 8; i++) await act(async () => {});
 };
 const rec = (o: Record<string, unknown>) => new Records(o as never);
+const OTHER = 1794620083355201537n;
 
 let fakes: Fakes;
 let nav: FakeNavigator;
@@ -262,6 +265,49 @@ describe('influencer map', () => {
       ['01', '51'],
       ['01', '52'],
     ]);
+  });
+
+  it('filters by tag, food type and city, and refilters "订阅" on a follow change', async () => {
+    const request = answer({
+      'moment/momentInfo/listMapAll': [cluster],
+      'system/dict/queryByCode': [new UserTagModel({ itemValue: 'FOOD', itemText: '美食' }), new UserTagModel({ itemValue: 'COFFEE', itemText: '咖啡' })],
+      'system/foodType/allType': ['火锅', '烧烤'],
+    });
+    const { getByTestId, queryByTestId } = mount(<MainHomeMap2Page />);
+    await flush();
+    const last = () => (request.mock.calls.filter((c) => c[0] === 'moment/momentInfo/listMapAll').at(-1)![1] as { params: Record<string, unknown> }).params;
+    const tagsHeard = () => heard.filter((s) => s.constructor.name === 'FilterTagState').map((s) => (s as { tag: string }).tag);
+    // "全部" and "订阅" lead the chips; "美食" opens the food row.
+    act(() => fireEvent.press(getByTestId('MyDakaFilterWidget_2')));
+    await flush();
+    expect(last()).toMatchObject({ userTag: 'FOOD' });
+    act(() => fireEvent.press(getByTestId('TabBar3Wgt_1')));
+    await flush();
+    expect(last()).toMatchObject({ userTag: 'FOOD', foodTypeName: '火锅' });
+    expect(heard.some((s) => s.constructor.name === 'FoodTypeFilter02State')).toBe(true);
+    // Another tag hides the row and keeps filtering by the food type.
+    act(() => fireEvent.press(getByTestId('MyDakaFilterWidget_3')));
+    await flush();
+    expect(queryByTestId('TabBar3Wgt')).toBeNull();
+    expect(last()).toMatchObject({ userTag: 'COFFEE', foodTypeName: '火锅' });
+
+    act(() => globalStateBloc.add(new OnlySeeBigv02Event(true, '杭州市')));
+    await flush();
+    expect(last()).toMatchObject({ city: '杭州市' });
+    act(() => globalStateBloc.add(new OnlySeeBigv02Event(false, '杭州市')));
+    await flush();
+    expect(last().city).toBeUndefined();
+
+    act(() => fireEvent.press(getByTestId('MyDakaFilterWidget_1')));
+    await flush();
+    const calls = request.mock.calls.length;
+    act(() => globalStateBloc.add(new MomentFollowedEvent(OTHER, true, false)));
+    await flush();
+    expect(request.mock.calls.length).toBe(calls);
+    act(() => globalStateBloc.add(new MomentFollowedEvent(OTHER, true, true)));
+    await flush();
+    expect(last()).toMatchObject({ userTag: '订阅' });
+    expect(tagsHeard()).toEqual(['FOOD', 'COFFEE', '订阅', '订阅']);
   });
 
   it.each([
