@@ -249,6 +249,23 @@ describe('maps on the stand-in', () => {
     expect(expanded.every((r) => r.userInfo?.userType === '05')).toBe(true);
   });
 
+  it('serves the moment types only once switched on, reverse-geocodes by the nearest city, and searches user maps by name', async () => {
+    const types = () => NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'MOMENT_TYPE' } });
+    expect(await types()).toEqual([]);
+    await fetch(`${server.url}/__dev/discover/moment_types`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ types: [['01', '美景'], ['02', '美食']] }),
+    });
+    expect((await types()).map((t) => t.itemText)).toEqual(['美景', '美食']);
+    const hangzhou = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: 30.26, lng: 120.15 } });
+    expect(hangzhou?.city).toBe('杭州市');
+    const sea = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: 10, lng: 150 } });
+    expect(sea?.city).toBe('');
+    const maps = await NetUtils.request('moment/userMap/search', { type: 'UserMapModel', params: { pageSize: 10, pageNo: 1, keyword: '漫游' } });
+    expect(maps?.records?.map((m) => m.name)).toEqual(['周末城市漫游']);
+  });
+
   it('answers the newest moments with new ids on every call', async () => {
     const a = await NetUtils.request('moment/momentInfo/findLatestMoment', { type: 'Records', isList: true });
     const b = await NetUtils.request('moment/momentInfo/findLatestMoment', { type: 'Records', isList: true });
