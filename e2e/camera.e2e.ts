@@ -109,3 +109,30 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+test("a video on Chromium's fake device: 录像 asks for the microphone, two taps record, the composer shows the recording", async () => {
+  const token = server.data.issueToken(FIXTURE_USER, false);
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page, { userInfo: { id: Number(FIXTURE_USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false });
+  await page.goto(`${server.url}/?devpage=CameraDevPage`);
+  await page.getByTestId('camera.flash').waitFor({ timeout: 20_000 });
+  await page.getByText('录像').click();
+  await page.getByTestId('camera.videoShutter').waitFor();
+  // No carousel in video mode.
+  await page.getByTestId('camera.filters').waitFor({ state: 'detached' });
+  await page.getByTestId('camera.videoShutter').click();
+  await page.getByTestId('camera.stopMark').waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'camera-recording');
+  await page.getByTestId('camera.videoShutter').click();
+  await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 15_000 });
+  await page.getByTestId('cameraVideo').waitFor();
+  // The composer drew the recording's first frame: the file is a video the browser decodes.
+  await page.locator('[data-testid="cameraVideo"] img').first().waitFor({ state: 'attached', timeout: 15_000 });
+  const thumb = await page.locator('[data-testid="cameraVideo"] img').first().getAttribute('src');
+  expect(thumb).toMatch(/^(blob:|data:image)/);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'camera-video-composer');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
