@@ -38,14 +38,11 @@ function report(name: string, desc: string) {
   });
 }
 
-/** Development web builds: the session's "plans_dev_city" stands in for the city the browser cannot geocode. */
+/** Development web builds: a page's `__plansDevCity` (set by browser tests) stands in for the city the browser cannot geocode. */
 function devCity(): string | null {
   if (Platform.OS !== 'web' || !settings().devPages) return null;
-  try {
-    return (globalThis as { sessionStorage?: { getItem(k: string): string | null } }).sessionStorage?.getItem('plans_dev_city') ?? null;
-  } catch {
-    return null;
-  }
+  const city = (globalThis as { __plansDevCity?: unknown }).__plansDevCity;
+  return typeof city === 'string' ? city : null;
 }
 
 /** The level text of a want-to-go marker: "01"'s when absent, "" for a code the table lacks. */
