@@ -161,9 +161,9 @@ export function MomentCommentListItemWgt({ commentId, momentId }: { commentId: I
               </View>
               <MyWearBdageWgt size={16} gap={6} isOwn={isLoggedInUser(author)} showBadgeImg={c.showBadgeImg} />
             </View>
-            <Text style={styles.text} onLongPress={() => void onLongPress()} onPress={() => openReplies(commentId, momentId)}>
-              {CommonUtils.parseContentText((c.reviewContent ?? '').trim())}
-            </Text>
+            <Pressable onLongPress={() => void onLongPress()} onPress={() => openReplies(commentId, momentId)} testID="commentText">
+              <Text style={styles.text}>{CommonUtils.parseContentText((c.reviewContent ?? '').trim())}</Text>
+            </Pressable>
           </View>
           <View style={{ marginLeft: u(20) }}>
             <ZanCommentWgt key={String(commentId)} resourceId={commentId} praiseNum={c.praiseNum ?? 0} liked={c.liked ?? false} resourceUserId={author} />

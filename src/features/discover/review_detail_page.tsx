@@ -203,17 +203,19 @@ export function MomentCommentReviewListItem({ reply, momentId, rootComment }: { 
           {/* A reply carries no badge of its author: only the viewer's own replies show the viewer's badge. */}
           {isLoggedInUser(author) ? <MyWearBdageWgt size={16} gap={6} isOwn /> : null}
         </View>
-        <Text style={styles.text} onLongPress={() => void onLongPress()}>
-          {reply.reviewId !== null && reply.reviewId !== undefined ? (
-            <>
-              <Text style={styles.replyTo}>回复 </Text>
-              <Text style={styles.bold}>@</Text>
-              <Text style={styles.bold}>{NickNmaeWgt.getStr(reply.reviewCreateUserId, reply.reviewCreateUserIdDictText ?? '')}</Text>
-              <Text style={styles.bold}>：</Text>
-            </>
-          ) : null}
-          {content}
-        </Text>
+        <Pressable onLongPress={() => void onLongPress()} testID="replyText">
+          <Text style={styles.text}>
+            {reply.reviewId !== null && reply.reviewId !== undefined ? (
+              <>
+                <Text style={styles.replyTo}>回复 </Text>
+                <Text style={styles.bold}>@</Text>
+                <Text style={styles.bold}>{NickNmaeWgt.getStr(reply.reviewCreateUserId, reply.reviewCreateUserIdDictText ?? '')}</Text>
+                <Text style={styles.bold}>：</Text>
+              </>
+            ) : null}
+            {content}
+          </Text>
+        </Pressable>
         <View style={styles.replyLine}>
           <Pressable style={styles.chip} onPress={answer} testID="replyTo">
             <Text style={styles.chipText}>回复 &gt;</Text>
