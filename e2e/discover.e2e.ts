@@ -253,3 +253,28 @@ test('a topic tap opens the topic search, which keeps its history; the friends f
   expect([...errors, ...footprint.errors]).toEqual([]);
   await footprint.context.close();
 });
+
+test('moments map with moment types: chips instead of the ticker, the last type dropped, a chip filters', async () => {
+  await fetch(`${server.url}/__dev/discover/moment_types`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ types: [['01', '美景'], ['02', '美食'], ['03', '人文']] }),
+  });
+  const { context, page, errors } = await openApp();
+  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('discoverTab_1').click();
+  await page.getByTestId('MyDakaFilter02Widget').waitFor({ timeout: 20_000 });
+  const chips = await page.getByTestId('MyDakaFilter02Widget').locator('[data-testid^="MyDakaFilter02Widget_"]').allTextContents();
+  expect(chips).toEqual(['全部', '美景', '美食']);
+  server.requests.length = 0;
+  await page.getByTestId('MyDakaFilter02Widget_1').click();
+  await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.qxType === '01'));
+  // The blocking indicator goes once the photo markers are built.
+  await page.getByText('加载中...').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await screenshot(page, 'discover-moment-types');
+  expect(apiPaths('moment/momentInfo/findLatestMoment')).toHaveLength(0);
+  expect(await page.getByTestId('BannerMapWidget').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
