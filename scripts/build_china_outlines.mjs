@@ -1,6 +1,6 @@
 // Writes the China outline assets from packaged map data:
-//   assets/svg/china.svg        one province a line: id (the label token), sname, title, class, d
-//   assets/svg/china_image.svg  one province a line: id (short name), name (full name), d
+//   assets/maps/china.svg       one province a line: id (the label token), sname, title, class, d
+//   assets/maps/china_image.svg  one province a line: id (short name), name (full name), d
 // Source: map/json/china.json of echarts 4.9.0 (Apache-2.0, devDependency pinned at that release).
 // Both files share one frame: the lit card's dot frame at a width of 375 (a = 0), relative to
 // the map's box (10 from the left, 402 × H ÷ 2436 from the top), so either parse gives the
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const ROOT = process.cwd();
-const OUT = join(ROOT, 'assets', 'svg');
+const OUT = join(ROOT, 'assets', 'maps');
 
 const ECHARTS_VERSION = '4.9.0';
 const R = 6378137;

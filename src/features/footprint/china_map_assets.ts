@@ -3,8 +3,8 @@ import { SizeController } from '@/features/footprint/size_controller';
 import { assets, type AssetRef } from '@/platform/assets';
 
 /** The outline assets, written by scripts/build_china_outlines.mjs. */
-export const chinaSvgAsset = require('../../../assets/svg/china.svg') as AssetRef;
-export const chinaImageSvgAsset = require('../../../assets/svg/china_image.svg') as AssetRef;
+export const chinaSvgAsset = require('../../../assets/maps/china.svg') as AssetRef;
+export const chinaImageSvgAsset = require('../../../assets/maps/china_image.svg') as AssetRef;
 
 /** The lit map's parser: each call reads and parses the asset again (the union stays the same). */
 export class Parser {

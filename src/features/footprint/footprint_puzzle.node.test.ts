@@ -28,7 +28,7 @@ jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
 
 const USER_ID = 9007199254740991001n;
-const OUTLINES = readFileSync(join(__dirname, '../../../assets/svg/china_image.svg'), 'utf8');
+const OUTLINES = readFileSync(join(__dirname, '../../../assets/maps/china_image.svg'), 'utf8');
 let server: DevServer;
 let fakes: Fakes;
 let nav: FakeNavigator;

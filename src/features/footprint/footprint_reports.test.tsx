@@ -31,7 +31,7 @@ import { ZujiMapImage } from '@/features/footprint/zuji_map_image';
 import { ZujiMapImageSetPage } from '@/features/footprint/zuji_map_image_set_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
-const ASSETS = join(__dirname, '../../../assets/svg');
+const ASSETS = join(__dirname, '../../../assets/maps');
 const CHINA = readFileSync(join(ASSETS, 'china.svg'), 'utf8');
 const CHINA_IMAGE = readFileSync(join(ASSETS, 'china_image.svg'), 'utf8');
 
