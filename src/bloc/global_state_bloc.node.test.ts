@@ -46,8 +46,8 @@ describe('the catalogue', () => {
     'MyUserMapDeleteSuccessState', 'MapStyleSelectState', 'CollectUserMapSuccessState', 'ParseSelectIndexState',
   ];
 
-  test('105 pairs of distinct classes, each state named after its event', () => {
-    expect(BUS_PAIRS).toHaveLength(105);
+  test('106 pairs of distinct classes, each state named after its event', () => {
+    expect(BUS_PAIRS).toHaveLength(106);
     const names = BUS_PAIRS.flatMap((p) => [p.event.name, p.state.name]);
     expect(new Set(names).size).toBe(210);
     for (const { event, state } of BUS_PAIRS) {
