@@ -73,7 +73,7 @@ export function PlanCard({ map, onTap }: { map: UserMapDetailModel; onTap: () =>
         </Text>
         <View style={styles.tags}>
           <View style={styles.tag}>
-            {UserMapProperties.getViewRange(id) === 1 ? null : <LockIcon size={12} />}
+            {UserMapProperties.getViewRange(id) === 1 ? null : <LockIcon size={12} color={colors.grey99} />}
             <Text style={styles.tagText}>{UserMapProperties.getViewRange(id) === 1 ? '公开' : '私密'}</Text>
           </View>
           {(map.cooperateNum ?? 0) > 0 ? (

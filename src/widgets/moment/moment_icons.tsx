@@ -95,11 +95,11 @@ export function ShareIcon({ size }: { size: number }) {
 }
 
 /** The private mark: a padlock. */
-export function LockIcon({ size }: { size: number }) {
+export function LockIcon({ size, color = colors.white }: { size: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon.simi">
-      <Rect x={5} y={10} width={14} height={10} rx={2} fill={colors.white} />
-      <Path d="M8 10V7a4 4 0 0 1 8 0v3" stroke={colors.white} strokeWidth={2} fill="none" />
+      <Rect x={5} y={10} width={14} height={10} rx={2} fill={color} />
+      <Path d="M8 10V7a4 4 0 0 1 8 0v3" stroke={color} strokeWidth={2} fill="none" />
     </Svg>
   );
 }
