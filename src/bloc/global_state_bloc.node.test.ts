@@ -49,7 +49,7 @@ describe('the catalogue', () => {
   test('106 pairs of distinct classes, each state named after its event', () => {
     expect(BUS_PAIRS).toHaveLength(106);
     const names = BUS_PAIRS.flatMap((p) => [p.event.name, p.state.name]);
-    expect(new Set(names).size).toBe(210);
+    expect(new Set(names).size).toBe(names.length);
     for (const { event, state } of BUS_PAIRS) {
       expect(event.name).toMatch(/^[A-Z]\w*Event(02)?$/);
       expect(state.name).toBe(event.name.replace('Event', 'State'));
