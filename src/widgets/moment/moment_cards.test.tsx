@@ -17,7 +17,9 @@ import { MomentProperties } from '@/properties/moment_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import { CollectedButton } from '@/widgets/moment/collected_button';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import { CollectUserMapPointSuccessState } from '@/bloc/global_state_bloc';
+import { CollectedButton, UserMapPointCollected02Button } from '@/widgets/moment/collected_button';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
 import { ZanMoment2Wgt, ZanMomentWgt } from '@/widgets/moment/zan_moment_wgt';
 
@@ -123,6 +125,16 @@ describe('the feed card', () => {
     show(<MomentListItemWgt from="t" momentId={1n} />);
     expect(screen.queryByTestId('FollowedButton') !== null).toBe(shown);
     expect(screen.queryByTestId('MomentListItemWgt.more') !== null).toBe(shown);
+  });
+
+  test.each([
+    ['one video key: one frame with the play mark', 'v.mp4', ['MomentListItemWgt.single', 'MomentListItemWgt.play'], 'BannerImageWidget'],
+    ['an image and a video key: the pager', 'a.jpg,v.mp4', ['BannerImageWidget'], 'MomentListItemWgt.single'],
+  ])('media: %s', (_n, mediaData, present, absent) => {
+    moment({ mediaData });
+    show(<MomentListItemWgt from="t" momentId={1n} />);
+    for (const id of present) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
   });
 
   test('empties on its own delete and on a hide of its author only', async () => {
@@ -286,5 +298,62 @@ describe('the want-to-go button', () => {
     expect(texts()).toEqual(['已取消']);
     expect(screen.getByTestId('CollectedButton.num').props.children).toBe('0');
     expect(heard.map((s) => s.constructor.name)).toEqual(expect.arrayContaining(['MomentCollectState', 'DeleteCollectState']));
+  });
+});
+
+describe('the point want-to-go button', () => {
+  const heard: BaseState[] = [];
+  let off: () => void;
+  beforeEach(() => {
+    heard.length = 0;
+    off = globalStateBloc.subscribe((s) => heard.push(s));
+    logIn();
+  });
+  afterEach(() => off());
+  const point = (fields: ConstructorParameters<typeof UserMapGroupPointModel>[0] = {}) =>
+    new UserMapGroupPointModel({ id: 8n, lat: 30.2, lng: 120.2, location: '断桥', country: '中国', province: '浙江省', city: '杭州市', ...fields });
+
+  test.each([
+    ['with id and coordinates the event goes out', point(), true],
+    ['without coordinates the requests still go, but no event', point({ lat: null }), false],
+  ])('adds: %s; the sheet stays open on failure and closes on success', async (_n, p, event) => {
+    let fail = true;
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation((async (path: string) => {
+      if (path.endsWith('checkClick')) return new WantJudgeModel({ data: true });
+      if (fail) throw new NetErrorModel(500, 'x');
+      return 'ok';
+    }) as never);
+    show(<UserMapPointCollected02Button point={p} />);
+    fireEvent.press(screen.getByTestId('UserMapPointCollected02Button.8'));
+    await flush();
+    fireEvent.press(screen.getByTestId('WantSheet.save'));
+    await flush();
+    expect(texts()).toEqual(['请求失败']);
+    expect(screen.getByTestId('WantSheet')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('WantSheet.save'));
+    await flush();
+    expect(screen.queryByTestId('WantSheet')).toBeNull();
+    expect(screen.getByTestId('icon.want_ok')).toBeTruthy();
+    const add = request.mock.calls.filter(([path]) => path === 'moment/momentCollect/doCollect').pop()!;
+    expect(Object.keys((add[1] as { params: object }).params)).toEqual(['userMapPointId', 'lat', 'lng', 'location', 'likeLevel', 'remark', 'country', 'city', 'province']);
+    expect(heard.some((s) => s instanceof CollectUserMapPointSuccessState)).toBe(event);
+  });
+
+  test('a marked point is removed by its point id after the confirmation', async () => {
+    const request = jest.spyOn(NetUtils, 'request').mockResolvedValue('ok' as never);
+    show(<UserMapPointCollected02Button point={point({ isCollected: true })} />);
+    fireEvent.press(screen.getByTestId('UserMapPointCollected02Button.8'));
+    await flush();
+    fireEvent.press(screen.getByText('再想想'));
+    await flush();
+    expect(request).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('UserMapPointCollected02Button.8'));
+    await flush();
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(request).toHaveBeenCalledWith('moment/momentCollect/delete', expect.objectContaining({ params: { userMapPointId: 8n } }));
+    expect(screen.getByTestId('icon.want_no')).toBeTruthy();
+    expect(texts()).toEqual(['已取消']);
   });
 });
