@@ -120,7 +120,7 @@ describe('media grid', () => {
 describe('the composer screen', () => {
   const place = new NameModel({ poiSupplierId: '', location: '故宫博物院', address: '景山前街4号', lat: '39.9', lng: '116.3', country: '中国', province: '北京市', city: '北京市' });
 
-  it('redraws place, time, groups and grid without drawing the text field again', async () => {
+  it('redraws place, groups, rating, time, grid and switch without drawing the text field again', async () => {
     jest.spyOn(NetUtils, 'request').mockImplementation((async (path: string) => {
       if (path === 'moment/momentGroup/listAll') return [new MomentGroupModel({ id: 1n, name: '旅行' })];
       return null;
@@ -139,6 +139,12 @@ describe('the composer screen', () => {
     fireEvent.press(screen.getByText('旅行'));
     fireEvent.press(screen.getByTestId('star_4.5'));
     expect(screen.getByText('给这个地点打个分吧(4.5)：')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('timeRow'));
+    await flush();
+    fireEvent.press(screen.getByTestId('picker.hour.0'));
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(screen.getByTestId('timeRow')).toHaveTextContent(/ 00:/);
     fireEvent.press(screen.getByTestId('editeDelete_0'));
     fireEvent(screen.getByTestId('locationSwitch'), 'valueChange', false);
     await flush();
