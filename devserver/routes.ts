@@ -14,11 +14,9 @@ import * as mapDirections from './routes/map_directions';
 import * as momentComments from './routes/moment_comments';
 import * as momentGroups from './routes/moment_groups';
 import * as moments from './routes/moments';
-import * as moments from './routes/moments';
 import * as news from './routes/news';
 import * as person from './routes/person';
 import * as photoPosts from './routes/photo_posts';
-import * as plans from './routes/plans';
 import * as plans from './routes/plans';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
@@ -41,11 +39,9 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
-  moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
   photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
-  plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
