@@ -127,8 +127,10 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   await page.getByTestId('discoverTab_1').click();
   await page.getByTestId('MainHomeMap3Page').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="MainHomeMap3Page"] img[data-marker-id]').length > 2, undefined, { timeout: 30_000 });
-  const q = apiPaths('moment/momentInfo/listMapAll').at(-1)!.query;
-  expect(q).toMatchObject({ picWidth: '50', picHeight: '80', checkInTopic: 'MOMENT' });
+  // The influencer map (page 2) stays alive and may reload too: take the moments map's own requests.
+  const q = apiPaths('moment/momentInfo/listMapAll').filter((r) => r.query.checkInTopic === 'MOMENT').at(-1)!.query;
+  expect(q).toMatchObject({ picWidth: '50', picHeight: '80' });
+  expect(Math.abs(Number(q.zoom) - 13.3)).toBeLessThan(0.01);
   expect(q.qxType).toBeUndefined();
   await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
   await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
