@@ -156,6 +156,32 @@ describe('the feed card', () => {
   });
 });
 
+describe('hiding an author', () => {
+  beforeEach(() => logIn());
+
+  test.each([
+    ['a refused hide keeps the cards and the store, with "请求失败"', true, ['MomentListItemWgt.1'], ['请求失败']],
+    ['an accepted hide empties the author\'s cards and records', false, [], []],
+  ])('%s', async (_n, fails, cards, shown) => {
+    moment();
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation((async () => {
+      if (fails) throw new NetErrorModel(500, 'x');
+      return 'ok';
+    }) as never);
+    show(<MomentListItemWgt from="t" momentId={1n} />);
+    fireEvent.press(screen.getByTestId('MomentListItemWgt.more'));
+    await flush();
+    fireEvent.press(screen.getByTestId('MomentMoreItems.hide'));
+    await flush();
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(request).toHaveBeenCalledWith('moment/momentMask/add', expect.objectContaining({ isJson: true, params: { maskUserId: OTHER } }));
+    expect(screen.queryAllByTestId(/^MomentListItemWgt\.\d+$/).map((e) => e.props.testID)).toEqual(cards);
+    expect(MomentProperties.instance.getMomentById(1n) !== null).toBe(fails);
+    expect(texts()).toEqual(shown);
+  });
+});
+
 describe('like buttons', () => {
   beforeEach(() => logIn());
 
