@@ -11,7 +11,7 @@ import { globalStateBloc } from '@/data/data';
 import type { Points, XHSModel } from '@/model/xhs_model';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { CacheImageWidget, DEFAULT_IMAGE } from '@/widgets/cache_image_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { addressLine, Pointss } from '@/features/plans/pointss';
 
@@ -106,7 +106,7 @@ export function PraseXhsResultPage({ model }: { model: XHSModel }) {
       />
       <View style={styles.note}>
         <View style={styles.cover}>
-          <CacheImageWidget url={first} width={80} height={80} fit="cover" />
+          {first ? <CacheImageWidget url={first} width={80} height={80} fit="cover" /> : <Image source={DEFAULT_IMAGE} style={{ width: 80, height: 80 }} resizeMode="cover" />}
         </View>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {model.title ?? '没有标题'}

@@ -18,7 +18,7 @@ import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { CacheImageWidget, DEFAULT_IMAGE } from '@/widgets/cache_image_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { CommentIcon, LockIcon, ShareIcon, ZanIcon } from '@/widgets/moment/moment_icons';
 import {
@@ -65,7 +65,7 @@ export function PlanCard({ map, onTap }: { map: UserMapDetailModel; onTap: () =>
   return (
     <Pressable style={styles.card} onPress={onTap} testID={`PlanCard.${String(id)}`}>
       <View style={styles.cover}>
-        <CacheImageWidget url={cover} width={80} height={80} fit="cover" />
+        {cover ? <CacheImageWidget url={cover} width={80} height={80} fit="cover" /> : <Image source={DEFAULT_IMAGE} style={{ width: 80, height: 80 }} resizeMode="cover" />}
       </View>
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
