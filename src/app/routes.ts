@@ -59,6 +59,7 @@ export const pages = {
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
   // plans
   WantDetailPage: screen(() => import('@/features/plans/want_detail_page').then((m) => m.WantDetailPage)),
+  MainPersonMyCollectPage: screen(() => import('@/features/plans/main_person_my_collect_page').then((m) => m.MainPersonMyCollectPage)),
   GuiHuaFirstPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaFirstPage)),
   GuiHuaSecondPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaSecondPage), { fade: true }),
   SelectGuiHuaPage: screen(() => import('@/features/plans/select_gui_hua_page').then((m) => m.SelectGuiHuaPage)),
