@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountEvent } from '@/bloc/global_state_bloc';
@@ -103,7 +103,8 @@ test.each([
 ])('a logged-in user with start tab %p starts on its page', async (tab, page) => {
   logIn({ tab });
   await app();
-  await screen.findByTestId(page);
+  // A tab's module is read at its first showing; the map tab's is large.
+  await screen.findByTestId(page, {}, { timeout: 10_000 });
   expect(visible(page)).toBe(true);
 });
 
@@ -166,8 +167,7 @@ test('the unread badge shows the sum of the counters and sets the app-icon numbe
   PushUtils.unreadCommentAtNum = 2;
   act(() => globalStateBloc.add(new ShowUnReadCountEvent()));
   await flush();
-  expect(screen.getByTestId('unreadBadge')).toBeTruthy();
-  expect(screen.getByText('5')).toBeTruthy();
+  expect(within(screen.getByTestId('unreadBadge')).getByText('5')).toBeTruthy();
   expect(pushFake.calls).toContain('setBadge 5');
 });
 

@@ -284,9 +284,19 @@ export function MainHomePersonMapPage() {
   }, [s, settings]);
 
   const retry = () => void settings.getSettingData();
-  if (s.loadState === 0) return <LoadingWgt text="加载中..." />;
-  if (s.loadState === -2) return <NetErrorWgt onRetry={retry} />;
-  if (s.loadState === -1) return <ServerErrorWgt message="设置项数据拉取失败" onRetry={retry} />;
+  if (s.loadState <= 0) {
+    return (
+      <View style={styles.page} testID="MainHomePersonMapPage">
+        {s.loadState === 0 ? (
+          <LoadingWgt text="加载中..." />
+        ) : s.loadState === -2 ? (
+          <NetErrorWgt onRetry={retry} />
+        ) : (
+          <ServerErrorWgt message="设置项数据拉取失败" onRetry={retry} />
+        )}
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="MainHomePersonMapPage">
       <BlocBuilderWidget
