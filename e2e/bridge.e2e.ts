@@ -34,7 +34,7 @@ async function loggedInPage(): Promise<{ page: Page; errors: string[] }> {
 
 test.each([
   ['user_map', 'UserMapPreviewPage', '周末城市漫游'],
-  ['moment', 'MomentDetailPage', '1795000000000000101'],
+  ['moment', 'MomentDetailPage', '风景很美'],
   ['person', 'MomentPersonPage', '1794620083355201537'],
 ])('the bridge page\'s "%s" button opens %s', async (button, pageName, shown) => {
   const { page, errors } = await loggedInPage();
@@ -42,7 +42,8 @@ test.each([
   await page.frameLocator('iframe').getByRole('button', { name: button, exact: true }).click();
   const opened = page.getByTestId(pageName);
   await opened.waitFor();
-  await expect(opened.textContent()).resolves.toContain(shown);
+  // The page shows the record once it has loaded it.
+  await opened.getByText(shown).first().waitFor();
   await screenshot(page, `bridge-${button}`);
   expect(errors).toEqual([]);
   await page.context().close();
