@@ -15,7 +15,7 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes, startApi } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { commentBody, doAddComment, doDeleteComment, type CommentEditPageProps } from './comment_actions';
-import { AddMyCommentDataEvent, LoadMoreEvent, MomentDeleteState, MomentDetailBloc, SuccessState } from './moment_detail_bloc';
+import { AddMyCommentDataEvent, DeleteCommentDataEvent, LoadMoreEvent, MomentDeleteState, MomentDetailBloc, SuccessState } from './moment_detail_bloc';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 
@@ -103,7 +103,7 @@ describe('the detail holder against the stand-in', () => {
     expect([bloc.pageNo, controller.footer]).toEqual([2, 'noMore']);
   });
 
-  it("puts one's own new comment on top, but not a comment on another moment", async () => {
+  it("puts one's own new comment on top, but not a comment on another moment; a deleted one goes", async () => {
     const bloc = new MomentDetailBloc(new RefreshController(), MOMENT);
     await run(bloc, new InitGetDataEvent());
     const mine = new PreviewModel({ id: 5n, momentId: MOMENT, reviewContent: '新的' });
@@ -112,6 +112,8 @@ describe('the detail holder against the stand-in', () => {
     expect(bloc.comments.map((c) => c.id).slice(0, 2)).toEqual([5n, COMMENT]);
     expect(bloc.comments.some((c) => c.id === 6n)).toBe(false);
     expect(CommentProperties.instance.getCommentById(5n)?.previewReview?.reviewNum).toBe(0);
+    await run(bloc, new DeleteCommentDataEvent(COMMENT));
+    expect(bloc.comments.map((c) => c.id)).toEqual([5n, 1795100000000000201n, 1795100000000000301n]);
   });
 });
 
