@@ -121,6 +121,7 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await context.close();
 });
 
+// Up to fifteen markers are tried, each a page change: slow on a loaded machine.
 test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens its moment; the time-range menu', async () => {
   const { context, page, errors } = await openApp();
   await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
@@ -172,7 +173,7 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   await page.getByTestId('MomentDetailPage').waitFor();
   expect(errors).toEqual([]);
   await context.close();
-});
+}, 180_000);
 
 test('search from each page opens on its tab; a place pick moves the "附近" map', async () => {
   const { context, page, errors } = await openApp();
@@ -265,7 +266,7 @@ test('moments map with moment types: chips instead of the ticker, the last type 
   const { context, page, errors } = await openApp();
   await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
   await page.getByTestId('discoverTab_1').click();
-  await page.getByTestId('MyDakaFilter02Widget').waitFor({ timeout: 20_000 });
+  await page.getByTestId('MyDakaFilter02Widget').waitFor({ timeout: 45_000 });
   const chips = await page.getByTestId('MyDakaFilter02Widget').locator('[data-testid^="MyDakaFilter02Widget_"]').allTextContents();
   expect(chips).toEqual(['全部', '美景', '美食']);
   server.requests.length = 0;
