@@ -56,7 +56,7 @@ function project(p: { latitude: number; longitude: number }, centre = START, zoo
 async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
     ({ x, y }) => {
-      const canvas = document.querySelector('canvas.maplibregl-canvas') as HTMLCanvasElement;
+      const canvas = document.querySelector('[data-testid="mapTestPage"] canvas.maplibregl-canvas') as HTMLCanvasElement;
       const r = canvas.getBoundingClientRect();
       const scale = canvas.width / r.width;
       const copy = document.createElement('canvas');
@@ -97,7 +97,7 @@ const settled = (page: Page) =>
 test('markers sit at the pixel of their position, by anchor and z-order, and taps reach their handlers', async () => {
   const { page, errors, box } = await openMap();
   // Beijing is drawn from the packaged outlines: the province fill, not the sea.
-  await page.waitForFunction(() => document.querySelector('canvas.maplibregl-canvas'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="mapTestPage"] canvas.maplibregl-canvas'));
   await settled(page);
   expect(near(await canvasPixel(page, box.x + 40, box.y + 120), await seaColour(false))).toBe(false);
 
@@ -110,9 +110,9 @@ test('markers sit at the pixel of their position, by anchor and z-order, and tap
     { name: 'hanging', position: west, width: 100, height: 50, color: '#0000ff', anchor: 'top' },
   ];
   const ids = await page.evaluate((s) => window.__mapTest!.setMarkers(s), specs);
-  await page.locator(`img[data-marker-id="${ids.hanging}"]`).waitFor();
+  await page.getByTestId('mapTestPage').locator(`img[data-marker-id="${ids.hanging}"]`).waitFor();
   await settled(page);
-  const rect = (name: string) => page.locator(`img[data-marker-id="${ids[name]}"]`).boundingBox();
+  const rect = (name: string) => page.getByTestId('mapTestPage').locator(`img[data-marker-id="${ids[name]}"]`).boundingBox();
 
   // Device pixel ratio 2: a picture 80 × 120 pixels is 40 × 60 on screen.
   const pin = (await rect('pin'))!;
@@ -158,13 +158,13 @@ test('markers sit at the pixel of their position, by anchor and z-order, and tap
   expect(Math.hypot(tapAt.x - empty.x, tapAt.y - empty.y)).toBeLessThan(1.5);
 
   // An unchanged marker keeps its element; a marker left out loses it.
-  const pinElement = await page.locator(`img[data-marker-id="${ids.pin}"]`).elementHandle();
+  const pinElement = await page.getByTestId('mapTestPage').locator(`img[data-marker-id="${ids.pin}"]`).elementHandle();
   const next = await page.evaluate(() =>
     window.__mapTest!.replaceMarkers(['pin'], [{ name: 'new', position: { latitude: 39.95, longitude: 116.4 }, width: 20, height: 20, color: '#000000' }]),
   );
-  await page.locator(`img[data-marker-id="${next.new}"]`).waitFor();
+  await page.getByTestId('mapTestPage').locator(`img[data-marker-id="${next.new}"]`).waitFor();
   expect(await pinElement!.evaluate((el) => el.isConnected)).toBe(true);
-  expect(await page.locator('img[data-marker-id]').count()).toBe(2);
+  expect(await page.getByTestId('mapTestPage').locator('img[data-marker-id]').count()).toBe(2);
   expect(errors).toEqual([]);
 });
 
@@ -221,13 +221,13 @@ test('a new key re-creates the view, here in satellite; a style override changes
   await screenshot(page, 'map_style_override');
 
   await page.evaluate(() => {
-    (document.querySelector('canvas.maplibregl-canvas') as HTMLCanvasElement & { old?: boolean }).old = true;
+    (document.querySelector('[data-testid="mapTestPage"] canvas.maplibregl-canvas') as HTMLCanvasElement & { old?: boolean }).old = true;
     window.__mapTest!.setMapType('satellite');
     window.__mapTest!.setKey(2);
   });
   await page.waitForFunction(() => window.__mapTest!.events.filter((e) => e.type === 'created').length === 2, null, { timeout: 20000 });
   const canvases = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('canvas.maplibregl-canvas')).map((c) => !!(c as HTMLCanvasElement & { old?: boolean }).old),
+    Array.from(document.querySelectorAll('[data-testid="mapTestPage"] canvas.maplibregl-canvas')).map((c) => !!(c as HTMLCanvasElement & { old?: boolean }).old),
   );
   expect(canvases).toEqual([false]);
   // The new view opens at its initial camera, over the satellite palette.
@@ -246,7 +246,7 @@ test('the my-location dot follows the geolocation the browser reports, in GCJ-02
     await context.setGeolocation(wgs);
   });
   await page.evaluate(() => window.__mapTest!.setMyLocation(true));
-  const dot = page.locator('.velamor-map-location');
+  const dot = page.getByTestId('mapTestPage').locator('.velamor-map-location');
   await dot.waitFor({ state: 'visible' });
   const [lng, lat] = transformWGS84ToGCJ02(wgs.longitude, wgs.latitude);
   const at = project({ latitude: lat, longitude: lng }, START, START_ZOOM, box);
@@ -273,7 +273,7 @@ test('without WebGL the map says "地图加载失败" and nothing is thrown', as
   });
   await seedLaterOpen(page);
   await page.goto(`${server.url}/?devpage=MapTestPage`);
-  await page.getByText('地图加载失败').waitFor();
+  await page.getByTestId('mapTestPage').getByText('地图加载失败').waitFor();
   expect(await page.evaluate(() => window.__mapTest!.events)).toEqual([]);
   await screenshot(page, 'map_no_webgl');
   expect(errors).toEqual([]);
