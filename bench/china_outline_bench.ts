@@ -10,7 +10,7 @@ const TARGET = 3;
 const ROUNDS = 15;
 const ITERATIONS = 40;
 
-const dir = join(__dirname, '..', 'assets', 'svg');
+const dir = join(__dirname, '..', 'assets', 'maps');
 const china = readFileSync(join(dir, 'china.svg'), 'utf8');
 const image = readFileSync(join(dir, 'china_image.svg'), 'utf8');
 
