@@ -68,7 +68,7 @@ async function timeMap(page: Page): Promise<Times> {
     // Every wanted marker has its element, and nothing else is left; then its pictures decode.
     const drawn = async (want: Set<string>) => {
       for (;;) {
-        const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('img[data-marker-id]'));
+        const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="mapTestPage"] img[data-marker-id]'));
         if (imgs.length === want.size && imgs.every((img) => want.has(img.dataset.markerId!))) {
           await Promise.all(imgs.map((img) => img.decode().catch(() => {})));
           break;
