@@ -50,22 +50,32 @@ export function commentHint(p: CommentEditPageProps): string {
   return `${me} 回复 ${p.name ?? ''}：`;
 }
 
-/** Posts a comment or reply and puts it into the stores; true when sent (the editor then closes). */
-export async function doAddComment(p: CommentEditPageProps, text: string): Promise<boolean> {
+/**
+ * The text a comment editor may send: trimmed, with a login, not empty and free
+ * of sensitive words; null after telling the user why not.
+ */
+export function sendableText(text: string): string | null {
   if (CommonUtils.getToken() === null) {
     ToastUtils.showText('请先登录');
-    return false;
+    return null;
   }
   const content = text.trim();
   if (content.length === 0) {
     ToastUtils.showText('输入不能为空');
-    return false;
+    return null;
   }
   const word = CommonUtils.matchImWords(content);
   if (word !== null) {
     ToastUtils.showText(`内容中包含敏感词【${word}】`);
-    return false;
+    return null;
   }
+  return content;
+}
+
+/** Posts a comment or reply and puts it into the stores; true when sent (the editor then closes). */
+export async function doAddComment(p: CommentEditPageProps, text: string): Promise<boolean> {
+  const content = sendableText(text);
+  if (content === null) return false;
   const isComment = p.reviewMainId === null && p.reviewId === null;
   const event = isComment ? 'moment_detail_comment_send' : 'moment_detail_review_send';
   ToastUtils.showLoadingDialog({ msg: '发表中...' });

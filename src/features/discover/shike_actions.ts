@@ -11,6 +11,7 @@ import { ShikeProperties } from '@/properties/shike_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { plainDownload } from '@/utils/image_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { sendableText } from './comment_actions';
 
 // What the photo-post views do, with the store and the bus kept in step.
 
@@ -118,20 +119,8 @@ export function shikeCommentHint(name: string | null | undefined, answering: boo
 
 /** Posts a comment on a photo post (answering `beRepliedUserId` when given); true when stored. */
 export async function doAddShikeComment(picId: Id, beRepliedUserId: Id | null, text: string): Promise<boolean> {
-  if (CommonUtils.getToken() === null) {
-    ToastUtils.showText('请先登录');
-    return false;
-  }
-  const content = text.trim();
-  if (content.length === 0) {
-    ToastUtils.showText('输入不能为空');
-    return false;
-  }
-  const word = CommonUtils.matchImWords(content);
-  if (word !== null) {
-    ToastUtils.showText(`内容中包含敏感词【${word}】`);
-    return false;
-  }
+  const content = sendableText(text);
+  if (content === null) return false;
   ToastUtils.showLoadingDialog({ msg: '发表中...' });
   try {
     const params: Record<string, unknown> = { picId, content };
