@@ -55,9 +55,11 @@ test('the start-tab prompt opens the sheet; "计划" is kept and the next start 
   const sheet = page.getByTestId('startTabSheet');
   await sheet.waitFor();
   await screenshot(page, 'account_start_tab_sheet');
+  // Watched from before the tap: on a loaded machine the toast may come and go between two polls.
+  const confirmed = toast(page, '设置成功');
   await sheet.getByText('计划', { exact: true }).click();
-  await toast(page, '设置成功');
   await page.getByTestId('startTabName').getByText('计划').waitFor();
+  await confirmed;
   await page.reload();
   await page.getByTestId('MainIndexPage2').waitFor();
   await page.getByTestId('MainHomePlanMapPage').waitFor();
