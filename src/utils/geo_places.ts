@@ -69,7 +69,10 @@ export function poisToNameModel(p: Pois): NameModel {
 /** An answer whose `status` is not "1". */
 export class PlaceStatusError extends Error {}
 
-/** One page of places; throws `PlaceStatusError` for an answer other than status "1", any other error for the rest. */
+/** An answer that is not a place list: an HTTP failure or an empty body. */
+export class PlaceAnswerError extends Error {}
+
+/** One page of places; throws `PlaceStatusError` for an answer other than status "1", `PlaceAnswerError` for no place list, any other error for the rest. */
 export async function fetchPlaces(path: string, query: [string, string][]): Promise<NameModel[]> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SEARCH_TIMEOUT_MS);
@@ -79,7 +82,7 @@ export async function fetchPlaces(path: string, query: [string, string][]): Prom
     if (token) headers.Authorization = token;
     const response = await fetch(`${settings().apiHost}${path}?${queryText(query)}`, { headers, signal: controller.signal });
     const text = await response.text();
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    if (!response.ok || text.trim() === '') throw new PlaceAnswerError(`HTTP ${response.status}`);
     const decoded = decodeJson(text);
     if (!decoded.ok) throw new Error(decoded.error);
     const model = StoreNameModel.readFrom(decoded.value);

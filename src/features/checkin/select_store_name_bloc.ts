@@ -3,15 +3,20 @@ import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
 import { netIsAvailable } from '@/common/net/net_utils';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import { decodeJson } from '@/common/net/json';
-import { formatNumberText } from '@/features/checkin/place_text';
-import { NameModel } from '@/model/name_model';
-import { Pois, StoreNameModel } from '@/model/store_name_model';
+import type { NameModel } from '@/model/name_model';
 import { lastLocation } from '@/data/data';
-import { settings } from '@/data/settings';
-import { CommonUtils } from '@/utils/common_utils';
+import {
+  aroundQuery,
+  fetchPlaces,
+  placeAddress,
+  PlaceAnswerError,
+  PlaceStatusError,
+  textSearchQuery as placeTextQuery,
+} from '@/utils/geo_places';
 
 export { InitGetDataEvent };
+// The place search's client is the one the discover tab's place search uses.
+export { AROUND_RADIUS, AROUND_TYPES, aroundQuery, fetchPlaces, PAGE_SIZE, poisToNameModel, SEARCH_TIMEOUT_MS } from '@/utils/geo_places';
 
 /** Reload the nearby places around a new position. */
 export class ReloadDataEvent extends BaseEvent {
@@ -40,95 +45,21 @@ export class SuccessState extends BaseState {
   }
 }
 
-/** The place search proxy's types: the type list sent as the service expects it. */
-export const AROUND_TYPES = '050000|070000|1900000|120000';
-export const PAGE_SIZE = 25;
-export const AROUND_RADIUS = 50000;
-/** The client gives up after this long. */
-export const SEARCH_TIMEOUT_MS = 20_000;
-
-/** The query of the nearby search, in the service's order. */
-export function aroundQuery(lat: number, lng: number, page: number): [string, string][] {
-  return [
-    ['key', settings().amapWebKey],
-    ['location', `${formatNumberText(lng)},${formatNumberText(lat)}`],
-    ['radius', String(AROUND_RADIUS)],
-    ['types', AROUND_TYPES],
-    ['offset', String(PAGE_SIZE)],
-    ['page', String(page)],
-  ];
-}
-
-/** The query of the keyword search, in the service's order. */
+/** The query of the keyword search, in the service's order, in the user's current city. */
 export function textSearchQuery(keyword: string, lat: number, lng: number, page: number): [string, string][] {
-  return [
-    ['keywords', keyword],
-    ['location', `${formatNumberText(lng)},${formatNumberText(lat)}`],
-    ['offset', String(PAGE_SIZE)],
-    ['page', String(page)],
-    ['city', lastLocation.currentCity ?? ''],
-  ];
-}
-
-function queryText(query: [string, string][]): string {
-  return query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return placeTextQuery(keyword, lat, lng, page, lastLocation.currentCity ?? '');
 }
 
 /** The address of a place: its own text when it has one, else its name. */
-export function _getAddress(p: Pois): string {
-  const address = p.address as unknown;
-  if (typeof address === 'string' && address !== '') return address;
-  return p.name ?? '';
-}
+export const _getAddress = placeAddress;
 
-/** One place of an answer as the pickers' record; a place without a usable `location` throws. */
-export function poisToNameModel(p: Pois): NameModel {
-  const location = p.location ?? '';
-  const comma = location.indexOf(',');
-  if (comma < 0) throw new Error(`place ${p.name ?? ''} has no position`);
-  return new NameModel({
-    poiSupplierId: p.id ?? '',
-    location: p.name ?? '',
-    address: _getAddress(p),
-    lat: location.slice(comma + 1),
-    lng: location.slice(0, comma),
-    country: '中国',
-    province: p.pname as string,
-    city: p.cityname as string,
-  });
-}
-
-/** A failure answer (status other than "1", no body). */
-class FailedAnswer extends Error {}
+/** A failed answer: a status other than "1", or no place list at all. */
+const isFailedAnswer = (e: unknown) => e instanceof PlaceStatusError || e instanceof PlaceAnswerError;
 
 /** The no-network view when the phone is offline, else the server-error view. */
 async function failureState(e: unknown): Promise<BaseState> {
-  if (!(e instanceof FailedAnswer) && !(await netIsAvailable())) return new NetErrorState();
+  if (!isFailedAnswer(e) && !(await netIsAvailable())) return new NetErrorState();
   return new ServerErrorState();
-}
-
-/**
- * The places of one request, through the holder's own client: a GET to the API
- * host with the token as the only header, the body decoded by our decoder.
- */
-export async function fetchPlaces(path: string, query: [string, string][]): Promise<NameModel[]> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SEARCH_TIMEOUT_MS);
-  try {
-    const headers: Record<string, string> = {};
-    const token = CommonUtils.getToken2();
-    if (token) headers.Authorization = token;
-    const response = await fetch(`${settings().apiHost}${path}?${queryText(query)}`, { headers, signal: controller.signal });
-    const text = await response.text();
-    if (!response.ok || text.trim() === '') throw new FailedAnswer(`HTTP ${response.status}`);
-    const decoded = decodeJson(text);
-    if (!decoded.ok) throw new Error(decoded.error);
-    const model = StoreNameModel.readFrom(decoded.value);
-    if (model.status !== '1') throw new FailedAnswer(`status ${model.status ?? ''}`);
-    return (model.pois ?? []).map(poisToNameModel);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
@@ -222,7 +153,7 @@ export class SelectStoreNameBloc extends BaseBloc {
       if (gen !== this.generation) return;
       this.page = page - 1;
       this.refreshController.loadMoreFailed();
-      if (!(e instanceof FailedAnswer)) emit(await failureState(e));
+      if (!isFailedAnswer(e)) emit(await failureState(e));
     }
   }
 }
