@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -115,6 +115,42 @@ test('account: the phone changes with a code from the inbox, shows masked, and l
   await page.getByTestId('LoginPage').waitFor();
   await page.getByText('游客体验 >').waitFor();
   await screenshot(page, 'account_logged_out');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** The browser's back on `testId`, the first page of a new stack: the address comes back to it; none of `removed` returns. */
+async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
+}
+
+test.each([
+  [
+    'a logout',
+    async (page: Page) => {
+      await page.getByText('账号管理', { exact: true }).click();
+      await page.getByTestId('AccountManagerPage').waitFor();
+      await page.getByTestId('logoutButton').click();
+    },
+  ],
+  [
+    'an expired login\'s dialog',
+    async (page: Page) => {
+      await addFault(server, { path: 'system/setting/privacy/getByUserId', status: 401, reason: 'Unauthorized' });
+      await page.getByTestId('privacyRow').click();
+      await page.getByTestId('TokenDisableDialog').getByText('我知道了').click();
+    },
+  ],
+])('after %s the login page is the only page: the browser\'s back shows no page of the logged-out user', async (_name, leave) => {
+  const { page, errors } = await openApp();
+  await openSettings(page);
+  await leave(page);
+  await page.getByTestId('LoginPage').waitFor();
+  await backStaysOn(page, 'LoginPage', ['SettingPage', 'AccountManagerPage', 'MainIndexPage2']);
+  await expect(page.getByText('数据获取失败').count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -143,6 +143,42 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   await page.context().close();
 });
 
+/**
+ * The browser's back on `testId`, the first page of a stack that replaced the
+ * whole one before: the address comes back to it and it stays on screen; none of `removed` returns.
+ */
+async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
+}
+
+test('after a login the browser\'s back leads to no removed page: the first profile refuses it, and so does the main page after the survey', async () => {
+  const phone = '13900000124';
+  const { page, errors } = await openGate();
+  await openLogin(page);
+  await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
+  await page.getByText('获取验证码', { exact: true }).click();
+  await toast(page, '验证码已发送');
+  await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
+  await page.getByTestId('LoginPage.agree').click();
+  await page.getByText('登录', { exact: true }).click();
+  await page.getByTestId('SetHeadAndNickName').waitFor();
+  await backStaysOn(page, 'SetHeadAndNickName', ['LoginPage', 'MainIndexPage2']);
+  await page.getByTestId('nickName').locator('input').fill('回退者');
+  await page.getByText('下一步', { exact: true }).click();
+  await page.getByTestId('InstallSourcePage').waitFor();
+  await backStaysOn(page, 'InstallSourcePage', ['SetHeadAndNickName', 'LoginPage']);
+  await page.getByText('小红书', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await backStaysOn(page, 'MainIndexPage2', ['InstallSourcePage', 'SetHeadAndNickName', 'LoginPage']);
+  expect(userByPhone(phone)?.petName).toBe('回退者');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 test('a new WeChat user binds a phone or skips after 30 seconds of the browser clock, then sets the first profile', async () => {
   await post('/__dev/wechat', { installed: true, auth: { errCode: 0, code: 'wx-new-e2e' } });
   const { page, errors } = await openGate({ clock: true });

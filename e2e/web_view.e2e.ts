@@ -126,3 +126,31 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   await screenshot(page, 'web-view-foreign');
   await page.context().close();
 });
+
+test('a page of another host opens no window outside the viewer: links to a new window and window.open stay inside', async () => {
+  const { page } = await loggedInPage();
+  const foreign = 'http://other-host.test/popups.html';
+  const served: string[] = [];
+  await page.context().route('http://other-host.test/**', (route) => {
+    served.push(new URL(route.request().url()).pathname);
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>外站</title>
+        <a id="blank" href="http://other-host.test/next.html" target="_blank">新窗口</a>
+        <button id="open" onclick="document.title = String(window.open('http://other-host.test/opened.html') === null)">弹出</button>`,
+    });
+  });
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await page.goto(`${server.url}/?webview=${encodeURIComponent(foreign)}`);
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('新窗口').click();
+  await frame.getByText('弹出').click();
+  // window.open gave null inside the frame: the page itself says so through its title.
+  await expect(frame.locator('html').evaluate(() => document.title)).resolves.toBe('true');
+  expect(opened).toEqual([]);
+  expect(served).toEqual(['/popups.html']);
+  await expect(page.locator('iframe').getAttribute('sandbox')).resolves.not.toMatch(/allow-popups/);
+  expect(await page.getByTestId('WebViewPage').isVisible()).toBe(true);
+  await page.context().close();
+});
