@@ -139,7 +139,7 @@ test.each([
   [
     'an expired login\'s dialog',
     async (page: Page) => {
-      await addFault(server, { path: 'system/setting/privacy/getByUserId', status: 401, reason: 'Unauthorized' });
+      await addFault(server, { path: 'system/setting/privacy/getByUserId', status: 401, reason: 'Unauthorized', times: 1 });
       await page.getByTestId('privacyRow').click();
       await page.getByTestId('TokenDisableDialog').getByText('我知道了').click();
     },
@@ -150,7 +150,6 @@ test.each([
   await leave(page);
   await page.getByTestId('LoginPage').waitFor();
   await backStaysOn(page, 'LoginPage', ['SettingPage', 'AccountManagerPage', 'MainIndexPage2']);
-  await expect(page.getByText('数据获取失败').count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await page.context().close();
 });

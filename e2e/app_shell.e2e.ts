@@ -139,32 +139,32 @@ test('offline, a tab or page whose code has not arrived shows the no-network vie
     await page.goto(userServer.url);
     await page.getByTestId('MainIndexPage2').waitFor();
     await page.getByTestId('MainHomeMomentPage').waitFor();
-    const noNetwork = page.getByText('网络异常，点击可重新加载', { exact: true });
+    const noNetwork = (name: string) => page.getByTestId(`${name}.noNetwork`).getByText('网络异常，点击可重新加载', { exact: true });
     const noStack = async () => expect(await page.getByText(/AsyncRequireError|Loading module/).count()).toBe(0);
 
     // A tab: the view, a tap while still offline keeps it, the network's return brings the tab.
     await page.context().setOffline(true);
     await page.getByTestId('tab3').click();
-    await noNetwork.waitFor();
+    await noNetwork('HomeMyMapsPage').waitFor();
     await noStack();
     await screenshot(page, 'shell-offline-tab');
-    await page.getByText('重试', { exact: true }).click();
-    await noNetwork.waitFor();
+    await page.getByTestId('HomeMyMapsPage.noNetwork').getByText('重试', { exact: true }).click();
+    await noNetwork('HomeMyMapsPage').waitFor();
     await noStack();
     await page.context().setOffline(false);
     await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
-    await expect(noNetwork.count()).resolves.toBe(0);
+    await expect(noNetwork('HomeMyMapsPage').count()).resolves.toBe(0);
 
     // A page opened over the tab: the same, and "重试" loads it once the network is back.
     await page.getByTestId('tab4').click();
     await page.getByTestId('settingsButton').waitFor({ timeout: 30_000 });
     await page.context().setOffline(true);
     await page.getByTestId('settingsButton').click();
-    await noNetwork.waitFor();
+    await noNetwork('SettingPage').waitFor();
     await noStack();
     await page.context().setOffline(false);
     await page.getByTestId('SettingPage').waitFor({ timeout: 30_000 });
-    await expect(noNetwork.count()).resolves.toBe(0);
+    await expect(noNetwork('SettingPage').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   } finally {

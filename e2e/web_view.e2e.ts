@@ -127,29 +127,31 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   await page.context().close();
 });
 
-test('a page of another host opens no window outside the viewer: links to a new window and window.open stay inside', async () => {
+test('a page of another host opens no window outside the viewer: neither a link to a new window nor window.open', async () => {
   const { page } = await loggedInPage();
-  const foreign = 'http://other-host.test/popups.html';
   const served: string[] = [];
   await page.context().route('http://other-host.test/**', (route) => {
-    served.push(new URL(route.request().url()).pathname);
+    const url = new URL(route.request().url());
+    served.push(url.pathname + url.search);
     return route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta charset="utf-8"><title>外站</title>
-        <a id="blank" href="http://other-host.test/next.html" target="_blank">新窗口</a>
-        <button id="open" onclick="document.title = String(window.open('http://other-host.test/opened.html') === null)">弹出</button>`,
+      body: `<!doctype html><meta charset="utf-8"><title>外站</title><body style="margin:0">
+        <a href="http://other-host.test/next.html" target="_blank" style="display:block;height:200px">新窗口</a>
+        <button style="display:block;width:100%;height:200px"
+          onclick="var w = window.open('http://other-host.test/opened.html'); location.href = 'http://other-host.test/result?blocked=' + (w === null)">弹出</button>`,
     });
   });
   const opened: string[] = [];
   page.context().on('page', (p) => opened.push(p.url()));
-  await page.goto(`${server.url}/?webview=${encodeURIComponent(foreign)}`);
-  const frame = page.frameLocator('iframe');
-  await frame.getByText('新窗口').click();
-  await frame.getByText('弹出').click();
-  // window.open gave null inside the frame: the page itself says so through its title.
-  await expect(frame.locator('html').evaluate(() => document.title)).resolves.toBe('true');
+  await page.goto(`${server.url}/?webview=${encodeURIComponent('http://other-host.test/popups.html')}`);
+  await page.frameLocator('iframe').getByText('弹出').waitFor();
+  // Real taps (a popup needs a user's gesture) at the controls' places in the frame, which runs in a process of its own.
+  const frame = (await page.locator('iframe').boundingBox())!;
+  await page.mouse.click(frame.x + 100, frame.y + 100);
+  await page.mouse.click(frame.x + 100, frame.y + 300);
+  for (let i = 0; i < 150 && !served.some((p) => p.startsWith('/result')); i++) await new Promise((r) => setTimeout(r, 100));
+  expect(served).toEqual(['/popups.html', '/result?blocked=true']);
   expect(opened).toEqual([]);
-  expect(served).toEqual(['/popups.html']);
   await expect(page.locator('iframe').getAttribute('sandbox')).resolves.not.toMatch(/allow-popups/);
   expect(await page.getByTestId('WebViewPage').isVisible()).toBe(true);
   await page.context().close();

@@ -46,7 +46,13 @@ function LoadingPage({ name, props }: { name: string; props: object }) {
     });
   }, [failed, attempt]);
   if (page) return <page.screen {...props} />;
-  if (failed) return <NetErrorWgt onRetry={attempt} />;
+  if (failed) {
+    return (
+      <View style={{ flex: 1 }} testID={`${name}.noNetwork`}>
+        <NetErrorWgt onRetry={attempt} />
+      </View>
+    );
+  }
   return <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }
 

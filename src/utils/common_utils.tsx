@@ -46,6 +46,7 @@ import { ShareLinks } from '@/utils/share_links';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { TextFormats } from '@/utils/text_formats';
 import { ToastUtils } from '@/utils/toast_utils';
+import { rawDownload } from '@/utils/plain_download';
 import { colors } from '@/common/style/colors';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
@@ -193,18 +194,6 @@ function defaultMapStyle(): CustomStyleOptions {
     console.log(`${String(e)}=====`);
   }
   return { enabled: styleData !== null && styleExtraData !== null, styleData, styleExtraData };
-}
-
-/** Raw bytes by a plain download outside the API client; null for an answer other than 200 or any error. */
-async function rawDownload(url: string | null): Promise<Uint8Array | null> {
-  if (!url) return null;
-  try {
-    const r = await fetch(url);
-    if (r.status !== 200) return null;
-    return new Uint8Array(await r.arrayBuffer());
-  } catch {
-    return null;
-  }
 }
 
 /** The style-file addresses of a map's own style: [style data, style-extra data], or null for the default. */
