@@ -4,7 +4,7 @@ import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
 import { isWebAddress } from '@/common/net/web_address';
-import { NavigationService } from '@/common/route/navigation_service';
+import { NavigationService, type PageTransition } from '@/common/route/navigation_service';
 import { MainMenuIndexChangeEvent, MomentPageAutoSelectEvent, SchoolChangeEvent, SelectMomentTopicTypeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import { badgeCodeList, genderMap, globalStateBloc, lastLocation, myMomentGroupList, sensitiveWordsList, wantPlacePreset } from '@/data/data';
 import { appInfo } from '@/data/app_info';
@@ -138,8 +138,8 @@ export interface GoToUserMapOptions {
   fromStr?: string | null;
   /** Open only when the current user is among the map's collaborators; otherwise the removal dialog. */
   needJudgeXZ?: boolean;
-  /** Accepted for callers; a page opens with the transition of its route entry. */
-  transition?: unknown;
+  /** The editor's transition when it opens on top or in place of the current page (`needCloseOld`); the route entry's by default. */
+  transition?: PageTransition | null;
   autoShare?: boolean;
   showPointdetail?: boolean;
   showPointId?: Id | null;
@@ -439,6 +439,7 @@ export class CommonUtils {
       applyUserName = null,
       applyDesc = null,
       showGuide = false,
+      transition = null,
     }: GoToUserMapOptions = {},
   ): Promise<void> {
     ToastUtils.showLoadingDialog({ msg: isRefresh ? '刷新中...' : '跳转中...' });
@@ -481,8 +482,9 @@ export class CommonUtils {
         applyUserName,
         applyDesc,
       };
-      if (needCloseOld || isRefresh) NavigationService.replacePage('UserMapCreatePage', props);
-      else void NavigationService.pushPage('UserMapCreatePage', props);
+      if (needCloseOld) NavigationService.replacePage('UserMapCreatePage', props, { transition });
+      else if (isRefresh) NavigationService.replacePage('UserMapCreatePage', props, { transition: 'fade' });
+      else void NavigationService.pushPage('UserMapCreatePage', props, { transition });
     } catch (e) {
       ToastUtils.closeAllToasts();
       ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '数据获取异常，跳转失败');
