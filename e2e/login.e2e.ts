@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
@@ -22,6 +22,12 @@ beforeEach(() => resetServer(server));
 const JPEG = join(__dirname, '..', 'assets', 'images', 'guide02.jpg');
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+/** Taps `target` and sees the toast `text`, watched from before the tap: on a loaded machine a toast may come and go between two polls. */
+async function tapForToast(page: Page, target: Locator, text: string): Promise<void> {
+  const shown = toast(page, text);
+  await target.click();
+  await shown;
+}
 
 async function post(path: string, body: object): Promise<void> {
   await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -97,12 +103,10 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   await openLogin(page);
   await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
   expect(await page.getByTestId('LoginPage.phone').locator('input').inputValue()).toBe('139 0000 0123');
-  await page.getByText('获取验证码', { exact: true }).click();
-  await toast(page, '验证码已发送');
+  await tapForToast(page, page.getByText('获取验证码', { exact: true }), '验证码已发送');
   await page.getByText('60s', { exact: true }).waitFor();
   await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
-  await page.getByText('登录', { exact: true }).click();
-  await toast(page, '需要同意相关协议才可以注册登录');
+  await tapForToast(page, page.getByText('登录', { exact: true }), '需要同意相关协议才可以注册登录');
   await page.getByTestId('LoginPage.agree').click();
   await screenshot(page, 'login_page_filled');
   await page.getByText('登录', { exact: true }).click();
@@ -159,8 +163,7 @@ test('after a login the browser\'s back leads to no removed page: the first prof
   const { page, errors } = await openGate();
   await openLogin(page);
   await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
-  await page.getByText('获取验证码', { exact: true }).click();
-  await toast(page, '验证码已发送');
+  await tapForToast(page, page.getByText('获取验证码', { exact: true }), '验证码已发送');
   await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
   await page.getByTestId('LoginPage.agree').click();
   await page.getByText('登录', { exact: true }).click();
