@@ -23,7 +23,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
-      moduleNameMapper: { ...alias, '^react-native$': 'react-native-web', '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts' },
+      moduleNameMapper: {
+        ...alias,
+        '^react-native$': 'react-native-web',
+        '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts',
+        '^react-native-safe-area-context$': '<rootDir>/src/testing/safe_area_stub.ts',
+      },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       globals: { __DEV__: false },
     },

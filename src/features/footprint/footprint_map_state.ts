@@ -1,6 +1,6 @@
 import React from 'react';
 import { PixelRatio } from 'react-native';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import {
   DeleteMomentSuccessState,
   GetNewBadgeState,
@@ -147,8 +147,8 @@ export class FootprintMapState {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    const bytes = GlobalConfig.mapStyleData;
-    const extra = GlobalConfig.mapStyleExtraData;
+    const bytes = startupState.mapStyleData;
+    const extra = startupState.mapStyleExtraData;
     this.customStyle = bytes && extra ? { enabled: true, styleData: bytes, styleExtraData: extra } : null;
   }
 
@@ -207,7 +207,7 @@ export class FootprintMapState {
       // The marker pieces draw with react-native-svg: loaded on first use.
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { loadFromAssetImage, widgetToImage } = require('@/utils/markers/marker_render') as typeof import('@/utils/markers/marker_render');
-      const { MarkerImage } = require('@/widgets/marker/marker_pieces') as typeof import('@/widgets/marker/marker_pieces');
+      const { MarkerImage } = require('@/utils/markers/marker_pieces') as typeof import('@/utils/markers/marker_pieces');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const image = await loadFromAssetImage(asset);
       if (!image || !(image.width > 0)) return null;

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { NetUtils } from '@/common/net/net_utils';
@@ -104,8 +104,8 @@ export function MainHomePlanMapPage() {
   const wantSeq = useRef(0);
   const planSeq = useRef(0);
   const [customStyle] = useState<CustomStyleOptions | null>(() => {
-    const bytes = GlobalConfig.mapStyleData;
-    const extra = GlobalConfig.mapStyleExtraData;
+    const bytes = startupState.mapStyleData;
+    const extra = startupState.mapStyleExtraData;
     return bytes && extra ? { enabled: true, styleData: bytes, styleExtraData: extra } : null;
   });
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
+import { ErrorPageBoundary, ExceptionReportUtil } from '@/widgets/exception_report_util';
 
 function Broken(): React.ReactElement {
   throw new Error('地图数据缺失');

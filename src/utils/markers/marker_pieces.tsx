@@ -1,8 +1,9 @@
+import { Image as ExpoImage } from 'expo-image';
 import React, { ReactNode } from 'react';
-import { ImageStyle, Platform, StyleSheet, View, ViewStyle } from 'react-native';
+import { Image, ImageSourcePropType, ImageStyle, Platform, StyleSheet, View, ViewStyle } from 'react-native';
 import { OffscreenImage, OffscreenText, useOffscreenHold, type LoadedImage } from '@/platform/capture';
 import { ContentMarkup } from '@/utils/content_markup';
-import { Pentagram, PlayIconPainter } from '@/widgets/marker/painters';
+import { Pentagram, PlayIconPainter } from '@/utils/markers/painters';
 import { colors } from '@/common/style/colors';
 
 // Marker trees are drawn off-screen in logical units, left to right, text scale 1.
@@ -30,6 +31,19 @@ function WebMarkerImage({ uri, width, height, radius, fit }: { uri: string; widt
     onError: () => fail(new Error('picture did not load')),
     style: { display: 'block', width, height, borderRadius: radius, objectFit: fit === 'stretch' ? 'fill' : fit, flexShrink: 0 },
   });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DEFAULT_IMAGE = require('../../../assets/images/default_image.jpg') as ImageSourcePropType;
+
+/** A network picture over the default image, for a marker whose picture was not decoded beforehand. */
+export function MarkerNetImage({ url, width, height }: { url: string; width: number; height: number }) {
+  return (
+    <View style={{ width, height, overflow: 'hidden' }}>
+      <Image source={DEFAULT_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <ExpoImage source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+    </View>
+  );
 }
 
 /** Font size that keeps `text` inside the 18-unit inner width of the badge. */
