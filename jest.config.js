@@ -28,6 +28,7 @@ module.exports = {
         '^react-native$': 'react-native-web',
         '^expo-image$': '<rootDir>/src/testing/expo_image_stub.ts',
         '^react-native-safe-area-context$': '<rootDir>/src/testing/safe_area_stub.ts',
+        '^react-native-svg$': '<rootDir>/src/testing/svg_stub.ts',
       },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       globals: { __DEV__: false },
