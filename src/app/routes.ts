@@ -9,7 +9,31 @@ function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: {
   return { load, ...options } as ScreenEntry & { readonly __props?: ComponentProps<C> };
 }
 
+// Test pages of development builds (opened by "?devpage=<name>"). The condition is fixed when the
+// bundle is built, so the build users get holds none of them: not a line of the table, not a chunk.
+const devPages =
+  process.env.EXPO_PUBLIC_DEV_PAGES === '1'
+    ? {
+        MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
+        ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
+        MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
+        FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
+        MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
+        CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
+        PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
+        DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+        CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
+        AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
+        ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
+        UploadDevPage: screen(() => import('./dev/upload_dev_page').then((m) => m.UploadDevPage)),
+      }
+    : null;
+
+/** The names of the development test pages in this build (none in the build users get). */
+export const devPageNames: readonly string[] = devPages ? Object.keys(devPages) : [];
+
 export const pages = {
+  ...(devPages as NonNullable<typeof devPages>),
   GuidePage: screen(() => import('./guide_page').then((m) => m.GuidePage)),
   // With its start tab, which it draws at once.
   MainIndexPage2: screen(
@@ -22,16 +46,6 @@ export const pages = {
   ),
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
-  // development builds only (setting devPages)
-  MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
-  ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
-  MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
-  FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
-  MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
-  CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
-  PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
-  DiscoverListsDevPage: screen(() => import('@/features/discover/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
-  CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
@@ -148,11 +162,8 @@ export const pages = {
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
-  AssetPickerDevPage: screen(() => import('@/platform/gallery/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
-  // camera and uploads
+  // camera
   ImageCropPage: screen(() => import('@/platform/camera/image_crop_page').then((m) => m.ImageCropPage)),
-  ImageCropDevPage: screen(() => import('@/platform/camera/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
-  UploadDevPage: screen(() => import('@/platform/object_storage/upload_dev_page').then((m) => m.UploadDevPage)),
   // photo and video viewers, the picture grid's gallery
   PhotoViewPage: screen(() => import('@/widgets/photo_view_page').then((m) => m.PhotoViewPage), { fade: true }),
   PhotoViewNewPage: screen(() => import('@/widgets/photo_view_new_page').then((m) => m.PhotoViewNewPage), { fade: true }),
