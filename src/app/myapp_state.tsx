@@ -3,7 +3,6 @@ import { decodeJson, JsonObject } from '@/common/net/json';
 import { wechatUserInfoText } from '@/data/api/wechat_api';
 import { wxLogin } from '@/data/api/login_api';
 import { NavigationService } from '@/common/route/navigation_service';
-import { settings } from '@/data/settings';
 import type { WxResponse } from '@/platform/wechat';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
