@@ -45,6 +45,7 @@ import type { GalleryAsset } from '@/platform/gallery';
 import { ShareLinks } from '@/utils/share_links';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { TextFormats } from '@/utils/text_formats';
+import { imageClip } from '@/utils/user_upload';
 import { ToastUtils } from '@/utils/toast_utils';
 import { colors } from '@/common/style/colors';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
@@ -1601,6 +1602,8 @@ export class CommonUtils {
       return [];
     }
   }
+
+  static imageClip = (path: string) => imageClip(path);
 }
 
 /** A check-in that can be imported into a map: located, with pictures and no video. */

@@ -15,7 +15,7 @@ import { ButtonWgt } from '@/widgets/button_wgt';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { imageClip, uploadUserFile } from '@/features/account/account_media';
+import { imageClip, uploadUserFile } from '@/utils/user_upload';
 import { PermissionDialog } from '@/features/account/permission_dialog';
 
 export const DEFAULT_AVATAR = 'default_head_velamor3.jpg';

@@ -6,10 +6,11 @@ import { settings } from '@/data/settings';
 import type { Records } from '@/model/moment_model';
 import type { NameModel } from '@/model/name_model';
 import type { GalleryAsset } from '@/platform/gallery';
-import { objectStorage } from '@/platform/object_storage';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
-import { extensionOf, getUploadToken, LARGE_IMAGE_BYTES } from '@/features/checkin/composer/check_in_upload';
+import { LARGE_IMAGE_BYTES } from '@/features/checkin/composer/check_in_upload';
+import { getUploadToken, putAll } from '@/utils/form_upload';
+import { extensionOf } from '@/utils/user_upload';
 import { parseNumberText } from '@/features/checkin/pickers/place_text';
 
 /** An item's result: pending, done, failed. */
@@ -165,7 +166,7 @@ export async function uploadPhoto(asset: GalleryAsset, rule: CompressRule, token
     if (small) uri = small.uri;
   }
   const t = await token.get();
-  await objectStorage().putFile(uri, key, t, { forceBySingle: false, partSize: 4 * 1024 * 1024, maxConcurrentParts: 5 });
+  await putAll([{ uri, key }], t);
   return { key, ratio };
 }
 

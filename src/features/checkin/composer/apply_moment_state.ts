@@ -29,16 +29,14 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { decodeJson } from '@/common/net/json';
 import type { SearchUser } from '@/model/search_user_model';
 import { mentionStep, pickMention } from '@/features/checkin/composer/my_special_text_span_builder';
+import { getUploadToken, uploadAll, type UploadItem } from '@/utils/form_upload';
 import {
-  getUploadToken,
   keyOfUrl,
   LargeImageConsent,
   prepareCameraPhoto,
   prepareCameraVideo,
   prepareGridAsset,
   publishErrorText,
-  uploadAll,
-  type UploadItem,
 } from '@/features/checkin/composer/check_in_upload';
 
 /** The composer's parameters; `showDialog` is accepted and changes nothing. */

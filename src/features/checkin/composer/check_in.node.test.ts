@@ -19,7 +19,7 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { EditeModel } from '@/model/edite_model';
 import { ApplyMomentState, publishRun } from '@/features/checkin/composer/apply_moment_state';
-import { getUploadToken, uploadAll } from '@/features/checkin/composer/check_in_upload';
+import { getUploadToken, uploadAll } from '@/utils/form_upload';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

@@ -1,4 +1,3 @@
-import { NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { settings } from '@/data/settings';
 import type { GalleryAsset } from '@/platform/gallery';
@@ -6,18 +5,11 @@ import { UPLOAD_VIDEO_OPTIONS, videoCompress } from '@/platform/video_compress';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
-import { doUpload, putAll, UPLOAD_PARALLEL_PARTS, UPLOAD_PART_SIZE, type UploadItem } from '@/features/checkin/composer/upload_files';
-
-export { doUpload, UPLOAD_PARALLEL_PARTS, UPLOAD_PART_SIZE, type UploadItem };
+import type { UploadItem } from '@/utils/form_upload';
+import { extensionOf } from '@/utils/user_upload';
 
 /** Originals above 19.9 MiB are compressed after the user agreed. */
 export const LARGE_IMAGE_BYTES = 19.9 * 1048576;
-
-/** The text after the last "." of a path ("" when there is none). */
-export function extensionOf(path: string): string {
-  const at = path.lastIndexOf('.');
-  return at < 0 ? '' : path.slice(at + 1);
-}
 
 /** A new key for a grid file: its extension with every "MP" as "mp". */
 export function gridUploadKey(path: string): string {
@@ -40,22 +32,6 @@ export function keyOfUrl(url: string): string {
   if (url.startsWith(host)) return url.slice(host.length);
   const m = /^[a-z][a-z0-9+.-]*:\/\/[^/]+\//i.exec(url);
   return m ? url.slice(m[0].length) : url;
-}
-
-/** One token for every file of a publish; throws when none comes. */
-export async function getUploadToken(): Promise<string> {
-  const token = await NetUtils.request('system/oss/qiniu/getUploadToken', {
-    type: 'String',
-    params: { bucket: settings().uploadBucket },
-  });
-  if (!token) throw new NetErrorModel(-1, 'no upload token');
-  return token;
-}
-
-/** Starts every upload at once with one token and one controller; resolves when all are stored. */
-export async function uploadAll(items: readonly UploadItem[], token?: string): Promise<void> {
-  if (items.length === 0) return;
-  await putAll(items, token ?? (await getUploadToken()));
 }
 
 /** The user's answer to large originals, asked at most once for the life of a page. */

@@ -14,7 +14,7 @@ import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
-import { uploadAll } from '@/features/checkin/composer/check_in_upload';
+import { uploadAll } from '@/utils/form_upload';
 import { photoKey, ratioOf, shootTimeOf } from '@/features/checkin/batch/many_progress_engine';
 import { shortProvinceName } from '@/features/checkin/pickers/place_text';
 import { StoreNamePicker } from '@/features/checkin/pickers/store_name_picker';
