@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BindPhoneErrorMsgEvent, BindPhoneErrorMsgState, PhoneUpdateSuccessEvent, StartGetCodeEvent } from '@/bloc/global_state_bloc';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
@@ -17,6 +16,7 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { GetCodeWidget } from '@/features/account/get_code_widget';
 import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
 import { digitsOnly, PhoneTextField } from '@/features/account/phone_text_field';
+import { sendSms, updateUser } from '@/features/account/account_api';
 
 export interface BindPhonePageProps {
   /** True (the default): change the logged-in user's number. False: a new WeChat user binds one. */
@@ -62,11 +62,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
     if (phone === null) return;
     ToastUtils.showLoadingDialog({ msg: '发送中...' });
     try {
-      await NetUtils.request('system/sendSms', {
-        type: 'String',
-        method: HttpMethod.post,
-        params: { type: isNotFirst ? 'changeMobile' : 'login', mobile: phone },
-      });
+      await sendSms({ type: isNotFirst ? 'changeMobile' : 'login', mobile: phone });
       ToastUtils.showText('验证码已发送');
       globalStateBloc.add(new BindPhoneErrorMsgEvent(false));
       globalStateBloc.add(new StartGetCodeEvent());
@@ -93,12 +89,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
     busy.current = true;
     ToastUtils.showLoadingDialog();
     try {
-      const result = await NetUtils.request('system/user/update', {
-        type: 'TokenModel',
-        method: HttpMethod.put,
-        params: { phone, verificationCode: code },
-        isJson: true,
-      });
+      const result = await updateUser({ phone, verificationCode: code });
       CommonUtils.updatePhone(phone);
       CommonUtils.refreshToken(result?.token ?? null);
       globalStateBloc.add(new PhoneUpdateSuccessEvent());

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StartGetCodeEvent } from '@/bloc/global_state_bloc';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
@@ -17,6 +16,7 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { GetCodeWidget } from '@/features/account/get_code_widget';
 import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
 import { digitsOnly, PhoneTextField } from '@/features/account/phone_text_field';
+import { queryConfigByKey, sendSms, visitorLogin } from '@/features/account/account_api';
 
 const NEED_AGREEMENT = '需要同意相关协议才可以注册登录';
 
@@ -24,7 +24,7 @@ const NEED_AGREEMENT = '需要同意相关协议才可以注册登录';
 export async function openAgreement(key: 'userAgreement' | 'privacyAgreement'): Promise<void> {
   ToastUtils.showLoadingDialog();
   try {
-    const model = await NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
+    const model = await queryConfigByKey(key);
     ToastUtils.closeLoadingDialog();
     if (!model?.qxValue || !model.description) throw new Error('an incomplete agreement');
     void NavigationService.pushPage('WebViewPage', { link: model.qxValue });
@@ -93,7 +93,7 @@ export function LoginPage() {
     }
     ToastUtils.showLoadingDialog({ msg: '发送中...' });
     try {
-      await NetUtils.request('system/sendSms', { type: 'String', method: HttpMethod.post, params: { mobile: phone } });
+      await sendSms({ mobile: phone });
       ToastUtils.showText('验证码已发送');
       globalStateBloc.add(new StartGetCodeEvent());
     } catch {
@@ -150,11 +150,7 @@ export function LoginPage() {
     ToastUtils.showLoadingDialog();
     try {
       const deviceId = await deviceIdOrNew();
-      const model = await NetUtils.request('system/login/visitor', {
-        type: 'UserInfoModel',
-        method: HttpMethod.post,
-        params: { deviceId },
-      });
+      const model = await visitorLogin(deviceId);
       if (!model?.token) throw new Error('no guest login in the answer');
       ToastUtils.closeLoadingDialog();
       model.isTourist = true;

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DistrictUpdateEvent, SchoolChangeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -23,6 +22,7 @@ import { HeadImage, HeadImageState } from './head_image';
 import { birthdayStart } from './profile_text';
 import { SelectSexDialog } from './select_sex_dialog';
 import { BirthdayPicker, CityPicker } from './wheel_pickers';
+import { updateUser } from '@/features/account/account_api';
 
 export interface UpdateInfoArgs {
   headImage?: string | null;
@@ -33,7 +33,7 @@ export interface UpdateInfoArgs {
   areaModel?: AreaModel | null;
 }
 
-/** The body of `system/user/update`: only the fields given. */
+/** The body of the profile update (`updateUser`): only the fields given. */
 export function updateBody(args: UpdateInfoArgs): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (args.headImage != null) body.avatar = args.headImage;
@@ -52,12 +52,7 @@ export function updateBody(args: UpdateInfoArgs): Record<string, unknown> {
 export async function updateInfo(args: UpdateInfoArgs): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '修改中...' });
   try {
-    const result = await NetUtils.request('system/user/update', {
-      type: 'TokenModel',
-      method: HttpMethod.put,
-      isJson: true,
-      params: updateBody(args),
-    });
+    const result = await updateUser(updateBody(args));
     const area = args.areaModel ?? null;
     if (area) {
       globalStateBloc.add(new SchoolChangeEvent(area));

@@ -2,7 +2,8 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import type { NameModel } from '@/model/name_model';
 import { ManyProgressView, useBatchRun } from '@/features/checkin/batch/many_progress_dialog';
-import { placePointBody, sendPoint } from '@/features/checkin/batch/many_progress_engine';
+import { placePointBody } from '@/features/checkin/batch/many_progress_engine';
+import { sendPoint } from '@/features/checkin/checkin_api';
 import { finishPoints } from '@/features/checkin/batch/many_progress_dialogs_common';
 
 /** Picked places as points of one map group; then the map opens at the group. */

@@ -2,7 +2,8 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import type { Records } from '@/model/moment_model';
 import { ManyProgressView, useBatchRun } from '@/features/checkin/batch/many_progress_dialog';
-import { historyPointBody, sendPoint } from '@/features/checkin/batch/many_progress_engine';
+import { historyPointBody } from '@/features/checkin/batch/many_progress_engine';
+import { sendPoint } from '@/features/checkin/checkin_api';
 import { finishPoints } from '@/features/checkin/batch/many_progress_dialogs_common';
 
 /** Past check-ins as points of one map group. */

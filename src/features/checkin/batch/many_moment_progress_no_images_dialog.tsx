@@ -5,7 +5,8 @@ import { globalStateBloc } from '@/data/data';
 import type { NameModel } from '@/model/name_model';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ManyProgressView, useBatchRun } from '@/features/checkin/batch/many_progress_dialog';
-import { placeMomentBody, sendMoment, shootTimeOf } from '@/features/checkin/batch/many_progress_engine';
+import { placeMomentBody, shootTimeOf } from '@/features/checkin/batch/many_progress_engine';
+import { sendMoment } from '@/features/checkin/checkin_api';
 
 /** Text-only check-ins of picked places, public or private; the finish closes the picker too. */
 export function ManyMomentProgressNoImagesDialog({ widthFactor = 0.8, isPublic, list }: { widthFactor?: number; isPublic: boolean; list: NameModel[] }) {

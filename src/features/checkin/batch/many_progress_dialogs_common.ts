@@ -12,13 +12,12 @@ import {
   photoMomentBody,
   photoPlaceOf,
   photoPointBody,
-  sendMoment,
-  sendPoint,
   shootTimeOf,
   TokenHolder,
   uploadPhoto,
   type CompressRule,
 } from '@/features/checkin/batch/many_progress_engine';
+import { sendMoment, sendPoint } from '@/features/checkin/checkin_api';
 
 /** "N个失败" when items failed; nothing otherwise. */
 export function tellFailures(failed: number): void {

@@ -13,10 +13,10 @@ import {
   BatchRun,
   photoPlaceOf,
   placeMomentBody,
-  sendMoment,
   shootTimeOf,
   TokenHolder,
 } from '@/features/checkin/batch/many_progress_engine';
+import { sendMoment } from '@/features/checkin/checkin_api';
 import { photoConsent, startPhotoMoment } from '@/features/checkin/batch/many_progress_dialogs_common';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));

@@ -1,6 +1,5 @@
 import { real } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { lastLocation } from '@/data/data';
 import { settings } from '@/data/settings';
 import type { Records } from '@/model/moment_model';
@@ -12,6 +11,7 @@ import { LARGE_IMAGE_BYTES } from '@/features/checkin/composer/check_in_upload';
 import { getUploadToken, putAll } from '@/utils/form_upload';
 import { extensionOf } from '@/utils/user_upload';
 import { parseNumberText } from '@/features/checkin/pickers/place_text';
+import { geoCoder, getUserSetting } from '@/features/checkin/checkin_api';
 
 /** An item's result: pending, done, failed. */
 export type ItemResult = 0 | 1 | -1;
@@ -140,7 +140,7 @@ export async function photoPlaceOf(asset: GalleryAsset): Promise<PhotoPlace> {
     };
   }
   const [gLng, gLat] = CommonUtils.transformWGS84ToGCJ02(lng, lat);
-  const answer = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: gLat, lng: gLng } });
+  const answer = await geoCoder({ lat: gLat, lng: gLng });
   return {
     name: answer?.name ?? '未知地区',
     lat: gLat,
@@ -168,10 +168,6 @@ export async function uploadPhoto(asset: GalleryAsset, rule: CompressRule, token
   const t = await token.get();
   await putAll([{ uri, key }], t);
   return { key, ratio };
-}
-
-function momentAddPath(): string {
-  return `moment/momentInfo/add?requestId=${CommonUtils.getUUid()}`;
 }
 
 /** The check-in of a photo, as the batch sends it. */
@@ -284,18 +280,10 @@ export function historyPointBody(mapId: Id, mapGroupId: Id, moment: Records): Re
   };
 }
 
-export function sendMoment(body: Record<string, unknown>): Promise<unknown> {
-  return NetUtils.request(momentAddPath(), { type: 'dynamic', method: HttpMethod.post, params2: body, isJson: true });
-}
-
-export function sendPoint(body: Record<string, unknown>): Promise<unknown> {
-  return NetUtils.request('moment/userMapPoint/add', { type: 'dynamic', method: HttpMethod.post, params2: body, isJson: true });
-}
-
 /** The visibility of the user's settings; 1 on any failure or when unset. */
 export async function defaultViewRange(): Promise<number> {
   try {
-    const answer = await NetUtils.request('system/user/getUserSetting', { type: 'UserSetInfoModel' });
+    const answer = await getUserSetting();
     return answer?.setting?.isPublic ?? 1;
   } catch {
     return 1;

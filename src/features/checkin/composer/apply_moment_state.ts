@@ -1,4 +1,3 @@
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { real } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
@@ -38,6 +37,7 @@ import {
   prepareGridAsset,
   publishErrorText,
 } from '@/features/checkin/composer/check_in_upload';
+import { addMoment, addMomentGroup, atSearch, dictByCode, geoCoder, listMomentGroups, queryMomentById, queryUserById, updateMoment } from '@/features/checkin/checkin_api';
 
 /** The composer's parameters; `showDialog` is accepted and changes nothing. */
 export interface ApplyMomentProps {
@@ -296,7 +296,7 @@ export class ApplyMomentState {
       let record = MomentProperties.instance.getMomentById(p.momentId);
       if (!record) {
         try {
-          record = await NetUtils.request('moment/momentInfo/queryById', { type: 'Records', params: { id: p.momentId } });
+          record = await queryMomentById(p.momentId);
         } catch {
           record = null;
         }
@@ -408,7 +408,7 @@ export class ApplyMomentState {
   async getMomentGroup(): Promise<void> {
     if (myMomentGroupList.length === 0) {
       try {
-        const list = await NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true });
+        const list = await listMomentGroups();
         if (myMomentGroupList.length === 0) myMomentGroupList.push(...list);
       } catch {
         // the strip stays as it was
@@ -490,7 +490,7 @@ export class ApplyMomentState {
     this.lng = p.isAddLng != null ? String(p.isAddLng) : '';
     ToastUtils.showLoadingDialog({ msg: '获取中...' });
     try {
-      const a = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: p.isAddLat, lng: p.isAddLng } });
+      const a = await geoCoder({ lat: p.isAddLat, lng: p.isAddLng });
       ToastUtils.closeLoadingDialog();
       if (a?.name) {
         this.showRetry = false;
@@ -512,7 +512,7 @@ export class ApplyMomentState {
   async getAddressByLatLng(lat: number, lng: number): Promise<void> {
     ToastUtils.showLoadingDialog({ msg: '获取中...' });
     try {
-      const a = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+      const a = await geoCoder({ lat, lng });
       ToastUtils.closeLoadingDialog();
       if (!a?.name) return;
       this.pickerLat = this.lat = String(lat);
@@ -581,7 +581,7 @@ export class ApplyMomentState {
   async friendsOnlyUnlocked(): Promise<boolean> {
     ToastUtils.showLoadingDialog({ msg: '请求中...' });
     try {
-      const user = await NetUtils.request('system/user/queryById', { type: 'UserInfo', params: { id: CommonUtils.getUserId() } });
+      const user = await queryUserById(CommonUtils.getUserId());
       ToastUtils.closeLoadingDialog();
       const functions = user?.functions;
       if (!functions) return false;
@@ -598,7 +598,7 @@ export class ApplyMomentState {
   async loadMoods(): Promise<UserTagModel[] | null> {
     ToastUtils.showLoadingDialog({ msg: '加载中...' });
     try {
-      const list = await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'MOOD' } });
+      const list = await dictByCode('MOOD');
       ToastUtils.closeLoadingDialog();
       return list;
     } catch {
@@ -622,7 +622,7 @@ export class ApplyMomentState {
     if (!name) return;
     ToastUtils.showLoadingDialog({ msg: '请求中...' });
     try {
-      const g = await NetUtils.request('moment/momentGroup/add', { type: 'MomentGroupModel', method: HttpMethod.post, isJson: true, params: { name } });
+      const g = await addMomentGroup(name);
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText('已添加');
       if (g) myMomentGroupList.push(g);
@@ -658,11 +658,7 @@ export class ApplyMomentState {
   }
 
   private async searchPage(pageNo: number) {
-    return NetUtils.request('system/user/atSearch', {
-      type: 'SearchUserModel',
-      method: HttpMethod.post,
-      params: { q: this.keyword, pageNo, pageSize: this.pageSize },
-    });
+    return atSearch({ q: this.keyword, pageNo, pageSize: this.pageSize });
   }
 
   async doSearchUser(): Promise<void> {
@@ -808,7 +804,7 @@ export class ApplyMomentState {
         topics: this.topics,
       });
       if (edit) {
-        await NetUtils.request('moment/momentInfo/update', { type: 'String', method: HttpMethod.put, isJson: true, params: body });
+        await updateMoment(body);
         ToastUtils.showText('修改成功');
         NavigationService.pop();
         if (this.props.momentId != null) globalStateBloc.add(new MomentUpdateSuccessEvent(BigInt(this.props.momentId)));
@@ -871,7 +867,7 @@ export class ApplyMomentState {
   }
 
   private async add(body: Record<string, unknown>): Promise<Records | null> {
-    return NetUtils.request(`moment/momentInfo/add?requestId=${this.uuid}`, { type: 'Records', method: HttpMethod.post, isJson: true, params: body });
+    return addMoment(body, this.uuid);
   }
 
   private report(): void {

@@ -1,4 +1,3 @@
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { MomentCreateSuccessEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc, lastLocation } from '@/data/data';
@@ -8,6 +7,7 @@ import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DEFAULT_PICKER_LAT, DEFAULT_PICKER_LNG, dropAnchorTags } from '@/features/checkin/composer/apply_moment_state';
+import { addMoment } from '@/features/checkin/checkin_api';
 
 /** What the text-only page holds until it publishes. */
 export class CompleteNoImageState {
@@ -77,12 +77,7 @@ export class CompleteNoImageState {
     this.busy = true;
     ToastUtils.showLoadingDialog({ msg: '发布中...' });
     try {
-      const record = await NetUtils.request(`moment/momentInfo/add?requestId=${this.requestId}`, {
-        type: 'Records',
-        method: HttpMethod.post,
-        isJson: true,
-        params: this.body(text),
-      });
+      const record = await addMoment(this.body(text), this.requestId);
       if (!record) throw new Error('no record');
       ToastUtils.showText('发布成功');
       const userId = CommonUtils.getUserId();

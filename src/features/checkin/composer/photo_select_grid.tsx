@@ -12,8 +12,8 @@ import type { ImageModel } from '@/features/checkin/composer/image_model';
 import { useBus } from '@/features/checkin/pickers/store_name_picker';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const SELECTED = require('../../../assets/images/select_image.png');
-const UNSELECTED = require('../../../assets/images/select_no_image.png');
+const SELECTED = require('../../../../assets/images/select_image.png');
+const UNSELECTED = require('../../../../assets/images/select_no_image.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The selection of a photo page, in the order of selecting. */

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { updateUserSetting } from '@/features/checkin/checkin_api';
 
 export const PUBLIC_CHOICES: readonly { value: 1 | 2 | 4; text: string }[] = [
   { value: 1, text: '公开' },
@@ -18,7 +18,7 @@ export const PUBLIC_CHOICES: readonly { value: 1 | 2 | 4; text: string }[] = [
 async function saveDefault(value: number): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: '设置中...' });
   try {
-    await NetUtils.request('system/user/updateUserSetting', { type: 'String', method: HttpMethod.post, isJson: true, params: { isPublic: value } });
+    await updateUserSetting({ isPublic: value });
   } catch {
     // the choice still counts for this check-in
   }

@@ -3,7 +3,6 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { replaceWithComposer } from '@/features/checkin/open_composer';
 import { colors } from '@/common/style/colors';
@@ -20,6 +19,7 @@ import { pickerAssets } from '@/features/checkin/pickers/picker_assets';
 import { formatNumberText, lastKnownPosition, normalisePosition } from '@/features/checkin/pickers/place_text';
 import { CONFIRM_GUARD_MS, TopBar, useAssetBytes } from '@/features/checkin/pickers/store_name_picker';
 import { _doJudge, WantLevel } from '@/features/checkin/pickers/want_collect_sheet';
+import { geoCoderOverseas } from '@/features/checkin/checkin_api';
 
 export interface MapBoxMapPagProps {
   /** 0 check-in, 1 want-to-go place, 2 new point of a user map, 3 a place handed back. */
@@ -108,7 +108,7 @@ export function MapBoxMapPag(props: MapBoxMapPagProps) {
     const mine = ++request.current;
     ToastUtils.showLoadingDialog({ msg: '获取中...', isCenter: false, marginBottom: insets.bottom + u(100) });
     try {
-      const result = await NetUtils.request('system/geo/geoCoderOverseas', { type: 'AddressModel', params: { lat: at.latitude, lng: at.longitude } });
+      const result = await geoCoderOverseas({ lat: at.latitude, lng: at.longitude });
       if (mine !== request.current) return;
       ToastUtils.closeLoadingDialog();
       setAnswer(result);

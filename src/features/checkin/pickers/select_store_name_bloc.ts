@@ -7,12 +7,12 @@ import type { NameModel } from '@/model/name_model';
 import { lastLocation } from '@/data/data';
 import {
   aroundQuery,
-  fetchPlaces,
   placeAddress,
   PlaceAnswerError,
   PlaceStatusError,
   textSearchQuery as placeTextQuery,
 } from '@/utils/geo_places';
+import { searchPlacesAround, searchPlacesByText } from '@/features/checkin/checkin_api';
 
 export { InitGetDataEvent };
 // The place search's client is the one the discover tab's place search uses.
@@ -91,8 +91,8 @@ export class SelectStoreNameBloc extends BaseBloc {
 
   private request(page: number): Promise<NameModel[]> {
     return this.keyword
-      ? fetchPlaces('system/geo/v1/textSearch', textSearchQuery(this.keyword, this.lat, this.lng, page))
-      : fetchPlaces('system/geo/amap/around', aroundQuery(this.lat, this.lng, page));
+      ? searchPlacesByText(textSearchQuery(this.keyword, this.lat, this.lng, page))
+      : searchPlacesAround(aroundQuery(this.lat, this.lng, page));
   }
 
   private async firstPage(emit: Emitter): Promise<void> {

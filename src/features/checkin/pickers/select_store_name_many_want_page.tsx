@@ -1,13 +1,13 @@
 import React from 'react';
 import { real } from '@/common/net/json';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import type { NameModel } from '@/model/name_model';
 import { globalStateBloc } from '@/data/data';
 import { SelectManyAddressEvent } from '@/bloc/global_state_bloc';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ManyPlacePicker, type Selection } from '@/features/checkin/pickers/many_place_picker';
 import { parseNumberText } from '@/features/checkin/pickers/place_text';
+import { doCollectBatch } from '@/features/checkin/checkin_api';
 
 export { ManyGouWidget as GouWidget } from '@/features/checkin/pickers/many_place_picker';
 
@@ -44,12 +44,7 @@ export async function _doManyApply(places: NameModel[]): Promise<void> {
   }
   ToastUtils.showLoadingDialog({ msg: '保存中...' });
   try {
-    await NetUtils.request('moment/momentCollect/doCollectBatch', {
-      type: 'dynamic',
-      method: HttpMethod.post,
-      params2: places.map(pointssOf),
-      isJson: true,
-    });
+    await doCollectBatch(places.map(pointssOf));
     ToastUtils.showText('已添加');
     places.splice(0, places.length);
     globalStateBloc.add(new SelectManyAddressEvent(places));

@@ -2,7 +2,6 @@ import React, { useRef } from 'react';
 import { Image } from 'react-native';
 import { real } from '@/common/net/json';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { MomentCreateSuccessEvent, MomentSuccessModel } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
@@ -18,6 +17,7 @@ import { uploadAll } from '@/utils/form_upload';
 import { photoKey, ratioOf, shootTimeOf } from '@/features/checkin/batch/many_progress_engine';
 import { shortProvinceName } from '@/features/checkin/pickers/place_text';
 import { StoreNamePicker } from '@/features/checkin/pickers/store_name_picker';
+import { addMoment } from '@/features/checkin/checkin_api';
 
 export { GouWidget, MapWidget } from '@/features/checkin/pickers/store_name_picker';
 
@@ -104,11 +104,8 @@ export async function _doApply(props: SelectStoreNameMapImagePageProps, place: N
     // One token, one storage client and one controller for all of them, as the composer uploads.
     await uploadAll(files.map((f) => ({ uri: f.uri, key: f.key })));
     const first = files[0];
-    const record = await NetUtils.request(`moment/momentInfo/add?requestId=${CommonUtils.getUUid()}&forSpliceMap=true`, {
-      type: 'Records',
-      method: HttpMethod.post,
-      isJson: true,
-      params2: {
+    const record = await addMoment(
+      {
         mediaData: files.map((f) => f.key).join(','),
         mediaType: '01',
         // The ratio of the first photo that was uploaded.
@@ -125,7 +122,9 @@ export async function _doApply(props: SelectStoreNameMapImagePageProps, place: N
         viewRange: 1,
         score: real(0),
       },
-    });
+      CommonUtils.getUUid(),
+      { forSpliceMap: true },
+    );
     CommonUtils.uMengEventReport('create_dake_map_image', { properties: { userId: String(CommonUtils.getUserId() ?? '') } });
     MomentProperties.instance.saveSingleMoment(record);
     globalStateBloc.add(new MomentCreateSuccessEvent(new MomentSuccessModel(record?.lat ?? null, record?.lng ?? null)));

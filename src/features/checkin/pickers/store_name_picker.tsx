@@ -331,7 +331,7 @@ export function PlaceList({
   if (places.length === 0) {
     return (
       <View style={styles.empty} testID="placeListEmpty">
-        <Image source={require('../../../assets/images/no_moment.png') as never} style={styles.emptyImage} />
+        <Image source={require('../../../../assets/images/no_moment.png') as never} style={styles.emptyImage} />
         <Text style={styles.emptyText}>无搜索结果，换个关键词试试</Text>
       </View>
     );

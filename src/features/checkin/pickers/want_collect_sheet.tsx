@@ -1,6 +1,5 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NetUtils, HttpMethod } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenWidth, sp, u } from '@/common/style/screen_util';
@@ -13,6 +12,7 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { wantLevelIcon } from '@/features/checkin/pickers/picker_assets';
 import { parseNumberText } from '@/features/checkin/pickers/place_text';
+import { checkCollect, doCollect } from '@/features/checkin/checkin_api';
 
 /** The want-to-go level chosen last on a page; it outlives the sheet. */
 export class WantLevel {
@@ -26,7 +26,7 @@ export class WantLevel {
 export async function _doJudge(place: NameModel, level: WantLevel, onSaved: () => void): Promise<void> {
   ToastUtils.showLoadingDialog();
   try {
-    const judge = await NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat: place.lat, lng: place.lng } });
+    const judge = await checkCollect({ lat: place.lat, lng: place.lng });
     ToastUtils.closeLoadingDialog();
     if (judge?.data === true) {
       void showBottomSheet(() => <WantSheet place={place} level={level} onSaved={onSaved} />);
@@ -42,10 +42,7 @@ export async function _doJudge(place: NameModel, level: WantLevel, onSaved: () =
 export async function _doSave(place: NameModel, likeLevel: string, remark: string, name: string): Promise<boolean> {
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request('moment/momentCollect/doCollect', {
-      type: 'dynamic',
-      method: HttpMethod.post,
-      params: {
+    await doCollect({
         lat: place.lat,
         lng: place.lng,
         location: name,
@@ -53,8 +50,7 @@ export async function _doSave(place: NameModel, likeLevel: string, remark: strin
         remark,
         country: place.country,
         city: place.city,
-        province: place.province,
-      },
+      province: place.province,
     });
     ToastUtils.closeLoadingDialog();
     globalStateBloc.add(new MomentCollectEvent(0n, parseNumberText(place.lat), parseNumberText(place.lng)));
