@@ -11,9 +11,18 @@ type One<K extends ResultTypeName> = Promise<ResultType<K> | null>;
 type List<K extends ResultTypeName> = Promise<ResultType<K>[]>;
 
 /** POST moment/momentInfo/add?requestId= (JSON): a new check-in; the same `requestId` is never stored twice. */
-export function addMoment(body: Params, requestId: string, { forSpliceMap = false }: { forSpliceMap?: boolean } = {}): One<'Records'> {
-  const path = `moment/momentInfo/add?requestId=${requestId}${forSpliceMap ? '&forSpliceMap=true' : ''}`;
-  return NetUtils.request(path, { type: 'Records', method: HttpMethod.post, isJson: true, params: body });
+export function addMoment(body: Params, requestId: string): One<'Records'> {
+  return NetUtils.request(`moment/momentInfo/add?requestId=${requestId}`, { type: 'Records', method: HttpMethod.post, isJson: true, params: body });
+}
+
+/** The same call for a puzzle picture's check-in (`forSpliceMap=true`). */
+export function addSpliceMapMoment(body: Record<string, unknown>, requestId: string): One<'Records'> {
+  return NetUtils.request(`moment/momentInfo/add?requestId=${requestId}&forSpliceMap=true`, {
+    type: 'Records',
+    method: HttpMethod.post,
+    isJson: true,
+    params2: body,
+  });
 }
 
 /** The same call for a batch item, under a new request id; its answer is not read. */

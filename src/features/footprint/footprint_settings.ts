@@ -1,6 +1,6 @@
 import { MapStyleSelectEvent, SelectImageBorderEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
+import { netIsAvailable } from '@/common/net/net_utils';
 import { borderList, globalStateBloc, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
 import type { MapStyleModel } from '@/model/map_style_model';
@@ -10,6 +10,7 @@ import { FootprintMapState as State, report } from '@/features/footprint/footpri
 import { openPage } from '@/features/footprint/open_screens';
 import { loadMapStyleList, SATELLITE } from '@/utils/map_style_list';
 import { ToastUtils } from '@/utils/toast_utils';
+import { dictByCode, getUserSetting, updateUserSetting } from '@/features/footprint/footprint_api';
 
 
 /** The settings the tab starts from when the record is absent or the request fails. */
@@ -52,7 +53,7 @@ export class FootprintSettings {
       return;
     }
     try {
-      const info = await NetUtils.request('system/user/getUserSetting', { type: 'UserSetInfoModel' });
+      const info = await getUserSetting();
       const setting = info?.setting ?? null;
       if (setting === null) this.applyDefaults();
       else {
@@ -104,12 +105,7 @@ export class FootprintSettings {
   /** Saves only the given keys; true when the server took them. */
   async saveSetting(values: Partial<Pick<UserSetModel, 'setting01' | 'setting02' | 'setting03' | 'setting04' | 'setting05' | 'styleData' | 'styleExtraData'>>): Promise<boolean> {
     try {
-      await NetUtils.request('system/user/updateUserSetting', {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params: new UserSetModel(values).toJson(),
-      });
+      await updateUserSetting(new UserSetModel(values).toJson());
       return true;
     } catch {
       return false;
@@ -127,7 +123,7 @@ export class FootprintSettings {
     if (borderList.length === 0) {
       ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'FRAME_TYPE' } });
+        const list = await dictByCode('FRAME_TYPE');
         borderList.splice(0, borderList.length, ...list);
         ToastUtils.closeLoadingDialog();
       } catch {

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, argbColors, colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { ZujiStyleSelectEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
@@ -14,6 +13,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { allFootPrintShareStyle } from '@/features/footprint/footprint_api';
 
 export const DEFAULT_THEME_COLOR = argbColors.primary;
 export const defaultBackground = () => `${settings().staticHost}app_images/map_share_style/1-2.png`;
@@ -137,11 +137,7 @@ export function MapShareChinaPage({ model }: { model: MapShareModel | null }) {
     ToastUtils.showLoadingDialog({ msg: '加载中...' });
     let themes: DizorThemeModel[];
     try {
-      themes = await NetUtils.request('moment/momentConfig/allFootPrintShareStyle', {
-        type: 'DizorThemeModel',
-        method: HttpMethod.get,
-        isList: true,
-      });
+      themes = await allFootPrintShareStyle();
     } catch {
       ToastUtils.showText('请求失败，请重试');
       return;

@@ -17,7 +17,7 @@ import { uploadAll } from '@/utils/form_upload';
 import { photoKey, ratioOf, shootTimeOf } from '@/features/checkin/batch/many_progress_engine';
 import { shortProvinceName } from '@/features/checkin/pickers/place_text';
 import { StoreNamePicker } from '@/features/checkin/pickers/store_name_picker';
-import { addMoment } from '@/features/checkin/checkin_api';
+import { addSpliceMapMoment } from '@/features/checkin/checkin_api';
 
 export { GouWidget, MapWidget } from '@/features/checkin/pickers/store_name_picker';
 
@@ -104,7 +104,7 @@ export async function _doApply(props: SelectStoreNameMapImagePageProps, place: N
     // One token, one storage client and one controller for all of them, as the composer uploads.
     await uploadAll(files.map((f) => ({ uri: f.uri, key: f.key })));
     const first = files[0];
-    const record = await addMoment(
+    const record = await addSpliceMapMoment(
       {
         mediaData: files.map((f) => f.key).join(','),
         mediaType: '01',
@@ -123,7 +123,6 @@ export async function _doApply(props: SelectStoreNameMapImagePageProps, place: N
         score: real(0),
       },
       CommonUtils.getUUid(),
-      { forSpliceMap: true },
     );
     CommonUtils.uMengEventReport('create_dake_map_image', { properties: { userId: String(CommonUtils.getUserId() ?? '') } });
     MomentProperties.instance.saveSingleMoment(record);
