@@ -170,7 +170,7 @@ export const dialogs = {
   MapBoxLocationDialog: screen(() => import('@/features/checkin/composer/map_box_location_dialog').then((m) => m.MapBoxLocationDialog)),
   JumpManyDakaDialog: screen(() => import('@/features/checkin/batch/jump_many_daka_dialog').then((m) => m.JumpManyDakaDialog)),
   ManyDakaAskDialog: screen(() => import('@/features/checkin/batch/many_daka_ask_dialog').then((m) => m.ManyDakaAskDialog)),
-  ManyDakaTishiDialog: screen(() => import('@/features/checkin/batch/many_daka_tishi_dialog').then((m) => m.ManyDakaTishiDialog)),
+  ManyDakaTishiDialog: screen(() => import('@/dialog/add_tishi_dialog').then((m) => m.ManyDakaTishiDialog)),
   ManyMomentProgressImages2Dialog: screen(() =>
     import('@/features/checkin/batch/many_moment_progress_images2_dialog').then((m) => m.ManyMomentProgressImages2Dialog),
   ),

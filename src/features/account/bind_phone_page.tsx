@@ -11,11 +11,10 @@ import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ButtonWgt } from '@/widgets/button_wgt';
-import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { GetCodeWidget } from '@/features/account/get_code_widget';
+import { SmsCodeRow } from '@/features/account/sms_code_row';
 import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
-import { digitsOnly, PhoneTextField } from '@/features/account/phone_text_field';
+import { PhoneTextField } from '@/features/account/phone_text_field';
 import { sendSms, updateUser } from '@/features/account/account_api';
 
 export interface BindPhonePageProps {
@@ -150,20 +149,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
             testID="BindPhonePage.phone"
           />
           <View style={styles.divider} />
-          <View style={styles.codeRow}>
-            <View style={styles.codeField}>
-              <ETextField
-                controller={codeController}
-                value={codeController.text}
-                hintText="请输入短信验证码"
-                borderWidth={0}
-                height={50}
-                inputFormatters={[digitsOnly(6)]}
-                testID="BindPhonePage.code"
-              />
-            </View>
-            <GetCodeWidget onTap={() => void doGetCode()} />
-          </View>
+          <SmsCodeRow controller={codeController} hintText="请输入短信验证码" testID="BindPhonePage.code" onGetCode={() => void doGetCode()} />
         </View>
         {isNotFirst && loggedIn && registered ? <Text style={styles.registered}>无法完成本次操作，此手机号已被注册！</Text> : null}
         <View style={styles.button}>
@@ -185,8 +171,6 @@ const styles = StyleSheet.create({
   current: { fontSize: sp(15), color: colors.grey33, marginBottom: u(15) },
   card: { backgroundColor: colors.white, borderRadius: u(10), paddingHorizontal: u(15) },
   divider: { height: 1, backgroundColor: colors.divider },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeField: { flex: 1 },
   registered: { color: colors.pureRed, fontSize: sp(14), marginTop: u(12) },
   button: { marginTop: u(40) },
   skip: { alignSelf: 'center', padding: u(10) },

@@ -26,7 +26,7 @@ import { confirmCancelWant } from '@/widgets/moment/collected_button';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { GenderIcon, MoreIcon, WantLevelIcon } from '@/widgets/moment/moment_icons';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
-import { WantLevelRow } from '@/widgets/moment/want_sheet';
+import { WantLevelRow } from '@/widgets/want_level_row';
 import { ETextField } from '@/widgets/e_text_field';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { TextEditingController } from '@/widgets/text_editing_controller';

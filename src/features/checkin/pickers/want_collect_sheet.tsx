@@ -2,14 +2,15 @@ import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { sp, u } from '@/common/style/screen_util';
 import { MomentCollectEvent } from '@/bloc/global_state_bloc';
-import { globalStateBloc, items } from '@/data/data';
+import { globalStateBloc } from '@/data/data';
 import type { NameModel } from '@/model/name_model';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { ToastUtils } from '@/utils/toast_utils';
+import { WantLevelRow, type WantLevelLook } from '@/widgets/want_level_row';
 import { wantLevelIcon } from '@/features/checkin/pickers/picker_assets';
 import { parseNumberText } from '@/features/checkin/pickers/place_text';
 import { checkCollect, doCollect } from '@/features/checkin/checkin_api';
@@ -65,7 +66,6 @@ export async function _doSave(place: NameModel, likeLevel: string, remark: strin
 export function WantSheet({ place, level, onSaved }: { place: NameModel; level: WantLevel; onSaved: () => void }) {
   const name = useMemo(() => new TextEditingController(place.location), [place]);
   const remark = useMemo(() => new TextEditingController(''), []);
-  const [chosen, setChosen] = useState(level.value);
   const [busy, setBusy] = useState(false);
   const save = async () => {
     if (busy) return;
@@ -80,7 +80,6 @@ export function WantSheet({ place, level, onSaved }: { place: NameModel; level: 
     setBusy(false);
     if (ok) onSaved();
   };
-  const boxWidth = (screenWidth() - u(48)) / 3;
   return (
     <View style={styles.sheet} testID="wantSheet">
       <View style={styles.head}>
@@ -106,29 +105,36 @@ export function WantSheet({ place, level, onSaved }: { place: NameModel; level: 
         />
       </View>
       <Text style={styles.label}>想去指数：</Text>
-      <View style={styles.levels}>
-        {Object.entries(items).map(([key, text], i) => (
-          <Pressable
-            key={key}
-            onPress={() => {
-              level.value = key;
-              setChosen(key);
-            }}
-            style={[
-              styles.level,
-              { width: boxWidth, marginRight: i < 2 ? u(10) : 0 },
-              key === chosen ? styles.levelOn : styles.levelOff,
-            ]}
-            testID={`wantLevel${key}`}
-          >
-            <Image source={wantLevelIcon(key) as never} style={styles.levelIcon} />
-            <Text style={styles.levelText}>{text}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <WantLevelRow
+        initial={level.value}
+        onChange={(code) => (level.value = code)}
+        testID="wantLevels"
+        tileTestID={(code) => `wantLevel${code}`}
+        look={PICKER_LEVEL_LOOK}
+        style={styles.levels}
+      />
     </View>
   );
 }
+
+const levelStyles = StyleSheet.create({
+  level: { alignItems: 'center', paddingVertical: u(8), borderRadius: u(6), borderWidth: 1 },
+  levelOn: { backgroundColor: colors.wantLevelOn, borderColor: colors.wantLevelOnBorder },
+  levelOff: { borderColor: colors.divider },
+  levelIcon: { width: u(38), height: u(38) },
+  levelText: { marginTop: u(4), fontSize: sp(13), color: colors.black },
+});
+
+/** The pickers' level tiles: the level pictures on squarer tiles. */
+const PICKER_LEVEL_LOOK: WantLevelLook = {
+  inset: u(48),
+  gap: u(10),
+  tile: levelStyles.level,
+  tileOn: levelStyles.levelOn,
+  tileOff: levelStyles.levelOff,
+  text: levelStyles.levelText,
+  icon: (code) => <Image source={wantLevelIcon(code) as never} style={levelStyles.levelIcon} />,
+};
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: u(10), borderTopRightRadius: u(10), paddingHorizontal: u(14), paddingBottom: u(24) },
@@ -140,10 +146,5 @@ const styles = StyleSheet.create({
   name: { fontSize: sp(17), fontWeight: 'bold' },
   remarkBox: { marginTop: u(10), borderRadius: u(6), overflow: 'hidden' },
   label: { marginTop: u(16), fontSize: sp(15), color: colors.black },
-  levels: { flexDirection: 'row', marginTop: u(10) },
-  level: { alignItems: 'center', paddingVertical: u(8), borderRadius: u(6), borderWidth: 1 },
-  levelOn: { backgroundColor: colors.wantLevelOn, borderColor: colors.wantLevelOnBorder },
-  levelOff: { borderColor: colors.divider },
-  levelIcon: { width: u(38), height: u(38) },
-  levelText: { marginTop: u(4), fontSize: sp(13), color: colors.black },
+  levels: { marginTop: u(10) },
 });
