@@ -1,7 +1,8 @@
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { requestUploadToken } from '@/data/api/upload_token_api';
+import { getUploadToken as requestUploadToken } from '@/data/api/upload_api';
+import { settings } from '@/data/settings';
 import { objectStorage, PutController, type ObjectStoragePort, type PutResult } from '@/platform/object_storage';
-import { CommonUtils } from '@/utils/common_utils';
+import { getUUid } from '@/utils/device_ids';
 
 // Uploads of the user's files: one token for a submission, a new key per file,
 // every put started at once under one controller.
@@ -24,12 +25,12 @@ export interface ByteItem {
 
 /** A new storage key: `prefix`, a new id, then "." and `endStr` when given. */
 export function newUploadKey(endStr?: string | null, prefix = ''): string {
-  return prefix + CommonUtils.getUUid({ endStr });
+  return prefix + getUUid({ endStr });
 }
 
 /** One token for every file of a submission; throws when none comes. */
 export async function getUploadToken(): Promise<string> {
-  const token = await requestUploadToken();
+  const token = await requestUploadToken(settings().uploadBucket);
   if (!token) throw new NetErrorModel(-1, 'no upload token');
   return token;
 }

@@ -4,7 +4,8 @@
 // of the file is (i × 31 + (i >> 13)) mod 251.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { requestUploadToken } from '@/data/api/upload_token_api';
+import { getUploadToken } from '@/data/api/upload_api';
+import { settings } from '@/data/settings';
 import { colors } from '@/common/style/colors';
 import { objectStorage, ObjectStorageError } from '@/platform/object_storage';
 
@@ -23,7 +24,7 @@ export function UploadDevPage() {
     const length = Math.round(mb * 1024 * 1024);
     const key = `upload_test_${Date.now()}.bin`;
     try {
-      const token = await requestUploadToken();
+      const token = await getUploadToken(settings().uploadBucket);
       const uri = URL.createObjectURL(new Blob([testBytes(length) as Uint8Array<ArrayBuffer>]));
       const result = await objectStorage().putFile(uri, key, token ?? '', {
         onProgress: (sent, total) => log(`progress ${sent}/${total}`),
