@@ -1,5 +1,5 @@
 import { camera, type AssetFile } from '@/platform/camera';
-import { getUploadToken, newUploadKey, uploadAll } from '@/utils/form_upload';
+import { newUploadKey, uploadAll } from '@/utils/form_upload';
 
 /** The square cropper over `path`; null when cancelled or when the picture cannot be cropped. */
 export async function imageClip(path: string): Promise<AssetFile | null> {
@@ -19,8 +19,7 @@ export function extensionOf(path: string): string {
 
 /** Uploads a file of the user under a new key; the key. Throws on any failure. */
 export async function uploadUserFile(file: AssetFile): Promise<string> {
-  const token = await getUploadToken();
   const key = newUploadKey(extensionOf(file.path));
-  await uploadAll([{ uri: file.uri, key }], token);
+  await uploadAll([{ uri: file.uri, key }]);
   return key;
 }

@@ -17,7 +17,7 @@ import type { WxScene } from '@/platform/wechat';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
-import { getUploadToken, newUploadKey, uploadAll } from '@/utils/form_upload';
+import { newUploadKey, uploadAll } from '@/utils/form_upload';
 import { ToastUtils } from '@/utils/toast_utils';
 import { momentAuthorId } from '@/widgets/moment/moment_list_item_wgt';
 import { sameId } from '@/widgets/moment/moment_bus';
@@ -34,9 +34,8 @@ export async function uploadScreenshot(target: CaptureTarget): Promise<string | 
     const shot = await capture().captureView(target, { pixelRatio: SHOT_RATIO });
     if (shot.length === 0) return null;
     const bytes = await CompressUtil.u8ToU8(shot);
-    const token = await getUploadToken();
     const key = newUploadKey('jpg', 'share_');
-    await uploadAll([{ bytes, key }], token);
+    await uploadAll([{ bytes, key }]);
     return key;
   } catch (e) {
     console.log(`${String(e)}=====`);
