@@ -5,8 +5,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { getUploadToken } from '@/data/api/upload_api';
-import { settings } from '@/data/settings';
 import { colors } from '@/common/style/colors';
+import { settings } from '@/data/settings';
 import { objectStorage, ObjectStorageError } from '@/platform/object_storage';
 
 function testBytes(length: number): Uint8Array {
