@@ -44,13 +44,13 @@ export async function _doSave(place: NameModel, likeLevel: string, remark: strin
   ToastUtils.showLoadingDialog();
   try {
     await doCollect({
-        lat: place.lat,
-        lng: place.lng,
-        location: name,
-        likeLevel,
-        remark,
-        country: place.country,
-        city: place.city,
+      lat: place.lat,
+      lng: place.lng,
+      location: name,
+      likeLevel,
+      remark,
+      country: place.country,
+      city: place.city,
       province: place.province,
     });
     ToastUtils.closeLoadingDialog();
