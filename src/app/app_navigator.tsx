@@ -7,8 +7,8 @@ import { overlayStore } from '@/common/route/overlay_store';
 import { PageFrame, PageFrameContext } from '@/common/route/page_frame';
 import { RouteTable, Screens } from '@/common/route/screens';
 import { colors } from '@/common/style/colors';
-import { ErrorPageBoundary } from '@/utils/exception_report_util';
-import { PageView } from './page_view';
+import { ErrorPageBoundary } from '@/widgets/exception_report_util';
+import { PageView } from '@/common/route/page_view';
 import { attachWebHistory } from './web_history';
 
 interface RouteParams {

@@ -4,7 +4,7 @@ import { assets } from '@/platform/assets';
 import { capture, LoadedImage, OffscreenImage, OffscreenText } from '@/platform/capture';
 import { colors } from '@/common/style/colors';
 import { mediaAssets } from '@/utils/media_assets';
-import { plainDownload } from '@/utils/plain_download';
+import { plainDownload } from '@/utils/media/downloads';
 
 /** How long a picture may take to decode. */
 const DECODE_TIMEOUT_MS = 15000;
@@ -124,7 +124,7 @@ function shareMillis(): number {
   return lastShareMillis;
 }
 
-export { plainDownload } from '@/utils/plain_download';
+export { plainDownload } from '@/utils/media/downloads';
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
