@@ -20,11 +20,11 @@ import {
   LoadMoreEvent as SearchMore,
   SearchSuccessState as FaxianResults,
   SuccessState as HistoryState,
-} from './faxian_search_bloc';
-import { drawableItems, InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from './main_home_all_list_bloc';
-import { MainHomeFollowListBloc, SuccessState as FollowSuccess } from './main_home_follow_list_bloc';
-import { LoadMoreEvent as PlacesMore, SearchAddressBloc, SearchSuccessState as PlacesState } from './search_address_bloc';
-import { InitGetDataEvent as TabInit, SearchSuccessState, SearchUserBloc, userSearchBody } from './search_blocs';
+} from '@/features/discover/search/faxian_search_bloc';
+import { drawableItems, InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_all_list_bloc';
+import { MainHomeFollowListBloc, SuccessState as FollowSuccess } from '@/features/discover/feed/main_home_follow_list_bloc';
+import { LoadMoreEvent as PlacesMore, SearchAddressBloc, SearchSuccessState as PlacesState } from '@/features/discover/search/search_address_bloc';
+import { InitGetDataEvent as TabInit, SearchSuccessState, SearchUserBloc, userSearchBody } from '@/features/discover/search/search_blocs';
 import type { SearchUser } from '@/model/search_user_model';
 import type { NameModel } from '@/model/name_model';
 

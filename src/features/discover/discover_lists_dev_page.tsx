@@ -7,7 +7,7 @@ import { sp, u } from '@/common/style/screen_util';
 import type { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
-import { RecommendCard } from '@/features/discover/main_home_all_list_page';
+import { RecommendCard } from '@/features/discover/feed/main_home_all_list_page';
 
 type Kind = 'follow' | 'grid';
 type Impl = 'flash' | 'flat';
