@@ -8,7 +8,6 @@ import {
   UpdateReviewNumEvent,
 } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { globalStateBloc, pendingComment } from '@/data/data';
 import { ReviewList } from '@/model/moment_model';
@@ -17,6 +16,7 @@ import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { addComment, deleteComment, likeOrUnLike } from '@/features/discover/discover_api';
 
 // What the comment views do: post, like and delete, with the stores and the bus kept in step.
 
@@ -81,12 +81,7 @@ export async function doAddComment(p: CommentEditPageProps, text: string): Promi
   ToastUtils.showLoadingDialog({ msg: '发表中...' });
   let answer: PreviewModel | null;
   try {
-    answer = (await NetUtils.request('moment/momentReview/add', {
-      type: 'PreviewModel',
-      method: HttpMethod.post,
-      isJson: true,
-      params: commentBody(p, content),
-    })) as PreviewModel | null;
+    answer = (await addComment(commentBody(p, content))) as PreviewModel | null;
     if (!answer) throw new NetErrorModel(-1, '返回数据为空');
   } catch (e) {
     CommonUtils.uMengEventReport(event, { properties: { result: `error:${String(e)}` } });
@@ -134,7 +129,7 @@ export function replyChipText(n: number | null | undefined): string {
 export async function doDeleteComment(commentId: Id, momentId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
-    await NetUtils.request('moment/momentReview/delete', { type: 'String', method: HttpMethod.delete, params: { id: commentId } });
+    await deleteComment(commentId);
   } catch {
     ToastUtils.showText('请求异常，请稍后再试');
     return false;
@@ -163,11 +158,7 @@ export async function doZanComment(resourceId: AnyId, resourceUserId: AnyId | nu
   const c = store.getCommentById(resourceId);
   const before = c ? { liked: c.liked, praiseNum: c.praiseNum } : null;
   try {
-    const request = NetUtils.request('moment/momentPraise/likeOrUnLike', {
-      type: 'String',
-      method: HttpMethod.post,
-      params: { resourceId, resourceType: 'REVIEW', resourceUserId },
-    });
+    const request = likeOrUnLike({ resourceId, resourceType: 'REVIEW', resourceUserId });
     CommonUtils.uMengEventReport(liked ? 'moment_detail_comment_cancel_zan' : 'moment_detail_comment_zan');
     store.updateLike(resourceId, !liked);
     globalStateBloc.add(new LikeOrUnLikeCommentEvent(BigInt(resourceId)));
@@ -191,7 +182,7 @@ export async function doZanComment(resourceId: AnyId, resourceUserId: AnyId | nu
 export async function doDeleteReply(replyId: Id, rootId: Id, momentId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
-    await NetUtils.request('moment/momentReview/delete', { type: 'String', method: HttpMethod.delete, params: { id: replyId } });
+    await deleteComment(replyId);
   } catch {
     ToastUtils.showText('请求异常，请稍后再试');
     return false;

@@ -3,7 +3,6 @@ import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { MomentDetailGetSuccessEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
@@ -12,6 +11,7 @@ import type { Records } from '@/model/moment_model';
 import type { PreviewModel } from '@/model/preview_model';
 import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
+import { listComments, queryMoment } from '@/features/discover/discover_api';
 
 export class RefreshEvent extends BaseEvent {}
 export class LoadMoreEvent extends BaseEvent {}
@@ -74,11 +74,8 @@ export class MomentDetailBloc extends BaseBloc {
 
   private async loadFirst(): Promise<Comment[]> {
     const [moment, page] = await Promise.all([
-      NetUtils.request('moment/momentInfo/queryById', { type: 'Records', params: { id: this.momentId } }) as Promise<Records | null>,
-      NetUtils.request('moment/momentReview/list', {
-        type: 'MomentCommentModel',
-        params: { pageSize: PAGE_SIZE, pageNo: 1, momentId: this.momentId },
-      }) as Promise<MomentCommentModel | null>,
+      queryMoment(this.momentId) as Promise<Records | null>,
+      listComments({ pageSize: PAGE_SIZE, pageNo: 1, momentId: this.momentId }) as Promise<MomentCommentModel | null>,
     ]);
     if (!moment) throw new NetErrorModel(-1, '动态数据为空');
     const records = page?.records;
@@ -118,10 +115,7 @@ export class MomentDetailBloc extends BaseBloc {
     this.on(LoadMoreEvent, async (_event, emit) => {
       this.pageNo += 1;
       try {
-        const page = (await NetUtils.request('moment/momentReview/list', {
-          type: 'MomentCommentModel',
-          params: { pageSize: PAGE_SIZE, pageNo: this.pageNo, momentId: this.momentId },
-        })) as MomentCommentModel | null;
+        const page = (await listComments({ pageSize: PAGE_SIZE, pageNo: this.pageNo, momentId: this.momentId })) as MomentCommentModel | null;
         if ((page?.pages ?? 0) < this.pageNo) {
           this.controller.noMoreData();
           return;

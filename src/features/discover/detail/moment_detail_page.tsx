@@ -14,7 +14,6 @@ import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -43,6 +42,7 @@ import {
 import { MomentListItemDetailWgt } from '@/features/discover/detail/moment_list_item_detail_wgt';
 import { openMoreSheet, startMomentShare } from '@/features/discover/detail/moment_share';
 import { openCommentEditor } from '@/features/discover/detail/review_detail_page';
+import { reportVisit } from '@/features/discover/discover_api';
 
 const DELETE_IMAGE = require('../../../../assets/images/delete.png');
 const NO_COMMENT = require('../../../../assets/images/no_comment.png');
@@ -61,7 +61,7 @@ export function staySeconds(openedAt: number, now: number): number {
 }
 
 function visitReport(params: Record<string, unknown>): void {
-  NetUtils.request('moment/momentInfo/report', { type: 'String', method: HttpMethod.post, isJson: true, params }).catch(() => undefined);
+  reportVisit(params).catch(() => undefined);
 }
 
 /** One moment in full with its comments, and a bar to comment, like, mark and share. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DeleteMomentSuccessEvent, HideMomentEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -22,6 +22,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { momentAuthorId } from '@/widgets/moment/moment_list_item_wgt';
 import { sameId } from '@/widgets/moment/moment_bus';
 import { showShareSheet, WECHAT_SHARE_ITEMS } from '@/widgets/share_item';
+import { maskUser, deleteMoment as deleteMomentById } from '@/features/discover/discover_api';
 
 /** Output pixels per layout unit of the page's screenshot. */
 const SHOT_RATIO = 2;
@@ -90,7 +91,7 @@ export async function hideAuthor(authorId: Id | null): Promise<boolean> {
   if (sure !== true || authorId === null) return false;
   globalStateBloc.add(new HideMomentEvent(authorId));
   MomentProperties.instance.deleteMomentByUserId(authorId);
-  NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId: authorId } }).catch(() => undefined);
+  maskUser(authorId).catch(() => undefined);
   return true;
 }
 
@@ -100,7 +101,7 @@ export async function deleteMoment(momentId: Id): Promise<boolean> {
   if (sure !== true) return false;
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
-    await NetUtils.request('moment/momentInfo/delete', { type: 'String', method: HttpMethod.delete, params: { id: momentId } });
+    await deleteMomentById(momentId);
   } catch {
     ToastUtils.showText('删除失败');
     return false;

@@ -3,8 +3,8 @@ import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import type { PreviewModel } from '@/model/preview_model';
+import { listReplies } from '@/features/discover/discover_api';
 
 export class AddReviewModelEvent extends BaseEvent {
   constructor(readonly reply: PreviewModel) {
@@ -38,11 +38,7 @@ export class ReviewDetailBloc extends BaseBloc {
     this.on(InitGetDataEvent, async (event, emit) => {
       emit(new LoadingState({ text: '加载中...' }));
       try {
-        const list = (await NetUtils.request('moment/momentReview/listAll', {
-          type: 'PreviewModel',
-          isList: true,
-          params: { momentId: this.momentId, reviewMainId: this.reviewMainId },
-        })) as PreviewModel[];
+        const list = (await listReplies(this.momentId, this.reviewMainId)) as PreviewModel[];
         this.replies = [...list];
         emit(new SuccessState(this.replies));
       } catch (e) {

@@ -1,6 +1,5 @@
 import { DeleteMomentSuccessEvent, LikeOrUnLikeMomentEvent, UpdateShikeCommentNumEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { globalStateBloc } from '@/data/data';
 import type { ShikePraiseRecords } from '@/model/shike_all_model';
@@ -12,6 +11,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { plainDownload } from '@/utils/image_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { sendableText } from '@/features/discover/detail/comment_actions';
+import { likeOrUnLike, listPhotoPostLikers, deletePhotoPost, addPhotoPostComment, deletePhotoPostComment } from '@/features/discover/discover_api';
 
 // What the photo-post views do, with the store and the bus kept in step.
 
@@ -34,11 +34,7 @@ export async function doZanShike(postId: AnyId, authorId: AnyId | null, liked: b
   const post = store.getShikeById(postId);
   const before = post ? { liked: post.liked, praiseNum: post.praiseNum, praiseRecords: post.praiseRecords } : null;
   try {
-    const request = NetUtils.request('moment/momentPraise/likeOrUnLike', {
-      type: 'String',
-      method: HttpMethod.post,
-      params: { resourceId: postId, resourceType: 'PIC', resourceUserId: authorId },
-    });
+    const request = likeOrUnLike({ resourceId: postId, resourceType: 'PIC', resourceUserId: authorId });
     CommonUtils.uMengEventReport(liked ? 'moment_cancel_zan' : 'moment_zan');
     store.updateLike(postId, !liked, me());
     globalStateBloc.add(new LikeOrUnLikeMomentEvent(BigInt(postId)));
@@ -59,11 +55,7 @@ export async function doZanShike(postId: AnyId, authorId: AnyId | null, liked: b
 export async function loadLikers(postId: AnyId): Promise<ShikePraiseRecords[] | null> {
   ToastUtils.showLoadingDialog();
   try {
-    const list = (await NetUtils.request('moment/momentPraise/findMomentPicBeLikedUserList', {
-      type: 'ShikePraiseRecords',
-      isList: true,
-      params: { momentPicId: postId },
-    })) as ShikePraiseRecords[];
+    const list = (await listPhotoPostLikers(postId)) as ShikePraiseRecords[];
     ToastUtils.closeLoadingDialog();
     return list;
   } catch (e) {
@@ -77,7 +69,7 @@ export async function loadLikers(postId: AnyId): Promise<ShikePraiseRecords[] | 
 export async function doDeleteShike(postId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
-    await NetUtils.request('moment/momentPic/delete', { type: 'String', method: HttpMethod.delete, params: { id: postId } });
+    await deletePhotoPost(postId);
   } catch {
     ToastUtils.showText('删除失败');
     return false;
@@ -125,12 +117,7 @@ export async function doAddShikeComment(picId: Id, beRepliedUserId: Id | null, t
   try {
     const params: Record<string, unknown> = { picId, content };
     if (beRepliedUserId !== null) params.beRepliedUserId = beRepliedUserId;
-    const comment = (await NetUtils.request('moment/momentPicComment/add', {
-      type: 'ShikeCommentModel',
-      method: HttpMethod.post,
-      isJson: true,
-      params,
-    })) as ShikeCommentModel | null;
+    const comment = (await addPhotoPostComment(params)) as ShikeCommentModel | null;
     if (!comment) throw new NetErrorModel(-1, '返回数据为空');
     ToastUtils.closeLoadingDialog();
     ShikeProperties.instance.addShikeComment(picId, comment);
@@ -145,7 +132,7 @@ export async function doAddShikeComment(picId: Id, beRepliedUserId: Id | null, t
 export async function doDeleteShikeComment(picId: Id, commentId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
-    await NetUtils.request('moment/momentPicComment/delete', { type: 'String', method: HttpMethod.delete, params: { id: commentId } });
+    await deletePhotoPostComment(commentId);
   } catch {
     ToastUtils.showText('请求异常，请稍后再试');
     return false;

@@ -2,11 +2,11 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import type { ShikeModel } from '@/model/shike_all_model';
 import type { ShikeCommentModel } from '@/model/shike_comment_model';
 import { ShikeProperties } from '@/properties/shike_properties';
+import { queryPhotoPost, listPhotoPostComments } from '@/features/discover/discover_api';
 
 /** The post and its comments are in the photo-post store. */
 export class SuccessState extends BaseState {}
@@ -24,8 +24,8 @@ export class ShikeDetailBloc extends BaseBloc {
       emit(new LoadingState({ text: '加载中...' }));
       try {
         const [post, comments] = await Promise.all([
-          NetUtils.request('moment/momentPic/queryById', { type: 'ShikeModel', params: { id: this.postId } }) as Promise<ShikeModel | null>,
-          NetUtils.request('moment/momentPicComment/listAll', { type: 'ShikeCommentModel', isList: true, params: { picId: this.postId } }) as Promise<
+          queryPhotoPost(this.postId) as Promise<ShikeModel | null>,
+          listPhotoPostComments(this.postId) as Promise<
             ShikeCommentModel[]
           >,
         ]);

@@ -2,11 +2,11 @@ import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import type { ActionModel } from '@/model/action_model';
 import type { ListRecommendModel, Recommend } from '@/model/list_recommend_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { ToastUtils } from '@/utils/toast_utils';
+import { listOfficialActivities, listRecommend } from '@/features/discover/discover_api';
 
 export { InitGetDataEvent };
 
@@ -43,11 +43,11 @@ export class MainHomeAllListBloc extends BaseBloc {
   private fetchPage(pageNo: number, withEndTime: boolean): Promise<ListRecommendModel | null> {
     const params: Record<string, unknown> = { pageSize: PAGE_SIZE, pageNo, sortType: 'LATEST' };
     if (withEndTime) params.lastEndTime = this.lastEndTime;
-    return NetUtils.request('moment/momentInfo/listRecommend', { type: 'ListRecommendModel', params });
+    return listRecommend(params);
   }
 
   private fetchActivities(): Promise<ActionModel[]> {
-    return NetUtils.request('system/officialActivity/listAll', { type: 'ActionModel', isList: true });
+    return listOfficialActivities();
   }
 
   private take(items: Recommend[]): void {

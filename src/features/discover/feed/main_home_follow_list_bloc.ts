@@ -2,10 +2,10 @@ import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import type { MomentModel, Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { ToastUtils } from '@/utils/toast_utils';
+import { listFriendMoments } from '@/features/discover/discover_api';
 
 export { InitGetDataEvent };
 
@@ -29,10 +29,7 @@ export class MainHomeFollowListBloc extends BaseBloc {
   }
 
   private fetch(pageNo: number): Promise<MomentModel | null> {
-    return NetUtils.request('moment/momentInfo/listFriend', {
-      type: 'MomentModel',
-      params: { pageSize: 10, pageNo, replayNo: this.replayNo, sortType: 'LATEST' },
-    });
+    return listFriendMoments({ pageSize: 10, pageNo, replayNo: this.replayNo });
   }
 
   protected onMapEventToState(): void {

@@ -3,7 +3,6 @@ import { Dimensions, Image, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { FlashList } from '@shopify/flash-list';
 import { RefreshController } from '@/common/bloc/paged_list';
 import type { Id, JsonModel } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -14,6 +13,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { LoadMoreFooter } from '@/widgets/refresh_list_view';
 import { SvgIcon } from '@/widgets/svg_icon';
+import { relateToGroup } from '@/features/discover/discover_api';
 
 const GAP = 2;
 
@@ -45,15 +45,14 @@ export interface HistoryPickerProps<T extends JsonModel & { id: Id | null; locat
   groupId: Id;
   /** One further page: its records and the server's page count. */
   loadPage: (pageNo: number) => Promise<{ records: T[]; pages: number }>;
-  /** The link request's path and the body key of the chosen ids. */
-  relatePath: string;
+  /** The body key of the chosen ids (check-ins or map points). */
   idsKey: 'momentIds' | 'pointIds';
   renderCell: (record: T) => ReactNode;
 }
 
 /** A three-column grid of past records with check marks that links the chosen ones to a check-in group. */
 export function HistoryPicker<T extends JsonModel & { id: Id | null; location: string | null }>(props: HistoryPickerProps<T>) {
-  const { records, groupId, loadPage, relatePath, idsKey, renderCell, testID } = props;
+  const { records, groupId, loadPage, idsKey, renderCell, testID } = props;
   const [list, setList] = useState<T[]>(records);
   const [batch, setBatch] = useState(false);
   const selection = useRef<Selection<T>>({ positions: [], records: [] });
@@ -110,12 +109,7 @@ export function HistoryPicker<T extends JsonModel & { id: Id | null; location: s
     }
     ToastUtils.showLoadingDialog();
     try {
-      await NetUtils.request(relatePath, {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params: { groupId, [idsKey]: chosen.map((r) => r.id) },
-      });
+      await relateToGroup(idsKey, groupId, chosen.map((r) => r.id));
       ToastUtils.showText('已导入');
       NavigationService.pop();
     } catch (e) {

@@ -1,10 +1,10 @@
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { RefreshMomentGroupEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc, myMomentGroupList } from '@/data/data';
 import type { MomentGroupModel } from '@/model/moment_group_model';
 import { ToastUtils } from '@/utils/toast_utils';
+import { addMomentGroup, deleteMomentGroup, renameMomentGroup } from '@/features/discover/discover_api';
 
 // Changes to the user's check-in groups: the app-wide list changes only after the server agreed.
 
@@ -15,12 +15,7 @@ export async function doCreateGroup(name: string, isUpdate: boolean, id: Id | nu
   if (!isUpdate) {
     ToastUtils.showLoadingDialog();
     try {
-      const group = (await NetUtils.request('moment/momentGroup/add', {
-        type: 'MomentGroupModel',
-        method: HttpMethod.post,
-        isJson: true,
-        params: { name },
-      })) as MomentGroupModel | null;
+      const group = (await addMomentGroup(name)) as MomentGroupModel | null;
       ToastUtils.showText('已添加');
       if (group) myMomentGroupList.unshift(group);
       redraw();
@@ -33,7 +28,7 @@ export async function doCreateGroup(name: string, isUpdate: boolean, id: Id | nu
   if (id === null) return;
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request('moment/momentGroup/update', { type: 'String', method: HttpMethod.put, isJson: true, params: { name, id } });
+    await renameMomentGroup(id, name);
     ToastUtils.showText('已修改');
     const group = myMomentGroupList.find((g) => g.id === id);
     if (group) {
@@ -50,7 +45,7 @@ export async function doCreateGroup(name: string, isUpdate: boolean, id: Id | nu
 export async function doDeleteGroup(id: Id, redraw: () => void): Promise<void> {
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request('moment/momentGroup/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
+    await deleteMomentGroup(id);
     ToastUtils.showText('已删除');
     for (let i = myMomentGroupList.length - 1; i >= 0; i--) if (myMomentGroupList[i].id === id) myMomentGroupList.splice(i, 1);
     redraw();

@@ -1,9 +1,9 @@
 import React from 'react';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import type { MomentModel, Records } from '@/model/moment_model';
 import { MomentListItem } from '@/widgets/moment/moment_list_item';
 import { HistoryPicker } from '@/features/discover/groups/history_picker';
+import { listUngroupedMoments } from '@/features/discover/discover_api';
 
 export interface MyHistoryDaka02PageProps {
   records: Records[];
@@ -11,10 +11,7 @@ export interface MyHistoryDaka02PageProps {
 }
 
 async function loadPage(pageNo: number) {
-  const page = (await NetUtils.request('moment/momentInfo/listPerson', {
-    type: 'MomentModel',
-    params: { pageSize: 30, pageNo, isGrouped: false },
-  })) as MomentModel | null;
+  const page = (await listUngroupedMoments(pageNo)) as MomentModel | null;
   return { records: page?.records ?? [], pages: page?.pages ?? 0 };
 }
 
@@ -26,8 +23,7 @@ export function MyHistoryDaka02Page({ records, momentGroupId }: MyHistoryDaka02P
       records={records}
       groupId={momentGroupId}
       loadPage={loadPage}
-      relatePath="moment/momentInfoExt/relateMomentAndGroup"
-      idsKey="momentIds"
+            idsKey="momentIds"
       renderCell={(record) => <MomentListItem record={record} showPrivate={false} isLikedList={false} />}
     />
   );

@@ -1,10 +1,10 @@
 import React from 'react';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import type { ExportPointModel } from '@/model/export_point_model';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { ExportUserPointListItem } from '@/features/discover/groups/export_user_point_list_item';
 import { HistoryPicker } from '@/features/discover/groups/history_picker';
+import { listUngroupedPoints } from '@/features/discover/discover_api';
 
 export interface MyHistoryPointPageProps {
   records: UserMapGroupPointModel[];
@@ -12,10 +12,7 @@ export interface MyHistoryPointPageProps {
 }
 
 async function loadPage(pageNo: number) {
-  const page = (await NetUtils.request('moment/userMapPoint/list', {
-    type: 'ExportPointModel',
-    params: { pageSize: 30, pageNo, isGrouped: false },
-  })) as ExportPointModel | null;
+  const page = (await listUngroupedPoints(pageNo)) as ExportPointModel | null;
   return { records: page?.records ?? [], pages: page?.pages ?? 0 };
 }
 
@@ -27,8 +24,7 @@ export function MyHistoryPointPage({ records, momentGroupId }: MyHistoryPointPag
       records={records}
       groupId={momentGroupId}
       loadPage={loadPage}
-      relatePath="moment/userMapPoint/relateMomentAndGroup"
-      idsKey="pointIds"
+            idsKey="pointIds"
       renderCell={(point) => <ExportUserPointListItem point={point} />}
     />
   );

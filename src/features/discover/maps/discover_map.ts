@@ -2,17 +2,17 @@ import React from 'react';
 import { GlobalConfig } from '@/app/global_config';
 import { formatReal } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
 import { lastLocation } from '@/data/data';
 import type { Records } from '@/model/moment_model';
 import type { AssetRef } from '@/platform/assets';
-import type { LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
 import type { CustomStyleOptions, MapViewProps } from '@/platform/map';
 import { DataProperties } from '@/properties/data_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { loadFromAssetImage, widgetToImage } from '@/utils/markers/marker_render';
 import { MarkerImage } from '@/widgets/marker/marker_pieces';
+import { findLatestMoments } from '@/features/discover/discover_api';
 
 export const DEFAULT_LAT = 39.909187;
 export const DEFAULT_LNG = 116.397451;
@@ -56,25 +56,6 @@ export function discoverMapOptions(): Partial<MapViewProps> {
   };
 }
 
-/** Starts continuous location on `client` (privacy, keys, options) and hands each report to `listener`; returns the subscription's removal. */
-export function startLocationUpdates(client: LocationClient, listener: (record: LocationRecord) => void): () => void {
-  client.updatePrivacyShow(true, true);
-  client.updatePrivacyAgree(true);
-  client.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-  const off = client.onLocationChanged(listener);
-  client.setLocationOption({
-    needAddress: true,
-    locationMode: 'hightAccuracy',
-    locationInterval: 2000,
-    desiredAccuracy: 'best',
-    distanceFilter: -1,
-    desiredLocationAccuracyAuthorizationMode: 'full',
-    fullAccuracyLocationPurposeKey: 'AMapLocationScene',
-  });
-  client.startLocation();
-  return off;
-}
-
 /** Keeps the place of a report with an address as the last known place. */
 export function keepPlace(record: LocationRecord): void {
   if (!record.address) return;
@@ -82,14 +63,6 @@ export function keepPlace(record: LocationRecord): void {
   lastLocation.currentCountry = record.country ?? null;
   lastLocation.currentProvince = record.province ?? null;
   lastLocation.currentAddress = record.address;
-}
-
-/** The position of a report, or null when it has none. */
-export function positionOf(record: LocationRecord): { lat: number; lng: number } | null {
-  if (record.latitude === undefined || record.longitude === undefined) return null;
-  const lat = Number.parseFloat(record.latitude);
-  const lng = Number.parseFloat(record.longitude);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** The height the marker requests report: the map's height without the tab bar, times 1.7. */
@@ -202,6 +175,17 @@ export async function assetMarkerIcon(asset: AssetRef, width: number): Promise<U
   }
 }
 
+let noImage: Promise<Uint8Array | null> | null = null;
+
+/** The pin of a moment without a picture, drawn once and reused. */
+export function noImageIcon(): Promise<Uint8Array | null> {
+  noImage ??= assetMarkerIcon(DISCOVER_ASSETS.noImageMarker, 35).then((icon) => {
+    if (!icon) noImage = null;
+    return icon;
+  });
+  return noImage;
+}
+
 /** Whether a token of a real login is held. */
 function hasRealToken(): boolean {
   return CommonUtils.getToken() !== null && !CommonUtils.isTourist();
@@ -220,7 +204,7 @@ export class LatestMomentPoller {
   async poll(): Promise<void> {
     if (this.stopped || !hasRealToken()) return;
     try {
-      const list = await NetUtils.request('moment/momentInfo/findLatestMoment', { type: 'Records', isList: true });
+      const list = await findLatestMoments();
       if (this.stopped) return;
       const fresh = list.filter((r) => !DataProperties.intList.has(idKey(r.id)));
       for (const r of fresh) DataProperties.intList.add(idKey(r.id));

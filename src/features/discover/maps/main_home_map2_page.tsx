@@ -1,8 +1,7 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import {
   AddListToListEvent,
@@ -22,23 +21,13 @@ import {
 import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
 import type { Records } from '@/model/moment_model';
 import { UserTagModel } from '@/model/user_tag_model';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
-import { CameraUpdate, createMarker, map, type MapController, type MapMarker } from '@/platform/map';
-import { permissions } from '@/platform/permissions';
+import { CameraUpdate, createMarker, type MapMarker } from '@/platform/map';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { useBusState } from '@/widgets/moment/moment_bus';
-import {
-  assetMarkerIcon,
-  DISCOVER_ASSETS,
-  discoverMapOptions,
-  keepPlace,
-  map2Query,
-  MarkerGeneration,
-  positionOf,
-  startLocationUpdates,
-  startPosition,
-} from '@/features/discover/maps/discover_map';
+import { expandAggregation, geoCoder, listFoodTypes, listMapAll, queryDict } from '@/features/discover/discover_api';
+import { map2Query, MarkerGeneration, noImageIcon, startPosition } from '@/features/discover/maps/discover_map';
+import { stopKey, useDiscoverMap } from '@/features/discover/maps/use_discover_map';
 import { whoForEvents } from '@/features/discover/discover_events';
 import { MyDakaFilterWidget } from '@/features/discover/maps/my_daka_filter_widget';
 import { TabBar3Wgt } from '@/features/discover/maps/tab_bar3_wgt';
@@ -67,17 +56,8 @@ export function fallbackCity(): string {
 export function MainHomeMap2Page() {
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const start = useRef(startPosition());
-  const zoom = useRef(16);
-  const center = useRef({ ...start.current });
-  const controller = useRef<MapController | null>(null);
-  const client = useRef<LocationClient | null>(null);
-  const subscription = useRef<(() => void) | null>(null);
-  const firstFix = useRef(false);
-  const mapLocated = useRef(false);
   const reloadOnMove = useRef(false);
   const userMove = useRef(true);
-  const [mapKey, setMapKey] = useState(0);
   const tags = useRef<UserTagModel[] | null>(null);
   const selectedTag = useRef('全部');
   const [foodTypes, setFoodTypes] = useState<string[]>([]);
@@ -86,7 +66,8 @@ export function MainHomeMap2Page() {
   const city = useRef('');
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const generation = useRef(new MarkerGeneration()).current;
-  const alive = useRef(true);
+  /** The query of the latest request that went out (and did not fail): one request per camera stop. */
+  const sentKey = useRef<string | null>(null);
   const bottomInset = useRef(insets.bottom);
   bottomInset.current = insets.bottom;
   const [foodRowKey, setFoodRowKey] = useState(0);
@@ -97,15 +78,37 @@ export function MainHomeMap2Page() {
     CommonUtils.uMengEventReport('faxian_fujin', { properties: whoForEvents() });
   }
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-      controller.current?.dispose();
-      subscription.current?.();
-      client.current?.destroy();
+  const discoverMap = useDiscoverMap({
+    zoom: 16,
+    testID: 'bigvMap',
+    load: (reason, granted) => {
+      if (reason === 'created') {
+        setTimeout(() => alive.current && void findCity(), 500);
+        if (!granted) reloadOnMove.current = true;
+      } else {
+        globalStateBloc.add(new RefreshList2Event());
+        setTimeout(() => (reloadOnMove.current = true), 2000);
+      }
+      void loadTopData();
+      void loadMarkers(true);
     },
-    [],
-  );
+    onRecord: (record) => {
+      if (record.address) globalStateBloc.add(new CityNameEvent(record.city ?? ''));
+    },
+    onFirstFix: (pos) => {
+      bigvListBase.currentBaseLat = pos.lat;
+      bigvListBase.currentBaseLng = pos.lng;
+    },
+    onCameraMove: () => {
+      if (reloadOnMove.current && userMove.current) globalStateBloc.add(new ListContainerHeightChangeEvent(3, false));
+    },
+    onCameraStop: () => {
+      CommonUtils.uMengEventReport('faxian_fujin_page_move_map', { properties: whoForEvents() });
+      userMove.current = true;
+      if (reloadOnMove.current) void loadMarkers(false);
+    },
+  });
+  const { center, zoom, controller, alive } = discoverMap;
 
   const tapMarker = async (r: Records) => {
     CommonUtils.uMengEventReport('faxian_fujin_page_click_point', { properties: whoForEvents() });
@@ -113,14 +116,7 @@ export function MainHomeMap2Page() {
     if (zoom.current === 20 && cluster) {
       ToastUtils.showLoadingDialog();
       try {
-        const body = (r.subList ?? []).map((p) => ({ sourceType: p.sourceType, id: p.id }));
-        const list = await NetUtils.request('moment/momentInfoExt/expandAggregation', {
-          type: 'Records',
-          isList: true,
-          method: HttpMethod.post,
-          isJson: true,
-          params2: body,
-        });
+        const list = await expandAggregation((r.subList ?? []).map((p) => ({ sourceType: p.sourceType, id: p.id })));
         ToastUtils.closeLoadingDialog();
         globalStateBloc.add(new AddListToListEvent(list));
       } catch {
@@ -132,21 +128,25 @@ export function MainHomeMap2Page() {
     globalStateBloc.add(new BigvBottomListItemClickEvent(BigInt(tappedId(r)), null, null));
   };
 
-  const loadMarkers = async (showDialog: boolean) => {
+  /** Asks for the markers around the camera, at most once per camera stop (`force` for a change of filter). */
+  const loadMarkers = async (showDialog: boolean, force = false) => {
+    const params = map2Query({
+      zoom: zoom.current,
+      lat: center.current.lat,
+      lng: center.current.lng,
+      bottomInset: bottomInset.current,
+      tag: selectedTag.current,
+      foodType: selectedFood.current,
+      onlyCity: onlyCity.current,
+      city: city.current,
+    });
+    const key = stopKey(params);
+    if (!force && key === sentKey.current) return;
+    sentKey.current = key;
     const gen = generation.next();
     if (showDialog) ToastUtils.showLoadingDialog({ msg: '加载中...' });
     try {
-      const params = map2Query({
-        zoom: zoom.current,
-        lat: center.current.lat,
-        lng: center.current.lng,
-        bottomInset: bottomInset.current,
-        tag: selectedTag.current,
-        foodType: selectedFood.current,
-        onlyCity: onlyCity.current,
-        city: city.current,
-      });
-      const records = await NetUtils.request('moment/momentInfo/listMapAll', { type: 'Records', isList: true, params });
+      const records = await listMapAll(params);
       if (!generation.isCurrent(gen) || !alive.current) {
         if (showDialog) ToastUtils.closeLoadingDialog();
         return;
@@ -161,7 +161,7 @@ export function MainHomeMap2Page() {
       };
       const bare = records.filter((r) => r.mediaData === null || r.mediaData === undefined);
       if (bare.length > 0) {
-        const icon = await assetMarkerIcon(DISCOVER_ASSETS.noImageMarker, 35);
+        const icon = await noImageIcon();
         if (icon) {
           for (const r of bare.filter(hasPosition)) {
             place(createMarker({ position: { latitude: r.lat!, longitude: r.lng! }, icon, infoWindowEnable: false, onTap: () => void tapMarker(r) }));
@@ -187,19 +187,22 @@ export function MainHomeMap2Page() {
       }
     } catch {
       if (showDialog) ToastUtils.closeLoadingDialog();
-      if (generation.isCurrent(gen)) ToastUtils.showText('数据获取失败');
+      if (generation.isCurrent(gen)) {
+        sentKey.current = null;
+        ToastUtils.showText('数据获取失败');
+      }
     }
   };
 
   const loadTopData = async () => {
-    NetUtils.request('system/foodType/allType', { type: 'List<String>' })
+    listFoodTypes()
       .then((list) => {
         if (!alive.current || !list) return;
         setFoodTypes(['全部', ...list]);
       })
       .catch(() => undefined);
     try {
-      tags.current = await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'PREFERENCE_TAG' } });
+      tags.current = await queryDict('PREFERENCE_TAG');
     } catch {
       tags.current = [];
     }
@@ -209,7 +212,7 @@ export function MainHomeMap2Page() {
     const { lat, lng } = startPosition();
     let found = '';
     try {
-      const address = await NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+      const address = await geoCoder(lat, lng);
       found = address?.city ?? '';
     } catch {
       found = '';
@@ -219,59 +222,16 @@ export function MainHomeMap2Page() {
     globalStateBloc.add(new CityNameEvent(city.current));
   };
 
-  const onRecord = (record: LocationRecord) => {
-    const pos = positionOf(record);
-    if (!pos) return;
-    if (record.address) {
-      keepPlace(record);
-      globalStateBloc.add(new CityNameEvent(record.city ?? ''));
-    }
-    if (firstFix.current) return;
-    firstFix.current = true;
-    lastLocation.currentLat = pos.lat;
-    lastLocation.currentLng = pos.lng;
-    bigvListBase.currentBaseLat = pos.lat;
-    bigvListBase.currentBaseLng = pos.lng;
-    start.current = pos;
-    void loadTopData();
-    void loadMarkers(true);
-    globalStateBloc.add(new RefreshList2Event());
-    controller.current?.moveCamera(CameraUpdate.newLatLngZoom({ latitude: pos.lat, longitude: pos.lng }, zoom.current));
-    setTimeout(() => (reloadOnMove.current = true), 2000);
-  };
-
-  const onMapCreated = async (c: MapController) => {
-    controller.current = c;
-    setTimeout(() => alive.current && void findCity(), 500);
-    let granted = false;
-    try {
-      const status = await permissions().status(LOCATION);
-      granted = status === 'granted' || status === 'limited';
-    } catch {
-      granted = false;
-    }
-    if (!alive.current) return;
-    if (granted && !firstFix.current) {
-      client.current ??= location().createClient();
-      subscription.current?.();
-      subscription.current = startLocationUpdates(client.current, onRecord);
-    } else {
-      reloadOnMove.current = true;
-      void loadTopData();
-      void loadMarkers(true);
-    }
-  };
-
   useBusState((s) => {
     if (s instanceof MomentFollowedState) {
       if (s.refilter && selectedTag.current === '订阅') {
-        void loadMarkers(true);
+        void loadMarkers(true, true);
         globalStateBloc.add(new FilterTagEvent('订阅'));
       }
     } else if (s instanceof OnlySeeBigv02State) {
       onlyCity.current = s.onlyInfluencers;
       city.current = s.city;
-      void loadMarkers(true);
+      void loadMarkers(true, true);
     } else if (s instanceof MoveMapFujinState) {
       reloadOnMove.current = false;
       controller.current?.moveCamera(CameraUpdate.newLatLngZoom({ latitude: s.lat, longitude: s.lng }, 16));
@@ -282,11 +242,10 @@ export function MainHomeMap2Page() {
       }
     } else if (s instanceof MoveMapCurrentLocationState) {
       if (!s.preview) {
-        mapLocated.current = false;
         // The new map view moves with the camera again.
         reloadOnMove.current = true;
-        setMapKey((k) => k + 1);
-        setTimeout(() => alive.current && void loadMarkers(false), 500);
+        discoverMap.relocate();
+        setTimeout(() => alive.current && void loadMarkers(false, true), 500);
       }
     }
     return s instanceof ShowTopUiState;
@@ -303,42 +262,15 @@ export function MainHomeMap2Page() {
 
   const chooseFood = (food: string) => {
     selectedFood.current = food;
-    void loadMarkers(true);
+    void loadMarkers(true, true);
     globalStateBloc.add(new FoodTypeFilter02Event(food));
   };
 
   const tagList = tags.current && tags.current.length > 0 ? withFrontTags(tags.current) : null;
   const foodTag = tagList?.find((t) => t.itemValue === selectedTag.current)?.itemText === '美食' || selectedTag.current === '美食';
-  const MapView = map().View;
   return (
     <View style={styles.page} testID="MainHomeMap2Page">
-      <MapView
-        key={mapKey}
-        {...discoverMapOptions()}
-        style={StyleSheet.absoluteFill}
-        testID="bigvMap"
-        initialCameraPosition={{ target: { latitude: start.current.lat, longitude: start.current.lng }, zoom: zoom.current, bearing: 0, tilt: 0 }}
-        markers={markers}
-        onMapCreated={(c) => void onMapCreated(c)}
-        onLocationChanged={(p) => {
-          lastLocation.currentLat = p.latitude;
-          lastLocation.currentLng = p.longitude;
-          if (!mapLocated.current) {
-            mapLocated.current = true;
-            center.current = { lat: p.latitude, lng: p.longitude };
-          }
-        }}
-        onCameraMove={() => {
-          if (reloadOnMove.current && userMove.current) globalStateBloc.add(new ListContainerHeightChangeEvent(3, false));
-        }}
-        onCameraMoveEnd={(p) => {
-          CommonUtils.uMengEventReport('faxian_fujin_page_move_map', { properties: whoForEvents() });
-          userMove.current = true;
-          center.current = { lat: p.target.latitude, lng: p.target.longitude };
-          zoom.current = p.zoom;
-          if (reloadOnMove.current) void loadMarkers(false);
-        }}
-      />
+      {discoverMap.view(markers)}
       {tagList ? (
         <View style={styles.top} pointerEvents="box-none">
           <MyDakaFilterWidget list={tagList} onChange={chooseTag} />

@@ -2,37 +2,24 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { MoveMapFujin33State, ShowTopUiEvent, ShowTopUiState } from '@/bloc/global_state_bloc';
-import { globalStateBloc, lastLocation } from '@/data/data';
+import { globalStateBloc } from '@/data/data';
 import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
 import type { Records } from '@/model/moment_model';
 import { UserTagModel } from '@/model/user_tag_model';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
-import { CameraUpdate, createMarker, map, type MapController, type MapMarker } from '@/platform/map';
+import { CameraUpdate, createMarker, type MapMarker } from '@/platform/map';
 import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
 import { Permissions } from '@/utils/permissions';
 import { ToastUtils } from '@/utils/toast_utils';
 import { useBusState } from '@/widgets/moment/moment_bus';
+import { listMapAll, queryDict } from '@/features/discover/discover_api';
 import { BannerMapWidget } from '@/features/discover/maps/banner_map_widget';
-import {
-  assetMarkerIcon,
-  DISCOVER_ASSETS,
-  discoverMapOptions,
-  keepPlace,
-  LatestMomentPoller,
-  map3Query,
-  MarkerGeneration,
-  positionOf,
-  startLocationUpdates,
-  startPosition,
-  TIME_RANGES,
-  withinTimeRange,
-} from '@/features/discover/maps/discover_map';
+import { LatestMomentPoller, map3Query, MarkerGeneration, noImageIcon, TIME_RANGES, withinTimeRange } from '@/features/discover/maps/discover_map';
+import { stopKey, useDiscoverMap } from '@/features/discover/maps/use_discover_map';
 import { whoForEvents } from '@/features/discover/discover_events';
 import { MyDakaFilter02Widget } from '@/features/discover/maps/my_daka_filter_widget';
 
@@ -52,28 +39,23 @@ function openDetail(id: Id | null | undefined, from: string) {
   void NavigationService.pushPage('MomentDetailPage', { businessId: BigInt(id), imageIndex: 0, autoShare: false, from });
 }
 
+/** Markers that are ready land together at most this often while a reload's pictures arrive. */
+const MARKER_BATCH_MS = 100;
+
 /** Page 1, "附近": everyone's moments near the map's centre, the type chips or the ticker of the newest ones. */
 export function MainHomeMap3Page() {
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const start = useRef(startPosition());
-  const zoom = useRef(13.3);
-  const center = useRef({ ...start.current });
-  const controller = useRef<MapController | null>(null);
-  const client = useRef<LocationClient | null>(null);
-  const subscription = useRef<(() => void) | null>(null);
-  const firstFix = useRef(false);
-  const mapLocated = useRef(false);
-  const [mapKey, setMapKey] = useState(0);
   const types = useRef<UserTagModel[] | null>(null);
   const selectedType = useRef('all');
   const timeRange = useRef<number | null>(null);
   const [ticker, setTicker] = useState<Records[]>([]);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const generation = useRef(new MarkerGeneration()).current;
+  /** The query of the latest request that went out (and did not fail): one request per camera stop. */
+  const sentKey = useRef<string | null>(null);
   const lastResponse = useRef<Records[]>([]);
   const [menuOpen, setMenuOpen] = useState(false);
-  const alive = useRef(true);
   const typesAsked = useRef(false);
   const poller = useRef<LatestMomentPoller | null>(null);
   const bottomInset = useRef(insets.bottom);
@@ -85,16 +67,18 @@ export function MainHomeMap3Page() {
     CommonUtils.uMengEventReport('faxian_fujin', { properties: whoForEvents() });
   }
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-      controller.current?.dispose();
-      subscription.current?.();
-      client.current?.destroy();
-      poller.current?.stop();
+  const discoverMap = useDiscoverMap({
+    zoom: 13.3,
+    testID: 'momentsMap',
+    load: () => {
+      loadTypes();
+      void loadMarkers(true);
     },
-    [],
-  );
+    onCameraStop: () => void loadMarkers(false),
+  });
+  const { center, zoom, controller, alive } = discoverMap;
+
+  useEffect(() => () => poller.current?.stop(), []);
 
   useBusState((s) => {
     if (s instanceof MoveMapFujin33State && controller.current) {
@@ -115,43 +99,80 @@ export function MainHomeMap3Page() {
     if (subList.length > 0) void NavigationService.pushPage('MapAllListPage', { subList });
   };
 
-  const loadMarkers = async (showDialog: boolean) => {
+  /**
+   * Asks for the markers around the camera: at most one request per camera
+   * stop (`force` for a change of filter at the same place). The answer's
+   * markers land as their pictures are ready, the first at once, the rest in
+   * batches, and only the latest reload's.
+   */
+  const loadMarkers = async (showDialog: boolean, force = false) => {
+    const params = map3Query({ zoom: zoom.current, lat: center.current.lat, lng: center.current.lng, bottomInset: bottomInset.current, type: selectedType.current });
+    const key = stopKey(params);
+    if (!force && key === sentKey.current) return;
+    sentKey.current = key;
     const gen = generation.next();
     if (showDialog) ToastUtils.showLoadingDialog({ msg: '加载中...' });
+    let dialogOpen = showDialog;
+    const closeDialog = () => {
+      if (dialogOpen) ToastUtils.closeLoadingDialog();
+      dialogOpen = false;
+    };
     try {
-      const params = map3Query({ zoom: zoom.current, lat: center.current.lat, lng: center.current.lng, bottomInset: bottomInset.current, type: selectedType.current });
-      const answer = await NetUtils.request('moment/momentInfo/listMapAll', { type: 'Records', isList: true, params });
+      const answer = await listMapAll(params);
       if (!generation.isCurrent(gen) || !alive.current) {
-        if (showDialog) ToastUtils.closeLoadingDialog();
+        closeDialog();
         return;
       }
       const records = withinTimeRange(answer, timeRange.current);
-      const built: MapMarker[] = [];
-      const bare = records.filter((r) => r.mediaData === null || r.mediaData === undefined);
-      if (bare.length > 0) {
-        const icon = await assetMarkerIcon(DISCOVER_ASSETS.noImageMarker, 35);
-        if (icon) {
-          for (const r of bare.filter(hasPosition)) {
-            built.push(createMarker({ position: { latitude: r.lat!, longitude: r.lng! }, icon, infoWindowEnable: false, onTap: () => tapMarker(r, false) }));
-          }
-        }
-      }
       const withMedia = records.filter((r) => r.mediaData !== null && r.mediaData !== undefined);
       lastResponse.current = withMedia;
-      const pictures = await Promise.all(
-        withMedia.map((r) => CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', true, false, false, '-1').catch(() => null)),
+      const current = () => generation.isCurrent(gen) && alive.current;
+      let shown: MapMarker[] | null = null;
+      let ready: MapMarker[] = [];
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const land = () => {
+        timer = null;
+        if (!current() || ready.length === 0) return;
+        closeDialog();
+        shown = [...(shown ?? []), ...ready];
+        ready = [];
+        setMarkers(shown);
+      };
+      const place = (m: MapMarker) => {
+        if (!current()) return;
+        ready.push(m);
+        // The first markers replace the old ones at once; later ones come in batches.
+        if (shown === null) land();
+        else timer ??= setTimeout(land, MARKER_BATCH_MS);
+      };
+      const bare = records.filter((r) => (r.mediaData === null || r.mediaData === undefined) && hasPosition(r));
+      const pins =
+        bare.length > 0
+          ? noImageIcon().then((icon) => {
+              if (!icon) return;
+              for (const r of bare) place(createMarker({ position: { latitude: r.lat!, longitude: r.lng! }, icon, infoWindowEnable: false, onTap: () => tapMarker(r, false) }));
+            })
+          : Promise.resolve();
+      const pictures = withMedia.map((r) =>
+        CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', true, false, false, '-1')
+          .then((icon) => {
+            if (!icon || icon.length === 0 || !r.mediaData || !hasPosition(r)) return;
+            place(createMarker({ position: { latitude: r.lat!, longitude: r.lng! }, icon, infoWindowEnable: false, onTap: () => tapMarker(r, true) }));
+          })
+          .catch(() => undefined),
       );
-      withMedia.forEach((r, i) => {
-        const icon = pictures[i];
-        if (!icon || icon.length === 0 || !r.mediaData || !hasPosition(r)) return;
-        built.push(createMarker({ position: { latitude: r.lat!, longitude: r.lng! }, icon, infoWindowEnable: false, onTap: () => tapMarker(r, true) }));
-      });
-      // Only the latest reload's set lands, in one redraw.
-      if (generation.isCurrent(gen) && alive.current) setMarkers(built);
-      if (showDialog) ToastUtils.closeLoadingDialog();
+      await Promise.all([pins, ...pictures]);
+      if (timer !== null) clearTimeout(timer);
+      land();
+      closeDialog();
+      // An answer with nothing to draw empties the map.
+      if (current() && shown === null) setMarkers([]);
     } catch {
-      if (showDialog) ToastUtils.closeLoadingDialog();
-      if (generation.isCurrent(gen)) ToastUtils.showText('数据获取失败');
+      closeDialog();
+      if (generation.isCurrent(gen)) {
+        sentKey.current = null;
+        ToastUtils.showText('数据获取失败');
+      }
     }
   };
 
@@ -161,7 +182,7 @@ export function MainHomeMap3Page() {
     setTimeout(async () => {
       let list: UserTagModel[] = [];
       try {
-        list = momentTypesOf(await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'MOMENT_TYPE' } }));
+        list = momentTypesOf(await queryDict('MOMENT_TYPE'));
       } catch {
         list = [];
       }
@@ -176,50 +197,12 @@ export function MainHomeMap3Page() {
     }, 300);
   };
 
-  const onRecord = (record: LocationRecord) => {
-    const pos = positionOf(record);
-    if (!pos) return;
-    keepPlace(record);
-    if (firstFix.current) return;
-    firstFix.current = true;
-    lastLocation.currentLat = pos.lat;
-    lastLocation.currentLng = pos.lng;
-    start.current = pos;
-    loadTypes();
-    void loadMarkers(true);
-    controller.current?.moveCamera(CameraUpdate.newLatLngZoom({ latitude: pos.lat, longitude: pos.lng }, zoom.current));
-  };
-
-  const startLocation = () => {
-    client.current ??= location().createClient();
-    subscription.current?.();
-    subscription.current = startLocationUpdates(client.current, onRecord);
-  };
-
-  const onMapCreated = async (c: MapController) => {
-    controller.current = c;
-    let granted = false;
-    try {
-      const status = await permissions().status(LOCATION);
-      granted = status === 'granted' || status === 'limited';
-    } catch {
-      granted = false;
-    }
-    if (!alive.current) return;
-    if (granted) startLocation();
-    else {
-      loadTypes();
-      void loadMarkers(true);
-    }
-  };
-
   const locate = async () => {
     if (!(await Permissions.checkPermission(LOCATION))) return;
     const status = await permissions().request(LOCATION).catch(() => 'denied' as const);
     if (status === 'granted' || status === 'limited') {
-      mapLocated.current = false;
-      setMapKey((k) => k + 1);
-      setTimeout(() => alive.current && void loadMarkers(false), 500);
+      discoverMap.relocate();
+      setTimeout(() => alive.current && void loadMarkers(false, true), 500);
     } else {
       void NavigationService.showDialog(() => <Location2PermissionDialog widthFactor={0.8} />, { barrierDismissible: false });
     }
@@ -235,35 +218,13 @@ export function MainHomeMap3Page() {
   const chooseRange = (minutes: number | null) => {
     setMenuOpen(false);
     timeRange.current = minutes;
-    void loadMarkers(true);
+    void loadMarkers(true, true);
   };
 
-  const MapView = map().View;
   const t = types.current;
   return (
     <View style={styles.page} testID="MainHomeMap3Page">
-      <MapView
-        key={mapKey}
-        {...discoverMapOptions()}
-        style={StyleSheet.absoluteFill}
-        testID="momentsMap"
-        initialCameraPosition={{ target: { latitude: start.current.lat, longitude: start.current.lng }, zoom: zoom.current, bearing: 0, tilt: 0 }}
-        markers={markers}
-        onMapCreated={(c) => void onMapCreated(c)}
-        onLocationChanged={(p) => {
-          lastLocation.currentLat = p.latitude;
-          lastLocation.currentLng = p.longitude;
-          if (!mapLocated.current) {
-            mapLocated.current = true;
-            center.current = { lat: p.latitude, lng: p.longitude };
-          }
-        }}
-        onCameraMoveEnd={(p) => {
-          center.current = { lat: p.target.latitude, lng: p.target.longitude };
-          zoom.current = p.zoom;
-          void loadMarkers(false);
-        }}
-      />
+      {discoverMap.view(markers)}
       <View style={styles.top} pointerEvents="box-none">
         {t === null ? null : t.length > 0 ? (
           <MyDakaFilter02Widget

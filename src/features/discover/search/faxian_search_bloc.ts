@@ -2,12 +2,12 @@ import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import { lastLocation } from '@/data/data';
 import type { MomentModel, Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { searchMoments } from '@/features/discover/discover_api';
 
 export { InitGetDataEvent };
 
@@ -49,10 +49,7 @@ export class FaxianSearchBloc extends BaseBloc {
   }
 
   private fetch(pageNo: number, q: string): Promise<MomentModel | null> {
-    return NetUtils.request('moment/momentInfo/search', {
-      type: 'MomentModel',
-      params: { pageSize: 10, pageNo, lat: lastLocation.currentLat, lng: lastLocation.currentLng, replayNo: this.replayNo, q },
-    });
+    return searchMoments({ pageSize: 10, pageNo, lat: lastLocation.currentLat, lng: lastLocation.currentLng, replayNo: this.replayNo, q });
   }
 
   protected onMapEventToState(): void {

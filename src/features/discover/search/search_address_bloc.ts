@@ -4,7 +4,8 @@ import { BaseState, errorStateOf, LoadingState, NetErrorState, ServerErrorState 
 import type { RefreshController } from '@/common/bloc/paged_list';
 import { lastLocation } from '@/data/data';
 import type { NameModel } from '@/model/name_model';
-import { aroundQuery, fetchPlaces, PlaceStatusError, textSearchQuery } from '@/utils/geo_places';
+import { aroundQuery, PlaceStatusError, textSearchQuery } from '@/utils/geo_places';
+import { placesAround, placesByKeyword } from '@/features/discover/discover_api';
 
 export { InitGetDataEvent };
 
@@ -40,8 +41,8 @@ export class SearchAddressBloc extends BaseBloc {
   private fetch(page: number): Promise<NameModel[]> {
     const lat = lastLocation.currentLat ?? DEFAULT_LAT;
     const lng = lastLocation.currentLng ?? DEFAULT_LNG;
-    if (this.keyword.trim() === '') return fetchPlaces('system/geo/amap/around', aroundQuery(lat, lng, page));
-    return fetchPlaces('system/geo/v1/textSearch', textSearchQuery(this.keyword, lat, lng, page, lastLocation.currentCity ?? ''));
+    if (this.keyword.trim() === '') return placesAround(aroundQuery(lat, lng, page));
+    return placesByKeyword(textSearchQuery(this.keyword, lat, lng, page, lastLocation.currentCity ?? ''));
   }
 
   protected onMapEventToState(): void {

@@ -3,13 +3,13 @@ import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { PagedModel } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { lastLocation } from '@/data/data';
 import type { Records } from '@/model/moment_model';
 import type { SearchUser } from '@/model/search_user_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { ToastUtils } from '@/utils/toast_utils';
+import { searchMoments, searchUserMaps, searchUsers } from '@/features/discover/discover_api';
 
 export { InitGetDataEvent };
 
@@ -96,7 +96,7 @@ export abstract class SearchTabBloc<T> extends BaseBloc {
 export class SearchUserMapBloc extends SearchTabBloc<UserMapDetailModel> {
   protected readonly failureText = '搜索异常，请稍后再试';
   protected fetch(pageNo: number) {
-    return NetUtils.request('moment/userMap/search', { type: 'UserMapModel', params: { pageSize: 10, pageNo, keyword: this.keyword } });
+    return searchUserMaps(this.keyword, pageNo);
   }
 }
 
@@ -105,10 +105,7 @@ export class SearchMomentBloc extends SearchTabBloc<Records> {
   readonly replayNo = 2;
   protected readonly failureText = '搜索异常，请稍后再试';
   protected fetch(pageNo: number) {
-    return NetUtils.request('moment/momentInfo/search', {
-      type: 'MomentModel',
-      params: { pageSize: 10, pageNo, lat: lastLocation.currentLat, lng: lastLocation.currentLng, replayNo: this.replayNo, q: this.keyword },
-    });
+    return searchMoments({ pageSize: 10, pageNo, lat: lastLocation.currentLat, lng: lastLocation.currentLng, replayNo: this.replayNo, q: this.keyword });
   }
   protected override onRecords(records: Records[]): void {
     MomentProperties.instance.saveMoment(records);
@@ -126,7 +123,7 @@ export class SearchUserBloc extends SearchTabBloc<SearchUser> {
   protected readonly failureText = '请求失败，请重试';
   protected override readonly emptyKeywordIsEmpty = false;
   protected fetch(pageNo: number) {
-    return NetUtils.request('system/user/search', { type: 'SearchUserModel', method: HttpMethod.post, params: userSearchBody(this.keyword, pageNo) });
+    return searchUsers(userSearchBody(this.keyword, pageNo));
   }
   protected override afterFirstPage(page: PagedModel<SearchUser>): void {
     if (!(1 < (page.pages ?? 0))) this.controller.noMoreData();
