@@ -33,6 +33,8 @@ import { MainHomeMap2Page, tappedId, withFrontTags } from '@/features/discover/m
 import { MainHomeMap3Page, momentTypesOf } from '@/features/discover/maps/main_home_map3_page';
 import { pickPlace } from '@/features/discover/search/search_new_address_page';
 import { UserTagModel } from '@/model/user_tag_model';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -56,7 +58,9 @@ beforeEach(async () => {
   jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
   jest.spyOn(CommonUtils, 'mapMarkerForFujin02').mockResolvedValue(new Uint8Array([2]));
 });
+const restore: (() => void)[] = [];
 afterEach(() => {
+  for (const r of restore.splice(0)) r();
   off();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -153,6 +157,65 @@ describe('moments map', () => {
     ]);
     const params = (NetUtils.request as jest.Mock).mock.calls[1][1].params;
     expect([params.lat, params.lng, params.zoom]).toEqual(['31.0', '121.0', '14.0']);
+  });
+
+  it('sends one request per camera stop: at creation, at the first fix (its camera stop adds none), then one per move', async () => {
+    const before = permissions.installed ? permissions() : new FakePermissions();
+    const perms = new FakePermissions();
+    perms.statuses.set(3, 'granted');
+    permissions.install(perms);
+    restore.push(() => permissions.install(before));
+    const request = answer({ 'moment/momentInfo/listMapAll': [rec({ id: 31, mediaData: 'a.jpg', lat: 30.6, lng: 104, countNumText: '1' })] });
+    const mapCalls = () => request.mock.calls.filter((c) => c[0] === 'moment/momentInfo/listMapAll').map((c) => (c[1] as { params: Record<string, unknown> }).params);
+    mount(<MainHomeMap3Page />);
+    await flush();
+    const view = fakes.map.last;
+    // The map's own first camera stop at the start position is the creation's request.
+    act(() => view.endMove());
+    await flush();
+    expect(mapCalls().map((p) => [p.lat, p.lng])).toEqual([['39.909187', '116.397451']]);
+    await act(async () => fakes.location.emitFix(30.6, 104.0));
+    await flush();
+    act(() => view.endMove());
+    await flush();
+    expect(mapCalls().map((p) => [p.lat, p.lng])).toEqual([
+      ['39.909187', '116.397451'],
+      ['30.6', '104.0'],
+    ]);
+    expect(view.markers.map((m) => m.position.latitude)).toEqual([30.6]);
+    act(() => view.moveTo({ target: { latitude: 30.7, longitude: 104.1 } }));
+    await flush();
+    act(() => view.endMove());
+    await flush();
+    expect(mapCalls()).toHaveLength(3);
+    // A second map opened later starts at the last fix and loads there once.
+    mount(<MainHomeMap3Page />);
+    await flush();
+    expect(fakes.map.last.props.initialCameraPosition.target).toEqual({ latitude: 30.6, longitude: 104 });
+    expect(mapCalls().slice(3).map((p) => [p.lat, p.lng])).toEqual([['30.6', '104.0']]);
+  });
+
+  it('draws the first markers as soon as their pictures are ready, without waiting for the slow ones', async () => {
+    let release: (v: Uint8Array) => void = () => {};
+    (CommonUtils.mapMarkerForMe as jest.Mock).mockImplementation(async (media: string) =>
+      media === 'slow.jpg' ? new Promise<Uint8Array>((r) => (release = r)) : new Uint8Array([1]),
+    );
+    answer({
+      'moment/momentInfo/listMapAll': [
+        rec({ id: 41, mediaData: 'slow.jpg', lat: 30.1, lng: 120, countNumText: '1' }),
+        rec({ id: 42, mediaData: 'fast.jpg', lat: 30.2, lng: 120, countNumText: '1' }),
+      ],
+    });
+    mount(<MainHomeMap3Page />);
+    await flush();
+    expect(fakes.map.last.markers.map((m) => m.position.latitude)).toEqual([30.2]);
+    jest.useFakeTimers();
+    await act(async () => release(new Uint8Array([2])));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    jest.useRealTimers();
+    expect(fakes.map.last.markers.map((m) => m.position.latitude).sort()).toEqual([30.1, 30.2]);
   });
 
   it('moves to a picked place at zoom 16', async () => {
