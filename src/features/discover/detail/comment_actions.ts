@@ -15,6 +15,7 @@ import type { PreviewModel } from '@/model/preview_model';
 import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
+import { sendableText } from '@/utils/sendable_text';
 import { ToastUtils } from '@/utils/toast_utils';
 import { addComment, deleteComment, likeOrUnLike } from '@/features/discover/discover_api';
 
@@ -48,28 +49,6 @@ export function commentHint(p: CommentEditPageProps): string {
   const me = CommonUtils.getUserInfoModel().petName ?? '';
   if (p.reviewMainId === null && p.reviewId === null) return `${me} 发表评论：`;
   return `${me} 回复 ${p.name ?? ''}：`;
-}
-
-/**
- * The text a comment editor may send: trimmed, with a login, not empty and free
- * of sensitive words; null after telling the user why not.
- */
-export function sendableText(text: string): string | null {
-  if (CommonUtils.getToken() === null) {
-    ToastUtils.showText('请先登录');
-    return null;
-  }
-  const content = text.trim();
-  if (content.length === 0) {
-    ToastUtils.showText('输入不能为空');
-    return null;
-  }
-  const word = CommonUtils.matchImWords(content);
-  if (word !== null) {
-    ToastUtils.showText(`内容中包含敏感词【${word}】`);
-    return null;
-  }
-  return content;
 }
 
 /** Posts a comment or reply and puts it into the stores; true when sent (the editor then closes). */

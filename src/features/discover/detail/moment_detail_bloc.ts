@@ -1,6 +1,6 @@
 import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
+import { BaseState, errorStateOf, LoadingState, MomentDeleteState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -31,7 +31,7 @@ export class SuccessState extends BaseState {
     super();
   }
 }
-export class MomentDeleteState extends BaseState {}
+export { MomentDeleteState };
 
 const PAGE_SIZE = 10;
 const DELETED = 20001;

@@ -10,7 +10,7 @@ import { ShikeProperties } from '@/properties/shike_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { plainDownload } from '@/utils/image_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { sendableText } from '@/features/discover/detail/comment_actions';
+import { sendableText } from '@/utils/sendable_text';
 import { likeOrUnLike, listPhotoPostLikers, deletePhotoPost, addPhotoPostComment, deletePhotoPostComment } from '@/features/discover/discover_api';
 
 // What the photo-post views do, with the store and the bus kept in step.
