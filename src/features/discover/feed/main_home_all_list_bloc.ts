@@ -1,7 +1,8 @@
-import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
+import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
+import { BaseState } from '@/common/bloc/base_state';
+import { PagedList, type PagedListOptions, type RefreshController } from '@/common/bloc/paged_list';
+import type { PagedModel } from '@/common/net/json_model';
 import type { ActionModel } from '@/model/action_model';
 import type { ListRecommendModel, Recommend } from '@/model/list_recommend_model';
 import { MomentProperties } from '@/properties/moment_properties';
@@ -31,91 +32,83 @@ export function drawableItems(page: ListRecommendModel | null): Recommend[] {
 
 /** The recommended feed: 30 a page, paged by the creation time of the last moment loaded. */
 export class MainHomeAllListBloc extends BaseBloc {
-  pageNo = 1;
-  list: Recommend[] = [];
   lastEndTime: string | null = null;
   activities: ActionModel[] = [];
+  private readonly paged: RecommendList;
 
   constructor(readonly controller: RefreshController) {
     super();
+    this.paged = new RecommendList(this, {
+      pageSize: PAGE_SIZE,
+      controller,
+      fetchPage: (pageNo) => this.fetchPage(pageNo),
+      successState: (items) => new SuccessState(items, this.activities),
+      refreshFailed: () => ToastUtils.showText('请求异常，请稍后再试'),
+    });
   }
 
-  private fetchPage(pageNo: number, withEndTime: boolean): Promise<ListRecommendModel | null> {
+  get pageNo(): number {
+    return this.paged.pageNo;
+  }
+
+  get list(): Recommend[] {
+    return this.paged.items;
+  }
+
+  /** Failed activities count as none on a first load; on a refresh they fail it. */
+  private activitiesMayFail = true;
+  /** The activities that came with each first page, taken when that page lands. */
+  readonly activitiesOf = new WeakMap<object, ActionModel[]>();
+
+  private async fetchPage(pageNo: number): Promise<ListRecommendModel | null> {
     const params: Record<string, unknown> = { pageSize: PAGE_SIZE, pageNo, sortType: 'LATEST' };
-    if (withEndTime) params.lastEndTime = this.lastEndTime;
-    return listRecommend(params);
+    if (pageNo > 1) {
+      params.lastEndTime = this.lastEndTime;
+      const page = await listRecommend(params);
+      if (page === null || page.pages === null || page.pages === undefined) throw new Error('a page without pages');
+      // An empty later page ends the feed.
+      if ((page.records ?? []).length === 0) page.pages = 0;
+      return page;
+    }
+    const activities = this.activitiesMayFail ? listOfficialActivities().catch(() => [] as ActionModel[]) : listOfficialActivities();
+    const [list, page] = await Promise.all([activities, listRecommend(params)]);
+    if (page) this.activitiesOf.set(page, list);
+    return page;
   }
 
-  private fetchActivities(): Promise<ActionModel[]> {
-    return listOfficialActivities();
-  }
-
-  private take(items: Recommend[]): void {
+  /** A landed page's moments: the end time for the next page, and the moments saved. */
+  take(items: Recommend[]): void {
     if (items.length > 0) this.lastEndTime = items[items.length - 1].data?.createTime ?? null;
     MomentProperties.instance.saveMoment(items.filter((r) => r.dataType === 'MOMENT').map((r) => r.data!));
   }
 
   protected onMapEventToState(): void {
-    this.on(InitGetDataEvent, (_, emit) => this.firstLoad(emit));
-    this.on(RefreshEvent, (_, emit) => this.refresh(emit));
-    this.on(LoadMoreEvent, (_, emit) => this.loadMore(emit));
-  }
-
-  private async firstLoad(emit: Emitter): Promise<void> {
-    emit(new LoadingState({ text: '加载中...' }));
-    this.controller.resetNoMoreData();
-    this.pageNo = 1;
-    try {
-      const [activities, page] = await Promise.all([this.fetchActivities().catch(() => [] as ActionModel[]), this.fetchPage(1, false)]);
-      this.activities = activities;
-      const items = drawableItems(page);
-      this.list = items;
-      this.take(items);
-      emit(new SuccessState(this.list, this.activities));
-    } catch (e) {
-      emit(errorStateOf(e));
-    }
-  }
-
-  private async refresh(emit: Emitter): Promise<void> {
-    this.pageNo = 1;
-    try {
-      const [activities, page] = await Promise.all([this.fetchActivities(), this.fetchPage(1, false)]);
-      this.activities = activities;
-      const items = drawableItems(page);
-      this.list = items;
-      this.take(items);
-      emit(new SuccessState(this.list, this.activities));
-      this.controller.finishRefresh();
+    this.on(InitGetDataEvent, (_, emit) => {
+      this.activitiesMayFail = true;
       this.controller.resetNoMoreData();
-    } catch {
-      ToastUtils.showText('请求异常，请稍后再试');
-      this.controller.finishRefresh();
-    }
+      return this.paged.initLoad(emit);
+    });
+    this.on(RefreshEvent, (_, emit) => {
+      this.activitiesMayFail = false;
+      return this.paged.refresh(emit);
+    });
+    this.on(LoadMoreEvent, (_, emit) => this.paged.loadMore(emit));
+  }
+}
+
+/** The feed's pages: only items with a moment, taken by the feed as they land. */
+class RecommendList extends PagedList<Recommend> {
+  constructor(
+    private readonly feed: MainHomeAllListBloc,
+    options: PagedListOptions<Recommend>,
+  ) {
+    super(options);
   }
 
-  private async loadMore(emit: Emitter): Promise<void> {
-    this.pageNo += 1;
-    const wanted = this.pageNo;
-    try {
-      const page = await this.fetchPage(wanted, true);
-      if (page === null || page.pages === null || page.pages === undefined) throw new Error('a page without pages');
-      if (page.pages < wanted) {
-        this.controller.noMoreData();
-        return;
-      }
-      const items = drawableItems(page);
-      if ((page.records ?? []).length === 0) {
-        this.controller.noMoreData();
-        return;
-      }
-      this.take(items);
-      this.list = [...this.list, ...items];
-      emit(new SuccessState(this.list, this.activities));
-      this.controller.finishLoadMore();
-    } catch {
-      if (this.pageNo > 1) this.pageNo -= 1;
-      this.controller.loadMoreFailed();
-    }
+  protected override recordsOf(page: PagedModel<Recommend> | null | undefined): Recommend[] {
+    const items = drawableItems(page as ListRecommendModel | null);
+    if (page) this.feed.activities = this.feed.activitiesOf.get(page) ?? this.feed.activities;
+    this.feed.take(items);
+    return items;
   }
 }

@@ -1,8 +1,9 @@
-import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
+import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
-import type { MomentModel, Records } from '@/model/moment_model';
+import { BaseState } from '@/common/bloc/base_state';
+import { PagedList, type RefreshController } from '@/common/bloc/paged_list';
+import type { PagedModel } from '@/common/net/json_model';
+import type { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { ToastUtils } from '@/utils/toast_utils';
 import { listFriendMoments } from '@/features/discover/discover_api';
@@ -18,72 +19,42 @@ export class SuccessState extends BaseState {
   }
 }
 
+/** A page's moments, saved into the moment store as they land. */
+class SavedMomentList extends PagedList<Records> {
+  protected override recordsOf(page: PagedModel<Records> | null | undefined): Records[] {
+    const records = page?.records ?? [];
+    MomentProperties.instance.saveMoment(records);
+    return records;
+  }
+}
+
 /** The friends' check-ins, ten a page, newest first. */
 export class MainHomeFollowListBloc extends BaseBloc {
-  pageNo = 1;
   readonly replayNo = 2;
-  list: Records[] = [];
+  private readonly paged: SavedMomentList;
 
   constructor(readonly controller: RefreshController) {
     super();
+    this.paged = new SavedMomentList({
+      pageSize: 10,
+      controller,
+      fetchPage: (pageNo, pageSize) => listFriendMoments({ pageSize, pageNo, replayNo: this.replayNo }),
+      successState: (items) => new SuccessState(items),
+      refreshFailed: () => ToastUtils.showText('请求异常，请稍后再试'),
+    });
   }
 
-  private fetch(pageNo: number): Promise<MomentModel | null> {
-    return listFriendMoments({ pageSize: 10, pageNo, replayNo: this.replayNo });
+  get pageNo(): number {
+    return this.paged.pageNo;
+  }
+
+  get list(): Records[] {
+    return this.paged.items;
   }
 
   protected onMapEventToState(): void {
-    this.on(InitGetDataEvent, (_, emit) => this.firstLoad(emit));
-    this.on(RefreshEvent, (_, emit) => this.refresh(emit));
-    this.on(LoadMoreEvent, (_, emit) => this.loadMore(emit));
-  }
-
-  private async firstLoad(emit: Emitter): Promise<void> {
-    emit(new LoadingState({ text: '加载中...' }));
-    this.pageNo = 1;
-    try {
-      const page = await this.fetch(1);
-      this.list = page?.records ?? [];
-      MomentProperties.instance.saveMoment(this.list);
-      emit(new SuccessState(this.list));
-    } catch (e) {
-      emit(errorStateOf(e));
-    }
-  }
-
-  private async refresh(emit: Emitter): Promise<void> {
-    this.pageNo = 1;
-    try {
-      const page = await this.fetch(1);
-      if (!page?.records) throw new Error('a page without records');
-      this.list = page.records;
-      MomentProperties.instance.saveMoment(this.list);
-      emit(new SuccessState(this.list));
-      this.controller.finishRefresh();
-      this.controller.resetNoMoreData();
-    } catch {
-      ToastUtils.showText('请求异常，请稍后再试');
-      this.controller.finishRefresh();
-    }
-  }
-
-  private async loadMore(emit: Emitter): Promise<void> {
-    this.pageNo += 1;
-    const wanted = this.pageNo;
-    try {
-      const page = await this.fetch(wanted);
-      if ((page?.pages ?? 0) < wanted) {
-        this.controller.noMoreData();
-        return;
-      }
-      const records = page?.records ?? [];
-      MomentProperties.instance.saveMoment(records);
-      this.list = [...this.list, ...records];
-      emit(new SuccessState(this.list));
-      this.controller.finishLoadMore();
-    } catch {
-      if (this.pageNo > 1) this.pageNo -= 1;
-      this.controller.loadMoreFailed();
-    }
+    this.on(InitGetDataEvent, (_, emit) => this.paged.initLoad(emit));
+    this.on(RefreshEvent, (_, emit) => this.paged.refresh(emit));
+    this.on(LoadMoreEvent, (_, emit) => this.paged.loadMore(emit));
   }
 }
