@@ -99,8 +99,9 @@ describe('no fix ever comes', () => {
     await context.close();
   }, 120_000);
 
-  test('the footprint tab loads its check-ins', async () => {
+  test('the footprint tab loads its check-ins and counters', async () => {
     const { context, errors } = await openApp(0);
+    await waitFor(() => apiPaths('system/userStatisticsData/getHomeData').length > 0);
     await waitFor(() => apiPaths('moment/momentInfo/listMapPerson').length > 0);
     expect(errors).toEqual([]);
     await context.close();
