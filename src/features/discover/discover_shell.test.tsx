@@ -17,7 +17,7 @@ import { MainHomeMomentPage, SEARCH_TARGETS } from '@/features/discover/main_hom
 import { MyDakaFilter02Widget, MyDakaFilterWidget } from '@/features/discover/maps/my_daka_filter_widget';
 import { TabBar3Wgt } from '@/features/discover/maps/tab_bar3_wgt';
 
-jest.mock('@/app/page_view', () => {
+jest.mock('@/common/route/page_view', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PageView: ({ name }: { name: string }) => <T testID={`embedded_${name}`}>{name}</T> };
 });
