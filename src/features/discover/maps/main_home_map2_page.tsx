@@ -81,9 +81,9 @@ export function MainHomeMap2Page() {
   const discoverMap = useDiscoverMap({
     zoom: 16,
     testID: 'bigvMap',
+    onCreated: () => setTimeout(() => alive.current && void findCity(), 500),
     load: (reason, granted) => {
       if (reason === 'created') {
-        setTimeout(() => alive.current && void findCity(), 500);
         if (!granted) reloadOnMove.current = true;
       } else {
         globalStateBloc.add(new RefreshList2Event());

@@ -20,6 +20,8 @@ export interface DiscoverMapSetup {
    * default centre) and again at the first fix, when the camera has moved there.
    */
   load(reason: 'created' | 'firstFix', granted: boolean): void;
+  /** Each map view created (a new one after `relocate` too), before anything loads. */
+  onCreated?(): void;
   /** Every report with a position (its place kept already). */
   onRecord?(record: LocationRecord, position: LatLngPair): void;
   /** The first fix, before the camera moves there and `load('firstFix')` runs. */
@@ -76,6 +78,7 @@ export function useDiscoverMap(setup: DiscoverMapSetup) {
 
   const onMapCreated = async (c: MapController) => {
     controller.current = c;
+    latest.current.onCreated?.();
     let granted = false;
     try {
       const status = await permissions().status(LOCATION);
