@@ -1,5 +1,5 @@
 import { installClientHandlers } from '@/common/net/client_handlers';
-import { installPageFailureView } from '@/common/route/page_view';
+import { installPageFailureView } from '@/common/route/page_failure_view';
 import { Screens } from '@/common/route/screens';
 import { ActionNoticeDialog } from '@/dialog/action_notice_dialog';
 import { PermissionAlertDialog } from '@/dialog/permission_alert_dialog';

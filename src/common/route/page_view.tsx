@@ -1,19 +1,9 @@
-import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { AnyScreen, Screens } from '@/common/route/screens';
 import { colors } from '@/common/style/colors';
+import { pageFailureView } from '@/common/route/page_failure_view';
 import { connectivity } from '@/platform/connectivity';
-
-/** What a page whose code did not arrive shows; its `onRetry` loads it again. */
-export type PageFailureView = ComponentType<{ onRetry: () => void }>;
-
-/** Until the app installs its no-network view: a blank page that loads again when tapped. */
-let FailureView: PageFailureView = ({ onRetry }) => <View style={{ flex: 1, backgroundColor: colors.white }} onTouchEnd={onRetry} />;
-
-/** Installs the view a page shows when its code did not arrive (the app's no-network view). */
-export function installPageFailureView(view: PageFailureView): void {
-  FailureView = view;
-}
 
 /**
  * A page whose module was not loaded before it was drawn (the first page, the
@@ -57,6 +47,7 @@ function LoadingPage({ name, props }: { name: string; props: object }) {
   }, [failed, attempt]);
   if (page) return <page.screen {...props} />;
   if (failed) {
+    const FailureView = pageFailureView();
     return (
       <View style={{ flex: 1 }} testID={`${name}.noNetwork`}>
         <FailureView onRetry={attempt} />
