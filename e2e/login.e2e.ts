@@ -103,8 +103,10 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   await openLogin(page);
   await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
   expect(await page.getByTestId('LoginPage.phone').locator('input').inputValue()).toBe('139 0000 0123');
+  // The countdown shows "60s" for one second only: watched from before the tap.
+  const countdown = page.getByText('60s', { exact: true }).waitFor();
   await tapForToast(page, page.getByText('获取验证码', { exact: true }), '验证码已发送');
-  await page.getByText('60s', { exact: true }).waitFor();
+  await countdown;
   await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
   await tapForToast(page, page.getByText('登录', { exact: true }), '需要同意相关协议才可以注册登录');
   await page.getByTestId('LoginPage.agree').click();
