@@ -364,7 +364,10 @@ export class FootprintMapState {
     }
     if (this.mode === 1) this.setDisplayed(new Map([...kept.values()].map((m) => [m.id, m])));
     const pins = fresh.filter((r) => !hasMedia(r));
-    const pictures = fresh.filter(hasMedia);
+    // Pictures are drawn a few at a time: those nearest the middle of the view first.
+    const { lat, lng } = this.centre();
+    const away = (r: Records) => (finite(r.lat) && finite(r.lng) ? (r.lat - lat) ** 2 + (r.lng - lng) ** 2 : Infinity);
+    const pictures = fresh.filter(hasMedia).sort((a, b) => away(a) - away(b));
     for (const r of pictures) {
       void this.getMarkerUiForMe2(r, s, seq);
     }
