@@ -1,3 +1,4 @@
+import type { Id } from '@/common/net/json_model';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 
@@ -207,26 +208,42 @@ class Clustering {
     this.stamp = indexed ? ++stamp : 0;
   }
 
-  /** Clusters the points `order` (the first `m`), in that order. */
-  place(box: VisibleBox, order: Int32Array, m: number): ClusterRun {
+  /**
+   * Clusters the points `order` (the first `m`), in that order. `lat` and
+   * `lng` hold the same positions in the data set's order, read in turn
+   * rather than point by point across memory: at `places[x]` for `order[x]`,
+   * or at x without `places`.
+   */
+  place(box: VisibleBox, order: Int32Array, m: number, lat: Float64Array, lng: Float64Array, places: Int32Array | null): ClusterRun {
     const placed = new Int32Array(m);
     const clusterOf = new Int32Array(m);
     const deferred = scratchDeferred;
-    const nPlaced = this.firstPass(box, order, m, placed, clusterOf, deferred);
+    const nPlaced = this.firstPass(box, order, m, placed, clusterOf, deferred, lat, lng, places);
     this.deferredPass(m - nPlaced, deferred, nPlaced, placed, clusterOf);
     return { count: this.count, seedOf: this.seedOf.slice(0, this.count), placed, clusterOf };
   }
 
   /** Joins each point to the first overlapping cluster, or seeds one when its box lies inside the view, or defers it. */
-  private firstPass(box: VisibleBox, order: Int32Array, m: number, placed: Int32Array, clusterOf: Int32Array, deferred: Int32Array): number {
-    const { pts, h, hw, reachLat, reachLng } = this;
+  private firstPass(
+    box: VisibleBox,
+    order: Int32Array,
+    m: number,
+    placed: Int32Array,
+    clusterOf: Int32Array,
+    deferred: Int32Array,
+    lat: Float64Array,
+    lng: Float64Array,
+    places: Int32Array | null,
+  ): number {
+    const { h, hw, reachLat, reachLng } = this;
     const [minLat, maxLat, minLng, maxLng] = box;
     let nPlaced = 0;
     let nDeferred = 0;
     for (let x = 0; x < m; x++) {
       const i = order[x];
-      const a = pts[i * POINT];
-      const o = pts[i * POINT + 1];
+      const at = places ? places[x] : x;
+      const a = lat[at];
+      const o = lng[at];
       // First-pass seeds lie inside the view: a point beyond a box of it overlaps none
       // (a position that is not a number is tried against every cluster, as it always was).
       const near =
@@ -448,6 +465,9 @@ export class ClusterIndex<P> {
   readonly lng: Float64Array;
   /** The stored point at each place of the data set's order. */
   readonly order: Int32Array;
+  /** Positions in the data set's order. */
+  private readonly inputLat: Float64Array;
+  private readonly inputLng: Float64Array;
   /** By stored point, side by side: latitude, longitude, latitude in radians, its cosine and sine. */
   private readonly pts: Float64Array;
   /**
@@ -508,6 +528,8 @@ export class ClusterIndex<P> {
     this.lng = new Float64Array(n);
     this.usable = new Uint8Array(n);
     this.order = new Int32Array(n);
+    this.inputLat = Float64Array.from(lat);
+    this.inputLng = Float64Array.from(lng);
     this.pts = new Float64Array(n * POINT);
     for (let i = 0; i < n; i++) {
       const x = sorted ? keys[i] % 2 ** 21 : i;
@@ -541,7 +563,14 @@ export class ClusterIndex<P> {
    * the view; then each deferred edge point tries only the strictly nearest
    * seed (the first made among equals).
    */
-  run(box: VisibleBox, cell: MarkerCell, subset: Int32Array | null = null, subsetLength = subset ? subset.length : this.size): ClusterRun {
+  run(
+    box: VisibleBox,
+    cell: MarkerCell,
+    subset: Int32Array | null = null,
+    subsetLength = subset ? subset.length : this.size,
+    /** The data set's places of the subset's points, when known. */
+    places: Int32Array | null = null,
+  ): ClusterRun {
     const h = cell.height;
     const hw = cell.halfWidth;
     let regular = this.irregular === 0;
@@ -557,11 +586,11 @@ export class ClusterIndex<P> {
       Number.isFinite(16 * hw) &&
       (this.maxAbsLat + 8 * h) / (4 * h) < MAX_SQUARE &&
       (this.maxAbsLng + 720 + 16 * hw) / (8 * hw) < MAX_SQUARE;
-    return new Clustering(this.pts, cell, subsetLength, indexed).place(
-      box,
-      subset ?? this.order,
-      subsetLength,
-    );
+    if (subset && !places) {
+      places = subset;
+      return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset, subsetLength, this.lat, this.lng, places);
+    }
+    return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset ?? this.order, subsetLength, this.inputLat, this.inputLng, places);
   }
 
   /** The clusters of a run, with their members in the order they joined; `located[x]` stands for the data set's point x. */
@@ -639,6 +668,8 @@ interface SortedPoints {
   lat: Float64Array;
   lng: Float64Array;
   index: ClusterIndex<UserMapGroupPointModel>;
+  /** The points' ids, as the index stores the points. */
+  ids: Id[];
 }
 
 let lastSorted: SortedPoints | null = null;
@@ -672,11 +703,13 @@ function sortAndIndex(points: UserMapGroupPointModel[]): SortedPoints {
     lat[i] = ok ? p.lat! : NaN;
     lng[i] = ok ? p.lng! : NaN;
   }
+  const index = new ClusterIndex(points.slice(), lat, lng);
   lastSorted = {
     points: points.slice(),
     lat,
     lng,
-    index: new ClusterIndex(points.slice(), lat, lng),
+    index,
+    ids: index.items.map((p) => p.id!),
   };
   return lastSorted;
 }
@@ -704,23 +737,34 @@ export class MapJuheUtil {
     const cell = markerCell(box, viewWidth, viewHeight, markerWidth, markerHeight);
     const { lat, lng } = sorted;
     const inside = new Int32Array(index.size);
+    const places = new Int32Array(index.size);
     let n = 0;
     for (let x = 0; x < index.size; x++) {
       const a = lat[x];
       const o = lng[x];
-      if (box[0] < a && a < box[1] && box[2] < o && o < box[3]) inside[n++] = index.order[x];
+      if (box[0] < a && a < box[1] && box[2] < o && o < box[3]) {
+        inside[n] = index.order[x];
+        places[n++] = x;
+      }
     }
-    return index.clustersOf(index.run(box, cell, inside, n), cell).map(
-      (c) =>
-        new AggregationMapPoint({
-          countNum: c.members.length,
-          ids: c.members.map((m) => m.id!),
-          topLat: c.topLat,
-          leftLng: c.leftLng,
-          bottomLat: c.bottomLat,
-          rightLng: c.rightLng,
-          point: c.seed.item,
-        }),
-    );
+    const run = index.run(box, cell, inside, n, places);
+    const ids: Id[][] = Array.from({ length: run.count }, () => []);
+    for (let x = 0; x < run.placed.length; x++) ids[run.clusterOf[x]].push(sorted.ids[run.placed[x]]);
+    const out = new Array<AggregationMapPoint>(run.count);
+    for (let j = 0; j < run.count; j++) {
+      const i = run.seedOf[j];
+      const lat = index.lat[i];
+      const lng = index.lng[i];
+      out[j] = new AggregationMapPoint({
+        countNum: ids[j].length,
+        ids: ids[j],
+        topLat: lat + cell.height,
+        leftLng: lng - cell.halfWidth,
+        bottomLat: lat,
+        rightLng: lng + cell.halfWidth,
+        point: index.items[i],
+      });
+    }
+    return out;
   }
 }
