@@ -12,6 +12,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { UserTagModel } from '@/model/user_tag_model';
 import type { GalleryAsset } from '@/platform/gallery';
 import { installFakes, type Fakes } from '@/testing/harness';
+import { anchorsIn, typedTexts } from '@/testing/markup_fuzz';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ApplyMomentState, dropAnchorTags, fixPlaceName, publishRun, type ApplyMomentProps } from '@/features/checkin/apply_moment_state';
@@ -490,5 +491,42 @@ describe('the text-only check-in', () => {
     expect(await s.publish(text)).toBe(false);
     expect(toasts).toEqual([message]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('typed markup', () => {
+  const texts = typedTexts(612, 120);
+
+  it('the composer sends anchors only for the picked nickname and typed "#" words (seeded)', async () => {
+    // The export tip after a few publishes is not what this looks at.
+    publishRun.tipShown = true;
+    for (const typed of texts) {
+      calls.length = 0;
+      const s = await composer({ locationInfo: place });
+      let text = `${typed} @阿`;
+      s.readText = () => text;
+      s.writeText = (t) => (text = t);
+      const { SearchUser } = await import('@/model/search_user_model');
+      s.pickUser(read(SearchUser, { id: 42, petName: '阿旅' }));
+      await s.doApply3();
+      const content = String(bodyOf('moment/momentInfo/add').momentContent);
+      for (const a of anchorsIn(content)) {
+        if (a.kind === 'mention') expect([typed, a.id, a.text]).toEqual([typed, '42', '@阿旅']);
+        else expect([typed, a.id, a.text.startsWith('#')]).toEqual([typed, '', true]);
+      }
+      expect(anchorsIn(content).filter((a) => a.kind === 'mention').length).toBeGreaterThan(0);
+    }
+  });
+
+  it('the text-only page sends no anchor at all (seeded)', async () => {
+    answer = () => read(Records, { id: 3 });
+    for (const typed of texts) {
+      calls.length = 0;
+      const s = new CompleteNoImageState('');
+      s.placePicked(place);
+      const sent = await s.publish(`看 ${typed}`);
+      expect(sent).toBe(true);
+      expect([typed, anchorsIn(String(bodyOf('moment/momentInfo/add').momentContent))]).toEqual([typed, []]);
+    }
   });
 });

@@ -16,6 +16,7 @@ import type { PreviewModel } from '@/model/preview_model';
 import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
+import { dropAnchorTags } from '@/utils/content_markup';
 import { ToastUtils } from '@/utils/toast_utils';
 
 // What the comment views do: post, like and delete, with the stores and the bus kept in step.
@@ -52,14 +53,15 @@ export function commentHint(p: CommentEditPageProps): string {
 
 /**
  * The text a comment editor may send: trimmed, with a login, not empty and free
- * of sensitive words; null after telling the user why not.
+ * of sensitive words; null after telling the user why not. Typed anchor markup
+ * is dropped: a comment carries no mentions or topics of its own.
  */
 export function sendableText(text: string): string | null {
   if (CommonUtils.getToken() === null) {
     ToastUtils.showText('请先登录');
     return null;
   }
-  const content = text.trim();
+  const content = dropAnchorTags(text).trim();
   if (content.length === 0) {
     ToastUtils.showText('输入不能为空');
     return null;
