@@ -43,6 +43,7 @@ async function openApp(startTab: number): Promise<{ context: BrowserContext; pag
       window.localStorage.setItem('velamor:first_open', 'false');
       window.localStorage.setItem('velamor:user_info', stored);
       window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:show_never3', 'true');
       window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
     },
     { stored: JSON.stringify(record), userId: USER.toString(), tab: startTab },
