@@ -3,6 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetUtils } from '@/common/net/net_utils';
+import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -18,7 +19,7 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { CommentEditPage } from './comment_edit_page';
 import { MomentCommentListItemWgt, MoreItems2 } from './moment_comment_list_item_wgt';
 import { shootTimeText } from './moment_list_item_detail_wgt';
-import { MoreItems, shareCardImage, startMomentShare } from './moment_share';
+import { MoreItems, openMoreSheet, shareCardImage, startMomentShare } from './moment_share';
 
 const ME = 7n;
 const OTHER = 8n;
@@ -97,6 +98,43 @@ describe('the more sheets by role', () => {
     await flush();
     expect(screen.getByText('请先登录')).toBeTruthy();
     expect(nav.names()).toEqual([]);
+  });
+});
+
+describe('"屏蔽TA的内容" on the detail page', () => {
+  it.each([
+    ['a refusal says "请求失败" and hides nothing; the sheet and the page stay', false],
+    ['an accepted hide takes the author\'s moments away, then closes the sheet and the page', true],
+  ])('%s', async (_n, accepted) => {
+    logIn('me');
+    const record = new Records({ id: 5n, createBy: OTHER, createByDictText: '梅子', momentContent: '西湖' });
+    MomentProperties.instance.saveSingleMoment(record);
+    MomentProperties.instance.saveSingleMoment(new Records({ id: 6n, createBy: OTHER, momentContent: '又一条' }));
+    let answer: (ok: boolean) => void = () => {};
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation(
+      (() => new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve('ok') : reject(new NetErrorModel(500, 'x')))))) as never,
+    );
+    void NavigationService.pushPage('MomentDetailPage', { businessId: 5n, imageIndex: 0, autoShare: false, from: 't' });
+    await nav.settled();
+    show(<View />);
+    act(() => void openMoreSheet(record, () => {}));
+    await flush();
+    fireEvent.press(screen.getByText('屏蔽TA的内容'));
+    await flush();
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    // Waiting for the server: the indicator shows, nothing is hidden yet.
+    expect(request).toHaveBeenCalledWith('moment/momentMask/add', expect.objectContaining({ params: { maskUserId: OTHER } }));
+    expect(overlayStore.getState().toasts.map((t) => t.kind)).toEqual(['loading']);
+    expect(MomentProperties.instance.getMomentById(5n)).not.toBeNull();
+    expect(screen.queryByTestId('MomentDetailMoreItems')).not.toBeNull();
+    await act(async () => answer(accepted));
+    await flush();
+    const texts = overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
+    expect(texts).toEqual(accepted ? [] : ['请求失败']);
+    expect([MomentProperties.instance.getMomentById(5n) !== null, MomentProperties.instance.getMomentById(6n) !== null]).toEqual([!accepted, !accepted]);
+    expect(screen.queryByTestId('MomentDetailMoreItems') !== null).toBe(!accepted);
+    expect(nav.names()).toEqual(accepted ? [] : ['MomentDetailPage']);
   });
 });
 

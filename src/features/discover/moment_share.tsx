@@ -84,13 +84,24 @@ export async function startMomentShare(momentId: Id, target: CaptureTarget, shar
   await shareMomentTo(item.type, r, key, await shareId());
 }
 
-/** Hides every post of the author: the store and the bus at once, the request without waiting. True when done. */
+/**
+ * Hides every post of the author once the server agreed: the loading indicator while it answers, "请求失败"
+ * on a refusal (nothing is hidden), then the store and the bus. True when done.
+ */
 export async function hideAuthor(authorId: Id | null): Promise<boolean> {
   const sure = await NavigationService.showDialog<boolean>(() => <MomentHideDialog widthFactor={0.8} />, { barrierDismissible: false });
   if (sure !== true || authorId === null) return false;
+  const loading = ToastUtils.showLoadingDialog();
+  try {
+    await NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId: authorId } });
+  } catch {
+    ToastUtils.closeOneToast(loading);
+    ToastUtils.showText('请求失败');
+    return false;
+  }
+  ToastUtils.closeOneToast(loading);
   globalStateBloc.add(new HideMomentEvent(authorId));
   MomentProperties.instance.deleteMomentByUserId(authorId);
-  NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId: authorId } }).catch(() => undefined);
   return true;
 }
 
