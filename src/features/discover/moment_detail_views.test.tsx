@@ -20,6 +20,9 @@ import { CommentEditPage } from './comment_edit_page';
 import { MomentCommentListItemWgt, MoreItems2 } from './moment_comment_list_item_wgt';
 import { shootTimeText } from './moment_list_item_detail_wgt';
 import { MoreItems, openMoreSheet, shareCardImage, startMomentShare } from './moment_share';
+import { MomentListItemDetailWgt } from './moment_list_item_detail_wgt';
+import { decodeJson } from '@/common/net/json';
+import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
 
 const ME = 7n;
 const OTHER = 8n;
@@ -135,6 +138,27 @@ describe('"屏蔽TA的内容" on the detail page', () => {
     expect([MomentProperties.instance.getMomentById(5n) !== null, MomentProperties.instance.getMomentById(6n) !== null]).toEqual([!accepted, !accepted]);
     expect(screen.queryByTestId('MomentDetailMoreItems') !== null).toBe(!accepted);
     expect(nav.names()).toEqual(accepted ? [] : ['MomentDetailPage']);
+  });
+});
+
+describe("another user's moment read from the wire", () => {
+  // A new user's check-in as the server answers it: the author only in its summary, ids beyond 2^53.
+  const WIRE = '{"id":9007199254740995,"userId":9007199254740994,"userInfo":{"id":9007199254740994,"nickName":"新来的","avatar":"avatar/new.jpg"},"momentContent":"第一次打卡","lat":30.25,"lng":120.15,"location":"西湖"}';
+
+  it.each([
+    ['the feed card', () => <MomentListItemWgt from="t" momentId={9007199254740995n} />],
+    ['the detail', () => <MomentListItemDetailWgt momentId={9007199254740995n} imageIndex={0} />],
+  ])('%s shows the nickname and avatar, never the id', async (_n, card) => {
+    logIn('me');
+    const decoded = decodeJson(WIRE);
+    if (!decoded.ok) throw new Error(decoded.error);
+    MomentProperties.instance.saveSingleMoment(Records.readFrom(decoded.value) as Records);
+    show(card());
+    await flush();
+    expect(screen.getByText('新来的')).toBeTruthy();
+    expect(screen.queryByText('9007199254740994')).toBeNull();
+    expect(screen.queryByTestId('UserAvatarWgt.default')).toBeNull();
+    expect(screen.getByTestId('UserAvatarWgt')).toBeTruthy();
   });
 });
 

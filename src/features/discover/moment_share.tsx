@@ -19,7 +19,7 @@ import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { ToastUtils } from '@/utils/toast_utils';
-import { momentAuthorId } from '@/widgets/moment/moment_list_item_wgt';
+import { momentAuthorAvatar, momentAuthorId, momentAuthorName } from '@/widgets/moment/moment_list_item_wgt';
 import { sameId } from '@/widgets/moment/moment_bus';
 import { showShareSheet, WECHAT_SHARE_ITEMS } from '@/widgets/share_item';
 
@@ -53,7 +53,7 @@ export function shareCardImage(r: Records): string {
   if (first.length > 0) {
     return CommonUtils.getFileType(first) === '01' ? CommonUtils.getUserHead(first) : `${settings().contentHost}${first}?vframe/jpg/offset/0/w/300`;
   }
-  return CommonUtils.getUserHead(r.createByUserAvatar);
+  return CommonUtils.getUserHead(momentAuthorAvatar(r));
 }
 
 /** Sends the moment's web page card to WeChat; the share is counted once the user went on. */
@@ -66,7 +66,7 @@ export async function shareMomentTo(type: number, r: Records, key: string, share
     CommonUtils.parseContentText2(r.momentContent ?? '').content,
     shareCardImage(r),
     scene,
-    `来自${r.createByDictText ?? ''}`,
+    `来自${momentAuthorName(r)}`,
     CommonUtils.getShareDakaUrl(key, shareId),
   );
   if (went) MomentProperties.instance.updateMomentShareNum(r.id, target);
