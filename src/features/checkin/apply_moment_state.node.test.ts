@@ -461,6 +461,21 @@ describe('place and location', () => {
   });
 });
 
+describe('the place line under a geocoded place', () => {
+  test.each([
+    ['a raw address that is province and city', { address: '浙江省杭州市', province: '浙江省', city: '杭州市' }, '浙江省杭州市'],
+    ['a municipality', { address: '北京市', province: '北京市', city: '北京市', district: '东城区' }, '北京市东城区'],
+    ['a raw address that begins with its province and city', { address: '浙江省杭州市西湖区北山街道北山街84号', province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道' }, '浙江省杭州市西湖区北山街道北山街84号'],
+    ['a raw address of its own', { address: '建国路', province: '北京市', city: '北京市', district: '朝阳区' }, '北京市朝阳区建国路'],
+  ])('%s', async (_n, geo, line) => {
+    const { AddressModel } = await import('@/model/address_model');
+    answer = (p) => (p === 'system/geo/geoCoder' ? read(AddressModel, { country: '中国', ...geo }) : []);
+    const s = await composer({ isAdd: true, isAddLat: 30.25, isAddLng: 120.15 });
+    await s.doGetAddressName();
+    expect([s.place?.location, s.place?.address]).toEqual([geo.address, line]);
+  });
+});
+
 describe('the text-only check-in', () => {
   it('sends the small body with a requestId made once, the text as typed, and keeps the picked coordinates', async () => {
     const s = new CompleteNoImageState('11,12');

@@ -24,6 +24,7 @@ import type { AssetFile, GalleryAsset } from '@/platform/gallery';
 import { location, type LocationClient, type LocationRecord } from '@/platform/location';
 import { MomentProperties } from '@/properties/moment_properties';
 import { dropTypedMarkup } from '@/utils/content_markup';
+import { joinPlaceLine } from '@/utils/place_line';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -475,7 +476,7 @@ export class ApplyMomentState {
     return new NameModel({
       poiSupplierId: '',
       location: a.name ?? '',
-      address: a.address ?? '',
+      address: joinPlaceLine([a.province, a.city, a.district, a.township, a.name]),
       lat,
       lng,
       country: a.country ?? '',
