@@ -365,14 +365,14 @@ export class FootprintMapState {
 
   async getMomentGroup({ isJump = false, needError = false }: { isJump?: boolean; needError?: boolean } = {}): Promise<void> {
     if (myMomentGroupList.length === 0) {
-      ToastUtils.showLoadingDialog();
+      const loading = ToastUtils.showLoadingDialog();
       try {
         const list = await NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true });
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         myMomentGroupList.splice(0, myMomentGroupList.length, ...list);
         this.notify();
       } catch (e) {
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         if (needError) ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
       }
     }
