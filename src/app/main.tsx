@@ -9,7 +9,7 @@ import { installWebStyles } from '@/app/web_styles';
 import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
 import { EncryptUtil } from '@/utils/encrypt_util';
-import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
+import { ErrorPageBoundary, ExceptionReportUtil } from '@/widgets/exception_report_util';
 import { SpUtils } from '@/utils/sp_utils';
 
 ExceptionReportUtil.initExceptionCatchConfig();

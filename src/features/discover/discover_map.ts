@@ -1,5 +1,5 @@
 import React from 'react';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import { formatReal } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
 import { NetUtils } from '@/common/net/net_utils';
@@ -12,7 +12,7 @@ import type { CustomStyleOptions, MapViewProps } from '@/platform/map';
 import { DataProperties } from '@/properties/data_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { loadFromAssetImage, widgetToImage } from '@/utils/markers/marker_render';
-import { MarkerImage } from '@/widgets/marker/marker_pieces';
+import { MarkerImage } from '@/utils/markers/marker_pieces';
 
 export const DEFAULT_LAT = 39.909187;
 export const DEFAULT_LNG = 116.397451;
@@ -29,8 +29,8 @@ export function startPosition(): { lat: number; lng: number } {
 }
 
 function customStyle(): CustomStyleOptions | null {
-  const styleData = GlobalConfig.mapStyleData;
-  const styleExtraData = GlobalConfig.mapStyleExtraData;
+  const styleData = startupState.mapStyleData;
+  const styleExtraData = startupState.mapStyleExtraData;
   return styleData !== null && styleExtraData !== null ? { enabled: true, styleData, styleExtraData } : null;
 }
 

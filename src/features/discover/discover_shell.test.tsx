@@ -17,7 +17,7 @@ import { MainHomeMomentPage, SEARCH_TARGETS } from './main_home_moment_page';
 import { MyDakaFilter02Widget, MyDakaFilterWidget } from './my_daka_filter_widget';
 import { TabBar3Wgt } from './tab_bar3_wgt';
 
-jest.mock('@/app/page_view', () => {
+jest.mock('@/common/route/page_view', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PageView: ({ name }: { name: string }) => <T testID={`embedded_${name}`}>{name}</T> };
 });

@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PageView } from '@/app/page_view';
+import { PageView } from '@/common/route/page_view';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
