@@ -1,5 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The discover tab: its pages, tabs and swipes, the recommended grid, the searches and the friends feed.
+import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
+import { openDiscoverApp, selectedTab, waitFor } from './discover_support';
 import { launchBrowser, resetServer, screenshot, startServer } from './support';
 
 let browser: Browser;
@@ -20,57 +22,8 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-const USER = 9007199254740991001n;
-/** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
-const FIX = { latitude: 39.9087, longitude: 116.3915 };
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-/** The fixture user logged in with the discover tab as the start tab (or another tab). */
-async function openApp(startTab = 2): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const token = server.data.issueToken(USER, false);
-  // The store keeps each value as JSON text: the record's JSON (the id exact, beyond 2^53), itself written as a JSON string.
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  const user = JSON.stringify(record);
-  await page.addInitScript(
-    ({ stored, userId, tab }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
-    },
-    { stored: user, userId: USER.toString(), tab: startTab },
-  );
-  await page.goto(server.url);
-  return { context, page, errors };
-}
-
+const openApp = (startTab = 2) => openDiscoverApp(browser, server, startTab);
 const apiPaths = (path: string) => server.requests.filter((r) => r.path === path);
-const selectedTab = (page: Page) =>
-  page.evaluate(() => [0, 1, 2, 3].filter((i) => document.querySelector(`[data-testid="discoverTab_${i}"]`)?.getAttribute('aria-selected') === 'true'));
-const markers = (page: Page) => page.locator('img[data-marker-id]');
-
-async function waitFor(check: () => boolean, timeout = 20_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pages by the last moment', async () => {
   const { context, page, errors } = await openApp();
@@ -120,60 +73,6 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   expect(errors).toEqual([]);
   await context.close();
 });
-
-// Up to fifteen markers are tried, each a page change: slow on a loaded machine.
-test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens its moment; the time-range menu', async () => {
-  const { context, page, errors } = await openApp();
-  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
-  await page.getByTestId('discoverTab_1').click();
-  await page.getByTestId('MainHomeMap3Page').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="MainHomeMap3Page"] img[data-marker-id]').length > 2, undefined, { timeout: 30_000 });
-  // The influencer map (page 2) stays alive and may reload too: take the moments map's own requests.
-  const q = apiPaths('moment/momentInfo/listMapAll').filter((r) => r.query.checkInTopic === 'MOMENT').at(-1)!.query;
-  expect(q).toMatchObject({ picWidth: '50', picHeight: '80' });
-  expect(Math.abs(Number(q.zoom) - 13.3)).toBeLessThan(0.01);
-  expect(q.qxType).toBeUndefined();
-  await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
-  await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1200);
-  await screenshot(page, 'discover-moments-map');
-
-  // A cluster (a marker that does not open a moment) opens the cluster list.
-  const ids = await page.locator('[data-testid="MainHomeMap3Page"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
-  let listed = false;
-  for (const id of ids.slice(0, 15)) {
-    await page.locator(`img[data-marker-id="${id}"]`).click({ force: true });
-    const opened = await Promise.race([
-      page.getByTestId('MapAllListPage').waitFor({ timeout: 4000 }).then(() => 'list' as const),
-      page.getByTestId('MomentDetailPage').waitFor({ timeout: 4000 }).then(() => 'detail' as const),
-    ]).catch(() => null);
-    if (opened === 'list') {
-      listed = true;
-      break;
-    }
-    if (opened === 'detail') {
-      await page.goBack();
-      await page.getByTestId('MainHomeMap3Page').waitFor();
-    }
-  }
-  expect(listed).toBe(true);
-  await page.getByText('聚合列表').waitFor();
-  await page.waitForTimeout(1500);
-  await screenshot(page, 'discover-cluster-list');
-  await page.goBack();
-  await page.getByTestId('MainHomeMap3Page').waitFor();
-
-  await page.getByTestId('timeRangeButton').click();
-  await page.getByText('一周内数据').waitFor();
-  await screenshot(page, 'discover-time-range');
-  await page.getByText('一月内数据').click();
-  await page.getByText('一周内数据').waitFor({ state: 'detached' });
-
-  await page.getByTestId('tickerEntry').first().click();
-  await page.getByTestId('MomentDetailPage').waitFor();
-  expect(errors).toEqual([]);
-  await context.close();
-}, 180_000);
 
 test('search from each page opens on its tab; a place pick moves the "附近" map', async () => {
   const { context, page, errors } = await openApp();
@@ -255,29 +154,4 @@ test('a topic tap opens the topic search, which keeps its history; the friends f
   await screenshot(footprint.page, 'discover-friends-feed');
   expect([...errors, ...footprint.errors]).toEqual([]);
   await footprint.context.close();
-});
-
-test('moments map with moment types: chips instead of the ticker, the last type dropped, a chip filters', async () => {
-  await fetch(`${server.url}/__dev/discover/moment_types`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ types: [['01', '美景'], ['02', '美食'], ['03', '人文']] }),
-  });
-  const { context, page, errors } = await openApp();
-  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
-  await page.getByTestId('discoverTab_1').click();
-  await page.getByTestId('MyDakaFilter02Widget').waitFor({ timeout: 45_000 });
-  const chips = await page.getByTestId('MyDakaFilter02Widget').locator('[data-testid^="MyDakaFilter02Widget_"]').allTextContents();
-  expect(chips).toEqual(['全部', '美景', '美食']);
-  server.requests.length = 0;
-  await page.getByTestId('MyDakaFilter02Widget_1').click();
-  await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.qxType === '01'));
-  // The blocking indicator goes once the photo markers are built.
-  await page.getByText('加载中...').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForTimeout(800);
-  await screenshot(page, 'discover-moment-types');
-  expect(apiPaths('moment/momentInfo/findLatestMoment')).toHaveLength(0);
-  expect(await page.getByTestId('BannerMapWidget').count()).toBe(0);
-  expect(errors).toEqual([]);
-  await context.close();
 });

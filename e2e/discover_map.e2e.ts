@@ -1,0 +1,80 @@
+// The discover tab's moments map: markers, clusters, the ticker and the time range.
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { openDiscoverApp, waitFor } from './discover_support';
+import { launchBrowser, resetServer, screenshot, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await resetServer(server);
+  server.requests.length = 0;
+});
+
+const openApp = (startTab = 2) => openDiscoverApp(browser, server, startTab);
+const apiPaths = (path: string) => server.requests.filter((r) => r.path === path);
+
+// Up to fifteen markers are tried, each a page change: slow on a loaded machine.
+test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens its moment; the time-range menu', async () => {
+  const { context, page, errors } = await openApp();
+  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('discoverTab_1').click();
+  await page.getByTestId('MainHomeMap3Page').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="MainHomeMap3Page"] img[data-marker-id]').length > 2, undefined, { timeout: 30_000 });
+  // The influencer map (page 2) stays alive and may reload too: take the moments map's own requests.
+  const q = apiPaths('moment/momentInfo/listMapAll').filter((r) => r.query.checkInTopic === 'MOMENT').at(-1)!.query;
+  expect(q).toMatchObject({ picWidth: '50', picHeight: '80' });
+  expect(Math.abs(Number(q.zoom) - 13.3)).toBeLessThan(0.01);
+  expect(q.qxType).toBeUndefined();
+  await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
+  await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'discover-moments-map');
+
+  // A cluster (a marker that does not open a moment) opens the cluster list.
+  const ids = await page.locator('[data-testid="MainHomeMap3Page"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
+  let listed = false;
+  for (const id of ids.slice(0, 15)) {
+    await page.locator(`img[data-marker-id="${id}"]`).click({ force: true });
+    const opened = await Promise.race([
+      page.getByTestId('MapAllListPage').waitFor({ timeout: 4000 }).then(() => 'list' as const),
+      page.getByTestId('MomentDetailPage').waitFor({ timeout: 4000 }).then(() => 'detail' as const),
+    ]).catch(() => null);
+    if (opened === 'list') {
+      listed = true;
+      break;
+    }
+    if (opened === 'detail') {
+      await page.goBack();
+      await page.getByTestId('MainHomeMap3Page').waitFor();
+    }
+  }
+  expect(listed).toBe(true);
+  await page.getByText('聚合列表').waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'discover-cluster-list');
+  await page.goBack();
+  await page.getByTestId('MainHomeMap3Page').waitFor();
+
+  await page.getByTestId('timeRangeButton').click();
+  await page.getByText('一周内数据').waitFor();
+  await screenshot(page, 'discover-time-range');
+  await page.getByText('一月内数据').click();
+  await page.getByText('一周内数据').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tickerEntry').first().click();
+  await page.getByTestId('MomentDetailPage').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+}, 180_000);
