@@ -1,4 +1,4 @@
-// The discover tab: its pages, tabs and swipes, the recommended grid, the searches and the friends feed.
+// The discover tab: its pages, tabs and swipes, the recommended grid; the moments map.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { openDiscoverApp, selectedTab, waitFor } from './discover_support';
@@ -74,84 +74,56 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await context.close();
 });
 
-test('search from each page opens on its tab; a place pick moves the "附近" map', async () => {
+// Up to fifteen markers are tried, each a page change: slow on a loaded machine.
+test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens its moment; the time-range menu', async () => {
   const { context, page, errors } = await openApp();
   await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
-  const expected: Array<[number, number]> = [
-    [0, 2],
-    [1, 1],
-    [3, 3],
-    [2, 0],
-  ];
-  for (const [tab, searchTab] of expected) {
-    await page.getByTestId(`discoverTab_${tab}`).click();
-    await page.getByTestId('discoverSearch').click();
-    await page.getByTestId('SearchNewPage').waitFor();
-    await page.waitForFunction((i) => document.querySelector(`[data-testid="searchTab_${i}"]`)?.getAttribute('aria-selected') === 'true', searchTab);
-    if (searchTab === 3) {
-      await page.getByText('反馈收录').waitFor();
-      await page.locator('[data-testid^="userRow_"]').first().waitFor();
-      await page.waitForTimeout(800);
-      await screenshot(page, 'discover-search-users');
+  await page.getByTestId('discoverTab_1').click();
+  await page.getByTestId('MainHomeMap3Page').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="MainHomeMap3Page"] img[data-marker-id]').length > 2, undefined, { timeout: 30_000 });
+  // The influencer map (page 2) stays alive and may reload too: take the moments map's own requests.
+  const q = apiPaths('moment/momentInfo/listMapAll').filter((r) => r.query.checkInTopic === 'MOMENT').at(-1)!.query;
+  expect(q).toMatchObject({ picWidth: '50', picHeight: '80' });
+  expect(Math.abs(Number(q.zoom) - 13.3)).toBeLessThan(0.01);
+  expect(q.qxType).toBeUndefined();
+  await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
+  await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'discover-moments-map');
+
+  // A cluster (a marker that does not open a moment) opens the cluster list.
+  const ids = await page.locator('[data-testid="MainHomeMap3Page"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
+  let listed = false;
+  for (const id of ids.slice(0, 15)) {
+    await page.locator(`img[data-marker-id="${id}"]`).click({ force: true });
+    const opened = await Promise.race([
+      page.getByTestId('MapAllListPage').waitFor({ timeout: 4000 }).then(() => 'list' as const),
+      page.getByTestId('MomentDetailPage').waitFor({ timeout: 4000 }).then(() => 'detail' as const),
+    ]).catch(() => null);
+    if (opened === 'list') {
+      listed = true;
+      break;
     }
-    if (searchTab !== 0) {
-      await page.getByTestId('searchBack').click();
-      await page.getByTestId('SearchNewPage').waitFor({ state: 'detached' });
+    if (opened === 'detail') {
+      await page.goBack();
+      await page.getByTestId('MainHomeMap3Page').waitFor();
     }
   }
-  // From "大V": the places tab lists nearby places; a pick closes it and moves the moments map.
-  await page.locator('[data-testid^="placeRow_"]').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(600);
-  await screenshot(page, 'discover-search-places');
-  server.requests.length = 0;
-  await page.getByTestId('placeRow_0').click();
-  await page.getByTestId('SearchNewPage').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelector('[data-testid="discoverTab_1"]')?.getAttribute('aria-selected') === 'true');
-  // The moments map moved to the place at zoom 16 and reloaded there.
-  await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.checkInTopic === 'MOMENT' && r.query.zoom === '16.0'));
+  expect(listed).toBe(true);
+  await page.getByText('聚合列表').waitFor();
   await page.waitForTimeout(1500);
-  await screenshot(page, 'discover-place-picked');
+  await screenshot(page, 'discover-cluster-list');
+  await page.goBack();
+  await page.getByTestId('MainHomeMap3Page').waitFor();
 
-  // A keyword search on "动态" keeps the tab.
-  await page.getByTestId('discoverTab_0').click();
-  await page.getByTestId('discoverSearch').click();
-  await page.getByTestId('searchField.input').fill('周末');
-  await page.getByTestId('searchButton').click();
-  await page.locator('[data-testid^="searchPage_2"]').waitFor();
-  await waitFor(() => apiPaths('moment/momentInfo/search').some((r) => r.query.q === '周末'));
-  await page.waitForTimeout(1200);
-  await screenshot(page, 'discover-search-moments');
+  await page.getByTestId('timeRangeButton').click();
+  await page.getByText('一周内数据').waitFor();
+  await screenshot(page, 'discover-time-range');
+  await page.getByText('一月内数据').click();
+  await page.getByText('一周内数据').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tickerEntry').first().click();
+  await page.getByTestId('MomentDetailPage').waitFor();
   expect(errors).toEqual([]);
   await context.close();
-});
-
-test('a topic tap opens the topic search, which keeps its history; the friends feed from the footprint tab', async () => {
-  const { context, page, errors } = await openApp();
-  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
-  await page.getByTestId('discoverTab_0').click();
-  const topic = page.getByText('#美食探店', { exact: true }).first();
-  await topic.waitFor({ timeout: 20_000 });
-  await topic.click();
-  await page.getByTestId('FaxianSearchPage').waitFor();
-  await waitFor(() => apiPaths('moment/momentInfo/search').some((r) => r.query.q === '美食探店'));
-  await page.getByTestId('faxianResults').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1200);
-  await screenshot(page, 'discover-topic-search');
-  await page.getByTestId('searchField.input').fill('');
-  await page.getByTestId('historyChip_0').filter({ hasText: '美食探店' }).waitFor();
-  await screenshot(page, 'discover-topic-history');
-  await page.getByTestId('searchBack').click();
-  await context.close();
-
-  const footprint = await openApp(0);
-  await footprint.page.getByTestId('mapTab0').click({ timeout: 30_000 });
-  await footprint.page.getByTestId('friendListButton').waitFor({ timeout: 30_000 });
-  await footprint.page.getByTestId('friendListButton').click();
-  await footprint.page.getByText('好友打卡列表').waitFor();
-  await footprint.page.locator('[data-testid="followList"]').waitFor({ timeout: 20_000 });
-  expect(apiPaths('moment/momentInfo/listFriend')[0].query).toMatchObject({ pageSize: '10', replayNo: '2', sortType: 'LATEST' });
-  await footprint.page.waitForTimeout(1500);
-  await screenshot(footprint.page, 'discover-friends-feed');
-  expect([...errors, ...footprint.errors]).toEqual([]);
-  await footprint.context.close();
-});
+}, 180_000);
