@@ -3,6 +3,7 @@
 // tests read from the stand-in's request log.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
+import { steadyFixes } from './support';
 
 const USER = 9007199254740991001n;
 /** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
@@ -24,6 +25,7 @@ export async function openDiscoverApp(browser: Browser, server: DevServer, start
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);

@@ -79,3 +79,30 @@ export async function seedLaterOpen(page: Page, userInfo?: object): Promise<void
     if (stored) window.localStorage.setItem('velamor:user_info', stored);
   }, userInfo ? JSON.stringify(JSON.stringify(userInfo)) : '');
 }
+
+/**
+ * Makes the page's geolocation report its fix again and again, as a phone's
+ * location service does. Chromium's emulated position answers a watch once,
+ * and a watch started later than `maximumAge` after that answer never hears of
+ * it; so every watch also reads the current position at the interval it asked for.
+ */
+export async function steadyFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    if (!geo) return;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    const timers = new Map<number, ReturnType<typeof setInterval>>();
+    geo.watchPosition = (onFix, onError, options) => {
+      const id = watch(onFix, onError, options);
+      const every = Math.max(500, Math.min(options?.maximumAge ?? 1000, 5000));
+      timers.set(id, setInterval(() => geo.getCurrentPosition(onFix, () => {}, { maximumAge: Infinity }), every));
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      clearInterval(timers.get(id));
+      timers.delete(id);
+      clear(id);
+    };
+  });
+}
