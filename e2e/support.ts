@@ -40,10 +40,11 @@ export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer
   return createDevServer({ webRoot });
 }
 
-/** A phone-sized page whose console errors and page errors are collected. */
+/** A phone-sized page whose page errors are collected; its geolocation, once granted, reports steadily. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors };
