@@ -27,8 +27,8 @@ const fromEnv = (name) => {
 // Each browser worker drives a Chromium (page, compositor and raster threads) and a stand-in: two cores apiece,
 // one core left over for the jest parent; at most six, past which the tests wait on each other's pages.
 const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores - 1) / 2)));
-// Unit tests share the machine with the exports: a third of the cores.
-const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 3));
+// Unit tests share the machine with the exports, then with the browser tests: half the cores.
+const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 const started = Date.now();
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
 
@@ -137,20 +137,30 @@ const webBuilds = Promise.all([
 ]);
 const android = bundle('android bundle', 'android', outDirOf('android'));
 
+// The browser tests start once both web builds are there (and the Android export, the heaviest of the
+// three, is done); the type check and the unit tests may still be running beside them.
 let browser = { passed: 0, failed: 1 };
-const [webOk] = await Promise.all([webBuilds.then((r) => r.every(Boolean)), typeCheck, unitTests, android]);
-if (webOk) {
-  console.log(`\n=== browser tests (${e2eWorkers} workers, after ${seconds(started)})`);
-  const from = Date.now();
-  browser = await jest('jest.e2e.config.js', `${results}/e2e.json`, [`--maxWorkers=${e2eWorkers}`], {
-    env: { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' },
-  });
-  console.log(`=== browser tests: ${browser.failed === 0 ? 'done' : 'FAILED'} in ${seconds(from)}`);
-  if (browser.failed !== 0) ok = false;
-} else {
-  console.log('\n=== browser tests: not run (no web build)');
-  ok = false;
-}
+const browserTests = Promise.all([webBuilds, android]).then(async ([web]) => {
+  if (!web.every(Boolean)) {
+    console.log('\n=== browser tests: not run (no web build)');
+    ok = false;
+    return;
+  }
+  const logFile = `${results}/e2e.log`;
+  console.log(`\n=== browser tests: started after ${seconds(started)} in ${e2eWorkers} workers (output in ${logFile} until they finish)`);
+  await step(
+    'browser tests',
+    async () => {
+      browser = await jest('jest.e2e.config.js', `${results}/e2e.json`, [`--maxWorkers=${e2eWorkers}`], {
+        env: { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' },
+        logFile,
+      });
+      return browser.failed === 0;
+    },
+    logFile,
+  );
+});
+await Promise.all([typeCheck, unitTests, browserTests]);
 
 console.log('');
 console.log(`jest: ${unit.passed} passed, ${unit.failed} failed`);
