@@ -2,12 +2,12 @@
 // bundles, then the browser tests in Chromium. Prints a plain
 // "N passed, N failed" line for jest and for the browser tests.
 //
-// The type check, the unit tests and the three exports run side by side (each
-// export with its own Metro cache); an export whose sources have not changed
-// since its last finished build is reused (REBUILD=1 builds them all). The
-// browser tests start once both web builds are there and run in parallel
-// workers, each test file with its own stand-in on its own port and its own
-// Chromium. E2E_WORKERS and JEST_WORKERS override the worker counts.
+// The type check and the three exports run side by side (each export with its
+// own Metro cache); an export whose sources have not changed since its last
+// finished build is reused (REBUILD=1 builds them all). Then the unit tests and
+// the browser tests run side by side, the browser tests in parallel workers,
+// each test file with its own stand-in on its own port and its own Chromium.
+// E2E_WORKERS and JEST_WORKERS override the worker counts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -27,7 +27,7 @@ const fromEnv = (name) => {
 // Each browser worker drives a Chromium (page, compositor and raster threads) and a stand-in: two cores apiece,
 // one core left over for the jest parent; at most six, past which the tests wait on each other's pages.
 const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores - 1) / 2)));
-// Unit tests share the machine with the exports, then with the browser tests: half the cores.
+// Unit tests share the machine with the browser tests: half the cores.
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 const started = Date.now();
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
@@ -120,16 +120,6 @@ console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests
 
 let unit = { passed: 0, failed: 1 };
 const typeCheck = step('type check', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log` }), `${results}/tsc.log`);
-const unitTests = step(
-  'jest',
-  async () => {
-    unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
-      logFile: `${results}/jest.log`,
-    });
-    return unit.failed === 0;
-  },
-  `${results}/jest.log`,
-);
 // The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development hooks.
 const webBuilds = Promise.all([
   bundle('web bundle', 'web', outDirOf('web')),
@@ -137,10 +127,23 @@ const webBuilds = Promise.all([
 ]);
 const android = bundle('android bundle', 'android', outDirOf('android'));
 
-// The browser tests start once both web builds are there (and the Android export, the heaviest of the
-// three, is done); the type check and the unit tests may still be running beside them.
+// Once the exports are done (they are what the browser tests wait for, so they get the machine first), the
+// unit tests and the browser tests run side by side.
+const exported = Promise.all([webBuilds, android]);
+const unitTests = exported.then(() =>
+  step(
+    'jest',
+    async () => {
+      unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
+        logFile: `${results}/jest.log`,
+      });
+      return unit.failed === 0;
+    },
+    `${results}/jest.log`,
+  ),
+);
 let browser = { passed: 0, failed: 1 };
-const browserTests = Promise.all([webBuilds, android]).then(async ([web]) => {
+const browserTests = exported.then(async ([web]) => {
   if (!web.every(Boolean)) {
     console.log('\n=== browser tests: not run (no web build)');
     ok = false;
