@@ -8,7 +8,7 @@ import { installAppHandlers } from '@/app/app_handlers';
 import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
 import { EncryptUtil } from '@/utils/encrypt_util';
-import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
+import { ErrorPageBoundary, ExceptionReportUtil } from '@/widgets/exception_report_util';
 import { SpUtils } from '@/utils/sp_utils';
 
 ExceptionReportUtil.initExceptionCatchConfig();

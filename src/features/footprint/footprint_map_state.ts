@@ -1,6 +1,6 @@
 import React from 'react';
 import { PixelRatio } from 'react-native';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import {
   DeleteMomentSuccessState,
   GetNewBadgeState,
@@ -11,7 +11,6 @@ import {
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
 import { globalStateBloc, lastLocation, myMomentGroupList } from '@/data/data';
 import type { ActionModel } from '@/model/action_model';
@@ -22,7 +21,8 @@ import type { AssetRef } from '@/platform/assets';
 import { capture } from '@/platform/capture';
 import type { GalleryAccess } from '@/platform/gallery';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation, type AppLocationClient } from '@/utils/location_client';
 import {
   CameraUpdate,
   createMarker,
@@ -42,6 +42,7 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
 import { mapPoint } from '@/utils/point_line_utils';
+import { getHomeData, listMapFriend, listMapPerson, listMomentGroups, listOfficialActivities } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const FOOTPRINT_ASSETS = {
@@ -97,7 +98,7 @@ export class FootprintMapState {
   pushReportScheduled = false;
   pendingSticky = false;
   disposed = false;
-  locationClient: LocationClient | null = null;
+  locationClient: AppLocationClient | null = null;
   private stopLocation: (() => void) | null = null;
 
   // map
@@ -147,8 +148,8 @@ export class FootprintMapState {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    const bytes = GlobalConfig.mapStyleData;
-    const extra = GlobalConfig.mapStyleExtraData;
+    const bytes = startupState.mapStyleData;
+    const extra = startupState.mapStyleExtraData;
     this.customStyle = bytes && extra ? { enabled: true, styleData: bytes, styleExtraData: extra } : null;
   }
 
@@ -207,7 +208,7 @@ export class FootprintMapState {
       // The marker pieces draw with react-native-svg: loaded on first use.
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { loadFromAssetImage, widgetToImage } = require('@/utils/markers/marker_render') as typeof import('@/utils/markers/marker_render');
-      const { MarkerImage } = require('@/widgets/marker/marker_pieces') as typeof import('@/widgets/marker/marker_pieces');
+      const { MarkerImage } = require('@/utils/markers/marker_pieces') as typeof import('@/utils/markers/marker_pieces');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const image = await loadFromAssetImage(asset);
       if (!image || !(image.width > 0)) return null;
@@ -270,7 +271,7 @@ export class FootprintMapState {
     const seq = ++this.ownSeq;
     if (showLoading) ToastUtils.showLoadingDialog();
     try {
-      const list = await NetUtils.request('moment/momentInfo/listMapPerson', { type: 'Records', isList: true, params: this.ownParams() });
+      const list = await listMapPerson(this.ownParams());
       if (seq !== this.ownSeq) {
         if (showLoading) ToastUtils.closeLoadingDialog();
         return;
@@ -341,7 +342,7 @@ export class FootprintMapState {
 
   async getDataNum(): Promise<boolean> {
     try {
-      const m = await NetUtils.request('system/userStatisticsData/getHomeData', { type: 'HomeDataModel' });
+      const m = await getHomeData();
       const text = (n: number | null | undefined) => (finite(n) ? String(n) : '--');
       this.cityCount = m?.cityCount ?? 0;
       globalStateBloc.add(new RefreshMapNummberEvent(0, text(m?.friendMomentCount)));
@@ -356,7 +357,7 @@ export class FootprintMapState {
 
   async getActionList(): Promise<ActionModel[]> {
     try {
-      return await NetUtils.request('system/officialActivity/listAll', { type: 'ActionModel', isList: true });
+      return await listOfficialActivities();
     } catch {
       return [];
     }
@@ -366,7 +367,7 @@ export class FootprintMapState {
     if (myMomentGroupList.length === 0) {
       ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true });
+        const list = await listMomentGroups();
         ToastUtils.closeLoadingDialog();
         myMomentGroupList.splice(0, myMomentGroupList.length, ...list);
         this.notify();
@@ -391,10 +392,15 @@ export class FootprintMapState {
     ToastUtils.showLoadingDialog();
     try {
       const { lat, lng } = this.centre();
-      const list = await NetUtils.request('moment/momentInfo/listMapFriend', {
-        type: 'Records',
-        isList: true,
-        params: { zoom: this.zoom, lat, lng, isAggregation: true, screenWidth: screenWidth(), screenHeight: this.requestHeight(), picWidth: 66.0, picHeight: 90.0 },
+      const list = await listMapFriend({
+        zoom: this.zoom,
+        lat,
+        lng,
+        isAggregation: true,
+        screenWidth: screenWidth(),
+        screenHeight: this.requestHeight(),
+        picWidth: 66.0,
+        picHeight: 90.0,
       });
       this.friendList = list;
       ToastUtils.closeAllToasts();
@@ -537,25 +543,10 @@ export class FootprintMapState {
 
   initLocation(): void {
     if (this.locationClient || this.disposed) return;
-    const client = location().createClient();
-    this.locationClient = client;
-    client.updatePrivacyShow(true, true);
-    client.updatePrivacyAgree(true);
-    client.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    this.stopLocation = client.onLocationChanged((r) => this.onLocation(r));
-    client.setLocationOption({
-      needAddress: true,
-      geoLanguage: 'default',
-      onceLocation: false,
-      locationMode: 'hightAccuracy',
-      locationInterval: 2000,
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'full',
-      fullAccuracyLocationPurposeKey: '',
-    });
-    client.startLocation();
+    // The app's one location client gives the last known fix at once; without one the tab loads around the start position.
+    this.locationClient = appLocation;
+    this.stopLocation = appLocation.subscribe((r) => this.onLocation(r));
+    if (!this.firstFixHandled) void this.getAllDta();
   }
 
   onLocation(r: LocationRecord): void {
@@ -621,11 +612,7 @@ export class FootprintMapState {
     }
     this.stopLocation?.();
     this.stopLocation = null;
-    if (this.locationClient) {
-      this.locationClient.stopLocation();
-      this.locationClient.destroy();
-      this.locationClient = null;
-    }
+    this.locationClient = null;
     this.listeners.clear();
   }
 

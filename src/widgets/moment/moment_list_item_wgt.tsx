@@ -10,7 +10,7 @@ import {
 } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { maskUser } from '@/data/api/moment_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -66,7 +66,7 @@ export async function hideAuthorMoments(authorId: AnyId): Promise<void> {
   if (sure !== true) return;
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId: authorId } });
+    await maskUser(authorId);
   } catch {
     ToastUtils.closeLoadingDialog();
     ToastUtils.showText('请求失败');
