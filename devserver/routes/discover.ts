@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope';
 import { clusterOnGrid } from './footprint';
 import { Body, int, requireSession, send } from './support';
 import { CITIES, FOOD_TYPES, TAGS } from '../store/seed';
-import { followingOf, located, momentView, newestFirst, num, visibleMoments } from '../store/models';
+import { authorInfo, followingOf, located, momentView, nameOf, newestFirst, num, visibleMoments } from '../store/models';
 
 // The discover tab over the stored check-ins: the feeds (paged by
 // lastEndTime), the moment search, the latest-moment ticker, the moments and
@@ -38,6 +38,11 @@ function nearestCity(lat: number, lng: number) {
   return bestD < 1 ? best : null;
 }
 
+/** A cluster's head as the caller sees it, with the cluster's own fields kept. */
+function viewedWith(data: DevData) {
+  return (c: Row, viewer: bigint) => ({ ...momentView(data, c, viewer), countNumText: c.countNumText, subList: c.subList });
+}
+
 export function register(app: FastifyInstance, data: DevData): void {
   const route = (method: HTTPMethods, url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
     if (!app.hasRoute({ method, url })) app.route({ method, url, handler });
@@ -67,10 +72,11 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const q = request.query as Record<string, string>;
     const word = (q.q ?? '').trim();
-    const rows = feed(data, session.userId)
-      .map((r) => momentView(data, r, session.userId))
-      .filter((r) => word !== '' && (String(r.momentContent ?? '').includes(word) || String(r.location ?? '').includes(word) || String(r.createByDictText ?? '').includes(word)));
-    return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
+    const rows = feed(data, session.userId).filter(
+      (r) => word !== '' && (String(r.momentContent ?? '').includes(word) || String(r.location ?? '').includes(word) || String(nameOf(data, r.createBy) ?? r.createByDictText ?? '').includes(word)),
+    );
+    const p = page(rows, int(q.pageNo, 1), int(q.pageSize, 10));
+    return send(reply, ok({ ...p, records: p.records.map((r) => momentView(data, r, session.userId)) }));
   });
 
   // The newest check-ins, two at a time, the next two on every call (round the list when it ends).
@@ -85,15 +91,14 @@ export function register(app: FastifyInstance, data: DevData): void {
     return send(reply, ok(picked.map((r) => momentView(data, r, session.userId))));
   });
 
+  const viewed = viewedWith(data);
   route('GET', '/api/moment/momentInfo/listMapAll', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const q = request.query as Record<string, string>;
-    let rows = feed(data, session.userId)
-      .filter(located)
-      .map((r) => momentView(data, r, session.userId));
+    let rows = feed(data, session.userId).filter(located);
     if (q.qxType) rows = rows.filter((r) => r.momentType === q.qxType);
-    if (q.userType) rows = rows.filter((r) => (r.userInfo as Row).userType === q.userType);
+    if (q.userType) rows = rows.filter((r) => authorInfo(data, r.createBy, r.userInfo as Row | undefined).userType === q.userType);
     if (q.userTag && q.userTag !== '全部' && q.userTag !== 'ALL') {
       if (q.userTag === '订阅') {
         const friends = followingOf(data, session.userId);
@@ -102,7 +107,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     }
     if (q.foodTypeName) rows = rows.filter((r) => r.foodTypeName === q.foodTypeName);
     if (q.city) rows = rows.filter((r) => r.city === q.city);
-    return send(reply, ok(clusterOnGrid(rows, q)));
+    return send(reply, ok(clusterOnGrid(rows, q).map((c) => viewed(c, session.userId))));
   });
 
   route('GET', '/api/system/foodType/allType', async (request, reply) => {

@@ -115,7 +115,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const q = request.query as Record<string, string>;
     const group = q.momentGroupId !== undefined ? idOf(q.momentGroupId) : null;
     const own = momentRows(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
-    return send(reply, ok(clusterOnGrid(own.map((r) => momentView(data, r, session.userId)), q)));
+    return send(reply, ok(clusterOnGrid(own, q).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/moment/momentInfo/listMapFriend', async (request, reply) => {
@@ -124,7 +124,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     // The check-ins of the users the caller follows, as far as the caller may see them.
     const following = followingOf(data, session.userId);
     const friends = visibleMoments(data, session.userId).filter((r) => following.has(r.createBy as bigint) && located(r));
-    return send(reply, ok(clusterOnGrid(friends.map((r) => momentView(data, r, session.userId)), request.query as Record<string, string>)));
+    const clusters = clusterOnGrid(friends, request.query as Record<string, string>);
+    return send(reply, ok(clusters.map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/system/userStatisticsData/getHomeData', async (request, reply) => {

@@ -5,15 +5,15 @@ import { deleteMoment, findMoment, isDeletedMoment } from '../store/models';
 import { Body, int, requireSession, send } from './support';
 
 // Comments and replies of moments, deleting a moment, and the detail page's
-// visit reports. Top comments come from fixtures/moment_comments.json; their
-// preview replies seed the reply table, padded to the count they claim, so
-// that every count the client sees is the number of rows behind it.
+// visit reports. Top comments ("moment_reviews") and replies
+// ("moment_replies") are kinds of the store, seeded from
+// fixtures/moment_comments.json (store/seed.ts), so that every count the
+// client sees is the number of rows behind it.
 
 interface CommentState {
   comments: Row[];
   replies: Row[];
   reports: Row[];
-  nextId: bigint;
 }
 
 const PREVIEW_SIZE = 3;
@@ -33,43 +33,40 @@ export function commentCounts(data: DevData): void {
   commentState(data);
 }
 
+/** Comments and replies are kinds of the store; the visit reports live only while running. */
 function commentState(data: DevData): CommentState {
-  let s = data.state.get('moment_comments') as CommentState | undefined;
-  if (s) return s;
-  const comments: Row[] = [];
-  const replies: Row[] = [];
-  let filler = 1795190000000000000n;
-  for (const raw of data.table('moment_comments')) {
-    const { previewReview, ...comment } = raw as Row & { previewReview?: { reviewInfo?: Row[] | null; reviewNum?: number | null } };
-    const shown = previewReview?.reviewInfo ?? [];
-    for (const r of shown) replies.push({ praiseNum: 0, liked: false, ...r });
-    for (let i = shown.length; i < (previewReview?.reviewNum ?? 0); i++) {
-      replies.push({
-        id: filler++,
-        momentId: comment.momentId,
-        reviewMainId: comment.id,
-        reviewId: null,
-        createBy: comment.createBy,
-        createByDictText: comment.createByDictText,
-        createByUserAvatar: comment.createByUserAvatar ?? null,
-        reviewCreateUserId: comment.createBy,
-        reviewCreateUserIdDictText: comment.createByDictText,
-        reviewContent: `补充第${i + 1}条`,
-        praiseNum: 0,
-        liked: false,
-        createTime: comment.createTime,
-      });
+  let running = data.state.get('moment_comments') as { reports: Row[] } | undefined;
+  const comments = data.table('moment_reviews');
+  const replies = data.table('moment_replies');
+  if (!running) {
+    data.state.set('moment_comments', (running = { reports: [] }));
+    // The moments' comment counts follow the rows.
+    const counts = new Map<unknown, number>();
+    for (const r of [...comments, ...replies]) counts.set(r.momentId, (counts.get(r.momentId) ?? 0) + 1);
+    for (const m of data.table('moments')) {
+      const n = counts.get(m.id) ?? 0;
+      if (n > 0) m.reviewNum = n;
     }
-    comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
   }
-  s = { comments, replies, reports: [], nextId: 1795150000000000001n };
-  data.state.set('moment_comments', s);
-  // The moments' comment counts follow the rows.
-  for (const m of data.table('moments')) {
-    const n = comments.filter((c) => c.momentId === m.id).length + replies.filter((r) => r.momentId === m.id).length;
-    if (n > 0) m.reviewNum = n;
+  return { comments, replies, reports: running.reports };
+}
+
+/** Above every comment and reply id. */
+function nextCommentId(s: CommentState): bigint {
+  let max = 1795150000000000000n;
+  for (const r of [...s.comments, ...s.replies]) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
+  return max + 1n;
+}
+
+function removeWhere(rows: Row[], hit: (r: Row) => boolean): number {
+  let n = 0;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    if (hit(rows[i])) {
+      rows.splice(i, 1);
+      n++;
+    }
   }
-  return s;
+  return n;
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
@@ -123,7 +120,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const user = data.users.get(session.userId);
     const targetUser = idOf(b.reviewCreateUserId);
     const row: Row = {
-      id: s.nextId++,
+      id: nextCommentId(s),
       momentId,
       reviewMainId: mainId,
       reviewId: answered,
@@ -156,12 +153,11 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!row) return send(reply, fail(10002, '评论不存在'));
     if (row.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
     if (comment) {
-      const before = s.replies.length;
-      s.replies = s.replies.filter((r) => r.reviewMainId !== id);
-      s.comments = s.comments.filter((c) => c.id !== id);
-      bump(row.momentId, -(1 + before - s.replies.length));
+      const replies = removeWhere(s.replies, (r) => r.reviewMainId === id);
+      removeWhere(s.comments, (c) => c.id === id);
+      bump(row.momentId, -(1 + replies));
     } else {
-      s.replies = s.replies.filter((r) => r.id !== id);
+      removeWhere(s.replies, (r) => r.id === id);
       bump(row.momentId, -1);
     }
     return send(reply, ok());

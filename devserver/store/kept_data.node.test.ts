@@ -48,6 +48,7 @@ test('a restart on the same file keeps users, sessions, check-ins, likes and fol
   const id = await publish(api, me.token, '断桥残雪');
   await api.call('POST', '/api/moment/momentPraise/likeOrUnLike', { token: xiaobai.token, form: { resourceId: String(id), resourceType: 'MOMENT' } });
   await api.call('POST', '/api/chat/chatFollow/follow', { token: xiaobai.token, form: { userId: String(me.user.id) } });
+  expect((await api.call('POST', '/api/moment/momentReview/add', { token: xiaobai.token, json: { momentId: id, reviewContent: '真好看' } })).code).toBe(200);
   await server.close();
   expect(existsSync(file)).toBe(true);
 
@@ -56,7 +57,9 @@ test('a restart on the same file keeps users, sessions, check-ins, likes and fol
   // The old tokens still work: sessions are kept too.
   const detail = await api.call('GET', '/api/moment/momentInfo/queryById', { token: xiaobai.token, query: { id } });
   expect(detail.code).toBe(200);
-  expect(detail.result).toMatchObject({ id, createBy: me.user.id, liked: true, praiseNum: 1, followed: true, location: '断桥残雪' });
+  expect(detail.result).toMatchObject({ id, createBy: me.user.id, liked: true, praiseNum: 1, reviewNum: 1, followed: true, location: '断桥残雪' });
+  const comments = await api.call('GET', '/api/moment/momentReview/list', { token: me.token, query: { momentId: id, pageNo: 1, pageSize: 10 } });
+  expect(((comments.result as Row).records as Row[]).map((c) => [c.reviewContent, c.createBy])).toEqual([['真好看', XIAOBAI]]);
   const friends = await api.call('GET', '/api/moment/momentInfo/listFriend', { token: xiaobai.token, query: { pageNo: 1, pageSize: 10 } });
   expect(((friends.result as Row).records as Row[])[0].id).toBe(id);
   // Ids go on from the kept records, and the same phone is the same user.

@@ -220,11 +220,45 @@ function seedWants(dir: string): Row[] {
   return wants;
 }
 
+/** Top comments and their replies: a fixture comment's preview replies, padded to the count it claims. */
+function seedReviews(dir: string): { comments: Row[]; replies: Row[] } {
+  const comments: Row[] = [];
+  const replies: Row[] = [];
+  let filler = 1795190000000000000n;
+  for (const raw of readFixture(dir, 'moment_comments.json')) {
+    const { previewReview, ...comment } = raw as Row & { previewReview?: { reviewInfo?: Row[] | null; reviewNum?: number | null } };
+    const shown = previewReview?.reviewInfo ?? [];
+    for (const r of shown) replies.push({ praiseNum: 0, liked: false, ...r });
+    for (let i = shown.length; i < (previewReview?.reviewNum ?? 0); i++) {
+      replies.push({
+        id: filler++,
+        momentId: comment.momentId,
+        reviewMainId: comment.id,
+        reviewId: null,
+        createBy: comment.createBy,
+        createByDictText: comment.createByDictText,
+        createByUserAvatar: comment.createByUserAvatar ?? null,
+        reviewCreateUserId: comment.createBy,
+        reviewCreateUserIdDictText: comment.createByDictText,
+        reviewContent: `补充第${i + 1}条`,
+        praiseNum: 0,
+        liked: false,
+        createTime: comment.createTime,
+      });
+    }
+    comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
+  }
+  return { comments, replies };
+}
+
 /** The first rows of a kind. */
 export function seedKind(dir: string, kind: string): Row[] {
   if (kind === 'moments') return seedMoments(dir);
   if (kind === 'likes') return seedLikes(dir);
   if (kind === 'wants') return seedWants(dir);
+  if (kind === 'photo_post_comments') return readFixture(dir, 'photo_posts.json').flatMap((p) => ((p.reviewList as Row[] | null) ?? []).map((c) => ({ ...c, picId: c.picId ?? p.id })));
+  if (kind === 'moment_reviews') return seedReviews(dir).comments;
+  if (kind === 'moment_replies') return seedReviews(dir).replies;
   const file = join(dir, `${kind}.json`);
   return existsSync(file) ? readFixture(dir, `${kind}.json`) : [];
 }
