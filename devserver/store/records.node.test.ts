@@ -1,5 +1,6 @@
 import { createDevServer, DevServer } from '../server';
 import { client, type Row } from '../test_client';
+import { num } from './models';
 
 // Each record kind written through the API, then read back through every
 // answer that should show it, as the callers concerned.
@@ -199,6 +200,16 @@ describe('user maps', () => {
     const detail = ok(await api.call('GET', '/api/moment/userMap/detailAll', { token: me.token, query: { id: map.id as bigint } }));
     expect(((detail.userMapGroups as Row[])[0].userMapPoints as Row[]).map((p) => [p.id, p.location])).toEqual([[point.id, '断桥残雪']]);
     expect(detail.pointNum).toBe(1);
+    // A second point: the map's route has a leg from the first to it.
+    const second = ok(
+      await api.call('POST', '/api/moment/userMapPoint/add', {
+        token: me.token,
+        json: { mapId: map.id, mapGroupId: groups[0].id, location: '白堤', lat: 30.256201, lng: 120.146213 },
+      }),
+    );
+    const legs = ok<Row[]>(await api.call('GET', '/api/moment/userMap/getDirection', { token: me.token, query: { mapId: map.id as bigint } }));
+    expect(legs.map((l) => [l.originPointId, l.desPointId, l.travelType])).toEqual([[point.id, second.id, 'driving']]);
+    expect(num(legs[0].distance)).toBeGreaterThan(200);
     const mine = ok<Row>(await api.call('GET', '/api/moment/userMap/myMap', { token: me.token, query: { pageNo: 1, pageSize: 30 } }));
     expect((mine.records as Row[]).map((m) => m.name)).toEqual(['西湖一日']);
 
