@@ -3,7 +3,7 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, moments, nowText } from '../store/models';
 import { commentCounts } from './moment_comments';
-import { Body, int, requireSession, send } from './support';
+import { Body, int, requireSession, requireUser, send } from './support';
 
 // Publishing and editing check-ins, and the mention search of the composer.
 // A publish is kept once per (user, requestId): a repeated request answers the
@@ -49,7 +49,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   };
 
   app.post('/api/moment/momentInfo/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const s = state(data);
     const body = (request.body as Body | undefined) ?? {};

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData } from '../data_store';
 import { fail, ok } from '../envelope';
 import { findMoment as find, idOf, setFollow, toggleLike } from '../store/models';
-import { requireSession, send, type Body } from './support';
+import { requireSession, requireUser, send, type Body } from './support';
 
 // Acting on moments: likes (a toggle per user and resource, kept in the
 // store's likes), hiding a user's posts, share counts; follows of authors
@@ -18,7 +18,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   const findMoment = (id: bigint | null) => find(data, id);
 
   app.post('/api/moment/momentPraise/likeOrUnLike', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const id = idOf(b.resourceId);
@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (!scope.hasRoute({ method, url })) scope.route({ method, url, handler });
     };
     const follow = (on: boolean): Handler => async (request, reply) => {
-      const session = requireSession(data, request, reply);
+      const session = requireUser(data, request, reply);
       if (!session) return reply;
       const b = { ...((request.query ?? {}) as Body), ...body(request) };
       const userId = idOf(b.userId);

@@ -170,6 +170,21 @@ describe('a check-in', () => {
   });
 });
 
+describe('a guest', () => {
+  test('reads the feeds but publishes, likes and follows nothing', async () => {
+    const visitor = ok(await api.call('POST', '/api/system/login/visitor', { form: { deviceId: 'guest-device' } }));
+    const token = String(visitor.token);
+    const feed = ok<Row>(await api.call('GET', '/api/moment/momentInfo/listRecommend', { token, query: { pageNo: 1, pageSize: 30 } }));
+    const first = (feed.records as Row[])[0].data as Row;
+    expect([first.liked, first.followed]).toEqual([false, false]);
+    expect(await publish(token)).toMatchObject({ code: 10001, message: '请先登录' });
+    const like = await api.call('POST', '/api/moment/momentPraise/likeOrUnLike', { token, form: { resourceId: String(first.id), resourceType: 'MOMENT' } });
+    expect(like.code).toBe(10001);
+    expect((await api.call('POST', '/api/chat/chatFollow/follow', { token, form: { userId: String(XIAOBAI) } })).code).toBe(10001);
+    expect(server.data.table('likes').some((l) => l.resourceId === first.id && l.userId === (visitor.userInfo as Row).id)).toBe(false);
+  });
+});
+
 describe('want-to-go entries', () => {
   test('collecting a moment marks it collected for the caller and lists it by its city', async () => {
     const me = await api.smsLogin('13912340003');
