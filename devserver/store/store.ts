@@ -99,6 +99,7 @@ export class Store {
     const file = this.file;
     const run = async () => {
       const changes = new Map<string, Document[]>();
+      const encoded = new Map<string, string[]>();
       const consider = (kind: string, rows: Row[]) => {
         const docs = rows.map((r) => encodeJson(r));
         const before = this.saved.get(kind);
@@ -107,16 +108,19 @@ export class Store {
           kind,
           docs.map((doc, i) => ({ key: keyOf(rows[i], i), doc })),
         );
-        this.saved.set(kind, docs);
-        this.stored.add(kind);
-        this.dropped.delete(kind);
+        encoded.set(kind, docs);
       };
       for (const [kind, rows] of this.lists) consider(kind, rows);
       for (const [kind, holder] of this.mapped) consider(kind, holder.dump());
-      const dropped = [...this.dropped];
+      const dropped = [...this.dropped].filter((k) => !changes.has(k));
       if (changes.size === 0 && dropped.length === 0) return;
-      this.dropped.clear();
       await file.write(changes, dropped);
+      // Only what reached the file counts as saved.
+      for (const [kind, docs] of encoded) {
+        this.saved.set(kind, docs);
+        this.stored.add(kind);
+      }
+      this.dropped.clear();
     };
     this.writing = this.writing.then(run, run);
     return this.writing;
