@@ -37,6 +37,8 @@ export function setCover(data: DevData, userId: bigint, province: string, picUrl
   state(data).coverWrites.push({ userId: userId.toString(), province, picUrl, via });
 }
 
+const REPORT_KINDS = ['MAP_CHINA', 'MAP_WORLD', 'MAP_CHINA_LIGHT'];
+
 /** Web Mercator metres of a position, as the report records give their points. */
 function mercator(lat: number, lng: number): Row {
   const r = 6378137;
@@ -147,15 +149,18 @@ export function register(app: FastifyInstance, data: DevData): void {
     return payload;
   });
 
-  // The three report records of the caller, from the caller's check-ins.
+  // The three report records of the caller.
   const travel = { url: '/api/moment/momentInfo/getUserTravelInfo', method: 'GET' as const };
   if (!app.hasRoute(travel)) {
     app.get(travel.url, async (request, reply) => {
       const session = requireSession(data, request, reply);
       if (!session) return reply;
       const kind = (request.query as Record<string, string>).shareMapType;
-      if (!['MAP_CHINA', 'MAP_WORLD', 'MAP_CHINA_LIGHT'].includes(kind)) return send(reply, fail(10001, '参数错误'));
-      return send(reply, ok(travelInfo(data, session.userId, kind)));
+      const at = REPORT_KINDS.indexOf(kind);
+      if (at < 0) return send(reply, fail(10001, '参数错误'));
+      // A report kept for the user (the fixture user's three cards, in this order) is theirs; the others are computed.
+      const kept = data.table('footprint_share').filter((r) => r.userId === session.userId);
+      return send(reply, ok(kept.length === REPORT_KINDS.length ? kept[at] : travelInfo(data, session.userId, kind)));
     });
   }
 
