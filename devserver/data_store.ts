@@ -76,6 +76,12 @@ export class DevData {
   reset(): void {
     this.state.clear();
     this.store.reset();
+    this.warm();
+  }
+
+  /** Loads the kinds most answers read, so that no request of the app pays for seeding them. */
+  warm(): void {
+    for (const kind of ['moments', 'likes', 'follows', 'wants', 'user_maps']) this.store.all(kind);
   }
 
   /** The rows of a kind (seeded from `fixtures/<name>.json` on first use); changes are kept by the next commit. */

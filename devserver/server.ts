@@ -132,6 +132,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
   const store = await openStore((kind) => seedKind(fixturesDir, kind), options.dataFile ?? null, options.fresh ?? false);
   const data = new DevData(fixturesDir, store);
+  data.warm();
   const faults = new FaultTable();
   const requests: LoggedRequest[] = [];
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
