@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -106,6 +108,34 @@ describe('unsafe addresses', () => {
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
     await page.context().close();
+  });
+
+  test('the build users get holds no development page: no chunk of one, none of their marks', () => {
+    const devDir = join(__dirname, '..', 'src', 'app', 'dev');
+    const devPages = readdirSync(devDir).filter((f) => f.endsWith('_page.tsx'));
+    const otherSources = readdirSync(join(__dirname, '..', 'src'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !e.parentPath.startsWith(devDir))
+      .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+      .join('\n');
+    // The test ids only development pages use mark their code in a bundle.
+    const marks = devPages
+      .flatMap((f) => [...readFileSync(join(devDir, f), 'utf8').matchAll(/testID="([^"]+)"/g)].map((m) => m[1]))
+      .filter((id, i, all) => all.indexOf(id) === i && !otherSources.includes(`"${id}"`) && !otherSources.includes(`'${id}'`));
+    const scripts = (root: string) => {
+      const dir = join(root, '_expo', 'static', 'js', 'web');
+      return readdirSync(dir).map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
+    };
+    const found = (root: string) =>
+      scripts(root).flatMap(({ name, text }) => [
+        ...devPages.filter((f) => name.startsWith(`${f.replace(/\.tsx$/, '')}-`)).map((f) => `${name}: chunk of ${f}`),
+        ...marks.filter((id) => text.includes(`"${id}"`)).map((id) => `${name}: ${id}`),
+      ]);
+    // The development build holds them all, so the check can find them.
+    expect(devPages.length).toBeGreaterThanOrEqual(12);
+    expect(marks.length).toBeGreaterThan(5);
+    const inDevBuild = found(WEB_ROOT);
+    for (const f of devPages) expect(inDevBuild.some((line) => line.includes(`chunk of ${f}`))).toBe(true);
+    expect(found(USER_WEB_ROOT)).toEqual([]);
   });
 
   test('the build users get has no address hook', async () => {

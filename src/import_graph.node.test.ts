@@ -28,7 +28,7 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-/** Every module of src with the modules it imports (type-only imports included). */
+/** Every module of src with the modules it imports (type-only imports, `require` and `import()` included). */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(SRC)) {
@@ -82,10 +82,12 @@ describe('import graph', () => {
     expect(cycles(graph, lower)).toEqual([]);
   });
 
+  // Besides the route table, only the test pages of development builds (app/dev/, left out of the
+  // build users get) may mount a screen's parts.
   test('only the route table imports screens of the app and its features', () => {
     const screens = (t: string) => layer(t) === 'features' || /^app\/.*_page2?\.tsx$/.test(rel(t));
     const importers = [...graph]
-      .filter(([from]) => !rel(from).startsWith('features/') && rel(from) !== 'app/routes.ts')
+      .filter(([from]) => !rel(from).startsWith('features/') && rel(from) !== 'app/routes.ts' && !rel(from).startsWith('app/dev/'))
       .flatMap(([from, targets]) => targets.filter(screens).map((t) => `${rel(from)} -> ${rel(t)}`));
     expect(importers).toEqual([]);
   });
@@ -98,6 +100,24 @@ describe('import graph', () => {
         targets.filter((t) => feature(t) !== null && feature(t) !== feature(from)).map((t) => `${rel(from)} -> ${rel(t)}`),
       );
     expect(crossing).toEqual([]);
+  });
+
+  test('no import cycle anywhere in src/', () => {
+    expect(cycles(graph, new Set(graph.keys()))).toEqual([]);
+  });
+
+  test('utils/ imports nothing of dialog/, widgets/ or app/ (dialogs are reached by name or through installed handlers)', () => {
+    const upward = [...graph]
+      .filter(([from]) => layer(from) === 'utils')
+      .flatMap(([from, targets]) => targets.filter((t) => ['dialog', 'widgets', 'app'].includes(layer(t))).map((t) => `${rel(from)} -> ${rel(t)}`));
+    expect(upward).toEqual([]);
+  });
+
+  test('no feature imports app/ (what features read of start-up lives in data/, PageView in common/route/)', () => {
+    const climbs = [...graph]
+      .filter(([from]) => layer(from) === 'features')
+      .flatMap(([from, targets]) => targets.filter((t) => layer(t) === 'app').map((t) => `${rel(from)} -> ${rel(t)}`));
+    expect(climbs).toEqual([]);
   });
 
   test('the cycle finder finds a cycle', () => {

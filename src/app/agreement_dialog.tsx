@@ -1,7 +1,7 @@
 import React from 'react';
 import { colors } from '@/common/style/colors';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NetUtils } from '@/common/net/net_utils';
+import { queryConfigByKey } from '@/data/api/app_config_api';
 import { isWebAddress } from '@/common/net/web_address';
 import { NavigationService } from '@/common/route/navigation_service';
 import { screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
@@ -16,7 +16,7 @@ export async function _doJumpPage(type: number): Promise<void> {
   const key = type === 1 ? 'userAgreement' : type === 2 ? 'privacyAgreement' : 'helpCenter';
   ToastUtils.showLoadingDialog();
   try {
-    const config = await NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
+    const config = await queryConfigByKey(key);
     ToastUtils.closeLoadingDialog();
     const link = config?.qxValue;
     if (!isWebAddress(link) || config?.description == null) throw new Error('the agreement has no web address');

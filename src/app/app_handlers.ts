@@ -1,7 +1,16 @@
 import { installClientHandlers } from '@/common/net/client_handlers';
 import { Screens } from '@/common/route/screens';
+import { ActionNoticeDialog } from '@/dialog/action_notice_dialog';
+import { PermissionAlertDialog } from '@/dialog/permission_alert_dialog';
+import { PermissionRequestInfo } from '@/dialog/permission_request_info';
+import { TokenDisableDialog } from '@/dialog/token_disable_dialog';
 import { showUserBlockDialog } from '@/dialog/user_block_dialog';
+import { VersionUpdateDialog } from '@/dialog/version_update_dialog';
+import { WxConfirmDialog } from '@/dialog/wx_confirm_dialog';
+import { installAppDialogs } from '@/utils/app_dialogs';
 import { CommonUtils } from '@/utils/common_utils';
+import { installPushService } from '@/utils/push_service';
+import { PushUtils } from '@/utils/push_utils';
 import { installLoginState } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { routeTable } from './routes';
@@ -11,12 +20,22 @@ let blockedDialog: Promise<unknown> | null = null;
 
 /**
  * Connects the layers below the app to it: the route table, the login state
- * the client reads, and what the client shows for a blocked account or an
- * expired login.
+ * the client reads, what the client shows for a blocked account or an
+ * expired login, the dialogs the utilities raise and the push service the
+ * login code talks to.
  */
 export function installAppHandlers(): void {
   Screens.install(routeTable);
   installLoginState();
+  installAppDialogs({
+    TokenDisableDialog,
+    WxConfirmDialog,
+    PermissionAlertDialog,
+    PermissionRequestInfo,
+    ActionNoticeDialog,
+    VersionUpdateDialog,
+  });
+  installPushService(PushUtils);
   installClientHandlers({
     onAccountBlocked() {
       ToastUtils.closeAllToasts();

@@ -12,8 +12,8 @@ import { NavigationService, PageNavigator } from '@/common/route/navigation_serv
 import { overlayStore } from '@/common/route/overlay_store';
 import { RouteTable, Screens } from '@/common/route/screens';
 import { colors } from '@/common/style/colors';
-import { ErrorPageBoundary } from '@/utils/exception_report_util';
-import { PageView } from './page_view';
+import { ErrorPageBoundary } from '@/widgets/exception_report_util';
+import { PageView } from '@/common/route/page_view';
 
 type Params = Record<string, { key?: number } | undefined>;
 

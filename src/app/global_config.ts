@@ -1,4 +1,5 @@
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { visitorLogin } from '@/data/api/login_api';
+import { startupState } from '@/data/startup_state';
 import { UserInfoModel } from '@/model/user_info_model';
 import { AssetRef, assets, DecodedImage } from '@/platform/assets';
 import { device } from '@/platform/device';
@@ -35,10 +36,25 @@ type ImageName = keyof typeof IMAGES;
 
 /** What start-up prepares before the first screen. */
 export class GlobalConfig {
-  /** True while the app has never passed the guide; fixed for the whole run at start-up. */
-  static isFirstOpen = true;
-  static mapStyleData: Uint8Array | null = null;
-  static mapStyleExtraData: Uint8Array | null = null;
+  /** True while the app has never passed the guide; fixed for the whole run at start-up (data/startup_state.ts). */
+  static get isFirstOpen(): boolean {
+    return startupState.isFirstOpen;
+  }
+  static set isFirstOpen(v: boolean) {
+    startupState.isFirstOpen = v;
+  }
+  static get mapStyleData(): Uint8Array | null {
+    return startupState.mapStyleData;
+  }
+  static set mapStyleData(v: Uint8Array | null) {
+    startupState.mapStyleData = v;
+  }
+  static get mapStyleExtraData(): Uint8Array | null {
+    return startupState.mapStyleExtraData;
+  }
+  static set mapStyleExtraData(v: Uint8Array | null) {
+    startupState.mapStyleExtraData = v;
+  }
   static dpIconImage: DecodedImage | null = null;
   static locationIconImage: DecodedImage | null = null;
   static noImageMarkerImage: DecodedImage | null = null;
@@ -133,11 +149,7 @@ export async function ensureDeviceId(): Promise<string> {
 export async function touristLogin(): Promise<boolean> {
   try {
     const deviceId = await ensureDeviceId();
-    const model = await NetUtils.request('system/login/visitor', {
-      type: 'UserInfoModel',
-      method: HttpMethod.post,
-      params: { deviceId },
-    });
+    const model = await visitorLogin(deviceId);
     if (!model) throw new Error('no login in the answer');
     model.isTourist = true;
     SpDataUtils.saveUserInfo(model);

@@ -5,15 +5,17 @@ import { StartUpGate } from '@/app/launch_screen';
 import { MyApp } from '@/app/myapp';
 import { _getInitRoute } from '@/app/myapp_state';
 import { installAppHandlers } from '@/app/app_handlers';
+import { installWebStyles } from '@/app/web_styles';
 import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
 import { EncryptUtil } from '@/utils/encrypt_util';
-import { ErrorPageBoundary, ExceptionReportUtil } from '@/utils/exception_report_util';
+import { ErrorPageBoundary, ExceptionReportUtil } from '@/widgets/exception_report_util';
 import { SpUtils } from '@/utils/sp_utils';
 
 ExceptionReportUtil.initExceptionCatchConfig();
 installPlatform();
 installAppHandlers();
+installWebStyles();
 
 let startUp: Promise<void> | null = null;
 

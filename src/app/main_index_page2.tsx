@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { GUEST_TAB, isGuestOnMainPage, startTab, TAB_PAGES } from '@/app/main_tabs';
-import { PageView } from '@/app/page_view';
+import { PageView } from '@/common/route/page_view';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
 import { globalStateBloc } from '@/data/data';

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/app_navigator';
-import { routeTable } from '@/app/routes';
+import { devPageNames, routeTable } from '@/app/routes';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { guideImages } from '@/app/guide_images';
@@ -40,15 +40,12 @@ function handWxLaunchFromAddress(): void {
   if (message && port instanceof RecordingWechat) port.message = message;
 }
 
-/** Test pages that development builds open from "?devpage=<name>". */
-const DEV_PAGES = new Set<string>(['MapTestPage', 'AssetPickerDevPage', 'ImageCropDevPage', 'UploadDevPage', 'ViewersDevPage', 'MarkerDevPage', 'FootprintMarkersDevPage', 'PickersDevPage', 'MomentDevPage', 'DiscoverListsDevPage', 'CheckInDevPage', 'CameraDevPage']);
-
 function openDevPageFromAddress(): void {
   if (Platform.OS !== 'web' || !settings().devPages) return;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   const name = new URLSearchParams(search).get('devpage');
   devAddress.search = search;
-  if (name && DEV_PAGES.has(name)) void NavigationService.pushPage(name as 'MapTestPage', {});
+  if (name && devPageNames.includes(name)) void NavigationService.pushPage(name as 'MapTestPage', {});
 }
 
 /** The root app: the page stack with its routes, and the overlay host over every screen. */

@@ -1,9 +1,8 @@
-import axios from 'axios';
 import React from 'react';
 import { decodeJson, JsonObject } from '@/common/net/json';
-import { NetUtils } from '@/common/net/net_utils';
+import { wechatUserInfoText } from '@/data/api/wechat_api';
+import { wxLogin } from '@/data/api/login_api';
 import { NavigationService } from '@/common/route/navigation_service';
-import { settings } from '@/data/settings';
 import type { WxResponse } from '@/platform/wechat';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
@@ -40,10 +39,7 @@ export async function _onListenWeChatResEvent(response: WxResponse): Promise<voi
       return;
     }
     const jiguangPushToken = await PushUtils.getPushToken();
-    const model = await NetUtils.request('system/login/wxLogin', {
-      type: 'UserInfoModel',
-      params: { code: response.code, tenantId: 1, jiguangPushToken },
-    });
+    const model = await wxLogin(response.code, jiguangPushToken);
     if (!model) throw new Error('no login in the answer');
     if (model.token) {
       await CommonUtils.login({ isByWx: true, userInfoModel: model });
@@ -51,13 +47,7 @@ export async function _onListenWeChatResEvent(response: WxResponse): Promise<voi
     }
     const { access_token: accessToken, openid, unionid } = model;
     if (!accessToken || !openid || !unionid) throw new Error('the WeChat answer lacks its ids');
-    // WeChat's own API, through a client of its own without the app's headers.
-    const answer = await axios.get<string>(`${settings().wechatApiHost}sns/userinfo`, {
-      params: { access_token: accessToken, openid },
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-    });
-    const decoded = decodeJson(typeof answer.data === 'string' ? answer.data : '');
+    const decoded = decodeJson(await wechatUserInfoText(accessToken, openid));
     if (!decoded.ok || !(decoded.value instanceof JsonObject)) throw new Error('a bad WeChat profile');
     const head = decoded.value.get('headimgurl');
     const wxHeadUrl = typeof head === 'string' ? head : null;

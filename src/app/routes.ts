@@ -9,7 +9,31 @@ function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: {
   return { load, ...options } as ScreenEntry & { readonly __props?: ComponentProps<C> };
 }
 
+// Test pages of development builds (opened by "?devpage=<name>"). The condition is fixed when the
+// bundle is built, so the build users get holds none of them: not a line of the table, not a chunk.
+const devPages =
+  process.env.EXPO_PUBLIC_DEV_PAGES === '1'
+    ? {
+        MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
+        ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
+        MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
+        FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
+        MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
+        CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
+        PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
+        DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+        CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
+        AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
+        ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
+        UploadDevPage: screen(() => import('./dev/upload_dev_page').then((m) => m.UploadDevPage)),
+      }
+    : null;
+
+/** The names of the development test pages in this build (none in the build users get). */
+export const devPageNames: readonly string[] = devPages ? Object.keys(devPages) : [];
+
 export const pages = {
+  ...(devPages as NonNullable<typeof devPages>),
   GuidePage: screen(() => import('./guide_page').then((m) => m.GuidePage)),
   // With its start tab, which it draws at once.
   MainIndexPage2: screen(
@@ -22,16 +46,6 @@ export const pages = {
   ),
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
-  // development builds only (setting devPages)
-  MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
-  ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
-  MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
-  FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
-  MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
-  CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
-  PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
-  DiscoverListsDevPage: screen(() => import('@/features/discover/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
-  CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
   // account
   LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
   BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
@@ -75,53 +89,53 @@ export const pages = {
     import('@/features/footprint/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
   ),
   // discover
-  MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
-  FaxianSearchPage: screen(() => import('@/features/discover/faxian_search_page').then((m) => m.FaxianSearchPage)),
-  SearchNewPage: screen(() => import('@/features/discover/search_new_page').then((m) => m.SearchNewPage)),
+  MomentDetailPage: screen(() => import('@/features/discover/detail/moment_detail_page').then((m) => m.MomentDetailPage)),
+  FaxianSearchPage: screen(() => import('@/features/discover/search/faxian_search_page').then((m) => m.FaxianSearchPage)),
+  SearchNewPage: screen(() => import('@/features/discover/search/search_new_page').then((m) => m.SearchNewPage)),
   MainHomeFollowList2Page: screen(() =>
-    import('@/features/discover/main_home_follow_list2_page').then((m) => m.MainHomeFollowList2Page),
+    import('@/features/discover/feed/main_home_follow_list2_page').then((m) => m.MainHomeFollowList2Page),
   ),
-  AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
-  MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
-  MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
-  ShikeDetailPage: screen(() => import('@/features/discover/shike_detail_page').then((m) => m.ShikeDetailPage)),
+  AddShikePage2: screen(() => import('@/features/discover/camera/add_shike_page2').then((m) => m.AddShikePage2)),
+  MyHistoryPointPage: screen(() => import('@/features/discover/groups/my_history_point_page').then((m) => m.MyHistoryPointPage)),
+  MyHistoryDaka02Page: screen(() => import('@/features/discover/groups/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
+  ShikeDetailPage: screen(() => import('@/features/discover/detail/shike_detail_page').then((m) => m.ShikeDetailPage)),
   MomentGroupManagerPage: screen(() =>
-    import('@/features/discover/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
+    import('@/features/discover/groups/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
   ),
   // check-in
   CompleteNoImageGalleryPage: screen(() =>
-    import('@/features/checkin/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
+    import('@/features/checkin/composer/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
   ),
   ApplyMomentAndSecondEditPage: screen(() =>
-    import('@/features/checkin/apply_moment_and_second_edit_page').then((m) => m.ApplyMomentAndSecondEditPage),
+    import('@/features/checkin/composer/apply_moment_and_second_edit_page').then((m) => m.ApplyMomentAndSecondEditPage),
   ),
   // place pickers, place search and batch imports
-  SelectStoreNamePage: screen(() => import('@/features/checkin/select_store_name_page').then((m) => m.SelectStoreNamePage)),
+  SelectStoreNamePage: screen(() => import('@/features/checkin/pickers/select_store_name_page').then((m) => m.SelectStoreNamePage)),
   SelectStoreNamePointDakaPage: screen(() =>
-    import('@/features/checkin/select_store_name_point_daka_page').then((m) => m.SelectStoreNamePointDakaPage),
+    import('@/features/checkin/pickers/select_store_name_point_daka_page').then((m) => m.SelectStoreNamePointDakaPage),
   ),
-  SelectStoreNameFujinPage: screen(() => import('@/features/checkin/select_store_name_fujin_page').then((m) => m.SelectStoreNameFujinPage)),
-  SelectStoreNamePointPage: screen(() => import('@/features/checkin/select_store_name_point_page').then((m) => m.SelectStoreNamePointPage)),
-  SelectStoreNameWantPage: screen(() => import('@/features/checkin/select_store_name_want_page').then((m) => m.SelectStoreNameWantPage)),
+  SelectStoreNameFujinPage: screen(() => import('@/features/checkin/pickers/select_store_name_fujin_page').then((m) => m.SelectStoreNameFujinPage)),
+  SelectStoreNamePointPage: screen(() => import('@/features/checkin/pickers/select_store_name_point_page').then((m) => m.SelectStoreNamePointPage)),
+  SelectStoreNameWantPage: screen(() => import('@/features/checkin/pickers/select_store_name_want_page').then((m) => m.SelectStoreNameWantPage)),
   SelectStoreNameMapImagePage: screen(() =>
-    import('@/features/checkin/select_store_name_map_image_page').then((m) => m.SelectStoreNameMapImagePage),
+    import('@/features/checkin/pickers/select_store_name_map_image_page').then((m) => m.SelectStoreNameMapImagePage),
   ),
   SelectStoreNameManyPointDakaPage: screen(
-    () => import('@/features/checkin/select_store_name_many_point_daka_page').then((m) => m.SelectStoreNameManyPointDakaPage),
+    () => import('@/features/checkin/pickers/select_store_name_many_point_daka_page').then((m) => m.SelectStoreNameManyPointDakaPage),
     { fade: true },
   ),
   SelectStoreNameManyPointPage: screen(
-    () => import('@/features/checkin/select_store_name_many_point_page').then((m) => m.SelectStoreNameManyPointPage),
+    () => import('@/features/checkin/pickers/select_store_name_many_point_page').then((m) => m.SelectStoreNameManyPointPage),
     { fade: true },
   ),
   SelectStoreNameManyWantPage: screen(
-    () => import('@/features/checkin/select_store_name_many_want_page').then((m) => m.SelectStoreNameManyWantPage),
+    () => import('@/features/checkin/pickers/select_store_name_many_want_page').then((m) => m.SelectStoreNameManyWantPage),
     { fade: true },
   ),
-  MapBoxMapPag: screen(() => import('@/features/checkin/map_box_map_pag').then((m) => m.MapBoxMapPag)),
-  SelectImageForAddPage: screen(() => import('@/features/checkin/select_image_for_add_page').then((m) => m.SelectImageForAddPage)),
+  MapBoxMapPag: screen(() => import('@/features/checkin/pickers/map_box_map_pag').then((m) => m.MapBoxMapPag)),
+  SelectImageForAddPage: screen(() => import('@/features/checkin/composer/select_image_for_add_page').then((m) => m.SelectImageForAddPage)),
   SelectImageForAddManyPage: screen(() =>
-    import('@/features/checkin/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
+    import('@/features/checkin/batch/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
   ),
   // user-map point editor (placeholder)
   UserMapAddPointPage: screen(() => import('@/features/user_map_editor/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
@@ -148,11 +162,8 @@ export const pages = {
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
-  AssetPickerDevPage: screen(() => import('@/platform/gallery/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
-  // camera and uploads
+  // camera
   ImageCropPage: screen(() => import('@/platform/camera/image_crop_page').then((m) => m.ImageCropPage)),
-  ImageCropDevPage: screen(() => import('@/platform/camera/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
-  UploadDevPage: screen(() => import('@/platform/object_storage/upload_dev_page').then((m) => m.UploadDevPage)),
   // photo and video viewers, the picture grid's gallery
   PhotoViewPage: screen(() => import('@/widgets/photo_view_page').then((m) => m.PhotoViewPage), { fade: true }),
   PhotoViewNewPage: screen(() => import('@/widgets/photo_view_new_page').then((m) => m.PhotoViewNewPage), { fade: true }),
@@ -167,25 +178,25 @@ export const pages = {
 
 export const dialogs = {
   MapImageShareDialog: screen(() => import('@/features/footprint/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
-  MapBoxLocationDialog: screen(() => import('@/features/checkin/map_box_location_dialog').then((m) => m.MapBoxLocationDialog)),
-  JumpManyDakaDialog: screen(() => import('@/features/checkin/jump_many_daka_dialog').then((m) => m.JumpManyDakaDialog)),
-  ManyDakaAskDialog: screen(() => import('@/features/checkin/many_daka_ask_dialog').then((m) => m.ManyDakaAskDialog)),
-  ManyDakaTishiDialog: screen(() => import('@/features/checkin/many_daka_tishi_dialog').then((m) => m.ManyDakaTishiDialog)),
+  MapBoxLocationDialog: screen(() => import('@/features/checkin/composer/map_box_location_dialog').then((m) => m.MapBoxLocationDialog)),
+  JumpManyDakaDialog: screen(() => import('@/features/checkin/batch/jump_many_daka_dialog').then((m) => m.JumpManyDakaDialog)),
+  ManyDakaAskDialog: screen(() => import('@/features/checkin/batch/many_daka_ask_dialog').then((m) => m.ManyDakaAskDialog)),
+  ManyDakaTishiDialog: screen(() => import('@/dialog/add_tishi_dialog').then((m) => m.ManyDakaTishiDialog)),
   ManyMomentProgressImages2Dialog: screen(() =>
-    import('@/features/checkin/many_moment_progress_images2_dialog').then((m) => m.ManyMomentProgressImages2Dialog),
+    import('@/features/checkin/batch/many_moment_progress_images2_dialog').then((m) => m.ManyMomentProgressImages2Dialog),
   ),
   ManyMomentProgressImagesDialog: screen(() =>
-    import('@/features/checkin/many_moment_progress_images_dialog').then((m) => m.ManyMomentProgressImagesDialog),
+    import('@/features/checkin/batch/many_moment_progress_images_dialog').then((m) => m.ManyMomentProgressImagesDialog),
   ),
   ManyMomentProgressNoImagesDialog: screen(() =>
-    import('@/features/checkin/many_moment_progress_no_images_dialog').then((m) => m.ManyMomentProgressNoImagesDialog),
+    import('@/features/checkin/batch/many_moment_progress_no_images_dialog').then((m) => m.ManyMomentProgressNoImagesDialog),
   ),
-  ManyDakaProgressDialog: screen(() => import('@/features/checkin/many_daka_progress_dialog').then((m) => m.ManyDakaProgressDialog)),
+  ManyDakaProgressDialog: screen(() => import('@/features/checkin/batch/many_daka_progress_dialog').then((m) => m.ManyDakaProgressDialog)),
   ManyDakaProgressImagesDialog: screen(() =>
-    import('@/features/checkin/many_daka_progress_images_dialog').then((m) => m.ManyDakaProgressImagesDialog),
+    import('@/features/checkin/batch/many_daka_progress_images_dialog').then((m) => m.ManyDakaProgressImagesDialog),
   ),
   ManyDakaProgressHistoryDialog: screen(() =>
-    import('@/features/checkin/many_daka_progress_history_dialog').then((m) => m.ManyDakaProgressHistoryDialog),
+    import('@/features/checkin/batch/many_daka_progress_history_dialog').then((m) => m.ManyDakaProgressHistoryDialog),
   ),
   JumpBindDialog: screen(() => import('@/features/account/jump_bind_dialog').then((m) => m.JumpBindDialog)),
   NeedSetFaceAndPetnameDialog: screen(() =>
@@ -199,7 +210,7 @@ export const dialogs = {
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
-  ReviewDetailPage: screen(() => import('@/features/discover/review_detail_page').then((m) => m.ReviewDetailPage)),
+  ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 
 type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };

@@ -3,7 +3,7 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { isWebAddress } from '@/common/net/web_address';
 import { encodeJson } from '@/common/net/json';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { queryActivityByCode } from '@/data/api/app_config_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { settings } from '@/data/settings';
 import { webView, WebViewHandle, WebViewMessage } from '@/platform/web_view';
@@ -266,11 +266,7 @@ function Chevron({ left, active }: { left: boolean; active: boolean }) {
 export async function shareActivity(code: string): Promise<void> {
   try {
     ToastUtils.showLoadingDialog({ msg: '分享中...' });
-    const model = await NetUtils.request('system/officialActivity/queryByActivityCode', {
-      type: 'ActionModel',
-      method: HttpMethod.get,
-      params: { code },
-    });
+    const model = await queryActivityByCode(code);
     ToastUtils.closeLoadingDialog();
     if (!model || !model.link || !model.coverImg) return;
     const link = model.link.split(APP_LINK_MARKER).join('');

@@ -1,5 +1,5 @@
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { shareMoment } from '@/data/api/moment_api';
 import { globalStateBloc } from '@/data/data';
 import { loginState } from '@/data/login_state';
 import { UpdateMomentShareNumEvent } from '@/bloc/global_state_bloc';
@@ -96,12 +96,7 @@ export class MomentProperties {
     try {
       const r = this.getMomentById(id);
       if (!r) return;
-      NetUtils.request('moment/momentInfo/share', {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params: { momentId: r.id, shareTo, shareUserId: currentUserId() },
-      }).catch(() => undefined);
+      shareMoment(r.id, shareTo, currentUserId()).catch(() => undefined);
       r.shareNum = (r.shareNum ?? 0) + 1;
       globalStateBloc.add(new UpdateMomentShareNumEvent(r.id as Id));
     } catch {

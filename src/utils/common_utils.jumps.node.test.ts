@@ -21,7 +21,12 @@ import { globalStateBloc } from '@/data/data';
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 // Start-up's flags and default map style, as start-up leaves them.
 const mockGlobalConfig = { isFirstOpen: false, mapStyleData: new Uint8Array([1]) as Uint8Array | null, mapStyleExtraData: new Uint8Array([2]) as Uint8Array | null };
-jest.mock('@/app/global_config', () => ({ GlobalConfig: mockGlobalConfig }));
+// Read when used: the module is imported before the object above is made.
+jest.mock('@/data/startup_state', () => ({
+  get startupState() {
+    return mockGlobalConfig;
+  },
+}));
 const GlobalConfig = mockGlobalConfig;
 
 const USER_ID = 9007199254740991001n;

@@ -1,10 +1,9 @@
 import React from 'react';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
-import { PermissionAlertDialog } from '@/dialog/permission_alert_dialog';
-import { PermissionRequestInfo } from '@/dialog/permission_request_info';
 import { packageInfo } from '@/platform/package_info';
 import { permissionKindAt, permissions, PermissionStatus } from '@/platform/permissions';
+import { appDialogs } from '@/utils/app_dialogs';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { colors } from '@/common/style/colors';
 
@@ -72,7 +71,7 @@ export class Permissions {
       const content = Permissions._permissionText(await appName(), index);
       return NavigationService.showDialog<boolean>(
         () =>
-          React.createElement(PermissionAlertDialog, {
+          React.createElement(appDialogs().PermissionAlertDialog, {
             testID: 'PermissionConfirmDialog',
             content,
             actions: [
@@ -101,7 +100,7 @@ export class Permissions {
     const name = NAMES[index] ?? '';
     const app = await appName();
     await NavigationService.showDialog(() =>
-      React.createElement(PermissionAlertDialog, {
+      React.createElement(appDialogs().PermissionAlertDialog, {
         testID: 'PermissionDeniedDialog',
         title: `“${app}”需要访问您的${name}`,
         content: '您已永久拒绝该权限，请前往设置手动开启',
@@ -130,7 +129,7 @@ export class Permissions {
     const onClose = () => Permissions.removeOverlay(slot);
     slot.dialogId = overlayStore.pushDialog({
       kind: 'dialog',
-      render: () => React.createElement(PermissionRequestInfo, { onClose, index, appName: name }),
+      render: () => React.createElement(appDialogs().PermissionRequestInfo, { onClose, index, appName: name }),
       barrierDismissible: false,
       barrierColor: colors.transparent,
       resolve: () => {},

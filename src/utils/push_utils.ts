@@ -8,14 +8,14 @@ import {
 import { decodeJson, encodeJson, JsonObject, JsonReal, JsonValue } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { userMapPointsByUser } from '@/data/api/user_map_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { badgeCodeList, globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
-import { ActionNoticeDialog } from '@/dialog/action_notice_dialog';
 import { BadgeModel } from '@/model/badge_model';
 import { push, PushMap } from '@/platform/push';
 import { CommonUtils } from '@/utils/common_utils';
+import { appDialogs } from '@/utils/app_dialogs';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -346,7 +346,7 @@ export class PushUtils {
     setTimeout(() => {
       void NavigationService.showDialog(
         () =>
-          React.createElement(ActionNoticeDialog, {
+          React.createElement(appDialogs().ActionNoticeDialog, {
             widthFactor: 0.8,
             bgImageUrl,
             link,
@@ -450,11 +450,7 @@ export class PushUtils {
   static async _doQueryData(userId: Id, pointId: Id, avatar: string, nickName: string): Promise<void> {
     ToastUtils.showLoadingDialog({ msg: '请求中...' });
     try {
-      const model = await NetUtils.request('moment/userMapPoint/listByUserId', {
-        type: 'BigVNumModel',
-        method: HttpMethod.get,
-        params: { pointId, userId },
-      });
+      const model = await userMapPointsByUser(pointId, userId);
       if (!model) throw new Error('no result');
       ToastUtils.closeLoadingDialog();
       void NavigationService.pushPage('BigvUserMapPreviewPage', { model, avatar, nickName, userId });

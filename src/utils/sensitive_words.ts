@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { NetUtils } from '@/common/net/net_utils';
+import { getSensitiveWordsVersion } from '@/data/api/app_config_api';
 import { sensitiveWordsList } from '@/data/data';
 import { settings } from '@/data/settings';
 import { CommonUtils } from '@/utils/common_utils';
@@ -25,7 +25,7 @@ export function splitWords(text: string): string[] {
  */
 export async function updateSensitiveWords(): Promise<void> {
   try {
-    const version = await NetUtils.request('system/appConfig/getSensitiveWordsVersion', { type: 'WordsVersionModel' });
+    const version = await getSensitiveWordsVersion();
     const value = version?.qxValue ?? '0';
     if (value === SpDataUtils.getWordsVersion()) {
       setWords(SpDataUtils.getSensitiveWordsList());

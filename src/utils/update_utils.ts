@@ -1,11 +1,11 @@
 import React from 'react';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { getLatestVersion } from '@/data/api/app_config_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { settings } from '@/data/settings';
-import { VersionUpdateDialog } from '@/dialog/version_update_dialog';
 import type { VersionInfoModel } from '@/model/version_info_model';
 import { installer } from '@/platform/installer';
 import { CommonUtils } from '@/utils/common_utils';
+import { appDialogs } from '@/utils/app_dialogs';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -61,10 +61,7 @@ export class UpdateUtils {
   static async checkVersion({ isAuto = true }: { isAuto?: boolean } = {}): Promise<void> {
     try {
       if (!isAuto) ToastUtils.showLoadingDialog({ msg: '检查中..' });
-      const model = await NetUtils.request('system/appVersion/getLatestVersion', {
-        type: 'VersionInfoModel',
-        method: HttpMethod.get,
-      });
+      const model = await getLatestVersion();
       if (!model) throw new Error('no version record');
       if (isAuto && model.androidUpdate !== true) return;
       if (!isAuto) ToastUtils.closeAllToasts();
@@ -81,7 +78,7 @@ export class UpdateUtils {
   }
 
   static showDialog(model: VersionInfoModel): Promise<unknown> {
-    return NavigationService.showDialog(() => React.createElement(VersionUpdateDialog, { model }), {
+    return NavigationService.showDialog(() => React.createElement(appDialogs().VersionUpdateDialog, { model }), {
       barrierDismissible: false,
     });
   }

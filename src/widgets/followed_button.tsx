@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { MomentFollowedEvent, MomentFollowedState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { toggleFollowUser } from '@/data/api/follow_api';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
@@ -22,11 +22,7 @@ export function FollowedButton({ userId, momentId }: { userId: Id | number; mome
     ToastUtils.showLoadingDialog();
     const followed = MomentProperties.instance.getMomentById(momentId)?.followed ?? false;
     try {
-      await NetUtils.request(followed ? 'chat/chatFollow/unFollow' : 'chat/chatFollow/follow', {
-        type: 'String',
-        method: followed ? HttpMethod.delete : HttpMethod.post,
-        params: { userId },
-      });
+      await toggleFollowUser(userId, followed);
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText(followed ? '取消关注' : '已关注');
       MomentProperties.instance.updateFollowed(userId, !followed);

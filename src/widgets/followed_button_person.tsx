@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { MomentFollowedEvent, MomentFollowedState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { toggleFollowUser } from '@/data/api/follow_api';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
@@ -17,11 +17,7 @@ import { sameId, useBusState } from '@/widgets/moment/moment_bus';
 async function toggleFollow(userId: Id | number, followed: boolean): Promise<boolean> {
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request(followed ? 'chat/chatFollow/unFollow' : 'chat/chatFollow/follow', {
-      type: 'String',
-      method: followed ? HttpMethod.delete : HttpMethod.post,
-      params: { userId },
-    });
+    await toggleFollowUser(userId, followed);
     ToastUtils.showText(followed ? '取消关注' : '已关注');
     MomentProperties.instance.updateFollowed(userId, !followed);
     globalStateBloc.add(new MomentFollowedEvent(BigInt(userId), !followed, true));

@@ -10,7 +10,7 @@ import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { pngSize } from '@/platform/capture/png';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
-import { CountBadge } from '@/widgets/marker/marker_pieces';
+import { CountBadge } from '@/utils/markers/marker_pieces';
 
 const PHOTO = '12341733100000000.jpg';
 const PHOTO2 = '12341733100001000.jpg';

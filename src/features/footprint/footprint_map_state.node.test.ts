@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import type { DevServer } from '../../../devserver/server';
-import { DeleteMomentSuccessState, MomentCreateSuccessState, MomentSuccessModel, RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { DeleteMomentSuccessState, MapStyleSelectState, MomentCreateSuccessState, MomentSuccessModel, RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { MapStyleModel } from '@/model/map_style_model';
+import { ToastUtils } from '@/utils/toast_utils';
 import { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { mapPoint } from '@/utils/point_line_utils';
@@ -8,7 +10,7 @@ import { overlayStore } from '@/common/route/overlay_store';
 import { NavigationService } from '@/common/route/navigation_service';
 import { borderList, globalStateBloc, lastLocation, myMomentGroupList, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
-import { FootprintMapState } from '@/features/footprint/footprint_map_state';
+import { FootprintMapState, hasMedia } from '@/features/footprint/footprint_map_state';
 import { FootprintPending, photosNear } from '@/features/footprint/footprint_pending';
 import { ABSENT_DEFAULTS, FootprintSettings } from '@/features/footprint/footprint_settings';
 import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
@@ -182,6 +184,72 @@ describe('display settings', () => {
   });
 });
 
+describe('messages across reloads', () => {
+  test.each([
+    ['"发布成功" before a reload without the indicator', false],
+    ['"修改成功" before a reload with the indicator', true],
+  ])('%s stays; the reload closes only its own indicator', async (_n, showLoading) => {
+    logIn();
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    s.pushReportScheduled = true;
+    const text = showLoading ? '修改成功' : '发布成功';
+    const load = s.getDakaData({ showLoading });
+    ToastUtils.showText(text);
+    await load;
+    expect(s.ownList.length).toBeGreaterThan(0);
+    expect(toasts()).toEqual([text]);
+    // With nothing shown the indicator goes as well.
+    overlayStore.removeAllToasts();
+    await s.getDakaData({ showLoading });
+    await s.getAllDta({ showLoading });
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a failed frame save\'s "设置失败，请重试" outlives the reload that follows', async () => {
+    logIn();
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    const settings = new FootprintSettings(s);
+    await settings.getSettingData();
+    server.faults.add({ path: 'system/user/updateUserSetting', status: 500 });
+    server.faults.add({ path: 'moment/momentInfo/listMapPerson', delayMs: 300 });
+    await settings.onFrameTap(null);
+    for (let i = 0; i < 60 && s.ownList.length === 0; i++) await settle();
+    await settle();
+    expect(s.ownList.length).toBeGreaterThan(0);
+    expect(toasts()).toEqual(['设置失败，请重试']);
+  });
+
+  test('a style whose files fail to load is not marked as chosen; one that applies is', async () => {
+    logIn();
+    const s = new FootprintMapState();
+    const settings = new FootprintSettings(s);
+    await settings.getSettingData();
+    const styles = await settings.getMapStyle();
+    const before = styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name);
+    expect(before).toHaveLength(1);
+    const broken = new MapStyleModel({ id: 99n, name: '坏', confFile: `${server.url}/static/none/a,${server.url}/static/none/b` });
+    const heard: unknown[] = [];
+    const off = globalStateBloc.subscribe((st) => {
+      if (st instanceof MapStyleSelectState) heard.push(st);
+    }, globalStateBloc.stateSeq);
+    await settings.onStyleTap(broken);
+    await settle();
+    expect(toasts()).toEqual(['设置失败，请重试']);
+    expect(styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name)).toEqual(before);
+    expect(settings.isChosenStyle(broken)).toBe(false);
+    expect(heard).toEqual([]);
+    await settings.onStyleTap(styles[2]);
+    expect(styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name)).toEqual([styles[2].name]);
+    await settle();
+    expect(heard).toHaveLength(1);
+    off();
+  });
+});
+
 describe('own layer', () => {
   test('the query: centre falls back to the start position before the first camera report; marker sizes; group only when chosen', async () => {
     logIn();
@@ -249,6 +317,45 @@ describe('own layer', () => {
     expect(firstLoadPictures).toBeGreaterThan(0);
     expect(s.ownMarkers.size).toBe(count);
     expect(s.displayed.size).toBe(count);
+  });
+
+  test('a camera stop keeps the markers of records it brings back and draws only the others; a picture is made once for what it shows', async () => {
+    logIn();
+    const s = new FootprintMapState();
+    s.centreLat = 30.25;
+    s.centreLng = 120.16;
+    s.zoom = 11;
+    s.setting02 = false;
+    const made: string[] = [];
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockImplementation(async (media, count, content) => {
+      made.push(`${media}|${count}|${content}`);
+      return new Uint8Array([made.length]);
+    });
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    await s.getDakaData({ showLoading: false });
+    await settle();
+    const first = new Map(s.displayed);
+    const pictures = s.ownList.filter(hasMedia).length;
+    expect(made).toHaveLength(new Set(made).size);
+    expect(made).toHaveLength(pictures);
+
+    // The same view again: every marker is the one already drawn, and no picture is made.
+    s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.16 }, 11, { doJuheImageAddPoint() {} });
+    await settle();
+    await settle();
+    expect(requestsTo('moment/momentInfo/listMapPerson')).toHaveLength(2);
+    expect(pictures).toBeGreaterThan(0);
+    expect(made).toHaveLength(pictures);
+    expect([...s.displayed.keys()].sort()).toEqual([...first.keys()].sort());
+    expect([...s.displayed.values()].every((m) => first.get(m.id) === m)).toBe(true);
+
+    // Another look: every picture is made again, under new markers.
+    s.setting03 = !s.setting03;
+    await s.getDakaData({ showLoading: false });
+    await settle();
+    expect(made).toHaveLength(pictures * 2);
+    expect([...s.displayed.keys()].some((id) => first.has(id))).toBe(false);
+    expect(s.displayed.size).toBe(first.size);
   });
 
   test('taps: a pin or a count of "1" opens the detail, a cluster its list, an empty cluster nothing', async () => {
@@ -359,7 +466,8 @@ describe('map created', () => {
     }
     expect(p.calls).toEqual(calls);
     expect(s.locationClient !== null).toBe(locating);
-    expect(loads).toHaveBeenCalledTimes(locating ? 0 : 1);
+    // Loaded once at creation, located or not (a fix that never comes leaves the tab loaded).
+    expect(loads).toHaveBeenCalledTimes(1);
     if (manufacturer === 'HUAWEI' && guideDue) expect(loads).toHaveBeenCalledWith({ showLoading: false });
     s.dispose();
   });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { PixelRatio } from 'react-native';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import {
   DeleteMomentSuccessState,
   GetNewBadgeState,
@@ -11,7 +11,6 @@ import {
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
 import { globalStateBloc, lastLocation, myMomentGroupList } from '@/data/data';
 import type { ActionModel } from '@/model/action_model';
@@ -22,7 +21,8 @@ import type { AssetRef } from '@/platform/assets';
 import { capture } from '@/platform/capture';
 import type { GalleryAccess } from '@/platform/gallery';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation, type AppLocationClient } from '@/utils/location_client';
 import {
   CameraUpdate,
   createMarker,
@@ -42,6 +42,7 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
 import { mapPoint } from '@/utils/point_line_utils';
+import { getHomeData, listMapFriend, listMapPerson, listMomentGroups, listOfficialActivities } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const FOOTPRINT_ASSETS = {
@@ -81,6 +82,23 @@ export function report(name: string, desc?: string, extra: Record<string, unknow
 
 const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** How own markers look: the display settings a marker picture depends on. */
+interface OwnLook {
+  text: boolean;
+  square: boolean;
+  coords: boolean;
+  frame: string;
+}
+
+/** At most this many marker pictures are kept. */
+const MAX_PICTURES = 2000;
+
+/** What an own marker shows and where, and what its tap opens: equal for a record a later load brings back unchanged. */
+function ownSignature(r: Records, s: OwnLook): string {
+  const members = (r.subList ?? []).map((m) => `${m.sourceType}:${m.id}`).join(',');
+  return JSON.stringify([String(r.id), r.lat, r.lng, r.countNumText, r.mediaData ?? null, r.momentContent ?? null, members, s.text, s.square, s.coords, s.frame]);
+}
+
 /** The media of a record counts only when it is a non-empty text. */
 export function hasMedia(r: Records): boolean {
   return typeof r.mediaData === 'string' && r.mediaData.trim().length > 0;
@@ -97,7 +115,7 @@ export class FootprintMapState {
   pushReportScheduled = false;
   pendingSticky = false;
   disposed = false;
-  locationClient: LocationClient | null = null;
+  locationClient: AppLocationClient | null = null;
   private stopLocation: (() => void) | null = null;
 
   // map
@@ -143,12 +161,19 @@ export class FootprintMapState {
 
   /** Bumped by each own-layer load; pictures of an older load are dropped. */
   private ownSeq = 0;
+  /** Own markers of the last load by what they show: a load that brings the same record back keeps its marker. */
+  private ownBySignature = new Map<string, MapMarker>();
+  /** Marker pictures made, by what they show and their size: made once each. */
+  private readonly pictures = new Map<string, Uint8Array>();
+  /** Markers finished since the last frame, shown together. */
+  private shownSoon: { mode: Mode; marker: MapMarker }[] = [];
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    const bytes = GlobalConfig.mapStyleData;
-    const extra = GlobalConfig.mapStyleExtraData;
+    const bytes = startupState.mapStyleData;
+    const extra = startupState.mapStyleExtraData;
     this.customStyle = bytes && extra ? { enabled: true, styleData: bytes, styleExtraData: extra } : null;
   }
 
@@ -184,21 +209,45 @@ export class FootprintMapState {
   }
 
   setDisplayed(markers: Map<string, MapMarker>): void {
+    this.shownSoon = [];
     this.displayed = new Map(markers);
     this.notify();
   }
 
   clearDisplayed(): void {
+    this.shownSoon = [];
     this.displayed = new Map();
     this.notify();
   }
 
+  /** Adds a marker to the layer shown in `mode`; markers that finish within one frame are shown together. */
   private showInMode(mode: Mode, marker: MapMarker): void {
     if (this.mode !== mode) return;
+    this.shownSoon.push({ mode, marker });
+    this.showTimer ??= setTimeout(() => this.showSoon(), 16);
+  }
+
+  private showSoon(): void {
+    this.showTimer = null;
+    const ready = this.shownSoon.filter((x) => x.mode === this.mode);
+    this.shownSoon = [];
+    if (ready.length === 0 || this.disposed) return;
     const next = new Map(this.displayed);
-    next.set(marker.id, marker);
+    for (const { marker } of ready) next.set(marker.id, marker);
     this.displayed = next;
     this.notify();
+  }
+
+  /** A marker picture from `make`, made once for each `key` (what it shows and its size); failures are not kept. */
+  private async picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+    const made = this.pictures.get(key);
+    if (made) return made;
+    const bytes = await make();
+    if (bytes) {
+      if (this.pictures.size >= MAX_PICTURES) this.pictures.delete(this.pictures.keys().next().value!);
+      this.pictures.set(key, bytes);
+    }
+    return bytes;
   }
 
   /** A bundled picture drawn `width` logical pixels wide, as a marker icon; null when it cannot be made. */
@@ -207,7 +256,7 @@ export class FootprintMapState {
       // The marker pieces draw with react-native-svg: loaded on first use.
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { loadFromAssetImage, widgetToImage } = require('@/utils/markers/marker_render') as typeof import('@/utils/markers/marker_render');
-      const { MarkerImage } = require('@/widgets/marker/marker_pieces') as typeof import('@/widgets/marker/marker_pieces');
+      const { MarkerImage } = require('@/utils/markers/marker_pieces') as typeof import('@/utils/markers/marker_pieces');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const image = await loadFromAssetImage(asset);
       if (!image || !(image.width > 0)) return null;
@@ -221,7 +270,7 @@ export class FootprintMapState {
   // ---------------------------------------------------------------- first load
 
   async getAllDta({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    if (showLoading) ToastUtils.showLoadingDialog();
+    const loading = showLoading ? ToastUtils.showLoadingDialog() : null;
     if (!this.pushReportScheduled) {
       this.pushReportScheduled = true;
       setTimeout(() => void CommonUtils.reportPushCurrentInfo().catch(() => {}), 3000);
@@ -239,9 +288,9 @@ export class FootprintMapState {
         this.activity = activity;
         this.notify();
       }
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
     } catch {
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
       ToastUtils.showText('请求异常，刷新重试');
     }
   }
@@ -268,56 +317,84 @@ export class FootprintMapState {
 
   async getDakaData({ doException = true, lat2 = null, lng2 = null, showLoading = true, showToast = false }: OwnLoadOptions = {}): Promise<void> {
     const seq = ++this.ownSeq;
-    if (showLoading) ToastUtils.showLoadingDialog();
+    // Only the indicator this load opened is closed: a message shown meanwhile ("发布成功", a failed save) stays.
+    const loading = showLoading ? ToastUtils.showLoadingDialog() : null;
     try {
-      const list = await NetUtils.request('moment/momentInfo/listMapPerson', { type: 'Records', isList: true, params: this.ownParams() });
+      const list = await listMapPerson(this.ownParams());
       if (seq !== this.ownSeq) {
-        if (showLoading) ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         return;
       }
       if (list.length === 0) {
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         if (showToast) ToastUtils.showText('暂无数据');
         return;
       }
       this.ownList = list;
       this.ownMarkers = new Map();
       await this.getMarkersDataForMe(list, seq);
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       if (lat2 !== null && lng2 !== null && this.controller) this.moveCamera(lat2, lng2, 16);
     } catch (e) {
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       if (doException) ToastUtils.showText('数据刷新失败');
       else throw e;
     }
   }
 
-  /** Pins for records without media (waited for), pictures for the others (added as they finish). */
+  /**
+   * Pins for records without media (waited for), pictures for the others
+   * (added as they finish). A record the last load also brought, with the
+   * same picture and place, keeps its marker, so that a camera stop re-draws
+   * only what changed.
+   */
   async getMarkersDataForMe(list: Records[], seq: number): Promise<void> {
-    const pins = list.filter((r) => !hasMedia(r));
-    const pictures = list.filter(hasMedia);
-    if (this.mode === 1) this.clearDisplayed();
     const s = { text: this.setting01, square: this.setting03, coords: this.setting04, frame: this.setting05 };
+    const before = this.ownBySignature;
+    const kept = new Map<string, MapMarker>();
+    this.ownBySignature = kept;
+    const fresh: Records[] = [];
+    for (const r of list) {
+      const signature = ownSignature(r, s);
+      const old = before.get(signature);
+      if (old && !kept.has(signature)) {
+        kept.set(signature, old);
+        this.ownMarkers.set(old.id, old);
+      } else {
+        fresh.push(r);
+      }
+    }
+    if (this.mode === 1) this.setDisplayed(new Map([...kept.values()].map((m) => [m.id, m])));
+    const pins = fresh.filter((r) => !hasMedia(r));
+    // Pictures are drawn a few at a time: those nearest the middle of the view first.
+    const { lat, lng } = this.centre();
+    const away = (r: Records) => (finite(r.lat) && finite(r.lng) ? (r.lat - lat) ** 2 + (r.lng - lng) ** 2 : Infinity);
+    const pictures = fresh.filter(hasMedia).sort((a, b) => away(a) - away(b));
     for (const r of pictures) {
       void this.getMarkerUiForMe2(r, s, seq);
     }
     if (pins.length === 0) return;
-    const icon = await this.getBytesFromAsset(FOOTPRINT_ASSETS.noImageMarker, 35);
+    const icon = await this.picture('pin', () => this.getBytesFromAsset(FOOTPRINT_ASSETS.noImageMarker, 35));
     if (!icon || seq !== this.ownSeq) return;
     for (const r of pins) {
       if (!finite(r.lat) || !finite(r.lng)) continue;
       const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, true) });
       this.ownMarkers.set(marker.id, marker);
+      kept.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
     }
   }
 
-  private async getMarkerUiForMe2(r: Records, s: { text: boolean; square: boolean; coords: boolean; frame: string }, seq: number): Promise<void> {
+  private async getMarkerUiForMe2(r: Records, s: OwnLook, seq: number): Promise<void> {
     try {
-      const icon = await CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame);
+      const key = JSON.stringify([r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame]);
+      const icon = await this.picture(key, () =>
+        CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame),
+      );
       if (!icon || !finite(r.lat) || !finite(r.lng) || seq !== this.ownSeq || this.disposed) return;
       const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, false) });
       this.ownMarkers.set(marker.id, marker);
+      this.ownBySignature.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
     } catch {
       // a marker that cannot be drawn is left out
@@ -341,7 +418,7 @@ export class FootprintMapState {
 
   async getDataNum(): Promise<boolean> {
     try {
-      const m = await NetUtils.request('system/userStatisticsData/getHomeData', { type: 'HomeDataModel' });
+      const m = await getHomeData();
       const text = (n: number | null | undefined) => (finite(n) ? String(n) : '--');
       this.cityCount = m?.cityCount ?? 0;
       globalStateBloc.add(new RefreshMapNummberEvent(0, text(m?.friendMomentCount)));
@@ -356,7 +433,7 @@ export class FootprintMapState {
 
   async getActionList(): Promise<ActionModel[]> {
     try {
-      return await NetUtils.request('system/officialActivity/listAll', { type: 'ActionModel', isList: true });
+      return await listOfficialActivities();
     } catch {
       return [];
     }
@@ -364,14 +441,14 @@ export class FootprintMapState {
 
   async getMomentGroup({ isJump = false, needError = false }: { isJump?: boolean; needError?: boolean } = {}): Promise<void> {
     if (myMomentGroupList.length === 0) {
-      ToastUtils.showLoadingDialog();
+      const loading = ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true });
-        ToastUtils.closeLoadingDialog();
+        const list = await listMomentGroups();
+        ToastUtils.closeOneToast(loading);
         myMomentGroupList.splice(0, myMomentGroupList.length, ...list);
         this.notify();
       } catch (e) {
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         if (needError) ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
       }
     }
@@ -388,16 +465,21 @@ export class FootprintMapState {
   // ---------------------------------------------------------------- friends layer
 
   async getWantGoData(): Promise<void> {
-    ToastUtils.showLoadingDialog();
+    const loading = ToastUtils.showLoadingDialog();
     try {
       const { lat, lng } = this.centre();
-      const list = await NetUtils.request('moment/momentInfo/listMapFriend', {
-        type: 'Records',
-        isList: true,
-        params: { zoom: this.zoom, lat, lng, isAggregation: true, screenWidth: screenWidth(), screenHeight: this.requestHeight(), picWidth: 66.0, picHeight: 90.0 },
+      const list = await listMapFriend({
+        zoom: this.zoom,
+        lat,
+        lng,
+        isAggregation: true,
+        screenWidth: screenWidth(),
+        screenHeight: this.requestHeight(),
+        picWidth: 66.0,
+        picHeight: 90.0,
       });
       this.friendList = list;
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       globalStateBloc.add(new RefreshMapNummberEvent(0, String(list.length)));
       const icons = await Promise.all(
         list.map((r) =>
@@ -426,7 +508,7 @@ export class FootprintMapState {
       const first = list[0];
       if (first && finite(first.lat) && finite(first.lng) && this.mode === 0) this.moveCamera(first.lat, first.lng, 14);
     } catch {
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
       ToastUtils.showText('数据刷新失败');
     }
   }
@@ -537,25 +619,10 @@ export class FootprintMapState {
 
   initLocation(): void {
     if (this.locationClient || this.disposed) return;
-    const client = location().createClient();
-    this.locationClient = client;
-    client.updatePrivacyShow(true, true);
-    client.updatePrivacyAgree(true);
-    client.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    this.stopLocation = client.onLocationChanged((r) => this.onLocation(r));
-    client.setLocationOption({
-      needAddress: true,
-      geoLanguage: 'default',
-      onceLocation: false,
-      locationMode: 'hightAccuracy',
-      locationInterval: 2000,
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'full',
-      fullAccuracyLocationPurposeKey: '',
-    });
-    client.startLocation();
+    // The app's one location client gives the last known fix at once; without one the tab loads around the start position.
+    this.locationClient = appLocation;
+    this.stopLocation = appLocation.subscribe((r) => this.onLocation(r));
+    if (!this.firstFixHandled) void this.getAllDta();
   }
 
   onLocation(r: LocationRecord): void {
@@ -611,6 +678,8 @@ export class FootprintMapState {
 
   dispose(): void {
     this.disposed = true;
+    if (this.showTimer !== null) clearTimeout(this.showTimer);
+    this.showTimer = null;
     if (this.controller) {
       try {
         this.controller.clearDisk();
@@ -621,11 +690,7 @@ export class FootprintMapState {
     }
     this.stopLocation?.();
     this.stopLocation = null;
-    if (this.locationClient) {
-      this.locationClient.stopLocation();
-      this.locationClient.destroy();
-      this.locationClient = null;
-    }
+    this.locationClient = null;
     this.listeners.clear();
   }
 

@@ -1,18 +1,17 @@
 import { MapStyleSelectEvent, SelectImageBorderEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
+import { netIsAvailable } from '@/common/net/net_utils';
 import { borderList, globalStateBloc, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
-import { settings } from '@/data/settings';
-import { MapStyleModel } from '@/model/map_style_model';
+import type { MapStyleModel } from '@/model/map_style_model';
 import { UserSetModel } from '@/model/user_setting_model';
 import type { FootprintMapState } from '@/features/footprint/footprint_map_state';
 import { FootprintMapState as State, report } from '@/features/footprint/footprint_map_state';
 import { openPage } from '@/features/footprint/open_screens';
+import { loadMapStyleList, SATELLITE } from '@/utils/map_style_list';
 import { ToastUtils } from '@/utils/toast_utils';
+import { dictByCode, getUserSetting, updateUserSetting } from '@/features/footprint/footprint_api';
 
-/** "555" in a style value: satellite imagery instead of a styled vector map. */
-export const SATELLITE = '555';
 
 /** The settings the tab starts from when the record is absent or the request fails. */
 export const ABSENT_DEFAULTS = { setting01: true, setting02: true, setting03: false, setting04: false, setting05: '-1' } as const;
@@ -54,7 +53,7 @@ export class FootprintSettings {
       return;
     }
     try {
-      const info = await NetUtils.request('system/user/getUserSetting', { type: 'UserSetInfoModel' });
+      const info = await getUserSetting();
       const setting = info?.setting ?? null;
       if (setting === null) this.applyDefaults();
       else {
@@ -106,12 +105,7 @@ export class FootprintSettings {
   /** Saves only the given keys; true when the server took them. */
   async saveSetting(values: Partial<Pick<UserSetModel, 'setting01' | 'setting02' | 'setting03' | 'setting04' | 'setting05' | 'styleData' | 'styleExtraData'>>): Promise<boolean> {
     try {
-      await NetUtils.request('system/user/updateUserSetting', {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params: new UserSetModel(values).toJson(),
-      });
+      await updateUserSetting(new UserSetModel(values).toJson());
       return true;
     } catch {
       return false;
@@ -129,7 +123,7 @@ export class FootprintSettings {
     if (borderList.length === 0) {
       ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'FRAME_TYPE' } });
+        const list = await dictByCode('FRAME_TYPE');
         borderList.splice(0, borderList.length, ...list);
         ToastUtils.closeLoadingDialog();
       } catch {
@@ -142,18 +136,7 @@ export class FootprintSettings {
 
   async getMapStyle(): Promise<typeof styleList> {
     const s = this.s;
-    if (styleList.length === 0) {
-      try {
-        const list = await NetUtils.request('system/appMapStyle/listAll', { type: 'MapStyleModel', isList: true });
-        if (list.length > 0) {
-          const satellite = new MapStyleModel({ id: 0n, name: '卫星', confFile: `${SATELLITE},${SATELLITE}`, cover: `${settings().staticHost}weixing.png` });
-          list.splice(1, 0, satellite);
-          styleList.splice(0, styleList.length, ...list);
-        }
-      } catch {
-        // the cache stays as it was
-      }
-    }
+    await loadMapStyleList();
     const match = styleList.find((m) => {
       const parts = (m.confFile ?? '').split(',');
       return parts[0] === s.styleData && parts[parts.length - 1] === s.styleExtraData;
@@ -222,29 +205,29 @@ export class FootprintSettings {
     else ToastUtils.showText('相框请求失败，请刷新重试');
   }
 
+  /** A style tile: marked as chosen (and announced) only once the style has applied. */
   async onStyleTap(m: MapStyleModel): Promise<void> {
     const s = this.s;
     const id = m.id ?? -1;
-    if (sameId(id, 0)) {
-      s.mapStyleId = 0;
-      globalStateBloc.add(new MapStyleSelectEvent(0n));
+    const choose = () => {
+      s.mapStyleId = id;
+      globalStateBloc.add(new MapStyleSelectEvent(typeof id === 'bigint' ? id : BigInt(id)));
       s.notify();
-      await this.doLoad(SATELLITE, SATELLITE, { isNewStyle: true });
+    };
+    if (sameId(id, 0)) {
+      if (await this.doLoad(SATELLITE, SATELLITE, { isNewStyle: true })) choose();
       return;
     }
     if (!m.confFile) {
       ToastUtils.showText('样式设置失败');
       return;
     }
-    s.mapStyleId = id;
-    globalStateBloc.add(new MapStyleSelectEvent(typeof id === 'bigint' ? id : BigInt(id)));
-    s.notify();
     const parts = m.confFile.split(',');
-    await this.doLoad(parts[0], parts[parts.length - 1]);
+    if (await this.doLoad(parts[0], parts[parts.length - 1])) choose();
   }
 
-  /** Applies a style: satellite re-creates the view; a vector style needs both files before anything is saved. */
-  async doLoad(styleData: string, styleExtraData: string, { isNewStyle = false }: { isNewStyle?: boolean } = {}): Promise<void> {
+  /** Applies a style: satellite re-creates the view; a vector style needs both files before anything is saved. True once applied. */
+  async doLoad(styleData: string, styleExtraData: string, { isNewStyle = false }: { isNewStyle?: boolean } = {}): Promise<boolean> {
     const s = this.s;
     ToastUtils.showLoadingDialog({ msg: '设置中...' });
     try {
@@ -253,7 +236,7 @@ export class FootprintSettings {
         ToastUtils.closeLoadingDialog();
         if (!saved) {
           ToastUtils.showText('设置失败，请重试');
-          return;
+          return false;
         }
         s.mapType = 'satellite';
         s.mapKey += 1;
@@ -261,28 +244,30 @@ export class FootprintSettings {
         s.styleData = styleData;
         s.styleExtraData = styleExtraData;
         s.notify();
-        return;
+        return true;
       }
       const [a, b] = await Promise.all([fetchRaw(styleData), fetchRaw(styleExtraData)]);
       if (!a || !b) {
         ToastUtils.closeLoadingDialog();
         ToastUtils.showText('设置失败，请重试');
-        return;
+        return false;
       }
       const saved = await this.saveSetting({ styleData, styleExtraData });
       ToastUtils.closeLoadingDialog();
       if (!saved) {
         ToastUtils.showText('设置失败，请重试');
-        return;
+        return false;
       }
       s.mapType = 'normal';
       s.customStyle = { enabled: true, styleData: a, styleExtraData: b };
       s.styleData = styleData;
       s.styleExtraData = styleExtraData;
       s.notify();
+      return true;
     } catch {
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText('设置失败，请重试');
+      return false;
     }
   }
 }

@@ -1,10 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GlobalConfig } from '@/app/global_config';
+import { startupState } from '@/data/startup_state';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
@@ -16,7 +15,8 @@ import type { Records } from '@/model/moment_model';
 import type { PlanPointModel } from '@/model/plan_point_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation } from '@/utils/location_client';
 import { createMarker, CustomStyleOptions, map, MapController, MapMarker, MyLocationStyleOptions } from '@/platform/map';
 import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
@@ -28,6 +28,7 @@ import { SvgIcon } from '@/widgets/svg_icon';
 import { MainPersonMyCollectPage } from '@/features/plans/main_person_my_collect_page';
 import { pushLoose, replaceLoose } from '@/features/plans/plan_nav';
 import { ShowGuiHuaByCityPage, ShowGuiHuaPage } from '@/features/plans/show_gui_hua_page';
+import { getCityAndCollectNum, listMapCollect, myMaps, planMapsByCity } from '@/features/plans/plans_api';
 
 const LOCATION_PERMISSION = 3;
 const START = { lat: 39.909187, lng: 116.397451 };
@@ -88,7 +89,6 @@ export function MainHomePlanMapPage() {
   const insets = useSafeAreaInsets();
   const [, redraw] = useState(0);
   const controller = useRef<MapController | null>(null);
-  const client = useRef<LocationClient | null>(null);
   const stopWatch = useRef<(() => void) | null>(null);
   const firstFix = useRef(false);
   const disposed = useRef(false);
@@ -104,8 +104,8 @@ export function MainHomePlanMapPage() {
   const wantSeq = useRef(0);
   const planSeq = useRef(0);
   const [customStyle] = useState<CustomStyleOptions | null>(() => {
-    const bytes = GlobalConfig.mapStyleData;
-    const extra = GlobalConfig.mapStyleExtraData;
+    const bytes = startupState.mapStyleData;
+    const extra = startupState.mapStyleExtraData;
     return bytes && extra ? { enabled: true, styleData: bytes, styleExtraData: extra } : null;
   });
 
@@ -120,7 +120,7 @@ export function MainHomePlanMapPage() {
     const city = lastLocation.currentCity ?? devCity();
     if (!city) return;
     try {
-      const page = await NetUtils.request('moment/userMap/myMap', { type: 'UserMapModel', params: { pageSize: 1, pageNo: 1, mapType: 'plan', city } });
+      const page = await myMaps({ pageSize: 1, pageNo: 1, mapType: 'plan', city });
       const first = page?.records?.[0];
       if (first && !disposed.current) setTopPlan(first);
     } catch {
@@ -132,7 +132,7 @@ export function MainHomePlanMapPage() {
     const seq = ++wantSeq.current;
     ToastUtils.showLoadingDialog();
     try {
-      const totals = await NetUtils.request('moment/momentCollect/getCityAndCollectNum', { type: 'WantTotalNumModel' });
+      const totals = await getCityAndCollectNum();
       if (totals && totals.city !== null && totals.city !== undefined && totals.collect !== null && totals.collect !== undefined) {
         setCounts({ city: totals.city, collect: totals.collect, plan: totals.planCount ?? 0 });
       }
@@ -141,11 +141,7 @@ export function MainHomePlanMapPage() {
     }
     try {
       const c = centre.current ?? located.current;
-      const records = await NetUtils.request('moment/momentInfo/listMapCollect', {
-        type: 'Records',
-        isList: true,
-        params: listMapCollectParams(zoom.current, c.lat, c.lng, CommonUtils.safeAreaBottom),
-      });
+      const records = await listMapCollect(listMapCollectParams(zoom.current, c.lat, c.lng, CommonUtils.safeAreaBottom));
       ToastUtils.closeAllToasts();
       wantMarkers.current = [];
       const drawn = await Promise.all(
@@ -180,7 +176,7 @@ export function MainHomePlanMapPage() {
   const getPlanData = async () => {
     const seq = ++planSeq.current;
     try {
-      const entries = await NetUtils.request('moment/planMap/groupByCity', { type: 'PlanPointModel', isList: true });
+      const entries = await planMapsByCity();
       const drawn = await Promise.all(entries.map((p) => CommonUtils.mapMarkerForMyCollectPlan(p.mapName, p.mapCover).catch(() => null)));
       if (seq !== planSeq.current || disposed.current) return;
       planMarkers.current = entries.flatMap((p: PlanPointModel, i) => {
@@ -234,14 +230,10 @@ export function MainHomePlanMapPage() {
   };
 
   const initLocation = () => {
-    if (client.current || disposed.current) return;
-    const c = location().createClient();
-    client.current = c;
-    c.updatePrivacyShow(true, true);
-    c.updatePrivacyAgree(true);
-    c.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    stopWatch.current = c.onLocationChanged(onLocation);
-    c.startLocation();
+    if (stopWatch.current || disposed.current) return;
+    // The app's one location client gives the last known fix at once; without one the tab loads around its start.
+    stopWatch.current = appLocation.subscribe(onLocation);
+    if (!firstFix.current) void getAllDta();
   };
 
   const enableMyLocation = () => setMyLocationStyle({ enabled: true, circleFillColor: 0x00000000, circleStrokeColor: 0x00000000, strokeWidth: 1 });
@@ -299,9 +291,7 @@ export function MainHomePlanMapPage() {
         // the map is gone already
       }
       stopWatch.current?.();
-      client.current?.stopLocation();
-      client.current?.destroy();
-      client.current = null;
+      stopWatch.current = null;
     };
   }, []);
 

@@ -7,7 +7,6 @@ import { MediaRefs } from '@/utils/media_refs';
 import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { FIT_200, loadFromAssetImage, loadFromNetworkImage, MarkerPicture, orNull, pictureUrl, preloadedDecoded, thumbnailUrl, widgetToImage } from '@/utils/markers/marker_render';
 import { wantLevelImageName } from '@/utils/markers/marker_texts';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import {
   bubbleText,
   Centred,
@@ -16,6 +15,7 @@ import {
   LABEL_INK,
   MarkerColumn,
   MarkerImage,
+  MarkerNetImage,
   PictureStack,
   PlayBadge,
   StarDisc,
@@ -23,7 +23,7 @@ import {
   TopRight,
   UserCard,
   WANT_FILL,
-} from '@/widgets/marker/marker_pieces';
+} from '@/utils/markers/marker_pieces';
 import { colors } from '@/common/style/colors';
 
 /** The tall picture of check-in cards: 36 wide, 426 ÷ 7 high. */
@@ -150,7 +150,7 @@ export function fujinTree(a: {
               <MarkerImage image={a.avatar} width={13} height={13} radius={20} />
             ) : (
               <View testID="avatar-fallback" style={{ width: 13, height: 13, borderRadius: 20, overflow: 'hidden' }}>
-                <CacheImageWidget url={a.avatarKey.startsWith('http') ? a.avatarKey : settings().contentHost + a.avatarKey} width={13} height={13} fit="cover" />
+                <MarkerNetImage url={a.avatarKey.startsWith('http') ? a.avatarKey : settings().contentHost + a.avatarKey} width={13} height={13} />
               </View>
             )}
             <View style={{ width: 2 }} />

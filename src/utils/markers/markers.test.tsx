@@ -12,8 +12,8 @@ import { coordinatesOnlyTree, forMeTree, friendTree, fujinTree, myCollectTree } 
 import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { MARKER_LOAD_TIMEOUT_MS, thumbnailUrl } from '@/utils/markers/marker_render';
 import { getWidget, pointPicture, starFills, userMapJuheTree, userMapTree } from '@/utils/markers/user_map_markers';
-import { badgeFontSize, bubbleText } from '@/widgets/marker/marker_pieces';
-import { getPentagramPoints } from '@/widgets/marker/painters';
+import { badgeFontSize, bubbleText } from '@/utils/markers/marker_pieces';
+import { getPentagramPoints } from '@/utils/markers/painters';
 
 const pic = (uri: string) => ({ uri, width: 200, height: 200 });
 const host = () => settings().contentHost;

@@ -10,7 +10,7 @@ import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { FIT_200, loadFromAssetImage, loadFromNetworkImage, MarkerPicture, orNull, preloadedDecoded, thumbnailUrl, widgetToImage } from '@/utils/markers/marker_render';
 import { getAssetsStr, getDistanceText, getTime, scoreText } from '@/utils/markers/marker_texts';
-import { CountBadge, LABEL_INK, LabelCard, LabelText, MarkerColumn, MarkerImage, PictureStack, SECONDARY_INK, STAR_INK, ThumbnailCard, TopRight } from '@/widgets/marker/marker_pieces';
+import { CountBadge, LABEL_INK, LabelCard, LabelText, MarkerColumn, MarkerImage, PictureStack, SECONDARY_INK, STAR_INK, ThumbnailCard, TopRight } from '@/utils/markers/marker_pieces';
 import { colors } from '@/common/style/colors';
 
 /** What a user-map point shows: its picture address, size, and whether it sits in a card. */

@@ -7,7 +7,7 @@ import {
   MomentCollectState,
 } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { checkWantClick, deleteCollect, doCollect } from '@/data/api/moment_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp } from '@/common/style/screen_util';
@@ -33,7 +33,7 @@ export async function confirmCancelWant(): Promise<boolean> {
 export async function checkWantPlace(lat: number | null | undefined, lng: number | null | undefined): Promise<boolean> {
   ToastUtils.showLoadingDialog();
   try {
-    const judge = await NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat: lat ?? null, lng: lng ?? null } });
+    const judge = await checkWantClick(lat ?? null, lng ?? null);
     ToastUtils.closeLoadingDialog();
     if (judge?.data === true) return true;
     const msg = judge?.msg;
@@ -46,10 +46,10 @@ export async function checkWantPlace(lat: number | null | undefined, lng: number
   }
 }
 
-async function send(path: string, method: HttpMethod, params: Record<string, unknown>): Promise<boolean> {
+async function send(request: () => Promise<unknown>): Promise<boolean> {
   ToastUtils.showLoadingDialog();
   try {
-    await NetUtils.request(path, { type: 'String', method, params });
+    await request();
     ToastUtils.closeLoadingDialog();
     return true;
   } catch {
@@ -77,7 +77,7 @@ export function CollectedButton({ momentId, isWantDetail = false }: CollectedBut
       ToastUtils.showText('请求失败');
       return false;
     }
-    const ok = await send('moment/momentCollect/doCollect', HttpMethod.post, {
+    const ok = await send(() => doCollect({
       momentCreateBy: r.createBy,
       momentId: String(momentId),
       lat: r.lat ?? null,
@@ -88,7 +88,7 @@ export function CollectedButton({ momentId, isWantDetail = false }: CollectedBut
       country: r.country ?? null,
       city: r.city ?? null,
       province: r.province ?? null,
-    });
+    }));
     if (!ok) return false;
     ToastUtils.showText('已添加');
     MomentProperties.instance.updateCollect(momentId);
@@ -108,7 +108,7 @@ export function CollectedButton({ momentId, isWantDetail = false }: CollectedBut
     try {
       if (r.collected === true) {
         if (!(await confirmCancelWant())) return;
-        if (!(await send('moment/momentCollect/delete', HttpMethod.delete, { id: null, momentId: String(momentId) }))) return;
+        if (!(await send(() => deleteCollect({ id: null, momentId: String(momentId) })))) return;
         ToastUtils.showText('已取消');
         MomentProperties.instance.updateCollect(momentId);
         globalStateBloc.add(new MomentCollectEvent(BigInt(momentId), null, null));
@@ -147,7 +147,7 @@ export function UserMapPointCollected02Button({ point }: { point: UserMapGroupPo
   };
 
   const add = async ({ level, name, remark }: WantInput): Promise<boolean> => {
-    const ok = await send('moment/momentCollect/doCollect', HttpMethod.post, {
+    const ok = await send(() => doCollect({
       userMapPointId: point.id ?? null,
       lat: point.lat ?? null,
       lng: point.lng ?? null,
@@ -157,7 +157,7 @@ export function UserMapPointCollected02Button({ point }: { point: UserMapGroupPo
       country: point.country ?? null,
       city: point.city ?? null,
       province: point.province ?? null,
-    });
+    }));
     if (!ok) return false;
     ToastUtils.showText('已添加');
     announce();
@@ -175,7 +175,7 @@ export function UserMapPointCollected02Button({ point }: { point: UserMapGroupPo
     try {
       if (collected) {
         if (!(await confirmCancelWant())) return;
-        if (!(await send('moment/momentCollect/delete', HttpMethod.delete, { userMapPointId: point.id ?? null }))) return;
+        if (!(await send(() => deleteCollect({ userMapPointId: point.id ?? null })))) return;
         ToastUtils.showText('已取消');
         announce();
         setCollected(false);

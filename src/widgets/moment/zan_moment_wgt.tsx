@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LikeOrUnLikeMomentEvent, LikeOrUnLikeMomentState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { likeOrUnLikeMoment } from '@/data/api/moment_api';
 import { colors } from '@/common/style/colors';
 import { globalStateBloc } from '@/data/data';
 import { MomentProperties } from '@/properties/moment_properties';
@@ -27,11 +27,7 @@ export async function doZanMoment(momentId: AnyId, authorId: AnyId | null | unde
     return;
   }
   ToastUtils.showLoadingDialog({ msg: action });
-  const request = NetUtils.request('moment/momentPraise/likeOrUnLike', {
-    type: 'String',
-    method: HttpMethod.post,
-    params: { resourceId: momentId, resourceType: 'MOMENT', resourceUserId: authorId ?? null },
-  });
+  const request = likeOrUnLikeMoment(momentId, authorId ?? null);
   const record = store.getMomentById(momentId)!;
   const before = { liked: record.liked, praiseNum: record.praiseNum };
   store.updateLike(momentId, !liked);
