@@ -128,9 +128,11 @@ async function api(method: string, path: string, token: string, form?: Record<st
   return { code: code ? Number(code[1]) : response.status, text };
 }
 
-/** Waits for the next answer of `path` and gives its text. */
-const answerOf = (page: Page, path: string) =>
-  page.waitForResponse((r) => r.url().includes(`/api/${path}`) && r.request().method() !== 'OPTIONS', { timeout: 45_000 }).then((r) => r.text());
+/** Waits for the next answer of `path` (with `query` in its address) and gives its text. */
+const answerOf = (page: Page, path: string, query = '') =>
+  page
+    .waitForResponse((r) => r.url().includes(`/api/${path}`) && r.url().includes(query) && r.request().method() !== 'OPTIONS', { timeout: 45_000 })
+    .then((r) => r.text());
 
 const count = (page: Page, slot: number) => page.getByTestId(`mapTabCount${slot}`);
 
@@ -229,7 +231,8 @@ test('a new user publishes a check-in at the West Lake; it is on every view, lik
   await xiaobai.page.getByTestId('MomentDetailPage').waitFor({ state: 'detached' });
 
   // On the moments map of the discover tab.
-  const mapAnswer = answerOf(xiaobai.page, 'moment/momentInfo/listMapAll');
+  // The moments map's own answer (the influencer map asks the same path).
+  const mapAnswer = answerOf(xiaobai.page, 'moment/momentInfo/listMapAll', 'checkInTopic=MOMENT');
   await xiaobai.page.goBack();
   await xiaobai.page.getByTestId('tab2').click();
   await xiaobai.page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
