@@ -177,7 +177,7 @@ export function InviteUserPage({ code, isNoInviter, isBdage = true }: { code: st
           <Rect x="0" y="0" width="10" height="10" fill="url(#inviteBody)" />
         </Svg>
         <View style={{ height: 10 }} />
-        <View style={styles.posterArea} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width - 40, height: e.nativeEvent.layout.height })}>
+        <View style={styles.posterArea} testID="InviteUserPage.area" onLayout={(e) => setArea({ width: e.nativeEvent.layout.width - 40, height: e.nativeEvent.layout.height })}>
           {posterHeight > 0 ? (
             <View ref={target} collapsable={false} style={{ width: posterWidth, height: posterHeight }} testID="InviteUserPage.poster">
               <Image source={require('../../../assets/images/invite_bg.png')} style={{ width: posterWidth, height: posterHeight, borderRadius: 16 }} />
