@@ -69,6 +69,8 @@ export class InvitePoster {
 export function InputName() {
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new TextEditingController());
+  // Kept here too: a rebuild of the sheet puts the field's value back in.
+  const [typed, setTyped] = useState('');
   const busy = useRef(false);
   const submit = async () => {
     const code = controller.text.trim();
@@ -105,6 +107,8 @@ export function InputName() {
       <View style={{ height: 20 }} />
       <ETextField
         controller={controller}
+        value={typed}
+        onChanged={setTyped}
         hintText="请输入邀请码"
         maxLines={1}
         maxLength={20}
