@@ -59,7 +59,7 @@ function serve(answers: Answers) {
 
 function layoutPager() {
   // The pager appears once its box has a width.
-  const host = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function' && n.props.testID === undefined && n.props.style?.flex === 1);
+  const host = screen.UNSAFE_root.findAll((n: { props: Record<string, any> }) => typeof n.props.onLayout === 'function' && n.props.testID === undefined && n.props.style?.flex === 1);
   for (const n of host) fireEvent(n, 'layout', { nativeEvent: { layout: { width: 375, height: 700, x: 0, y: 0 } } });
 }
 
