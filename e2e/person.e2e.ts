@@ -67,6 +67,10 @@ describe('friends, followers and following', () => {
     await page.getByTestId(`socialRow.${LAOZHOU}`).waitFor({ timeout: 30_000 });
     for (const name of ['小白', '老周爱拍照', '吃货探店王']) await page.getByTestId('FollowListPage').getByText(name, { exact: true }).first().waitFor();
     expect(await label(page, LAOZHOU).innerText()).toBe('已关注');
+    // The pager opened on the following page itself, not beside it.
+    const box = (await page.getByTestId(`socialRow.${LAOZHOU}`).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
     await screenshot(page, 'person-following');
     expect(await counts(USER)).toEqual({ following: 3, followers: 1, friends: 0 });
 

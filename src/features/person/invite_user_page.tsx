@@ -113,6 +113,7 @@ export function InputName() {
         maxLines={1}
         maxLength={20}
         backgroundColor="#F5F5F5"
+        borderWidth={0}
         borderRadius={6}
         contentPadding={{ padding: 10 }}
         textStyle={{ fontSize: 16, color: colors.black }}
@@ -171,7 +172,7 @@ export function InviteUserPage({ code, isNoInviter, isBdage = true }: { code: st
       <View style={{ height: insets.top, backgroundColor: BAR }} />
       <AppBarWidget title="邀请好友" backgroundColor={BAR} titleColor={colors.white} backColor={colors.white} systemOverlayStyle="light" actions={actions} />
       <View style={styles.body}>
-        <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 10 10">
+        <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 10 10">
           <Defs>
             <LinearGradient id="inviteBody" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor="#2C333C" />

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -84,6 +84,11 @@ export function MyUserPage({ tabIndex = 0 }: { tabIndex?: number }) {
     if (width !== null) pager.current?.scrollTo({ x: i * width, animated: false });
     show(i, false);
   };
+
+  // The first page once the pager has its width (the web build ignores the initial offset).
+  useEffect(() => {
+    if (width !== null) pager.current?.scrollTo({ x: shown.current * width, animated: false });
+  }, [width]);
 
   const pages = [() => <FensiFrendsListPage />, () => <FensiListPage />, () => <FollowListPage bloc={followBloc} />];
 
