@@ -85,6 +85,19 @@ describe('the follow graph', () => {
     expect((await lists(me, ME)).profile.followerNum).toBe((await lists(me, ME)).followers.total);
   });
 
+  test('the benchmark crowd: a user following 2,000 gets them all in one list of 2,000', async () => {
+    const made = await fetch(`${server.url}/__dev/social/follow_crowd`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: String(LUREN), count: 2000 }),
+    });
+    expect(made.status).toBe(200);
+    const { following, profile } = await lists(luren, LUREN);
+    expect(following).toMatchObject({ total: 2000 });
+    expect(following.records as Row[]).toHaveLength(2000);
+    expect(profile.followingNum).toBe(2000);
+  });
+
   test('the lists need a login', async () => {
     for (const path of ['reciprocalFollow', 'followerList', 'followingList']) {
       const r = await fetch(`${server.url}/api/chat/chatFollow/${path}`);

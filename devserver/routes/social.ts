@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
-import { follows, friendsOf, idOf, isFollowing, nowText, userOf } from '../store/models';
+import { follows, friendsOf, idOf, isFollowing, nowText, setFollow, userOf } from '../store/models';
 import { int, requireSession, send } from './support';
 
 // The social graph of the person pages, read from the store's follows (the
@@ -66,8 +66,29 @@ function grantBadge(data: DevData, userId: bigint): void {
   if (!codes.map(Number).includes(INVITED_BADGE.badgeCode)) codes.push(INVITED_BADGE.badgeCode);
 }
 
+const FIRST_CROWD_USER = 1797000000000000000n;
+
+/** Makes `userId` follow `count` made-up users (created on first ask), for the list benchmarks. */
+export function followCrowd(data: DevData, userId: bigint, count: number): void {
+  for (let i = 0; i < count; i++) {
+    const id = FIRST_CROWD_USER + BigInt(i);
+    if (!data.users.has(id)) data.users.set(id, { id, petName: `旅友${i + 1}`, avatar: `avatar/crowd${i % 12}.jpg`, userType: '01' });
+    setFollow(data, userId, id, true);
+  }
+}
+
 export function register(app: FastifyInstance, data: DevData): void {
   const query = (q: unknown) => (q ?? {}) as Record<string, string>;
+
+  // {userId, count}: the user follows that many made-up users.
+  app.post('/__dev/social/follow_crowd', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = idOf(body.userId);
+    const count = Number(body.count ?? 0);
+    if (userId === null || !Number.isInteger(count) || count < 0 || count > 5000) return send(reply, fail(10001, '参数错误'));
+    followCrowd(data, userId, count);
+    return send(reply, ok(follows(data).filter((f) => f.followerId === userId).length));
+  });
 
   app.get('/api/chat/chatFollow/reciprocalFollow', async (request, reply) => {
     const session = requireSession(data, request, reply);
