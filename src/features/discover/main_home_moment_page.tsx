@@ -11,9 +11,9 @@ import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 import { useBusState } from '@/widgets/moment/moment_bus';
-import { MainHomeAllListPage } from '@/features/discover/main_home_all_list_page';
-import { MainHomeMap3Page } from '@/features/discover/main_home_map3_page';
-import { MainHomeMap2Page } from '@/features/discover/main_home_map2_page';
+import { MainHomeAllListPage } from '@/features/discover/feed/main_home_all_list_page';
+import { MainHomeMap3Page } from '@/features/discover/maps/main_home_map3_page';
+import { MainHomeMap2Page } from '@/features/discover/maps/main_home_map2_page';
 import { whoForEvents } from '@/features/discover/discover_events';
 
 export const TAB_LABELS = ['动态', '附近', '大V', '地图'] as const;

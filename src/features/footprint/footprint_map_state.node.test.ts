@@ -359,7 +359,8 @@ describe('map created', () => {
     }
     expect(p.calls).toEqual(calls);
     expect(s.locationClient !== null).toBe(locating);
-    expect(loads).toHaveBeenCalledTimes(locating ? 0 : 1);
+    // Loaded once at creation, located or not (a fix that never comes leaves the tab loaded).
+    expect(loads).toHaveBeenCalledTimes(1);
     if (manufacturer === 'HUAWEI' && guideDue) expect(loads).toHaveBeenCalledWith({ showLoading: false });
     s.dispose();
   });

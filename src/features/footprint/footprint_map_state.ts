@@ -21,7 +21,8 @@ import type { AssetRef } from '@/platform/assets';
 import { capture } from '@/platform/capture';
 import type { GalleryAccess } from '@/platform/gallery';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation, type AppLocationClient } from '@/utils/location_client';
 import {
   CameraUpdate,
   createMarker,
@@ -97,7 +98,7 @@ export class FootprintMapState {
   pushReportScheduled = false;
   pendingSticky = false;
   disposed = false;
-  locationClient: LocationClient | null = null;
+  locationClient: AppLocationClient | null = null;
   private stopLocation: (() => void) | null = null;
 
   // map
@@ -542,25 +543,10 @@ export class FootprintMapState {
 
   initLocation(): void {
     if (this.locationClient || this.disposed) return;
-    const client = location().createClient();
-    this.locationClient = client;
-    client.updatePrivacyShow(true, true);
-    client.updatePrivacyAgree(true);
-    client.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    this.stopLocation = client.onLocationChanged((r) => this.onLocation(r));
-    client.setLocationOption({
-      needAddress: true,
-      geoLanguage: 'default',
-      onceLocation: false,
-      locationMode: 'hightAccuracy',
-      locationInterval: 2000,
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'full',
-      fullAccuracyLocationPurposeKey: '',
-    });
-    client.startLocation();
+    // The app's one location client gives the last known fix at once; without one the tab loads around the start position.
+    this.locationClient = appLocation;
+    this.stopLocation = appLocation.subscribe((r) => this.onLocation(r));
+    if (!this.firstFixHandled) void this.getAllDta();
   }
 
   onLocation(r: LocationRecord): void {
@@ -626,11 +612,7 @@ export class FootprintMapState {
     }
     this.stopLocation?.();
     this.stopLocation = null;
-    if (this.locationClient) {
-      this.locationClient.stopLocation();
-      this.locationClient.destroy();
-      this.locationClient = null;
-    }
+    this.locationClient = null;
     this.listeners.clear();
   }
 

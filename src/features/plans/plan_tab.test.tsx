@@ -99,15 +99,16 @@ test('a want-to-go change reloads and moves to its place at zoom 16; the first f
   await act(async () => fakes.map.last.create());
   await flush();
   const loads = () => request.mock.calls.filter(([p]) => p === 'moment/planMap/groupByCity').length;
-  expect(loads()).toBe(0);
+  // Loaded at creation around the start, whether or not a fix comes.
+  expect(loads()).toBe(1);
   await act(async () => fakes.location.emitFix(30.6, 104.0));
   await flush();
-  expect(loads()).toBe(1);
+  expect(loads()).toBe(2);
   await act(async () => {
     globalStateBloc.add(new MomentCollectEvent(3n, 31.2, 121.4));
   });
   await flush();
-  expect(loads()).toBe(2);
+  expect(loads()).toBe(3);
   expect(fakes.map.last.moves.slice(-1)[0].update).toEqual({ kind: 'latLngZoom', target: { latitude: 31.2, longitude: 121.4 }, zoom: 16 });
   void nav;
 });
