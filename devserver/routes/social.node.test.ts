@@ -132,11 +132,4 @@ describe('invitation codes', () => {
     expect(again.code).toBeGreaterThan(10000);
     expect(await inviter(luren)).toEqual({ userId: ME });
   });
-
-  test('a code given out is found even when its owner never asked for it in this run', async () => {
-    const mine = await code(me);
-    server.data.reset();
-    luren = server.data.issueToken(LUREN, false);
-    expect((await connect(luren, mine)).code).toBe(200);
-  });
 });

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
@@ -16,23 +17,15 @@ export const INVITED_BADGE = { badgeCode: 301, badgeName: 'Velamor达人', badge
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** The user's invitation code, made on first ask: six letters and digits, unique among users. */
+/** The user's invitation code, made on first ask: six random letters and digits, unique among users. */
 export function inviteCodeOf(data: DevData, userId: bigint): string {
   const rows = inviteCodes(data);
   const found = rows.find((r) => r.userId === userId);
   if (found) return String(found.code);
-  let n = userId;
-  let code = '';
-  for (;;) {
-    code = '';
-    let v = n;
-    for (let i = 0; i < 6; i++) {
-      code += CODE_LETTERS[Number(v % 32n)];
-      v /= 32n;
-    }
-    if (!rows.some((r) => r.code === code)) break;
-    n += 7919n;
-  }
+  let code: string;
+  do {
+    code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+  } while (rows.some((r) => r.code === code));
   rows.push({ userId, code });
   return code;
 }
@@ -124,7 +117,10 @@ export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/system/acquisition/getFriendInviteCode', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    return send(reply, ok(inviteCodeOf(data, session.userId)));
+    const code = inviteCodeOf(data, session.userId);
+    // A code made on this GET is kept like any write.
+    if (data.store.persistent) await data.commit();
+    return send(reply, ok(code));
   });
 
   app.get('/api/system/acquisition/getMyInviter', async (request, reply) => {
@@ -140,8 +136,6 @@ export function register(app: FastifyInstance, data: DevData): void {
     const code = String(query(request.query).inviteCode ?? '').trim().toUpperCase();
     if (code === '') return send(reply, fail(10001, '邀请码不能为空'));
     if (inviters(data).some((r) => r.userId === session.userId)) return send(reply, fail(10012, '您已填写过邀请码'));
-    // Codes are made on first ask; make the known users' so that a code given out before is found.
-    for (const id of data.users.keys()) inviteCodeOf(data, id);
     const owner = inviteCodes(data).find((r) => r.code === code);
     if (!owner) return send(reply, fail(10011, '邀请码不存在'));
     if (owner.userId === session.userId) return send(reply, fail(10013, '不能填写自己的邀请码'));
