@@ -13,7 +13,6 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { captureCard, saveToGallery } from '@/utils/capture_save';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 
-export { androidApiLevel, CAPTURE_RATIO, captureCard, checkLibraryPermission, saveToGallery } from '@/utils/capture_save';
 export const CAPTURE_FAILED = '生成图片失败，请重试';
 
 export const reportImages = {
