@@ -20,6 +20,7 @@ import * as photoPosts from './routes/photo_posts';
 import * as plans from './routes/plans';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
+import * as social from './routes/social';
 import * as uploads from './routes/uploads';
 import * as userMaps from './routes/user_maps';
 
@@ -38,6 +39,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   mapDirections, // moment/userMap/getDirection
   momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
+  social, // chatFollow reciprocalFollow, followerList, followingList; acquisition invite codes, getMyInviter, connectUserByInviteCode (/__dev/social/follow_crowd)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // /api/system/qxMessage/historyMsgList
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList

@@ -26,6 +26,7 @@ const devPages =
         AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
         ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
         UploadDevPage: screen(() => import('./dev/upload_dev_page').then((m) => m.UploadDevPage)),
+        PersonDevPage: screen(() => import('./dev/person_dev_page').then((m) => m.PersonDevPage)),
       }
     : null;
 
@@ -160,6 +161,9 @@ export const pages = {
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
+  MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
+  InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
+  LookHeadPage: screen(() => import('@/features/person/look_head_page').then((m) => m.LookHeadPage), { fade: true }),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
   // camera
@@ -210,6 +214,7 @@ export const dialogs = {
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
+  PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 

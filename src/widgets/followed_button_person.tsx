@@ -1,88 +1,175 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { MomentFollowedEvent, MomentFollowedState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { toggleFollowUser } from '@/data/api/follow_api';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
+import { toggleFollowUser } from '@/data/api/follow_api';
 import { globalStateBloc } from '@/data/data';
 import { MomentProperties } from '@/properties/moment_properties';
+import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { sameId, useBusState } from '@/widgets/moment/moment_bus';
 
+type UserId = Id | number;
+
+/** Which of the four buttons runs the action; it decides the analytics label and when it is reported. */
+export type FollowButtonKind = 'person' | 'person2' | 'person10' | 'moment';
+
+function reportFollow(label: string, state: string): void {
+  const me = CommonUtils.getUserId();
+  const nick = CommonUtils.getUserInfoModel().petName;
+  CommonUtils.uMengEventReport('from_guanzhu', {
+    properties: {
+      fromStr: `${label}${state}`,
+      userId: me === null ? '-1' : String(me),
+      nickName: nick === null || nick === undefined ? '未获取到' : nick,
+    },
+  });
+}
+
 /**
- * Follows or unfollows a person: the request, the stored moments' flag and
- * the app-wide announcement. Resolves to the new flag, or the old one on failure.
+ * The follow action every button shares: the request for the current state, the
+ * toast, the stored moments' flag and the announcement on the bus. The button
+ * itself changes nothing; it adopts the announced state like every other button.
+ * Runs to its end even when the button is gone; never throws.
  */
-async function toggleFollow(userId: Id | number, followed: boolean): Promise<boolean> {
+export async function _doFollowed({
+  kind,
+  userId,
+  followed,
+  refilter,
+  stateText,
+}: {
+  kind: FollowButtonKind;
+  userId: UserId;
+  /** The state the action acts on: true unfollows. */
+  followed: boolean;
+  /** The `refilter` flag of the announcement. */
+  refilter: boolean;
+  /** The state as the analytics report writes it (the moment chip's may be "null"). */
+  stateText?: string;
+}): Promise<void> {
+  if (kind === 'moment') reportFollow('动态详情关注', stateText ?? String(followed));
   ToastUtils.showLoadingDialog();
+  if (kind === 'person2' || kind === 'person10') reportFollow('地图详情页关注', String(followed));
   try {
     await toggleFollowUser(userId, followed);
-    ToastUtils.showText(followed ? '取消关注' : '已关注');
-    MomentProperties.instance.updateFollowed(userId, !followed);
-    globalStateBloc.add(new MomentFollowedEvent(BigInt(userId), !followed, true));
-    return !followed;
   } catch {
     ToastUtils.showText('请求失败');
-    return followed;
+    return;
   }
+  ToastUtils.showText(followed ? '取消关注' : '已关注');
+  MomentProperties.instance.updateFollowed(userId, !followed);
+  globalStateBloc.add(new MomentFollowedEvent(BigInt(String(userId)), !followed, refilter));
 }
 
-function useFollowed(userId: Id | number, initial: boolean): [boolean, (v: boolean) => void] {
-  const [followed, setFollowed] = useState(initial);
+/** The person buttons' state: taken from `isFollowed` once, then only from the bus for this user. */
+function useFollowedState(userId: UserId, isFollowed: boolean): boolean {
+  const [followed, setFollowed] = useState(isFollowed);
   useBusState((s) => {
-    if (s instanceof MomentFollowedState && sameId(s.userId, userId)) setFollowed(s.followed);
+    if (!(s instanceof MomentFollowedState) || !sameId(s.userId, userId)) return false;
+    setFollowed(s.followed);
     return false;
   });
-  return [followed, setFollowed];
+  return followed;
 }
 
-/** The small follow chip of a card header. */
-export function FollowedButtonPerson10({ userId, followed: initial }: { userId: Id | number; followed: boolean }) {
-  const [followed, setFollowed] = useFollowed(userId, initial);
-  return (
-    <Pressable
-      style={[styles.chip, { backgroundColor: followed ? colors.chipGrey : colors.primary }]}
-      onPress={async () => setFollowed(await toggleFollow(userId, followed))}
-      testID={`FollowedButtonPerson10.${String(userId)}`}
-    >
-      <Text style={styles.chipText}>{followed ? '已关注' : '关注'}</Text>
-    </Pressable>
-  );
+/** A person button's tap: a guest goes to the login gate, anyone else runs the action. */
+function tapPerson(run: () => Promise<void>): void {
+  if (CommonUtils.isTourist()) {
+    CommonUtils.jumapLogin();
+    return;
+  }
+  void run();
 }
 
-/** The follow button of a user row; an influencer's takes its subscribe form. */
+const WHITE_20 = 'rgba(255,255,255,0.2)';
+
+/** The follow button of a person: the person page header, the social lists, point authors, user search rows. */
 export function FollowedButtonPerson({
   userId,
-  followed: initial,
+  onDark = false,
+  isFollowed = false,
+  mutual = false,
+  radius = 6,
+  subscribe = false,
   width,
   height,
-  radius,
-  isBigv = false,
 }: {
-  userId: Id | number;
-  followed: boolean;
-  width: number;
-  height: number;
-  radius: number;
-  isBigv?: boolean;
+  userId: UserId;
+  onDark?: boolean;
+  isFollowed?: boolean;
+  mutual?: boolean;
+  radius?: number;
+  subscribe?: boolean;
+  /** The box its caller gives; without it the button fills the width. */
+  width?: DimensionValue;
+  /** Without it the button is 40 high. */
+  height?: number;
 }) {
-  const [followed, setFollowed] = useFollowed(userId, initial);
-  const label = isBigv ? (followed ? '已订阅' : '订阅') : followed ? '已关注' : '关注';
+  const followed = useFollowedState(userId, isFollowed);
+  const label = followed ? (subscribe ? '已订阅' : mutual ? '互相关注' : '已关注') : subscribe ? '订阅' : mutual ? '回关' : '关注';
+  const background = followed ? (onDark ? WHITE_20 : colors.chipGrey) : colors.primary;
+  const textColor = followed && onDark ? colors.white : colors.black;
   return (
     <Pressable
-      style={[styles.button, { width, height, borderRadius: radius, backgroundColor: followed ? colors.chipGrey : colors.primary }]}
-      onPress={async () => setFollowed(await toggleFollow(userId, followed))}
+      style={[styles.box, { width: width ?? '100%', height: height ?? 40, borderRadius: radius, backgroundColor: background }]}
+      onPress={() => tapPerson(() => _doFollowed({ kind: 'person', userId, followed, refilter: subscribe }))}
       testID={`FollowedButtonPerson.${String(userId)}`}
+      accessibilityRole="button"
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.personText, { color: textColor }]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
+/** The pill next to the author on the user map and influencer map previews. */
+export function FollowedButtonPerson2({ userId, isFollowed = false, subscribe = false }: { userId: UserId; isFollowed?: boolean; subscribe?: boolean }) {
+  const followed = useFollowedState(userId, isFollowed);
+  const label = followed ? (subscribe ? '已订阅' : '已关注') : subscribe ? '订阅' : '关注';
+  return (
+    <Pressable
+      style={[styles.pill, { backgroundColor: followed ? colors.chipGrey : colors.primary }]}
+      onPress={() => tapPerson(() => _doFollowed({ kind: 'person2', userId, followed, refilter: subscribe }))}
+      testID={`FollowedButtonPerson2.${String(userId)}`}
+      accessibilityRole="button"
+    >
+      <Text style={styles.pillText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The chip on the cards of a map's moment list: "关注" until the user is followed, then nothing. */
+export function FollowedButtonPerson10({ userId, isFollowed = false }: { userId: UserId; isFollowed?: boolean }) {
+  const followed = useFollowedState(userId, isFollowed);
+  if (followed) return null;
+  return (
+    <Pressable
+      style={styles.chip}
+      onPress={() => tapPerson(() => _doFollowed({ kind: 'person10', userId, followed, refilter: false }))}
+      testID={`FollowedButtonPerson10.${String(userId)}`}
+      accessibilityRole="button"
+    >
+      <Text style={styles.chipText}>关注</Text>
+    </Pressable>
+  );
+}
+
+export const followChipStyles = StyleSheet.create({
+  chip: { width: u(50), height: u(28), borderRadius: 5, backgroundColor: colors.chipGrey, alignItems: 'center', justifyContent: 'center' },
+  chipText: { fontSize: sp(14), color: colors.black },
+});
+
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: u(10), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
-  chipText: { fontSize: sp(13), color: colors.grey33 },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: sp(14), color: colors.grey33 },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  personText: { fontSize: 16 },
+  pill: { borderRadius: 100, paddingHorizontal: 16, paddingVertical: 5, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontSize: 15, color: colors.black },
+  chip: followChipStyles.chip,
+  chipText: followChipStyles.chipText,
 });

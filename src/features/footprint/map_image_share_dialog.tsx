@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp } from '@/common/style/screen_util';
-import { CAPTURE_FAILED, captureCard, checkLibraryPermission, reportImages, saveToGallery } from '@/features/footprint/report_share';
+import { CAPTURE_FAILED, reportImages } from '@/features/footprint/report_share';
+import { captureCard, checkLibraryPermission, saveToGallery } from '@/utils/capture_save';
 import { capture, type LoadedImage } from '@/platform/capture';
 import { CommonUtils } from '@/utils/common_utils';
 import { MediaRefs } from '@/utils/media_refs';

@@ -12,7 +12,6 @@ import { _getSvgData } from '@/features/footprint/light_labels';
 import { lightDot, lightFrame } from '@/features/footprint/report_geometry';
 import {
   CAPTURE_FAILED,
-  captureCard,
   countText,
   report,
   reportImages,
@@ -21,6 +20,7 @@ import {
   withoutShi,
   located,
 } from '@/features/footprint/report_share';
+import { captureCard } from '@/utils/capture_save';
 import { uploadShareCard } from '@/features/footprint/report_upload';
 import { styleMapModels } from '@/features/footprint/style_map_model';
 import type { MapShareModel } from '@/model/map_share_model';

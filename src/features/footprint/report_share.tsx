@@ -1,5 +1,5 @@
 import React, { ReactNode, useEffect, useReducer, useRef } from 'react';
-import { Image, ImageSourcePropType, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -7,20 +7,12 @@ import { screenWidth, sp } from '@/common/style/screen_util';
 import { ZujiStyleSelectState } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
-import { capture, type CaptureTarget } from '@/platform/capture';
-import { device } from '@/platform/device';
-import { gallery } from '@/platform/gallery';
-import { permissions } from '@/platform/permissions';
+import type { CaptureTarget } from '@/platform/capture';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { Permissions } from '@/utils/permissions';
+import { captureCard, saveToGallery } from '@/utils/capture_save';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 
-const STORAGE = 15;
-const PHOTOS = 9;
-
-/** The capture's output: 6 image pixels per layout unit. */
-export const CAPTURE_RATIO = 6;
 export const CAPTURE_FAILED = '生成图片失败，请重试';
 
 export const reportImages = {
@@ -56,63 +48,6 @@ export function who(): { userId: string; nickName: string } {
 
 export function report(name: string, extra: Record<string, string>): void {
   CommonUtils.uMengEventReport(name, { properties: { ...extra, ...who() } });
-}
-
-let apiLevel: number | null = null;
-/** The Android API level; other systems count as 33. */
-export async function androidApiLevel(): Promise<number> {
-  if (apiLevel !== null) return apiLevel;
-  let level = 33;
-  if (Platform.OS === 'android') {
-    try {
-      level = (await device().deviceInfo()).sdkInt ?? 33;
-    } catch {
-      level = 33;
-    }
-  }
-  apiLevel = level;
-  return level;
-}
-
-/** The runtime permission for reading the library: photos from Android 13 on, storage before. */
-export async function checkLibraryPermission(): Promise<boolean> {
-  return Permissions.checkPermission((await androidApiLevel()) < 33 ? STORAGE : PHOTOS);
-}
-
-/** PNG bytes of a mounted view at 6 pixels per unit, or null when the capture gives nothing. */
-export async function captureCard(target: CaptureTarget): Promise<Uint8Array | null> {
-  try {
-    const bytes = await capture().captureView(target, { pixelRatio: CAPTURE_RATIO });
-    return bytes.length > 0 ? bytes : null;
-  } catch (e) {
-    console.log(`capture failed: ${String(e)}`);
-    return null;
-  }
-}
-
-/**
- * Asks for write access (storage before Android 13, photos from then on) and saves the picture:
- * "已保存到相册", "保存失败" or "权限申请被拒绝". True when it was saved.
- */
-export async function saveToGallery(bytes: Uint8Array): Promise<boolean> {
-  try {
-    const index = (await androidApiLevel()) < 33 ? STORAGE : PHOTOS;
-    const status = await permissions().request(index);
-    if (status !== 'granted' && status !== 'limited') {
-      ToastUtils.showText('权限申请被拒绝');
-      return false;
-    }
-    ToastUtils.showLoadingDialog({ msg: '保存中...' });
-    const result = await gallery().saveImage(bytes, `velamor_${Date.now()}.png`);
-    ToastUtils.closeLoadingDialog();
-    ToastUtils.showText(result.isSuccess ? '已保存到相册' : '保存失败');
-    return result.isSuccess;
-  } catch (e) {
-    console.log(`save failed: ${String(e)}`);
-    ToastUtils.closeLoadingDialog();
-    ToastUtils.showText('保存失败');
-    return false;
-  }
 }
 
 export interface ShareTarget {

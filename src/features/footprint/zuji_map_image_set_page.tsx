@@ -8,7 +8,8 @@ import { UpdateMapImageEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { MapImageSelectDialog } from '@/features/footprint/map_image_select_dialog';
-import { checkLibraryPermission, reportImages } from '@/features/footprint/report_share';
+import { reportImages } from '@/features/footprint/report_share';
+import { checkLibraryPermission } from '@/utils/capture_save';
 import {
   centreOf,
   knownCovers,

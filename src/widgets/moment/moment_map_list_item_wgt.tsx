@@ -74,7 +74,7 @@ export function MomentMapListItemWgt({ record: r }: { record: Records }) {
         </View>
         {hasToken && !own && author.id !== null && author.id !== undefined ? (
           <View style={{ marginLeft: 15 }}>
-            <FollowedButtonPerson10 userId={author.id} followed={r.followed ?? false} />
+            <FollowedButtonPerson10 key={String(author.id)} userId={author.id} isFollowed={r.followed ?? false} />
           </View>
         ) : null}
         {hasToken && !sameId(r.createBy, me) ? (

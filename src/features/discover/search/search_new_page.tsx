@@ -166,7 +166,7 @@ function UserRow({ user }: { user: SearchUser }) {
         <Text style={styles.fans}>{`粉丝：${user.followerNum ?? 0}`}</Text>
       </View>
       {!own && user.id !== null && user.id !== undefined ? (
-        <FollowedButtonPerson key={String(user.id)} userId={user.id} followed={user.isFollowed ?? false} width={70} height={34} radius={6} isBigv={bigv} />
+        <FollowedButtonPerson key={String(user.id)} userId={user.id} isFollowed={user.isFollowed ?? false} width={70} height={34} radius={6} subscribe={bigv} />
       ) : null}
     </Pressable>
   );

@@ -1,0 +1,201 @@
+import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { client } from '../devserver/test_client';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+
+// The person area in Chromium against the stand-in, logged in as the fixture
+// user: the social tabs, follows in step across screens, the invitation
+// poster and code, the avatar viewer and the share card's QR code.
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.app.server.closeAllConnections();
+  await server?.close();
+});
+
+beforeEach(() => resetServer(server));
+
+const USER = 9007199254740991001n;
+const XIAOBAI = 1794620083355201537n;
+const LAOZHOU = 1794620083355201538n;
+const MEIZI = 1794620083355201540n;
+
+async function open(query = ''): Promise<{ page: Page; errors: string[] }> {
+  const token = server.data.issueToken(USER, false);
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page);
+  // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal.
+  const stored =
+    `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg","gender":"01","birthday":"1995-06-01","districtName":"西湖区",` +
+    `"createTime":"2024-03-01 09:15:02","rankInfo":{"cityCount":8,"cityCountRank":120,"cardCount":12,"cardCountRank":300}},` +
+    `"token":${JSON.stringify(token)},"isTourist":false}`;
+  await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
+  await page.goto(`${server.url}/?devpage=PersonDevPage${query}`);
+  await page.getByTestId('PersonDevPage').waitFor({ timeout: 60_000 });
+  return { page, errors };
+}
+
+const api = () => client(server.url);
+const label = (page: Page, userId: bigint) => page.getByTestId(`FollowedButtonPerson.${userId}`);
+async function counts(userId: bigint) {
+  const token = server.data.issueToken(userId, false);
+  const r = (await api().call('GET', '/api/system/user/queryById', { token, query: { id: userId } })).result as Record<string, unknown>;
+  return { following: r.followingNum, followers: r.followerNum, friends: r.reciprocalFollowNum };
+}
+
+async function downloadOf(page: Page, click: () => Promise<void>): Promise<Buffer> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), click()]);
+  return readFileSync((await download.path())!);
+}
+
+describe('friends, followers and following', () => {
+  test('unfollow a row of "关注": it leaves and the tab reloads; follow back from "粉丝"; the other tabs follow the bus', async () => {
+    // 梅子 follows the user, who does not follow back.
+    await api().call('POST', '/api/chat/chatFollow/follow', { token: server.data.issueToken(MEIZI, false), form: { userId: USER } });
+    const { page, errors } = await open();
+    await page.getByTestId('dev-person-tab2').click();
+    await page.getByTestId(`socialRow.${LAOZHOU}`).waitFor({ timeout: 30_000 });
+    for (const name of ['小白', '老周爱拍照', '吃货探店王']) await page.getByTestId('FollowListPage').getByText(name, { exact: true }).first().waitFor();
+    expect(await label(page, LAOZHOU).innerText()).toBe('已关注');
+    // The pager opened on the following page itself, not beside it.
+    const box = (await page.getByTestId(`socialRow.${LAOZHOU}`).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    await screenshot(page, 'person-following');
+    expect(await counts(USER)).toEqual({ following: 3, followers: 1, friends: 0 });
+
+    await label(page, LAOZHOU).click();
+    await page.getByText('取消关注', { exact: true }).waitFor();
+    await page.getByTestId(`socialRow.${LAOZHOU}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`socialRow.${XIAOBAI}`).waitFor();
+    expect(await counts(USER)).toEqual({ following: 2, followers: 1, friends: 0 });
+
+    await page.getByTestId('MyUserPage.tab1').click();
+    await label(page, MEIZI).waitFor();
+    expect(await label(page, MEIZI).innerText()).toBe('回关');
+    await label(page, MEIZI).click();
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="FollowedButtonPerson.${id}"]`)?.textContent === '互相关注', String(MEIZI));
+    await screenshot(page, 'person-followers');
+    expect(await counts(USER)).toEqual({ following: 3, followers: 1, friends: 1 });
+
+    // The kept following tab reloaded on the same announcement.
+    await page.getByTestId('MyUserPage.tab2').click();
+    const following = page.getByTestId('FollowListPage');
+    await following.getByTestId(`socialRow.${MEIZI}`).waitFor();
+    expect(await following.getByTestId(`FollowedButtonPerson.${MEIZI}`).innerText()).toBe('已关注');
+    // The friends tab, built now, lists the new friend.
+    await page.getByTestId('MyUserPage.tab0').click();
+    await page.getByTestId('FensiFrendsListPage').getByText('梅子').waitFor();
+    await screenshot(page, 'person-friends');
+    expect(errors).toEqual([]);
+  });
+
+  test('a follow from a moment-list chip shows in the lists with its button followed', async () => {
+    const { page, errors } = await open(`&follow=${MEIZI}`);
+    const chip = page.getByTestId(`FollowedButtonPerson10.${MEIZI}`);
+    await chip.click();
+    await page.getByText('已关注', { exact: true }).waitFor();
+    await chip.waitFor({ state: 'detached' });
+    await page.getByTestId('dev-person-tab2').click();
+    await page.getByTestId(`socialRow.${MEIZI}`).waitFor({ timeout: 30_000 });
+    expect(await label(page, MEIZI).innerText()).toBe('已关注');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('inviting', () => {
+  test('"邀请好友" → the poster saved → a friend\'s code entered → "已提交"', async () => {
+    const xiaobaiCode = String((await api().call('GET', '/api/system/acquisition/getFriendInviteCode', { token: server.data.issueToken(XIAOBAI, false) })).result);
+    const { page, errors } = await open();
+    await page.getByTestId('dev-person-tab0').click();
+    await page.getByTestId('MyUserPage.invite').click();
+    await page.getByTestId('InviteUserPage.poster').waitFor({ timeout: 30_000 });
+    const own = String((await api().call('GET', '/api/system/acquisition/getFriendInviteCode', { token: server.data.issueToken(USER, false) })).result);
+    expect(await page.getByTestId('InviteUserPage.code').innerText()).toBe(own);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'person-invite');
+
+    const png = await downloadOf(page, () => page.getByTestId('InviteUserPage.share0').click());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    await page.getByText('已保存到相册').waitFor();
+
+    await page.getByText('填写邀请码', { exact: true }).click();
+    const field = page.getByPlaceholder('请输入邀请码');
+    await field.fill(`  ${xiaobaiCode} `);
+    await screenshot(page, 'person-invite-sheet');
+    await page.getByTestId('InputName.submit').click();
+    await page.getByText('已提交').waitFor();
+    await page.getByTestId('InputName').waitFor({ state: 'detached' });
+    const inviter = (await api().call('GET', '/api/system/acquisition/getMyInviter', { token: server.data.issueToken(USER, false) })).result;
+    expect(inviter).toEqual({ userId: XIAOBAI });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the avatar and the share card', () => {
+  test('the avatar viewer saves the 200-wide picture', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('dev-person-head').click();
+    await page.getByTestId('LookHeadPage.save').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'person-avatar');
+    const bytes = await downloadOf(page, () => page.getByTestId('LookHeadPage.save').click());
+    expect(bytes.length).toBeGreaterThan(0);
+    await page.getByText('图片保存成功').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test('the share card shows the user; its QR code, read from the screen, is the person link', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('dev-person-share').click();
+    const qr = page.getByTestId('PersonShareDialog.qr');
+    await qr.waitFor({ timeout: 30_000 });
+    // The stored user is refreshed from the stand-in's record at start: gender, registration and ranks, no district.
+    for (const t of ['阿旅', 'Since 2024.03.01', '已打卡城市', '120', '保存到相册', '分享给朋友']) await page.getByText(t).first().waitFor();
+    await page.getByTestId('gender01').waitFor();
+    expect(await page.getByTestId('PersonShareDialog.district').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'person-share-card');
+
+    const shot = await qr.screenshot();
+    const { width, height, data } = (await page.evaluate(`(async (b64) => {
+      const u8 = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([u8]));
+      const c = document.createElement('canvas');
+      c.width = bmp.width + 40;
+      c.height = bmp.height + 40;
+      const ctx = c.getContext('2d');
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.drawImage(bmp, 20, 20);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      let s = '';
+      for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
+      return { width: c.width, height: c.height, data: btoa(s) };
+    })(${JSON.stringify(shot.toString('base64'))})`)) as { width: number; height: number; data: string };
+    const code = jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height);
+    expect(code).not.toBeNull();
+    const link = new URL(code!.data);
+    expect(link.pathname.endsWith('invite-register.html')).toBe(true);
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({ userId: String(USER), nickName: '阿旅', faceUrl: 'avatar/a1.jpg', type: 'person', isDebug: 'false' });
+
+    const png = await downloadOf(page, () => page.getByTestId('PersonShareDialog.save').click());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    await page.getByText('已保存到相册').waitFor();
+    await page.getByTestId('PersonShareDialog').waitFor();
+
+    await page.getByTestId('PersonShareDialog.share').click();
+    await page.getByTestId('shareItem_3').waitFor();
+    await screenshot(page, 'person-share-sheet');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+// A page of development builds (setting `devPages`) for browser tests of the
+// person area: entries to the social lists on each tab, the invitation page,
+// the avatar viewer and the person share card, and a moment-list follow chip
+// for a user given by the address (?devpage=PersonDevPage&follow=<user id>).
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { devAddress } from '@/app/dev/dev_address';
+import { NavigationService } from '@/common/route/navigation_service';
+import { colors } from '@/common/style/colors';
+import { _doInvite } from '@/features/person/my_user_page';
+import { CommonUtils } from '@/utils/common_utils';
+import { FollowedButtonPerson10 } from '@/widgets/followed_button_person';
+
+function Entry({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} testID={testID} accessibilityRole="button">
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PersonDevPage() {
+  const insets = useSafeAreaInsets();
+  const [follow] = useState(() => {
+    const id = new URLSearchParams(devAddress.search).get('follow');
+    return id && /^\d+$/.test(id) ? BigInt(id) : null;
+  });
+  const avatar = CommonUtils.getUserInfoModel().avatar ?? null;
+  return (
+    <ScrollView style={[styles.page, { paddingTop: insets.top }]} testID="PersonDevPage">
+      <Entry label="好友" testID="dev-person-tab0" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 0 })} />
+      <Entry label="粉丝" testID="dev-person-tab1" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 1 })} />
+      <Entry label="关注" testID="dev-person-tab2" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 2 })} />
+      <Entry label="邀请好友" testID="dev-person-invite" onPress={() => void _doInvite()} />
+      <Entry label="查看头像" testID="dev-person-head" onPress={() => void NavigationService.pushPage('LookHeadPage', { avatar })} />
+      <Entry
+        label="分享名片"
+        testID="dev-person-share"
+        onPress={() => void NavigationService.showDialogNamed('PersonShareDialog', { captureController: { current: null } }, { barrierDismissible: false })}
+      />
+      {follow !== null ? (
+        <View style={styles.chipRow} testID="dev-person-chip">
+          <Text style={styles.entryText}>{`地图卡片 ${String(follow)}`}</Text>
+          <FollowedButtonPerson10 key={String(follow)} userId={follow} isFollowed={false} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.greyF5 },
+  entryText: { fontSize: 16, color: colors.grey33 },
+  chipRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+});
