@@ -39,12 +39,11 @@ describe('historyMsgList', () => {
       all.push(...(answer.records as Row[]));
     }
     expect(all).toHaveLength(Number(first.total));
-    // Each group holds its kinds, plus the malformed messages filed under it (empty or foreign kinds).
-    const foreign = all.filter((m) => !KINDS[group].includes(String(m.pushUser)));
-    expect(foreign.length).toBeLessThanOrEqual(2);
-    for (const m of all) expect(m).not.toHaveProperty('listGroup');
-    const times = all.map((m) => String(m.createTime));
-    expect([...times].sort().reverse()).toEqual(times);
+    for (const m of all) {
+      expect(KINDS[group]).toContain(m.pushUser);
+      expect(m).not.toHaveProperty('toUserIds');
+    }
+    expect(new Set(all.map((m) => String(m.id))).size).toBeGreaterThan(all.length - 6);
     const beyond = (await list(token, group, pages + 1, size)).result as Row;
     expect(beyond.records).toEqual([]);
   });
@@ -57,11 +56,11 @@ describe('historyMsgList', () => {
     };
     const zan = await data('push_zan_collect');
     expect(new Set(zan.map((r) => r.data.praiseType))).toEqual(
-      new Set(['MOMENT_CONTENT', 'MOMENT_COMMENT', 'PIC', 'USER_MAP', 'USER_MAP_COMMENT', 'SHARE', 'OLD_USER_MAP_POINT', undefined]),
+      new Set(['MOMENT', 'MOMENT_CONTENT', 'MOMENT_COMMENT', 'PIC', 'USER_MAP', 'USER_MAP_COMMENT', 'SHARE', 'OLD_USER_MAP_POINT', undefined]),
     );
     const comments = await data('push_comment_at');
     expect(new Set(comments.map((r) => `${r.kind}:${r.data.commentType ?? r.data.systemType ?? '-'}`))).toEqual(
-      new Set(['push_at:AT_USER', 'push_at:OTHER', 'push_comment:MOMENT', 'push_comment:USER_MAP', 'push_comment:ACTIVITY', 'push_comment:PIC', 'push_comment:STORY', 'push_comment:-', ':AT_USER']),
+      new Set(['push_at:AT_USER', 'push_at:OTHER', 'push_comment:MOMENT', 'push_comment:USER_MAP', 'push_comment:ACTIVITY', 'push_comment:PIC', 'push_comment:STORY', 'push_comment:-']),
     );
     const others = await data('push_system');
     const parts = others.filter((r) => r.data.systemType === 'CUSTOME_PUSH' && r.data.customeData).map((r) => String(r.data.customeData).split(',').length);
@@ -70,6 +69,14 @@ describe('historyMsgList', () => {
     expect(notices.filter((r) => r.data.content).length).toBeGreaterThan(30);
     expect(notices.some((r) => r.data.dataImageUrl)).toBe(true);
     expect(notices.some((r) => r.data.link)).toBe(true);
+  });
+
+  test('messages between users reach only the users they were sent to', async () => {
+    const count = async (mobile: string) => Number(((await list((await api.smsLogin(mobile)).token, 'push_system', 1, 15)).result as Row).total);
+    const [mine, meizi, xiaobai] = [await count('13800000001'), await count('13800000005'), await count('13800000002')];
+    expect(mine).toBe(meizi);
+    expect(xiaobai).toBe(37);
+    expect(mine).toBeGreaterThan(45);
   });
 
   test('an unknown list is refused, and a request without a login gets 401', async () => {

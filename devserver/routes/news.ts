@@ -15,23 +15,20 @@ const LIST_KINDS: Readonly<Record<string, readonly string[]>> = {
 /** The six switches of a user's push setting, in the order the server writes them. */
 export const PUSH_SWITCHES = ['praise', 'collect', 'follow', 'comment', 'at', 'newMoment'] as const;
 
-/** The list a message is filed under: its `listGroup` when the fixture names one, else by its kind. */
+/** The list a message is filed under, by its kind. */
 function groupOf(row: Row): string | null {
-  if (typeof row.listGroup === 'string') return row.listGroup;
   const kind = typeof row.pushUser === 'string' ? row.pushUser : '';
   for (const [group, kinds] of Object.entries(LIST_KINDS)) if (kinds.includes(kind)) return group;
   return null;
 }
 
-/** A list's messages, newest first; a message may be addressed to one user (`toUserId`) or to all. */
+/** A list's messages in stored order; a message with `toUserIds` is only for those users, any other for all. */
 export function listMessages(data: DevData, group: string, viewer: bigint): Row[] {
   return data
     .table('news')
-    .filter((n) => groupOf(n) === group && (n.toUserId === undefined || n.toUserId === null || n.toUserId === viewer))
-    .map((n, i) => ({ n, i }))
-    .sort((a, b) => String(b.n.createTime ?? '').localeCompare(String(a.n.createTime ?? '')) || a.i - b.i)
-    .map(({ n }) => {
-      const { listGroup: _group, toUserId: _to, ...message } = n;
+    .filter((n) => groupOf(n) === group && (!Array.isArray(n.toUserIds) || n.toUserIds.some((id) => idOf(id) === viewer)))
+    .map((n) => {
+      const { toUserIds: _to, ...message } = n;
       return message;
     });
 }
