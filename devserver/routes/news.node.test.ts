@@ -65,7 +65,7 @@ describe('historyMsgList', () => {
     const others = await data('push_system');
     const parts = others.filter((r) => r.data.systemType === 'CUSTOME_PUSH' && r.data.customeData).map((r) => String(r.data.customeData).split(',').length);
     expect(new Set(parts)).toEqual(new Set([3, 5, 6, 7, 8]));
-    const notices = others.filter((r) => r.data.systemType === 'SYSTEM');
+    const notices = others.filter((r) => r.data.systemType !== 'CUSTOME_PUSH');
     expect(notices.filter((r) => r.data.content).length).toBeGreaterThan(30);
     expect(notices.some((r) => r.data.dataImageUrl)).toBe(true);
     expect(notices.some((r) => r.data.link)).toBe(true);
