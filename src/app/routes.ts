@@ -172,6 +172,7 @@ export const pages = {
   GalleryWgt: screen(() => import('@/widgets/gallery_wgt').then((m) => m.GalleryWgt)),
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
+  NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
   BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };
