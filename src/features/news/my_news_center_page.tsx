@@ -242,8 +242,8 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     left: '100%',
-    top: -4,
-    marginLeft: -10,
+    top: -8,
+    marginLeft: -4,
     minWidth: 16,
     height: 16,
     borderRadius: 8,
