@@ -98,6 +98,16 @@ test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears 
   expect(listsAsked()).toEqual(['push_zan_collect', 'push_system']);
   await screenshot(page, 'news_centre_others');
 
+  // The other two lists, as they look.
+  await page.getByTestId('newsTab_2').click();
+  await page.getByTestId('newsRow_mention').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('newsBubble_2').waitFor({ state: 'detached', timeout: 20_000 });
+  await screenshot(page, 'news_centre_comments');
+  await page.getByTestId('newsTab_1').click();
+  await page.getByTestId('newsRow_follower').first().waitFor({ timeout: 30_000 });
+  await screenshot(page, 'news_centre_followers');
+  await page.getByTestId('newsTab_3').click();
+
   // A notice with a link opens the web page; the list draws rows as they scroll in.
   const notice = page.getByText('版本更新 #2', { exact: true });
   const until = Date.now() + 30_000;
