@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -177,4 +179,13 @@ test('the banner shows while notifications are off and goes after a return with 
   await page.getByTestId('newsBanner').waitFor({ timeout: 20_000 });
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('only development builds carry the push hook', () => {
+  const scripts = (root: string): string[] =>
+    readdirSync(root, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.js'))
+      .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'));
+  expect(scripts(WEB_ROOT).some((t) => t.includes('__devPush'))).toBe(true);
+  expect(scripts(USER_WEB_ROOT).some((t) => t.includes('__devPush'))).toBe(false);
 });
