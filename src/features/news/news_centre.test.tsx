@@ -17,13 +17,17 @@ import { CommentAtNews, NewsCenterCommentAtModel } from '@/model/news_center_com
 import { PushSettingModel } from '@/model/push_setting_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes } from '@/testing/fakes';
+import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import * as commentAt from '@/features/news/news_center_comment_at_bloc';
 import * as follows from '@/features/news/news_center_new_follows_bloc';
 import * as others from '@/features/news/news_center_others_bloc';
 import * as zan from '@/features/news/news_center_zan_collectr_bloc';
 import { MyNewsCenterPage } from '@/features/news/my_news_center_page';
+import { tapCollabCard } from '@/features/news/news_center_others_page';
+import type { CollabCard } from '@/features/news/news_rows';
 import { NewsSettingPage } from '@/features/news/news_setting_page';
+import { runNewsTap } from '@/features/news/news_taps';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -311,5 +315,55 @@ describe('push settings', () => {
     await flush();
     expect(checked()).toEqual([true, false, true, true]);
     expect(toasts()).toEqual([text]);
+  });
+});
+
+describe('taps', () => {
+  test.each([
+    [{ kind: 'moment', businessId: 5n, from: '系统消息跳转' }, 'MomentDetailPage', { businessId: 5n, imageIndex: 0, autoShare: false, from: '系统消息跳转' }],
+    [{ kind: 'shike', businessId: 4n }, 'ShikeDetailPage', { businessId: 4n }],
+  ] as const)('%o opens %s', async (tap, name, props) => {
+    runNewsTap(tap);
+    await flush();
+    expect(nav.top()).toMatchObject({ name, props });
+  });
+
+  test('maps, people and web pages go through the app\'s doors; no target opens nothing', () => {
+    const map = jest.spyOn(CommonUtils, 'goToUserMap').mockResolvedValue();
+    const person = jest.spyOn(CommonUtils, 'navigatorToPersonPage').mockResolvedValue();
+    const web = jest.spyOn(CommonUtils, 'openH5').mockImplementation(() => {});
+    runNewsTap({ kind: 'map', id: 11n });
+    runNewsTap({ kind: 'map', id: 12n, fromStr: '赞地图的消息点击' });
+    runNewsTap({ kind: 'person', userId: 7n });
+    runNewsTap({ kind: 'web', link: 'https://x/a', showTitle: true, code: 'A1' });
+    runNewsTap(null);
+    expect(map.mock.calls).toEqual([[11n, {}], [12n, { fromStr: '赞地图的消息点击' }]]);
+    expect(person.mock.calls).toEqual([[7n]]);
+    expect(web.mock.calls).toEqual([['https://x/a', true, 'A1']]);
+    expect(nav.names()).toEqual([]);
+  });
+
+  const invite = (): CollabCard => ({
+    kind: 'user_map_xz_invite', time: '', title: '', secondLine: null, mapId: '55', mapName: '西湖', cover: '', userId: '8', userName: '梅子', extra: 'a.jpg', last: 'P',
+  });
+  test.each([
+    ['allowed: the join dialog, 0.8 wide, not closed outside', () => true, 'dialog', []],
+    ['refused: the editor', () => false, 'editor', []],
+    ['a refusal above 10000: its message, nothing opens', () => new NetErrorModel(10002, '地图不存在'), null, ['地图不存在']],
+    ['no network: "请求失败，请重试", nothing opens', () => new NetErrorModel(700, '无网络连接'), null, ['请求失败，请重试']],
+  ])('the join check, %s', async (_n, result, opens, texts) => {
+    let during: string[] = [];
+    answer({ allowJoin: (p) => { during = toasts(); expect(p).toEqual({ mapId: '55' }); return result(); } });
+    const dialog = jest.spyOn(NavigationService, 'showDialogNamed').mockResolvedValue(undefined);
+    const map = jest.spyOn(CommonUtils, 'goToUserMap').mockResolvedValue();
+    await act(async () => tapCollabCard(invite()));
+    expect(during).toEqual(['loading:请求中...']);
+    expect(toasts()).toEqual(texts);
+    expect(dialog.mock.calls).toEqual(
+      opens === 'dialog'
+        ? [['UserMapJoinDialog', { widthFactor: 0.8, userId: '8', userAvatar: 'a.jpg', petName: '梅子', mapName: '西湖', mapId: '55', inviteProof: 'P' }, { barrierDismissible: false }]]
+        : [],
+    );
+    expect(map.mock.calls).toEqual(opens === 'editor' ? [[55n, { isPreview: false, fromStr: '已经加入过协作再次点击加入' }]] : []);
   });
 });
