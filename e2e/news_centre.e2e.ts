@@ -118,6 +118,8 @@ test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears 
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(100);
   }
+  await notice.scrollIntoViewIfNeeded();
+  await screenshot(page, 'news_centre_notices');
   await notice.click();
   await page.getByTestId('WebViewPage').waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);
