@@ -201,6 +201,21 @@ describe('AddShikePage2: video', () => {
     expect(nav.top()!.name).toBe('AddShikePage2');
   });
 
+  it('a recording that fails to start leaves the shutter idle: no ring, no stop mark, and the next tap starts again', async () => {
+    await toVideo();
+    cam.startError = new Error('no encoder');
+    await press('camera.videoShutter');
+    expect(cam.state.kind).toBe('video');
+    expect(screen.getByTestId('camera.videoShutter').props.accessibilityState.selected).toBe(false);
+    expect(screen.queryByTestId('camera.stopMark')).toBeNull();
+    expect(screen.queryByTestId('camera.recordArc')).toBeNull();
+    await press('camera.videoShutter');
+    expect(cam.calls.filter((c) => c === 'stop')).toEqual([]);
+    expect(cam.calls.filter((c) => c.startsWith('record '))).toHaveLength(2);
+    expect(cam.state.kind).toBe('recording');
+    expect(screen.getByTestId('camera.stopMark')).toBeTruthy();
+  });
+
   it('photo mode while recording stops and drops the recording first', async () => {
     await toVideo();
     await press('camera.videoShutter');

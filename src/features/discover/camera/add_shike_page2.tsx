@@ -202,13 +202,16 @@ export function AddShikePage2() {
     }
   };
 
-  const onVideoStart = async () => {
+  /** True once the camera records; the shutter goes back to idle otherwise. */
+  const onVideoStart = async (): Promise<boolean> => {
     const c = cameraRef.current;
-    if (!c || c.state.kind !== 'video') return;
+    if (!c || c.state.kind !== 'video') return false;
     try {
       await c.startRecording(await liveCamera().capturePath('mp4'));
+      return true;
     } catch (e) {
       console.log(`Recording failed to start: ${String(e)}`);
+      return false;
     }
   };
 
@@ -245,7 +248,7 @@ export function AddShikePage2() {
         </View>
         <View style={styles.slot}>
           {isVideo ? (
-            <CameraModelVideo onStart={() => void onVideoStart()} onStop={() => void onVideoStop()} />
+            <CameraModelVideo onStart={onVideoStart} onStop={() => void onVideoStop()} />
           ) : (
             <CameraModelPhoto ref={photo} onTap={() => void onPhoto()} />
           )}

@@ -11,8 +11,9 @@ const TICK_MS = 50;
 /**
  * The video shutter: a tap starts (ring filling green over 10 s, the stop mark shown), the next tap stops.
  * At 10 s it calls `onStop` itself and rewinds; the tap after that calls `onStop` again and returns to idle.
+ * When `onStart` answers false (the recording did not start) the shutter is idle again.
  */
-export function CameraModelVideo({ onStart, onStop }: { onStart: () => void; onStop: () => void }) {
+export function CameraModelVideo({ onStart, onStop }: { onStart: () => Promise<boolean> | boolean | void; onStop: () => void }) {
   const [recording, setRecording] = useState(false);
   const [stopMark, setStopMark] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -21,6 +22,9 @@ export function CameraModelVideo({ onStart, onStop }: { onStart: () => void; onS
   const timers = useRef<{ tick: ReturnType<typeof setInterval> | null; limit: ReturnType<typeof setTimeout> | null }>({ tick: null, limit: null });
   const actions = useRef({ onStart, onStop });
   actions.current = { onStart, onStop };
+  // Counts starts, so that a late answer of an earlier start leaves a later recording alone.
+  const attempt = useRef(0);
+  const mounted = useRef(true);
 
   const halt = () => {
     if (timers.current.tick) clearInterval(timers.current.tick);
@@ -29,11 +33,33 @@ export function CameraModelVideo({ onStart, onStop }: { onStart: () => void; onS
     setProgress(0);
   };
 
-  useEffect(() => halt, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      halt();
+    };
+  }, []);
+
+  const idle = () => {
+    recordingRef.current = false;
+    timedOut.current = false;
+    setRecording(false);
+    setStopMark(false);
+    halt();
+  };
 
   const onPress = () => {
     if (!recordingRef.current) {
-      actions.current.onStart();
+      const mine = ++attempt.current;
+      void Promise.resolve(actions.current.onStart()).then(
+        (started) => {
+          if (started === false && mounted.current && attempt.current === mine && recordingRef.current) idle();
+        },
+        () => {
+          if (mounted.current && attempt.current === mine && recordingRef.current) idle();
+        },
+      );
       recordingRef.current = true;
       setRecording(true);
       setStopMark(true);
@@ -47,12 +73,9 @@ export function CameraModelVideo({ onStart, onStop }: { onStart: () => void; onS
         actions.current.onStop();
       }, VIDEO_LIMIT_MS);
     } else {
+      attempt.current++;
       actions.current.onStop();
-      recordingRef.current = false;
-      setRecording(false);
-      setStopMark(false);
-      halt();
-      timedOut.current = false;
+      idle();
     }
   };
 

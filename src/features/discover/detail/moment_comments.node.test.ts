@@ -14,7 +14,9 @@ import { MomentProperties } from '@/properties/moment_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes, startApi } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import { anchorsIn, typedTexts } from '@/testing/markup_fuzz';
 import { commentBody, doAddComment, doDeleteComment, type CommentEditPageProps } from '@/features/discover/detail/comment_actions';
+import { doAddShikeComment } from '@/features/discover/detail/shike_actions';
 import { AddMyCommentDataEvent, DeleteCommentDataEvent, LoadMoreEvent, MomentDeleteState, MomentDetailBloc, SuccessState } from '@/features/discover/detail/moment_detail_bloc';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
@@ -23,6 +25,7 @@ const USER = 9007199254740991001n;
 const MOMENT = 1795000000000000101n;
 const COMMENT = 1795100000000000101n; // five replies, by another user
 const OTHER_MOMENT = 1795000000000000108n;
+const PHOTO_POST = 1795200000000000102n;
 
 let server: DevServer;
 beforeAll(async () => {
@@ -195,3 +198,25 @@ async function doDeleteMoment(id: bigint): Promise<boolean> {
   await NetUtils.request('moment/momentInfo/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
   return true;
 }
+
+describe('typed markup in comments', () => {
+  it('no typed text becomes an anchor in a moment comment, a reply or a photo-post comment (seeded)', async () => {
+    const reply: CommentEditPageProps = { reviewCreateUserId: 1794620083355201537n, momentId: MOMENT, reviewId: null, reviewMainId: COMMENT };
+    const top: CommentEditPageProps = { reviewCreateUserId: null, momentId: MOMENT, reviewId: null, reviewMainId: null };
+    const texts = typedTexts(20261227, 60);
+    let checked = 0;
+    for (const [i, text] of texts.entries()) {
+      server.requests.length = 0;
+      await doAddComment(i % 2 === 0 ? top : reply, text);
+      await doAddShikeComment(PHOTO_POST, null, text);
+      const stored = [
+        ...server.requests.filter((r) => r.path === 'moment/momentReview/add').map((r) => String((r.body as { reviewContent: unknown }).reviewContent)),
+        ...server.requests.filter((r) => r.path === 'moment/momentPicComment/add').map((r) => String((r.body as { content: unknown }).content)),
+      ];
+      for (const content of stored) expect([text, anchorsIn(content)]).toEqual([text, []]);
+      checked += stored.length;
+    }
+    // Most texts are sent by both editors (a text blank without its markup is refused).
+    expect(checked).toBeGreaterThan(texts.length * 1.5);
+  });
+});

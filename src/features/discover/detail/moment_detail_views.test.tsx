@@ -3,6 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetUtils } from '@/common/net/net_utils';
+import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -17,8 +18,10 @@ import { Fakes, installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { CommentEditPage } from '@/features/discover/detail/comment_edit_page';
 import { MomentCommentListItemWgt, MoreItems2 } from '@/features/discover/detail/moment_comment_list_item_wgt';
-import { shootTimeText } from '@/features/discover/detail/moment_list_item_detail_wgt';
-import { MoreItems, shareCardImage, startMomentShare } from '@/features/discover/detail/moment_share';
+import { MomentListItemDetailWgt, shootTimeText } from '@/features/discover/detail/moment_list_item_detail_wgt';
+import { MoreItems, openMoreSheet, shareCardImage, startMomentShare } from '@/features/discover/detail/moment_share';
+import { decodeJson } from '@/common/net/json';
+import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
 
 const ME = 7n;
 const OTHER = 8n;
@@ -97,6 +100,64 @@ describe('the more sheets by role', () => {
     await flush();
     expect(screen.getByText('请先登录')).toBeTruthy();
     expect(nav.names()).toEqual([]);
+  });
+});
+
+describe('"屏蔽TA的内容" on the detail page', () => {
+  it.each([
+    ['a refusal says "请求失败" and hides nothing; the sheet and the page stay', false],
+    ['an accepted hide takes the author\'s moments away, then closes the sheet and the page', true],
+  ])('%s', async (_n, accepted) => {
+    logIn('me');
+    const record = new Records({ id: 5n, createBy: OTHER, createByDictText: '梅子', momentContent: '西湖' });
+    MomentProperties.instance.saveSingleMoment(record);
+    MomentProperties.instance.saveSingleMoment(new Records({ id: 6n, createBy: OTHER, momentContent: '又一条' }));
+    let answer: (ok: boolean) => void = () => {};
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation(
+      (() => new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve('ok') : reject(new NetErrorModel(500, 'x')))))) as never,
+    );
+    void NavigationService.pushPage('MomentDetailPage', { businessId: 5n, imageIndex: 0, autoShare: false, from: 't' });
+    await nav.settled();
+    show(<View />);
+    act(() => void openMoreSheet(record, () => {}));
+    await flush();
+    fireEvent.press(screen.getByText('屏蔽TA的内容'));
+    await flush();
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    // Waiting for the server: the indicator shows, nothing is hidden yet.
+    expect(request).toHaveBeenCalledWith('moment/momentMask/add', expect.objectContaining({ params: { maskUserId: OTHER } }));
+    expect(overlayStore.getState().toasts.map((t) => t.kind)).toEqual(['loading']);
+    expect(MomentProperties.instance.getMomentById(5n)).not.toBeNull();
+    expect(screen.queryByTestId('MomentDetailMoreItems')).not.toBeNull();
+    await act(async () => answer(accepted));
+    await flush();
+    const texts = overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
+    expect(texts).toEqual(accepted ? [] : ['请求失败']);
+    expect([MomentProperties.instance.getMomentById(5n) !== null, MomentProperties.instance.getMomentById(6n) !== null]).toEqual([!accepted, !accepted]);
+    expect(screen.queryByTestId('MomentDetailMoreItems') !== null).toBe(!accepted);
+    expect(nav.names()).toEqual(accepted ? [] : ['MomentDetailPage']);
+  });
+});
+
+describe("another user's moment read from the wire", () => {
+  // A new user's check-in as the server answers it: the author only in its summary, ids beyond 2^53.
+  const WIRE = '{"id":9007199254740995,"userId":9007199254740994,"userInfo":{"id":9007199254740994,"nickName":"新来的","avatar":"avatar/new.jpg"},"momentContent":"第一次打卡","lat":30.25,"lng":120.15,"location":"西湖"}';
+
+  it.each([
+    ['the feed card', () => <MomentListItemWgt from="t" momentId={9007199254740995n} />],
+    ['the detail', () => <MomentListItemDetailWgt momentId={9007199254740995n} imageIndex={0} />],
+  ])('%s shows the nickname and avatar, never the id', async (_n, card) => {
+    logIn('me');
+    const decoded = decodeJson(WIRE);
+    if (!decoded.ok) throw new Error(decoded.error);
+    MomentProperties.instance.saveSingleMoment(Records.readFrom(decoded.value) as Records);
+    show(card());
+    await flush();
+    expect(screen.getByText('新来的')).toBeTruthy();
+    expect(screen.queryByText('9007199254740994')).toBeNull();
+    expect(screen.queryByTestId('UserAvatarWgt.default')).toBeNull();
+    expect(screen.getByTestId('UserAvatarWgt')).toBeTruthy();
   });
 });
 

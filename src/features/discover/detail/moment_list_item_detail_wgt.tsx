@@ -16,7 +16,7 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { FollowedButton } from '@/widgets/followed_button';
 import { sameId, useBusState } from '@/widgets/moment/moment_bus';
 import { GenderIcon, StarRow } from '@/widgets/moment/moment_icons';
-import { momentAuthorId, showsPlace } from '@/widgets/moment/moment_list_item_wgt';
+import { momentAuthorAvatar, momentAuthorId, momentAuthorName, showsPlace } from '@/widgets/moment/moment_list_item_wgt';
 import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { isLoggedInUser, NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
@@ -56,7 +56,7 @@ export function MomentListItemDetailWgt({ momentId, imageIndex }: MomentListItem
   if (!stored || gone) return null;
   const r = stored;
   const width = Dimensions.get('window').width;
-  const authorName = r.createByDictText ?? '';
+  const authorName = momentAuthorName(r);
   const own = isLoggedInUser(author);
   const loggedIn = CommonUtils.getToken() !== null;
   const media = r.mediaData;
@@ -120,11 +120,11 @@ export function MomentListItemDetailWgt({ momentId, imageIndex }: MomentListItem
       onPress={() => void NavigationService.pushPage('MomentDetailPage', { businessId: momentId, imageIndex: 0, autoShare: false, from: '动态-发现列表' })}
     >
       <View style={styles.author}>
-        <UserAvatarWgt avatar={r.createByUserAvatar ?? ''} userId={author} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(author)} />
+        <UserAvatarWgt avatar={momentAuthorAvatar(r)} userId={author} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(author)} />
         <View style={styles.authorText}>
           <View style={styles.nameRow}>
             <View style={styles.nameShrink}>
-              <NickNmaeWgt userId={author} nickName={r.createByDictText ?? String(author ?? '')} style={styles.name} />
+              <NickNmaeWgt userId={author} nickName={authorName || String(author ?? '')} style={styles.name} />
             </View>
             {r.createByGender ? (
               <View style={{ marginLeft: u(2) }}>

@@ -18,7 +18,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
 import { newUploadKey, uploadAll } from '@/utils/form_upload';
 import { ToastUtils } from '@/utils/toast_utils';
-import { momentAuthorId } from '@/widgets/moment/moment_list_item_wgt';
+import { momentAuthorAvatar, momentAuthorId, momentAuthorName } from '@/widgets/moment/moment_list_item_wgt';
 import { sameId } from '@/widgets/moment/moment_bus';
 import { showShareSheet, WECHAT_SHARE_ITEMS } from '@/widgets/share_item';
 import { maskUser, deleteMoment as deleteMomentById } from '@/features/discover/discover_api';
@@ -51,7 +51,7 @@ export function shareCardImage(r: Records): string {
   if (first.length > 0) {
     return CommonUtils.getFileType(first) === '01' ? CommonUtils.getUserHead(first) : `${settings().contentHost}${first}?vframe/jpg/offset/0/w/300`;
   }
-  return CommonUtils.getUserHead(r.createByUserAvatar);
+  return CommonUtils.getUserHead(momentAuthorAvatar(r));
 }
 
 /** Sends the moment's web page card to WeChat; the share is counted once the user went on. */
@@ -64,7 +64,7 @@ export async function shareMomentTo(type: number, r: Records, key: string, share
     CommonUtils.parseContentText2(r.momentContent ?? '').content,
     shareCardImage(r),
     scene,
-    `来自${r.createByDictText ?? ''}`,
+    `来自${momentAuthorName(r)}`,
     CommonUtils.getShareDakaUrl(key, shareId),
   );
   if (went) MomentProperties.instance.updateMomentShareNum(r.id, target);
@@ -82,13 +82,24 @@ export async function startMomentShare(momentId: Id, target: CaptureTarget, shar
   await shareMomentTo(item.type, r, key, await shareId());
 }
 
-/** Hides every post of the author: the store and the bus at once, the request without waiting. True when done. */
+/**
+ * Hides every post of the author once the server agreed: the loading indicator while it answers, "请求失败"
+ * on a refusal (nothing is hidden), then the store and the bus. True when done.
+ */
 export async function hideAuthor(authorId: Id | null): Promise<boolean> {
   const sure = await NavigationService.showDialog<boolean>(() => <MomentHideDialog widthFactor={0.8} />, { barrierDismissible: false });
   if (sure !== true || authorId === null) return false;
+  const loading = ToastUtils.showLoadingDialog();
+  try {
+    await maskUser(authorId);
+  } catch {
+    ToastUtils.closeOneToast(loading);
+    ToastUtils.showText('请求失败');
+    return false;
+  }
+  ToastUtils.closeOneToast(loading);
   globalStateBloc.add(new HideMomentEvent(authorId));
   MomentProperties.instance.deleteMomentByUserId(authorId);
-  maskUser(authorId).catch(() => undefined);
   return true;
 }
 

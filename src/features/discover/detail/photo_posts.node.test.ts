@@ -2,14 +2,15 @@ import type { DevServer } from '../../../../devserver/server';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import { overlayStore } from '@/common/route/overlay_store';
+import { overrideSettings } from '@/data/settings';
 import { ShikeModel, ShikePraiseRecords } from '@/model/shike_all_model';
 import { ShikeCommentModel } from '@/model/shike_comment_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { ShikeProperties } from '@/properties/shike_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, type Fakes } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import { doAddShikeComment, doDeleteShike, doDeleteShikeComment, doZanShike, loadLikers } from '@/features/discover/detail/shike_actions';
+import { doAddShikeComment, doDeleteShike, doDeleteShikeComment, doZanShike, loadLikers, saveShikeMedia } from '@/features/discover/detail/shike_actions';
 import { ShikeDeleteState, ShikeDetailBloc, SuccessState } from '@/features/discover/detail/shike_detail_bloc';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
@@ -62,8 +63,9 @@ describe('photo posts against the stand-in', () => {
     server = await startApi({ timeoutMs: 2000 });
   });
   afterAll(() => server.close());
+  let fakes: Fakes;
   beforeEach(async () => {
-    await installFakes();
+    fakes = await installFakes();
     new FakeNavigator().attach();
     server.data.reset();
     overlayStore.reset();
@@ -95,6 +97,20 @@ describe('photo posts against the stand-in', () => {
     expect(store.getShikeCommentNum(OTHER_POST)).toBe(1);
     await load(OTHER_POST);
     expect(store.getShikeCommentList(OTHER_POST).map((c) => c.content)).toEqual(['回你']);
+  });
+
+  it.each([
+    ['saved', true, '已保存到相册'],
+    ['refused by the library', false, '保存失败'],
+  ])('a photo-post video %s leaves no downloaded copy behind', async (_n, accepted, text) => {
+    overrideSettings({ contentHost: `${server.url}/content/` });
+    store.saveSingleShike(new ShikeModel({ id: 9n, mediaType: '02', mediaData: '12341733100000000.jpg' }));
+    fakes.gallery.saveAnswer = accepted;
+    await saveShikeMedia(9n);
+    expect(toasts()).toEqual([text]);
+    expect(fakes.capture.deleted).toHaveLength(1);
+    if (accepted) expect(fakes.gallery.savedVideos).toEqual(fakes.capture.deleted);
+    expect([...fakes.capture.files.keys()]).toEqual([]);
   });
 
   it("refuses another user's comment and a blank text, with the texts of the case", async () => {

@@ -95,12 +95,16 @@ export async function saveShikeMedia(postId: AnyId): Promise<void> {
     }
   } else if (post.mediaType === '02') {
     ToastUtils.showLoadingDialog({ msg: '保存中...' });
+    let file: string | null = null;
     try {
-      const file = await capture().writeTempFile(await plainDownload(url), `${Date.now()}.mp4`);
+      file = await capture().writeTempFile(await plainDownload(url), `${Date.now()}.mp4`);
       const result = await gallery().saveVideo(file);
       ToastUtils.showText(result.isSuccess ? '已保存到相册' : '保存失败');
     } catch {
       ToastUtils.showText('保存失败');
+    } finally {
+      // The library keeps its own copy: the downloaded one goes.
+      if (file !== null) await capture().deleteTempFile(file).catch(() => undefined);
     }
   }
 }

@@ -16,6 +16,7 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { StarRow } from '@/widgets/moment/moment_icons';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { ZanMoment2Wgt } from '@/widgets/moment/zan_moment_wgt';
+import { momentAuthorAvatar, momentAuthorId, momentAuthorName } from '@/widgets/moment/moment_list_item_wgt';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { whoForEvents } from '@/features/discover/discover_events';
@@ -123,13 +124,13 @@ export function RecommendCard({ record: r, width }: { record: Records; width: nu
         ) : null}
         <View style={styles.author}>
           <UserAvatarWgt
-            avatar={r.createByUserAvatar ?? ''}
-            userId={r.createBy}
+            avatar={momentAuthorAvatar(r)}
+            userId={momentAuthorId(r)}
             widthAndHeight={18}
             onTap={() => openDetail(r, '动态-发现列表')}
           />
           <View style={styles.name}>
-            <NickNmaeWgt userId={r.createBy} nickName={r.createByDictText ?? String(r.createBy ?? '')} style={styles.nameText} />
+            <NickNmaeWgt userId={momentAuthorId(r)} nickName={momentAuthorName(r) || String(momentAuthorId(r) ?? '')} style={styles.nameText} />
           </View>
           {r.id !== null && r.id !== undefined ? (
             <ZanMoment2Wgt momentId={r.id} praiseNum={r.praiseNum ?? 0} liked={r.liked ?? false} userId={r.createBy} />

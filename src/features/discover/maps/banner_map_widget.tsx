@@ -4,6 +4,7 @@ import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { settings } from '@/data/settings';
 import type { Records } from '@/model/moment_model';
+import { momentAuthorAvatar } from '@/widgets/moment/moment_list_item_wgt';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import Svg, { Path } from 'react-native-svg';
 import { tickerText } from '@/features/discover/maps/discover_map';
@@ -57,7 +58,7 @@ export function BannerMapWidget({ list, onTap }: { list: readonly Records[]; onT
           <View key={k} style={styles.slot}>
             <Pressable style={styles.pill} onPress={() => onTap((index + k) % list.length)} testID={k === 0 ? 'tickerEntry' : undefined}>
               <View style={styles.ring}>
-                <CacheImageWidget url={avatarUrl(r.createByUserAvatar)} width={32} height={32} fit="cover" />
+                <CacheImageWidget url={avatarUrl(momentAuthorAvatar(r))} width={32} height={32} fit="cover" />
               </View>
               <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
                 {tickerText(r)}
