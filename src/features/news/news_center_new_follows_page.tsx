@@ -35,7 +35,7 @@ function _followedUi(row: FollowerRow) {
         <Text style={styles.line}>{row.line}</Text>
       </View>
       <View style={styles.arrow}>
-        <SvgIcon name="back" width={15} color="#999999" />
+        <SvgIcon name="back" width={15} color={colors.grey99} />
       </View>
     </Pressable>
   );

@@ -130,7 +130,7 @@ export function NewsCenterOthersPage() {
 
 const styles = StyleSheet.create({
   row: { paddingTop: 25 },
-  time: { textAlign: 'center', fontSize: sp(15), color: 'rgba(0,0,0,0.3)', marginBottom: 10 },
+  time: { textAlign: 'center', fontSize: sp(15), color: colors.black30, marginBottom: 10 },
   card: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.greyEE, borderRadius: 6, padding: 13, marginHorizontal: 16, alignItems: 'flex-start' },
   title: { fontSize: sp(17), fontWeight: '600', color: colors.grey22 },
   picture: { alignSelf: 'stretch', height: 160, marginTop: 10, marginBottom: 5, overflow: 'hidden' },

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { argbColors } from '@/common/style/colors';
-import { colors } from '@/common/style/colors';
+import { argbColors, colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget, DEFAULT_HEAD } from '@/widgets/cache_image_widget';
@@ -24,7 +23,7 @@ export function NewsThumb({ thumb }: { thumb: Thumb }) {
       <CacheImageWidget url={thumb.url} width={size} height={size} fit="cover" />
       {thumb.video ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="newsThumbVideo">
-          <View style={{ width: circle, height: circle, borderRadius: circle / 2, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' }}>
+          <View style={{ width: circle, height: circle, borderRadius: circle / 2, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' }}>
             <Image source={VIDEO_MARK} style={{ width: mark, height: mark }} />
           </View>
         </View>

@@ -2,6 +2,7 @@ import React, { ReactElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BaseEvent } from '@/common/bloc/base_event';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
+import { colors } from '@/common/style/colors';
 import type { BaseState } from '@/common/bloc/base_state';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { RefreshFlashList } from '@/widgets/refresh_flash_list';
@@ -53,4 +54,4 @@ export function NewsPagedListView<T, R>(props: NewsPagedListViewProps<T, R>) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.white } });
