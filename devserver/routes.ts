@@ -41,7 +41,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
   social, // chatFollow reciprocalFollow, followerList, followingList; acquisition invite codes, getMyInviter, connectUserByInviteCode (/__dev/social/follow_crowd)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
-  news, // /api/system/qxMessage/historyMsgList
+  news, // qxMessage/historyMsgList by list, push/getSetting and updateSetting per user, userMapUser/allowJoin
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
   photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline

@@ -22,6 +22,7 @@ const devPages =
         CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
         PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
         DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+        NewsListsDevPage: screen(() => import('./dev/news_lists_dev_page').then((m) => m.NewsListsDevPage)),
         CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
         AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
         ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
@@ -176,6 +177,7 @@ export const pages = {
   GalleryWgt: screen(() => import('@/widgets/gallery_wgt').then((m) => m.GalleryWgt)),
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
+  NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
   BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };

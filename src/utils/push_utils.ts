@@ -179,12 +179,9 @@ export class PushUtils {
     }
   }
 
+  /** Whether the system shows the app's notifications; rejects when the check fails, so that callers can keep what they knew. */
   static async isNotificationEnabled(): Promise<boolean> {
-    try {
-      return (await push().isNotificationEnabled()).isEnabled === true;
-    } catch {
-      return false;
-    }
+    return (await push().isNotificationEnabled()).isEnabled === true;
   }
 
   static async openSettingsForNotification(): Promise<void> {

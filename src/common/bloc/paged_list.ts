@@ -87,6 +87,17 @@ export interface PagedListOptions<T> {
   stepBackOnLoadMoreFailure?: boolean;
   /** When given, a failed refresh keeps the list on screen and calls this instead of showing the error view. */
   refreshFailed?(error: unknown): void;
+  /** Called when page 1 of a first load or a refresh has arrived (and still counts), before its state is emitted. */
+  firstPageLoaded?(): void;
+  /** A page without `pages` fails once its items are emitted (default: such a page is the last). */
+  pagesRequired?: boolean;
+}
+
+/** A page answered without `pages` where the list needs it. */
+export class MissingPagesError extends Error {
+  constructor() {
+    super('paged answer without "pages"');
+  }
 }
 
 /**
@@ -124,6 +135,16 @@ export class PagedList<T> {
     return page?.records ?? [];
   }
 
+  /** The page's `pages`; when the list needs it and it is missing, a failure. */
+  private pagesOf(page: PagedModel<T> | null | undefined): number {
+    const pages = page?.pages;
+    if (pages === null || pages === undefined) {
+      if (this.options.pagesRequired) throw new MissingPagesError();
+      return 0;
+    }
+    return pages;
+  }
+
   private fetch(pageNo: number) {
     return this.options.fetchPage(pageNo, this.options.pageSize);
   }
@@ -156,8 +177,9 @@ export class PagedList<T> {
       const page = await this.fetch(1);
       if (!this.settle(generation)) return;
       this.items = this.recordsOf(page);
+      this.options.firstPageLoaded?.();
       emit(this.options.successState(this.items));
-      if (this.pageNo >= (page?.pages ?? 0)) this.controller.noMoreData();
+      if (this.pageNo >= this.pagesOf(page)) this.controller.noMoreData();
     } catch (e) {
       if (!this.settle(generation)) return;
       emit(errorStateOf(e));
@@ -173,9 +195,10 @@ export class PagedList<T> {
       const page = await this.fetch(1);
       if (!this.settle(generation)) return;
       this.items = [...this.recordsOf(page)];
+      this.options.firstPageLoaded?.();
       emit(this.options.successState(this.items));
       this.endRefresh();
-      if (this.pageNo < (page?.pages ?? 0)) this.controller.resetNoMoreData();
+      if (this.pageNo < this.pagesOf(page)) this.controller.resetNoMoreData();
       else this.controller.noMoreData();
     } catch (e) {
       if (!this.settle(generation)) return;
@@ -197,7 +220,7 @@ export class PagedList<T> {
     try {
       const page = await this.fetch(pageNo);
       if (generation !== this.generation) return;
-      if ((page?.pages ?? 0) < pageNo) {
+      if (this.pagesOf(page) < pageNo) {
         this.controller.noMoreData();
         return;
       }
