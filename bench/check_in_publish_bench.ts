@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createDevServer } from '../devserver/server';
 import { PutController } from '../src/platform/object_storage/index';
 import { blobSource, blobSources, QiniuObjectStorage } from '../src/platform/object_storage/qiniu_object_storage';
-import { doUpload, putAll, type UploadItem } from '../src/features/checkin/upload_files';
+import { doUpload, putAll, type UploadItem } from '../src/utils/form_upload';
 
 const FILES = 18;
 const SIZE = 600 * 1024;

@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { locatedPhotos } from '../src/features/checkin/photo_scan';
+import { locatedPhotos } from '../src/features/checkin/batch/photo_scan';
 import type { GalleryAsset, LatLng } from '../src/platform/gallery';
 
 const PHOTOS = 5000;

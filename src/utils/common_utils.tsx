@@ -6,6 +6,7 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { appInfo } from '@/data/app_info';
 import { genderMap, sensitiveWordsList } from '@/data/data';
 import { loginState } from '@/data/login_state';
+import { imageClip } from '@/utils/user_upload';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import type { PerLineModel } from '@/model/per_line_model';
 import type { UserMapGroupModel } from '@/model/user_map_group_model';
@@ -230,6 +231,8 @@ export class CommonUtils {
   static getClientMapParamForJuhe(clusters: readonly AggregationMapPoint[]): CameraFit { return fitOnScreen(clusters.map((c) => c.point)); }
   /** The camera fit of an influencer map's points. */
   static getClientMapParam02(points: readonly BigvDetailModel[]): CameraFit { return fitOnScreen(points); }
+
+  static imageClip = (path: string) => imageClip(path);
 }
 
 // Tapped mentions and topics open the person page and the discover search.

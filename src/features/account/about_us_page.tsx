@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -10,6 +9,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { RowArrow } from './account_rows';
 import { copyServiceWechat, serviceWechat } from './copy_wechat';
+import { queryConfigByKey } from '@/features/account/account_api';
 
 export const APPLICATION_ID = 'com.quorvent.velamor';
 
@@ -20,7 +20,7 @@ export async function doJumpPage(index: number): Promise<void> {
   const key = index === 1 || index === 2 ? DOCUMENT_KEYS[index] : DOCUMENT_KEYS[0];
   ToastUtils.showLoadingDialog({ msg: '请求中...' });
   try {
-    const model = await NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
+    const model = await queryConfigByKey(key);
     ToastUtils.closeLoadingDialog();
     if (model?.qxValue == null || model.description == null) throw new Error(`document ${key} incomplete`);
     void NavigationService.pushPage('WebViewPage', { link: model.qxValue });

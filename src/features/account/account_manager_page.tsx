@@ -2,7 +2,6 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PhoneUpdateSuccessState } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -13,6 +12,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { RowCard, RowDivider, RowValue, SettingRow } from './account_rows';
+import { logout } from '@/features/account/account_api';
 
 /** How long the logout waits before clearing the login, so that its request is built with the token. */
 export const LOGOUT_DELAY_MS = 300;
@@ -22,7 +22,7 @@ export async function doLogout(): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: '退出中...' });
   try {
     const jiguangPushToken = await PushUtils.getPushToken();
-    NetUtils.request('system/logout', { type: 'String', method: HttpMethod.post, params: { jiguangPushToken } }).catch(() => {});
+    logout(jiguangPushToken).catch(() => {});
   } catch {
     // the logout goes on whatever the server or the push service says
   }

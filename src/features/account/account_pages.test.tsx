@@ -13,7 +13,6 @@ import { Fakes, installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { AboutUsPage } from './about_us_page';
-import { extensionOf } from './account_media';
 import { CancleAccountPage } from './cancle_account_page';
 import { PersonSettingPage } from './person_setting_page';
 import { updateBody } from './person_info_page';
@@ -142,13 +141,6 @@ describe('counts and texts', () => {
     [null, false],
   ])('maker %p hides the push row: %p', (maker, hides) => {
     expect(hidesPushRow(maker)).toBe(hides);
-  });
-
-  test.each([
-    ['/data/crop.jpg', 'jpg'],
-    ['/data/crop', '/data/crop'],
-  ])('the key ending of %p is %p', (path, end) => {
-    expect(extensionOf(path)).toBe(end);
   });
 });
 

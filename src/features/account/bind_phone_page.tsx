@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BindPhoneErrorMsgEvent, BindPhoneErrorMsgState, PhoneUpdateSuccessEvent, StartGetCodeEvent } from '@/bloc/global_state_bloc';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
@@ -12,11 +11,11 @@ import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ButtonWgt } from '@/widgets/button_wgt';
-import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { GetCodeWidget } from '@/features/account/get_code_widget';
+import { SmsCodeRow } from '@/features/account/sms_code_row';
 import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
-import { digitsOnly, PhoneTextField } from '@/features/account/phone_text_field';
+import { PhoneTextField } from '@/features/account/phone_text_field';
+import { sendSms, updateUser } from '@/features/account/account_api';
 
 export interface BindPhonePageProps {
   /** True (the default): change the logged-in user's number. False: a new WeChat user binds one. */
@@ -62,11 +61,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
     if (phone === null) return;
     ToastUtils.showLoadingDialog({ msg: '发送中...' });
     try {
-      await NetUtils.request('system/sendSms', {
-        type: 'String',
-        method: HttpMethod.post,
-        params: { type: isNotFirst ? 'changeMobile' : 'login', mobile: phone },
-      });
+      await sendSms({ type: isNotFirst ? 'changeMobile' : 'login', mobile: phone });
       ToastUtils.showText('验证码已发送');
       globalStateBloc.add(new BindPhoneErrorMsgEvent(false));
       globalStateBloc.add(new StartGetCodeEvent());
@@ -93,12 +88,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
     busy.current = true;
     ToastUtils.showLoadingDialog();
     try {
-      const result = await NetUtils.request('system/user/update', {
-        type: 'TokenModel',
-        method: HttpMethod.put,
-        params: { phone, verificationCode: code },
-        isJson: true,
-      });
+      const result = await updateUser({ phone, verificationCode: code });
       CommonUtils.updatePhone(phone);
       CommonUtils.refreshToken(result?.token ?? null);
       globalStateBloc.add(new PhoneUpdateSuccessEvent());
@@ -159,20 +149,7 @@ export function BindPhonePage({ isNotFirst = true, wxUnionId = null, wxHeadUrl =
             testID="BindPhonePage.phone"
           />
           <View style={styles.divider} />
-          <View style={styles.codeRow}>
-            <View style={styles.codeField}>
-              <ETextField
-                controller={codeController}
-                value={codeController.text}
-                hintText="请输入短信验证码"
-                borderWidth={0}
-                height={50}
-                inputFormatters={[digitsOnly(6)]}
-                testID="BindPhonePage.code"
-              />
-            </View>
-            <GetCodeWidget onTap={() => void doGetCode()} />
-          </View>
+          <SmsCodeRow controller={codeController} hintText="请输入短信验证码" testID="BindPhonePage.code" onGetCode={() => void doGetCode()} />
         </View>
         {isNotFirst && loggedIn && registered ? <Text style={styles.registered}>无法完成本次操作，此手机号已被注册！</Text> : null}
         <View style={styles.button}>
@@ -194,8 +171,6 @@ const styles = StyleSheet.create({
   current: { fontSize: sp(15), color: colors.grey33, marginBottom: u(15) },
   card: { backgroundColor: colors.white, borderRadius: u(10), paddingHorizontal: u(15) },
   divider: { height: 1, backgroundColor: colors.divider },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeField: { flex: 1 },
   registered: { color: colors.pureRed, fontSize: sp(14), marginTop: u(12) },
   button: { marginTop: u(40) },
   skip: { alignSelf: 'center', padding: u(10) },

@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -10,12 +9,13 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
+import { applyClose } from '@/features/account/account_api';
 
 /** Sends the closing application; on success closes the page and logs out, else keeps the page. */
 export async function doCloseUser(reason: string): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '提交中...' });
   try {
-    await NetUtils.request('system/user/applyClose', { type: 'String', method: HttpMethod.post, isJson: true, params: { reason } });
+    await applyClose(reason);
   } catch {
     ToastUtils.showText('申请提交失败，请重试');
     return false;

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BaseState } from '@/common/bloc/base_state';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
@@ -12,6 +11,7 @@ import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { InitGetDataEvent, sourceOf, SuccessState, UserSourceBloc } from '@/features/account/user_source_bloc';
+import { addUserSource } from '@/features/account/account_api';
 
 /** Ticks an option that is not ticked (at the end) and unticks one that is. */
 export function toggleOption(selected: readonly UserTagModel[], option: UserTagModel): UserTagModel[] {
@@ -69,12 +69,7 @@ export function InstallSourcePage() {
     }
     if (done.current) return;
     done.current = true;
-    NetUtils.request('system/sysCommon/userSource/add', {
-      type: 'String',
-      method: HttpMethod.post,
-      params: { source: sourceOf(selected.current), remark },
-      isJson: true,
-    }).catch(() => undefined);
+    addUserSource({ source: sourceOf(selected.current), remark }).catch(() => undefined);
     NavigationService.replaceAllNamed('/main');
   };
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StartGetCodeEvent } from '@/bloc/global_state_bloc';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
@@ -12,11 +11,11 @@ import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { GetCodeWidget } from '@/features/account/get_code_widget';
+import { SmsCodeRow } from '@/features/account/sms_code_row';
 import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
-import { digitsOnly, PhoneTextField } from '@/features/account/phone_text_field';
+import { PhoneTextField } from '@/features/account/phone_text_field';
+import { queryConfigByKey, sendSms, visitorLogin } from '@/features/account/account_api';
 
 const NEED_AGREEMENT = '需要同意相关协议才可以注册登录';
 
@@ -24,7 +23,7 @@ const NEED_AGREEMENT = '需要同意相关协议才可以注册登录';
 export async function openAgreement(key: 'userAgreement' | 'privacyAgreement'): Promise<void> {
   ToastUtils.showLoadingDialog();
   try {
-    const model = await NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
+    const model = await queryConfigByKey(key);
     ToastUtils.closeLoadingDialog();
     if (!model?.qxValue || !model.description) throw new Error('an incomplete agreement');
     void NavigationService.pushPage('WebViewPage', { link: model.qxValue });
@@ -93,7 +92,7 @@ export function LoginPage() {
     }
     ToastUtils.showLoadingDialog({ msg: '发送中...' });
     try {
-      await NetUtils.request('system/sendSms', { type: 'String', method: HttpMethod.post, params: { mobile: phone } });
+      await sendSms({ mobile: phone });
       ToastUtils.showText('验证码已发送');
       globalStateBloc.add(new StartGetCodeEvent());
     } catch {
@@ -150,11 +149,7 @@ export function LoginPage() {
     ToastUtils.showLoadingDialog();
     try {
       const deviceId = await deviceIdOrNew();
-      const model = await NetUtils.request('system/login/visitor', {
-        type: 'UserInfoModel',
-        method: HttpMethod.post,
-        params: { deviceId },
-      });
+      const model = await visitorLogin(deviceId);
       if (!model?.token) throw new Error('no guest login in the answer');
       ToastUtils.closeLoadingDialog();
       model.isTourist = true;
@@ -182,20 +177,7 @@ export function LoginPage() {
         <View style={styles.card}>
           <PhoneTextField controller={phoneController} hintText="请输入手机号" testID="LoginPage.phone" />
           <View style={styles.divider} />
-          <View style={styles.codeRow}>
-            <View style={styles.codeField}>
-              <ETextField
-                controller={codeController}
-                value={codeController.text}
-                hintText="请输入验证码"
-                borderWidth={0}
-                height={50}
-                inputFormatters={[digitsOnly(6)]}
-                testID="LoginPage.code"
-              />
-            </View>
-            <GetCodeWidget onTap={() => void doGetCode()} />
-          </View>
+          <SmsCodeRow controller={codeController} hintText="请输入验证码" testID="LoginPage.code" onGetCode={() => void doGetCode()} />
         </View>
         {wxInstalled ? (
           <Pressable style={styles.wechat} onPress={() => void authWechat()} accessibilityRole="button">
@@ -237,8 +219,6 @@ const styles = StyleSheet.create({
   wordMark: { width: u(140), height: u(36), alignSelf: 'center', marginTop: u(12), marginBottom: u(30) },
   card: { backgroundColor: colors.white, borderRadius: u(10), paddingHorizontal: u(15) },
   divider: { height: 1, backgroundColor: colors.divider },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeField: { flex: 1 },
   wechat: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: u(24), padding: u(6) },
   wechatIcon: { width: u(26), height: u(26), marginRight: u(8) },
   wechatText: { fontSize: sp(15), color: colors.grey33 },

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DistrictUpdateEvent, SchoolChangeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -16,12 +15,14 @@ import { Permissions } from '@/utils/permissions';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { askPicturesPermission, CAMERA_PERMISSION, imageClip, uploadUserFile } from './account_media';
+import { imageClip, uploadUserFile } from '@/utils/user_upload';
+import { askPicturesPermission, CAMERA_PERMISSION } from './account_media';
 import { RowCard, RowDivider, RowValue, SettingRow } from './account_rows';
 import { HeadImage, HeadImageState } from './head_image';
 import { birthdayStart } from './profile_text';
 import { SelectSexDialog } from './select_sex_dialog';
 import { BirthdayPicker, CityPicker } from './wheel_pickers';
+import { updateUser } from '@/features/account/account_api';
 
 export interface UpdateInfoArgs {
   headImage?: string | null;
@@ -32,7 +33,7 @@ export interface UpdateInfoArgs {
   areaModel?: AreaModel | null;
 }
 
-/** The body of `system/user/update`: only the fields given. */
+/** The body of the profile update (`updateUser`): only the fields given. */
 export function updateBody(args: UpdateInfoArgs): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (args.headImage != null) body.avatar = args.headImage;
@@ -51,12 +52,7 @@ export function updateBody(args: UpdateInfoArgs): Record<string, unknown> {
 export async function updateInfo(args: UpdateInfoArgs): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '修改中...' });
   try {
-    const result = await NetUtils.request('system/user/update', {
-      type: 'TokenModel',
-      method: HttpMethod.put,
-      isJson: true,
-      params: updateBody(args),
-    });
+    const result = await updateUser(updateBody(args));
     const area = args.areaModel ?? null;
     if (area) {
       globalStateBloc.add(new SchoolChangeEvent(area));

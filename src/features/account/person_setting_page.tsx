@@ -1,22 +1,17 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { RowCard, RowDivider, SettingRow } from './account_rows';
+import { updatePrivacy } from '@/features/account/account_api';
 
 /** Saves both switches as they stand; the server's own text for a refusal above 10000, else "请求失败". */
 export async function savePrivacy(showPrise: boolean, showUserMap: boolean): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: '保存中...' });
   try {
-    await NetUtils.request('system/setting/privacy/update', {
-      type: 'String',
-      method: HttpMethod.put,
-      isJson: true,
-      params: { showPrise, showUserMap },
-    });
+    await updatePrivacy({ showPrise, showUserMap });
     ToastUtils.showText('已修改');
   } catch (e) {
     ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败');

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NickNameEvent, NickNameState, SignatureEvent, SignatureState, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -15,6 +14,7 @@ import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { canSave, getStrLength, NICK_NAME_LIMIT, SIGNATURE_LIMIT, signatureLength } from './profile_text';
+import { updateUser, verifyPetName } from '@/features/account/account_api';
 
 /** What tells the two editors apart. */
 interface EditorKind {
@@ -92,7 +92,7 @@ export async function saveProfileText(kind: EditorKind, typed: string): Promise<
   try {
     if (kind.checkName) {
       try {
-        await NetUtils.request('system/user/verifyPetName', { type: 'String', params: { petName: text } });
+        await verifyPetName(text);
       } catch (e) {
         if (!(e instanceof NetErrorModel)) throw e;
         if (e.code === 10004) {
@@ -102,7 +102,7 @@ export async function saveProfileText(kind: EditorKind, typed: string): Promise<
         // another refusal of the check does not stop the save
       }
     }
-    await NetUtils.request('system/user/update', { type: 'TokenModel', method: HttpMethod.put, isJson: true, params: { [kind.field]: text } });
+    await updateUser({ [kind.field]: text });
     kind.store(text);
     globalStateBloc.add(new UserInfoUpdateEvent(kind.nickNameChanged, false));
     ToastUtils.closeLoadingDialog();

@@ -1,18 +1,18 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import type { AreaModel } from '@/model/area_model';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCard } from '@/widgets/dialog_frame';
+import { schoolApplyOpen } from '@/features/account/account_api';
 
 /** Asks the server to open a school; closes the dialog only once the request went through. */
 export async function doApplyOpen(school: AreaModel): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '提交中...' });
   try {
-    await NetUtils.request('system/school/applyOpen', { type: 'String', method: HttpMethod.post, params: { id: school.id } });
+    await schoolApplyOpen(school.id);
   } catch {
     ToastUtils.showText('申请提交失败，请重试');
     return false;

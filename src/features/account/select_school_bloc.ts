@@ -1,9 +1,9 @@
 import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import { NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import type { AreaModel } from '@/model/area_model';
+import { listSchools } from '@/features/account/account_api';
 
 export { InitGetDataEvent };
 
@@ -43,7 +43,7 @@ export class SelectSchoolBloc extends BaseBloc {
     this.on(InitGetDataEvent, async (_e, emit) => {
       emit(new LoadingState({ text: '加载中...', bgColor: colors.white }));
       try {
-        if (kept.length === 0) kept = (await NetUtils.request('system/school/listAll', { type: 'AreaModel', isList: true })) ?? [];
+        if (kept.length === 0) kept = (await listSchools()) ?? [];
         this.allList = kept;
         emit(new SuccessState(this.allList));
       } catch (e) {

@@ -4,7 +4,6 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { SchoolChangeEvent, UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -19,6 +18,7 @@ import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { SchoolApplyDialog } from './school_apply_dialog';
 import { InitGetDataEvent, SearchSchoolEvent, SelectSchoolBloc, SuccessState } from './select_school_bloc';
+import { schoolApplyClick, updateUser } from '@/features/account/account_api';
 
 /** Whether the school's row carries the check mark: an open school of the page's district. */
 export function isCurrentSchool(school: AreaModel, districtId: Id | number): boolean {
@@ -29,12 +29,7 @@ export function isCurrentSchool(school: AreaModel, districtId: Id | number): boo
 export async function doUpdateSchool(school: AreaModel): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '请求中...' });
   try {
-    const result = await NetUtils.request('system/user/update', {
-      type: 'TokenModel',
-      method: HttpMethod.put,
-      isJson: true,
-      params: { districtId: school.districtId },
-    });
+    const result = await updateUser({ districtId: school.districtId });
     ToastUtils.closeLoadingDialog();
     SpDataUtils.saveAreaModel(school);
     CommonUtils.updateUserParmas({ districtId: school.districtId, districtName: school.name });
@@ -89,7 +84,7 @@ export function SelectSchoolPage({ districtId = 0, isUpdate = false }: { distric
 
   const onTap = (school: AreaModel) => {
     Keyboard.dismiss();
-    NetUtils.request('system/school/applyClick', { type: 'String', method: HttpMethod.post, params: { id: school.id } }).catch(() => {});
+    schoolApplyClick(school.id).catch(() => {});
     if (school.districtId == null) {
       void NavigationService.showDialog(() => <SchoolApplyDialog widthFactor={0.8} school={school} />, { barrierDismissible: false });
       return;

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { sp, u } from '@/common/style/screen_util';
@@ -15,8 +14,9 @@ import { ButtonWgt } from '@/widgets/button_wgt';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { imageClip, uploadUserFile } from '@/features/account/account_media';
+import { imageClip, uploadUserFile } from '@/utils/user_upload';
 import { PermissionDialog } from '@/features/account/permission_dialog';
+import { firstProfilePath, updateUser } from '@/features/account/account_api';
 
 export const DEFAULT_AVATAR = 'default_head_velamor3.jpg';
 
@@ -24,8 +24,7 @@ export const DEFAULT_AVATAR = 'default_head_velamor3.jpg';
 export function firstProfileRequest(petName: string, avatar: string, inviteCode: string): { path: string; body: Record<string, string> } {
   const body: Record<string, string> = { petName };
   if (!avatar.startsWith('http')) body.avatar = avatar;
-  const path = inviteCode === '' ? 'system/user/update' : `system/user/update?inviteCode=${encodeURIComponent(inviteCode)}`;
-  return { path, body };
+  return { path: firstProfilePath(inviteCode), body };
 }
 
 function AvatarSheet({ bottomInset }: { bottomInset: number }) {
@@ -106,7 +105,7 @@ export function SetHeadAndNickName({ skipSourceSurvey = false }: { skipSourceSur
     const { path, body } = firstProfileRequest(petName, avatar.current, inviteCode);
     ToastUtils.showLoadingDialog();
     try {
-      await NetUtils.request(path, { type: 'TokenModel', method: HttpMethod.put, params: body, isJson: true });
+      await updateUser(body, path);
       ToastUtils.closeLoadingDialog();
       CommonUtils.updateUserParmas({ nickName: petName, head: body.avatar ?? null });
       if (skipSourceSurvey) NavigationService.replaceAllNamed('/main');

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { UserInfoUpdateEvent } from '@/bloc/global_state_bloc';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -17,10 +16,12 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { UpdateUtils } from '@/utils/update_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
-import { askPicturesPermission, imageClip, uploadUserFile } from './account_media';
+import { imageClip, uploadUserFile } from '@/utils/user_upload';
+import { askPicturesPermission } from './account_media';
 import { RowCard, RowDivider, RowValue, SettingRow } from './account_rows';
 import { copyServiceWechat, serviceWechat } from './copy_wechat';
 import { QsnDialog } from './qsn_dialog';
+import { privacyOf, updateUser } from '@/features/account/account_api';
 
 /** The first key of a comma-separated `photo`, or null. */
 export function firstPhotoKey(photo: string | null | undefined): string | null {
@@ -39,7 +40,7 @@ const tabName = (index: number) => mainMenu[index] ?? '发现';
 export async function updateBgImage(key: string): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '修改中...' });
   try {
-    await NetUtils.request('system/user/update', { type: 'TokenModel', method: HttpMethod.put, isJson: true, params: { photo: key } });
+    await updateUser({ photo: key });
     CommonUtils.updateUserParmas({ bgImage: key });
     globalStateBloc.add(new UserInfoUpdateEvent(false, false));
     ToastUtils.showText('已修改');
@@ -89,10 +90,7 @@ function StartTabSheet({ current }: { current: string }) {
 export async function loadPrivacy(): Promise<{ showPrise: boolean; showUserMap: boolean } | null> {
   ToastUtils.showLoadingDialog({ msg: '请求中...' });
   try {
-    const model = await NetUtils.request('system/setting/privacy/getByUserId', {
-      type: 'PersonSpaceModel',
-      params: { userId: CommonUtils.getUserId() },
-    });
+    const model = await privacyOf(CommonUtils.getUserId());
     if (model === null) throw new Error('no privacy record');
     ToastUtils.closeLoadingDialog();
     return { showPrise: model.showPrise ?? true, showUserMap: model.showUserMap ?? true };

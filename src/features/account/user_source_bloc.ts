@@ -1,9 +1,9 @@
 import { BaseBloc } from '@/common/bloc/base_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import { NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import type { UserTagModel } from '@/model/user_tag_model';
+import { dictByCode } from '@/features/account/account_api';
 
 export { InitGetDataEvent };
 
@@ -23,11 +23,7 @@ export class UserSourceBloc extends BaseBloc {
   private async _doGetInitData(emit: (state: BaseState) => void): Promise<void> {
     emit(new LoadingState({ text: '加载中...', bgColor: colors.white }));
     try {
-      const list = await NetUtils.request('system/dict/queryByCode', {
-        type: 'UserTagModel',
-        isList: true,
-        params: { dictCode: 'USER_SOURCE' },
-      });
+      const list = await dictByCode('USER_SOURCE');
       emit(new SuccessState(list ?? []));
     } catch (e) {
       emit(errorStateOf(e));

@@ -13,11 +13,11 @@ import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { MomentDeleteDialog, MomentHideDialog } from '@/dialog/moment_confirm_dialogs';
 import type { Records } from '@/model/moment_model';
 import { capture, type CaptureTarget } from '@/platform/capture';
-import { objectStorage } from '@/platform/object_storage';
 import type { WxScene } from '@/platform/wechat';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { CompressUtil } from '@/utils/compress_util';
+import { newUploadKey, uploadAll } from '@/utils/form_upload';
 import { ToastUtils } from '@/utils/toast_utils';
 import { momentAuthorId } from '@/widgets/moment/moment_list_item_wgt';
 import { sameId } from '@/widgets/moment/moment_bus';
@@ -34,10 +34,8 @@ export async function uploadScreenshot(target: CaptureTarget): Promise<string | 
     const shot = await capture().captureView(target, { pixelRatio: SHOT_RATIO });
     if (shot.length === 0) return null;
     const bytes = await CompressUtil.u8ToU8(shot);
-    const token = await NetUtils.request('system/oss/qiniu/getUploadToken', { type: 'String', params: { bucket: settings().uploadBucket } });
-    if (!token) return null;
-    const key = `share_${CommonUtils.getUUid({ endStr: 'jpg' })}`;
-    await objectStorage().putBytes(bytes, key, token);
+    const key = newUploadKey('jpg', 'share_');
+    await uploadAll([{ bytes, key }]);
     return key;
   } catch (e) {
     console.log(`${String(e)}=====`);

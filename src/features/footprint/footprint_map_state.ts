@@ -11,7 +11,6 @@ import {
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
 import { globalStateBloc, lastLocation, myMomentGroupList } from '@/data/data';
 import type { ActionModel } from '@/model/action_model';
@@ -42,6 +41,7 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
 import { mapPoint } from '@/utils/point_line_utils';
+import { getHomeData, listMapFriend, listMapPerson, listMomentGroups, listOfficialActivities } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const FOOTPRINT_ASSETS = {
@@ -270,7 +270,7 @@ export class FootprintMapState {
     const seq = ++this.ownSeq;
     if (showLoading) ToastUtils.showLoadingDialog();
     try {
-      const list = await NetUtils.request('moment/momentInfo/listMapPerson', { type: 'Records', isList: true, params: this.ownParams() });
+      const list = await listMapPerson(this.ownParams());
       if (seq !== this.ownSeq) {
         if (showLoading) ToastUtils.closeLoadingDialog();
         return;
@@ -341,7 +341,7 @@ export class FootprintMapState {
 
   async getDataNum(): Promise<boolean> {
     try {
-      const m = await NetUtils.request('system/userStatisticsData/getHomeData', { type: 'HomeDataModel' });
+      const m = await getHomeData();
       const text = (n: number | null | undefined) => (finite(n) ? String(n) : '--');
       this.cityCount = m?.cityCount ?? 0;
       globalStateBloc.add(new RefreshMapNummberEvent(0, text(m?.friendMomentCount)));
@@ -356,7 +356,7 @@ export class FootprintMapState {
 
   async getActionList(): Promise<ActionModel[]> {
     try {
-      return await NetUtils.request('system/officialActivity/listAll', { type: 'ActionModel', isList: true });
+      return await listOfficialActivities();
     } catch {
       return [];
     }
@@ -366,7 +366,7 @@ export class FootprintMapState {
     if (myMomentGroupList.length === 0) {
       ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('moment/momentGroup/listAll', { type: 'MomentGroupModel', isList: true });
+        const list = await listMomentGroups();
         ToastUtils.closeLoadingDialog();
         myMomentGroupList.splice(0, myMomentGroupList.length, ...list);
         this.notify();
@@ -391,10 +391,15 @@ export class FootprintMapState {
     ToastUtils.showLoadingDialog();
     try {
       const { lat, lng } = this.centre();
-      const list = await NetUtils.request('moment/momentInfo/listMapFriend', {
-        type: 'Records',
-        isList: true,
-        params: { zoom: this.zoom, lat, lng, isAggregation: true, screenWidth: screenWidth(), screenHeight: this.requestHeight(), picWidth: 66.0, picHeight: 90.0 },
+      const list = await listMapFriend({
+        zoom: this.zoom,
+        lat,
+        lng,
+        isAggregation: true,
+        screenWidth: screenWidth(),
+        screenHeight: this.requestHeight(),
+        picWidth: 66.0,
+        picHeight: 90.0,
       });
       this.friendList = list;
       ToastUtils.closeAllToasts();

@@ -5,7 +5,7 @@ import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import { PhotoPermission2Dialog } from '@/dialog/photo_permission2_dialog';
 import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
-import { DaidakaTishiDialog } from '@/features/footprint/daidaka_tishi_dialog';
+import { DaidakaTishiDialog } from '@/dialog/add_tishi_dialog';
 import { FOOTPRINT_ASSETS, FootprintMapState, PERMISSION, report } from '@/features/footprint/footprint_map_state';
 import { MapImageAddJuheUtil } from '@/features/footprint/map_image_add_juhe_util';
 import { openPage } from '@/features/footprint/open_screens';

@@ -1,18 +1,17 @@
 import { MapStyleSelectEvent, SelectImageBorderEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, netIsAvailable, NetUtils } from '@/common/net/net_utils';
+import { netIsAvailable } from '@/common/net/net_utils';
 import { borderList, globalStateBloc, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
-import { settings } from '@/data/settings';
-import { MapStyleModel } from '@/model/map_style_model';
+import type { MapStyleModel } from '@/model/map_style_model';
 import { UserSetModel } from '@/model/user_setting_model';
 import type { FootprintMapState } from '@/features/footprint/footprint_map_state';
 import { FootprintMapState as State, report } from '@/features/footprint/footprint_map_state';
 import { openPage } from '@/features/footprint/open_screens';
+import { loadMapStyleList, SATELLITE } from '@/utils/map_style_list';
 import { ToastUtils } from '@/utils/toast_utils';
+import { dictByCode, getUserSetting, updateUserSetting } from '@/features/footprint/footprint_api';
 
-/** "555" in a style value: satellite imagery instead of a styled vector map. */
-export const SATELLITE = '555';
 
 /** The settings the tab starts from when the record is absent or the request fails. */
 export const ABSENT_DEFAULTS = { setting01: true, setting02: true, setting03: false, setting04: false, setting05: '-1' } as const;
@@ -54,7 +53,7 @@ export class FootprintSettings {
       return;
     }
     try {
-      const info = await NetUtils.request('system/user/getUserSetting', { type: 'UserSetInfoModel' });
+      const info = await getUserSetting();
       const setting = info?.setting ?? null;
       if (setting === null) this.applyDefaults();
       else {
@@ -106,12 +105,7 @@ export class FootprintSettings {
   /** Saves only the given keys; true when the server took them. */
   async saveSetting(values: Partial<Pick<UserSetModel, 'setting01' | 'setting02' | 'setting03' | 'setting04' | 'setting05' | 'styleData' | 'styleExtraData'>>): Promise<boolean> {
     try {
-      await NetUtils.request('system/user/updateUserSetting', {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params: new UserSetModel(values).toJson(),
-      });
+      await updateUserSetting(new UserSetModel(values).toJson());
       return true;
     } catch {
       return false;
@@ -129,7 +123,7 @@ export class FootprintSettings {
     if (borderList.length === 0) {
       ToastUtils.showLoadingDialog();
       try {
-        const list = await NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'FRAME_TYPE' } });
+        const list = await dictByCode('FRAME_TYPE');
         borderList.splice(0, borderList.length, ...list);
         ToastUtils.closeLoadingDialog();
       } catch {
@@ -142,18 +136,7 @@ export class FootprintSettings {
 
   async getMapStyle(): Promise<typeof styleList> {
     const s = this.s;
-    if (styleList.length === 0) {
-      try {
-        const list = await NetUtils.request('system/appMapStyle/listAll', { type: 'MapStyleModel', isList: true });
-        if (list.length > 0) {
-          const satellite = new MapStyleModel({ id: 0n, name: '卫星', confFile: `${SATELLITE},${SATELLITE}`, cover: `${settings().staticHost}weixing.png` });
-          list.splice(1, 0, satellite);
-          styleList.splice(0, styleList.length, ...list);
-        }
-      } catch {
-        // the cache stays as it was
-      }
-    }
+    await loadMapStyleList();
     const match = styleList.find((m) => {
       const parts = (m.confFile ?? '').split(',');
       return parts[0] === s.styleData && parts[parts.length - 1] === s.styleExtraData;

@@ -3,7 +3,6 @@ import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BaseState } from '@/common/bloc/base_state';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -32,6 +31,7 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { LoadingWgt } from '@/widgets/loading_wgt';
 import { NetErrorWgt } from '@/widgets/net_error_wgt';
 import { ServerErrorWgt } from '@/widgets/server_error_wgt';
+import { getUserTravelInfo } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ICONS = {
@@ -50,9 +50,11 @@ const ICONS = {
 export async function doShareMap({ selectChina = false }: { selectChina?: boolean } = {}): Promise<void> {
   ToastUtils.showLoadingDialog();
   try {
-    const one = (shareMapType: string) =>
-      NetUtils.request('moment/momentInfo/getUserTravelInfo', { type: 'MapShareModel', params: { mapType: 'FOOTPRINT', shareMapType } });
-    const [chinaModel, worldModel, lightModel] = (await Promise.all([one('MAP_CHINA'), one('MAP_WORLD'), one('MAP_CHINA_LIGHT')])) as (MapShareModel | null)[];
+    const [chinaModel, worldModel, lightModel] = (await Promise.all([
+      getUserTravelInfo('MAP_CHINA'),
+      getUserTravelInfo('MAP_WORLD'),
+      getUserTravelInfo('MAP_CHINA_LIGHT'),
+    ])) as (MapShareModel | null)[];
     ToastUtils.closeLoadingDialog();
     void NavigationService.pushPage('DizorMapPage', { chinaModel, worldModel, lightModel, selectChina });
   } catch (e) {

@@ -1,10 +1,10 @@
 import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { PointInfo, Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
+import { expandAggregation } from '@/features/footprint/footprint_api';
 
 export class LoadMoreEvent extends BaseEvent {}
 
@@ -43,7 +43,7 @@ export class MapAllListBloc extends BaseBloc {
 
   private async fetch(chunk: readonly PointInfo[]): Promise<Records[]> {
     const body = chunk.map((m) => ({ sourceType: m.sourceType ?? null, id: m.id ?? null }));
-    return NetUtils.request('moment/momentInfoExt/expandAggregation', { type: 'Records', isList: true, method: HttpMethod.post, isJson: true, params2: body });
+    return expandAggregation(body);
   }
 
   protected onMapEventToState(): void {

@@ -2,7 +2,7 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
+import { expandPicByUser } from '@/features/footprint/footprint_api';
 
 export { InitGetDataEvent };
 
@@ -46,11 +46,7 @@ export class MapImageSelectHistoryBloc extends BaseBloc {
     } else if (isRefresh) this.pageNo = 1;
     else if (isLoadMore) this.pageNo += 1;
     try {
-      const page = await NetUtils.request('moment/momentInfoExt/expandPicByUser', {
-        type: 'ExpandedImagesModel',
-        method: HttpMethod.get,
-        params: { pageSize: HISTORY_PAGE_SIZE, pageNo: this.pageNo, province: this.province },
-      });
+      const page = await expandPicByUser({ pageSize: HISTORY_PAGE_SIZE, pageNo: this.pageNo, province: this.province });
       const records = page?.records ?? [];
       const pages = page?.pages ?? 1;
       if (isLoadMore) {

@@ -1,4 +1,3 @@
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { settings } from '@/data/settings';
 import { capture } from '@/platform/capture';
@@ -6,6 +5,7 @@ import { ImageMapModel } from '@/model/image_map_model';
 import type { MapImageListModel } from '@/model/map_image_list_model';
 import { plainDownload } from '@/utils/image_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { updateSpliceCover } from '@/features/footprint/footprint_api';
 
 const PICTURE_TIMEOUT_MS = 15000;
 
@@ -46,12 +46,7 @@ export async function doSetCover(province: string, picUrl: string): Promise<Imag
     return null;
   }
   try {
-    await NetUtils.request('moment/momentSpliceMap/updateCover', {
-      type: 'String',
-      method: HttpMethod.put,
-      params: { picUrl, province },
-      isJson: true,
-    });
+    await updateSpliceCover({ picUrl, province });
   } catch (e) {
     ToastUtils.closeLoadingDialog();
     ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -12,6 +11,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
+import { addUserMap } from '@/features/plans/plans_api';
 
 function WizardPage({ title, children, button, onButton, testID }: { title: string; children: React.ReactNode; button: string; onButton: () => void; testID: string }) {
   const insets = useSafeAreaInsets();
@@ -70,12 +70,7 @@ export function GuiHuaSecondPage({ place }: { place: string }) {
     busy.current = true;
     ToastUtils.showLoadingDialog();
     try {
-      const map = await NetUtils.request('moment/userMap/add', {
-        type: 'UserMapDetailModel',
-        method: HttpMethod.post,
-        isJson: true,
-        params: { name: planName(place, days), mapType: 'plan', planDays: days },
-      });
+      const map = await addUserMap({ name: planName(place, days), mapType: 'plan', planDays: days });
       ToastUtils.closeLoadingDialog();
       if (!map || map.id === null || map.id === undefined) {
         ToastUtils.showText('地图创建失败，请重试');

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startupState } from '@/data/startup_state';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenHeight, screenWidth, sp, u } from '@/common/style/screen_util';
@@ -28,6 +27,7 @@ import { SvgIcon } from '@/widgets/svg_icon';
 import { MainPersonMyCollectPage } from '@/features/plans/main_person_my_collect_page';
 import { pushLoose, replaceLoose } from '@/features/plans/plan_nav';
 import { ShowGuiHuaByCityPage, ShowGuiHuaPage } from '@/features/plans/show_gui_hua_page';
+import { getCityAndCollectNum, listMapCollect, myMaps, planMapsByCity } from '@/features/plans/plans_api';
 
 const LOCATION_PERMISSION = 3;
 const START = { lat: 39.909187, lng: 116.397451 };
@@ -120,7 +120,7 @@ export function MainHomePlanMapPage() {
     const city = lastLocation.currentCity ?? devCity();
     if (!city) return;
     try {
-      const page = await NetUtils.request('moment/userMap/myMap', { type: 'UserMapModel', params: { pageSize: 1, pageNo: 1, mapType: 'plan', city } });
+      const page = await myMaps({ pageSize: 1, pageNo: 1, mapType: 'plan', city });
       const first = page?.records?.[0];
       if (first && !disposed.current) setTopPlan(first);
     } catch {
@@ -132,7 +132,7 @@ export function MainHomePlanMapPage() {
     const seq = ++wantSeq.current;
     ToastUtils.showLoadingDialog();
     try {
-      const totals = await NetUtils.request('moment/momentCollect/getCityAndCollectNum', { type: 'WantTotalNumModel' });
+      const totals = await getCityAndCollectNum();
       if (totals && totals.city !== null && totals.city !== undefined && totals.collect !== null && totals.collect !== undefined) {
         setCounts({ city: totals.city, collect: totals.collect, plan: totals.planCount ?? 0 });
       }
@@ -141,11 +141,7 @@ export function MainHomePlanMapPage() {
     }
     try {
       const c = centre.current ?? located.current;
-      const records = await NetUtils.request('moment/momentInfo/listMapCollect', {
-        type: 'Records',
-        isList: true,
-        params: listMapCollectParams(zoom.current, c.lat, c.lng, CommonUtils.safeAreaBottom),
-      });
+      const records = await listMapCollect(listMapCollectParams(zoom.current, c.lat, c.lng, CommonUtils.safeAreaBottom));
       ToastUtils.closeAllToasts();
       wantMarkers.current = [];
       const drawn = await Promise.all(
@@ -180,7 +176,7 @@ export function MainHomePlanMapPage() {
   const getPlanData = async () => {
     const seq = ++planSeq.current;
     try {
-      const entries = await NetUtils.request('moment/planMap/groupByCity', { type: 'PlanPointModel', isList: true });
+      const entries = await planMapsByCity();
       const drawn = await Promise.all(entries.map((p) => CommonUtils.mapMarkerForMyCollectPlan(p.mapName, p.mapCover).catch(() => null)));
       if (seq !== planSeq.current || disposed.current) return;
       planMarkers.current = entries.flatMap((p: PlanPointModel, i) => {

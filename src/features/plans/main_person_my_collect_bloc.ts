@@ -2,9 +2,9 @@ import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import type { Records as CityGroup } from '@/model/want_list_model';
 import { ToastUtils } from '@/utils/toast_utils';
+import { getCityAndCollectNum, listHeaderCollect, listInCityCollect } from '@/features/plans/plans_api';
 
 export class RefreshEvent extends BaseEvent {}
 export class LoadMoreEvent extends BaseEvent {}
@@ -49,15 +49,12 @@ export class MainPersonMyCollectBloc extends BaseBloc {
   }
 
   private fetchPage() {
-    return NetUtils.request('moment/momentCollect/listHeaderCollect', {
-      type: 'WantListModel',
-      params: { childrenSize: 3, pageSize: 30, pageNo: this.pageNo },
-    });
+    return listHeaderCollect({ childrenSize: 3, pageSize: 30, pageNo: this.pageNo });
   }
 
   private async fetchTotals(): Promise<void> {
     if (this.isEmbedded) return;
-    const totals = await NetUtils.request('moment/momentCollect/getCityAndCollectNum', { type: 'WantTotalNumModel' });
+    const totals = await getCityAndCollectNum();
     this.cityNum = totals?.city ?? 0;
     this.collectNum = totals?.collect ?? 0;
   }
@@ -123,10 +120,7 @@ export class MainPersonMyCollectBloc extends BaseBloc {
     if (!group) return;
     const next = (group.currentPage ?? 1) + 1;
     try {
-      const more = await NetUtils.request('moment/momentCollect/listInCityCollect', {
-        type: 'WantListItemModel',
-        params: { city: e.city, pageSize: 3, pageNo: next },
-      });
+      const more = await listInCityCollect({ city: e.city, pageSize: 3, pageNo: next });
       await this.fetchTotals();
       group.currentPage = next;
       if (group.pageData) group.pageData.records = [...(group.pageData.records ?? []), ...(more?.records ?? [])];

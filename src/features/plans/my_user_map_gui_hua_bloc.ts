@@ -2,9 +2,9 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState } from '@/common/bloc/base_state';
 import { PagedList, RefreshController } from '@/common/bloc/paged_list';
-import { NetUtils } from '@/common/net/net_utils';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapProperties } from '@/properties/user_map_properties';
+import { myMaps } from '@/features/plans/plans_api';
 
 export class RefreshEvent extends BaseEvent {}
 export class LoadMoreEvent extends BaseEvent {}
@@ -31,7 +31,7 @@ export class MyUserMapGuiHuaBloc extends BaseBloc {
       fetchPage: async (pageNo, pageSize) => {
         const params: Record<string, unknown> =
           city === null ? { pageSize, pageNo, mapType: 'plan' } : { pageSize, pageNo, city, mapType: 'plan' };
-        const page = await NetUtils.request('moment/userMap/myMap', { type: 'UserMapModel', params });
+        const page = await myMaps(params);
         UserMapProperties.saveMapList(page?.records ?? []);
         return page;
       },

@@ -3,7 +3,6 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { SignatureEvent, SignatureState } from '@/bloc/global_state_bloc';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -13,6 +12,7 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { TextEditingController } from '@/widgets/text_editing_controller';
+import { resolveOnline } from '@/features/plans/plans_api';
 
 /** The percent shown after `seconds` whole seconds: 5 a second, 99 from the 20th on. */
 export function parsePercent(seconds: number): number {
@@ -76,12 +76,7 @@ export function PraseLinkPage() {
     Keyboard.dismiss();
     ToastUtils.showWidget(() => <ParseProgress />);
     try {
-      const model = await NetUtils.request('moment/userMapPoint/resolveOnline', {
-        type: 'XHSModel',
-        method: HttpMethod.post,
-        isJson: true,
-        params: { content: controller.text.trim(), type: 'XHS' },
-      });
+      const model = await resolveOnline({ content: controller.text.trim(), type: 'XHS' });
       ToastUtils.closeAllToasts();
       if (!model) throw new Error('empty answer');
       NavigationService.replacePage('PraseXhsResultPage', { model });

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ParseSelectIndexEvent, ParseSelectIndexState } from '@/bloc/global_state_bloc';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -14,6 +13,7 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget, DEFAULT_IMAGE } from '@/widgets/cache_image_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { addressLine, Pointss } from '@/features/plans/pointss';
+import { doCollectBatch } from '@/features/plans/plans_api';
 
 const SELECT_OK = require('../../../assets/images/select_ok.png');
 const SELECT_NO = require('../../../assets/images/select_no.png');
@@ -74,12 +74,7 @@ export function PraseXhsResultPage({ model }: { model: XHSModel }) {
     busy.current = true;
     ToastUtils.showLoadingDialog({ msg: '保存中...' });
     try {
-      await NetUtils.request('moment/momentCollect/doCollectBatch', {
-        type: 'String',
-        method: HttpMethod.post,
-        isJson: true,
-        params2: chosen.map((p) => Pointss.fromPoints(p).toJson()),
-      });
+      await doCollectBatch(chosen.map((p) => Pointss.fromPoints(p).toJson()));
       ToastUtils.showText('已添加');
     } catch (e) {
       ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败');

@@ -9,13 +9,13 @@ import { showBottomSheet } from '@/dialog/bottom_sheet';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import type { UserMapGroupModel } from '@/model/user_map_group_model';
 import type { Points } from '@/model/xhs_model';
-import { NetUtils } from '@/common/net/net_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { MyUserMapGuiHuaBloc } from '@/features/plans/my_user_map_gui_hua_bloc';
 import { showDialogLoose } from '@/features/plans/plan_nav';
 import { toNameModel } from '@/features/plans/pointss';
 import { PlanList } from '@/features/plans/show_gui_hua_page';
+import { groupsOfMap } from '@/features/plans/plans_api';
 
 function GroupSheet({
   name,
@@ -75,7 +75,7 @@ export function SelectGuiHuaPage({ list, controller }: { list: Points[]; control
       ToastUtils.showLoadingDialog();
       let groups: UserMapGroupModel[];
       try {
-        groups = await NetUtils.request('moment/userMapGroup/queryGroupByMapId', { type: 'UserMapGroupModel', isList: true, params: { mapId: map.id } });
+        groups = await groupsOfMap(map.id);
       } catch {
         ToastUtils.showText('分组数据请求失败，请重试');
         return;

@@ -2,9 +2,9 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
-import { NetUtils } from '@/common/net/net_utils';
 import type { WantDetailModel } from '@/model/want_detail_model';
 import { MomentProperties } from '@/properties/moment_properties';
+import { queryCollectById } from '@/features/plans/plans_api';
 
 export class SuccessState extends BaseState {
   constructor(readonly model: WantDetailModel) {
@@ -22,7 +22,7 @@ export class WantDetailBloc extends BaseBloc {
     this.on(InitGetDataEvent, async (_e, emit) => {
       emit(new LoadingState({ text: '加载中...' }));
       try {
-        const model = await NetUtils.request('moment/momentCollect/queryById', { type: 'WantDetailModel', params: { id: this.id } });
+        const model = await queryCollectById(this.id);
         if (!model) throw new Error('empty answer');
         if (model.momentInfo) MomentProperties.instance.saveSingleMoment(model.momentInfo);
         emit(new SuccessState(model));

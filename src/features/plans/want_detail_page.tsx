@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DeleteCollectState, MomentCollectEvent } from '@/bloc/global_state_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { Id } from '@/common/net/json_model';
-import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenWidth, sp, u } from '@/common/style/screen_util';
@@ -27,7 +26,7 @@ import { confirmCancelWant } from '@/widgets/moment/collected_button';
 import { useBusState } from '@/widgets/moment/moment_bus';
 import { GenderIcon, MoreIcon, WantLevelIcon } from '@/widgets/moment/moment_icons';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
-import { WantLevelRow } from '@/widgets/moment/want_sheet';
+import { WantLevelRow } from '@/widgets/want_level_row';
 import { ETextField } from '@/widgets/e_text_field';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { TextEditingController } from '@/widgets/text_editing_controller';
@@ -36,6 +35,7 @@ import { wantLevelLabel } from '@/features/plans/main_person_my_collect_page';
 import { replaceLoose } from '@/features/plans/plan_nav';
 import { SuccessState, WantDetailBloc } from '@/features/plans/want_detail_bloc';
 import { clearWantPreset, fillWantPreset, wantMedia, wantSource } from '@/features/plans/want_source';
+import { deleteCollect, updateCollect } from '@/features/plans/plans_api';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -171,7 +171,7 @@ export function WantDetailPage({ id }: { id: Id }) {
           const level = sheetLevel.current ?? shown.level;
           ToastUtils.showLoadingDialog();
           try {
-            await NetUtils.request('moment/momentCollect/doCollect', { type: 'String', method: HttpMethod.post, params: { id: m.id, likeLevel: level, remark } });
+            await updateCollect({ id: m.id, likeLevel: level, remark });
           } catch {
             ToastUtils.closeLoadingDialog();
             ToastUtils.showText('保存失败');
@@ -191,7 +191,7 @@ export function WantDetailPage({ id }: { id: Id }) {
     if (!m || !(await confirmCancelWant())) return;
     ToastUtils.showLoadingDialog();
     try {
-      await NetUtils.request('moment/momentCollect/delete', { type: 'String', method: HttpMethod.delete, params: { id: m.id, momentId: momentIdOf(m) } });
+      await deleteCollect({ id: m.id, momentId: momentIdOf(m) });
     } catch {
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText('请求失败');

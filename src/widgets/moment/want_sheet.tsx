@@ -3,13 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { screenWidth, sp, u } from '@/common/style/screen_util';
-import { items } from '@/data/data';
+import { sp, u } from '@/common/style/screen_util';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ETextField } from '@/widgets/e_text_field';
-import { WantLevelIcon } from '@/widgets/moment/moment_icons';
 import { TextEditingController } from '@/widgets/text_editing_controller';
+import { WantLevelRow } from '@/widgets/want_level_row';
 
 /** What a button keeps between its sheets: the chosen level and the name field. */
 export class WantSheetMemory {
@@ -21,36 +20,6 @@ export interface WantInput {
   level: string;
   name: string;
   remark: string;
-}
-
-/** The level tiles in the order of the level table; redraws alone when a tile is tapped. */
-export function WantLevelRow({ initial, onChange }: { initial: string; onChange: (code: string) => void }) {
-  const [chosen, setChosen] = useState(initial);
-  const width = (screenWidth() - 48) / 3;
-  const codes = Object.keys(items);
-  return (
-    <View style={styles.levels} testID="WantLevelRow">
-      {codes.map((code) => (
-        <Pressable
-          key={code}
-          testID={`WantLevelRow.${code}`}
-          accessibilityState={{ selected: code === chosen }}
-          onPress={() => {
-            setChosen(code);
-            onChange(code);
-          }}
-          style={[
-            styles.tile,
-            { width, marginRight: code === '03' ? 0 : 10 },
-            code === chosen ? styles.tileOn : styles.tileOff,
-          ]}
-        >
-          <WantLevelIcon code={code} size={38} />
-          <Text style={styles.tileText}>{items[code]}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
 }
 
 function WantSheet({
@@ -147,9 +116,4 @@ const styles = StyleSheet.create({
   remarkBox: { backgroundColor: colors.greyF5, borderRadius: 8, marginTop: 8, padding: 4 },
   remark: { fontSize: sp(14), color: colors.grey33 },
   label: { fontSize: sp(15), color: colors.grey33, marginTop: 14, marginBottom: 10 },
-  levels: { flexDirection: 'row' },
-  tile: { borderRadius: 10, alignItems: 'center', paddingVertical: 10, borderWidth: 1 },
-  tileOn: { backgroundColor: colors.wantTileFill, borderColor: colors.wantTileBorder },
-  tileOff: { borderColor: colors.divider },
-  tileText: { marginTop: 4, fontSize: sp(13), color: colors.grey33 },
 });
