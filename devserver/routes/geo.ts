@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { encodeJson } from '../../src/common/net/json';
+import { encodeJson, JsonReal } from '../../src/common/net/json';
+import { idOf, nowText, num } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
 
 // The map service's place searches as the API server proxies them (no
@@ -98,6 +99,21 @@ export function addedPoints(data: DevData): Row[] {
   return geoState(data).points;
 }
 
+/** Above every point id of the stored maps. */
+function nextPointId(data: DevData): bigint {
+  let max = 1796100000000001000n;
+  for (const m of data.table('user_maps'))
+    for (const g of (m.userMapGroups as Row[] | undefined) ?? [])
+      for (const p of (g.userMapPoints as Row[] | null | undefined) ?? []) if (typeof p.id === 'bigint' && p.id > max) max = p.id;
+  for (const p of geoState(data).points) if (typeof p.id === 'bigint' && p.id > max) max = p.id;
+  return max + 1n;
+}
+
+const real = (v: unknown): JsonReal | null => {
+  const n = num(v);
+  return n === null ? null : new JsonReal(n);
+};
+
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 export function register(app: FastifyInstance, data: DevData): void {
@@ -168,8 +184,18 @@ export function register(app: FastifyInstance, data: DevData): void {
       const b = (request.body ?? {}) as Body;
       if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
       const points = geoState(data).points;
-      const point = { id: BigInt(910000 + points.length), ...b, createBy: session.userId };
+      const mapId = idOf(b.mapId);
+      const groupId = idOf(b.mapGroupId);
+      const map = data.table('user_maps').find((m) => m.id === mapId);
+      const group = ((map?.userMapGroups as Row[] | undefined) ?? []).find((g) => g.id === groupId);
+      const point: Row = { ...b, id: nextPointId(data), mapId, groupId, createBy: session.userId, createTime: nowText() };
       points.push(point);
+      // Kept in its map's group, where the map's detail shows it.
+      if (map && group) {
+        const list = ((group.userMapPoints as Row[] | null | undefined) ??= []);
+        list.push({ ...point, lat: real(b.lat), lng: real(b.lng) });
+        map.pointNum = ((map.userMapGroups as Row[]) ?? []).reduce((n, g) => n + (((g.userMapPoints as Row[] | null) ?? []).length), 0);
+      }
       return send(reply, ok(point));
     });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
+import { deleteMoment, findMoment, isDeletedMoment } from '../store/models';
 import { Body, int, requireSession, send } from './support';
 
 // Comments and replies of moments, deleting a moment, and the detail page's
@@ -11,7 +12,6 @@ import { Body, int, requireSession, send } from './support';
 interface CommentState {
   comments: Row[];
   replies: Row[];
-  deletedMoments: Set<bigint>;
   reports: Row[];
   nextId: bigint;
 }
@@ -28,9 +28,9 @@ const idOf = (v: unknown): bigint | null => {
 
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-/** Ids of moments deleted in this run: other modules answer 20001 for them. */
-export function deletedMoments(data: DevData): Set<bigint> {
-  return commentState(data).deletedMoments;
+/** Brings the moments' comment counts in step with the comment rows (once per reset). */
+export function commentCounts(data: DevData): void {
+  commentState(data);
 }
 
 function commentState(data: DevData): CommentState {
@@ -62,7 +62,7 @@ function commentState(data: DevData): CommentState {
     }
     comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
   }
-  s = { comments, replies, deletedMoments: new Set(), reports: [], nextId: 1795150000000000001n };
+  s = { comments, replies, reports: [], nextId: 1795150000000000001n };
   data.state.set('moment_comments', s);
   // The moments' comment counts follow the rows.
   for (const m of data.table('moments')) {
@@ -75,7 +75,7 @@ function commentState(data: DevData): CommentState {
 export function register(app: FastifyInstance, data: DevData): void {
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const query = (request: FastifyRequest) => request.query as Record<string, string>;
-  const moment = (id: bigint | null) => (id === null ? undefined : data.table('moments').find((m) => m.id === id));
+  const moment = (id: bigint | null) => findMoment(data, id);
   const bump = (momentId: unknown, by: number) => {
     const m = moment(idOf(momentId));
     if (m) m.reviewNum = Math.max(0, Number(m.reviewNum ?? 0) + by);
@@ -90,7 +90,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const q = query(request);
     const momentId = idOf(q.momentId);
     const s = commentState(data);
-    if (momentId !== null && s.deletedMoments.has(momentId)) return send(reply, fail(20001, '动态已被删除'));
+    if (isDeletedMoment(data, momentId)) return send(reply, fail(20001, '动态已被删除'));
     const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
@@ -111,7 +111,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const b = body(request);
     const s = commentState(data);
     const momentId = idOf(b.momentId);
-    if (momentId === null || s.deletedMoments.has(momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
+    if (momentId === null || isDeletedMoment(data, momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
     const content = typeof b.reviewContent === 'string' ? b.reviewContent.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const mainId = b.reviewMainId === undefined ? null : idOf(b.reviewMainId);
@@ -174,9 +174,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const m = moment(id);
     if (!m || id === null) return send(reply, fail(20001, '动态已被删除'));
     if ((m.createBy ?? m.userId) !== session.userId) return send(reply, fail(10003, '只能删除自己的动态'));
-    const rows = data.table('moments');
-    rows.splice(rows.indexOf(m), 1);
-    commentState(data).deletedMoments.add(id);
+    deleteMoment(data, m);
     return send(reply, ok());
   });
 

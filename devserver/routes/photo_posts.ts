@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { momentActs } from './moments';
+import { hasLiked, likersOf } from '../store/models';
 import { Body, requireSession, send } from './support';
 
 // Photo posts (fixtures/photo_posts.json): one post with its comments, the
@@ -41,24 +41,17 @@ export function register(app: FastifyInstance, data: DevData): void {
   const query = (request: FastifyRequest) => request.query as Record<string, string>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const post = (id: bigint | null) => (id === null ? undefined : data.table('photo_posts').find((p) => p.id === id));
-  const toggled = (userId: bigint, postId: bigint) => momentActs(data).likes.has(`${userId}:${postId}`);
-
-  /** The post's likers as the session user sees them, newest first. */
-  const likers = (p: Row, userId: bigint): Row[] => {
-    const base = ((p.praiseRecords as Row[] | null) ?? []).filter((r) => r.userId !== userId);
-    const fixtureLikes = ((p.praiseRecords as Row[] | null) ?? []).some((r) => r.userId === userId);
-    const likes = fixtureLikes !== toggled(userId, p.id as bigint);
-    if (!likes) return base;
-    const user = data.users.get(userId);
-    return [{ resourceUserId: p.createBy, userId, userIdDictText: user?.petName ?? null, createTime: now(), createByUserAvatar: user?.avatar ?? null }, ...base];
-  };
+  /** The post's likers, newest first (the store's likes of the post). */
+  const likers = (p: Row, _userId: bigint): Row[] =>
+    likersOf(data, p.id, p.createBy).map((r) => ({ ...r, userIdDictText: r.userIdDictText ?? fixtureName(p, r.userId) }));
+  const fixtureName = (p: Row, userId: unknown) => ((p.praiseRecords as Row[] | null) ?? []).find((r) => r.userId === userId)?.userIdDictText ?? null;
 
   const view = (p: Row, userId: bigint): Row => {
     const list = likers(p, userId);
     const comments = postState(data).comments.get(p.id as bigint) ?? [];
     const fixtureCount = Number(p.praiseNum ?? 0);
     const fixtureRecords = ((p.praiseRecords as Row[] | null) ?? []).length;
-    return { ...p, liked: list.some((r) => r.userId === userId), praiseNum: Math.max(0, fixtureCount - fixtureRecords + list.length), praiseRecords: list, reviewNum: comments.length, reviewList: comments };
+    return { ...p, liked: hasLiked(data, userId, p.id), praiseNum: Math.max(0, fixtureCount - fixtureRecords + list.length), praiseRecords: list, reviewNum: comments.length, reviewList: comments };
   };
 
   app.get('/api/moment/momentPic/queryById', async (request, reply) => {
