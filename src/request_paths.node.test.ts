@@ -5,7 +5,7 @@ import ts from 'typescript';
 // Every API request path is written in an API module: `features/<area>/<area>_api.ts` or `data/api/`.
 const SRC = path.join(__dirname);
 /** Folders whose request paths are not checked yet (their calls are moving into their API modules). */
-const NOT_YET_CHECKED = ['features'];
+const NOT_YET_CHECKED = ['features/discover'];
 /** Never checked: test pages of development builds and the test harness. */
 const EXCLUDED = ['app/dev', 'testing', ...NOT_YET_CHECKED];
 /** The first segments of the API's paths. */
