@@ -3,13 +3,14 @@
 // opens the editor in create mode.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { devAddress } from '@/app/dev/dev_address';
 import { NavigationService } from '@/common/route/navigation_service';
 import { CommonUtils } from '@/utils/common_utils';
 
 export function UserMapDevPage() {
   const [note, setNote] = useState('打开中...');
   useEffect(() => {
-    const map = new URLSearchParams(globalThis.location?.search ?? '').get('map') ?? '';
+    const map = new URLSearchParams(devAddress.search).get('map') ?? '';
     if (map === 'new') NavigationService.replacePage('UserMapCreatePage', { createMode: true });
     else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: false, needCloseOld: true });
     else setNote('map=<id> 或 map=new');

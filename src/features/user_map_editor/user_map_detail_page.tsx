@@ -1,6 +1,6 @@
 // The editor's name and description sheets: the group's name and description
 // save themselves; the map's name and description come back to their opener.
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { UserMapGroupRemarkSuccessEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
@@ -50,14 +50,9 @@ function SheetFrame({ title, initial, maxLength, lines, button, onSubmit, emptyT
       setBusy(false);
     }
   };
-  return (
-    <View style={styles.sheet} testID={testID}>
-      <View style={styles.head}>
-        <Text style={styles.title}>{title}</Text>
-        <Pressable onPress={() => NavigationService.pop()} testID={`${testID}-close`} hitSlop={10} accessibilityLabel="关闭">
-          <SvgIcon name="close" width={u(20)} color="#666666" />
-        </Pressable>
-      </View>
+  // Made once: the field takes its props again at every rebuild, which would put the first text back.
+  const field = useMemo(
+    () => (
       <ETextField
         controller={controller}
         hintText="请输入..."
@@ -71,6 +66,19 @@ function SheetFrame({ title, initial, maxLength, lines, button, onSubmit, emptyT
         borderRadius={u(8)}
         testID={`${testID}-field`}
       />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return (
+    <View style={styles.sheet} testID={testID}>
+      <View style={styles.head}>
+        <Text style={styles.title}>{title}</Text>
+        <Pressable onPress={() => NavigationService.pop()} testID={`${testID}-close`} hitSlop={10} accessibilityLabel="关闭">
+          <SvgIcon name="close" width={u(20)} color="#666666" />
+        </Pressable>
+      </View>
+      {field}
       <Pressable onPress={() => void submit()} disabled={busy} style={[styles.button, busy && styles.busy]} testID={`${testID}-submit`}>
         <Text style={styles.buttonText}>{busy ? '提交中...' : button}</Text>
       </Pressable>
