@@ -533,7 +533,7 @@ const shadow = { shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shad
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) + 30, backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   sourceText: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
   top: { position: 'absolute', left: u(16), right: 0 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', paddingRight: u(2) },

@@ -142,9 +142,11 @@ describe('clustering', () => {
     expect(runs).toHaveBeenCalledTimes(3);
     expect(runs.mock.calls[2][0].map((p) => Number(p.id))).toEqual([3]);
     // One nudge after the group's clustering.
-    const nudges = (c.moves as { kind: string; target: { latitude: number; longitude: number }; zoom: number }[]).filter((m) => m.zoom === 12.001);
-    expect(nudges).toHaveLength(1);
-    expect(nudges[0].target.longitude).toBeCloseTo(120.14, 9);
+    // Clustered around the group's place, then one nudge of the zoom.
+    expect([s._centerLatitude, s._centerLongitude, s.zoom]).toEqual([31.2, 121.4, 16]);
+    const moves = c.moves as { kind: string; target: { latitude: number; longitude: number }; zoom: number }[];
+    expect(moves).toHaveLength(1);
+    expect([moves[0].target.latitude, moves[0].zoom]).toEqual([31.2, 16.001]);
     stop();
     expect(runs).toHaveBeenCalledTimes(3);
     stop();
@@ -170,7 +172,7 @@ describe('the style switch', () => {
     await s._doLoad('555', '555');
     expect([s.mapKey, s.mapType, s.myStyle]).toEqual([3, 'satellite', null]);
     const put = server.requests.find((r) => r.path === 'moment/userMap/update')!;
-    expect(toPlain(put.body)).toEqual({ id: MAP, mapStyleId: 0 });
+    expect(toPlain(put.body as never)).toEqual({ id: MAP, mapStyleId: 0 });
   });
 
   it('a styled map: both files first, then the save; a missing file saves nothing and keeps the old id', async () => {
@@ -202,7 +204,7 @@ describe('texts and snapshots', () => {
     await flush();
     off();
     const put = server.requests.find((r) => r.path === 'moment/userMap/update')!;
-    expect(toPlain(put.body)).toEqual({ id: MAP, remark: '新说明' });
+    expect(toPlain(put.body as never)).toEqual({ id: MAP, remark: '新说明' });
     expect([m.remark, texts()]).toEqual(['新说明', ['已修改']]);
     expect(heard.some((x) => x instanceof UserMapGroupRemarkSuccessState && String(x.groupId) === '-1' && x.remark === '新说明')).toBe(true);
   });

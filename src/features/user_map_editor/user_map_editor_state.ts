@@ -237,14 +237,29 @@ export class _MainHomePersonMapPageState {
       return;
     }
     this.initialClustered = true;
+    this._fitCentreTo(ofGroup);
     void this._doJuheMethod();
   };
+
+  /**
+   * Clusters are made for the area in view: before clustering another set
+   * of places, the camera's centre and zoom are set to fit them, so that
+   * places away from the current view are not left out.
+   */
+  private _fitCentreTo(markers: GroupToMarker[]): void {
+    const [lat, lng, zoom] = CommonUtils.getClientMapParam(markers.map((m) => m.point));
+    if (lat === null || lng === null || zoom === null) return;
+    this._centerLatitude = lat;
+    this._centerLongitude = lng;
+    this.zoom = zoom;
+  }
 
   onGroupSelected = (group: UserMapGroupModel) => {
     this.skipNextCluster = true;
     this.nudgeAfterCluster = true;
     this.selectedGroup = group;
     if (!this.setting02) {
+      this._fitCentreTo(isAll(group) ? this.allMarkers : this.allMarkers.filter((m) => sameId(m.groupId, group.id)));
       void this._doJuheMethod();
       return;
     }

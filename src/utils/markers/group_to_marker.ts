@@ -44,6 +44,10 @@ export const shownKey = {
   leg: (id: Id | number) => `leg:${id}`,
 };
 
+let made = 0;
+/** The marker under an id that names its kind and record ("p:<point id>:<n>", "c:<point id>:<n>"), new for every picture. */
+const tagged = (marker: MapMarker, key: string): MapMarker => ({ ...marker, id: `${key}:${++made}` });
+
 const timeOf = (p: UserMapGroupPointModel) => parseLocalTime(p.updateTime ?? p.createTime);
 
 /** Display order: oldest change first (drawn lowest); a missing or unreadable time counts as oldest; stable among equals. */
@@ -62,7 +66,7 @@ const located = (p: UserMapGroupPointModel) => typeof p.lat === 'number' && Numb
 /** A point's marker with its picture: the position clamped and wrapped, stacked by `zIndex`; null without coordinates. */
 export function pointMarker(point: UserMapGroupPointModel, icon: Uint8Array, zIndex: number, onTap: (p: UserMapGroupPointModel) => void): GroupToMarker | null {
   if (point.id === null || point.id === undefined || !located(point)) return null;
-  const marker = createMarker({ position: mapPoint(point.lat!, point.lng!), icon, zIndex, infoWindowEnable: false, onTap: () => onTap(point) });
+  const marker = tagged(createMarker({ position: mapPoint(point.lat!, point.lng!), icon, zIndex, infoWindowEnable: false, onTap: () => onTap(point) }), shownKey.point(point.id));
   return new GroupToMarker(point.mapGroupId ?? null, point.id, marker, point);
 }
 
@@ -75,6 +79,6 @@ export function clusterMarker(
 ): GroupToMarkerJuhe | null {
   const seed = cluster.point;
   if (!seed || !located(seed)) return null;
-  const marker = createMarker({ position: mapPoint(seed.lat!, seed.lng!), icon, infoWindowEnable: false, onTap: () => onTap(cluster) });
+  const marker = tagged(createMarker({ position: mapPoint(seed.lat!, seed.lng!), icon, infoWindowEnable: false, onTap: () => onTap(cluster) }), shownKey.cluster(seed.id ?? -1));
   return new GroupToMarkerJuhe(groupId, seed.id ?? -1, marker, cluster);
 }
