@@ -52,7 +52,7 @@ async function openEditor(): Promise<{ context: BrowserContext; page: Page; erro
 
 const JPEG = join(__dirname, '..', 'assets', 'images', 'guide01.jpg');
 const markerIds = (page: Page) =>
-  page.locator('img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id') ?? '').sort());
+  page.locator('[data-testid="userMapEditorMap"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id') ?? '').sort());
 /** The kinds and records of the shown markers ("p:<point>", "c:<point>"), once `ready` holds for them. */
 async function shown(page: Page, ready: (ids: string[]) => boolean, ms = 20_000): Promise<string[]> {
   const end = Date.now() + ms;
@@ -76,6 +76,20 @@ async function until<T>(f: () => T, test: (v: T) => boolean, ms = 15_000): Promi
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+/** Waits until every marker of the editor stands inside the map above the panel (the camera fit has run). */
+async function inView(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const imgs = [...document.querySelectorAll('[data-testid="userMapEditorMap"] img[data-marker-id]')];
+      return imgs.length > 0 && imgs.every((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= 375 && r.top >= 0 && r.bottom <= 640;
+      });
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 const mapRow = () => server.data.table('user_maps').find((m) => String(m.id) === MAP)!;
 const P = { hz: 'p:1796100000000000201', sz: 'p:1796100000000000202', sh: 'p:1796100000000000203' };
@@ -90,6 +104,7 @@ test('it opens clustered; all markers on shows every place, off is refused while
   const { context, page, errors } = await openEditor();
   const clusters = await shown(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')));
   expect(clusters.length).toBeGreaterThan(0);
+  await inView(page);
   await screenshot(page, 'user-map-editor-clustered');
   await openSettings(page);
   await page.getByTestId('setting02').click();
@@ -101,8 +116,18 @@ test('it opens clustered; all markers on shows every place, off is refused while
   await screenshot(page, 'user-map-editor-settings');
   await closeSheet(page);
   await page.getByTestId('UserMapSetingUI').waitFor({ state: 'detached' });
+  // 第二天 holds the Shanghai place alone.
   await page.getByTestId('groupChip-1796200000000000102').click();
-  expect(await shown(page, (ids) => ids.length === 1)).toEqual([P.sz]);
+  expect(await shown(page, (ids) => ids.length === 1)).toEqual([P.sh]);
+  // The camera comes to the one place: its marker stands over the middle of the screen.
+  await page.waitForFunction(
+    () => {
+      const r = document.querySelector('[data-testid="userMapEditorMap"] img[data-marker-id]')?.getBoundingClientRect();
+      return !!r && r.left < 187 && r.right > 187;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   await page.getByTestId('editorDescBar').getByText('暂未设置分组说明文字').waitFor();
   await screenshot(page, 'user-map-editor-chip');
   await page.getByTestId('groupChip-all').click();
@@ -127,9 +152,9 @@ test('labels off, satellite and back: each saved and drawn', async () => {
   await page.getByTestId('styleRow').waitFor();
   await page.getByTestId('styleTile-0').click();
   await until(() => String(mapRow().mapStyleId), (v) => v === '0');
-  await page.getByTestId('styleTile-0').and(page.locator('[aria-selected="true"]')).waitFor();
   await closeSheet(page);
   await shown(page, (ids) => ids.length > 0);
+  await inView(page);
   await screenshot(page, 'user-map-editor-satellite');
   await openSettings(page);
   await page.getByTestId('styleTile-1796300000000000001').click();

@@ -135,7 +135,8 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
 
   const actions = editorActions(s, open);
   const MapView = map().View;
-  const start = mapPoint(s.initialCentre.lat, s.initialCentre.lng);
+  // A map view made anew (the satellite switch) opens where the camera is.
+  const start = mapPoint(s._centerLatitude, s._centerLongitude);
   const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, u(320)] });
 
   return (
@@ -145,7 +146,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         testID="userMapEditorMap"
         apiKey={{ android: CommonUtils.amapAndroidKey ?? '', ios: CommonUtils.amapIosKey ?? '' }}
         privacy={{ hasContains: true, hasShow: true, hasAgree: true }}
-        initialCameraPosition={{ target: start, zoom: 13.3, bearing: 0, tilt: 0 }}
+        initialCameraPosition={{ target: start, zoom: s.zoom, bearing: 0, tilt: 0 }}
         minMaxZoom={{ min: 3, max: 20 }}
         mapType={s.mapType}
         customStyleOptions={s.myStyle}
