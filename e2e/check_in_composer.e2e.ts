@@ -118,6 +118,8 @@ async function composerFromFootprint(o: Opened): Promise<void> {
   await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
+  // The "拍摄" tile draws the app's camera icon.
+  expect(await page.getByTestId('asset-picker-special').locator('svg').count()).toBe(1);
   const files = [
     { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2575, 120.1445) },
     { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2577, 120.1447) },
@@ -239,6 +241,43 @@ test('the bridge\'s "apply_daka" opens the text-only page, which refuses to publ
   await tapUntil(page, 'publishButton', () => page.getByText('请选择一个位置').isVisible());
   await screenshot(page, 'i19_text_only_refused');
   expect((await checkIns()).bodies).toEqual([]);
+  expect(errors).toEqual([]);
+  await o.context.close();
+});
+
+test('a 10,000-character text keeps to its box and scrolls there; the controls under it stay as drawn', async () => {
+  const o = await open(`/?devpage=CheckInDevPage&edit=1795000000000000101&content=${encodeURIComponent('湖边长椅')}`);
+  const { page, errors } = o;
+  await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('placeCard').getByText('断桥残雪', { exact: false }).first().waitFor();
+  const field = page.getByTestId('momentText');
+  // Eight lines fill the box; what lies under it is the reference.
+  await field.fill(Array.from({ length: 8 }, (_, i) => `第${i + 1}行`).join('\n'));
+  const box = (await field.locator('xpath=..').boundingBox())!;
+  const below = { x: 0, y: box.y + box.height + 1, width: 375, height: 240 };
+  await page.waitForTimeout(300);
+  const before = await page.screenshot({ clip: below });
+  await field.fill('长'.repeat(9990) + '终点在这里');
+  await field.press('End');
+  await expect(field.inputValue()).resolves.toHaveLength(9995);
+  const after = (await field.locator('xpath=..').boundingBox())!;
+  expect(Math.abs(after.height - box.height)).toBeLessThan(2);
+  // The field scrolled to its end, and the drawn copy with it.
+  const scrolled = await field.evaluate((el) => {
+    const copy = el.parentElement!.querySelector('[aria-hidden="true"]') as HTMLElement;
+    return { top: el.scrollTop, field: el.getBoundingClientRect().top, copy: copy.getBoundingClientRect().top };
+  });
+  expect(scrolled.top).toBeGreaterThan(1000);
+  expect(Math.abs(scrolled.field - scrolled.top - scrolled.copy)).toBeLessThan(12);
+  await page.waitForTimeout(300);
+  expect((await page.screenshot({ clip: below })).equals(before)).toBe(true);
+  await screenshot(page, 'composer-long-text');
+  // A focused field shows no browser outline, as on the phone.
+  await page.getByTestId('placeCard').click();
+  const name = page.getByTestId('InputName.input');
+  await name.waitFor();
+  await name.focus();
+  expect(await name.evaluate((el) => [document.activeElement === el, getComputedStyle(el).outlineStyle])).toEqual([true, 'none']);
   expect(errors).toEqual([]);
   await o.context.close();
 });

@@ -100,6 +100,24 @@ test('photos added through the file input keep their EXIF position and time; the
   expect(errors).toEqual([]);
 });
 
+test('an empty or broken picture is named with "图片读取失败"; the readable ones are added', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openDevPage(page);
+  await openPicker(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
+  await chooser.setFiles([
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    { name: 'good.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 40, 30, '#a03030') },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture in here') },
+  ]);
+  await page.getByText('图片读取失败').waitFor({ timeout: 20_000 });
+  await tile(page, 0).waitFor();
+  expect(await page.getByTestId(/^asset-tile-/).count()).toBe(1);
+  expect(await tile(page, 0).getAttribute('aria-label')).toBe('good.jpg');
+  await screenshot(page, 'gallery_picker_unreadable');
+  expect(errors).toEqual([]);
+});
+
 test('a cancelled file input adds nothing', async () => {
   const { page, errors } = await phonePage(browser);
   await openDevPage(page);

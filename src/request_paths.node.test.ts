@@ -4,10 +4,8 @@ import ts from 'typescript';
 
 // Every API request path is written in an API module: `features/<area>/<area>_api.ts` or `data/api/`.
 const SRC = path.join(__dirname);
-/** Folders whose request paths are not checked yet (their calls are moving into their API modules). */
-const NOT_YET_CHECKED = ['features/discover'];
 /** Never checked: test pages of development builds and the test harness. */
-const EXCLUDED = ['app/dev', 'testing', ...NOT_YET_CHECKED];
+const EXCLUDED = ['app/dev', 'testing'];
 /** The first segments of the API's paths. */
 const PATH = /^(moment|system|chat|amap|user|userMap|wechat)\/[A-Za-z][\w-]*(\/|$)/;
 

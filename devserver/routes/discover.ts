@@ -117,7 +117,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const lng = num(q.lng);
     if (lat === null || lng === null) return send(reply, fail(10001, '参数错误'));
     const c = nearestCity(lat, lng);
-    return send(reply, ok(c ? { country: '中国', province: c.province, city: c.city, district: null, township: null, address: `${c.province}${c.city}` } : { country: '中国', province: null, city: '', address: null }));
+    return send(reply, ok(c ? { country: '中国', province: c.province, city: c.city, district: null, township: null, address: c.province === c.city ? c.city : `${c.province}${c.city}` } : { country: '中国', province: null, city: '', address: null }));
   });
 
   route('GET', '/api/moment/userMap/search', async (request, reply) => {

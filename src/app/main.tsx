@@ -5,6 +5,7 @@ import { StartUpGate } from '@/app/launch_screen';
 import { MyApp } from '@/app/myapp';
 import { _getInitRoute } from '@/app/myapp_state';
 import { installAppHandlers } from '@/app/app_handlers';
+import { installWebStyles } from '@/app/web_styles';
 import { Screens } from '@/common/route/screens';
 import { installPlatform } from '@/platform/install';
 import { EncryptUtil } from '@/utils/encrypt_util';
@@ -14,6 +15,7 @@ import { SpUtils } from '@/utils/sp_utils';
 ExceptionReportUtil.initExceptionCatchConfig();
 installPlatform();
 installAppHandlers();
+installWebStyles();
 
 let startUp: Promise<void> | null = null;
 

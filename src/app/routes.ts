@@ -90,18 +90,18 @@ export const pages = {
     import('@/features/footprint/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
   ),
   // discover
-  MomentDetailPage: screen(() => import('@/features/discover/moment_detail_page').then((m) => m.MomentDetailPage)),
-  FaxianSearchPage: screen(() => import('@/features/discover/faxian_search_page').then((m) => m.FaxianSearchPage)),
-  SearchNewPage: screen(() => import('@/features/discover/search_new_page').then((m) => m.SearchNewPage)),
+  MomentDetailPage: screen(() => import('@/features/discover/detail/moment_detail_page').then((m) => m.MomentDetailPage)),
+  FaxianSearchPage: screen(() => import('@/features/discover/search/faxian_search_page').then((m) => m.FaxianSearchPage)),
+  SearchNewPage: screen(() => import('@/features/discover/search/search_new_page').then((m) => m.SearchNewPage)),
   MainHomeFollowList2Page: screen(() =>
-    import('@/features/discover/main_home_follow_list2_page').then((m) => m.MainHomeFollowList2Page),
+    import('@/features/discover/feed/main_home_follow_list2_page').then((m) => m.MainHomeFollowList2Page),
   ),
-  AddShikePage2: screen(() => import('@/features/discover/add_shike_page2').then((m) => m.AddShikePage2)),
-  MyHistoryPointPage: screen(() => import('@/features/discover/my_history_point_page').then((m) => m.MyHistoryPointPage)),
-  MyHistoryDaka02Page: screen(() => import('@/features/discover/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
-  ShikeDetailPage: screen(() => import('@/features/discover/shike_detail_page').then((m) => m.ShikeDetailPage)),
+  AddShikePage2: screen(() => import('@/features/discover/camera/add_shike_page2').then((m) => m.AddShikePage2)),
+  MyHistoryPointPage: screen(() => import('@/features/discover/groups/my_history_point_page').then((m) => m.MyHistoryPointPage)),
+  MyHistoryDaka02Page: screen(() => import('@/features/discover/groups/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
+  ShikeDetailPage: screen(() => import('@/features/discover/detail/shike_detail_page').then((m) => m.ShikeDetailPage)),
   MomentGroupManagerPage: screen(() =>
-    import('@/features/discover/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
+    import('@/features/discover/groups/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
   ),
   // check-in
   CompleteNoImageGalleryPage: screen(() =>
@@ -219,7 +219,7 @@ export const dialogs = {
   InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
-  ReviewDetailPage: screen(() => import('@/features/discover/review_detail_page').then((m) => m.ReviewDetailPage)),
+  ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 
 type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };

@@ -42,6 +42,27 @@ export type ContentSegment =
   | { kind: 'plain'; text: string }
   | { kind: 'mention' | 'topic'; text: string; id: string };
 
+const TYPED_OPEN_TAG = /<a\s+(userId|topicId)\s*=[^>]*>/gi;
+const TYPED_CLOSE_TAG = /<\/a\s*>/gi;
+
+/** Typed text without anchor tags, removed until none is left (a removed tag may join the text around it into a new one). */
+export function dropAnchorTags(text: string): string {
+  let out = text;
+  for (;;) {
+    const next = out.replace(TYPED_OPEN_TAG, '').replace(TYPED_CLOSE_TAG, '');
+    if (next === out) return out;
+    out = next;
+  }
+}
+
+/**
+ * Typed text made ready for `praseMomentContent`: without the sentinel (which the writer removes afterwards,
+ * joining what stood around it) and then without anchor tags.
+ */
+export function dropTypedMarkup(text: string): string {
+  return dropAnchorTags(text.split(SENTINEL).join(''));
+}
+
 export class ContentMarkup {
   /** Writes the anchors: mentions of the picked nicknames, then every topic. */
   static praseMomentContent(text: string, names: MentionNames): string {

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { NetUtils } from '@/common/net/net_utils';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import type { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
-import { RecommendCard } from '@/features/discover/main_home_all_list_page';
+import { RecommendCard } from '@/features/discover/feed/main_home_all_list_page';
+import { listRecommend } from '@/features/discover/discover_api';
 
 type Kind = 'follow' | 'grid';
 type Impl = 'flash' | 'flat';
@@ -16,7 +16,7 @@ type Impl = 'flash' | 'flat';
 async function loadMoments(): Promise<Records[]> {
   const out: Records[] = [];
   for (let pageNo = 1; out.length < 1000; pageNo++) {
-    const page = await NetUtils.request('moment/momentInfo/listRecommend', { type: 'ListRecommendModel', params: { pageSize: 30, pageNo, sortType: 'LATEST' } });
+    const page = await listRecommend({ pageSize: 30, pageNo, sortType: 'LATEST' });
     const records = (page?.records ?? []).map((r) => r.data).filter((r): r is Records => r !== null && r !== undefined);
     if (records.length === 0) break;
     out.push(...records);

@@ -32,3 +32,6 @@ export class ServerErrorState extends BaseState {}
 export function errorStateOf(error: unknown): NetErrorState | ServerErrorState {
   return error instanceof NetErrorModel && error.code === 700 ? new NetErrorState() : new ServerErrorState();
 }
+
+/** The record a page shows was deleted (the server says so): the page closes. */
+export class MomentDeleteState extends BaseState {}

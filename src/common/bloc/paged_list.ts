@@ -85,6 +85,8 @@ export interface PagedListOptions<T> {
   successState(items: T[]): BaseState;
   /** After a failed load-more the next one asks for the same page again (default true). */
   stepBackOnLoadMoreFailure?: boolean;
+  /** When given, a failed refresh keeps the list on screen and calls this instead of showing the error view. */
+  refreshFailed?(error: unknown): void;
 }
 
 /**
@@ -177,7 +179,8 @@ export class PagedList<T> {
       else this.controller.noMoreData();
     } catch (e) {
       if (!this.settle(generation)) return;
-      emit(errorStateOf(e));
+      if (this.options.refreshFailed) this.options.refreshFailed(e);
+      else emit(errorStateOf(e));
       this.endRefresh();
       this.controller.resetNoMoreData();
     }

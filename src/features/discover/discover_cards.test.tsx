@@ -14,10 +14,10 @@ import { installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { mapCardMedia, MomentMapListItemWgt } from '@/widgets/moment/moment_map_list_item_wgt';
-import { FaxianSearchPage } from './faxian_search_page';
-import { cardRatio, RecommendCard, scoreText } from './main_home_all_list_page';
-import { fallbackCity } from './main_home_map2_page';
-import { SearchNewPage } from './search_new_page';
+import { FaxianSearchPage } from '@/features/discover/search/faxian_search_page';
+import { cardRatio, RecommendCard, scoreText } from '@/features/discover/feed/main_home_all_list_page';
+import { fallbackCity } from '@/features/discover/maps/main_home_map2_page';
+import { SearchNewPage } from '@/features/discover/search/search_new_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {

@@ -20,11 +20,16 @@ import {
   LoadMoreEvent as SearchMore,
   SearchSuccessState as FaxianResults,
   SuccessState as HistoryState,
-} from './faxian_search_bloc';
-import { drawableItems, InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from './main_home_all_list_bloc';
-import { MainHomeFollowListBloc, SuccessState as FollowSuccess } from './main_home_follow_list_bloc';
-import { LoadMoreEvent as PlacesMore, SearchAddressBloc, SearchSuccessState as PlacesState } from './search_address_bloc';
-import { InitGetDataEvent as TabInit, SearchSuccessState, SearchUserBloc, userSearchBody } from './search_blocs';
+} from '@/features/discover/search/faxian_search_bloc';
+import { drawableItems, InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_all_list_bloc';
+import {
+  LoadMoreEvent as FollowMore,
+  MainHomeFollowListBloc,
+  RefreshEvent as FollowRefresh,
+  SuccessState as FollowSuccess,
+} from '@/features/discover/feed/main_home_follow_list_bloc';
+import { LoadMoreEvent as PlacesMore, SearchAddressBloc, SearchSuccessState as PlacesState } from '@/features/discover/search/search_address_bloc';
+import { InitGetDataEvent as TabInit, SearchSuccessState, SearchUserBloc, userSearchBody } from '@/features/discover/search/search_blocs';
 import type { SearchUser } from '@/model/search_user_model';
 import type { NameModel } from '@/model/name_model';
 
@@ -126,6 +131,29 @@ describe('friends feed', () => {
     const followed = new Set(server.data.table('follows').filter((f) => f.followerId === USER_ID).map((f) => String(f.userId)));
     expect(list.every((r) => followed.has(String(r.createBy)))).toBe(true);
     expect(requests('listFriend')[0].query).toMatchObject({ pageSize: '10', pageNo: '1', replayNo: '2', sortType: 'LATEST' });
+  });
+});
+
+describe('both feeds start over on a refresh', () => {
+  it.each([
+    ['recommended', 'listRecommend', (c: RefreshController) => new MainHomeAllListBloc(c), LoadMoreEvent, RefreshEvent, 30],
+    ["friends'", 'listFriend', (c: RefreshController) => new MainHomeFollowListBloc(c), FollowMore, FollowRefresh, 10],
+  ] as const)('%s: a load-more answered after a refresh is dropped', async (_, path, make, More, Refresh, size) => {
+    const controller = new RefreshController();
+    const bloc = make(controller);
+    await run(bloc, new InitGetDataEvent());
+    // The load-more's page comes late; the refresh's page 1 lands first.
+    server.faults.add({ path: `moment/momentInfo/${path}`, delayMs: 400, times: 1 });
+    controller.startLoadMore();
+    bloc.add(new More());
+    await settle();
+    controller.startRefresh();
+    await run(bloc, new Refresh());
+    await new Promise((r) => setTimeout(r, 600));
+    expect((bloc.state as { list: unknown[] }).list).toHaveLength(size);
+    expect(bloc.list).toHaveLength(size);
+    expect(bloc.pageNo).toBe(1);
+    expect(controller.refreshing).toBe(false);
   });
 });
 

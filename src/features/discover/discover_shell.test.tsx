@@ -13,23 +13,23 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
-import { MainHomeMomentPage, SEARCH_TARGETS } from './main_home_moment_page';
-import { MyDakaFilter02Widget, MyDakaFilterWidget } from './my_daka_filter_widget';
-import { TabBar3Wgt } from './tab_bar3_wgt';
+import { MainHomeMomentPage, SEARCH_TARGETS } from '@/features/discover/main_home_moment_page';
+import { MyDakaFilter02Widget, MyDakaFilterWidget } from '@/features/discover/maps/my_daka_filter_widget';
+import { TabBar3Wgt } from '@/features/discover/maps/tab_bar3_wgt';
 
 jest.mock('@/common/route/page_view', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PageView: ({ name }: { name: string }) => <T testID={`embedded_${name}`}>{name}</T> };
 });
-jest.mock('./main_home_all_list_page', () => {
+jest.mock('@/features/discover/feed/main_home_all_list_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { MainHomeAllListPage: () => <T testID="page_all">all</T> };
 });
-jest.mock('./main_home_map3_page', () => {
+jest.mock('@/features/discover/maps/main_home_map3_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { MainHomeMap3Page: () => <T testID="page_map3">map3</T> };
 });
-jest.mock('./main_home_map2_page', () => {
+jest.mock('@/features/discover/maps/main_home_map2_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { MainHomeMap2Page: () => <T testID="page_map2">map2</T> };
 });

@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageView } from '@/common/route/page_view';
@@ -11,9 +11,9 @@ import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 import { useBusState } from '@/widgets/moment/moment_bus';
-import { MainHomeAllListPage } from '@/features/discover/main_home_all_list_page';
-import { MainHomeMap3Page } from '@/features/discover/main_home_map3_page';
-import { MainHomeMap2Page } from '@/features/discover/main_home_map2_page';
+import { MainHomeAllListPage } from '@/features/discover/feed/main_home_all_list_page';
+import { MainHomeMap3Page } from '@/features/discover/maps/main_home_map3_page';
+import { MainHomeMap2Page } from '@/features/discover/maps/main_home_map2_page';
 import { whoForEvents } from '@/features/discover/discover_events';
 
 export const TAB_LABELS = ['动态', '附近', '大V', '地图'] as const;
@@ -170,13 +170,40 @@ export function MainHomeMomentPage() {
     });
   }, []);
 
+  // The pager has a layout (it has none while its tab is hidden or a page covers it); scroll reports count only then.
+  const laidOut = useRef(false);
+  const widthRef = useRef<number | null>(null);
+  // Bumped by every layout with a width: the pager is put back on the shown page, since the web build's
+  // ScrollView ignores `contentOffset` and loses its offset while it has no layout.
+  const [placed, setPlaced] = useState(0);
+
   const jump = useCallback(
     (i: number) => {
-      if (width !== null) pager.current?.scrollTo({ x: i * width, animated: false });
+      const w = widthRef.current;
+      if (w !== null) pager.current?.scrollTo({ x: i * w, animated: false });
       onPageChanged(i);
     },
-    [width, onPageChanged],
+    [onPageChanged],
   );
+
+  useLayoutEffect(() => {
+    const w = widthRef.current;
+    if (w !== null && w > 0) pager.current?.scrollTo({ x: shownPage.current * w, animated: false });
+  }, [placed, width]);
+
+  const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    if (w <= 0) {
+      laidOut.current = false;
+      return;
+    }
+    laidOut.current = true;
+    widthRef.current = w;
+    setWidth(w);
+    setPlaced((n) => n + 1);
+  }, []);
 
   useBusState((s) => {
     if (s instanceof MomentPageAutoSelectState) bar.current?.selectIndex(s.index);
@@ -194,7 +221,7 @@ export function MainHomeMomentPage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="MainHomeMomentPage">
       <TopTabSelect ref={bar} onSelect={jump} />
       <View style={styles.line} />
-      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="discoverBody">
+      <View style={styles.fill} onLayout={onBodyLayout} testID="discoverBody">
         {width !== null ? (
           <ScrollView
             ref={pager}
@@ -209,8 +236,13 @@ export function MainHomeMomentPage() {
               // A swipe has settled when the offset stays put for a moment (the web build reports no momentum end).
               const x = e.nativeEvent.contentOffset.x;
               if (settleTimer.current) clearTimeout(settleTimer.current);
+              settleTimer.current = null;
+              if (!laidOut.current) return;
               settleTimer.current = setTimeout(() => {
-                const p = Math.round(x / width);
+                settleTimer.current = null;
+                const w = widthRef.current;
+                if (!laidOut.current || w === null || w <= 0) return;
+                const p = Math.max(0, Math.min(3, Math.round(x / w)));
                 if (p !== shownPage.current) onPageChanged(p);
               }, 150);
             }}

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import type { DevServer } from '../../../devserver/server';
-import { DeleteMomentSuccessState, MomentCreateSuccessState, MomentSuccessModel, RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { DeleteMomentSuccessState, MapStyleSelectState, MomentCreateSuccessState, MomentSuccessModel, RefreshMapNummberState } from '@/bloc/global_state_bloc';
+import { MapStyleModel } from '@/model/map_style_model';
+import { ToastUtils } from '@/utils/toast_utils';
 import { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { mapPoint } from '@/utils/point_line_utils';
@@ -182,6 +184,72 @@ describe('display settings', () => {
   });
 });
 
+describe('messages across reloads', () => {
+  test.each([
+    ['"发布成功" before a reload without the indicator', false],
+    ['"修改成功" before a reload with the indicator', true],
+  ])('%s stays; the reload closes only its own indicator', async (_n, showLoading) => {
+    logIn();
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    s.pushReportScheduled = true;
+    const text = showLoading ? '修改成功' : '发布成功';
+    const load = s.getDakaData({ showLoading });
+    ToastUtils.showText(text);
+    await load;
+    expect(s.ownList.length).toBeGreaterThan(0);
+    expect(toasts()).toEqual([text]);
+    // With nothing shown the indicator goes as well.
+    overlayStore.removeAllToasts();
+    await s.getDakaData({ showLoading });
+    await s.getAllDta({ showLoading });
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a failed frame save\'s "设置失败，请重试" outlives the reload that follows', async () => {
+    logIn();
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    const settings = new FootprintSettings(s);
+    await settings.getSettingData();
+    server.faults.add({ path: 'system/user/updateUserSetting', status: 500 });
+    server.faults.add({ path: 'moment/momentInfo/listMapPerson', delayMs: 300 });
+    await settings.onFrameTap(null);
+    for (let i = 0; i < 60 && s.ownList.length === 0; i++) await settle();
+    await settle();
+    expect(s.ownList.length).toBeGreaterThan(0);
+    expect(toasts()).toEqual(['设置失败，请重试']);
+  });
+
+  test('a style whose files fail to load is not marked as chosen; one that applies is', async () => {
+    logIn();
+    const s = new FootprintMapState();
+    const settings = new FootprintSettings(s);
+    await settings.getSettingData();
+    const styles = await settings.getMapStyle();
+    const before = styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name);
+    expect(before).toHaveLength(1);
+    const broken = new MapStyleModel({ id: 99n, name: '坏', confFile: `${server.url}/static/none/a,${server.url}/static/none/b` });
+    const heard: unknown[] = [];
+    const off = globalStateBloc.subscribe((st) => {
+      if (st instanceof MapStyleSelectState) heard.push(st);
+    }, globalStateBloc.stateSeq);
+    await settings.onStyleTap(broken);
+    await settle();
+    expect(toasts()).toEqual(['设置失败，请重试']);
+    expect(styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name)).toEqual(before);
+    expect(settings.isChosenStyle(broken)).toBe(false);
+    expect(heard).toEqual([]);
+    await settings.onStyleTap(styles[2]);
+    expect(styles.filter((m) => settings.isChosenStyle(m)).map((m) => m.name)).toEqual([styles[2].name]);
+    await settle();
+    expect(heard).toHaveLength(1);
+    off();
+  });
+});
+
 describe('own layer', () => {
   test('the query: centre falls back to the start position before the first camera report; marker sizes; group only when chosen', async () => {
     logIn();
@@ -359,7 +427,8 @@ describe('map created', () => {
     }
     expect(p.calls).toEqual(calls);
     expect(s.locationClient !== null).toBe(locating);
-    expect(loads).toHaveBeenCalledTimes(locating ? 0 : 1);
+    // Loaded once at creation, located or not (a fix that never comes leaves the tab loaded).
+    expect(loads).toHaveBeenCalledTimes(1);
     if (manufacturer === 'HUAWEI' && guideDue) expect(loads).toHaveBeenCalledWith({ showLoading: false });
     s.dispose();
   });

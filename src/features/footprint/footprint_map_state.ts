@@ -21,7 +21,8 @@ import type { AssetRef } from '@/platform/assets';
 import { capture } from '@/platform/capture';
 import type { GalleryAccess } from '@/platform/gallery';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation, type AppLocationClient } from '@/utils/location_client';
 import {
   CameraUpdate,
   createMarker,
@@ -97,7 +98,7 @@ export class FootprintMapState {
   pushReportScheduled = false;
   pendingSticky = false;
   disposed = false;
-  locationClient: LocationClient | null = null;
+  locationClient: AppLocationClient | null = null;
   private stopLocation: (() => void) | null = null;
 
   // map
@@ -221,7 +222,7 @@ export class FootprintMapState {
   // ---------------------------------------------------------------- first load
 
   async getAllDta({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    if (showLoading) ToastUtils.showLoadingDialog();
+    const loading = showLoading ? ToastUtils.showLoadingDialog() : null;
     if (!this.pushReportScheduled) {
       this.pushReportScheduled = true;
       setTimeout(() => void CommonUtils.reportPushCurrentInfo().catch(() => {}), 3000);
@@ -239,9 +240,9 @@ export class FootprintMapState {
         this.activity = activity;
         this.notify();
       }
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
     } catch {
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
       ToastUtils.showText('请求异常，刷新重试');
     }
   }
@@ -268,25 +269,26 @@ export class FootprintMapState {
 
   async getDakaData({ doException = true, lat2 = null, lng2 = null, showLoading = true, showToast = false }: OwnLoadOptions = {}): Promise<void> {
     const seq = ++this.ownSeq;
-    if (showLoading) ToastUtils.showLoadingDialog();
+    // Only the indicator this load opened is closed: a message shown meanwhile ("发布成功", a failed save) stays.
+    const loading = showLoading ? ToastUtils.showLoadingDialog() : null;
     try {
       const list = await listMapPerson(this.ownParams());
       if (seq !== this.ownSeq) {
-        if (showLoading) ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         return;
       }
       if (list.length === 0) {
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         if (showToast) ToastUtils.showText('暂无数据');
         return;
       }
       this.ownList = list;
       this.ownMarkers = new Map();
       await this.getMarkersDataForMe(list, seq);
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       if (lat2 !== null && lng2 !== null && this.controller) this.moveCamera(lat2, lng2, 16);
     } catch (e) {
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       if (doException) ToastUtils.showText('数据刷新失败');
       else throw e;
     }
@@ -364,14 +366,14 @@ export class FootprintMapState {
 
   async getMomentGroup({ isJump = false, needError = false }: { isJump?: boolean; needError?: boolean } = {}): Promise<void> {
     if (myMomentGroupList.length === 0) {
-      ToastUtils.showLoadingDialog();
+      const loading = ToastUtils.showLoadingDialog();
       try {
         const list = await listMomentGroups();
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         myMomentGroupList.splice(0, myMomentGroupList.length, ...list);
         this.notify();
       } catch (e) {
-        ToastUtils.closeLoadingDialog();
+        ToastUtils.closeOneToast(loading);
         if (needError) ToastUtils.showText(e instanceof NetErrorModel && e.code > 10000 ? e.message : '请求失败，请重试');
       }
     }
@@ -388,7 +390,7 @@ export class FootprintMapState {
   // ---------------------------------------------------------------- friends layer
 
   async getWantGoData(): Promise<void> {
-    ToastUtils.showLoadingDialog();
+    const loading = ToastUtils.showLoadingDialog();
     try {
       const { lat, lng } = this.centre();
       const list = await listMapFriend({
@@ -402,7 +404,7 @@ export class FootprintMapState {
         picHeight: 90.0,
       });
       this.friendList = list;
-      ToastUtils.closeAllToasts();
+      ToastUtils.closeOneToast(loading);
       globalStateBloc.add(new RefreshMapNummberEvent(0, String(list.length)));
       const icons = await Promise.all(
         list.map((r) =>
@@ -431,7 +433,7 @@ export class FootprintMapState {
       const first = list[0];
       if (first && finite(first.lat) && finite(first.lng) && this.mode === 0) this.moveCamera(first.lat, first.lng, 14);
     } catch {
-      ToastUtils.closeLoadingDialog();
+      ToastUtils.closeOneToast(loading);
       ToastUtils.showText('数据刷新失败');
     }
   }
@@ -542,25 +544,10 @@ export class FootprintMapState {
 
   initLocation(): void {
     if (this.locationClient || this.disposed) return;
-    const client = location().createClient();
-    this.locationClient = client;
-    client.updatePrivacyShow(true, true);
-    client.updatePrivacyAgree(true);
-    client.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    this.stopLocation = client.onLocationChanged((r) => this.onLocation(r));
-    client.setLocationOption({
-      needAddress: true,
-      geoLanguage: 'default',
-      onceLocation: false,
-      locationMode: 'hightAccuracy',
-      locationInterval: 2000,
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'full',
-      fullAccuracyLocationPurposeKey: '',
-    });
-    client.startLocation();
+    // The app's one location client gives the last known fix at once; without one the tab loads around the start position.
+    this.locationClient = appLocation;
+    this.stopLocation = appLocation.subscribe((r) => this.onLocation(r));
+    if (!this.firstFixHandled) void this.getAllDta();
   }
 
   onLocation(r: LocationRecord): void {
@@ -626,11 +613,7 @@ export class FootprintMapState {
     }
     this.stopLocation?.();
     this.stopLocation = null;
-    if (this.locationClient) {
-      this.locationClient.stopLocation();
-      this.locationClient.destroy();
-      this.locationClient = null;
-    }
+    this.locationClient = null;
     this.listeners.clear();
   }
 

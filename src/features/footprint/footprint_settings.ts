@@ -205,29 +205,29 @@ export class FootprintSettings {
     else ToastUtils.showText('相框请求失败，请刷新重试');
   }
 
+  /** A style tile: marked as chosen (and announced) only once the style has applied. */
   async onStyleTap(m: MapStyleModel): Promise<void> {
     const s = this.s;
     const id = m.id ?? -1;
-    if (sameId(id, 0)) {
-      s.mapStyleId = 0;
-      globalStateBloc.add(new MapStyleSelectEvent(0n));
+    const choose = () => {
+      s.mapStyleId = id;
+      globalStateBloc.add(new MapStyleSelectEvent(typeof id === 'bigint' ? id : BigInt(id)));
       s.notify();
-      await this.doLoad(SATELLITE, SATELLITE, { isNewStyle: true });
+    };
+    if (sameId(id, 0)) {
+      if (await this.doLoad(SATELLITE, SATELLITE, { isNewStyle: true })) choose();
       return;
     }
     if (!m.confFile) {
       ToastUtils.showText('样式设置失败');
       return;
     }
-    s.mapStyleId = id;
-    globalStateBloc.add(new MapStyleSelectEvent(typeof id === 'bigint' ? id : BigInt(id)));
-    s.notify();
     const parts = m.confFile.split(',');
-    await this.doLoad(parts[0], parts[parts.length - 1]);
+    if (await this.doLoad(parts[0], parts[parts.length - 1])) choose();
   }
 
-  /** Applies a style: satellite re-creates the view; a vector style needs both files before anything is saved. */
-  async doLoad(styleData: string, styleExtraData: string, { isNewStyle = false }: { isNewStyle?: boolean } = {}): Promise<void> {
+  /** Applies a style: satellite re-creates the view; a vector style needs both files before anything is saved. True once applied. */
+  async doLoad(styleData: string, styleExtraData: string, { isNewStyle = false }: { isNewStyle?: boolean } = {}): Promise<boolean> {
     const s = this.s;
     ToastUtils.showLoadingDialog({ msg: '设置中...' });
     try {
@@ -236,7 +236,7 @@ export class FootprintSettings {
         ToastUtils.closeLoadingDialog();
         if (!saved) {
           ToastUtils.showText('设置失败，请重试');
-          return;
+          return false;
         }
         s.mapType = 'satellite';
         s.mapKey += 1;
@@ -244,28 +244,30 @@ export class FootprintSettings {
         s.styleData = styleData;
         s.styleExtraData = styleExtraData;
         s.notify();
-        return;
+        return true;
       }
       const [a, b] = await Promise.all([fetchRaw(styleData), fetchRaw(styleExtraData)]);
       if (!a || !b) {
         ToastUtils.closeLoadingDialog();
         ToastUtils.showText('设置失败，请重试');
-        return;
+        return false;
       }
       const saved = await this.saveSetting({ styleData, styleExtraData });
       ToastUtils.closeLoadingDialog();
       if (!saved) {
         ToastUtils.showText('设置失败，请重试');
-        return;
+        return false;
       }
       s.mapType = 'normal';
       s.customStyle = { enabled: true, styleData: a, styleExtraData: b };
       s.styleData = styleData;
       s.styleExtraData = styleExtraData;
       s.notify();
+      return true;
     } catch {
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText('设置失败，请重试');
+      return false;
     }
   }
 }

@@ -27,6 +27,7 @@ import { mapPoint } from '@/utils/point_line_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
+import { CameraTile } from '@/widgets/camera_tile';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { LoadingWgt } from '@/widgets/loading_wgt';
 import { NetErrorWgt } from '@/widgets/net_error_wgt';
@@ -89,6 +90,7 @@ async function newCheckInFromPhotos(): Promise<void> {
     pathThumbnailSize: 80,
     // The picker's own "拍摄" tile.
     specialItem: {
+      render: () => <CameraTile />,
       onTap: () => {
         afterClose = () => void openCamera();
       },

@@ -15,7 +15,8 @@ import type { Records } from '@/model/moment_model';
 import type { PlanPointModel } from '@/model/plan_point_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { device } from '@/platform/device';
-import { location, LocationClient, LocationRecord } from '@/platform/location';
+import type { LocationRecord } from '@/platform/location';
+import { appLocation } from '@/utils/location_client';
 import { createMarker, CustomStyleOptions, map, MapController, MapMarker, MyLocationStyleOptions } from '@/platform/map';
 import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
@@ -88,7 +89,6 @@ export function MainHomePlanMapPage() {
   const insets = useSafeAreaInsets();
   const [, redraw] = useState(0);
   const controller = useRef<MapController | null>(null);
-  const client = useRef<LocationClient | null>(null);
   const stopWatch = useRef<(() => void) | null>(null);
   const firstFix = useRef(false);
   const disposed = useRef(false);
@@ -230,14 +230,10 @@ export function MainHomePlanMapPage() {
   };
 
   const initLocation = () => {
-    if (client.current || disposed.current) return;
-    const c = location().createClient();
-    client.current = c;
-    c.updatePrivacyShow(true, true);
-    c.updatePrivacyAgree(true);
-    c.setApiKey(CommonUtils.amapAndroidKey, CommonUtils.amapIosKey);
-    stopWatch.current = c.onLocationChanged(onLocation);
-    c.startLocation();
+    if (stopWatch.current || disposed.current) return;
+    // The app's one location client gives the last known fix at once; without one the tab loads around its start.
+    stopWatch.current = appLocation.subscribe(onLocation);
+    if (!firstFix.current) void getAllDta();
   };
 
   const enableMyLocation = () => setMyLocationStyle({ enabled: true, circleFillColor: 0x00000000, circleStrokeColor: 0x00000000, strokeWidth: 1 });
@@ -295,9 +291,7 @@ export function MainHomePlanMapPage() {
         // the map is gone already
       }
       stopWatch.current?.();
-      client.current?.stopLocation();
-      client.current?.destroy();
-      client.current = null;
+      stopWatch.current = null;
     };
   }, []);
 

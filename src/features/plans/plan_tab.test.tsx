@@ -19,6 +19,8 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { MainHomePlanMapPage } from '@/features/plans/main_home_plan_map_page';
+import { PlanCard } from '@/features/plans/show_gui_hua_page';
+import { UserMapProperties } from '@/properties/user_map_properties';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -99,15 +101,29 @@ test('a want-to-go change reloads and moves to its place at zoom 16; the first f
   await act(async () => fakes.map.last.create());
   await flush();
   const loads = () => request.mock.calls.filter(([p]) => p === 'moment/planMap/groupByCity').length;
-  expect(loads()).toBe(0);
+  // Loaded at creation around the start, whether or not a fix comes.
+  expect(loads()).toBe(1);
   await act(async () => fakes.location.emitFix(30.6, 104.0));
   await flush();
-  expect(loads()).toBe(1);
+  expect(loads()).toBe(2);
   await act(async () => {
     globalStateBloc.add(new MomentCollectEvent(3n, 31.2, 121.4));
   });
   await flush();
-  expect(loads()).toBe(2);
+  expect(loads()).toBe(3);
   expect(fakes.map.last.moves.slice(-1)[0].update).toEqual({ kind: 'latLngZoom', target: { latitude: 31.2, longitude: 121.4 }, zoom: 16 });
   void nav;
+});
+
+test('a plan card shows its like, collect and comment counts each after its icon', () => {
+  const map = new UserMapDetailModel({ id: 9007199254740995n, name: '杭州三日', praiseNum: 3, collectNum: 7, reviewNum: 2, viewRange: 1 });
+  UserMapProperties.saveSingleMap(map);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PlanCard map={map} onTap={() => {}} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByTestId('icon.collect')).toBeTruthy();
+  expect(['3', '7', '2'].map((n) => screen.queryAllByText(n).length)).toEqual([1, 1, 1]);
+  expect(screen.queryByText(/收藏/)).toBeNull();
 });

@@ -43,6 +43,8 @@ describe('the batch place writer and the address texts', () => {
   test.each([
     ['province, city and address', { province: 'P', city: 'C', address: 'A' }, 'PCA', 'PCA'],
     ['a city equal to its province', { province: '上海市', city: '上海市', address: 'A' }, '上海市A', '上海市A'],
+    ['an address that begins with its province and city', { province: '北京市', city: '北京市', address: '北京市北京市朝阳区建国路' }, '北京市朝阳区建国路', '北京市朝阳区建国路'],
+    ['an address that begins with its city', { province: '浙江省', city: '杭州市', address: '杭州市西湖区' }, '浙江省杭州市西湖区', '浙江省杭州市西湖区'],
     ['no province or city', { address: 'A' }, 'A', 'A'],
     ['no address', { province: 'P', city: 'C' }, 'address为空', 'PC'],
     ['nothing at all', {}, 'address为空', ''],

@@ -1,6 +1,7 @@
 import { JsonObject, JsonReal, JsonValue } from '@/common/net/json';
 import { NameModel } from '@/model/name_model';
 import type { Points } from '@/model/xhs_model';
+import { joinPlaceLine } from '@/utils/place_line';
 
 /** One place of a batch want-to-go add: always level "01" and an empty remark. */
 export class Pointss {
@@ -35,12 +36,8 @@ export class Pointss {
   }
 }
 
-/** Province, city and address in order, empty and repeated texts dropped, joined. */
-function joinRegion(parts: readonly (string | null | undefined)[]): string {
-  const seen: string[] = [];
-  for (const p of parts) if (p && !seen.includes(p)) seen.push(p);
-  return seen.join('');
-}
+/** Province, city and address in order, as one place line. */
+const joinRegion = joinPlaceLine;
 
 /** The result page's address line: "address为空" without an address. */
 export function addressLine(p: Points): string {

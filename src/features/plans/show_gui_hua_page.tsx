@@ -20,7 +20,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget, DEFAULT_IMAGE } from '@/widgets/cache_image_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
-import { CommentIcon, LockIcon, ShareIcon, ZanIcon } from '@/widgets/moment/moment_icons';
+import { CollectIcon, CommentIcon, LockIcon, ShareIcon, ZanIcon } from '@/widgets/moment/moment_icons';
 import {
   GetSuccessState,
   LoadMoreEvent,
@@ -92,7 +92,8 @@ export function PlanCard({ map, onTap }: { map: UserMapDetailModel; onTap: () =>
             <Text style={styles.countText}>{String(UserMapProperties.getZanNum(id))}</Text>
           </View>
           <View style={styles.count}>
-            <Text style={styles.countText}>{`收藏 ${UserMapProperties.getCollectNum(id)}`}</Text>
+            <CollectIcon size={18} color={colors.grey99} />
+            <Text style={styles.countText}>{String(UserMapProperties.getCollectNum(id))}</Text>
           </View>
           <View style={styles.count}>
             <CommentIcon size={18} />

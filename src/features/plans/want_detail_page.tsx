@@ -19,6 +19,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { Permissions } from '@/utils/permissions';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { CameraTile } from '@/widgets/camera_tile';
 import { BannerImageWidget } from '@/widgets/banner_image_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
@@ -237,6 +238,7 @@ export function WantDetailPage({ id }: { id: Id }) {
         requestType: 'common',
         maxVideoDuration: 15,
         specialItem: {
+          render: () => <CameraTile />,
           onTap: () => {
             camera = true;
             handedOver = true;

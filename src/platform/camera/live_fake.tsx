@@ -21,6 +21,8 @@ export class FakeLiveCamera implements LiveCamera {
   manual = false;
   /** The next capture rejects with this. */
   failWith: Error | null = null;
+  /** Set to make the next start of a recording fail. */
+  startError: Error | null = null;
   /** Mode changes stay pending (the camera keeps its kind). */
   holdModeChange = false;
   /** What stopping gives; the default is the recorded file. */
@@ -61,6 +63,11 @@ export class FakeLiveCamera implements LiveCamera {
   }
   async startRecording(path: string): Promise<void> {
     this.calls.push(`record ${path}`);
+    if (this.startError) {
+      const e = this.startError;
+      this.startError = null;
+      throw e;
+    }
     this.recordingPath = path;
     this.holder.set({ kind: 'recording' });
   }

@@ -37,6 +37,14 @@ export class FakeCapture implements CapturePort {
     return `file:///tmp/${name}`;
   }
 
+  /** Addresses given to `deleteTempFile`, in order. */
+  readonly deleted: string[] = [];
+
+  async deleteTempFile(uri: string): Promise<void> {
+    this.deleted.push(uri);
+    if (uri.startsWith('file:///tmp/')) this.files.delete(uri.slice('file:///tmp/'.length));
+  }
+
   async loadImage(source: ImageSource, options: LoadImageOptions): Promise<LoadedImage> {
     this.loads.push({ source, options });
     if (typeof source !== 'string') {

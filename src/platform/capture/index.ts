@@ -51,6 +51,8 @@ export interface CapturePort {
   loadImage(source: ImageSource, options: LoadImageOptions): Promise<LoadedImage>;
   /** Writes a picture into the app's temporary directory under `name`, replacing a file of that name; gives its address. */
   writeTempFile(bytes: Uint8Array, name: string): Promise<string>;
+  /** Deletes a file `writeTempFile` gave; a file already gone is no failure. */
+  deleteTempFile(uri: string): Promise<void>;
 }
 
 export const capture = definePort<CapturePort>('capture');

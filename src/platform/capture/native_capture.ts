@@ -130,4 +130,8 @@ export const nativeCapture: CapturePort = {
     file.write(bytes);
     return file.uri;
   },
+  async deleteTempFile(uri) {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
 };

@@ -127,4 +127,8 @@ export const webCapture: CapturePort = {
   async writeTempFile(bytes, name) {
     return URL.createObjectURL(new File([bytes as BlobPart], name, { type: mimeOf(name) }));
   },
+  async deleteTempFile(uri) {
+    // A download started from the address takes the file a moment later: release it after that.
+    if (uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(uri), 10_000);
+  },
 };

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
+import { overlayStore } from '@/common/route/overlay_store';
 import { colors } from '@/common/style/colors';
 import {
   type AssetPickerOptions,
@@ -43,11 +44,10 @@ function Tick({ on, size = 16 }: { on: boolean; size?: number }) {
   );
 }
 
-/** The "拍摄" tile: a camera on dark grey. */
+/** The "拍摄" tile when the opener draws none: its label on dark grey (the app passes its camera tile). */
 export function CameraTile() {
   return (
     <View style={styles.cameraTile}>
-      <Text style={styles.cameraIcon}>📷</Text>
       <Text style={styles.cameraLabel}>拍摄</Text>
     </View>
   );
@@ -175,8 +175,13 @@ export function AssetPickerPage(props: AssetPickerOptions) {
 
   const addFiles = useCallback(async () => {
     if (!port.addFromFileInput) return;
-    const added = await port.addFromFileInput().catch(() => []);
-    if (added.length > 0) await openAlbums(album?.id);
+    const added = await port.addFromFileInput().catch(() => ({ assets: [], unreadable: 0 }));
+    if (added.unreadable > 0) {
+      // The readable ones are added; the others are named, as a text toast names a failure.
+      overlayStore.removeAllToasts();
+      overlayStore.addToast({ kind: 'text', text: '图片读取失败' }, 2000);
+    }
+    if (added.assets.length > 0) await openAlbums(album?.id);
   }, [port, album, openAlbums]);
 
   const tiles = useMemo<Tile[]>(() => {
@@ -392,7 +397,6 @@ const styles = StyleSheet.create({
   tickOff: { borderColor: colors.white },
   tickMark: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
   cameraTile: { flex: 1, backgroundColor: colors.grey22, alignItems: 'center', justifyContent: 'center' },
-  cameraIcon: { fontSize: 28 },
   cameraLabel: { color: colors.white, fontSize: 14, marginTop: 4 },
   addTile: { backgroundColor: colors.grey33, alignItems: 'center', justifyContent: 'center' },
   addPlus: { color: colors.white, fontSize: 32, lineHeight: 36 },

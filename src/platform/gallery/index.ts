@@ -96,8 +96,16 @@ export interface GalleryPort {
    * Adds the files (pictures and videos; others are skipped) and gives their new assets.
    */
   addFiles?(files: readonly Blob[]): Promise<GalleryAsset[]>;
-  /** Web build only: opens the browser's file input and adds what the user chose ([] when cancelled). */
-  addFromFileInput?(): Promise<GalleryAsset[]>;
+  /**
+   * Web build only: opens the browser's file input and adds what the user chose (nothing when cancelled),
+   * with the number of chosen pictures and videos that could not be read (empty or broken files).
+   */
+  addFromFileInput?(): Promise<AddedFiles>;
+}
+
+export interface AddedFiles {
+  assets: GalleryAsset[];
+  unreadable: number;
 }
 
 export const gallery = definePort<GalleryPort>('gallery');

@@ -1,6 +1,7 @@
 // The web build's photo library: the pictures and videos the user adds through
 // the browser's file input, kept in IndexedDB with their EXIF position and time.
 import type {
+  AddedFiles,
   AlbumKind,
   AssetFile,
   AssetType,
@@ -293,6 +294,56 @@ function download(href: string, name: string): void {
   a.remove();
 }
 
+/** Adds the files (pictures and videos; other kinds are skipped) and counts those that could not be read. */
+async function addCounted(files: readonly Blob[]): Promise<AddedFiles> {
+  const base = Math.max(Date.now() * 1000, lastBase + 1000);
+  lastBase = base;
+  const records: { record: StoredAsset; blob: Blob }[] = [];
+  let unreadable = 0;
+  for (const [i, blob] of files.entries()) {
+    const type = typeOfMime(blob.type);
+    if (!type) continue;
+    const id = `w${base.toString(36)}_${i}`;
+    let media: Media;
+    try {
+      media = type === 'image' ? await readPicture(blob) : await readVideo(blob);
+    } catch {
+      unreadable++; // an empty or broken file is not added; the picker says so
+      continue;
+    }
+    const exif = type === 'image' ? await readExif(blob) : { latitude: null, longitude: null, taken: null };
+    const record: StoredAsset = {
+      id,
+      order: -base + i,
+      name: nameOf(blob, id),
+      type,
+      mime: blob.type,
+      size: blob.size,
+      width: media.width,
+      height: media.height,
+      duration: media.duration,
+      created: exif.taken ?? ((blob as File).lastModified || Date.now()),
+      latitude: exif.latitude,
+      longitude: exif.longitude,
+      preview: media.preview,
+    };
+    records.push({ record, blob });
+  }
+  if (records.length === 0) return { assets: [], unreadable };
+  const d = await db();
+  const tx = d.transaction([ASSETS, FILES], 'readwrite');
+  for (const { record, blob } of records) {
+    tx.objectStore(ASSETS).put(record);
+    tx.objectStore(FILES).put(blob, record.id);
+  }
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  return { assets: records.map(({ record }) => new WebAsset(record)), unreadable };
+}
+
 export const webGallery: GalleryPort = {
   // The files are the user's own choice: nothing to ask.
   async requestAccess(): Promise<GalleryAccess> {
@@ -355,53 +406,10 @@ export const webGallery: GalleryPort = {
   },
 
   async addFiles(files: readonly Blob[]): Promise<GalleryAsset[]> {
-    const base = Math.max(Date.now() * 1000, lastBase + 1000);
-    lastBase = base;
-    const records: { record: StoredAsset; blob: Blob }[] = [];
-    for (const [i, blob] of files.entries()) {
-      const type = typeOfMime(blob.type);
-      if (!type) continue;
-      const id = `w${base.toString(36)}_${i}`;
-      let media: Media;
-      try {
-        media = type === 'image' ? await readPicture(blob) : await readVideo(blob);
-      } catch {
-        continue; // a picture the browser cannot decode is not added
-      }
-      const exif = type === 'image' ? await readExif(blob) : { latitude: null, longitude: null, taken: null };
-      const record: StoredAsset = {
-        id,
-        order: -base + i,
-        name: nameOf(blob, id),
-        type,
-        mime: blob.type,
-        size: blob.size,
-        width: media.width,
-        height: media.height,
-        duration: media.duration,
-        created: exif.taken ?? ((blob as File).lastModified || Date.now()),
-        latitude: exif.latitude,
-        longitude: exif.longitude,
-        preview: media.preview,
-      };
-      records.push({ record, blob });
-    }
-    if (records.length === 0) return [];
-    const d = await db();
-    const tx = d.transaction([ASSETS, FILES], 'readwrite');
-    for (const { record, blob } of records) {
-      tx.objectStore(ASSETS).put(record);
-      tx.objectStore(FILES).put(blob, record.id);
-    }
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    return records.map(({ record }) => new WebAsset(record));
+    return (await addCounted(files)).assets;
   },
 
-  addFromFileInput(): Promise<GalleryAsset[]> {
+  addFromFileInput(): Promise<AddedFiles> {
     return new Promise<File[]>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -417,6 +425,6 @@ export const webGallery: GalleryPort = {
       input.addEventListener('cancel', () => finish([]));
       document.body.appendChild(input);
       input.click();
-    }).then((files) => (files.length ? (webGallery.addFiles as (f: readonly Blob[]) => Promise<GalleryAsset[]>)(files) : []));
+    }).then((files) => (files.length ? addCounted(files) : { assets: [], unreadable: 0 }));
   },
 };

@@ -302,8 +302,76 @@ export class SourceLocationClient implements LocationClient {
   }
 }
 
-/** The location port over one platform source. */
-export function sourceLocation(source: PositionSource): LocationPort {
+/**
+ * One platform watch shared by every client and device watcher of a port: the
+ * first watcher starts it, its fixes and failures go to all, the latest fix is
+ * handed at once to a watcher that joins, and the last one to leave stops it.
+ * (Headless Chromium may give a second concurrent watch no fix at all.)
+ */
+export function sharedWatch(source: PositionSource): PositionSource {
+  type Watcher = { onFix: (fix: RawFix) => void; onFailure: (code: number, info: string) => void };
+  const watchers = new Set<Watcher>();
+  let stop: (() => void) | null = null;
+  let latest: RawFix | null = null;
+  let failed = false;
+  const each = (f: (w: Watcher) => void) => {
+    for (const w of [...watchers]) {
+      try {
+        f(w);
+      } catch (e) {
+        console.warn('location watcher failed', e);
+      }
+    }
+  };
+  return {
+    permitted: () => source.permitted(),
+    reverseGeocode: source.reverseGeocode,
+    watch(request, onFix, onFailure) {
+      const watcher: Watcher = { onFix, onFailure };
+      watchers.add(watcher);
+      if (stop !== null && failed) {
+        // A watch that reported a failure is started afresh for a newcomer (services may be back).
+        const s = stop;
+        stop = null;
+        s();
+      }
+      if (stop === null) {
+        latest = null;
+        failed = false;
+        try {
+          stop = source.watch(
+            request,
+            (fix) => {
+              latest = fix;
+              failed = false;
+              each((w) => w.onFix(fix));
+            },
+            (code, info) => {
+              failed = true;
+              each((w) => w.onFailure(code, info));
+            },
+          );
+        } catch (e) {
+          watchers.delete(watcher);
+          throw e;
+        }
+      } else if (latest) {
+        onFix(latest);
+      }
+      return () => {
+        if (!watchers.delete(watcher) || watchers.size > 0) return;
+        const s = stop;
+        stop = null;
+        latest = null;
+        s?.();
+      };
+    },
+  };
+}
+
+/** The location port over one platform source, whose one watch all clients share. */
+export function sourceLocation(platform: PositionSource): LocationPort {
+  const source = sharedWatch(platform);
   return {
     createClient: () => new SourceLocationClient(source),
     watchDevice(listener: (fix: DeviceFix) => void): () => void {

@@ -85,11 +85,12 @@ describe('the Android client', () => {
     ['location services off', { servicesOn: false }, 13],
   ])('%s: one failure record, no watch', async (_, state, code) => {
     Object.assign(system, state);
-    const { records } = started();
+    const { records, stop } = started();
     await settle();
     await settle();
     expect(records).toEqual([expect.objectContaining({ errorCode: code })]);
     expect(system.callbacks).toHaveLength(0);
+    stop();
   });
 
   test('stopped before the system answered: the late watch is removed at once', async () => {

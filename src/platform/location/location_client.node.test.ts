@@ -236,3 +236,45 @@ describe('device watch for the my-location dot', () => {
     expect(refused.watches).toHaveLength(0);
   });
 });
+
+describe('one platform watch per port', () => {
+  test('clients and the dot share one watch, a joining one gets the latest fix at once, the last to leave stops it', async () => {
+    const src = new ScriptedPositionSource({ geocoder: false });
+    const port = sourceLocation(src);
+    const start = (c: ReturnType<typeof port.createClient>, into: LocationRecord[]) => {
+      c.onLocationChanged((r) => into.push(r));
+      c.updatePrivacyShow(true, true);
+      c.updatePrivacyAgree(true);
+      c.startLocation();
+    };
+    const a: LocationRecord[] = [];
+    const b: LocationRecord[] = [];
+    const dot: { latitude: number }[] = [];
+    const first = port.createClient();
+    start(first, a);
+    await flush();
+    src.fix(30.5, 104.0);
+    const second = port.createClient();
+    start(second, b);
+    const stopDot = port.watchDevice((f) => dot.push(f));
+    await flush();
+    expect(src.watches).toHaveLength(1);
+    expect([a.length, b.length, dot.length]).toEqual([1, 1, 1]);
+    await jest.advanceTimersByTimeAsync(2000);
+    src.fix(30.6, 104.1);
+    await flush();
+    expect([a.length, b.length, dot.length]).toEqual([2, 2, 2]);
+    expect(b[1].latitude).toBe(a[1].latitude);
+
+    first.destroy();
+    stopDot();
+    expect(src.active).toHaveLength(1);
+    second.destroy();
+    expect(src.active).toHaveLength(0);
+    const third = port.createClient();
+    start(third, []);
+    await flush();
+    expect(src.watches).toHaveLength(2);
+    third.destroy();
+  });
+});

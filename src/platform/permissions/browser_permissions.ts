@@ -3,7 +3,7 @@ import { permissionKindAt, PermissionsPort, PermissionStatus } from '@/platform/
 type Nav = {
   permissions?: { query(d: { name: string }): Promise<{ state: 'granted' | 'denied' | 'prompt' }> };
   mediaDevices?: { getUserMedia(c: object): Promise<{ getTracks(): { stop(): void }[] }> };
-  geolocation?: { getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void): void };
+  geolocation?: { getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void, options?: { timeout?: number; maximumAge?: number }): void };
 };
 
 function nav(): Nav {
@@ -20,6 +20,9 @@ const QUERY_NAMES: Partial<Record<string, string>> = {
   locationAlways: 'geolocation',
   notification: 'notifications',
 };
+
+/** How long a location prompt's position read may take once the user has answered. */
+const POSITION_WAIT_MS = 10_000;
 
 /** Picking files in a browser needs no permission. */
 const FREE = new Set(['photos', 'photosAddOnly', 'videos', 'audio', 'storage', 'mediaLibrary']);
@@ -60,10 +63,14 @@ export class BrowserPermissions implements PermissionsPort {
       if (name === 'geolocation') {
         const geo = nav().geolocation;
         if (!geo) return 'restricted';
+        // A standing grant needs no position read (the browser may never give one).
+        if ((await this.status(index)) === 'granted') return 'granted';
+        // Only a refusal is code 1; a position that is not found or late comes after the grant.
         return await new Promise<PermissionStatus>((resolve) =>
           geo.getCurrentPosition(
             () => resolve('granted'),
-            (e) => resolve(e.code === 1 ? 'permanentlyDenied' : 'denied'),
+            (e) => resolve(e.code === 1 ? 'permanentlyDenied' : 'granted'),
+            { timeout: POSITION_WAIT_MS, maximumAge: Infinity },
           ),
         );
       }

@@ -14,6 +14,15 @@ export function ZanIcon({ liked, size, color = colors.grey22 }: { liked: boolean
   );
 }
 
+/** The collect mark: an outlined star. */
+export function CollectIcon({ size, color = colors.grey22 }: { size: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon.collect">
+      <Path d="M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="none" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 /** The comment bubble. */
 export function CommentIcon({ size }: { size: number }) {
   return (

@@ -44,6 +44,16 @@ export function momentAuthorId(r: Records): Id | null {
   return r.createBy ?? r.userInfo?.id ?? r.userId ?? null;
 }
 
+/** The author's nickname: the record's own, else its author summary's ("" when neither has one). */
+export function momentAuthorName(r: Records): string {
+  return r.createByDictText || r.userInfo?.nickName || '';
+}
+
+/** The author's avatar key: the record's own, else its author summary's ("" for none). */
+export function momentAuthorAvatar(r: Records): string {
+  return r.createByUserAvatar || r.userInfo?.avatar || '';
+}
+
 /** Whether the record shows its place: coordinates, and location not turned off. */
 export function showsPlace(r: Records): boolean {
   return r.lat !== null && r.lat !== undefined && r.lng !== null && r.lng !== undefined && r.enableLocation !== false;
@@ -120,7 +130,7 @@ export function MomentListItemWgt({
 
   const loggedIn = CommonUtils.getToken() !== null;
   const own = isLoggedInUser(authorId);
-  const authorName = r.createByDictText ?? '';
+  const authorName = momentAuthorName(r);
   const keys = (r.mediaData ?? '').split(',').filter((k) => k.length > 0);
   const content = r.momentContent ?? '';
   const showText = content.length > 0 && content !== '分享了图片';
@@ -195,11 +205,11 @@ export function MomentListItemWgt({
       testID={`MomentListItemWgt.${String(momentId)}`}
     >
       <View style={styles.header}>
-        <UserAvatarWgt avatar={r.userInfo?.avatar ?? ''} userId={authorId} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(authorId)} />
+        <UserAvatarWgt avatar={momentAuthorAvatar(r)} userId={authorId} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(authorId)} />
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
             <View style={styles.nameShrink}>
-              <NickNmaeWgt userId={authorId} nickName={r.createByDictText ?? authorId.toString()} style={styles.name} />
+              <NickNmaeWgt userId={authorId} nickName={authorName || authorId.toString()} style={styles.name} />
             </View>
             {r.createByGender ? (
               <View style={{ marginLeft: 2 }}>

@@ -14,6 +14,7 @@ import { mediaAssets } from '@/utils/media_assets';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { LoadingWgt } from '@/widgets/loading_wgt';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { ApplyMomentState, type ApplyMomentProps, type Region } from '@/features/checkin/composer/apply_moment_state';
 import { showDateTimePicker } from '@/features/checkin/composer/date_time_picker';
 import { askImageLocation } from '@/features/checkin/composer/image_location_dialog';
@@ -292,10 +293,14 @@ function PlaceSection({ state }: { state: ApplyMomentState }) {
           accessibilityRole="button"
           testID="placeCard"
         >
-          <Text style={styles.placeName} numberOfLines={2}>
-            {place.location}
-            <Text style={styles.editMark}> ✎</Text>
-          </Text>
+          <View style={styles.placeNameRow}>
+            <Text style={styles.placeName} numberOfLines={2}>
+              {place.location}
+            </Text>
+            <View style={styles.editMark}>
+              <SvgIcon name="edit_location" width={u(14)} color={colors.grey99} testID="placeCard.edit" />
+            </View>
+          </View>
           {place.address ? <Text style={styles.address}>{place.address}</Text> : null}
         </Pressable>
       ) : null}
@@ -400,8 +405,9 @@ const styles = StyleSheet.create({
   arrow: { fontSize: sp(18), color: colors.grey99, marginLeft: u(4) },
   retry: { fontSize: sp(13), color: colors.link, marginRight: u(8) },
   card: { marginTop: u(10), backgroundColor: colors.greyF5, borderRadius: u(8), padding: u(12) },
-  placeName: { fontSize: sp(15), color: colors.black },
-  editMark: { fontSize: sp(13), color: colors.grey99 },
+  placeName: { flexShrink: 1, fontSize: sp(15), color: colors.black },
+  placeNameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  editMark: { marginLeft: u(4), marginTop: u(3) },
   address: { marginTop: u(4), fontSize: sp(14), color: colors.black50 },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: u(12) },
   ratingText: { fontSize: sp(14), color: colors.grey33 },

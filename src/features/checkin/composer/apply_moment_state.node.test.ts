@@ -12,6 +12,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { UserTagModel } from '@/model/user_tag_model';
 import type { GalleryAsset } from '@/platform/gallery';
 import { installFakes, type Fakes } from '@/testing/harness';
+import { anchorsIn, typedTexts } from '@/testing/markup_fuzz';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ApplyMomentState, dropAnchorTags, fixPlaceName, publishRun, type ApplyMomentProps } from '@/features/checkin/composer/apply_moment_state';
@@ -460,6 +461,21 @@ describe('place and location', () => {
   });
 });
 
+describe('the place line under a geocoded place', () => {
+  test.each([
+    ['a raw address that is province and city', { address: '浙江省杭州市', province: '浙江省', city: '杭州市' }, '浙江省杭州市'],
+    ['a municipality', { address: '北京市', province: '北京市', city: '北京市', district: '东城区' }, '北京市东城区'],
+    ['a raw address that begins with its province and city', { address: '浙江省杭州市西湖区北山街道北山街84号', province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道' }, '浙江省杭州市西湖区北山街道北山街84号'],
+    ['a raw address of its own', { address: '建国路', province: '北京市', city: '北京市', district: '朝阳区' }, '北京市朝阳区建国路'],
+  ])('%s', async (_n, geo, line) => {
+    const { AddressModel } = await import('@/model/address_model');
+    answer = (p) => (p === 'system/geo/geoCoder' ? read(AddressModel, { country: '中国', ...geo }) : []);
+    const s = await composer({ isAdd: true, isAddLat: 30.25, isAddLng: 120.15 });
+    await s.doGetAddressName();
+    expect([s.place?.location, s.place?.address]).toEqual([geo.address, line]);
+  });
+});
+
 describe('the text-only check-in', () => {
   it('sends the small body with a requestId made once, the text as typed, and keeps the picked coordinates', async () => {
     const s = new CompleteNoImageState('11,12');
@@ -490,5 +506,42 @@ describe('the text-only check-in', () => {
     expect(await s.publish(text)).toBe(false);
     expect(toasts).toEqual([message]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('typed markup', () => {
+  const texts = typedTexts(612, 120);
+
+  it('the composer sends anchors only for the picked nickname and typed "#" words (seeded)', async () => {
+    // The export tip after a few publishes is not what this looks at.
+    publishRun.tipShown = true;
+    for (const typed of texts) {
+      calls.length = 0;
+      const s = await composer({ locationInfo: place });
+      let text = `${typed} @阿`;
+      s.readText = () => text;
+      s.writeText = (t) => (text = t);
+      const { SearchUser } = await import('@/model/search_user_model');
+      s.pickUser(read(SearchUser, { id: 42, petName: '阿旅' }));
+      await s.doApply3();
+      const content = String(bodyOf('moment/momentInfo/add').momentContent);
+      for (const a of anchorsIn(content)) {
+        if (a.kind === 'mention') expect([typed, a.id, a.text]).toEqual([typed, '42', '@阿旅']);
+        else expect([typed, a.id, a.text.startsWith('#')]).toEqual([typed, '', true]);
+      }
+      expect(anchorsIn(content).filter((a) => a.kind === 'mention').length).toBeGreaterThan(0);
+    }
+  });
+
+  it('the text-only page sends no anchor at all (seeded)', async () => {
+    answer = () => read(Records, { id: 3 });
+    for (const typed of texts) {
+      calls.length = 0;
+      const s = new CompleteNoImageState('');
+      s.placePicked(place);
+      const sent = await s.publish(`看 ${typed}`);
+      expect(sent).toBe(true);
+      expect([typed, anchorsIn(String(bodyOf('moment/momentInfo/add').momentContent))]).toEqual([typed, []]);
+    }
   });
 });

@@ -22,6 +22,8 @@ import { UserTagModel } from '@/model/user_tag_model';
 import type { AssetFile, GalleryAsset } from '@/platform/gallery';
 import { location, type LocationClient, type LocationRecord } from '@/platform/location';
 import { MomentProperties } from '@/properties/moment_properties';
+import { dropTypedMarkup } from '@/utils/content_markup';
+import { joinPlaceLine } from '@/utils/place_line';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -76,9 +78,7 @@ export function minuteText(d: Date): string {
 }
 
 /** The text without hand-typed anchor tags, so only the app writes markup. */
-export function dropAnchorTags(text: string): string {
-  return text.replace(/<a\s+(userId|topicId)\s*=[^>]*>/gi, '').replace(/<\/a\s*>/gi, '');
-}
+export { dropAnchorTags } from '@/utils/content_markup';
 
 /** A want-to-go preset counts only for a page opened from a want-to-go place with all three set. */
 export function presetActive(isWant: boolean): boolean {
@@ -474,7 +474,7 @@ export class ApplyMomentState {
     return new NameModel({
       poiSupplierId: '',
       location: a.name ?? '',
-      address: a.address ?? '',
+      address: joinPlaceLine([a.province, a.city, a.district, a.township, a.name]),
       lat,
       lng,
       country: a.country ?? '',
@@ -729,7 +729,7 @@ export class ApplyMomentState {
   }
 
   private content(): string {
-    return CommonUtils.praseMomentContent(dropAnchorTags(this.readText()).trim(), this.mentions);
+    return CommonUtils.praseMomentContent(dropTypedMarkup(this.readText()).trim(), this.mentions);
   }
 
   /** Position of a new check-in: the opener's place, else the preset, else the composer's. */

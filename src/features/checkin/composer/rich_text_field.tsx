@@ -1,4 +1,4 @@
-import React, { memo, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -38,6 +38,21 @@ export const RichTextField = memo(function RichTextField({
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const textRef = useRef(initial);
   const input = useRef<TextInput>(null);
+  const mirror = useRef<Text>(null);
+
+  // The browser's field scrolls its own text: the drawn copy follows it, and the box clips both.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const field = input.current as unknown as HTMLElement | null;
+    if (!field || typeof field.addEventListener !== 'function') return;
+    const follow = () => {
+      const copy = mirror.current as unknown as HTMLElement | null;
+      if (copy?.style) copy.style.transform = `translateY(${-field.scrollTop}px)`;
+    };
+    field.addEventListener('scroll', follow);
+    follow();
+    return () => field.removeEventListener('scroll', follow);
+  }, []);
 
   useMemo(
     () =>
@@ -72,7 +87,7 @@ export const RichTextField = memo(function RichTextField({
   return (
     <View style={styles.box}>
       {web ? (
-        <Text style={[styles.text, styles.mirror]} pointerEvents="none" aria-hidden>
+        <Text ref={mirror} style={[styles.text, styles.mirror]} pointerEvents="none" aria-hidden>
           {drawn}
           {'\u200b'}
         </Text>
@@ -97,10 +112,10 @@ export const RichTextField = memo(function RichTextField({
 });
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: u(16), marginTop: u(12), minHeight: u(LINE * 3), maxHeight: u(LINE * 5 + 16) },
+  box: { marginHorizontal: u(16), marginTop: u(12), minHeight: u(LINE * 3), maxHeight: u(LINE * 5 + 16), overflow: 'hidden' },
   text: { fontSize: sp(16), lineHeight: sp(LINE), padding: 0, paddingVertical: u(4) },
   input: { color: colors.black, minHeight: u(LINE * 3), maxHeight: u(LINE * 5 + 8), textAlignVertical: 'top' },
-  clear: { color: colors.transparent, caretColor: colors.black, outlineStyle: 'none' } as object,
+  clear: { color: colors.transparent, caretColor: colors.black, outlineStyle: 'none', scrollbarWidth: 'none' } as object,
   mirror: { position: 'absolute', left: 0, right: 0, top: 0, color: colors.black },
   plain: { color: colors.black },
   special: { color: colors.link },
