@@ -43,7 +43,7 @@ async function open(props: Partial<UserMapCreatePageProps> = {}, fields: object 
   UserMapProperties.saveSingleMap(model);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <UserMapCreatePage mapId={MAP} model={model} mapStyleId={-1} {...props} />
+      <UserMapCreatePage mapId={MAP} model={model} mapStyleId={-1n} {...props} />
     </SafeAreaProvider>,
   );
   await act(async () => new Promise((r) => setTimeout(r, 350)));
