@@ -1,5 +1,6 @@
 import { toPlain } from '../../../devserver/data_store';
 import type { DevServer } from '../../../devserver/server';
+import { Dimensions } from 'react-native';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import { appInfo } from '@/data/app_info';
 import {
@@ -55,6 +56,7 @@ beforeEach(async () => {
   jest.spyOn(CommonUtils, 'mapMarkerForUserMap').mockImplementation(async (p) => (p.emoji === 'none' ? null : new Uint8Array([1])));
   jest.spyOn(CommonUtils, 'mapMarkerForUserMapJuhe').mockImplementation(async () => new Uint8Array([2]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 2, fontScale: 1 });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -131,6 +133,7 @@ describe('clustering', () => {
     s.onMarkersReady(all, all);
     await flush();
     expect(runs).toHaveBeenCalledTimes(1);
+    expect(s.shown.size).toBeGreaterThan(0);
     expect([...s.shown.keys()].every((k) => k.startsWith('c:'))).toBe(true);
     const stop = () => s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.14 }, 12);
     stop();
@@ -257,6 +260,33 @@ describe('the bus', () => {
     s.onShown();
     expect(reloads).toHaveLength(7);
     off();
+    s.dispose();
+  });
+});
+
+describe('marker pictures', () => {
+  it('are made once per point or cluster and look; a failed one is tried again', async () => {
+    const points = [point(1, 1, 30.25, 120.14, null), point(2, 1, 30.2501, 120.1401, null)];
+    const s = editor(model([group(1, points)], { mapAggregation: false }));
+    s._centerLatitude = 30.25;
+    s._centerLongitude = 120.14;
+    s.zoom = 12;
+    s.allMarkers = await makeGroupMarkers(points, s.look, s.tapPoint);
+    const juhe = CommonUtils.mapMarkerForUserMapJuhe as jest.Mock;
+    juhe.mockClear();
+    await s._doJuheMethod({ needMoveMap: false });
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(juhe).toHaveBeenCalledTimes(1);
+    s.setting03 = 'true';
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(juhe).toHaveBeenCalledTimes(2);
+    juhe.mockResolvedValueOnce(null);
+    s.setting01 = false;
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(s.juheMarkers).toHaveLength(0);
+    await flush();
+    await s._doJuheMethod({ needMoveMap: false });
+    expect([juhe.mock.calls.length, s.juheMarkers.length]).toEqual([4, 1]);
     s.dispose();
   });
 });

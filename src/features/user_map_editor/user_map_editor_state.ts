@@ -291,13 +291,38 @@ export class _MainHomePersonMapPageState {
 
   // ---- markers
 
+  /**
+   * Marker pictures of this page by what they show: a point's by its id and
+   * the look, a cluster's by its first point, its count text and the look.
+   * Points change only through a reload (a new page), so a picture made once
+   * stays right; a failed one is not kept.
+   */
+  private readonly pictures = new Map<string, Promise<Uint8Array | null>>();
+
+  private picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+    let p = this.pictures.get(key);
+    if (!p) {
+      p = make().catch(() => null);
+      this.pictures.set(key, p);
+      void p.then((bytes) => {
+        if (!bytes) this.pictures.delete(key);
+      });
+    }
+    return p;
+  }
+
+  private lookKey(): string {
+    return lookArgs(this.look).join('|');
+  }
+
   private async pointMarkerOf(point: UserMapGroupPointModel, zIndex: number): Promise<GroupToMarker | null> {
-    const icon = await CommonUtils.mapMarkerForUserMap(point, ...lookArgs(this.look));
+    const icon = await this.picture(`p|${point.id}|${this.lookKey()}`, () => CommonUtils.mapMarkerForUserMap(point, ...lookArgs(this.look)));
     return icon ? pointMarker(point, icon, zIndex, this.tapPoint) : null;
   }
 
   private async clusterMarkerOf(cluster: AggregationMapPoint, groupId: Id | number): Promise<GroupToMarkerJuhe | null> {
-    const icon = await CommonUtils.mapMarkerForUserMapJuhe(cluster, ...lookArgs(this.look));
+    const key = `c|${cluster.point?.id}|${AggregationMapPoint.getCountNumText(cluster)}|${this.lookKey()}`;
+    const icon = await this.picture(key, () => CommonUtils.mapMarkerForUserMapJuhe(cluster, ...lookArgs(this.look)));
     return icon ? clusterMarker(cluster, icon, groupId, this.tapCluster) : null;
   }
 
