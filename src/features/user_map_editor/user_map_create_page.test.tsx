@@ -110,6 +110,17 @@ describe('UserMapCreatePage', () => {
     expect(dialogs).toEqual(expected);
   });
 
+  it('create mode: no badge, no header, no chips until a map exists', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <UserMapCreatePage createMode />
+      </SafeAreaProvider>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect([screen.queryByTestId('editorXZ'), screen.queryByTestId('editorHead'), screen.queryByTestId('UserMapGroup')]).toEqual([null, null, null]);
+    expect(dialogs).toEqual(['InputName10']);
+  });
+
   it('a map with style 0 opens on the satellite map without a custom style', async () => {
     await open({ mapStyleId: 0n, customStyle: { enabled: true, styleData: new Uint8Array([1]), styleExtraData: new Uint8Array([2]) } });
     expect([fakes.map.last.props.mapType, fakes.map.last.props.customStyleOptions]).toEqual(['satellite', null]);

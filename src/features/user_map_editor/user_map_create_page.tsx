@@ -172,7 +172,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         <View style={styles.buttonRow} pointerEvents="box-none">
           <RoundButton icon="back" onPress={() => NavigationService.pop()} testID="editorBack" label="返回" />
           <View style={{ flex: 1 }} />
-          {s._model === null || String(s._model.createBy) === String(CommonUtils.getUserId()) ? (
+          {s._model !== null && String(s._model.createBy) === String(CommonUtils.getUserId()) ? (
             <CollaborationButton s={s} onPress={() => void open('UserMapXZManagerPage', { mapId: s._mapId })} />
           ) : null}
           <RoundButton icon="xian" onPress={actions.lines} testID="editorLines" label="连线" />
