@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen, WEB_ROOT } from '../e2e/support';
 
-const ROUNDS = 3;
-const POINTS = 2000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
+const POINTS = Number(process.env.BENCH_POINTS) || 2000;
 const STOPS = 10;
 const TARGET = 0.7;
 
@@ -19,7 +19,9 @@ const MARKERS = '[data-testid="userMapEditorMap"] img[data-marker-id]';
 async function settled(page: Page, before: string[]): Promise<string[]> {
   return page.evaluate(
     async ({ sel, old }) => {
+      const end = performance.now() + 30_000;
       for (;;) {
+        if (performance.now() > end) throw new Error('the markers were not redrawn');
         const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)];
         const ids = imgs.map((i) => i.dataset.markerId ?? '');
         if (ids.length > 0 && ids.every((id) => !old.includes(id))) {
@@ -49,8 +51,9 @@ async function run(browser: Browser, url: string, cache: boolean): Promise<Times
   await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
   const t0 = Date.now();
   let ids = await settled(page, []);
-  // The first fit moves the camera once more; its stop is skipped by design, so wait for the fit's clusters.
   const first = Date.now() - t0;
+  // The first clusters move the camera to fit them; that stop does not cluster again. Let it pass.
+  await page.waitForTimeout(1500);
   let stops = 0;
   for (let i = 0; i < STOPS; i++) {
     const dx = i % 2 === 0 ? 60 : -60;

@@ -299,11 +299,7 @@ export class _MainHomePersonMapPageState {
    */
   private readonly pictures = new Map<string, Promise<Uint8Array | null>>();
 
-  /** Off only to measure the editor against making every picture anew. */
-  static keepPictures = true;
-
   private picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
-    if (!_MainHomePersonMapPageState.keepPictures) return make().catch(() => null);
     let p = this.pictures.get(key);
     if (!p) {
       p = make().catch(() => null);
