@@ -1,15 +1,65 @@
-import type { FastifyInstance } from 'fastify';
-import type { DevData } from '../data_store';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevData, Row } from '../data_store';
+import { JsonReal } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
+import { idOf, nowText } from '../store/models';
 import { absoluteAddresses, originOf } from './map';
-import { requireSession, send } from './support';
+import { requireSession, send, type Body } from './support';
 
-// User maps, read whole: groups, points and collaborators.
+// User maps, read whole (groups, points and collaborators), their settings
+// and texts changed by the owner or a collaborator, their groups renamed and
+// described, and snapshots of a whole map (the newest 50 kept per map).
+
+/** The map fields a client may change; everything else (owner, counts, groups) stays. */
+const MAP_FIELDS = ['name', 'cover', 'remark', 'viewRange', 'mapStyleId', 'mapShowText', 'mapAggregation', 'mapPicShape', 'calloutType'] as const;
+const GROUP_FIELDS = ['name', 'remark'] as const;
+export const SNAPSHOTS_KEPT = 50;
+
+export const userMaps = (data: DevData) => data.table('user_maps');
+export const snapshots = (data: DevData) => data.table('user_map_snapshots');
+
+export function findUserMap(data: DevData, id: unknown): Row | undefined {
+  const key = idOf(id);
+  return key === null ? undefined : userMaps(data).find((m) => m.id === key);
+}
+
+/** The owner and the collaborators may change a map. */
+export function mayEdit(map: Row, userId: bigint): boolean {
+  return map.createBy === userId || ((map.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === userId);
+}
+
+/** A deep copy of a row (bigint ids and reals kept as they are). */
+function copyOf<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyOf) as T;
+  if (value && typeof value === 'object' && !(value instanceof JsonReal)) {
+    const copy = Object.create(Object.getPrototypeOf(value)) as Row;
+    for (const [k, v] of Object.entries(value as Row)) copy[k] = copyOf(v);
+    return copy as T;
+  }
+  return value;
+}
+
 export function register(app: FastifyInstance, data: DevData): void {
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
+  const q = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string>;
+
+  /** The map of `id` when the caller may change it; otherwise the answer is sent and null given. */
+  const editable = (reply: FastifyReply, userId: bigint, id: unknown): Row | null => {
+    const map = findUserMap(data, id);
+    if (!map) {
+      send(reply, fail(10020, '地图不存在或已删除'));
+      return null;
+    }
+    if (!mayEdit(map, userId)) {
+      send(reply, fail(10003, '无权修改该地图'));
+      return null;
+    }
+    return map;
+  };
+
   app.get('/api/moment/userMap/detailAll', async (request, reply) => {
     if (!requireSession(data, request, reply)) return reply;
-    const raw = (request.query as Record<string, string>).id ?? '';
-    const map = /^\d+$/.test(raw) ? data.table('user_maps').find((m) => m.id === BigInt(raw)) : undefined;
+    const map = findUserMap(data, /^\d+$/.test(q(request).id ?? '') ? q(request).id : null);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
     const origin = originOf(request);
     return send(
@@ -20,5 +70,49 @@ export function register(app: FastifyInstance, data: DevData): void {
         pointLinkStyleIcon: absoluteAddresses(origin, map.pointLinkStyleIcon),
       }),
     );
+  });
+
+  // Merges the given fields; a style id also brings that style's files.
+  app.put('/api/moment/userMap/update', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    const map = editable(reply, session.userId, b.id);
+    if (!map) return reply;
+    for (const k of MAP_FIELDS) if (k in b) map[k] = b[k];
+    if ('mapStyleId' in b) {
+      const styleId = idOf(b.mapStyleId);
+      map.mapStyleId = styleId;
+      const style = data.table('map_styles').find((s) => idOf(s.id) === styleId);
+      map.mapStyleConfFile = styleId === 0n ? '555,555' : ((style?.confFile as string | undefined) ?? null);
+    }
+    map.updateBy = session.userId;
+    map.updateTime = nowText();
+    return send(reply, ok(null));
+  });
+
+  app.get('/api/moment/userMap/addSnapshot', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const map = editable(reply, session.userId, q(request).mapId);
+    if (!map) return reply;
+    const rows = snapshots(data);
+    rows.push({ id: data.store.nextId('user_map_snapshots', 1796900000000000000n), mapId: map.id, createBy: session.userId, createTime: nowText(), map: copyOf(map) });
+    const mine = rows.filter((s) => s.mapId === map.id);
+    for (const old of mine.slice(0, Math.max(0, mine.length - SNAPSHOTS_KEPT))) rows.splice(rows.indexOf(old), 1);
+    return send(reply, ok(null));
+  });
+
+  app.put('/api/moment/userMapGroup/update', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    const map = editable(reply, session.userId, b.mapId);
+    if (!map) return reply;
+    const group = ((map.userMapGroups as Row[] | null | undefined) ?? []).find((g) => g.id === idOf(b.id));
+    if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
+    for (const k of GROUP_FIELDS) if (k in b) group[k] = b[k];
+    map.updateTime = nowText();
+    return send(reply, ok(null));
   });
 }

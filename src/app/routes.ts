@@ -28,6 +28,7 @@ const devPages =
         ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
         UploadDevPage: screen(() => import('./dev/upload_dev_page').then((m) => m.UploadDevPage)),
         PersonDevPage: screen(() => import('./dev/person_dev_page').then((m) => m.PersonDevPage)),
+        UserMapDevPage: screen(() => import('./dev/user_map_dev_page').then((m) => m.UserMapDevPage)),
       }
     : null;
 
@@ -158,6 +159,12 @@ export const pages = {
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
   MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
   MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
+  // user-map screens of later work (placeholders)
+  UserMapPointSheet: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapPointSheet)),
+  UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
+  UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
+  UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
+  UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
@@ -215,6 +222,8 @@ export const dialogs = {
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
+  InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
+  UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),

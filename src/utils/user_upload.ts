@@ -17,9 +17,10 @@ export function extensionOf(path: string): string {
   return at < 0 ? '' : path.slice(at + 1);
 }
 
-/** Uploads a file of the user under a new key; the key. Throws on any failure. */
-export async function uploadUserFile(file: AssetFile): Promise<string> {
-  const key = newUploadKey(extensionOf(file.path));
+/** Uploads a file of the user under a new key; the key. A file without an extension ends in `fallbackExtension` when given. Throws on any failure. */
+export async function uploadUserFile(file: AssetFile, fallbackExtension = ''): Promise<string> {
+  const end = extensionOf(file.path.slice(file.path.lastIndexOf('/') + 1));
+  const key = newUploadKey(end === '' ? fallbackExtension : end);
   await uploadAll([{ uri: file.uri, key }]);
   return key;
 }

@@ -52,7 +52,7 @@ function ReviewCount({ id }: { id: UserMapDetailModel['id'] }) {
       s instanceof UserMapReviewSuccessState ||
       s instanceof UserMapCommentSuccessState,
   );
-  return <Text style={styles.countText}>{String(UserMapProperties.getReviewNum(id))}</Text>;
+  return <Text style={styles.countText}>{String(UserMapProperties.getCommentNum(id))}</Text>;
 }
 
 /** One plan as a card; counts and visibility come from the user-map store. */
@@ -89,7 +89,7 @@ export function PlanCard({ map, onTap }: { map: UserMapDetailModel; onTap: () =>
         <View style={styles.counts}>
           <View style={styles.count}>
             <ZanIcon liked={false} size={18} color={colors.grey99} />
-            <Text style={styles.countText}>{String(UserMapProperties.getPraiseNum(id))}</Text>
+            <Text style={styles.countText}>{String(UserMapProperties.getZanNum(id))}</Text>
           </View>
           <View style={styles.count}>
             <CollectIcon size={18} color={colors.grey99} />

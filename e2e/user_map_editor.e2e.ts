@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { join } from 'node:path';
+import { launchBrowser, resetServer, screenshot, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await resetServer(server);
+  server.requests.length = 0;
+});
+
+const OWNER = 9007199254740991001n;
+const MAP = '1796000000000000011';
+
+/** 阿旅 logged in, the editor of 周末城市漫游 opened through the development hook. */
+async function openEditor(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = server.data.issueToken(OWNER, false);
+  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  await page.addInitScript(
+    ({ stored }) => {
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:show_never', 'true');
+    },
+    { stored: user },
+  );
+  await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
+  try {
+    await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });
+  } catch (e) {
+    await screenshot(page, 'user-map-editor-failed');
+    console.log(errors, server.requests.map((r) => r.path));
+    throw e;
+  }
+  return { context, page, errors };
+}
+
+const JPEG = join(__dirname, '..', 'assets', 'images', 'guide01.jpg');
+const markerIds = (page: Page) =>
+  page.locator('[data-testid="userMapEditorMap"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id') ?? '').sort());
+/** The kinds and records of the shown markers ("p:<point>", "c:<point>"), once `ready` holds for them. */
+async function shown(page: Page, ready: (ids: string[]) => boolean, ms = 20_000): Promise<string[]> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const ids = (await markerIds(page)).map((id) => id.split(':').slice(0, 2).join(':'));
+    if (ready(ids)) return ids;
+    if (Date.now() > end) {
+      await screenshot(page, 'user-map-editor-markers-timeout');
+      throw new Error(`markers: ${ids.join(' ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+/** Waits until `f` gives `want` (checked every 100 ms), for at most `ms`. */
+async function until<T>(f: () => T, test: (v: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = f();
+    if (test(v)) return v;
+    if (Date.now() > end) throw new Error(`still ${String(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+/** Waits until every marker of the editor stands inside the map above the panel (the camera fit has run). */
+async function inView(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const imgs = [...document.querySelectorAll('[data-testid="userMapEditorMap"] img[data-marker-id]')];
+      return imgs.length > 0 && imgs.every((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= 375 && r.top >= 0 && r.bottom <= 640;
+      });
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+const mapRow = () => server.data.table('user_maps').find((m) => String(m.id) === MAP)!;
+const P = { hz: 'p:1796100000000000201', sz: 'p:1796100000000000202', sh: 'p:1796100000000000203' };
+
+async function openSettings(page: Page) {
+  await page.getByTestId('editorStyle').click();
+  await page.getByTestId('UserMapSetingUI').waitFor();
+}
+const closeSheet = (page: Page) => page.keyboard.press('Escape');
+
+test('it opens clustered; all markers on shows every place, off is refused while groups are linked; a chip filters', async () => {
+  const { context, page, errors } = await openEditor();
+  const clusters = await shown(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')));
+  expect(clusters.length).toBeGreaterThan(0);
+  await inView(page);
+  await screenshot(page, 'user-map-editor-clustered');
+  await openSettings(page);
+  await page.getByTestId('setting02').click();
+  await shown(page, (ids) => ids.length === 3 && ids.every((i) => i.startsWith('p:')));
+  expect(mapRow().mapAggregation).toBe(true);
+  await page.getByTestId('setting02').click();
+  await toast(page, '进行地点连线时，只能显示全部地点标记');
+  expect(mapRow().mapAggregation).toBe(true);
+  await screenshot(page, 'user-map-editor-settings');
+  await closeSheet(page);
+  await page.getByTestId('UserMapSetingUI').waitFor({ state: 'detached' });
+  // 第二天 holds the Shanghai place alone.
+  await page.getByTestId('groupChip-1796200000000000102').click();
+  expect(await shown(page, (ids) => ids.length === 1)).toEqual([P.sh]);
+  // The camera comes to the one place: its marker stands over the middle of the screen.
+  await page.waitForFunction(
+    () => {
+      const r = document.querySelector('[data-testid="userMapEditorMap"] img[data-marker-id]')?.getBoundingClientRect();
+      return !!r && r.left < 187 && r.right > 187;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.getByTestId('editorDescBar').getByText('暂未设置分组说明文字').waitFor();
+  await screenshot(page, 'user-map-editor-chip');
+  await page.getByTestId('groupChip-all').click();
+  expect(await shown(page, (ids) => ids.length === 3)).toEqual([P.hz, P.sz, P.sh]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('labels off, satellite and back: each saved and drawn', async () => {
+  const { context, page, errors } = await openEditor();
+  await shown(page, (ids) => ids.length > 0);
+  await openSettings(page);
+  const before = await markerIds(page);
+  await page.getByTestId('setting01').click();
+  await until(() => mapRow().mapShowText, (v) => v === false);
+  for (const end = Date.now() + 15_000; ; ) {
+    const now = await markerIds(page);
+    if (now.length > 0 && now.every((i) => !before.includes(i))) break;
+    if (Date.now() > end) throw new Error(`markers not redrawn: ${before.join(' ')} / ${now.join(' ')}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.getByTestId('styleRow').waitFor();
+  await page.getByTestId('styleTile-0').click();
+  await until(() => String(mapRow().mapStyleId), (v) => v === '0');
+  await closeSheet(page);
+  await shown(page, (ids) => ids.length > 0);
+  await inView(page);
+  await screenshot(page, 'user-map-editor-satellite');
+  await openSettings(page);
+  await page.getByTestId('styleTile-1796300000000000001').click();
+  await until(() => String(mapRow().mapStyleId), (v) => v === '1796300000000000001');
+  await closeSheet(page);
+  await screenshot(page, 'user-map-editor-default-style');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a new cover, name and description survive a reload of the page', async () => {
+  const { context, page, errors } = await openEditor();
+  await page.getByTestId('editorName').click();
+  await page.getByTestId('InputName2-field.input').fill('江南周末');
+  await page.getByTestId('InputName2-submit').click();
+  await toast(page, '已修改');
+  await page.getByTestId('editorNameText').getByText('江南周末').waitFor();
+  await page.getByTestId('editorRemarkEdit').click();
+  await page.getByTestId('InputName5-field.input').fill('  苏杭沪三城  ');
+  await page.getByTestId('InputName5-submit').click();
+  await page.getByTestId('editorDescText').getByText('苏杭沪三城', { exact: true }).waitFor();
+  await page.getByTestId('editorCover').click();
+  await page.getByTestId('asset-picker').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
+  await chooser.setFiles(JPEG);
+  await page.getByTestId('asset-tile-0').click();
+  await page.getByTestId('asset-picker-confirm').click();
+  await page.getByTestId('crop-done').click();
+  await until(() => String(mapRow().cover), (v) => /^\d{17}\.jpg$/.test(v));
+  const cover = String(mapRow().cover);
+  await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('editorNameText').getByText('江南周末').waitFor();
+  await page.getByTestId('editorRemark').getByText('苏杭沪三城', { exact: false }).waitFor();
+  await page.waitForFunction(
+    (key) => [...document.querySelectorAll('[data-testid="editorCover"] img')].some((i) => (i as HTMLImageElement).src.endsWith(key) && (i as HTMLImageElement).naturalWidth > 0),
+    cover,
+  );
+  await screenshot(page, 'user-map-editor-after-reload');
+  expect(errors).toEqual([]);
+  await context.close();
+});

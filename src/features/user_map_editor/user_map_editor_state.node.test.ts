@@ -1,0 +1,292 @@
+import { toPlain } from '../../../devserver/data_store';
+import type { DevServer } from '../../../devserver/server';
+import { Dimensions } from 'react-native';
+import { screenHeight, screenWidth } from '@/common/style/screen_util';
+import { appInfo } from '@/data/app_info';
+import {
+  DeleteUserMapGroupSuccessEvent,
+  ManyWantSuccessEvent,
+  NeedRefreshMapEvent,
+  UserMapGroupRemarkSuccessState,
+  UserMapPointCreateSuccessEvent,
+  MyUserMapGroupCreateSuccessEvent,
+} from '@/bloc/global_state_bloc';
+import type { BaseState } from '@/common/bloc/base_state';
+import { overlayStore } from '@/common/route/overlay_store';
+import { globalStateBloc } from '@/data/data';
+import { UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { UserMapDetailModel } from '@/model/user_map_detail_model';
+import { UserMapGroupModel } from '@/model/user_map_group_model';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import { MapStyleModel } from '@/model/map_style_model';
+import type { MapController } from '@/platform/map';
+import { UserMapProperties } from '@/properties/user_map_properties';
+import { installFakes, startApi } from '@/testing/harness';
+import { CommonUtils } from '@/utils/common_utils';
+import { MapJuheUtil } from '@/utils/map_juhe_util';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { _MainHomePersonMapPageState, allGroup, markerSize, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
+import { firstGroupId, makeGroupMarkers } from '@/features/user_map_editor/user_map_group';
+
+jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
+jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
+
+const USER = 9007199254740991001n;
+const MAP = 1796000000000000011n;
+let server: DevServer;
+let reloads: unknown[];
+let closed: number;
+let top: boolean;
+
+beforeAll(async () => {
+  server = await startApi({ timeoutMs: 2000 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await installFakes();
+  server.faults.clear();
+  server.requests.length = 0;
+  server.data.reset();
+  UserMapProperties.clear();
+  SpDataUtils.saveUserInfo(new UserInfoModel({ token: server.data.issueToken(USER, false), userInfo: new UserInfo({ id: USER, petName: '阿旅' }) }));
+  reloads = [];
+  closed = 0;
+  top = true;
+  jest.spyOn(CommonUtils, 'goToUserMap').mockImplementation(async (_id, o) => void reloads.push(o?.groupId ?? null));
+  jest.spyOn(CommonUtils, 'mapMarkerForUserMap').mockImplementation(async (p) => (p.emoji === 'none' ? null : new Uint8Array([1])));
+  jest.spyOn(CommonUtils, 'mapMarkerForUserMapJuhe').mockImplementation(async () => new Uint8Array([2]));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 2, fontScale: 1 });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const point = (id: number, group: number | null, lat: number | null, lng: number | null, time: string | null, extra: object = {}) =>
+  new UserMapGroupPointModel({ id: BigInt(id), mapId: MAP, mapGroupId: group === null ? null : BigInt(group), lat, lng, updateTime: time, ...extra } as never);
+const group = (id: number, points: UserMapGroupPointModel[] = [], remark: string | null = null) =>
+  new UserMapGroupModel({ id: BigInt(id), mapId: MAP, name: `g${id}`, remark, userMapPoints: points } as never);
+const model = (groups: UserMapGroupModel[], fields: object = {}) =>
+  new UserMapDetailModel({ id: MAP, createBy: USER, userMapGroups: groups, userMapUsers: [{ id: 5n, userId: 7n }], ...fields } as never);
+
+const outlets = (): EditorOutlets => ({ openPoint: () => {}, openClusterList: () => {}, closePage: () => void closed++, isTop: () => top });
+const editor = (m: UserMapDetailModel | null, extra: object = {}) => {
+  if (m) UserMapProperties.saveSingleMap(m);
+  return new _MainHomePersonMapPageState({ mapId: m?.id ?? null, model: m, mapStyleId: -1, ...extra }, outlets());
+};
+const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const texts = () => overlayStore.getState().toasts.filter((t) => t.kind === 'text').map((t) => t.text);
+const controller = (): MapController & { moves: unknown[] } => {
+  const moves: unknown[] = [];
+  return { moves, moveCamera: (u) => void moves.push(u), getCameraPosition: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 3, bearing: 0, tilt: 0 }), clearDisk: () => {}, dispose: () => {} };
+};
+
+describe('the group bar', () => {
+  it.each([
+    ['the given group', [group(1), group(2)], 2n, 2n],
+    ['the only group', [group(1)], null, 1n],
+    ['two groups: 全部', [group(1), group(2)], null, -1],
+    ['no groups: 全部', [], null, -1],
+  ])('first chip: %s', (_n, groups, given, expected) => {
+    expect(firstGroupId(model(groups), given)).toEqual(expected);
+  });
+
+  it('markers in display order, positions clamped and wrapped, without picture, group or place left out', async () => {
+    const points = [
+      point(1, 1, 95, 190, '2026-11-03 10:00:00'),
+      point(2, 1, 30, 120, '2026-11-01 10:00:00'),
+      point(3, null, 30, 120, '2026-11-02 10:00:00'),
+      point(4, 2, 30, -200, 'not a time'),
+      point(5, 2, 30, 120, '2026-11-02 10:00:00', { emoji: 'none' }),
+      point(6, 2, null, 120, '2026-11-02 10:00:00'),
+      point(7, 2, 31, 121, null, { createTime: '2026-11-02 09:00:00' }),
+    ];
+    const made = await makeGroupMarkers(points, { showText: true, picShape: 'false', calloutType: 1 }, () => {});
+    expect(made.map((m) => [Number(m.pointId), m.marker.zIndex])).toEqual([
+      [4, 0],
+      [2, 1],
+      [7, 2],
+      [1, 6],
+    ]);
+    expect(made[3].marker.position).toEqual({ latitude: 90, longitude: -170 });
+    expect(made[0].marker.position.longitude).toBe(160);
+  });
+});
+
+describe('clustering', () => {
+  it.each([
+    [true, 'false', 115, 132],
+    [null, 'true', 115, 116],
+    [false, 'false', 50, 66],
+    [false, 'true', 36, 50],
+  ])('marker size with labels %p and shape %p', (showText, shape, w, h) => {
+    expect(markerSize(showText, shape)).toEqual({ width: w, height: h });
+  });
+
+  it('the first stop after the first clustering or a group change does not cluster again; the next does', async () => {
+    const g1 = group(1, [point(1, 1, 30.25, 120.14, '2026-11-01 10:00:00'), point(2, 1, 30.251, 120.141, '2026-11-02 10:00:00')]);
+    const g2 = group(2, [point(3, 2, 31.2, 121.4, '2026-11-03 10:00:00')]);
+    const s = editor(model([g1, g2], { mapAggregation: false }));
+    const c = controller();
+    s.onMapCreated(c);
+    const runs = jest.spyOn(MapJuheUtil, 'aggregation');
+    const all = await makeGroupMarkers([...g1.userMapPoints!, ...g2.userMapPoints!], s.look, s.tapPoint);
+    s.onGroupsLoaded(allGroup(), [g1, g2]);
+    s.onMarkersReady(all, all);
+    await flush();
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(s.shown.size).toBeGreaterThan(0);
+    expect([...s.shown.keys()].every((k) => k.startsWith('c:'))).toBe(true);
+    const stop = () => s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.14 }, 12);
+    stop();
+    expect(runs).toHaveBeenCalledTimes(1);
+    stop();
+    expect(runs).toHaveBeenCalledTimes(2);
+    s.onGroupSelected(g2);
+    await flush();
+    expect(runs).toHaveBeenCalledTimes(3);
+    expect(runs.mock.calls[2][0].map((p) => Number(p.id))).toEqual([3]);
+    // One nudge after the group's clustering.
+    // Clustered around the group's place, then one nudge of the zoom.
+    expect([s._centerLatitude, s._centerLongitude, s.zoom]).toEqual([31.2, 121.4, 16]);
+    const moves = c.moves as { kind: string; target: { latitude: number; longitude: number }; zoom: number }[];
+    expect(moves).toHaveLength(1);
+    expect([moves[0].target.latitude, moves[0].zoom]).toEqual([31.2, 16.001]);
+    stop();
+    expect(runs).toHaveBeenCalledTimes(3);
+    stop();
+    expect(runs).toHaveBeenCalledTimes(4);
+    s.dispose();
+  });
+
+  it('clusters get the screen height above the panel and the size of the look', async () => {
+    const s = editor(model([group(1, [point(1, 1, 30, 120, null)])], { mapAggregation: false, mapShowText: false, mapPicShape: 'true' }));
+    const runs = jest.spyOn(MapJuheUtil, 'aggregation');
+    await s._doJuheMethod({ needMoveMap: false });
+    const [, , , , w, h, mw, mh] = runs.mock.calls[0];
+    expect([w, h, mw, mh]).toEqual([screenWidth(), screenHeight() - (appInfo.safeAreaBottom + 200), 36, 50]);
+    s.dispose();
+  });
+});
+
+describe('the style switch', () => {
+  it('"555" saves the style and makes a new satellite map view', async () => {
+    const s = editor(model([]));
+    s.mapStyleId = 0;
+    expect(s.mapKey).toBe(2);
+    await s._doLoad('555', '555');
+    expect([s.mapKey, s.mapType, s.myStyle]).toEqual([3, 'satellite', null]);
+    const put = server.requests.find((r) => r.path === 'moment/userMap/update')!;
+    expect(toPlain(put.body as never)).toEqual({ id: MAP, mapStyleId: 0 });
+  });
+
+  it('a styled map: both files first, then the save; a missing file saves nothing and keeps the old id', async () => {
+    const s = editor(model([]), { mapStyleId: 0 });
+    expect([s.mapType, s.myStyle]).toEqual(['satellite', null]);
+    const night = new MapStyleModel({ id: 1796300000000000002n, confFile: `${server.url}/static/map_style/night/style.data,${server.url}/static/map_style/night/style_extra.data` } as never);
+    s.onStyleChosen(night);
+    await flush(300);
+    expect(s.mapType).toBe('normal');
+    expect(s.myStyle?.styleData?.length).toBeGreaterThan(0);
+    expect(s.mapKey).toBe(2);
+    server.requests.length = 0;
+    const broken = new MapStyleModel({ id: 9n, confFile: `${server.url}/static/none.data,${server.url}/static/none2.data` } as never);
+    s.onStyleChosen(broken);
+    await flush(300);
+    expect(server.requests.filter((r) => r.path === 'moment/userMap/update')).toEqual([]);
+    expect(String(s.mapStyleId)).toBe('1796300000000000002');
+    expect(texts()).toContain('设置失败，请重试');
+  });
+});
+
+describe('texts and snapshots', () => {
+  it('_updateInfo sends only the given keys, stores them and announces the remark for 全部', async () => {
+    const m = model([]);
+    const s = editor(m);
+    const heard: BaseState[] = [];
+    const off = globalStateBloc.subscribe((x) => void heard.push(x));
+    expect(await s._updateInfo({ remark: '新说明' })).toBe(true);
+    await flush();
+    off();
+    const put = server.requests.find((r) => r.path === 'moment/userMap/update')!;
+    expect(toPlain(put.body as never)).toEqual({ id: MAP, remark: '新说明' });
+    expect([m.remark, texts()]).toEqual(['新说明', ['已修改']]);
+    expect(heard.some((x) => x instanceof UserMapGroupRemarkSuccessState && String(x.groupId) === '-1' && x.remark === '新说明')).toBe(true);
+  });
+
+  it.each([
+    ['a dropped connection (a client code above 1000)', { drop: true }, '连接错误!'],
+    ['an HTTP error', { status: 500 }, '修改失败'],
+  ])('_updateInfo after %s shows %p and stores nothing', async (_n, fault, message) => {
+    const m = model([], { name: '旧' });
+    const s = editor(m);
+    server.faults.add({ path: 'moment/userMap/update', ...fault });
+    expect(await s._updateInfo({ mapName: '新' })).toBe(false);
+    expect([m.name, texts()]).toEqual(['旧', [message]]);
+  });
+
+  it('a snapshot is a GET with the map id', async () => {
+    const s = editor(model([]));
+    await s._doSaveSnap();
+    const r = server.requests.find((x) => x.path === 'moment/userMap/addSnapshot')!;
+    expect([r.method, r.query.mapId, texts()]).toEqual(['GET', String(MAP), ['保存成功']]);
+  });
+});
+
+describe('the bus', () => {
+  const send = async (e: Parameters<typeof globalStateBloc.add>[0]) => {
+    globalStateBloc.add(e);
+    await flush(250);
+  };
+
+  it('reloads with the group each event names, ignores other maps, waits while covered', async () => {
+    const s = editor(model([group(1), group(2)]));
+    s.onGroupsLoaded(group(2), []);
+    const off = globalStateBloc.subscribe(s.onBus);
+    await send(new NeedRefreshMapEvent(-1n));
+    await send(new NeedRefreshMapEvent(123n));
+    await send(new ManyWantSuccessEvent(123n));
+    expect(reloads).toEqual([]);
+    await send(new NeedRefreshMapEvent(MAP));
+    await send(new ManyWantSuccessEvent(MAP));
+    await send(new UserMapPointCreateSuccessEvent(point(9, 1, 1, 1, null)));
+    await send(new DeleteUserMapGroupSuccessEvent(1n));
+    await send(new DeleteUserMapGroupSuccessEvent(2n));
+    await send(new DeleteUserMapGroupSuccessEvent(77n));
+    await send(new MyUserMapGroupCreateSuccessEvent(new UserMapGroupModel({ id: 3n, mapId: MAP } as never)));
+    expect(reloads.map((g) => (g === null ? null : String(g)))).toEqual([null, '2', '1', '2', null, '3']);
+    top = false;
+    await send(new NeedRefreshMapEvent(MAP));
+    expect(reloads).toHaveLength(6);
+    top = true;
+    s.onShown();
+    expect(reloads).toHaveLength(7);
+    off();
+    s.dispose();
+  });
+});
+
+describe('marker pictures', () => {
+  it('are made once per point or cluster and look; a failed one is tried again', async () => {
+    const points = [point(1, 1, 30.25, 120.14, null), point(2, 1, 30.2501, 120.1401, null)];
+    const s = editor(model([group(1, points)], { mapAggregation: false }));
+    s._centerLatitude = 30.25;
+    s._centerLongitude = 120.14;
+    s.zoom = 12;
+    s.allMarkers = await makeGroupMarkers(points, s.look, s.tapPoint);
+    const juhe = CommonUtils.mapMarkerForUserMapJuhe as jest.Mock;
+    juhe.mockClear();
+    await s._doJuheMethod({ needMoveMap: false });
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(juhe).toHaveBeenCalledTimes(1);
+    s.setting03 = 'true';
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(juhe).toHaveBeenCalledTimes(2);
+    juhe.mockResolvedValueOnce(null);
+    s.setting01 = false;
+    await s._doJuheMethod({ needMoveMap: false });
+    expect(s.juheMarkers).toHaveLength(0);
+    await flush();
+    await s._doJuheMethod({ needMoveMap: false });
+    expect([juhe.mock.calls.length, s.juheMarkers.length]).toEqual([4, 1]);
+    s.dispose();
+  });
+});
