@@ -1,5 +1,5 @@
 // Reading the recommended feed: 34 pages of 30 items (1,020 moments, as the
-// stand-in generates them) decoded by our decoder and record readers and saved
+// stand-in stores them) decoded by our decoder and record readers and saved
 // into the moment store, against JSON.parse of the same texts. The two sides
 // alternate round by round in one process; each side's figure is its median.
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { decodeJson, encodeJson } from '../src/common/net/json';
 import type { ListRecommendModel } from '../src/model/list_recommend_model';
 import { MomentProperties } from '../src/properties/moment_properties';
 import { DevData } from '../devserver/data_store';
-import { discoverMoments } from '../devserver/routes/discover';
+import { momentView, newestFirst, visibleMoments } from '../devserver/store/models';
 
 const PAGES = 34;
 const PAGE_SIZE = 30;
@@ -18,7 +18,7 @@ const TARGET = 3;
 
 function pageTexts(): string[] {
   const data = new DevData(join(__dirname, '..', 'devserver', 'fixtures'));
-  const rows = discoverMoments(data);
+  const rows = newestFirst(visibleMoments(data, null)).map((r) => momentView(data, r, null));
   return Array.from({ length: PAGES }, (_, p) =>
     encodeJson({
       code: 200,

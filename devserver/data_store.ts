@@ -1,19 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeJson, JsonObject, JsonValue } from '../src/common/net/json';
+import { decodeJson } from '../src/common/net/json';
+import { toPlain } from './store/plain';
+import { seedKind } from './store/seed';
+import { type Row, Store } from './store/store';
 
-export type Row = Record<string, unknown>;
-
-/** A decoded value with objects as plain (prototype-free) objects; ids stay bigint, reals stay JsonReal. */
-export function toPlain(value: JsonValue): unknown {
-  if (value instanceof JsonObject) {
-    const out: Row = Object.create(null);
-    for (const [k, v] of value) out[k] = toPlain(v);
-    return out;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  return value;
-}
+export type { Row };
+export { toPlain };
 
 export function loadFixture<T = unknown>(dir: string, name: string): T {
   const text = readFileSync(join(dir, name), 'utf8');
@@ -22,44 +15,77 @@ export function loadFixture<T = unknown>(dir: string, name: string): T {
   return toPlain(decoded.value) as T;
 }
 
-interface Session {
+export interface Session {
   userId: bigint;
   tourist: boolean;
 }
 
-/** The stand-in's in-memory data, seeded from the fixtures. */
+/** Ids beyond 2^53 on purpose: they must survive the client exactly. */
+const FIRST_NEW_USER = 9007199254740993n;
+
+/**
+ * The stand-in's data: the store's kinds (`table`), with the users, the
+ * sessions and the device guests kept as maps of their own (and stored like
+ * any kind). `state` holds what route modules keep only while running.
+ */
 export class DevData {
   users = new Map<bigint, Row>();
   sessions = new Map<string, Session>();
   guestsByDevice = new Map<string, bigint>();
-  private tables = new Map<string, Row[]>();
-  /** Free-form state of route modules, dropped by `reset`. */
+  /** Free-form state of route modules, dropped by `reset`; never stored. */
   state = new Map<string, unknown>();
-  private nextUserId = 0n;
+  readonly store: Store;
+  private nextUserId = FIRST_NEW_USER;
 
-  constructor(private readonly fixturesDir: string) {
-    this.reset();
+  constructor(
+    private readonly fixturesDir: string,
+    store?: Store,
+  ) {
+    this.store = store ?? new Store((kind) => seedKind(fixturesDir, kind));
+    this.store.map('users', {
+      dump: () => [...this.users.values()],
+      load: (rows) => {
+        this.users.clear();
+        for (const u of rows ?? loadFixture<Row[]>(this.fixturesDir, 'users.json')) this.users.set(u.id as bigint, u);
+      },
+    });
+    this.store.map('sessions', {
+      dump: () => [...this.sessions].map(([token, s]) => ({ token, userId: s.userId, tourist: s.tourist })),
+      load: (rows) => {
+        this.sessions.clear();
+        for (const r of rows ?? []) this.sessions.set(String(r.token), { userId: r.userId as bigint, tourist: r.tourist === true });
+      },
+    });
+    this.store.map('device_guests', {
+      dump: () => [...this.guestsByDevice].map(([key, userId]) => ({ key, userId })),
+      load: (rows) => {
+        this.guestsByDevice.clear();
+        for (const r of rows ?? []) this.guestsByDevice.set(String(r.key), r.userId as bigint);
+      },
+    });
+    this.store.map('counters', {
+      dump: () => [{ key: 'nextUserId', value: this.nextUserId }],
+      load: (rows) => {
+        const v = rows?.find((r) => r.key === 'nextUserId')?.value;
+        this.nextUserId = typeof v === 'bigint' ? v : FIRST_NEW_USER;
+      },
+    });
   }
 
+  /** Back to the fixtures. */
   reset(): void {
-    this.users.clear();
-    this.sessions.clear();
-    this.guestsByDevice.clear();
-    this.tables.clear();
     this.state.clear();
-    for (const u of loadFixture<Row[]>(this.fixturesDir, 'users.json')) this.users.set(u.id as bigint, u);
-    // Ids beyond 2^53 on purpose: they must survive the client exactly.
-    this.nextUserId = 9007199254740993n;
+    this.store.reset();
   }
 
-  /** The rows of `fixtures/<name>.json`, loaded on first use; changes last until `reset`. */
+  /** The rows of a kind (seeded from `fixtures/<name>.json` on first use); changes are kept by the next commit. */
   table(name: string): Row[] {
-    let rows = this.tables.get(name);
-    if (!rows) {
-      rows = loadFixture<Row[]>(this.fixturesDir, `${name}.json`);
-      this.tables.set(name, rows);
-    }
-    return rows;
+    return this.store.all(name);
+  }
+
+  /** Writes what changed to the store's file, if it has one. */
+  commit(): Promise<void> {
+    return this.store.commit();
   }
 
   newUserId(): bigint {
@@ -82,5 +108,11 @@ export class DevData {
   session(token: string | undefined): Session | null {
     if (!token) return null;
     return this.sessions.get(token) ?? null;
+  }
+
+  /** The user of a request's token, or null for none. */
+  viewer(authorization: string | string[] | undefined): bigint | null {
+    const token = Array.isArray(authorization) ? authorization[0] : authorization;
+    return this.session(token)?.userId ?? null;
   }
 }

@@ -3,6 +3,8 @@ import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../src/common/net/json';
 import { DevData, toPlain } from './data_store';
+import { seedKind } from './store/seed';
+import { openStore } from './store/store';
 import { fail } from './envelope';
 import { Fault, FaultTable } from './faults';
 import { registerRoutes } from './routes';
@@ -21,6 +23,10 @@ export interface DevServerOptions {
   /** TLS key and certificate (PEM), for an https stand-in. */
   https?: { key: string; cert: string };
   logger?: boolean;
+  /** The SQLite file that keeps the data between runs; in memory when absent. */
+  dataFile?: string | null;
+  /** Starts the file again from the fixtures. */
+  fresh?: boolean;
 }
 
 export interface LoggedRequest {
@@ -99,6 +105,23 @@ function playAnswer(fault: Fault, reply: FastifyReply): boolean {
   return false;
 }
 
+/** The fixtures' hosts of pictures, and where this stand-in serves the same files. */
+const PICTURE_HOSTS: ReadonlyArray<[string, string]> = [
+  ['https://static.velamor.cn/', '/static/'],
+  ['https://sns-img.example.cn/', '/static/sns/'],
+];
+
+export function localAddresses(text: string, origin: string): string {
+  let out = text;
+  for (const [host, path] of PICTURE_HOSTS) if (out.includes(host)) out = out.split(host).join(origin + path);
+  return out;
+}
+
+function originOf(request: FastifyRequest): string {
+  const host = Array.isArray(request.headers.host) ? request.headers.host[0] : request.headers.host;
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host ?? '127.0.0.1'}`;
+}
+
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const fixturesDir = options.fixturesDir ?? join(__dirname, 'fixtures');
   const publicDir = options.publicDir ?? join(__dirname, 'public');
@@ -107,7 +130,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     https: options.https ?? null,
     bodyLimit: 50 * 1024 * 1024,
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
-  const data = new DevData(fixturesDir);
+  const store = await openStore((kind) => seedKind(fixturesDir, kind), options.dataFile ?? null, options.fresh ?? false);
+  const data = new DevData(fixturesDir, store);
   const faults = new FaultTable();
   const requests: LoggedRequest[] = [];
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -167,6 +191,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (fault && playAnswer(fault, reply)) return reply;
   });
 
+  // A write is kept before it is answered: a stop after the answer loses nothing.
+  // Picture addresses the fixtures give on the product's hosts are answered on this one.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && store.persistent) await data.commit();
+    if (request.apiPath !== undefined && typeof payload === 'string') return localAddresses(payload, originOf(request));
+    return payload;
+  });
+
   app.setErrorHandler((error, _request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     reply.code(status).type(JSON_TYPE).send(fail(status, error instanceof Error ? error.message : String(error)));
@@ -187,7 +219,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     data,
     faults,
     requests,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await data.commit();
+      store.close();
+    },
   };
 }
 

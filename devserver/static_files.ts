@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { closeSync, createReadStream, openSync, readSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -42,8 +42,18 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
 function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  let type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // The drawn stand-ins of ".jpg" addresses are PNG files.
+  if (type === 'image/jpeg') {
+    const head = Buffer.alloc(4);
+    const fd = openSync(file, 'r');
+    readSync(fd, head, 0, 4, 0);
+    closeSync(fd);
+    if (head.equals(PNG_MAGIC)) type = 'image/png';
+  }
   return reply.type(type).send(createReadStream(file));
 }
 

@@ -3,6 +3,7 @@
 //   npm start -- --rebuild   (or REBUILD=1 npm start) builds even when dist/ is up to date
 //   npm start -- --no-build  serves dist/ as it is
 //   PORT=8081 npm start      serves on another port
+//   npm start -- --fresh     (or FRESH=1) starts the kept data again from the fixtures
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +43,7 @@ if (!args.includes('--no-build')) {
 }
 
 // tsx itself rather than through npx, so that the signals forwarded below reach the server.
-const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts', ...args.filter((a) => a === '--fresh')], {
   stdio: 'inherit',
   env: { ...process.env, WEB_ROOT: outDir, PORT: String(port) },
 });

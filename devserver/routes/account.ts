@@ -4,6 +4,7 @@ import { encodeJson } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
 import { Body, JSON_TYPE, requireSession, send } from './support';
 import { schoolList } from './account_settings';
+import { publicUser } from '../store/models';
 
 // Logins and the first profile: SMS codes (with a test inbox), phone and
 // WeChat logins, the profile update, the install-source survey, and the
@@ -111,11 +112,6 @@ function newUser(data: DevData, fields: Row): Row {
   return user;
 }
 
-/** The client's view of a user: without the stand-in's own binding fields. */
-function publicUser(user: Row): Row {
-  const { wxUnionId: _union, setting: _setting, ...rest } = user;
-  return rest;
-}
 
 /** Checks the latest code sent to `mobile` for `type`; null when it is right (and now used). */
 function checkCode(s: AccountState, mobile: string, type: string, given: string | null): [number, string] | null {
@@ -197,7 +193,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (deviceId) data.guestsByDevice.set(deviceId, id);
     }
     const token = data.issueToken(id, true);
-    return send(reply, ok({ userInfo: data.users.get(id), token, isNewUser: false, friendsCount: 0 }));
+    return send(reply, ok({ userInfo: publicUser(data, data.users.get(id)!), token, isNewUser: false, friendsCount: 0 }));
   });
 
   // A six-digit code per number and type; at most one a minute and five an hour per number.
@@ -267,7 +263,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     }
     if (avatar !== null && user.avatar == null) user.avatar = avatar;
     const token = data.issueToken(user.id as bigint, false);
-    return send(reply, ok({ userInfo: publicUser(user), token, isNewUser, isTourist: false }));
+    return send(reply, ok({ userInfo: publicUser(data, user), token, isNewUser, isTourist: false }));
   });
 
   // WeChat's code for the app's token, or for the ids of a WeChat user without an account.
@@ -281,7 +277,7 @@ export function register(app: FastifyInstance, data: DevData): void {
         if (!user) return send(reply, fail(10012, '微信授权失败'));
         user.wxUnionId = KNOWN_UNION_ID;
       }
-      return send(reply, ok({ userInfo: publicUser(user), token: data.issueToken(user.id as bigint, false), isNewUser: false }));
+      return send(reply, ok({ userInfo: publicUser(data, user), token: data.issueToken(user.id as bigint, false), isNewUser: false }));
     }
     if (code.startsWith(NEW_WX_CODE)) {
       const n = s.nextUnion++;

@@ -6,6 +6,7 @@ import { requireSession, send } from './support';
 // The badge catalogue and the badges each user holds: a user's holdings are
 // the rows of user_badges whose codes badge_holders lists for them.
 
+// Holdings may include badges of past events that the catalogue no longer lists.
 function holdings(data: DevData, userId: bigint): Row[] {
   const holder = data.table('badge_holders').find((h) => h.userId === userId);
   const codes = (holder?.badgeCodes as unknown[] | undefined)?.map(String) ?? [];

@@ -5,7 +5,7 @@ import type { DevData, Row } from '../data_store';
 import { loadFixture } from '../data_store';
 import { fail, ok } from '../envelope';
 import { absoluteAddresses, originOf } from './map';
-import { discoverMoments } from './discover';
+import { followingOf, friendsOf, located as isLocated, momentView, moments as momentRows, visibleMoments } from '../store/models';
 import { Body, requireSession, send } from './support';
 import { join } from 'node:path';
 
@@ -44,9 +44,7 @@ function settingOf(data: DevData, userId: bigint): Row | null {
   return settingsFixture(data).find((r) => r.userId === userId)?.setting ?? null;
 }
 
-const moments = (data: DevData) => data.table('footprint_moments');
-
-const located = (r: Row) => r.enableLocation !== false && num(r.lat) !== null && num(r.lng) !== null;
+const located = isLocated;
 
 /** Newest first, by update time else creation time. */
 const timeOf = (r: Row) => String(r.updateTime ?? r.createTime ?? '');
@@ -87,6 +85,24 @@ export function clusterOnGrid(rows: Row[], q: Record<string, string>): Row[] {
   return [...cells.values()].map((list) => ({ ...list[0], countNumText: String(list.length), subList: list.map(member) }));
 }
 
+/**
+ * The counters of the footprint tab, from the stored records: the user's
+ * check-ins, badges and cities, and the check-ins of the friends (users who
+ * follow each other); null for a user without friends.
+ */
+export function homeData(data: DevData, userId: bigint): Row {
+  const own = momentRows(data).filter((r) => r.createBy === userId);
+  const friends = friendsOf(data, userId);
+  const holder = data.table('badge_holders').find((h) => h.userId === userId);
+  const cities = new Set(own.map((r) => r.city).filter((c) => typeof c === 'string' && c !== ''));
+  return {
+    personalMomentCount: own.length,
+    personalBadgeCount: ((holder?.badgeCodes as unknown[] | undefined) ?? []).length,
+    cityCount: cities.size,
+    friendMomentCount: friends.size === 0 ? null : visibleMoments(data, userId).filter((r) => friends.has(r.createBy as bigint)).length,
+  };
+}
+
 export function register(app: FastifyInstance, data: DevData): void {
   // Paths another module may also serve are added only when still free.
   const route = (method: HTTPMethods, url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
@@ -98,24 +114,24 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const q = request.query as Record<string, string>;
     const group = q.momentGroupId !== undefined ? idOf(q.momentGroupId) : null;
-    const own = moments(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
-    return send(reply, ok(clusterOnGrid(own, q)));
+    const own = momentRows(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
+    return send(reply, ok(clusterOnGrid(own, q).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/moment/momentInfo/listMapFriend', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const friends = moments(data).filter((r) => r.createBy !== session.userId && located(r));
-    return send(reply, ok(clusterOnGrid(friends, request.query as Record<string, string>)));
+    // The check-ins of the users the caller follows, as far as the caller may see them.
+    const following = followingOf(data, session.userId);
+    const friends = visibleMoments(data, session.userId).filter((r) => following.has(r.createBy as bigint) && located(r));
+    const clusters = clusterOnGrid(friends, request.query as Record<string, string>);
+    return send(reply, ok(clusters.map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/system/userStatisticsData/getHomeData', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const fixture = settingsFixture(data).find((r) => r.userId === session.userId)?.homeData;
-    if (fixture) return send(reply, ok(fixture));
-    const own = moments(data).filter((r) => r.createBy === session.userId);
-    return send(reply, ok({ personalMomentCount: own.length, personalBadgeCount: 0, cityCount: new Set(own.map((r) => r.city)).size, friendMomentCount: 0 }));
+    return send(reply, ok(homeData(data, session.userId)));
   });
 
   route('GET', '/api/system/officialActivity/listAll', async (request, reply) => {
@@ -160,12 +176,13 @@ export function register(app: FastifyInstance, data: DevData): void {
     const body = request.body;
     if (!Array.isArray(body)) return send(reply, fail(10001, '参数错误'));
     if (body.length > 10) return send(reply, fail(10001, '一次最多展开10条'));
-    const all = [...moments(data), ...data.table('moments'), ...discoverMoments(data)];
+    const viewer = data.viewer(request.headers.authorization);
+    const all = visibleMoments(data, viewer);
     const out: Row[] = [];
     for (const item of body as Row[]) {
       const id = idOf(item?.id);
       const found = id === null ? undefined : all.find((r) => r.id === id);
-      if (found) out.push(found);
+      if (found) out.push(momentView(data, found, viewer));
     }
     return send(reply, ok(out));
   });

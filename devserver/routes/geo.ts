@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { encodeJson } from '../../src/common/net/json';
+import { encodeJson, JsonReal } from '../../src/common/net/json';
+import { idOf, nowText, num } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
 
 // The map service's place searches as the API server proxies them (no
@@ -98,6 +99,57 @@ export function addedPoints(data: DevData): Row[] {
   return geoState(data).points;
 }
 
+/** The map's points in order, group by group. */
+function pointsOf(map: Row): Row[] {
+  return ((map.userMapGroups as Row[] | undefined) ?? []).flatMap((g) => ((g.userMapPoints as Row[] | null | undefined) ?? []).map((p) => ({ ...p, groupId: g.id })));
+}
+
+/** A route leg from the map's previous point to a new one: a straight line, driven at 15 m/s. */
+function addLegTo(data: DevData, map: Row, point: Row): void {
+  const all = pointsOf(map);
+  const at = all.findIndex((p) => p.id === point.id);
+  const from = at > 0 ? all[at - 1] : null;
+  const a = from && { lat: num(from.lat), lng: num(from.lng) };
+  const b = { lat: num(point.lat), lng: num(point.lng) };
+  if (!from || a === null || a.lat === null || a.lng === null || b.lat === null || b.lng === null) return;
+  const metres = distance({ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng });
+  data.table('map_lines').push({
+    createTime: nowText(),
+    desGroupId: point.groupId ?? null,
+    desLat: new JsonReal(b.lat),
+    desLng: new JsonReal(b.lng),
+    desPointId: point.id,
+    id: data.store.nextId('map_lines', 1796600000000000000n),
+    mapId: map.id,
+    duration: new JsonReal(Math.round(metres / 15)),
+    distance: new JsonReal(Math.round(metres * 10) / 10),
+    originGroupId: from.groupId ?? null,
+    originLat: new JsonReal(a.lat),
+    originLng: new JsonReal(a.lng),
+    originPointId: from.id,
+    paths: [
+      [new JsonReal(a.lng), new JsonReal(a.lat)],
+      [new JsonReal(b.lng), new JsonReal(b.lat)],
+    ],
+    travelType: 'driving',
+  });
+}
+
+/** Above every point id of the stored maps. */
+function nextPointId(data: DevData): bigint {
+  let max = 1796100000000001000n;
+  for (const m of data.table('user_maps'))
+    for (const g of (m.userMapGroups as Row[] | undefined) ?? [])
+      for (const p of (g.userMapPoints as Row[] | null | undefined) ?? []) if (typeof p.id === 'bigint' && p.id > max) max = p.id;
+  for (const p of geoState(data).points) if (typeof p.id === 'bigint' && p.id > max) max = p.id;
+  return max + 1n;
+}
+
+const real = (v: unknown): JsonReal | null => {
+  const n = num(v);
+  return n === null ? null : new JsonReal(n);
+};
+
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 export function register(app: FastifyInstance, data: DevData): void {
@@ -168,8 +220,19 @@ export function register(app: FastifyInstance, data: DevData): void {
       const b = (request.body ?? {}) as Body;
       if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
       const points = geoState(data).points;
-      const point = { id: BigInt(910000 + points.length), ...b, createBy: session.userId };
+      const mapId = idOf(b.mapId);
+      const groupId = idOf(b.mapGroupId);
+      const map = data.table('user_maps').find((m) => m.id === mapId);
+      const group = ((map?.userMapGroups as Row[] | undefined) ?? []).find((g) => g.id === groupId);
+      const point: Row = { ...b, id: nextPointId(data), mapId, groupId, createBy: session.userId, createTime: nowText() };
       points.push(point);
+      // Kept in its map's group, where the map's detail shows it.
+      if (map && group) {
+        const list = ((group.userMapPoints as Row[] | null | undefined) ??= []);
+        list.push({ ...point, lat: real(b.lat), lng: real(b.lng) });
+        map.pointNum = ((map.userMapGroups as Row[]) ?? []).reduce((n, g) => n + (((g.userMapPoints as Row[] | null) ?? []).length), 0);
+        addLegTo(data, map, list[list.length - 1]);
+      }
       return send(reply, ok(point));
     });
 

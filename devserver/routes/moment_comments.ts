@@ -1,19 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
+import { deleteMoment, findMoment, isDeletedMoment } from '../store/models';
 import { Body, int, requireSession, send } from './support';
 
 // Comments and replies of moments, deleting a moment, and the detail page's
-// visit reports. Top comments come from fixtures/moment_comments.json; their
-// preview replies seed the reply table, padded to the count they claim, so
-// that every count the client sees is the number of rows behind it.
+// visit reports. Top comments ("moment_reviews") and replies
+// ("moment_replies") are kinds of the store, seeded from
+// fixtures/moment_comments.json (store/seed.ts), so that every count the
+// client sees is the number of rows behind it.
 
 interface CommentState {
   comments: Row[];
   replies: Row[];
-  deletedMoments: Set<bigint>;
   reports: Row[];
-  nextId: bigint;
 }
 
 const PREVIEW_SIZE = 3;
@@ -28,54 +28,51 @@ const idOf = (v: unknown): bigint | null => {
 
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-/** Ids of moments deleted in this run: other modules answer 20001 for them. */
-export function deletedMoments(data: DevData): Set<bigint> {
-  return commentState(data).deletedMoments;
+/** Brings the moments' comment counts in step with the comment rows (once per reset). */
+export function commentCounts(data: DevData): void {
+  commentState(data);
 }
 
+/** Comments and replies are kinds of the store; the visit reports live only while running. */
 function commentState(data: DevData): CommentState {
-  let s = data.state.get('moment_comments') as CommentState | undefined;
-  if (s) return s;
-  const comments: Row[] = [];
-  const replies: Row[] = [];
-  let filler = 1795190000000000000n;
-  for (const raw of data.table('moment_comments')) {
-    const { previewReview, ...comment } = raw as Row & { previewReview?: { reviewInfo?: Row[] | null; reviewNum?: number | null } };
-    const shown = previewReview?.reviewInfo ?? [];
-    for (const r of shown) replies.push({ praiseNum: 0, liked: false, ...r });
-    for (let i = shown.length; i < (previewReview?.reviewNum ?? 0); i++) {
-      replies.push({
-        id: filler++,
-        momentId: comment.momentId,
-        reviewMainId: comment.id,
-        reviewId: null,
-        createBy: comment.createBy,
-        createByDictText: comment.createByDictText,
-        createByUserAvatar: comment.createByUserAvatar ?? null,
-        reviewCreateUserId: comment.createBy,
-        reviewCreateUserIdDictText: comment.createByDictText,
-        reviewContent: `补充第${i + 1}条`,
-        praiseNum: 0,
-        liked: false,
-        createTime: comment.createTime,
-      });
+  let running = data.state.get('moment_comments') as { reports: Row[] } | undefined;
+  const comments = data.table('moment_reviews');
+  const replies = data.table('moment_replies');
+  if (!running) {
+    data.state.set('moment_comments', (running = { reports: [] }));
+    // The moments' comment counts follow the rows.
+    const counts = new Map<unknown, number>();
+    for (const r of [...comments, ...replies]) counts.set(r.momentId, (counts.get(r.momentId) ?? 0) + 1);
+    for (const m of data.table('moments')) {
+      const n = counts.get(m.id) ?? 0;
+      if (n > 0) m.reviewNum = n;
     }
-    comments.push({ praiseNum: 0, liked: false, createByUserAvatar: null, ...comment });
   }
-  s = { comments, replies, deletedMoments: new Set(), reports: [], nextId: 1795150000000000001n };
-  data.state.set('moment_comments', s);
-  // The moments' comment counts follow the rows.
-  for (const m of data.table('moments')) {
-    const n = comments.filter((c) => c.momentId === m.id).length + replies.filter((r) => r.momentId === m.id).length;
-    if (n > 0) m.reviewNum = n;
+  return { comments, replies, reports: running.reports };
+}
+
+/** Above every comment and reply id. */
+function nextCommentId(s: CommentState): bigint {
+  let max = 1795150000000000000n;
+  for (const r of [...s.comments, ...s.replies]) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
+  return max + 1n;
+}
+
+function removeWhere(rows: Row[], hit: (r: Row) => boolean): number {
+  let n = 0;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    if (hit(rows[i])) {
+      rows.splice(i, 1);
+      n++;
+    }
   }
-  return s;
+  return n;
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const query = (request: FastifyRequest) => request.query as Record<string, string>;
-  const moment = (id: bigint | null) => (id === null ? undefined : data.table('moments').find((m) => m.id === id));
+  const moment = (id: bigint | null) => findMoment(data, id);
   const bump = (momentId: unknown, by: number) => {
     const m = moment(idOf(momentId));
     if (m) m.reviewNum = Math.max(0, Number(m.reviewNum ?? 0) + by);
@@ -90,7 +87,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const q = query(request);
     const momentId = idOf(q.momentId);
     const s = commentState(data);
-    if (momentId !== null && s.deletedMoments.has(momentId)) return send(reply, fail(20001, '动态已被删除'));
+    if (isDeletedMoment(data, momentId)) return send(reply, fail(20001, '动态已被删除'));
     const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
@@ -111,7 +108,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const b = body(request);
     const s = commentState(data);
     const momentId = idOf(b.momentId);
-    if (momentId === null || s.deletedMoments.has(momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
+    if (momentId === null || isDeletedMoment(data, momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
     const content = typeof b.reviewContent === 'string' ? b.reviewContent.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const mainId = b.reviewMainId === undefined ? null : idOf(b.reviewMainId);
@@ -123,7 +120,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const user = data.users.get(session.userId);
     const targetUser = idOf(b.reviewCreateUserId);
     const row: Row = {
-      id: s.nextId++,
+      id: nextCommentId(s),
       momentId,
       reviewMainId: mainId,
       reviewId: answered,
@@ -156,12 +153,11 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!row) return send(reply, fail(10002, '评论不存在'));
     if (row.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
     if (comment) {
-      const before = s.replies.length;
-      s.replies = s.replies.filter((r) => r.reviewMainId !== id);
-      s.comments = s.comments.filter((c) => c.id !== id);
-      bump(row.momentId, -(1 + before - s.replies.length));
+      const replies = removeWhere(s.replies, (r) => r.reviewMainId === id);
+      removeWhere(s.comments, (c) => c.id === id);
+      bump(row.momentId, -(1 + replies));
     } else {
-      s.replies = s.replies.filter((r) => r.id !== id);
+      removeWhere(s.replies, (r) => r.id === id);
       bump(row.momentId, -1);
     }
     return send(reply, ok());
@@ -174,9 +170,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const m = moment(id);
     if (!m || id === null) return send(reply, fail(20001, '动态已被删除'));
     if ((m.createBy ?? m.userId) !== session.userId) return send(reply, fail(10003, '只能删除自己的动态'));
-    const rows = data.table('moments');
-    rows.splice(rows.indexOf(m), 1);
-    commentState(data).deletedMoments.add(id);
+    deleteMoment(data, m);
     return send(reply, ok());
   });
 

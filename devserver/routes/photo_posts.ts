@@ -1,18 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { momentActs } from './moments';
+import { hasLiked, likersOf } from '../store/models';
 import { Body, requireSession, send } from './support';
 
 // Photo posts (fixtures/photo_posts.json): one post with its comments, the
-// users who liked it, commenting, and deleting posts and comments. A like is
-// the fixture's likers with the session user's toggles of
-// momentPraise/likeOrUnLike (served by moments.ts) applied.
+// users who liked it, commenting, and deleting posts and comments. Likes are
+// the store's likes of the post (momentPraise/likeOrUnLike, in moments.ts).
 
-interface PostState {
-  comments: Map<bigint, Row[]>;
-  deleted: Set<bigint>;
-  nextId: bigint;
+/** The comments of photo posts, a kind of the store ("photo_post_comments", by `picId`), seeded from the posts' lists. */
+function postComments(data: DevData): Row[] {
+  return data.table('photo_post_comments');
 }
 
 const MAX_CONTENT = 1000;
@@ -26,39 +24,21 @@ const idOf = (v: unknown): bigint | null => {
 
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-function postState(data: DevData): PostState {
-  let s = data.state.get('photo_posts') as PostState | undefined;
-  if (!s) {
-    const comments = new Map<bigint, Row[]>();
-    for (const p of data.table('photo_posts')) comments.set(p.id as bigint, [...((p.reviewList as Row[] | null) ?? [])]);
-    s = { comments, deleted: new Set(), nextId: 1795220000000000001n };
-    data.state.set('photo_posts', s);
-  }
-  return s;
-}
-
 export function register(app: FastifyInstance, data: DevData): void {
   const query = (request: FastifyRequest) => request.query as Record<string, string>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const post = (id: bigint | null) => (id === null ? undefined : data.table('photo_posts').find((p) => p.id === id));
-  const toggled = (userId: bigint, postId: bigint) => momentActs(data).likes.has(`${userId}:${postId}`);
-
-  /** The post's likers as the session user sees them, newest first. */
-  const likers = (p: Row, userId: bigint): Row[] => {
-    const base = ((p.praiseRecords as Row[] | null) ?? []).filter((r) => r.userId !== userId);
-    const fixtureLikes = ((p.praiseRecords as Row[] | null) ?? []).some((r) => r.userId === userId);
-    const likes = fixtureLikes !== toggled(userId, p.id as bigint);
-    if (!likes) return base;
-    const user = data.users.get(userId);
-    return [{ resourceUserId: p.createBy, userId, userIdDictText: user?.petName ?? null, createTime: now(), createByUserAvatar: user?.avatar ?? null }, ...base];
-  };
+  /** The post's likers, newest first (the store's likes of the post). */
+  const likers = (p: Row, _userId: bigint): Row[] =>
+    likersOf(data, p.id, p.createBy).map((r) => ({ ...r, userIdDictText: r.userIdDictText ?? fixtureName(p, r.userId) }));
+  const fixtureName = (p: Row, userId: unknown) => ((p.praiseRecords as Row[] | null) ?? []).find((r) => r.userId === userId)?.userIdDictText ?? null;
 
   const view = (p: Row, userId: bigint): Row => {
     const list = likers(p, userId);
-    const comments = postState(data).comments.get(p.id as bigint) ?? [];
+    const comments = postComments(data).filter((c) => c.picId === p.id);
     const fixtureCount = Number(p.praiseNum ?? 0);
     const fixtureRecords = ((p.praiseRecords as Row[] | null) ?? []).length;
-    return { ...p, liked: list.some((r) => r.userId === userId), praiseNum: Math.max(0, fixtureCount - fixtureRecords + list.length), praiseRecords: list, reviewNum: comments.length, reviewList: comments };
+    return { ...p, liked: hasLiked(data, userId, p.id), praiseNum: Math.max(0, fixtureCount - fixtureRecords + list.length), praiseRecords: list, reviewNum: comments.length, reviewList: comments };
   };
 
   app.get('/api/moment/momentPic/queryById', async (request, reply) => {
@@ -66,7 +46,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const id = idOf(query(request).id);
     const p = post(id);
-    if (!p || postState(data).deleted.has(id!)) return send(reply, fail(20001, '此内容已被删除'));
+    if (!p) return send(reply, fail(20001, '此内容已被删除'));
     return send(reply, ok(view(p, session.userId)));
   });
 
@@ -74,7 +54,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!requireSession(data, request, reply)) return reply;
     const id = idOf(query(request).picId);
     if (!post(id)) return send(reply, fail(20001, '此内容已被删除'));
-    return send(reply, ok(postState(data).comments.get(id!) ?? []));
+    return send(reply, ok(postComments(data).filter((c) => c.picId === id)));
   });
 
   app.get('/api/moment/momentPraise/findMomentPicBeLikedUserList', async (request, reply) => {
@@ -95,10 +75,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const answered = b.beRepliedUserId === undefined || b.beRepliedUserId === null ? null : idOf(b.beRepliedUserId);
-    const s = postState(data);
     const user = data.users.get(session.userId);
     const row: Row = {
-      id: s.nextId++,
+      id: data.store.nextId('photo_post_comments', 1795220000000000000n),
       picId,
       content,
       createBy: session.userId,
@@ -108,7 +87,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       beRepliedUserId: answered,
       beRepliedUserIdDictText: answered === null ? null : (data.users.get(answered)?.petName ?? null),
     };
-    s.comments.get(picId!)!.push(row);
+    postComments(data).push(row);
     return send(reply, ok(row));
   });
 
@@ -116,9 +95,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? query(request).id);
-    for (const list of postState(data).comments.values()) {
-      const at = list.findIndex((c) => c.id === id);
-      if (at < 0) continue;
+    const list = postComments(data);
+    const at = list.findIndex((c) => c.id === id);
+    if (at >= 0) {
       if (list[at].createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
       list.splice(at, 1);
       return send(reply, ok());
@@ -135,7 +114,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (p.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的时刻'));
     const rows = data.table('photo_posts');
     rows.splice(rows.indexOf(p), 1);
-    postState(data).deleted.add(id!);
+    const list = postComments(data);
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].picId === id) list.splice(i, 1);
     return send(reply, ok());
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { JsonReal } from '../../src/common/net/json';
 import { fail, ok, page } from '../envelope';
+import { findMoment, momentView } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
 
 // Plans and the want-to-go list over one want store seeded from
@@ -40,62 +41,22 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : v === n
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 interface PlanState {
-  wants: Row[];
-  nextWantId: bigint;
-  nextMapId: bigint;
-  masks: Row[];
-  likes: Set<string>;
   /** The plans' day groups, by map id. */
   groups: Map<bigint, Row[]>;
 }
 
-function seed(data: DevData): PlanState {
-  const wants: Row[] = [];
-  for (const city of data.table('want_cities')) {
-    const records = ((city.pageData as Row | undefined)?.records as Row[] | undefined) ?? [];
-    for (const r of records) wants.push({ ...r, userMapPointId: null });
-  }
-  const owner = (wants[0]?.userId as bigint | undefined) ?? 9007199254740991001n;
-  // More places in the first city, so that its entries page; one from a map point.
-  const base = wants[0] ?? { city: '成都市', province: '四川省', country: '中国' };
-  const extra: [string, number, number, string][] = [
-    ['杜甫草堂', 30.6612, 104.0289, '03'],
-    ['锦里古街', 30.6446, 104.0496, '02'],
-    ['春熙路', 30.6565, 104.0806, '01'],
-  ];
-  extra.forEach(([location, lat, lng, likeLevel], i) =>
-    wants.push({
-      likeLevel,
-      country: '中国',
-      lng: new JsonReal(lng),
-      city: base.city,
-      isDelete: false,
-      remark: i === 0 ? '春天去看花' : null,
-      momentId: null,
-      userMapPointId: i === 2 ? 1797900000000000001n : null,
-      userId: owner,
-      province: base.province,
-      createTime: `2026-10-1${3 + i} 20:00:00`,
-      location,
-      mediaType: '01',
-      mediaData: i === 2 ? '12341733400000002.jpg' : null,
-      id: 1798500000000000100n + BigInt(i),
-      lat: new JsonReal(lat),
-    }),
-  );
-  return { wants, nextWantId: 1798500000000001000n, nextMapId: 1796000000000001000n, masks: [], likes: new Set(), groups: new Map() };
-}
-
 export function planState(data: DevData): PlanState {
   let s = data.state.get('plans') as PlanState | undefined;
-  if (!s) data.state.set('plans', (s = seed(data)));
+  if (!s) data.state.set('plans', (s = { groups: new Map() }));
   return s;
 }
 
 /** The want-to-go entries of a user, newest first. */
 export function wantsOf(data: DevData, userId: bigint): Row[] {
-  return planState(data).wants.filter((w) => w.userId === userId);
+  return data.table('wants').filter((w) => w.userId === userId);
 }
+
+const nextWantId = (data: DevData) => data.store.nextId('wants', 1798500000000001000n);
 
 /** Keeps the place pickers' record of saves in step (they read it in their tests). */
 function mirrorToPickers(data: DevData, row: Row): void {
@@ -224,7 +185,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const location = (text(b.location) ?? '').trim();
     if (location === '') return send(reply, fail(10001, '地点名称不能为空'));
     const momentId = idOf(b.momentId);
-    const moment = momentId === null ? undefined : data.table('moments').find((m) => m.id === momentId);
+    const moment = findMoment(data, momentId);
     const row: Row = {
       likeLevel: text(b.likeLevel) ?? '01',
       country: text(b.country),
@@ -240,10 +201,10 @@ export function register(app: FastifyInstance, data: DevData): void {
       location,
       mediaType: moment ? (moment.mediaType ?? '01') : '01',
       mediaData: moment ? (moment.mediaData ?? null) : null,
-      id: state().nextWantId++,
+      id: nextWantId(data),
       lat: real(b.lat),
     };
-    state().wants.unshift(row);
+    data.table('wants').unshift(row);
     mirrorToPickers(data, { ...b, userId: session.userId });
     return send(reply, ok('收藏成功'));
   });
@@ -254,7 +215,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const items = request.body;
     if (!Array.isArray(items) || items.length === 0) return send(reply, fail(10001, '请选择至少一个地点'));
     for (const item of items as Row[]) {
-      state().wants.unshift({
+      data.table('wants').unshift({
         likeLevel: text(item.likeLevel) ?? '01',
         country: text(item.country),
         lng: real(item.lng),
@@ -269,7 +230,7 @@ export function register(app: FastifyInstance, data: DevData): void {
         location: text(item.location),
         mediaType: '01',
         mediaData: null,
-        id: state().nextWantId++,
+        id: nextWantId(data),
         lat: real(item.lat),
       });
       mirrorToPickers(data, { ...item, userId: session.userId });
@@ -284,14 +245,14 @@ export function register(app: FastifyInstance, data: DevData): void {
     const id = idOf(b.id);
     const momentId = idOf(b.momentId);
     const pointId = idOf(b.userMapPointId);
-    const s = state();
-    const before = s.wants.length;
-    s.wants = s.wants.filter(
-      (w) =>
-        w.userId !== session.userId ||
-        !((id !== null && w.id === id) || (id === null && momentId !== null && w.momentId === momentId) || (pointId !== null && w.userMapPointId === pointId)),
-    );
-    if (s.wants.length === before) return send(reply, fail(10002, '想去地点不存在'));
+    const rows = data.table('wants');
+    const before = rows.length;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const w = rows[i];
+      const hit = (id !== null && w.id === id) || (id === null && momentId !== null && w.momentId === momentId) || (pointId !== null && w.userMapPointId === pointId);
+      if (w.userId === session.userId && hit) rows.splice(i, 1);
+    }
+    if (rows.length === before) return send(reply, fail(10002, '想去地点不存在'));
     return send(reply, ok('取消成功'));
   });
 
@@ -301,7 +262,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     const id = idOf(q(request).id);
     const entry = wantsOf(data, session.userId).find((w) => w.id === id);
     if (!entry) return send(reply, fail(10002, '想去地点不存在'));
-    const moment = entry.momentId === null ? undefined : data.table('moments').find((m) => m.id === entry.momentId);
+    const found = findMoment(data, idOf(entry.momentId));
+    const moment = found ? momentView(data, found, session.userId) : undefined;
     const pointId = entry.userMapPointId as bigint | null;
     const point =
       pointId === null
@@ -349,7 +311,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const query = q(request);
-    let rows = data.table('user_maps').filter((m) => m.createBy === session.userId);
+    // The caller's maps and the maps the caller works on with others.
+    const mine = (m: Row) =>
+      m.createBy === session.userId || ((m.userMapUsers as Row[] | undefined) ?? []).some((u) => idOf(u.userId) === session.userId);
+    let rows = data.table('user_maps').filter(mine);
     if (query.mapType) rows = rows.filter((m) => m.mapType === query.mapType);
     if (query.city) rows = rows.filter((m) => cityOfPlan(m) === query.city);
     return send(reply, ok(page(rows, int(query.pageNo, 1), int(query.pageSize, 30))));
@@ -363,11 +328,11 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (name === '') return send(reply, fail(10001, '地图名称不能为空'));
     const days = int(b.planDays, 0);
     if (b.mapType === 'plan' && (days < 1 || days > 15)) return send(reply, fail(10001, '行程天数应为1到15天'));
-    const id = state().nextMapId++;
+    const id = data.store.nextId('user_maps', 1796000000000001000n);
     const groups: Row[] = Array.from({ length: Math.max(days, 1) }, (_, i) => ({
       id: 1796200000000000000n + (id - 1796000000000000000n) * 20n + BigInt(i + 1),
       mapId: id,
-      name: `Day${i + 1}`,
+      name: b.mapType === 'plan' ? `Day${i + 1}` : '默认分组',
       remark: null,
       userMapPoints: [],
     }));

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevData } from '../data_store';
 import { fail, ok } from '../envelope';
+import { isFollowing, publicUser } from '../store/models';
 import { Body, requireSession, send } from './support';
 
 // Error and device reports, custom pushes, app configuration values, the map
@@ -70,10 +71,14 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.get('/api/system/user/queryById', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const raw = (request.query as Record<string, string>).id ?? '';
     const user = /^\d+$/.test(raw) ? data.users.get(BigInt(raw)) : undefined;
     if (!user) return send(reply, fail(10001, '用户不存在'));
-    return send(reply, ok(user));
+    const shown = publicUser(data, user);
+    // Another user's phone number is not given out.
+    if (user.id !== session.userId) delete shown.phone;
+    return send(reply, ok({ ...shown, isFollowed: isFollowing(data, session.userId, user.id) }));
   });
 }

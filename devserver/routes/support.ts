@@ -28,3 +28,14 @@ export function requireSession(data: DevData, request: FastifyRequest, reply: Fa
   }
   return session;
 }
+
+/** The session of a logged-in user: a guest is told to log in first (10001), no session gets HTTP 401. */
+export function requireUser(data: DevData, request: FastifyRequest, reply: FastifyReply) {
+  const session = requireSession(data, request, reply);
+  if (!session) return null;
+  if (session.tourist) {
+    reply.type(JSON_TYPE).send('{"code":10001,"message":"请先登录","result":null}');
+    return null;
+  }
+  return session;
+}

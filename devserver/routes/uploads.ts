@@ -36,10 +36,26 @@ interface Storage {
   uploads: Map<string, Pending>;
 }
 
+/** Stored objects are a kind of the store ("objects": key, hash, bytes in base64), kept with the rest. */
+const objectsOf = new WeakMap<DevData, Map<string, Stored>>();
+
 function storage(data: DevData): Storage {
   let s = data.state.get('object_storage') as Storage | undefined;
   if (!s) {
-    s = { objects: new Map(), uploads: new Map() };
+    let objects = objectsOf.get(data);
+    if (!objects) {
+      const held = new Map<string, Stored>();
+      objects = held;
+      objectsOf.set(data, held);
+      data.store.map('objects', {
+        dump: () => [...held].map(([key, o]) => ({ key, hash: o.hash, bytes: o.bytes.toString('base64') })),
+        load: (rows) => {
+          held.clear();
+          for (const r of rows ?? []) held.set(String(r.key), { hash: String(r.hash), bytes: Buffer.from(String(r.bytes), 'base64') });
+        },
+      });
+    }
+    s = { objects, uploads: new Map() };
     data.state.set('object_storage', s);
   }
   return s;
@@ -212,6 +228,7 @@ function isFixtureKey(key: string): boolean {
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
+  storage(data);
   app.get('/api/system/oss/qiniu/getUploadToken', async (request, reply) => {
     if (!requireSession(data, request, reply)) return reply;
     const bucket = (request.query as Record<string, string>).bucket || DEFAULT_BUCKET;

@@ -1,0 +1,120 @@
+// Draws the stand-in's own pictures for the addresses its fixtures give on the
+// static host (badges, mood icons, banners, note pictures): simple shapes and
+// colours, written under devserver/public/static/. Run once after adding an
+// address: `node scripts/draw_dev_pictures.mjs` (existing files are kept).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'public', 'static');
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An RGBA PNG of `width` × `height` whose pixels `paint(x, y)` gives as [r, g, b, a]. */
+function png(width, height, paint) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a] = paint(x, y);
+      const at = y * (width * 4 + 1) + 1 + x * 4;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+      raw[at + 3] = a;
+    }
+  }
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head[8] = 8;
+  head[9] = 6;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+
+/** A round face: a filled disc with two eyes and a mouth bent by `smile` (−1 sad … 1 glad). */
+function face(colour, smile) {
+  const [r, g, b] = hex(colour);
+  const size = 96;
+  return png(size, size, (x, y) => {
+    const dx = x - 48;
+    const dy = y - 48;
+    const d = Math.hypot(dx, dy);
+    if (d > 44) return [0, 0, 0, 0];
+    const eye = Math.hypot(Math.abs(dx) - 15, dy + 12) < 6;
+    const mouthY = 18 - smile * (1 - (dx / 22) ** 2) * 8;
+    const mouth = Math.abs(dx) < 22 && Math.abs(dy - mouthY) < 3;
+    return eye || mouth ? [60, 40, 30, 255] : [r, g, b, 255];
+  });
+}
+
+/** A banner: a two-colour gradient with soft hills. */
+function banner(width, height, top, bottom) {
+  const a = hex(top);
+  const b = hex(bottom);
+  return png(width, height, (x, y) => {
+    const hill = height * (0.62 + 0.12 * Math.sin((x / width) * Math.PI * 3));
+    if (y > hill) return [70, 130, 90, 255];
+    const t = y / height;
+    return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)).concat(255);
+  });
+}
+
+function badgeSvg(text, colour) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <circle cx="60" cy="60" r="54" fill="${colour}"/>
+  <circle cx="60" cy="60" r="44" fill="none" stroke="#ffffff" stroke-width="4" stroke-dasharray="6 5"/>
+  <text x="60" y="72" font-size="34" font-family="sans-serif" font-weight="bold" fill="#ffffff" text-anchor="middle">${text}</text>
+</svg>
+`;
+}
+
+const files = {
+  'badge/first.svg': badgeSvg('初', '#F5A623'),
+  'badge/city10.svg': badgeSvg('10', '#4A90E2'),
+  'badge/food.svg': badgeSvg('食', '#E8584F'),
+  'badge/spring.svg': badgeSvg('春', '#58B368'),
+  'badge/newyear.svg': badgeSvg('新', '#C0392B'),
+  'mood/01.png': face('#FFD54F', 1),
+  'mood/02.png': face('#81D4FA', 0.3),
+  'mood/03.png': face('#B0BEC5', -0.8),
+  'mood/04.png': face('#FFAB91', 0),
+  'emoji/e03.png': face('#FFE082', 0.8),
+  'icon/winter.png': png(64, 64, (x, y) => (Math.abs(x - 32) < 3 || Math.abs(y - 32) < 3 || Math.abs(x - y) < 3 || Math.abs(x + y - 63) < 3 ? [80, 160, 230, 255] : [0, 0, 0, 0])),
+  'logo/xhs.png': png(64, 64, (x, y) => (Math.hypot(x - 32, y - 32) < 30 ? [255, 36, 66, 255] : [0, 0, 0, 0])),
+  'banner/winter.jpg': banner(750, 300, '#BFD9F2', '#F4F8FC'),
+  'share/winter.jpg': banner(600, 800, '#9CC3E6', '#EAF2FA'),
+  'spring.jpg': banner(750, 375, '#F9C6D3', '#FFF3E6'),
+  'sns/notes/a1.jpg': banner(600, 800, '#F7D9A8', '#FFF8EC'),
+  'sns/notes/a2.jpg': banner(600, 800, '#A8E0D1', '#F0FBF7'),
+};
+
+let written = 0;
+for (const [path, content] of Object.entries(files)) {
+  const file = join(root, path);
+  if (existsSync(file)) continue;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  written++;
+}
+console.log(`${written} pictures drawn under ${root}`);
