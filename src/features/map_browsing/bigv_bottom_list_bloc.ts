@@ -50,6 +50,9 @@ export class GetSuccessState extends BaseState {
   }
 }
 
+/** The food tag, by its text or by the dictionary value the map sends for it. */
+const FOOD_TAGS = new Set(['美食', 'FOOD']);
+
 export const DEFAULT_LAT = 39.909187;
 export const DEFAULT_LNG = 116.397451;
 
@@ -138,7 +141,7 @@ export class BigvBottomListBloc extends BaseBloc {
       userTag: this.userTag,
       userType: '05',
     };
-    if (this.foodTypeName !== '全部' && this.userTag === '美食') q.foodTypeName = this.foodTypeName;
+    if (this.foodTypeName !== '全部' && FOOD_TAGS.has(this.userTag)) q.foodTypeName = this.foodTypeName;
     if (this.onlyCity && this.city !== '') q.city = this.city;
     return q;
   }
