@@ -35,6 +35,7 @@ import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { RefreshFlashList } from '@/widgets/refresh_flash_list';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import {
   AddListEvent,
@@ -68,7 +69,6 @@ const IMAGES = {
   manyOk: require('../../../assets/images/many_ok.png'),
   manyNo: require('../../../assets/images/many_no.png'),
   locate: require('../../../assets/images/map_location.png'),
-  change: require('../../../assets/images/share_map_change.png'),
 };
 
 /** A picked place's coordinates as numbers, or null when either does not read as one. */
@@ -268,7 +268,9 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
               </Text>
             </Pressable>
             <Pressable onPress={() => void change()} accessibilityRole="button" accessibilityLabel="更换位置" testID="bigvChangePlace">
-              <Image source={IMAGES.change} style={styles.change} />
+              <View style={styles.change}>
+                <SvgIcon name="edit_location" width={18} color={colors.grey33} />
+              </View>
             </Pressable>
           </View>
         </View>
