@@ -23,6 +23,7 @@ import {
 import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
 import { BigvDetailModel, UserInfos } from '@/model/bigv_detail_model';
 import { BigvListModel } from '@/model/bigv_list_model';
+import { BigVNumModel, GroupList } from '@/model/bigv_num_model';
 import { Records } from '@/model/moment_model';
 import { NameModel } from '@/model/name_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
@@ -353,5 +354,22 @@ describe('the sheet', () => {
   it('the handle moves lowest → middle, middle → open, open → middle', () => {
     expect([nextGap(612, 358), nextGap(358, 358), nextGap(110, 358)]).toEqual([358, 110, 358]);
     expect(placePosition({ lat: '30.1', lng: 'abc' })).toBeNull();
+  });
+});
+
+describe('the episode door', () => {
+  it.each([
+    ['a point in the first group', () => new BigVNumModel({ groupList: [new GroupList({ userMapPoints: [row({ id: 5n })] } as never)] } as never), 'BigvUserMapPreviewPage', null],
+    ['an empty first group', () => new BigVNumModel({ groupList: [new GroupList({ userMapPoints: [] } as never)] } as never), null, '暂无数据'],
+    ['a server refusal', () => Promise.reject(new NetErrorModel(20001, '该地点已不存在')), null, '该地点已不存在'],
+    ['a failure', () => Promise.reject(new Error('down')), null, '请求失败，请重试'],
+  ])('%s', async (_, answer, page, toast) => {
+    jest.spyOn(NetUtils, 'request').mockImplementation((async () => answer()) as never);
+    await act(() => PushUtils._doQueryData(7n, 5n, 'a.jpg', '吃货探店王'));
+    await nav.settled();
+    expect(nav.top()?.name ?? null).toBe(page);
+    const texts = overlayStore.getState().toasts.map((t) => (t as { text?: string }).text);
+    if (toast) expect(texts).toContain(toast);
+    else expect(texts.filter((t) => t !== '请求中...')).toEqual([]);
   });
 });
