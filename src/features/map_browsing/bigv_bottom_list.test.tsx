@@ -15,7 +15,9 @@ import {
   BigvBottomListItemClickState,
   CityNameEvent,
   FilterTagEvent,
+  ListContainerHeightChangeEvent,
   ListContainerHeightChangeState,
+  MoveMapCurrentLocationState,
   MoveMapFujin22Event,
   MoveMapFujinState,
   OnlySeeBigv02State,
@@ -28,6 +30,9 @@ import { Records } from '@/model/moment_model';
 import { NameModel } from '@/model/name_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { Permissions } from '@/utils/permissions';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import {
@@ -54,6 +59,7 @@ const row = (o: Record<string, unknown>) => new BigvDetailModel({ sourceType: 'U
 const pageOf = (records: BigvDetailModel[], pages: number | null) => new BigvListModel({ records, pages } as never);
 
 let nav: FakeNavigator;
+const restore: (() => void)[] = [];
 let heard: BaseState[];
 let off: () => void;
 let calls: Record<string, unknown>[];
@@ -69,6 +75,7 @@ beforeEach(async () => {
   calls = [];
 });
 afterEach(() => {
+  for (const r of restore.splice(0)) r();
   off();
   jest.restoreAllMocks();
   act(() => overlayStore.reset());
@@ -349,6 +356,49 @@ describe('the sheet', () => {
     await flush();
     expect(heard.some((s) => s instanceof OnlySeeBigv02State && s.onlyInfluencers && s.city === '成都市')).toBe(answer);
     expect(screen.getByText('只看成都市')).toBeTruthy();
+  });
+
+  it('the location bar: only with a city; the switch restricts the list; heights from the map', async () => {
+    serve(() => pageOf([], null));
+    mount();
+    await flush();
+    expect(screen.queryByTestId('bigvLocationBar')).toBeNull();
+    act(() => globalStateBloc.add(new CityNameEvent('成都市')));
+    await flush();
+    fireEvent.press(screen.getByText('只看成都市'));
+    await flush();
+    expect(heard.some((s) => s instanceof OnlySeeBigv02State && s.onlyInfluencers && s.city === '成都市')).toBe(true);
+    expect(calls.at(-1)).toMatchObject({ city: '成都市' });
+    act(() => globalStateBloc.add(new ListContainerHeightChangeEvent(3, true)));
+    await flush();
+    expect(screen.getByText('收起列表')).toBeTruthy();
+    act(() => globalStateBloc.add(new ListContainerHeightChangeEvent(3, false)));
+    await flush();
+    expect(screen.getByText('显示列表')).toBeTruthy();
+    expect(screen.queryByText('最新')).toBeNull();
+    fireEvent.press(screen.getByTestId('bigvHandle'));
+    expect(screen.getByText('展开列表')).toBeTruthy();
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ])('locate when the permission is %s', async (_, answer, moves) => {
+    jest.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
+    const before = permissions.installed ? permissions() : new FakePermissions();
+    const perms = new FakePermissions();
+    perms.answer = answer as never;
+    permissions.install(perms);
+    restore.push(() => permissions.install(before));
+    serve(() => pageOf([], null));
+    mount();
+    await flush();
+    act(() => globalStateBloc.add(new CityNameEvent('成都市')));
+    await flush();
+    fireEvent.press(screen.getByLabelText('定位'));
+    await flush();
+    expect(heard.some((s) => s instanceof MoveMapCurrentLocationState && s.preview === false)).toBe(moves);
+    expect(screen.queryByTestId('Location2PermissionDialog') !== null).toBe(!moves);
   });
 
   it('the handle moves lowest → middle, middle → open, open → middle', () => {
