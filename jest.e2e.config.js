@@ -1,11 +1,14 @@
 // Browser tests: the exported web build (dist/) served by the local API
-// stand-in, driven in Debian's Chromium at 375×812.
+// stand-in, driven in Debian's Chromium at 375×812. Each test file starts its
+// own stand-in (on a free port) and its own Chromium, so files run in parallel
+// workers (`npm test` picks how many); the longest start first.
 module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(expo)/)'],
+  testSequencer: '<rootDir>/e2e/sequencer.cjs',
   testTimeout: 60000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

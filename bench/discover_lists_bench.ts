@@ -1,32 +1,75 @@
 // Scrolling the friends' feed cards and the recommended grid through 1,000
 // stored moments in Chromium at 375×812 (web build with the development pages,
-// dist-e2e/ or WEB_ROOT): a flash list against a plain FlatList of the same
-// rows, in fixed steps of one step a frame. Figures: the 95th percentile of
-// frame times and the mean share of the viewport that no row covers.
-import type { Page } from 'playwright-core';
+// dist-e2e/ or WEB_ROOT), one step a frame. The flash list is scrolled to the
+// end of the list at CPU x1 and at CPU x4 (Chromium's throttling, a slow
+// phone); the baseline, a plain FlatList of the same rows, over the first
+// stretch only (at x4 it takes about half a second a frame). Figures: p50 and
+// p95 frame times and the mean share of the viewport that no row covers.
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
 
-const STEPS = 240;
-const STEP_PX = 60;
-const ROUNDS = 3;
+const STEP_PX = 120;
+/** The FlatList's stretch, in steps. */
+const BASELINE_STEPS = 120;
+/** Steps asked of the page at a time; the scroll stops where the list ends. */
+const BATCH = 200;
+/** A safety stop for a list that grows while scrolled. */
+const MAX_STEPS = 6000;
+const TARGET_P95_MS = 33;
 
 interface Sample {
   frames: number[];
   blank: number[];
 }
 
-const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
+type Lists = {
+  show(k: string, i: string): void;
+  scroll(n: number, s: number): Promise<Sample>;
+};
+
+const quantile = (v: number[], q: number) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * q))];
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
 
-async function run(page: Page, kind: 'follow' | 'grid', impl: 'flash' | 'flat'): Promise<Sample> {
-  await page.evaluate(([k, i]) => (window as unknown as { __discoverLists: { show(k: string, i: string): void } }).__discoverLists.show(k, i), [kind, impl] as const);
+async function show(page: Page, kind: 'follow' | 'grid', impl: 'flash' | 'flat'): Promise<void> {
+  await page.evaluate(([k, i]) => (window as unknown as { __discoverLists: Lists }).__discoverLists.show(k, i), [kind, impl] as const);
   await page.getByTestId('benchCell').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
-  return page.evaluate(
-    ([steps, step]) => (window as unknown as { __discoverLists: { scroll(n: number, s: number): Promise<Sample> } }).__discoverLists.scroll(steps, step),
-    [STEPS, STEP_PX] as const,
-  );
 }
+
+/** Whether the list's scroller is at its end. */
+function atEnd(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const scroller = [...document.querySelectorAll('[data-testid="benchList"] *')].find(
+      (e) => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+    ) as HTMLElement | undefined;
+    const target = scroller ?? (document.querySelector('[data-testid="benchList"]') as HTMLElement);
+    return target.scrollTop + target.clientHeight >= target.scrollHeight - 2;
+  });
+}
+
+/** Scrolls `steps` steps, or to the end of the list when `steps` is null. */
+async function scroll(page: Page, steps: number | null): Promise<Sample & { end: boolean }> {
+  const out: Sample = { frames: [], blank: [] };
+  let end = false;
+  while (steps === null ? out.frames.length < MAX_STEPS : out.frames.length < steps) {
+    const n = steps === null ? BATCH : Math.min(BATCH, steps - out.frames.length);
+    const s = await page.evaluate(
+      ([count, step]) => (window as unknown as { __discoverLists: Lists }).__discoverLists.scroll(count, step),
+      [n, STEP_PX] as const,
+    );
+    out.frames.push(...s.frames);
+    out.blank.push(...s.blank);
+    if (steps === null && (end = await atEnd(page))) break;
+  }
+  return { ...out, end };
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -34,31 +77,35 @@ async function main(): Promise<void> {
   let ok = true;
   try {
     const { page } = await phonePage(browser);
+    const cdp = await page.context().newCDPSession(page);
     const token = server.data.issueToken(9007199254740991001n, false);
     await seedLaterOpen(page, { userInfo: { id: 9007199254740991001, petName: '阿旅' }, token, isTourist: false });
     await page.goto(`${server.url}/?devpage=DiscoverListsDevPage`);
     await page.waitForFunction(() => (window as unknown as { __discoverLists?: { ready(): boolean } }).__discoverLists?.ready() === true, undefined, { timeout: 60_000 });
-    console.log(`discover lists (Chromium, 375×812; 1,000 stored moments; ${STEPS} steps of ${STEP_PX} px, ${ROUNDS} rounds each)`);
+    console.log(`discover lists (Chromium, 375×812; 1,000 stored moments; steps of ${STEP_PX} px, one a frame)`);
+    console.log(`  ${'list'.padEnd(18)} ${'run'.padEnd(44)} ${'p50'.padStart(9)} ${'p95'.padStart(9)} ${'blank'.padStart(8)}`);
     for (const kind of ['follow', 'grid'] as const) {
-      const figures: Record<string, { frame: number; blank: number }> = {};
-      for (const impl of ['flat', 'flash'] as const) {
-        const frames: number[] = [];
-        const blank: number[] = [];
-        for (let r = 0; r < ROUNDS; r++) {
-          const s = await run(page, kind, impl);
-          frames.push(...s.frames);
-          blank.push(...s.blank);
+      const name = kind === 'follow' ? "friends' feed" : 'recommended grid';
+      const line = (run: string, s: Sample, note = '') =>
+        console.log(`  ${name.padEnd(18)} ${run.padEnd(44)} ${ms(quantile(s.frames, 0.5)).padStart(9)} ${ms(quantile(s.frames, 0.95)).padStart(9)} ${pct(mean(s.blank)).padStart(8)}${note}`);
+      await throttle(cdp, 4);
+      await show(page, kind, 'flat');
+      line(`FlatList, CPU x4, first ${BASELINE_STEPS} steps`, await scroll(page, BASELINE_STEPS));
+      for (const rate of [1, 4]) {
+        await throttle(cdp, rate);
+        await show(page, kind, 'flash');
+        const s = await scroll(page, null);
+        const p95 = quantile(s.frames, 0.95);
+        const reach = s.end ? `to the end, ${s.frames.length} steps` : `${s.frames.length} steps, end NOT reached`;
+        let note = '';
+        if (rate === 4) {
+          const met = s.end && p95 <= TARGET_P95_MS;
+          ok &&= met;
+          note = `  (target p95 at most ${TARGET_P95_MS} ms: ${met ? 'met' : 'MISSED'})`;
         }
-        figures[impl] = { frame: p95(frames), blank: mean(blank) };
+        line(`flash list, CPU x${rate}, ${reach}`, s, note);
       }
-      const { flat, flash } = figures;
-      const frameRatio = flash.frame / flat.frame;
-      const met = flash.frame <= flat.frame * 1.05 && flash.blank <= flat.blank + 0.02;
-      ok &&= met;
-      console.log(
-        `  ${kind === 'follow' ? "friends' feed" : 'recommended grid'}: p95 frame flash ${flash.frame.toFixed(1)} ms / FlatList ${flat.frame.toFixed(1)} ms = ${frameRatio.toFixed(2)}x; ` +
-          `blank area flash ${(flash.blank * 100).toFixed(1)} % / FlatList ${(flat.blank * 100).toFixed(1)} % (target flash no worse: ${met ? 'met' : 'MISSED'})`,
-      );
+      await throttle(cdp, 1);
     }
   } finally {
     await browser.close();

@@ -4,22 +4,37 @@
 // the markers to the frame after every picture has decoded. Headless Chromium
 // at 375×812, the app built with its development pages; median of several
 // fresh pages each.
+//
+// Then the footprint tab with 1,000 and 10,000 own check-ins (most around the
+// device's fix, the rest spread over the province): from the page's start to
+// its first marker drawn, and to the last of the markers in view drawn (no
+// change for a few seconds after it); the first marker is the baseline.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { MapTestApi } from '../src/app/dev/map_test_page';
-import { createDevServer } from '../devserver/server';
-import { launchBrowser, seedLaterOpen } from '../e2e/support';
+import { createDevServer, type DevServer } from '../devserver/server';
+import { launchBrowser, seedLaterOpen, WEB_ROOT } from '../e2e/support';
 
 const ROUNDS = 5;
 const COUNT = 1000;
 const TARGET = 2;
 const ROOT = join(__dirname, '..');
+const FOOTPRINT_SIZES = [1000, 10_000];
+const FOOTPRINT_ROUNDS = 3;
+/** All markers in view at most this many times the first marker's time, at 10,000 points. */
+const FOOTPRINT_TARGET = 1.5;
+/** The stand-in's fixture user, and the device's fix (WGS-84) at 断桥. */
+const USER = 9007199254740991001n;
+const FIX = { latitude: 30.2613, longitude: 120.1433 };
+/** No change in the markers in view for this long: all are drawn. */
+const QUIET_MS = 3000;
 
 declare global {
   interface Window {
+    __footprintMarks?: { first: number | null; last: number; count: number };
     __mapTest?: MapTestApi;
     __bench?: { icons: Uint8Array[]; positions: { latitude: number; longitude: number }[] };
   }
@@ -149,12 +164,128 @@ async function freshPage(browser: Browser, url: string, map: boolean): Promise<P
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** A small seeded generator (mulberry32), so every run has the same check-ins. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The fixture user's check-ins replaced by `n` made from them: 80 % within a few kilometres of the fix, the rest over the province. */
+function seedOwnPoints(server: DevServer, n: number): void {
+  const table = server.data.table('footprint_moments');
+  const mine = table.filter((r) => r.createBy === USER);
+  const others = table.filter((r) => r.createBy !== USER);
+  const r = random(n);
+  const made = Array.from({ length: n }, (_, i) => {
+    const like = mine[i % mine.length];
+    const near = r() < 0.8;
+    return {
+      ...like,
+      id: 1796000000000000000n + BigInt(i),
+      lat: 30.259 + (r() - 0.5) * (near ? 0.06 : 3),
+      lng: 120.148 + (r() - 0.5) * (near ? 0.08 : 4),
+      momentContent: `打卡第${i + 1}次`,
+      createTime: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+    };
+  });
+  table.splice(0, table.length, ...others, ...made);
+}
+
+/** The footprint tab opened as the start tab; times from the page's start to its first marker in view and to the last one drawn. */
+async function timeFootprint(browser: Browser, server: DevServer): Promise<{ first: number; all: number; count: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    geolocation: FIX,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript('window.__name = (f) => f;');
+  const token = server.data.issueToken(USER, false);
+  // Stored as the app stores it: the text of a JSON string, the id beyond 2^53 written by hand.
+  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  await context.addInitScript(
+    ({ stored, userId }) => {
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
+      // Markers in view whose picture has decoded, looked at every 50 ms.
+      const marks = { first: null as number | null, last: 0, count: 0 };
+      window.__footprintMarks = marks;
+      const look = () => {
+        let n = 0;
+        for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('img[data-marker-id]'))) {
+          if (!img.complete || img.naturalWidth === 0) continue;
+          const b = img.getBoundingClientRect();
+          if (b.right > 0 && b.left < window.innerWidth && b.bottom > 0 && b.top < window.innerHeight) n++;
+        }
+        const t = performance.now();
+        if (n > 0 && marks.first === null) marks.first = t;
+        if (n !== marks.count) {
+          marks.count = n;
+          marks.last = t;
+        }
+        setTimeout(look, 50);
+      };
+      setTimeout(look, 50);
+    },
+    { stored: user, userId: USER.toString() },
+  );
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__footprintMarks?.first != null, null, { timeout: 120_000 });
+  await page.waitForFunction((quiet) => performance.now() - window.__footprintMarks!.last > quiet, QUIET_MS, { timeout: 180_000, polling: 200 });
+  const marks = (await page.evaluate(() => window.__footprintMarks))!;
+  await context.close();
+  return { first: marks.first!, all: marks.last, count: marks.count };
+}
+
+async function footprintRows(browser: Browser, server: DevServer): Promise<boolean> {
+  console.log(`footprint tab, own check-ins (Chromium, 375×812, ratio 2; median of ${FOOTPRINT_ROUNDS} fresh pages each, times from the page's start)`);
+  console.log(`  ${'points'.padEnd(8)} ${'first marker'.padStart(13)} ${'all in view'.padStart(12)} ${'markers'.padStart(8)} ${'ratio'.padStart(7)}`);
+  let ok = true;
+  for (const n of FOOTPRINT_SIZES) {
+    server.data.reset();
+    seedOwnPoints(server, n);
+    const runs: { first: number; all: number; count: number }[] = [];
+    for (let round = 0; round <= FOOTPRINT_ROUNDS; round++) {
+      const t = await timeFootprint(browser, server);
+      if (round > 0) runs.push(t);
+    }
+    const first = median(runs.map((t) => t.first));
+    const all = median(runs.map((t) => t.all));
+    const ratio = median(runs.map((t) => t.all / t.first));
+    if (n === 10_000) ok = ratio <= FOOTPRINT_TARGET;
+    console.log(
+      `  ${n.toLocaleString('en').padEnd(8)} ${`${first.toFixed(0)} ms`.padStart(13)} ${`${all.toFixed(0)} ms`.padStart(12)} ` +
+        `${String(median(runs.map((t) => t.count))).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}`,
+    );
+  }
+  console.log(`  target: all markers in view within ${FOOTPRINT_TARGET}x the first marker's time at 10,000 points: ${ok ? 'target met' : 'target missed'}`);
+  return ok;
+}
+
 async function main(): Promise<void> {
-  const webRoot = mkdtempSync(join(tmpdir(), 'velamor-map-bench-'));
-  exportWeb(webRoot);
+  // `npm run bench` builds the development app into dist-e2e/ first; alone, the benchmark builds its own.
+  let webRoot = WEB_ROOT;
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    webRoot = mkdtempSync(join(tmpdir(), 'velamor-map-bench-'));
+    exportWeb(webRoot);
+  }
   const server = await createDevServer({ webRoot });
   const browser = await launchBrowser();
   try {
+    if (process.env.MAP_BENCH_ONLY === 'footprint') {
+      if (!(await footprintRows(browser, server))) process.exitCode = 1;
+      return;
+    }
     const map: Times[] = [];
     const base: Times[] = [];
     // One warm-up each, then alternating rounds.
@@ -180,6 +311,7 @@ async function main(): Promise<void> {
     }
     console.log(`  target: each ratio ≤ ${TARGET}x`);
     console.log(ok ? 'target met' : 'target missed');
+    ok = (await footprintRows(browser, server)) && ok;
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();

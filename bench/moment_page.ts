@@ -1,8 +1,9 @@
 // A page of real moments, about `targetBytes` of JSON text: the rows of the
 // moment fixture, repeated in turn, each copy with an id of its own. The
 // variants write the same page the way other servers do: with half of each
-// object's null keys left out, with keys in a random order, or with every
-// non-ASCII character and slash escaped.
+// object's null keys left out, with keys in a random order, with every
+// non-ASCII character and slash escaped, with every key written in \u
+// escapes, or with escapes nearly everywhere.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJson, encodeJson, JsonObject, JsonValue } from '../src/common/net/json';
@@ -10,13 +11,15 @@ import { decodeJson, encodeJson, JsonObject, JsonValue } from '../src/common/net
 const FIXTURE = join(__dirname, '../devserver/fixtures/moments.json');
 const FIRST_ID = 1795000000000000101n;
 
-export type PageVariant = 'plain' | 'sparse' | 'shuffled' | 'escaped';
+export type PageVariant = 'plain' | 'sparse' | 'shuffled' | 'escaped' | 'escapedKeys' | 'escapeHeavy';
 
 export const PAGE_VARIANTS: Record<PageVariant, string> = {
   plain: 'as the fixture writes it',
   sparse: 'half of the null keys left out',
   shuffled: 'keys in random order',
   escaped: 'non-ASCII and "/" escaped',
+  escapedKeys: 'every key written in \\u escapes',
+  escapeHeavy: 'keys in \\u escapes, every string character but letters and digits escaped',
 };
 
 function decode(text: string): JsonValue {
@@ -84,6 +87,38 @@ function escapeAll(text: string): string {
   return text.replace(/[^\x00-\x7f]|\//g, (c) => (c === '/' ? '\\/' : '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')));
 }
 
+const hex4 = (c: number) => '\\u' + c.toString(16).padStart(4, '0');
+
+/**
+ * The text with each string literal rewritten: a key's characters escaped
+ * where `inKey` says, a value's where `inValue` says, the rest as JSON writes them.
+ */
+function escapeStrings(text: string, inKey: (c: number) => boolean, inValue: (c: number) => boolean): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const start = text.indexOf('"', i);
+    if (start < 0) break;
+    out += text.slice(i, start);
+    let end = start + 1;
+    while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+    const value = JSON.parse(text.slice(start, end + 1)) as string;
+    let after = end + 1;
+    while (text[after] === ' ') after++;
+    const escape = text[after] === ':' ? inKey : inValue;
+    let body = '';
+    for (let k = 0; k < value.length; k++) {
+      const c = value.charCodeAt(k);
+      body += escape(c) ? hex4(c) : JSON.stringify(value[k]).slice(1, -1);
+    }
+    out += '"' + body + '"';
+    i = end + 1;
+  }
+  return out + text.slice(i);
+}
+
+const letterOrDigit = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+
 /** The text of one API response holding a page of moments. */
 export function momentPageText(targetBytes: number, variant: PageVariant = 'plain'): string {
   const rows = fixtureRows();
@@ -101,5 +136,8 @@ export function momentPageText(targetBytes: number, variant: PageVariant = 'plai
     message: '操作成功',
     result: { records, total: count, size: count, current: 1, pages: 1 },
   });
-  return variant === 'escaped' ? escapeAll(text) : text;
+  if (variant === 'escaped') return escapeAll(text);
+  if (variant === 'escapedKeys') return escapeStrings(text, () => true, () => false);
+  if (variant === 'escapeHeavy') return escapeStrings(text, () => true, (c) => !letterOrDigit(c));
+  return text;
 }

@@ -15,6 +15,8 @@ import { bundleStats, BundleStats, kb } from './bundle_stats';
 
 const ROUNDS = 9;
 const DELAY_MS = 150;
+/** A slow phone: Chromium's CPU throttling. */
+const SLOW_CPU = 4;
 const ROOT = join(__dirname, '..');
 /** The calls that start-up waits for (the key fetch and the guest login). */
 const STARTUP_CALLS = ['system/appConfig/getAmapClientKey', 'system/login/visitor'];
@@ -39,9 +41,10 @@ interface Load {
   scripts: string[];
 }
 
-async function load(browser: Browser, url: string, selector: string, seed?: (page: Page) => Promise<void>): Promise<Load> {
+async function load(browser: Browser, url: string, selector: string, seed?: (page: Page) => Promise<void>, cpu = 1): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
+  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (seed) await seed(page);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -75,12 +78,12 @@ interface Target {
   seed?: (page: Page) => Promise<void>;
 }
 
-/** ROUNDS loads of each target, alternating, after one warm-up load each. */
-async function measure(browser: Browser, targets: Target[]): Promise<Map<string, Load[]>> {
+/** ROUNDS loads of each target, alternating, after one warm-up load each; `cpu` slows the page's CPU that many times. */
+async function measure(browser: Browser, targets: Target[], cpu = 1): Promise<Map<string, Load[]>> {
   const out = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
-  for (const t of targets) await load(browser, t.server.url, t.selector, t.seed);
+  for (const t of targets) await load(browser, t.server.url, t.selector, t.seed, cpu);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const t of targets) out.get(t.name)!.push(await load(browser, t.server.url, t.selector, t.seed));
+    for (const t of targets) out.get(t.name)!.push(await load(browser, t.server.url, t.selector, t.seed, cpu));
   }
   return out;
 }
@@ -107,6 +110,14 @@ function printBundles(app: BundleStats, empty: BundleStats, loadedAtStart: strin
   const started = loadedAtStart.filter((f) => f !== app.mainFile);
   const startedGzip = app.chunks.filter((c) => started.includes(c.file)).reduce((n, c) => n + c.gzip, 0);
   console.log(`  app, loaded before the main page besides the main bundle: ${started.length ? started.map((f) => f.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ') : 'none'} (gzip ${kb(startedGzip)})`);
+  const before = app.chunks.filter((c) => loadedAtStart.includes(c.file) || c.file === app.mainFile);
+  const total = before.reduce((n, c) => n + c.bytes, 0);
+  const totalGzip = before.reduce((n, c) => n + c.gzip, 0);
+  const emptyBytes = empty.chunks.reduce((n, c) => n + c.bytes, 0);
+  console.log(`  JS before the first screen: app ${kb(total)} (gzip ${kb(totalGzip)}) in ${before.length} files; empty page ${kb(emptyBytes)}`);
+  for (const c of [...before].sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`    ${c.file.replace(/-[0-9a-f]{32}\.js$/, '').padEnd(40)} ${kb(c.bytes).padStart(8)}, gzip ${kb(c.gzip).padStart(7)}`);
+  }
   console.log('  largest packages of the app main bundle (minified bytes):');
   for (const p of app.packages.slice(0, 12)) {
     console.log(`    ${p.name.padEnd(40)} ${kb(p.bytes).padStart(7)} ${`${p.modules} modules`.padStart(12)}`);
@@ -132,6 +143,7 @@ async function main(): Promise<void> {
       { name: 'app', server: app, selector: '[data-testid="MainIndexPage2"]', seed: laterOpen },
     ];
     const plain = await measure(browser, targets);
+    const slow = await measure(browser, [targets[0], targets[2]], SLOW_CPU);
     for (const s of servers) for (const path of STARTUP_CALLS) s.faults.add({ path, delayMs: DELAY_MS });
     const delayed = await measure(browser, targets.slice(1));
     for (const s of servers) s.faults.clear();
@@ -141,6 +153,7 @@ async function main(): Promise<void> {
     console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each)`);
     console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)}`);
     ok = row('page load to the first screen drawn', pick(drawn, 'shown'), pick(appLoads, 'shown'), 2) && ok;
+    ok = row(`the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('app')!, 'shown'), 2) && ok;
     row('JS start-up: page load to the first API call', pick(answered, 'firstCall'), pick(appLoads, 'firstCall'));
     row('render: start-up answers to the screen', pick(answered, 'afterAnswers'), pick(appLoads, 'afterAnswers'));
     row('page load to the screen after the calls', pick(answered, 'shown'), pick(appLoads, 'shown'));

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { addFault, launchBrowser, resetServer, screenshot, startServer } from './support';
+import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -40,6 +40,7 @@ async function open(path = '/'): Promise<Opened> {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, resetServer, screenshot, startServer } from './support';
+import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -34,6 +34,7 @@ async function openFootprint(): Promise<{ context: BrowserContext; page: Page; e
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);

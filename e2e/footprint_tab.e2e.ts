@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -41,6 +41,7 @@ async function openFootprint({ offline = false }: { offline?: boolean } = {}): P
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);

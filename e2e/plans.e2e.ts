@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -38,6 +38,7 @@ async function openPlans(extra: { city?: string } = {}): Promise<Opened> {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);

@@ -40,10 +40,11 @@ export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer
   return createDevServer({ webRoot });
 }
 
-/** A phone-sized page whose console errors and page errors are collected. */
+/** A phone-sized page whose page errors are collected; its geolocation, once granted, reports steadily. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();
+  await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors };
@@ -78,4 +79,31 @@ export async function seedLaterOpen(page: Page, userInfo?: object): Promise<void
     window.localStorage.setItem('velamor:first_open', 'false');
     if (stored) window.localStorage.setItem('velamor:user_info', stored);
   }, userInfo ? JSON.stringify(JSON.stringify(userInfo)) : '');
+}
+
+/**
+ * Makes the page's geolocation report its fix again and again, as a phone's
+ * location service does. Chromium's emulated position answers a watch once,
+ * and a watch started later than `maximumAge` after that answer never hears of
+ * it; so every watch also reads the current position at the interval it asked for.
+ */
+export async function steadyFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    if (!geo) return;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    const timers = new Map<number, ReturnType<typeof setInterval>>();
+    geo.watchPosition = (onFix, onError, options) => {
+      const id = watch(onFix, onError, options);
+      const every = Math.max(500, Math.min(options?.maximumAge ?? 1000, 5000));
+      timers.set(id, setInterval(() => geo.getCurrentPosition(onFix, () => {}, { maximumAge: Infinity }), every));
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      clearInterval(timers.get(id));
+      timers.delete(id);
+      clear(id);
+    };
+  });
 }

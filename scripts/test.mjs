@@ -1,22 +1,57 @@
 // npm test: type check, unit and component tests, the Android and web
 // bundles, then the browser tests in Chromium. Prints a plain
 // "N passed, N failed" line for jest and for the browser tests.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+//
+// The type check and the three exports run side by side (each export with its
+// own Metro cache); an export whose sources have not changed since its last
+// finished build is reused (REBUILD=1 builds them all). Then the unit tests and
+// the browser tests run side by side, the browser tests in parallel workers,
+// each test file with its own stand-in on its own port and its own Chromium.
+// E2E_WORKERS and JEST_WORKERS override the worker counts.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { ensureChromium } from './browser.mjs';
-import { exportPlatform } from './export.mjs';
+import { buildState } from './build_freshness.cjs';
+import { exportPlatformAsync, outDirOf } from './export.mjs';
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+const cores = availableParallelism();
+const fromEnv = (name) => {
+  const n = Number(process.env[name]);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+// Each browser worker drives a Chromium (page, compositor and raster threads) and a stand-in: two cores apiece,
+// one core left over for the jest parent; at most six, past which the tests wait on each other's pages.
+const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores - 1) / 2)));
+// Unit tests share the machine with the browser tests: half the cores.
+const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
+const started = Date.now();
+const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
+
+/** Runs a command with its output kept in `logFile`; resolves with whether it exited with 0. */
+function run(cmd, args, { env = {}, logFile } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      stdio: logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+    });
+    const out = [];
+    child.stdout?.on('data', (b) => out.push(b));
+    child.stderr?.on('data', (b) => out.push(b));
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => {
+      if (logFile) writeFileSync(logFile, Buffer.concat(out));
+      resolve(code === 0);
+    });
+  });
 }
 
-function jest(config, outFile, extra = [], env = {}) {
-  run('npx', ['jest', '--config', config, '--json', `--outputFile=${outFile}`, ...extra], env);
+async function jest(config, outFile, extra = [], options = {}) {
+  await run('npx', ['jest', '--config', config, '--json', `--outputFile=${outFile}`, ...extra], options);
   try {
     const report = JSON.parse(readFileSync(outFile, 'utf8'));
     // Suites that failed to run count as failures too.
@@ -28,44 +63,111 @@ function jest(config, outFile, extra = [], env = {}) {
 }
 
 let ok = true;
-const step = (name, fn) => {
-  console.log(`\n=== ${name}`);
+/** Runs `fn` (async, returning false on failure), then prints its section: the heading, the time and its output. */
+async function step(name, fn, logFile) {
+  const from = Date.now();
+  let passed;
+  let error = '';
   try {
-    if (fn() === false) ok = false;
+    passed = (await fn()) !== false;
+  } catch (e) {
+    passed = false;
+    error = e instanceof Error ? e.message : String(e);
+  }
+  if (!passed) ok = false;
+  console.log(`\n=== ${name}: ${passed ? 'done' : 'FAILED'} in ${seconds(from)}`);
+  if (logFile) {
+    let text = '';
+    try {
+      text = readFileSync(logFile, 'utf8');
+    } catch {}
+    // A passing step's output is kept in its file; a failing one's is shown.
+    if (!passed) process.stdout.write(text.length > 200_000 ? `…${text.slice(-200_000)}` : text);
+    else console.log(`(output in ${logFile})`);
+  }
+  if (error) console.error(error);
+  return passed;
+}
+
+const rebuild = (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
+/** An export into `outDir`, or the build already there when its sources have not changed since it was made. */
+function bundle(name, platform, outDir, env = {}) {
+  const logFile = `${results}/export-${outDir}.log`;
+  return step(
+    name,
+    async () => {
+      const state = rebuild ? { fresh: false } : buildState(process.cwd(), outDir, { ...process.env, ...env });
+      if (state.fresh) {
+        writeFileSync(logFile, `${outDir}/ is newer than its sources: reused (REBUILD=1 builds it again)\n`);
+        return true;
+      }
+      await exportPlatformAsync(platform, { outDir, env, logFile });
+      return true;
+    },
+    logFile,
+  );
+}
+
+const chromium = (() => {
+  try {
+    return ensureChromium();
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
-    ok = false;
+    return null;
   }
-};
-
-const chromium = ensureChromium();
-step('type check', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+})();
+console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests in ${e2eWorkers}`);
 
 let unit = { passed: 0, failed: 1 };
-step('jest', () => {
-  unit = jest('jest.config.js', `${results}/jest.json`, process.env.CI ? ['--ci'] : []);
-  return unit.failed === 0;
-});
-
-step('android bundle', () => {
-  exportPlatform('android');
-});
+const typeCheck = step('type check', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log` }), `${results}/tsc.log`);
 // The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development hooks.
-step('web bundle', () => {
-  exportPlatform('web');
-});
-step('web bundle with development hooks', () => {
-  exportPlatform('web', { outDir: 'dist-e2e', env: { EXPO_PUBLIC_DEV_PAGES: '1' } });
-});
+const webBuilds = Promise.all([
+  bundle('web bundle', 'web', outDirOf('web')),
+  bundle('web bundle with development hooks', 'web', 'dist-e2e', { EXPO_PUBLIC_DEV_PAGES: '1' }),
+]);
+const android = bundle('android bundle', 'android', outDirOf('android'));
 
+// Once the exports are done (they are what the browser tests wait for, so they get the machine first), the
+// unit tests and the browser tests run side by side.
+const exported = Promise.all([webBuilds, android]);
+const unitTests = exported.then(() =>
+  step(
+    'jest',
+    async () => {
+      unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
+        logFile: `${results}/jest.log`,
+      });
+      return unit.failed === 0;
+    },
+    `${results}/jest.log`,
+  ),
+);
 let browser = { passed: 0, failed: 1 };
-step('browser tests', () => {
-  browser = jest('jest.e2e.config.js', `${results}/e2e.json`, ['--runInBand'], { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' });
-  return browser.failed === 0;
+const browserTests = exported.then(async ([web]) => {
+  if (!web.every(Boolean)) {
+    console.log('\n=== browser tests: not run (no web build)');
+    ok = false;
+    return;
+  }
+  const logFile = `${results}/e2e.log`;
+  console.log(`\n=== browser tests: started after ${seconds(started)} in ${e2eWorkers} workers (output in ${logFile} until they finish)`);
+  await step(
+    'browser tests',
+    async () => {
+      browser = await jest('jest.e2e.config.js', `${results}/e2e.json`, [`--maxWorkers=${e2eWorkers}`], {
+        env: { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' },
+        logFile,
+      });
+      return browser.failed === 0;
+    },
+    logFile,
+  );
 });
+await Promise.all([typeCheck, unitTests, browserTests]);
 
 console.log('');
 console.log(`jest: ${unit.passed} passed, ${unit.failed} failed`);
 console.log(`browser tests: ${browser.passed} passed, ${browser.failed} failed`);
+console.log(`npm test took ${seconds(started)}`);
 if (!chromium) ok = false;
 process.exit(ok ? 0 : 1);

@@ -22,8 +22,6 @@ const MAX_SHAPES = 1024;
 /** How far along the last path a missing key is looked for: objects that leave out a few keys keep the shape. */
 const LOOKAHEAD = 8;
 
-// eslint-disable-next-line no-control-regex
-const NOT_PLAIN_KEY = /["\\\u0000-\u001f]/;
 
 /**
  * The key sequence shared by decoded objects that have the same keys in the
@@ -35,10 +33,10 @@ const NOT_PLAIN_KEY = /["\\\u0000-\u001f]/;
 class Shape {
   next: Map<string, Shape> | null = null;
   /**
-   * The key that followed this shape last time and the shape it led to, tried
-   * against the raw text before a key is read. Only keys written as
-   * themselves (no quote, backslash or control character) go here, so that
-   * equal text means an equal key.
+   * The key that followed this shape last time, as it was written (escapes
+   * and all), and the shape it led to: tried against the raw text before a
+   * key is read. The spelling is a whole string body, so text that repeats
+   * it up to a quote is the same string literal, hence the same key.
    */
   hotKey: string | null = null;
   hotNext: Shape | null = null;
@@ -140,11 +138,16 @@ const DECODED: readonly [string, JsonValue][] = [];
 export class JsonObject implements Iterable<[string, JsonValue]> {
   private shape: Shape | null;
   private vals: JsonValue[] | null;
+  /** A decoded object without a shape: its keys in order, distinct, beside `pairVals`. */
+  private pairKeys: string[] | null;
+  private pairVals: JsonValue[] | null;
   private dict: Map<string, JsonValue> | null;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>) {
     this.shape = null;
     this.vals = null;
+    this.pairKeys = null;
+    this.pairVals = null;
     this.dict = entries === DECODED ? null : new Map(entries ?? []);
   }
 
@@ -153,6 +156,14 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     const o = new JsonObject(DECODED);
     o.shape = shape;
     o.vals = vals;
+    return o;
+  }
+
+  /** @internal A decoded object without a shape: distinct keys and their values, in order. */
+  static ofPairs(keys: string[], vals: JsonValue[]): JsonObject {
+    const o = new JsonObject(DECODED);
+    o.pairKeys = keys;
+    o.pairVals = vals;
     return o;
   }
 
@@ -165,6 +176,13 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   private toDict(): Map<string, JsonValue> {
     if (this.dict) return this.dict;
+    if (this.pairKeys !== null) {
+      const dict = pairMap(this.pairKeys, this.pairVals!, this.pairKeys.length);
+      this.dict = dict;
+      this.pairKeys = null;
+      this.pairVals = null;
+      return dict;
+    }
     const dict = shapedMap(this.shape!, this.vals!, this.vals!.length);
     this.dict = dict;
     this.shape = null;
@@ -193,6 +211,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   planValues(plan: KeyPlan): (JsonValue | undefined)[] {
     const out = new Array<JsonValue | undefined>(plan.keys.length);
     const index = plan.index;
+    const keys = this.pairKeys;
+    if (keys !== null) {
+      const vals = this.pairVals!;
+      for (let j = 0; j < keys.length; j++) {
+        const i = index.get(keys[j]);
+        if (i !== undefined) out[i] = vals[j];
+      }
+      return out;
+    }
     this.toDict().forEach((v, k) => {
       const i = index.get(k);
       if (i !== undefined) out[i] = v;
@@ -203,6 +230,10 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   get(key: string): JsonValue | undefined {
     const dict = this.dict;
     if (dict !== null) return dict.get(key);
+    if (this.pairKeys !== null) {
+      const j = this.pairKeys.indexOf(key);
+      return j < 0 ? undefined : this.pairVals![j];
+    }
     const i = this.shape!.indexOf(key);
     return i < 0 ? undefined : this.vals![i];
   }
@@ -212,7 +243,13 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   set(key: string, value: JsonValue): this {
-    if (this.dict === null) {
+    if (this.pairKeys !== null) {
+      const j = this.pairKeys.indexOf(key);
+      if (j >= 0) {
+        this.pairVals![j] = value;
+        return this;
+      }
+    } else if (this.dict === null) {
       const i = this.shape!.indexOf(key);
       // A key left out goes at the end, not in its place in the shape.
       if (i >= 0 && this.vals![i] !== undefined) {
@@ -230,6 +267,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   get size(): number {
     if (this.dict !== null) return this.dict.size;
+    if (this.pairKeys !== null) return this.pairKeys.length;
     const vals = this.vals!;
     let n = 0;
     for (let i = 0; i < vals.length; i++) if (vals[i] !== undefined) n++;
@@ -239,6 +277,12 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   *entries(): IterableIterator<[string, JsonValue]> {
     if (this.dict !== null) {
       yield* this.dict.entries();
+      return;
+    }
+    if (this.pairKeys !== null) {
+      const keys = this.pairKeys;
+      const vals = this.pairVals!;
+      for (let j = 0; j < keys.length; j++) yield [keys[j], vals[j]];
       return;
     }
     const keys = this.shape!.keys;
@@ -268,6 +312,19 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     for (const [k, v] of this.entries()) out[k] = v;
     return out;
   }
+}
+
+/** The first `n` of distinct keys and their values, as a map. */
+function pairMap(keys: string[], vals: JsonValue[], n: number): Map<string, JsonValue> {
+  const dict = new Map<string, JsonValue>();
+  for (let i = 0; i < n; i++) dict.set(keys[i], vals[i]);
+  return dict;
+}
+
+/** A bit of 32 for a key, for telling most distinct keys apart without comparing them. */
+function keyBit(key: string): number {
+  const n = key.length;
+  return n === 0 ? 1 : 1 << ((n * 7 + key.charCodeAt(0) * 3 + key.charCodeAt(n - 1) * 5 + key.charCodeAt(n >> 1)) & 31);
 }
 
 /** The entries of the first `n` places of a shaped object, as a map. */
@@ -458,8 +515,8 @@ class Parser {
     if (++this.depth > MAX_DEPTH) this.fail('JSON nested too deeply');
   }
 
-  /** The shape after `key`, or null: the key repeats, or no shape is made for it. */
-  private step(shape: Shape, key: string): Shape | null {
+  /** The shape after `key` (written as `raw`), or null: the key repeats, or no shape is made for it. */
+  private step(shape: Shape, key: string, raw: string): Shape | null {
     let next: Shape | undefined = shape.next === null ? undefined : shape.next.get(key);
     if (next === undefined) {
       if (this.shapesLeft <= 0 || shape.size >= MAX_SHAPED_KEYS) return null;
@@ -470,10 +527,8 @@ class Parser {
       (shape.next ??= new Map()).set(key, next);
       this.shapesLeft--;
     }
-    if (!NOT_PLAIN_KEY.test(key)) {
-      shape.hotKey = key;
-      shape.hotNext = next;
-    }
+    shape.hotKey = raw;
+    shape.hotNext = next;
     return next;
   }
 
@@ -493,6 +548,10 @@ class Parser {
     let n = 0;
     let skipped = 0;
     let dict: Map<string, JsonValue> | null = null;
+    // Without a shape: distinct keys beside `vals`, and two words of their `keyBit`s.
+    let pairs: string[] | null = null;
+    let bitsA = 0;
+    let bitsB = 0;
     for (;;) {
       if (text.charCodeAt(this.pos) !== 34) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
@@ -502,15 +561,16 @@ class Parser {
       // followed this shape last time before reading the key afresh.
       let key: string;
       let next: Shape | null | undefined;
-      const hot = dict === null ? shape.hotKey : null;
+      const hot = dict === null && pairs === null ? shape.hotKey : null;
       const keyStart = this.pos + 1;
       if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
-        key = hot;
-        next = shape.hotNext;
+        next = shape.hotNext!;
+        key = next.key;
         this.pos = keyStart + hot.length + 1;
       } else {
         key = this.parseString(true);
       }
+      const keyEnd = this.pos - 1;
       if (text.charCodeAt(this.pos) <= 32) this.skipWs();
       if (text.charCodeAt(this.pos) !== 58) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
@@ -521,6 +581,20 @@ class Parser {
       const value = this.parseValue();
       if (dict !== null) {
         dict.set(key, value);
+      } else if (pairs !== null) {
+        // Seen before only if its bit is; a repeated key (the last one wins) or a very wide object: a map of its own.
+        const bit = keyBit(key);
+        const half = key.length & 1;
+        const maybe = (half === 0 ? bitsA : bitsB) & bit;
+        if (n >= MAX_SHAPED_KEYS || (maybe !== 0 && pairs.indexOf(key) >= 0)) {
+          dict = pairMap(pairs, vals, n);
+          dict.set(key, value);
+        } else {
+          if (half === 0) bitsA |= bit;
+          else bitsB |= bit;
+          pairs[n] = key;
+          vals[n++] = value;
+        }
       } else {
         if (next === undefined) {
           // A key further along the last path: the keys before it are left out.
@@ -535,7 +609,8 @@ class Parser {
             skipped += k - 1;
             next = ahead;
           } else {
-            next = this.step(shape, key);
+            // A key written with escapes is longer than the key.
+            next = this.step(shape, key, keyEnd - keyStart === key.length ? key : text.slice(keyStart, keyEnd));
           }
         }
         if (next !== null) {
@@ -546,9 +621,28 @@ class Parser {
           }
           shape = next;
           vals[n++] = value;
+        } else if (n < MAX_SHAPED_KEYS && !shape.holds(key)) {
+          // Keys in an order not worth a shape: the keys so far beside their values.
+          const keys = shape.keys;
+          pairs = [];
+          let m = 0;
+          for (let i = 0; i < n; i++) {
+            if (vals[i] === undefined) continue;
+            const k = keys[i];
+            const bit = keyBit(k);
+            if ((k.length & 1) === 0) bitsA |= bit;
+            else bitsB |= bit;
+            pairs[m] = k;
+            vals[m++] = vals[i];
+          }
+          n = m;
+          const bit = keyBit(key);
+          if ((key.length & 1) === 0) bitsA |= bit;
+          else bitsB |= bit;
+          pairs[n] = key;
+          vals[n++] = value;
         } else {
-          // A repeated key (the last one wins), a very wide object, or keys
-          // in an order not worth a shape: a map of its own.
+          // A repeated key (the last one wins) or a very wide object: a map of its own.
           dict = shapedMap(shape, vals, n);
           dict.set(key, value);
         }
@@ -565,6 +659,7 @@ class Parser {
         this.depth--;
         if (dict !== null) return JsonObject.ofMap(dict);
         if (vals.length !== n) vals.length = n;
+        if (pairs !== null) return JsonObject.ofPairs(pairs, vals);
         first!.sizeHint = n;
         return JsonObject.shaped(shape, vals);
       }

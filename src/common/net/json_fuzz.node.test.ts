@@ -221,3 +221,69 @@ describe('decoding agrees with JSON.parse, kinds kept', () => {
     expect(disagreements(generated(0x2bad, 3000, true))).toEqual([]);
   });
 });
+
+/**
+ * Many objects over one pool of keys, each in an order of its own, so that
+ * shapes run out and objects keep their keys beside their values: keys in
+ * several spellings, now and then a repeated key or an object wider than a
+ * shape holds.
+ */
+function* shuffledPages(seed: number, count: number): Generator<string> {
+  const random = prng(seed);
+  const writer = new Writer(random);
+  const valid = (k: string) => {
+    try {
+      JSON.parse(`"${k}"`);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const pool = [...KEY_FAMILIES.flat().filter(valid), ...Array.from({ length: 70 }, (_, i) => `k${i}`), ...Array.from({ length: 8 }, (_, i) => `\\u006b${i}`)];
+  for (let page = 0; page < count; page++) {
+    const objects: string[] = [];
+    const n = 40 + Math.floor(random() * 120);
+    for (let o = 0; o < n; o++) {
+      const width = random() < 0.05 ? 66 + Math.floor(random() * 10) : 1 + Math.floor(random() * 14);
+      const keys = Array.from({ length: width }, () => writer.pick(pool));
+      if (random() < 0.15 && keys.length > 1) keys.splice(Math.floor(random() * keys.length), 0, writer.pick(keys));
+      objects.push(writer.object(keys, 0));
+    }
+    yield `[${objects.join(',')}]`;
+  }
+}
+
+describe('objects in orders too varied to share a shape', () => {
+  test('decode as JSON.parse does: last of a repeated key wins in the first one\'s place, every spelling of a key alike', () => {
+    const pages = [...shuffledPages(0x5a5a, 60)];
+    expect(pages.every((text) => expected(text) !== null)).toBe(true);
+    expect(disagreements(pages)).toEqual([]);
+  });
+
+  test('read and change like a map of their entries', () => {
+    const random = prng(0x77);
+    let read = 0;
+    for (const text of shuffledPages(0x77, 40)) {
+      const r = decodeJson(text);
+      if (!r.ok) throw new Error(r.error);
+      read++;
+      for (const o of r.value as JsonObject[]) {
+        const model = new Map(o.entries());
+        const keys = [...model.keys()];
+        const at = keys[Math.floor(random() * keys.length)];
+        if (at !== undefined) {
+          o.set(at, 'changed');
+          model.set(at, 'changed');
+        }
+        o.set('a new key', 1);
+        model.set('a new key', 1);
+        const gone = keys[Math.floor(random() * keys.length)];
+        if (gone !== undefined) expect(o.delete(gone)).toBe(model.delete(gone));
+        expect([...o.entries()]).toEqual([...model.entries()]);
+        expect(o.size).toBe(model.size);
+        for (const k of [...keys, 'missing']) expect([o.has(k), o.get(k)]).toEqual([model.has(k), model.get(k)]);
+      }
+    }
+    expect(read).toBe(40);
+  });
+});

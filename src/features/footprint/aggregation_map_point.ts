@@ -9,7 +9,7 @@ export class AggregationMapPoint {
   rightLng: number | null = null;
   point: AssetEntityModel | null = null;
 
-  constructor(fields: Partial<AggregationMapPoint> = {}) {
-    Object.assign(this, fields);
+  constructor(fields?: Partial<AggregationMapPoint>) {
+    if (fields) Object.assign(this, fields);
   }
 }

@@ -10,7 +10,7 @@ import { overlayStore } from '@/common/route/overlay_store';
 import { NavigationService } from '@/common/route/navigation_service';
 import { borderList, globalStateBloc, lastLocation, myMomentGroupList, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
-import { FootprintMapState } from '@/features/footprint/footprint_map_state';
+import { FootprintMapState, hasMedia } from '@/features/footprint/footprint_map_state';
 import { FootprintPending, photosNear } from '@/features/footprint/footprint_pending';
 import { ABSENT_DEFAULTS, FootprintSettings } from '@/features/footprint/footprint_settings';
 import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
@@ -317,6 +317,45 @@ describe('own layer', () => {
     expect(firstLoadPictures).toBeGreaterThan(0);
     expect(s.ownMarkers.size).toBe(count);
     expect(s.displayed.size).toBe(count);
+  });
+
+  test('a camera stop keeps the markers of records it brings back and draws only the others; a picture is made once for what it shows', async () => {
+    logIn();
+    const s = new FootprintMapState();
+    s.centreLat = 30.25;
+    s.centreLng = 120.16;
+    s.zoom = 11;
+    s.setting02 = false;
+    const made: string[] = [];
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockImplementation(async (media, count, content) => {
+      made.push(`${media}|${count}|${content}`);
+      return new Uint8Array([made.length]);
+    });
+    jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
+    await s.getDakaData({ showLoading: false });
+    await settle();
+    const first = new Map(s.displayed);
+    const pictures = s.ownList.filter(hasMedia).length;
+    expect(made).toHaveLength(new Set(made).size);
+    expect(made).toHaveLength(pictures);
+
+    // The same view again: every marker is the one already drawn, and no picture is made.
+    s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.16 }, 11, { doJuheImageAddPoint() {} });
+    await settle();
+    await settle();
+    expect(requestsTo('moment/momentInfo/listMapPerson')).toHaveLength(2);
+    expect(pictures).toBeGreaterThan(0);
+    expect(made).toHaveLength(pictures);
+    expect([...s.displayed.keys()].sort()).toEqual([...first.keys()].sort());
+    expect([...s.displayed.values()].every((m) => first.get(m.id) === m)).toBe(true);
+
+    // Another look: every picture is made again, under new markers.
+    s.setting03 = !s.setting03;
+    await s.getDakaData({ showLoading: false });
+    await settle();
+    expect(made).toHaveLength(pictures * 2);
+    expect([...s.displayed.keys()].some((id) => first.has(id))).toBe(false);
+    expect(s.displayed.size).toBe(first.size);
   });
 
   test('taps: a pin or a count of "1" opens the detail, a cluster its list, an empty cluster nothing', async () => {

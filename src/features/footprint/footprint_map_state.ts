@@ -82,6 +82,23 @@ export function report(name: string, desc?: string, extra: Record<string, unknow
 
 const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** How own markers look: the display settings a marker picture depends on. */
+interface OwnLook {
+  text: boolean;
+  square: boolean;
+  coords: boolean;
+  frame: string;
+}
+
+/** At most this many marker pictures are kept. */
+const MAX_PICTURES = 2000;
+
+/** What an own marker shows and where, and what its tap opens: equal for a record a later load brings back unchanged. */
+function ownSignature(r: Records, s: OwnLook): string {
+  const members = (r.subList ?? []).map((m) => `${m.sourceType}:${m.id}`).join(',');
+  return JSON.stringify([String(r.id), r.lat, r.lng, r.countNumText, r.mediaData ?? null, r.momentContent ?? null, members, s.text, s.square, s.coords, s.frame]);
+}
+
 /** The media of a record counts only when it is a non-empty text. */
 export function hasMedia(r: Records): boolean {
   return typeof r.mediaData === 'string' && r.mediaData.trim().length > 0;
@@ -144,6 +161,13 @@ export class FootprintMapState {
 
   /** Bumped by each own-layer load; pictures of an older load are dropped. */
   private ownSeq = 0;
+  /** Own markers of the last load by what they show: a load that brings the same record back keeps its marker. */
+  private ownBySignature = new Map<string, MapMarker>();
+  /** Marker pictures made, by what they show and their size: made once each. */
+  private readonly pictures = new Map<string, Uint8Array>();
+  /** Markers finished since the last frame, shown together. */
+  private shownSoon: { mode: Mode; marker: MapMarker }[] = [];
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -185,21 +209,45 @@ export class FootprintMapState {
   }
 
   setDisplayed(markers: Map<string, MapMarker>): void {
+    this.shownSoon = [];
     this.displayed = new Map(markers);
     this.notify();
   }
 
   clearDisplayed(): void {
+    this.shownSoon = [];
     this.displayed = new Map();
     this.notify();
   }
 
+  /** Adds a marker to the layer shown in `mode`; markers that finish within one frame are shown together. */
   private showInMode(mode: Mode, marker: MapMarker): void {
     if (this.mode !== mode) return;
+    this.shownSoon.push({ mode, marker });
+    this.showTimer ??= setTimeout(() => this.showSoon(), 16);
+  }
+
+  private showSoon(): void {
+    this.showTimer = null;
+    const ready = this.shownSoon.filter((x) => x.mode === this.mode);
+    this.shownSoon = [];
+    if (ready.length === 0 || this.disposed) return;
     const next = new Map(this.displayed);
-    next.set(marker.id, marker);
+    for (const { marker } of ready) next.set(marker.id, marker);
     this.displayed = next;
     this.notify();
+  }
+
+  /** A marker picture from `make`, made once for each `key` (what it shows and its size); failures are not kept. */
+  private async picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+    const made = this.pictures.get(key);
+    if (made) return made;
+    const bytes = await make();
+    if (bytes) {
+      if (this.pictures.size >= MAX_PICTURES) this.pictures.delete(this.pictures.keys().next().value!);
+      this.pictures.set(key, bytes);
+    }
+    return bytes;
   }
 
   /** A bundled picture drawn `width` logical pixels wide, as a marker icon; null when it cannot be made. */
@@ -294,32 +342,59 @@ export class FootprintMapState {
     }
   }
 
-  /** Pins for records without media (waited for), pictures for the others (added as they finish). */
+  /**
+   * Pins for records without media (waited for), pictures for the others
+   * (added as they finish). A record the last load also brought, with the
+   * same picture and place, keeps its marker, so that a camera stop re-draws
+   * only what changed.
+   */
   async getMarkersDataForMe(list: Records[], seq: number): Promise<void> {
-    const pins = list.filter((r) => !hasMedia(r));
-    const pictures = list.filter(hasMedia);
-    if (this.mode === 1) this.clearDisplayed();
     const s = { text: this.setting01, square: this.setting03, coords: this.setting04, frame: this.setting05 };
+    const before = this.ownBySignature;
+    const kept = new Map<string, MapMarker>();
+    this.ownBySignature = kept;
+    const fresh: Records[] = [];
+    for (const r of list) {
+      const signature = ownSignature(r, s);
+      const old = before.get(signature);
+      if (old && !kept.has(signature)) {
+        kept.set(signature, old);
+        this.ownMarkers.set(old.id, old);
+      } else {
+        fresh.push(r);
+      }
+    }
+    if (this.mode === 1) this.setDisplayed(new Map([...kept.values()].map((m) => [m.id, m])));
+    const pins = fresh.filter((r) => !hasMedia(r));
+    // Pictures are drawn a few at a time: those nearest the middle of the view first.
+    const { lat, lng } = this.centre();
+    const away = (r: Records) => (finite(r.lat) && finite(r.lng) ? (r.lat - lat) ** 2 + (r.lng - lng) ** 2 : Infinity);
+    const pictures = fresh.filter(hasMedia).sort((a, b) => away(a) - away(b));
     for (const r of pictures) {
       void this.getMarkerUiForMe2(r, s, seq);
     }
     if (pins.length === 0) return;
-    const icon = await this.getBytesFromAsset(FOOTPRINT_ASSETS.noImageMarker, 35);
+    const icon = await this.picture('pin', () => this.getBytesFromAsset(FOOTPRINT_ASSETS.noImageMarker, 35));
     if (!icon || seq !== this.ownSeq) return;
     for (const r of pins) {
       if (!finite(r.lat) || !finite(r.lng)) continue;
       const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, true) });
       this.ownMarkers.set(marker.id, marker);
+      kept.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
     }
   }
 
-  private async getMarkerUiForMe2(r: Records, s: { text: boolean; square: boolean; coords: boolean; frame: string }, seq: number): Promise<void> {
+  private async getMarkerUiForMe2(r: Records, s: OwnLook, seq: number): Promise<void> {
     try {
-      const icon = await CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame);
+      const key = JSON.stringify([r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame]);
+      const icon = await this.picture(key, () =>
+        CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame),
+      );
       if (!icon || !finite(r.lat) || !finite(r.lng) || seq !== this.ownSeq || this.disposed) return;
       const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, false) });
       this.ownMarkers.set(marker.id, marker);
+      this.ownBySignature.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
     } catch {
       // a marker that cannot be drawn is left out
@@ -603,6 +678,8 @@ export class FootprintMapState {
 
   dispose(): void {
     this.disposed = true;
+    if (this.showTimer !== null) clearTimeout(this.showTimer);
+    this.showTimer = null;
     if (this.controller) {
       try {
         this.controller.clearDisk();

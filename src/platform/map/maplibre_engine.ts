@@ -58,11 +58,16 @@ type StyleJson = maplibregl.StyleSpecification;
 
 interface MarkerEntry {
   marker: MapMarker;
-  img: HTMLImageElement;
-  /** Drawn size in CSS pixels. */
+  /** The element while the marker is mounted (in view or near it), else null. */
+  img: HTMLImageElement | null;
+  /** Drawn size in CSS pixels; 0 until known. */
   w: number;
   h: number;
-  url: string;
+  /** Whether the size comes from the PNG header (else from the decoded picture). */
+  sized: boolean;
+  url: string | null;
+  /** When the marker first came: elements lie in this order, so that equal z-indices keep it. */
+  seq: number;
 }
 
 /** Object URLs of icon bytes, shared by markers with the same bytes and revoked with the last one. */
@@ -89,14 +94,22 @@ class IconUrls {
   }
 }
 
+/** How far beyond the view, as a share of its width and height, markers stay mounted. */
+const MOUNT_MARGIN = 0.5;
+
 /**
  * Markers as `<img>` elements in one layer over the canvas, moved with the
- * camera. A marker that comes back unchanged keeps its element.
+ * camera. Only markers in view or within half a view of it have an element
+ * (the others get one when a camera stop brings them near); a marker that
+ * comes back unchanged keeps its element, and markers with the same picture
+ * share one object URL of it.
  */
 class MarkerLayer {
   readonly el: HTMLDivElement;
   private entries = new Map<string, MarkerEntry>();
   private icons = new IconUrls();
+  private ratio = 1;
+  private nextSeq = 0;
 
   constructor(private readonly map: maplibregl.Map) {
     this.el = document.createElement('div');
@@ -106,56 +119,83 @@ class MarkerLayer {
   }
 
   set(markers: readonly MapMarker[]): void {
-    const ratio = window.devicePixelRatio || 1;
+    this.ratio = window.devicePixelRatio || 1;
     const keep = new Set<string>();
-    const fresh: MarkerEntry[] = [];
     for (const m of markers) {
       keep.add(m.id);
       const e = this.entries.get(m.id);
       if (e && e.marker === m) continue;
       if (e && e.marker.icon === m.icon) {
         e.marker = m;
-        this.style(e);
+        if (e.img) e.img.style.zIndex = String(Math.round(m.zIndex));
         continue;
       }
       if (e) this.remove(e);
       const size = pngSize(m.icon);
-      const img = document.createElement('img');
-      const entry: MarkerEntry = {
+      this.entries.set(m.id, {
         marker: m,
-        img,
-        w: size ? size.width / ratio : 0,
-        h: size ? size.height / ratio : 0,
-        url: this.icons.take(m.icon),
-      };
-      img.src = entry.url;
-      img.alt = '';
-      img.draggable = false;
-      img.dataset.markerId = m.id;
-      let s = 'position:absolute;left:0;top:0;pointer-events:auto;cursor:pointer;user-select:none;will-change:transform;';
-      if (size) s += `width:${entry.w}px;height:${entry.h}px;`;
-      img.style.cssText = s;
-      if (!size) img.onload = () => ((entry.w = img.naturalWidth), (entry.h = img.naturalHeight), this.place(entry));
-      this.entries.set(m.id, entry);
-      fresh.push(entry);
+        img: null,
+        w: size ? size.width / this.ratio : 0,
+        h: size ? size.height / this.ratio : 0,
+        sized: size !== null,
+        url: null,
+        seq: this.nextSeq++,
+      });
     }
     for (const [id, e] of this.entries) if (!keep.has(id)) this.remove(e);
-    if (fresh.length > 0) {
-      const batch = document.createDocumentFragment();
-      for (const e of fresh) {
-        this.style(e);
-        batch.appendChild(e.img);
-      }
-      this.el.appendChild(batch);
-    }
+    this.cull();
   }
 
   marker(id: string | undefined): MapMarker | undefined {
     return id === undefined ? undefined : this.entries.get(id)?.marker;
   }
 
+  /** Moves the mounted markers with the camera. */
   placeAll(): void {
-    for (const e of this.entries.values()) this.place(e);
+    for (const e of this.entries.values()) if (e.img) this.place(e);
+  }
+
+  /** Mounts the markers in view or near it and unmounts the others; every mounted marker is placed. */
+  cull(): void {
+    const canvas = this.map.getCanvas();
+    const width = canvas.clientWidth || this.el.clientWidth;
+    const height = canvas.clientHeight || this.el.clientHeight;
+    const mx = width * MOUNT_MARGIN;
+    const my = height * MOUNT_MARGIN;
+    const fresh: MarkerEntry[] = [];
+    for (const e of this.entries.values()) {
+      const p = this.map.project(toLngLat(e.marker.position));
+      const x = p.x - e.marker.anchor.x * e.w;
+      const y = p.y - e.marker.anchor.y * e.h;
+      const near = x + e.w >= -mx && x <= width + mx && y + e.h >= -my && y <= height + my;
+      if (near && !e.img) {
+        this.mount(e);
+        fresh.push(e);
+      } else if (!near && e.img) {
+        this.unmount(e);
+      }
+      if (e.img) e.img.style.transform = `translate(${x}px,${y}px)`;
+    }
+    if (fresh.length > 0) this.insert(fresh);
+  }
+
+  /** Adds the elements of newly mounted markers among the others, in the order in which markers first came. */
+  private insert(fresh: MarkerEntry[]): void {
+    fresh.sort((a, b) => a.seq - b.seq);
+    const seqOf = (el: Element) => this.entries.get((el as HTMLElement).dataset.markerId!)?.seq ?? -1;
+    let i = 0;
+    const last = this.el.lastElementChild;
+    if (last && seqOf(last) > fresh[0].seq) {
+      for (let child = this.el.firstElementChild; child && i < fresh.length; child = child.nextElementSibling) {
+        const at = seqOf(child);
+        while (i < fresh.length && fresh[i].seq < at) this.el.insertBefore(fresh[i++].img!, child);
+      }
+    }
+    if (i < fresh.length) {
+      const batch = document.createDocumentFragment();
+      for (; i < fresh.length; i++) batch.appendChild(fresh[i].img!);
+      this.el.appendChild(batch);
+    }
   }
 
   destroy(): void {
@@ -164,22 +204,38 @@ class MarkerLayer {
     this.el.remove();
   }
 
-  private style(e: MarkerEntry): void {
-    // Ties keep the order in which markers first came.
-    e.img.style.zIndex = String(Math.round(e.marker.zIndex));
-    this.place(e);
+  private mount(e: MarkerEntry): void {
+    const m = e.marker;
+    const img = document.createElement('img');
+    e.url = this.icons.take(m.icon);
+    img.src = e.url;
+    img.alt = '';
+    img.draggable = false;
+    img.dataset.markerId = m.id;
+    let s = 'position:absolute;left:0;top:0;pointer-events:auto;cursor:pointer;user-select:none;will-change:transform;';
+    if (e.sized) s += `width:${e.w}px;height:${e.h}px;`;
+    img.style.cssText = s;
+    img.style.zIndex = String(Math.round(m.zIndex));
+    if (!e.sized) img.onload = () => ((e.w = img.naturalWidth), (e.h = img.naturalHeight), e.img === img && this.place(e));
+    e.img = img;
+  }
+
+  private unmount(e: MarkerEntry): void {
+    e.img!.remove();
+    e.img = null;
+    this.icons.release(e.marker.icon);
+    e.url = null;
   }
 
   private place(e: MarkerEntry): void {
     const p = this.map.project(toLngLat(e.marker.position));
     const x = p.x - e.marker.anchor.x * e.w;
     const y = p.y - e.marker.anchor.y * e.h;
-    e.img.style.transform = `translate(${x}px,${y}px)`;
+    e.img!.style.transform = `translate(${x}px,${y}px)`;
   }
 
   private remove(e: MarkerEntry): void {
-    e.img.remove();
-    this.icons.release(e.marker.icon);
+    if (e.img) this.unmount(e);
     this.entries.delete(e.marker.id);
   }
 }
@@ -355,8 +411,14 @@ export class MapEngine {
       place();
       events.onCameraMove(this.cameraPosition());
     });
-    this.map.on('resize', place);
-    this.map.on('moveend', () => events.onCameraMoveEnd(this.cameraPosition()));
+    this.map.on('resize', () => {
+      this.markers.cull();
+      this.dot.place();
+    });
+    this.map.on('moveend', () => {
+      this.markers.cull();
+      events.onCameraMoveEnd(this.cameraPosition());
+    });
     this.map.on('style.load', () => this.lines.redrawAll());
     this.map.on('click', (e) => {
       const target = e.originalEvent.target as HTMLElement | null;

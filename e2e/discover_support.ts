@@ -1,0 +1,57 @@
+// The discover tab's browser tests, split over several files so that they run
+// in parallel: the fixture user's app opened on a start tab, and what the
+// tests read from the stand-in's request log.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { steadyFixes } from './support';
+
+const USER = 9007199254740991001n;
+/** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
+const FIX = { latitude: 39.9087, longitude: 116.3915 };
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** The fixture user logged in with the discover tab as the start tab (or another tab). */
+export async function openDiscoverApp(browser: Browser, server: DevServer, startTab = 2): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    geolocation: FIX,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await steadyFixes(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = server.data.issueToken(USER, false);
+  // The store keeps each value as JSON text: the record's JSON (the id exact, beyond 2^53), itself written as a JSON string.
+  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const user = JSON.stringify(record);
+  await page.addInitScript(
+    ({ stored, userId, tab }) => {
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
+    },
+    { stored: user, userId: USER.toString(), tab: startTab },
+  );
+  await page.goto(server.url);
+  return { context, page, errors };
+}
+
+export const selectedTab = (page: Page) =>
+  page.evaluate(() => [0, 1, 2, 3].filter((i) => document.querySelector(`[data-testid="discoverTab_${i}"]`)?.getAttribute('aria-selected') === 'true'));
+
+export async function waitFor(check: () => boolean, timeout = 20_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
