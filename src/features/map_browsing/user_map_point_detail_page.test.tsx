@@ -14,6 +14,7 @@ import { BigvDetailModel, UserInfos } from '@/model/bigv_detail_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { Fakes, installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
+import { PushUtils } from '@/utils/push_utils';
 import { shareThumb, sharePayload, UserMapPointDetailPage } from '@/features/map_browsing/user_map_point_detail_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
@@ -131,6 +132,21 @@ describe('the point detail page', () => {
     fireEvent.press(screen.getByText('导航至:宽窄巷子'));
     await nav.settled();
     expect(nav.names()).toEqual([]);
+  });
+
+  it('opens the other places of the post, its episode map through "这里", and the place page', async () => {
+    const door = jest.spyOn(PushUtils, '_doQueryData').mockResolvedValue();
+    serve(point({ otherLocations: [{ id: 6n, location: '人民公园' }], content: '好吃' }));
+    await mount();
+    expect(screen.getByText(/本期还包含/)).toBeTruthy();
+    fireEvent.press(screen.getByText('这里'));
+    expect(door).toHaveBeenCalledWith(7n, 5n, 'a.jpg', '吃货探店王');
+    fireEvent.press(screen.getByText('人民公园;'));
+    await nav.settled();
+    expect(nav.top()).toMatchObject({ name: 'UserMapPointDetailPage', props: { id: 6n } });
+    fireEvent.press(screen.getByText('导航至:宽窄巷子'));
+    await nav.settled();
+    expect(nav.top()).toMatchObject({ name: 'MapLocationPage', props: { location: '宽窄巷子', lat: 30.66, lng: 104.05 } });
   });
 
   it.each([
