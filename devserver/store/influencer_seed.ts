@@ -1,6 +1,6 @@
 import { JsonReal } from '../../src/common/net/json';
 import type { Row } from './store';
-import { CITIES, FOOD_TYPES, random, readFixture, TAGS, timeText } from './seed';
+import { CITIES, FOOD_TYPES, mediaPoolOf, random, readFixture, TAGS, timeText } from './seed';
 
 // The influencer points: the fixture's, then six around each known city on
 // the 吃货地图 map. In each city three points come from one post (one link),
@@ -22,6 +22,8 @@ const START = Date.UTC(2026, 11, 18, 12, 0, 0);
 
 export function seedInfluencerPoints(dir: string): Row[] {
   const rows: Row[] = readFixture(dir, 'influencer_points.json').map((r) => ({ ...r, userTag: r.userTag ?? 'FOOD', poiFoodType: r.poiFoodType ?? '小吃' }));
+  // Pictures the user-content host serves: the fixture check-ins' ones.
+  const pool = mediaPoolOf(readFixture(dir, 'moments.json'));
   const rnd = random(36);
   let n = 0;
   CITIES.forEach((c, ci) => {
@@ -42,7 +44,7 @@ export function seedInfluencerPoints(dir: string): Row[] {
         country: '中国',
         province: c.province,
         city: c.city,
-        mediaData: pi % 3 === 2 ? `12341733300001${ci}${pi}.mp4` : `12341733300000${ci}${pi}.jpg`,
+        mediaData: pool.length > 0 ? pool[(ci * PLACES.length + pi) % pool.length] : null,
         mediaRatio: new JsonReal(0.75),
         pointType: '01',
         showType: 'MEDIA',
