@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -43,6 +43,12 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+/** Taps `target` and sees the toast `text`, watched from before the tap: on a loaded machine a toast may come and go between two polls. */
+async function tapForToast(page: Page, target: Locator, text: string): Promise<void> {
+  const shown = toast(page, text);
+  await target.click();
+  await shown;
+}
 
 async function devLog(): Promise<{ closes: { reason: string }[]; opens: string[] }> {
   return ((await (await fetch(`${server.url}/__dev/account_settings`)).json()) as { result: never }).result;
@@ -77,8 +83,7 @@ test('a background picked from a JPEG is uploaded, saved and shown again after a
   await chooser.setFiles(JPEG);
   await page.getByTestId('asset-tile-0').click();
   await page.getByTestId('asset-picker-confirm').click();
-  await page.getByTestId('crop-done').click();
-  await toast(page, '已修改');
+  await tapForToast(page, page.getByTestId('crop-done'), '已修改');
   const photo = server.data.users.get(USER)?.photo as string;
   expect(photo).toMatch(/^\d{17}\.jpg$/);
   await page.reload();
@@ -103,8 +108,7 @@ test('account: the phone changes with a code from the inbox, shows masked, and l
   await page.getByTestId('changePhoneRow').click();
   await page.getByTestId('BindPhonePage').waitFor();
   await page.getByTestId('BindPhonePage.phone').locator('input').fill('13900000002');
-  await page.getByText('获取验证码').click();
-  await toast(page, '验证码已发送');
+  await tapForToast(page, page.getByText('获取验证码'), '验证码已发送');
   const inbox = (await (await fetch(`${server.url}/__dev/sms?mobile=13900000002`)).json()) as { code: string }[];
   await page.getByTestId('BindPhonePage.code').locator('input').fill(inbox.at(-1)!.code);
   await page.getByText('确定', { exact: true }).click();
@@ -115,6 +119,41 @@ test('account: the phone changes with a code from the inbox, shows masked, and l
   await page.getByTestId('LoginPage').waitFor();
   await page.getByText('游客体验 >').waitFor();
   await screenshot(page, 'account_logged_out');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** The browser's back on `testId`, the first page of a new stack: the address comes back to it; none of `removed` returns. */
+async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
+}
+
+test.each([
+  [
+    'a logout',
+    async (page: Page) => {
+      await page.getByText('账号管理', { exact: true }).click();
+      await page.getByTestId('AccountManagerPage').waitFor();
+      await page.getByTestId('logoutButton').click();
+    },
+  ],
+  [
+    'an expired login\'s dialog',
+    async (page: Page) => {
+      await addFault(server, { path: 'system/setting/privacy/getByUserId', status: 401, reason: 'Unauthorized', times: 1 });
+      await page.getByTestId('privacyRow').click();
+      await page.getByTestId('TokenDisableDialog').getByText('我知道了').click();
+    },
+  ],
+])('after %s the login page is the only page: the browser\'s back shows no page of the logged-out user', async (_name, leave) => {
+  const { page, errors } = await openApp();
+  await openSettings(page);
+  await leave(page);
+  await page.getByTestId('LoginPage').waitFor();
+  await backStaysOn(page, 'LoginPage', ['SettingPage', 'AccountManagerPage', 'MainIndexPage2']);
   expect(errors).toEqual([]);
   await page.context().close();
 });
@@ -148,8 +187,7 @@ test('profile: the rows, both editors, the school search with its opening dialog
   await page.getByTestId('nickNameRow').click();
   const input = page.getByTestId('editorInput').locator('input');
   await input.fill('小北');
-  await page.getByTestId('editorConfirm').click();
-  await toast(page, '昵称已经被使用');
+  await tapForToast(page, page.getByTestId('editorConfirm'), '昵称已经被使用');
   await input.fill('南风吹');
   await page.getByTestId('editorCounter').getByText('6').waitFor();
   await screenshot(page, 'account_nickname_editor');
@@ -168,8 +206,7 @@ test('profile: the rows, both editors, the school search with its opening dialog
   await page.getByText('西北大学', { exact: true }).click();
   await page.getByTestId('SchoolApplyDialog').waitFor();
   await screenshot(page, 'account_school_apply');
-  await page.getByTestId('applyOpen').click();
-  await toast(page, '申请已提交');
+  await tapForToast(page, page.getByTestId('applyOpen'), '申请已提交');
   expect((await devLog()).opens).toEqual(['1799500000000000003']);
   await page.getByTestId('schoolSearch').locator('input').fill('浙江大学');
   await page.getByText('浙江大学', { exact: true }).click();
@@ -188,8 +225,7 @@ test('privacy: a flip saves both switches', async () => {
   await openSettings(page);
   await page.getByTestId('privacyRow').click();
   await page.getByTestId('PersonSettingPage').waitFor();
-  await page.getByTestId('showUserMapSwitch').click();
-  await toast(page, '已修改');
+  await tapForToast(page, page.getByTestId('showUserMapSwitch'), '已修改');
   await screenshot(page, 'account_privacy');
   const row = server.data.table('privacy_settings').find((r) => r.userId === USER)!;
   expect([row.showPrise, row.showUserMap]).toEqual([true, false]);
@@ -219,8 +255,7 @@ test('youth mode: on with a code, straight to its status after a reopen, off wit
   await page.getByText('开启青少年模式').click();
   await page.getByTestId('QsnPage').waitFor();
   await page.getByTestId('qsnCode').locator('input').fill('12345');
-  await page.getByTestId('qsnConfirm').click();
-  await toast(page, '请输入6位密码');
+  await tapForToast(page, page.getByTestId('qsnConfirm'), '请输入6位密码');
   await page.getByTestId('qsnCode').locator('input').fill('123456');
   await page.getByTestId('qsnConfirm').click();
   await page.getByTestId('QsnFinishPage').waitFor();
@@ -234,12 +269,10 @@ test('youth mode: on with a code, straight to its status after a reopen, off wit
   await screenshot(page, 'account_qsn_on');
   await page.getByTestId('qsnOff').click();
   await page.getByTestId('qsnOffCode').locator('input').fill('654321');
-  await page.getByText('确定', { exact: true }).click();
-  await toast(page, '密码错误');
+  await tapForToast(page, page.getByText('确定', { exact: true }), '密码错误');
   await page.getByTestId('qsnOff').click();
   await page.getByTestId('qsnOffCode').locator('input').fill('123456');
-  await page.getByText('确定', { exact: true }).click();
-  await toast(page, '已关闭');
+  await tapForToast(page, page.getByText('确定', { exact: true }), '已关闭');
   await expect(page.evaluate(() => window.localStorage.getItem('velamor:qsn_model'))).resolves.toBe('false');
   expect(errors).toEqual([]);
   await page.context().close();

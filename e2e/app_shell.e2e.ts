@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -18,6 +18,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetServer(server);
 });
+
+const USER = 9007199254740991001n;
 
 const apiPaths = () => server.requests.map((r) => r.path);
 
@@ -121,4 +123,52 @@ test('the agreement links: one that fails says "加载失败，请重试" and th
   await page.getByTestId('webViewTitle').filter({ hasText: '用户协议' }).waitFor();
   await screenshot(page, 'shell-agreement-page');
   await page.context().close();
+});
+
+test('offline, a tab or page whose code has not arrived shows the no-network view, and the screen once the network is back (the build users get)', async () => {
+  const userServer = await startServer(USER_WEB_ROOT);
+  try {
+    const token = userServer.data.issueToken(USER, false);
+    const { page, errors } = await phonePage(browser);
+    await seedLaterOpen(page);
+    const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":"${token}","isTourist":false}`;
+    await page.addInitScript((text) => {
+      window.localStorage.setItem('velamor:user_info', JSON.stringify(text));
+      window.localStorage.setItem('velamor:show_never3', 'true');
+    }, record);
+    await page.goto(userServer.url);
+    await page.getByTestId('MainIndexPage2').waitFor();
+    await page.getByTestId('MainHomeMomentPage').waitFor();
+    const noNetwork = (name: string) => page.getByTestId(`${name}.noNetwork`).getByText('网络异常，点击可重新加载', { exact: true });
+    const noStack = async () => expect(await page.getByText(/AsyncRequireError|Loading module/).count()).toBe(0);
+
+    // A tab: the view, a tap while still offline keeps it, the network's return brings the tab.
+    await page.context().setOffline(true);
+    await page.getByTestId('tab3').click();
+    await noNetwork('HomeMyMapsPage').waitFor();
+    await noStack();
+    await screenshot(page, 'shell-offline-tab');
+    await page.getByTestId('HomeMyMapsPage.noNetwork').getByText('重试', { exact: true }).click();
+    await noNetwork('HomeMyMapsPage').waitFor();
+    await noStack();
+    await page.context().setOffline(false);
+    await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
+    await expect(noNetwork('HomeMyMapsPage').count()).resolves.toBe(0);
+
+    // A page opened over the tab: the same, and "重试" loads it once the network is back.
+    await page.getByTestId('tab4').click();
+    await page.getByTestId('settingsButton').waitFor({ timeout: 30_000 });
+    await page.context().setOffline(true);
+    await page.getByTestId('settingsButton').click();
+    await noNetwork('SettingPage').waitFor();
+    await noStack();
+    await page.context().setOffline(false);
+    await page.getByTestId('SettingPage').waitFor({ timeout: 30_000 });
+    await expect(noNetwork('SettingPage').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  } finally {
+    userServer.app.server.closeAllConnections();
+    await userServer.close();
+  }
 });

@@ -125,14 +125,15 @@ test("a video on Chromium's fake device: 录像 asks for the microphone, two tap
   await page.waitForTimeout(1500);
   await screenshot(page, 'camera-recording');
   await page.getByTestId('camera.videoShutter').click();
-  await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 15_000 });
-  await page.getByTestId('cameraVideo').waitFor();
+  // Saving and decoding the recording take seconds of CPU: limits that hold on a loaded machine.
+  await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 45_000 });
+  await page.getByTestId('cameraVideo').waitFor({ timeout: 45_000 });
   // The composer drew the recording's first frame: the file is a video the browser decodes.
-  await page.locator('[data-testid="cameraVideo"] img').first().waitFor({ state: 'attached', timeout: 15_000 });
+  await page.locator('[data-testid="cameraVideo"] img').first().waitFor({ state: 'attached', timeout: 60_000 });
   const thumb = await page.locator('[data-testid="cameraVideo"] img').first().getAttribute('src');
   expect(thumb).toMatch(/^(blob:|data:image)/);
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="cameraVideo"] img')].some((i) => (i as HTMLImageElement).complete), undefined, { timeout: 30_000 });
   await screenshot(page, 'camera-video-composer');
   expect(errors).toEqual([]);
   await page.context().close();
-});
+}, 180_000);

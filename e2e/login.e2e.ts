@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
@@ -22,6 +22,12 @@ beforeEach(() => resetServer(server));
 const JPEG = join(__dirname, '..', 'assets', 'images', 'guide02.jpg');
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+/** Taps `target` and sees the toast `text`, watched from before the tap: on a loaded machine a toast may come and go between two polls. */
+async function tapForToast(page: Page, target: Locator, text: string): Promise<void> {
+  const shown = toast(page, text);
+  await target.click();
+  await shown;
+}
 
 async function post(path: string, body: object): Promise<void> {
   await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -97,12 +103,12 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   await openLogin(page);
   await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
   expect(await page.getByTestId('LoginPage.phone').locator('input').inputValue()).toBe('139 0000 0123');
-  await page.getByText('获取验证码', { exact: true }).click();
-  await toast(page, '验证码已发送');
-  await page.getByText('60s', { exact: true }).waitFor();
+  // The countdown shows "60s" for one second only: watched from before the tap.
+  const countdown = page.getByText('60s', { exact: true }).waitFor();
+  await tapForToast(page, page.getByText('获取验证码', { exact: true }), '验证码已发送');
+  await countdown;
   await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
-  await page.getByText('登录', { exact: true }).click();
-  await toast(page, '需要同意相关协议才可以注册登录');
+  await tapForToast(page, page.getByText('登录', { exact: true }), '需要同意相关协议才可以注册登录');
   await page.getByTestId('LoginPage.agree').click();
   await screenshot(page, 'login_page_filled');
   await page.getByText('登录', { exact: true }).click();
@@ -139,6 +145,41 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   }
   expect(log.userSources).toEqual([expect.objectContaining({ source: '03,01', remark: '同事推荐' })]);
   await screenshot(page, 'login_main_page_after_survey');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/**
+ * The browser's back on `testId`, the first page of a stack that replaced the
+ * whole one before: the address comes back to it and it stays on screen; none of `removed` returns.
+ */
+async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
+}
+
+test('after a login the browser\'s back leads to no removed page: the first profile refuses it, and so does the main page after the survey', async () => {
+  const phone = '13900000124';
+  const { page, errors } = await openGate();
+  await openLogin(page);
+  await page.getByTestId('LoginPage.phone').locator('input').pressSequentially(phone);
+  await tapForToast(page, page.getByText('获取验证码', { exact: true }), '验证码已发送');
+  await page.getByTestId('LoginPage.code').locator('input').fill(await lastCode(phone));
+  await page.getByTestId('LoginPage.agree').click();
+  await page.getByText('登录', { exact: true }).click();
+  await page.getByTestId('SetHeadAndNickName').waitFor();
+  await backStaysOn(page, 'SetHeadAndNickName', ['LoginPage', 'MainIndexPage2']);
+  await page.getByTestId('nickName').locator('input').fill('回退者');
+  await page.getByText('下一步', { exact: true }).click();
+  await page.getByTestId('InstallSourcePage').waitFor();
+  await backStaysOn(page, 'InstallSourcePage', ['SetHeadAndNickName', 'LoginPage']);
+  await page.getByText('小红书', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('MainIndexPage2').waitFor();
+  await backStaysOn(page, 'MainIndexPage2', ['InstallSourcePage', 'SetHeadAndNickName', 'LoginPage']);
+  expect(userByPhone(phone)?.petName).toBe('回退者');
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -101,8 +101,10 @@ test('the wizard opens the new plan in the editor with its notice; "不再提示
     await page.getByTestId('PlanAdd').click();
     await page.getByTestId('PlanAdd.创建行程规划').click();
     await page.getByTestId('GuiHuaFirstPage').waitFor();
+    // Watched from before the tap: on a loaded machine the toast may come and go between two polls.
+    const refused = page.getByText('请输入目的地').waitFor();
     await page.getByTestId('GuiHuaFirstPage.button').click();
-    await page.getByText('请输入目的地').waitFor();
+    await refused;
     await page.getByTestId('GuiHuaFirstPage.field.input').fill(city);
     await page.getByTestId('GuiHuaFirstPage.button').click();
     await page.getByTestId('GuiHuaSecondPage').waitFor();
@@ -127,6 +129,35 @@ test('the wizard opens the new plan in the editor with its notice; "不再提示
   await create('西安');
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('UserMapGuiHuaCreateDialog').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the wizard\'s steps replace each other: the browser\'s back from step 2 lands on the plan tab, and no entry leads to step 1', async () => {
+  const { context, page, errors } = await openPlans();
+  await page.getByTestId('PlanAdd').click();
+  await page.getByTestId('PlanAdd.创建行程规划').click();
+  await page.getByTestId('GuiHuaFirstPage').waitFor();
+  await page.getByTestId('GuiHuaFirstPage.field.input').fill('杭州');
+  await page.getByTestId('GuiHuaFirstPage.button').click();
+  await page.getByTestId('GuiHuaSecondPage').waitFor();
+  await page.waitForFunction(() => location.pathname === '/GuiHuaSecondPage', undefined, { timeout: 15_000 });
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/MainIndexPage2', undefined, { timeout: 15_000 });
+  await page.getByTestId('MainHomePlanMapPage').waitFor();
+  await expect(page.getByTestId('GuiHuaSecondPage').count()).resolves.toBe(0);
+  await expect(page.getByTestId('GuiHuaFirstPage').count()).resolves.toBe(0);
+  // Forward brings back the step that was closed by the back step, never the replaced one.
+  await page.goForward();
+  await page.getByTestId('GuiHuaSecondPage').waitFor();
+  await expect(page.getByTestId('GuiHuaFirstPage').count()).resolves.toBe(0);
+  await page.getByTestId('GuiHuaSecondPage.button').click();
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/MainIndexPage2', undefined, { timeout: 15_000 });
+  await page.getByTestId('MainHomePlanMapPage').waitFor();
+  await expect(page.getByTestId('UserMapCreatePage').count()).resolves.toBe(0);
+  await expect(page.getByTestId('GuiHuaSecondPage').count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

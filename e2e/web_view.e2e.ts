@@ -126,3 +126,33 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   await screenshot(page, 'web-view-foreign');
   await page.context().close();
 });
+
+test('a page of another host opens no window outside the viewer: neither a link to a new window nor window.open', async () => {
+  const { page } = await loggedInPage();
+  const served: string[] = [];
+  await page.context().route('http://other-host.test/**', (route) => {
+    const url = new URL(route.request().url());
+    served.push(url.pathname + url.search);
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>外站</title><body style="margin:0">
+        <a href="http://other-host.test/next.html" target="_blank" style="display:block;height:200px">新窗口</a>
+        <button style="display:block;width:100%;height:200px"
+          onclick="var w = window.open('http://other-host.test/opened.html'); location.href = 'http://other-host.test/result?blocked=' + (w === null)">弹出</button>`,
+    });
+  });
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await page.goto(`${server.url}/?webview=${encodeURIComponent('http://other-host.test/popups.html')}`);
+  await page.frameLocator('iframe').getByText('弹出').waitFor();
+  // Real taps (a popup needs a user's gesture) at the controls' places in the frame, which runs in a process of its own.
+  const frame = (await page.locator('iframe').boundingBox())!;
+  await page.mouse.click(frame.x + 100, frame.y + 100);
+  await page.mouse.click(frame.x + 100, frame.y + 300);
+  for (let i = 0; i < 150 && !served.some((p) => p.startsWith('/result')); i++) await new Promise((r) => setTimeout(r, 100));
+  expect(served).toEqual(['/popups.html', '/result?blocked=true']);
+  expect(opened).toEqual([]);
+  await expect(page.locator('iframe').getAttribute('sandbox')).resolves.not.toMatch(/allow-popups/);
+  expect(await page.getByTestId('WebViewPage').isVisible()).toBe(true);
+  await page.context().close();
+});

@@ -1,4 +1,5 @@
 import { installClientHandlers } from '@/common/net/client_handlers';
+import { installPageFailureView } from '@/common/route/page_failure_view';
 import { Screens } from '@/common/route/screens';
 import { ActionNoticeDialog } from '@/dialog/action_notice_dialog';
 import { PermissionAlertDialog } from '@/dialog/permission_alert_dialog';
@@ -13,19 +14,23 @@ import { installPushService } from '@/utils/push_service';
 import { PushUtils } from '@/utils/push_utils';
 import { installLoginState } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { NetErrorWgt } from '@/widgets/net_error_wgt';
 import { routeTable } from './routes';
 
 /** The blocked-account dialog on screen, if any: a burst of blocked answers shows it once. */
 let blockedDialog: Promise<unknown> | null = null;
 
 /**
- * Connects the layers below the app to it: the route table, the login state
+ * Connects the layers below the app to it: the route table, the no-network
+ * view of a screen whose code did not arrive, the login state
  * the client reads, what the client shows for a blocked account or an
  * expired login, the dialogs the utilities raise and the push service the
  * login code talks to.
  */
 export function installAppHandlers(): void {
   Screens.install(routeTable);
+  // A screen whose code did not arrive (offline) shows the no-network view.
+  installPageFailureView(NetErrorWgt);
   installLoginState();
   installAppDialogs({
     TokenDisableDialog,

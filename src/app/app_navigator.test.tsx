@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '@/app/app_navigator';
+import { AppNavigator, navigationRef } from '@/app/app_navigator';
+import { useRefuseBack } from '@/common/route/page_frame';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { RouteTable, Screens } from '@/common/route/screens';
 import { routeTable } from '@/app/routes';
+import { installFakes } from '@/testing/fakes';
 
 function Home() {
   return <Text>首页</Text>;
@@ -26,6 +28,17 @@ function Pick() {
   );
 }
 const Plain = (text: string) => () => <Text>{text}</Text>;
+/** Whether the test's network is down: chunk requests fail as the web build's loader reports it. */
+let offline = () => false;
+function chunkError(): Error {
+  const e = new Error('Loading module /_expo/static/js/web/qsn.js failed.');
+  e.name = 'AsyncRequireError';
+  return e;
+}
+function Refusing() {
+  useRefuseBack();
+  return <Text>首次资料</Text>;
+}
 
 // Screen names of the test table stand in for the app's own pages.
 const table: RouteTable = {
@@ -37,6 +50,10 @@ const table: RouteTable = {
     WebViewPage: { load: async () => Plain('协议页面') },
     MomentDetailPage: { load: async () => Plain('A页') },
     BindPhonePage: { load: () => Promise.reject(new Error('chunk missing')) },
+    SetHeadAndNickName: { load: async () => Refusing },
+    InstallSourcePage: { load: async () => Plain('来源调查') },
+    QsnFinishPage: { load: async () => (offline() ? Promise.reject(chunkError()) : Plain('问卷完成')) },
+    AboutUsPage: { load: async () => (offline() ? Promise.reject(chunkError()) : Plain('关于我们')) },
   },
   dialogs: {},
   named: {
@@ -160,4 +177,69 @@ test('popUntil closes the pages above the named one, or all but the first; the c
   expect(screen.queryByText('协议页面')).toBeNull();
   expect(results).toEqual(['closed', 'closed']);
   expect(NavigationService.canPop()).toBe(false);
+});
+
+test('a page opens with the transition asked for, else with its route entry\'s', async () => {
+  app();
+  await screen.findByText('首页');
+  const animation = () => (navigationRef.getCurrentOptions() as { animation?: string } | undefined)?.animation;
+  const cases: Array<[string, () => void, string, string | undefined]> = [
+    ['pushed, the table\'s slide', () => void NavigationService.pushPage('LoginPage'), '登录 -', 'slide_from_right'],
+    ['pushed with a fade', () => void NavigationService.pushPage('WebViewPage', { link: 'https://x.cn' }, { transition: 'fade' }), '协议页面', 'fade'],
+    ['in place of the top page, with a fade', () => NavigationService.replacePage('MomentDetailPage', { businessId: 1n }, { transition: 'fade' }), 'A页', 'fade'],
+    ['a fading entry pushed to slide', () => void NavigationService.pushPage('MainIndexPage2', {}, { transition: 'rightToLeft' }), '首页', 'slide_from_right'],
+    ['a fading entry as its table says', () => NavigationService.pushPageAndRemoveUntil('MainIndexPage2', {}, null), '首页', 'fade'],
+  ];
+  for (const [name, open, text, expected] of cases) {
+    act(open);
+    await settle();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect([name, animation()]).toEqual([name, expected]);
+  }
+});
+
+test('a page that refuses the back step stays on a back action; the app\'s own page change leaves it', async () => {
+  app();
+  await screen.findByText('首页');
+  act(() => void NavigationService.pushPage('SetHeadAndNickName'));
+  expect(await screen.findByText('首次资料')).toBeTruthy();
+  act(() => navigationRef.goBack());
+  await act(async () => {});
+  expect(screen.getByText('首次资料')).toBeTruthy();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('SetHeadAndNickName');
+  act(() => NavigationService.replacePage('InstallSourcePage'));
+  expect(await screen.findByText('来源调查')).toBeTruthy();
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('首页')).toBeTruthy();
+});
+
+test('a page whose code does not arrive shows the no-network view; it loads when "重试" is tapped or when the network returns', async () => {
+  const fakes = await installFakes();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  let down = true;
+  offline = () => down;
+  app();
+  await screen.findByText('首页');
+  act(() => void NavigationService.pushPage('QsnFinishPage'));
+  expect(await screen.findByText('网络异常，点击可重新加载')).toBeTruthy();
+  expect(screen.queryByText(/AsyncRequireError|Loading module/)).toBeNull();
+  fireEvent.press(screen.getByText('重试'));
+  expect(await screen.findByText('网络异常，点击可重新加载')).toBeTruthy();
+  down = false;
+  fireEvent.press(screen.getByText('重试'));
+  expect(await screen.findByText('问卷完成')).toBeTruthy();
+
+  act(() => void NavigationService.pop());
+  await screen.findByText('首页');
+  down = true;
+  act(() => void NavigationService.pushPage('AboutUsPage'));
+  expect(await screen.findByText('网络异常，点击可重新加载')).toBeTruthy();
+  // Still down: a change to no connection tries nothing.
+  act(() => fakes.connectivity.change('none'));
+  expect(await screen.findByText('网络异常，点击可重新加载')).toBeTruthy();
+  down = false;
+  act(() => fakes.connectivity.change('wifi'));
+  expect(await screen.findByText('关于我们')).toBeTruthy();
+  offline = () => false;
+  warn.mockRestore();
 });

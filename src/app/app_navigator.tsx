@@ -1,21 +1,22 @@
-import {
-  createNavigationContainerRef,
-  type LinkingOptions,
-  NavigationContainer,
-  StackActions,
-  CommonActions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions, CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
-import { NavigationService, PageNavigator } from '@/common/route/navigation_service';
+import { NavigationService, PageNavigator, PageOptions, PageTransition } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
+import { PageFrame, PageFrameContext } from '@/common/route/page_frame';
 import { RouteTable, Screens } from '@/common/route/screens';
 import { colors } from '@/common/style/colors';
 import { ErrorPageBoundary } from '@/widgets/exception_report_util';
 import { PageView } from '@/common/route/page_view';
+import { attachWebHistory } from './web_history';
 
-type Params = Record<string, { key?: number } | undefined>;
+interface RouteParams {
+  key?: number;
+  /** The transition this opening asked for, over the route table's. */
+  transition?: PageTransition;
+}
+type Params = Record<string, RouteParams | undefined>;
 
 interface OpenPage {
   props: object;
@@ -26,10 +27,27 @@ interface OpenPage {
 const open = new Map<number, OpenPage>();
 let nextKey = 1;
 
-function openPage(props: object, resolve: (r: unknown) => void = () => {}): { key: number } {
+function openPage(props: object, resolve: (r: unknown) => void = () => {}, options?: PageOptions): RouteParams {
   const key = nextKey++;
   open.set(key, { props, resolve });
-  return { key };
+  return options?.transition ? { key, transition: options.transition } : { key };
+}
+
+/** Set while the browser's back button is handled: its pop counts as a back step. */
+let browserBack = false;
+/** Set when a page refused the back step being handled. */
+let backRefused = false;
+
+/** Takes `count` pages off as the browser's back step; false when the top page refused it. */
+function browserBackStep(count: number): boolean {
+  browserBack = true;
+  backRefused = false;
+  try {
+    navigationRef.dispatch(count === 1 ? CommonActions.goBack() : StackActions.pop(count));
+  } finally {
+    browserBack = false;
+  }
+  return !backRefused;
 }
 
 function RouteScreen({ route, navigation }: NativeStackScreenProps<Params, string>) {
@@ -47,21 +65,40 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<Params, strin
     },
     [key],
   );
+  const refusals = useRef(0);
+  const frame = useMemo<PageFrame>(
+    () => ({
+      refuseBack() {
+        refusals.current += 1;
+        return () => {
+          refusals.current -= 1;
+        };
+      },
+    }),
+    [],
+  );
   useEffect(
     () =>
-      // A back step (the browser's back button) closes the top dialog first, as the system back does.
+      // A back step (the system back, the browser's back button) closes the top dialog first; a page may refuse it.
       navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type !== 'GO_BACK') return;
+        if (e.data.action.type !== 'GO_BACK' && !browserBack) return;
         const top = overlayStore.topDialog();
-        if (!top) return;
-        e.preventDefault();
-        overlayStore.closeDialog(top.id);
+        if (top) {
+          e.preventDefault();
+          backRefused = true;
+          overlayStore.closeDialog(top.id);
+        } else if (refusals.current > 0) {
+          e.preventDefault();
+          backRefused = true;
+        }
       }),
     [navigation],
   );
   return (
     <ErrorPageBoundary>
-      <PageView name={route.name} props={entry?.props} />
+      <PageFrameContext.Provider value={frame}>
+        <PageView name={route.name} props={entry?.props} />
+      </PageFrameContext.Provider>
     </ErrorPageBoundary>
   );
 }
@@ -82,14 +119,14 @@ function flushPending(): void {
 
 function createNavigator(): PageNavigator {
   return {
-    push(name, props) {
-      return new Promise((resolve) => dispatch(StackActions.push(name, openPage(props, resolve))));
+    push(name, props, options) {
+      return new Promise((resolve) => dispatch(StackActions.push(name, openPage(props, resolve, options))));
     },
-    replace(name, props) {
-      dispatch(StackActions.replace(name, openPage(props)));
+    replace(name, props, options) {
+      dispatch(StackActions.replace(name, openPage(props, undefined, options)));
     },
-    pushAndRemoveUntil(name, props, keep) {
-      const params = openPage(props);
+    pushAndRemoveUntil(name, props, keep, options) {
+      const params = openPage(props, undefined, options);
       const run = () => {
         const state = navigationRef.getRootState();
         const routes = state?.routes ?? [];
@@ -150,24 +187,6 @@ function createNavigator(): PageNavigator {
 const Stack = createNativeStackNavigator<Params>();
 
 /**
- * The web build keeps the page stack in the browser's history, so that its
- * back and forward buttons move through the pages. An address is never read
- * as a deep link: start-up chooses the first page.
- */
-const WEB_HISTORY: LinkingOptions<Params> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getStateFromPath: () => undefined,
-        getPathFromState: (state) => {
-          let route = state.routes[state.index ?? state.routes.length - 1];
-          while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
-          return `/${route ? encodeURIComponent(route.name) : ''}`;
-        },
-      }
-    : undefined;
-
-/**
  * The app's page stack: every page of the route table, right-to-left
  * transitions (or a fade); attached to `NavigationService` while mounted.
  * `initialRoute` is a named route ("/main") or a page name.
@@ -187,12 +206,23 @@ export function AppNavigator({ table, initialRoute, initialParams }: { table: Ro
     NavigationService.attach(createNavigator());
     return () => NavigationService.attach(null);
   }, []);
+  const detachHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => detachHistory.current?.(), []);
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={WEB_HISTORY}
       onReady={() => {
         overlayStore.setPageKey(navigationRef.getCurrentRoute()?.key ?? null);
+        // The web build keeps the page stack in the browser's history; an address is never read as a deep link.
+        if (Platform.OS === 'web' && !detachHistory.current) {
+          detachHistory.current = attachWebHistory(navigationRef, {
+            back: browserBackStep,
+            closeTopDialog: () => {
+              const top = overlayStore.topDialog();
+              if (top) overlayStore.closeDialog(top.id);
+            },
+          });
+        }
         flushPending();
       }}
       onStateChange={() => overlayStore.setPageKey(navigationRef.getCurrentRoute()?.key ?? null)}
@@ -207,7 +237,11 @@ export function AppNavigator({ table, initialRoute, initialParams }: { table: Ro
             name={name}
             component={RouteScreen}
             initialParams={name === first.page ? first.params : undefined}
-            options={table.pages[name].fade ? { animation: 'fade' } : undefined}
+            options={({ route }) => {
+              const transition = (route.params as RouteParams | undefined)?.transition;
+              const fade = transition ? transition === 'fade' : table.pages[name].fade === true;
+              return fade ? { animation: 'fade' } : {};
+            }}
           />
         ))}
       </Stack.Navigator>

@@ -1,5 +1,5 @@
 import { routeTable } from '@/app/routes';
-import { NavigationService, PageNavigator } from '@/common/route/navigation_service';
+import { NavigationService, PageNavigator, PageOptions } from '@/common/route/navigation_service';
 import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
 
 const stub: ScreenEntry = { load: async () => () => null };
@@ -12,6 +12,8 @@ interface Entry {
   name: string;
   props: object;
   resolve: (r: unknown) => void;
+  /** The options the page was opened with, when any were given. */
+  options?: PageOptions;
 }
 
 /**
@@ -43,15 +45,15 @@ export class FakeNavigator implements PageNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  push(name: string, props: object): Promise<unknown> {
+  push(name: string, props: object, options?: PageOptions): Promise<unknown> {
     this.log.push(`push ${name}`);
-    return new Promise((resolve) => this.stack.push({ name, props, resolve }));
+    return new Promise((resolve) => this.stack.push({ name, props, resolve, options }));
   }
 
-  replace(name: string, props: object): void {
+  replace(name: string, props: object, options?: PageOptions): void {
     this.log.push(`replace ${name}`);
     this.stack.pop();
-    this.stack.push({ name, props, resolve: () => {} });
+    this.stack.push({ name, props, resolve: () => {}, options });
   }
 
   pushAndRemoveUntil(name: string, props: object, keep: string | null): void {

@@ -96,6 +96,17 @@ describe('goToUserMap', () => {
     expect(server.requests.map((r) => [r.path, r.query])).toEqual([['moment/userMap/detailAll', { id: String(MAP_ID) }]]);
   });
 
+  test.each([
+    ['on top, with the given transition', { transition: 'fade' }, 'push UserMapCreatePage', 'fade'],
+    ['on top, the route entry\'s by default', {}, 'push UserMapCreatePage', undefined],
+    ['in place (needCloseOld), with the given transition', { needCloseOld: true, transition: 'fade' }, 'replace UserMapCreatePage', 'fade'],
+    ['in place (needCloseOld) of a refresh, still the given transition', { needCloseOld: true, isRefresh: true, transition: 'rightToLeft' }, 'replace UserMapCreatePage', 'rightToLeft'],
+    ['a refresh: in place with a fade, whatever was given', { isRefresh: true, transition: 'rightToLeft' }, 'replace UserMapCreatePage', 'fade'],
+  ] as const)('the editor opens %s', async (_name, options, change, transition) => {
+    await open(MAP_ID, { isPreview: false, ...options });
+    expect([nav.log, nav.top()?.options?.transition]).toEqual([[change], transition]);
+  });
+
   test('the read-only view and the editor get their options; a map without a style id opens the editor with -1', async () => {
     expect(await open(MAP_ID, { autoShare: true, showPointdetail: true, showPointId: 9n })).toMatchObject({
       autoShare: true,

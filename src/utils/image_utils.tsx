@@ -4,6 +4,7 @@ import { assets } from '@/platform/assets';
 import { capture, LoadedImage, OffscreenImage, OffscreenText } from '@/platform/capture';
 import { colors } from '@/common/style/colors';
 import { mediaAssets } from '@/utils/media_assets';
+import { plainDownload } from '@/utils/media/downloads';
 
 /** How long a picture may take to decode. */
 const DECODE_TIMEOUT_MS = 15000;
@@ -123,12 +124,7 @@ function shareMillis(): number {
   return lastShareMillis;
 }
 
-/** A plain download, outside the API client: no app headers, no envelope. */
-export async function plainDownload(url: string): Promise<Uint8Array> {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(`download ${url}: HTTP ${r.status}`);
-  return new Uint8Array(await r.arrayBuffer());
-}
+export { plainDownload } from '@/utils/media/downloads';
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },

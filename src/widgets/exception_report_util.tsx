@@ -6,7 +6,9 @@ import { colors } from '@/common/style/colors';
 
 /** The page that replaces a view that failed to build. */
 export function ErrorPage({ error }: { error: unknown }) {
-  const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+  // The stack is for developers: a user's build shows the error's own text only.
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+  const text = error instanceof Error ? `${error.name}: ${error.message}${dev ? `\n${error.stack ?? ''}` : ''}` : String(error);
   return (
     <View style={styles.page} testID="ErrorPage">
       <AppBarWidget title="加载出错了" toolbarHeight={56} backgroundColor={colors.greyF1} titleColor={colors.black} />

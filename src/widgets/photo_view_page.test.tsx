@@ -150,6 +150,25 @@ describe('PhotoViewPage', () => {
   });
 });
 
+describe('PhotoViewPage: a download that never ends', () => {
+  it('shows "保存中..." until the 10 s time-out, then "图片保存失败"', async () => {
+    fetchMock.mockImplementation(() => new Promise(() => {}));
+    open(['a.jpg']);
+    await saveWith('直接保存');
+    await act(async () => {
+      jest.advanceTimersByTime(9_900);
+    });
+    await flush();
+    expect(toastText()).toBe('保存中...');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await flush();
+    expect(toastText()).toBe('图片保存失败');
+    expect(fakes.gallery.saved).toHaveLength(0);
+  });
+});
+
 describe('PhotoViewNewPage', () => {
   it('tells videos by the gallery item or the address, dots of 8 only with two or more', async () => {
     const [video] = fakes.gallery.add([{ id: 'v', type: 'video', duration: 3, created: 1 }]);

@@ -1,9 +1,20 @@
 import React, { type ReactNode } from 'react';
 import { overlayStore } from './overlay_store';
-import { DialogName, DialogTable, PageName, PageTable, PropsArg, Screens } from './screens';
+import { DialogName, DialogTable, PageName, PageTable, Screens } from './screens';
 import { colors } from '@/common/style/colors';
 
 export type { DialogName, PageName } from './screens';
+
+/** How a page comes on screen: by default as its route table entry says (right to left, or a fade). */
+export type PageTransition = 'fade' | 'rightToLeft';
+
+export interface PageOptions {
+  transition?: PageTransition | null;
+}
+
+/** A page's props (optional when every prop is), then the options of its opening. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type PageArgs<P> = {} extends P ? [props?: P, options?: PageOptions] : [props: P, options?: PageOptions];
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
@@ -19,14 +30,14 @@ export interface DialogOptions {
  */
 export interface PageNavigator {
   /** Pushes a page; completes with the result it is popped with. */
-  push(name: string, props: object): Promise<unknown>;
+  push(name: string, props: object, options?: PageOptions): Promise<unknown>;
   /** Replaces the top page. */
-  replace(name: string, props: object): void;
+  replace(name: string, props: object, options?: PageOptions): void;
   /**
    * Pushes a page and removes the pages under it down to the top page named
    * `keep` (kept), or all of them when `keep` is null.
    */
-  pushAndRemoveUntil(name: string, props: object, keep: string | null): void;
+  pushAndRemoveUntil(name: string, props: object, keep: string | null, options?: PageOptions): void;
   pop(result?: unknown): boolean;
   /** Closes the pages above the top page named `keep`, or above the first page when `keep` is null or not open. */
   popUntil(keep: string | null): void;
@@ -52,6 +63,11 @@ function withNavigator(what: string, run: (n: PageNavigator) => void): void {
   }
 }
 
+/** Whether a load failed because the module's code did not arrive (a chunk request failed), not because it is broken. */
+function codeDidNotArrive(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AsyncRequireError';
+}
+
 /** Loads `name`'s page, then runs `run` with the navigator; a page that fails to load is reported and skipped. */
 function change(name: string, run: (n: PageNavigator, page: string) => void, onFail: () => void = () => {}): void {
   const page = Screens.pageName(name);
@@ -60,10 +76,21 @@ function change(name: string, run: (n: PageNavigator, page: string) => void, onF
     .then(
       () => withNavigator(page, (n) => run(n, page)),
       (e: unknown) => {
+        if (codeDidNotArrive(e)) {
+          // Offline: the page opens with the no-network view and loads once it can.
+          console.warn(`NavigationService: the code of "${page}" did not arrive`, e);
+          withNavigator(page, (n) => run(n, page));
+          return;
+        }
         console.error(`NavigationService: the page "${page}" could not be loaded`, e);
         onFail();
       },
     );
+}
+
+/** The options argument when there are options to pass: navigators see none otherwise. */
+function withOptions(options: PageOptions | undefined): [] | [PageOptions] {
+  return options?.transition ? [options] : [];
 }
 
 /**
@@ -126,19 +153,19 @@ export class NavigationService {
   }
 
   /** Pushes the page `name`; completes with the result it is popped with. */
-  static pushPage<N extends PageName, T = unknown>(name: N, ...props: PropsArg<PageTable[N]>): Promise<T | undefined> {
+  static pushPage<N extends PageName, T = unknown>(name: N, ...args: PageArgs<PageTable[N]>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) =>
       change(
         name,
-        (n, page) => void n.push(page, props[0] ?? {}).then((r) => resolve(r as T | undefined)),
+        (n, page) => void n.push(page, args[0] ?? {}, ...withOptions(args[1])).then((r) => resolve(r as T | undefined)),
         () => resolve(undefined),
       ),
     );
   }
 
   /** Replaces the top page with `name`. */
-  static replacePage<N extends PageName>(name: N, ...props: PropsArg<PageTable[N]>): void {
-    change(name, (n, page) => n.replace(page, props[0] ?? {}));
+  static replacePage<N extends PageName>(name: N, ...args: PageArgs<PageTable[N]>): void {
+    change(name, (n, page) => n.replace(page, args[0] ?? {}, ...withOptions(args[1])));
   }
 
   /** Pushes `name` and removes the pages under it down to the top page named `keep`, or all of them (null). */
@@ -146,8 +173,9 @@ export class NavigationService {
     name: N,
     props: PageTable[N],
     keep: PageName | null,
+    options?: PageOptions,
   ): void {
-    change(name, (n, page) => n.pushAndRemoveUntil(page, (props ?? {}) as object, keep));
+    change(name, (n, page) => n.pushAndRemoveUntil(page, (props ?? {}) as object, keep, ...withOptions(options)));
   }
 
   /** Closes the pages above the top page named `keep`, or all but the first (null); opens none. */

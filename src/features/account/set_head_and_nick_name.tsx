@@ -3,6 +3,7 @@ import { BackHandler, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
+import { useRefuseBack } from '@/common/route/page_frame';
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
@@ -59,6 +60,8 @@ export function SetHeadAndNickName({ skipSourceSurvey = false }: { skipSourceSur
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, []);
+  // The browser's back button too: the page is left only by saving.
+  useRefuseBack();
 
   const doPicker = async (source: ImageSource) => {
     ToastUtils.showLoadingDialog({ msg: '跳转中...' });

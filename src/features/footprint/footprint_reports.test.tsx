@@ -10,7 +10,7 @@ import { CityPickerMap, litCities } from '@/features/footprint/city_picker_map';
 import { DizorMapPage } from '@/features/footprint/dizor_map_page';
 import { _getSvgData } from '@/features/footprint/light_labels';
 import { themeOf } from '@/features/footprint/map_share_china_page';
-import { coverFor, coverRect } from '@/features/footprint/per_area_painter';
+import { CityPainter, coverFor, coverRect } from '@/features/footprint/city_painter';
 import { calculateRectangleSize, calculateRectangleSize02, lightDot, lightFrame } from '@/features/footprint/report_geometry';
 import { captureAndShare, countText, saveToGallery, styleScrollOffset, themeColor, withoutShi } from '@/features/footprint/report_share';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -215,6 +215,15 @@ describe('the puzzle painter', () => {
     expect(coverFor({ id: '广东' }, covers)).toBe(covers[1]);
     expect(coverFor({ id: '北京' }, covers)).toBe(covers[0]);
     expect(coverFor({ id: '山西' }, covers)).toBeNull();
+  });
+
+  test('CityPainter paints one province: its cover clipped to the outline, none without a cover', () => {
+    const area = { id: '北京', name: '北京市', path: 'M10,10L20,10L20,20Z', bounds: { left: 10, top: 10, right: 20, bottom: 20 } };
+    render(<CityPainter area={area} covers={[cover('北京市', 200, 100)]} clipId="clip-1" />);
+    expect(screen.getByTestId('cover-北京').props).toMatchObject({ clipPath: 'clip-1', x: 5, width: 20, height: 10 });
+    screen.unmount();
+    render(<CityPainter area={area} covers={[cover('广东省')]} clipId="clip-2" />);
+    expect(screen.queryByTestId('cover-北京')).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { sp, u } from '@/common/style/screen_util';
 import { UpdateMapImageState } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import type { AreaModel } from '@/features/footprint/china_map_parser';
-import { PerAreaPainter } from '@/features/footprint/per_area_painter';
+import { CityPainter } from '@/features/footprint/city_painter';
 import { CAPTURE_FAILED, captureCard, checkLibraryPermission, report, reportImages, saveToGallery } from '@/features/footprint/report_share';
 import { SizeController } from '@/features/footprint/size_controller';
 import type { ImageMapModel } from '@/model/image_map_model';
@@ -41,7 +41,7 @@ export function PuzzleMap({ areas, covers, width, mapSize }: { areas: AreaModel[
     <Svg width={width} height={height + 2 * PAD} pointerEvents="none">
       <G transform={`translate(0 ${PAD}) scale(${scale})`}>
         {areas.map((a, i) => (
-          <PerAreaPainter key={`${a.id}-${i}`} area={a} covers={covers} clipId={`puzzle-${build}-${i}`} />
+          <CityPainter key={`${a.id}-${i}`} area={a} covers={covers} clipId={`puzzle-${build}-${i}`} />
         ))}
       </G>
     </Svg>

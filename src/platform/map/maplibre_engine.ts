@@ -96,6 +96,8 @@ class IconUrls {
 
 /** How far beyond the view, as a share of its width and height, markers stay mounted. */
 const MOUNT_MARGIN = 0.5;
+/** Up to this many markers every one stays mounted: culling pays only on crowded maps. */
+const MOUNT_ALL_UP_TO = 150;
 
 /**
  * Markers as `<img>` elements in one layer over the canvas, moved with the
@@ -163,11 +165,12 @@ class MarkerLayer {
     const mx = width * MOUNT_MARGIN;
     const my = height * MOUNT_MARGIN;
     const fresh: MarkerEntry[] = [];
+    const all = this.entries.size <= MOUNT_ALL_UP_TO;
     for (const e of this.entries.values()) {
       const p = this.map.project(toLngLat(e.marker.position));
       const x = p.x - e.marker.anchor.x * e.w;
       const y = p.y - e.marker.anchor.y * e.h;
-      const near = x + e.w >= -mx && x <= width + mx && y + e.h >= -my && y <= height + my;
+      const near = all || (x + e.w >= -mx && x <= width + mx && y + e.h >= -my && y <= height + my);
       if (near && !e.img) {
         this.mount(e);
         fresh.push(e);

@@ -173,8 +173,8 @@ function IframeWebView({ source, channelName, onMessage, onProgress, onPageFinis
         title: 'web',
         style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
         allow: isolated ? undefined : 'geolocation; camera; microphone',
-        // Without allow-same-origin the page runs in an origin of its own.
-        sandbox: isolated ? 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox' : undefined,
+        // Without allow-same-origin the page runs in an origin of its own; without allow-popups it opens no window outside the viewer.
+        sandbox: isolated ? 'allow-scripts allow-forms' : undefined,
       })}
     </View>
   );

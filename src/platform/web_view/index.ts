@@ -40,7 +40,8 @@ export interface WebViewProps {
   onController(handle: WebViewHandle): void;
   /**
    * The page is not the app's own: the web build frames it in a sandbox with
-   * an origin of its own, so it cannot reach the app's storage.
+   * an origin of its own, so it cannot reach the app's storage, and opens no
+   * window outside the viewer.
    */
   isolated?: boolean;
   style?: StyleProp<ViewStyle>;

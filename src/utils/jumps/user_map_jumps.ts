@@ -2,7 +2,7 @@
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { netIsAvailable } from '@/common/net/net_utils';
-import { NavigationService } from '@/common/route/navigation_service';
+import { NavigationService, type PageTransition } from '@/common/route/navigation_service';
 import { userMapDetailAll, userMapDirection } from '@/data/api/user_map_api';
 import { loginState } from '@/data/login_state';
 import { startupState } from '@/data/startup_state';
@@ -26,8 +26,8 @@ export interface GoToUserMapOptions {
   fromStr?: string | null;
   /** Open only when the current user is among the map's collaborators; otherwise the removal dialog. */
   needJudgeXZ?: boolean;
-  /** Accepted for callers; a page opens with the transition of its route entry. */
-  transition?: unknown;
+  /** The editor's transition when it opens on top or in place of the current page (`needCloseOld`); the route entry's by default. */
+  transition?: PageTransition | null;
   autoShare?: boolean;
   showPointdetail?: boolean;
   showPointId?: Id | null;
@@ -107,6 +107,7 @@ export async function goToUserMap(
     applyUserName = null,
     applyDesc = null,
     showGuide = false,
+    transition = null,
   }: GoToUserMapOptions = {},
 ): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: isRefresh ? '刷新中...' : '跳转中...' });
@@ -149,8 +150,9 @@ export async function goToUserMap(
       applyUserName,
       applyDesc,
     };
-    if (needCloseOld || isRefresh) NavigationService.replacePage('UserMapCreatePage', props);
-    else void NavigationService.pushPage('UserMapCreatePage', props);
+    if (needCloseOld) NavigationService.replacePage('UserMapCreatePage', props, { transition });
+    else if (isRefresh) NavigationService.replacePage('UserMapCreatePage', props, { transition: 'fade' });
+    else void NavigationService.pushPage('UserMapCreatePage', props, { transition });
   } catch (e) {
     ToastUtils.closeAllToasts();
     ToastUtils.showText(failureText(e));

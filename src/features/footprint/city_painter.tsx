@@ -19,7 +19,7 @@ export function coverRect(box: Rect, iw: number, ih: number): { left: number; to
 }
 
 /** One province of the puzzle in map units: white, a grey border, and its cover clipped to the outline. */
-export function PerAreaPainter({ area, covers, clipId }: { area: AreaModel; covers: readonly ImageMapModel[]; clipId: string }) {
+export function CityPainter({ area, covers, clipId }: { area: AreaModel; covers: readonly ImageMapModel[]; clipId: string }) {
   const cover = coverFor(area, covers);
   const rect = cover ? coverRect(area.bounds, cover.image.width, cover.image.height) : null;
   return (
