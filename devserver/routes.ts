@@ -9,6 +9,7 @@ import * as discover from './routes/discover';
 import * as footprint from './routes/footprint';
 import * as footprintReports from './routes/footprint_reports';
 import * as geo from './routes/geo';
+import * as influencers from './routes/influencers';
 import * as map from './routes/map';
 import * as mapDirections from './routes/map_directions';
 import * as momentComments from './routes/moment_comments';
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   footprint, // momentInfo/listMapPerson and listMapFriend, getHomeData, officialActivity/listAll, get/updateUserSetting, dict/queryByCode, expandAggregation
   footprintReports, // momentSpliceMap/myList and updateCover, expandPicByUser, allFootPrintShareStyle; puzzle check-ins set covers (/__dev/footprint_reports)
   geo, // place searches (no envelope), geoCoderOverseas, want-to-go checks and saves, userMapPoint/add, getUserSetting
+  influencers, // momentInfoExt/nearbyMapPage, userMapPoint/listByUserId and queryById (20001 for an unknown point)
   map, // /map/style.json and its GeoJSON, the default style files, system/appMapStyle/listAll
   mapDirections, // moment/userMap/getDirection
   momentComments, // momentReview/list, listAll, add, delete; momentInfo/delete and report (/__dev/moment_reports)

@@ -42,7 +42,7 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await page.getByTestId('TabBar3Wgt').waitFor();
   await page.getByTestId('TabBar3Wgt_1').click();
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.foodTypeName === '火锅' && r.query.userTag === 'FOOD'));
-  await page.getByText(/FoodTypeFilter02State/).first().waitFor();
+  await waitFor(() => apiPaths('moment/momentInfoExt/nearbyMapPage').some((r) => r.query.foodTypeName === '火锅' && r.query.userTag === 'FOOD'));
   await page.waitForTimeout(800);
   await screenshot(page, 'discover-bigv-food');
 

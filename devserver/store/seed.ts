@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../../src/common/net/json';
+import { seedInfluencerPoints } from './influencer_seed';
 import { toPlain } from './plain';
 import type { Row } from './store';
 
@@ -254,6 +255,7 @@ function seedReviews(dir: string): { comments: Row[]; replies: Row[] } {
 /** The first rows of a kind. */
 export function seedKind(dir: string, kind: string): Row[] {
   if (kind === 'moments') return seedMoments(dir);
+  if (kind === 'influencer_points') return seedInfluencerPoints(dir);
   if (kind === 'likes') return seedLikes(dir);
   if (kind === 'wants') return seedWants(dir);
   if (kind === 'photo_post_comments') return readFixture(dir, 'photo_posts.json').flatMap((p) => ((p.reviewList as Row[] | null) ?? []).map((c) => ({ ...c, picId: c.picId ?? p.id })));

@@ -51,6 +51,9 @@ import { mapApps } from '@/platform/map_apps';
 import { androidMapApps } from '@/platform/map_apps/android_map_apps';
 import { webMapApps } from '@/platform/map_apps/web_map_apps';
 import { clipboard } from '@/platform/clipboard';
+import { urlLauncher } from '@/platform/url_launcher';
+import { nativeUrlLauncher } from '@/platform/url_launcher/native_url_launcher';
+import { webUrlLauncher } from '@/platform/url_launcher/web_url_launcher';
 import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
 import { appStore } from '@/platform/app_store';
 import { androidAppStore } from '@/platform/app_store/android_app_store';
@@ -89,6 +92,7 @@ export function installPlatform(): void {
   location.provide(() => (Platform.OS === 'web' ? browserLocation : expoLocation));
   mapApps.provide(() => (Platform.OS === 'web' ? webMapApps : androidMapApps));
   clipboard.provide(() => expoClipboard);
+  urlLauncher.provide(() => (Platform.OS === 'web' ? webUrlLauncher : nativeUrlLauncher));
   keyboard.provide(() => (Platform.OS === 'web' ? webKeyboard : nativeKeyboard));
   appStore.provide(() => (Platform.OS === 'web' ? webAppStore : androidAppStore));
   gallery.provide(() => platformGallery);

@@ -32,6 +32,8 @@ import { mapApps } from '@/platform/map_apps';
 import { FakeMapApps } from '@/platform/map_apps/fake';
 import { clipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { urlLauncher } from '@/platform/url_launcher';
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { keyboard } from '@/platform/keyboard';
 import { FakeKeyboard } from '@/platform/keyboard/fake';
 import { appStore } from '@/platform/app_store';
@@ -76,6 +78,7 @@ export interface Fakes {
   location: FakeLocation;
   mapApps: FakeMapApps;
   clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
   keyboard: FakeKeyboard;
   appStore: FakeAppStore;
   map: FakeMap;
@@ -110,6 +113,7 @@ export async function installFakes(
     location: new FakeLocation(),
     mapApps: new FakeMapApps(),
     clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
     keyboard: new FakeKeyboard(),
     appStore: new FakeAppStore(),
     map: new FakeMap(),
@@ -136,6 +140,7 @@ export async function installFakes(
   location.install(fakes.location);
   mapApps.install(fakes.mapApps);
   clipboard.install(fakes.clipboard);
+  urlLauncher.install(fakes.urlLauncher);
   keyboard.install(fakes.keyboard);
   appStore.install(fakes.appStore);
   capture.install(fakes.capture);

@@ -6,7 +6,8 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { badgeCodeList, globalStateBloc } from '@/data/data';
 import { BadgeModel } from '@/model/badge_model';
-import { BigVNumModel } from '@/model/bigv_num_model';
+import { BigvDetailModel } from '@/model/bigv_detail_model';
+import { BigVNumModel, GroupList } from '@/model/bigv_num_model';
 import { push } from '@/platform/push';
 import { FakePush } from '@/platform/push/fake';
 import { colors } from '@/common/style/colors';
@@ -307,7 +308,8 @@ describe('notification taps', () => {
   const manyPoints = { notifyType: 'to_user_map_many_point', mapId: 501, userInfo: JSON.stringify({ id: 77, avatar: 'a.jpg', nickName: '大V' }) };
 
   test('to_user_map_many_point loads the points and opens the influencer map; without an avatar nothing is asked', async () => {
-    const model = new BigVNumModel();
+    // The episode map opens only with a point in the first group.
+    const model = new BigVNumModel({ groupList: [new GroupList({ userMapPoints: [new BigvDetailModel({ id: 1n } as never)] } as never)] } as never);
     const request = jest.spyOn(NetUtils, 'request').mockResolvedValue(model as never);
     await tap({ ...manyPoints, userInfo: JSON.stringify({ id: 77, nickName: '大V' }) });
     expect(request).not.toHaveBeenCalled();

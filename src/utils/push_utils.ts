@@ -449,6 +449,11 @@ export class PushUtils {
     try {
       const model = await userMapPointsByUser(pointId, userId);
       if (!model) throw new Error('no result');
+      // The episode map draws the first group: without a point in it there is nothing to show.
+      if ((model.groupList?.[0]?.userMapPoints ?? []).length === 0) {
+        ToastUtils.showText('暂无数据');
+        return;
+      }
       ToastUtils.closeLoadingDialog();
       void NavigationService.pushPage('BigvUserMapPreviewPage', { model, avatar, nickName, userId });
     } catch (e) {

@@ -1,0 +1,15 @@
+import type { UrlLauncherPort } from '@/platform/url_launcher/index';
+
+/** Records the addresses opened; `openable` decides what can be. */
+export class FakeUrlLauncher implements UrlLauncherPort {
+  launched: string[] = [];
+  openable: (url: string) => boolean = () => true;
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!this.openable(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
