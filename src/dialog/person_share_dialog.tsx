@@ -15,7 +15,7 @@ import { SvgIcon } from '@/widgets/svg_icon';
 
 export { ShareItem };
 
-const YELLOW = '#FFDF37';
+const YELLOW = colors.primary;
 
 /** The current user's person link, as the card's QR code and the WeChat card carry it. */
 export function personLink(user: UserInfo = CommonUtils.getUserInfoModel()): string {
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: YELLOW,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: colors.white,
     borderRadius: 20,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     elevation: 2,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', color: colors.black },
   details: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, alignSelf: 'stretch' },
   gender: { width: 16, height: 16, marginRight: 4 },
-  detailText: { fontSize: 14, fontWeight: '400', color: '#222222' },
+  detailText: { fontSize: 14, fontWeight: '400', color: colors.grey22 },
   since: { fontSize: 14, fontWeight: '500', color: colors.black },
   rank: { marginTop: 20, marginBottom: 12, alignSelf: 'stretch' },
   rankRow: { flexDirection: 'row', paddingLeft: 2 },
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   qr: { position: 'absolute', right: 36, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.black, borderRadius: 6, padding: 4 },
   strip: { alignItems: 'center' },
   buttons: { backgroundColor: colors.white },
-  saveButton: { height: 48, marginHorizontal: 26, backgroundColor: '#5FC73C', borderRadius: 60, alignItems: 'center', justifyContent: 'center' },
+  saveButton: { height: 48, marginHorizontal: 26, backgroundColor: colors.shareSaveGreen, borderRadius: 60, alignItems: 'center', justifyContent: 'center' },
   saveText: { fontSize: 16, fontWeight: '600', color: colors.white },
   shareButton: { height: 40, alignItems: 'center', justifyContent: 'center' },
   shareText: { fontSize: 16, fontWeight: '600', color: colors.black },

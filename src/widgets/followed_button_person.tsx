@@ -84,7 +84,7 @@ function tapPerson(run: () => Promise<void>): void {
   void run();
 }
 
-const WHITE_20 = 'rgba(255,255,255,0.2)';
+const WHITE_20 = colors.white20;
 
 /** The follow button of a person: the person page header, the social lists, point authors, user search rows. */
 export function FollowedButtonPerson({

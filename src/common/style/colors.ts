@@ -138,6 +138,18 @@ export const colors = {
   moodChip: argb(0xfffff1e0),
   // In-app camera
   cameraRecordGreen: argb(0xff4caf50),
+  // Person pages and the share card
+  white20: 'rgba(255,255,255,0.2)',
+  white70: 'rgba(255,255,255,0.7)',
+  white90: 'rgba(255,255,255,0.9)',
+  /** The share card's save button. */
+  shareSaveGreen: argb(0xff5fc73c),
+  /** The invite page: its bar, the lower end of its gradient, the invite code. */
+  inviteBar: argb(0xff2c333c),
+  inviteGradientEnd: argb(0xffa1a4a7),
+  inviteCode: argb(0xff04ffa5),
+  /** A big-V post's view count. */
+  viewCountOrange: argb(0xffff6a00),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */

@@ -16,7 +16,7 @@ export function OnlyViewDialog() {
       <DialogButtonRow
         buttons={[
           { text: '取消', color: colors.black, onPress: () => NavigationService.pop(false) },
-          { text: '确定', color: '#216FE3', onPress: () => NavigationService.pop(true) },
+          { text: '确定', color: colors.blue, onPress: () => NavigationService.pop(true) },
         ]}
       />
     </DialogCard>

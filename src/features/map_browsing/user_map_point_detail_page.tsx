@@ -262,7 +262,7 @@ function AuthorLine({ p, onPlace }: { p: BigvDetailModel; onPlace: () => void })
           </Pressable>
         ) : null}
       </View>
-      {!own && p.createBy != null ? <FollowedButtonPerson userId={p.createBy} followed={p.isFollowed ?? false} width={70} height={34} radius={6} isBigv={a?.userType === '05'} /> : null}
+      {!own && p.createBy != null ? <FollowedButtonPerson userId={p.createBy} isFollowed={p.isFollowed ?? false} width={70} height={34} radius={6} subscribe={a?.userType === '05'} /> : null}
     </View>
   );
 }
@@ -406,7 +406,7 @@ const styles = StyleSheet.create({
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   placeIcon: { width: 13, height: 13 },
   placeText: { marginLeft: 3, fontSize: sp(12), color: colors.grey99, flexShrink: 1 },
-  bigPlay: { position: 'absolute', width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { position: 'absolute', width: 56, height: 56, borderRadius: 28, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
   bigPlayIcon: { width: 40, height: 40 },
   below: { paddingHorizontal: 12, paddingTop: 12 },
   content: { fontSize: sp(17), color: colors.grey22 },
@@ -424,8 +424,8 @@ const styles = StyleSheet.create({
   levelLabel: { marginTop: 16, marginBottom: 10, fontSize: sp(15), color: colors.grey22 },
   levels: { flexDirection: 'row', justifyContent: 'space-between' },
   level: { alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
-  levelOn: { backgroundColor: '#FFF3D4', borderColor: '#D76F10' },
-  levelOff: { backgroundColor: 'transparent', borderColor: '#EEEEEE' },
+  levelOn: { backgroundColor: colors.wantLevelOn, borderColor: colors.wantLevelOnBorder },
+  levelOff: { backgroundColor: 'transparent', borderColor: colors.greyEE },
   levelIcon: { width: u(38), height: u(38) },
   levelText: { marginTop: 4, fontSize: sp(15), color: colors.grey22 },
 });

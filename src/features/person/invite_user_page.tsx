@@ -17,7 +17,7 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { failureText } from '@/features/person/my_user_page';
 import { connectUserByInviteCode } from '@/features/person/person_api';
 
-const BAR = '#2C333C';
+const BAR = colors.inviteBar;
 const POSTER_RATIO = 300 / 566;
 
 function who(): { userId: string; nickName: string } {
@@ -112,7 +112,7 @@ export function InputName() {
         hintText="请输入邀请码"
         maxLines={1}
         maxLength={20}
-        backgroundColor="#F5F5F5"
+        backgroundColor={colors.greyF5}
         borderWidth={0}
         borderRadius={6}
         contentPadding={{ padding: 10 }}
@@ -175,8 +175,8 @@ export function InviteUserPage({ code, isNoInviter, isBdage = true }: { code: st
         <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 10 10">
           <Defs>
             <LinearGradient id="inviteBody" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#2C333C" />
-              <Stop offset="1" stopColor="#A1A4A7" />
+              <Stop offset="0" stopColor={colors.inviteBar} />
+              <Stop offset="1" stopColor={colors.inviteGradientEnd} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="10" height="10" fill="url(#inviteBody)" />
@@ -238,7 +238,7 @@ const SHARE_ICONS = [
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BAR },
   action: { paddingLeft: 12, paddingRight: 12, height: 56, justifyContent: 'center' },
-  actionText: { fontSize: 16, color: 'rgba(255,255,255,0.6)' },
+  actionText: { fontSize: 16, color: colors.white60 },
   body: { flex: 1 },
   posterArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   posterText: { position: 'absolute', left: 10, right: 10 },
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, fontWeight: '400', color: colors.white, flexShrink: 1 },
   posterLine: { fontSize: 13, color: colors.white },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  code: { fontSize: 13, fontWeight: '600', color: '#04FFA5', lineHeight: 17 },
+  code: { fontSize: 13, fontWeight: '600', color: colors.inviteCode, lineHeight: 17 },
   panel: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, flexDirection: 'row', alignItems: 'center' },
   panelButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panelIcon: { width: 36, height: 36, marginBottom: 6 },
@@ -257,6 +257,6 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 16, fontWeight: '600', color: colors.black },
   close: { height: 60, justifyContent: 'center', paddingLeft: 12 },
   sheetText: { fontSize: 14, color: colors.grey33 },
-  submit: { height: 44, borderRadius: 6, backgroundColor: '#FFDF37', alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 16, color: '#222222' },
+  submit: { height: 44, borderRadius: 6, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, color: colors.grey22 },
 });

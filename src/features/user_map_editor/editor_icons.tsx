@@ -1,4 +1,5 @@
 import React from 'react';
+import { colors } from '@/common/style/colors';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 // The editor's line icons, drawn on a 24 × 24 grid.
@@ -18,7 +19,7 @@ const PATHS = {
 
 export type EditorIconName = keyof typeof PATHS | 'more';
 
-export function EditorIcon({ name, size, color = '#000000', testID }: { name: EditorIconName; size: number; color?: string; testID?: string }) {
+export function EditorIcon({ name, size, color = colors.black, testID }: { name: EditorIconName; size: number; color?: string; testID?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       {name === 'more'

@@ -406,7 +406,7 @@ export async function _setBgImage(s: _MainHomePersonMapPageState, file: { uri: s
 function RoundButton({ icon, onPress, testID, label }: { icon: EditorIconName; onPress: () => void; testID: string; label: string }) {
   return (
     <Pressable onPress={onPress} style={styles.round} testID={testID} accessibilityLabel={label}>
-      <EditorIcon name={icon} size={u(20)} color="#222222" />
+      <EditorIcon name={icon} size={u(20)} color={colors.grey22} />
     </Pressable>
   );
 }
@@ -415,7 +415,7 @@ function CollaborationButton({ s, onPress }: { s: _MainHomePersonMapPageState; o
   const n = (s._model?.userMapUsers ?? []).length;
   return (
     <Pressable onPress={onPress} style={styles.round} testID="editorXZ" accessibilityLabel="协作">
-      {n > 0 ? <Text style={styles.xzText}>{`${n}人\n协作`}</Text> : <EditorIcon name="xz" size={u(20)} color="#222222" />}
+      {n > 0 ? <Text style={styles.xzText}>{`${n}人\n协作`}</Text> : <EditorIcon name="xz" size={u(20)} color={colors.grey22} />}
     </Pressable>
   );
 }
@@ -446,7 +446,7 @@ function DescriptionBar({ s, actions }: { s: _MainHomePersonMapPageState; action
   }
   return (
     <View style={styles.descBar} testID="editorDescBar">
-      <EditorIcon name="desc" size={u(16)} color="#999999" />
+      <EditorIcon name="desc" size={u(16)} color={colors.grey99} />
       <Text style={styles.descText} numberOfLines={1} testID="editorDescText">
         {text}
       </Text>
@@ -478,7 +478,7 @@ function HeadWgt({ s, actions }: { s: _MainHomePersonMapPageState; actions: Acti
             <Text style={styles.name} numberOfLines={1} testID="editorNameText">
               {UserMapProperties.getMapName(id)}
             </Text>
-            <EditorIcon name="edit" size={u(16)} color="#333333" />
+            <EditorIcon name="edit" size={u(16)} color={colors.grey33} />
           </Pressable>
           <Text style={styles.count} testID="editorPointNum">{`${UserMapProperties.getPointNum(id)}个地点`}</Text>
           {id !== null ? (
@@ -503,7 +503,7 @@ function HeadWgt({ s, actions }: { s: _MainHomePersonMapPageState; actions: Acti
 function AddButton({ icon, text, onPress, testID }: { icon: EditorIconName; text: string; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.addButton} testID={testID}>
-      <EditorIcon name={icon} size={u(16)} color="#333333" />
+      <EditorIcon name={icon} size={u(16)} color={colors.grey33} />
       <Text style={styles.addText} numberOfLines={1}>
         {text}
       </Text>
@@ -530,43 +530,43 @@ function GroupPanel({ s }: { s: _MainHomePersonMapPageState }) {
   );
 }
 
-const shadow = { shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 };
+const shadow = { shadowColor: colors.black, shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  sourceText: { fontSize: 12, color: 'rgba(0,0,0,0.54)' },
+  source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: colors.white70, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  sourceText: { fontSize: 12, color: colors.barrier },
   top: { position: 'absolute', left: u(16), right: 0 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', paddingRight: u(2) },
   round: { width: u(40), height: u(40), borderRadius: u(20), backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', marginRight: u(14), ...shadow },
-  xzText: { fontSize: sp(10), lineHeight: sp(12), color: '#222222', textAlign: 'center' },
+  xzText: { fontSize: sp(10), lineHeight: sp(12), color: colors.grey22, textAlign: 'center' },
   descBar: { flexDirection: 'row', alignItems: 'center', marginTop: u(10), marginRight: u(16), backgroundColor: colors.white, borderRadius: u(8), paddingHorizontal: u(10), height: u(36), ...shadow },
-  descText: { flex: 1, fontSize: sp(14), color: '#999999', marginHorizontal: u(6) },
-  link: { fontSize: sp(14), color: '#216FE3' },
+  descText: { flex: 1, fontSize: sp(14), color: colors.grey99, marginHorizontal: u(6) },
+  link: { fontSize: sp(14), color: colors.blue },
   leftColumn: { position: 'absolute', left: u(10), right: u(16) },
   picButton: { width: u(54), height: u(54) },
   lastRow: { flexDirection: 'row', alignItems: 'center' },
   refresh: { width: u(54), height: u(52) },
   save: { width: u(60), height: u(32), borderRadius: u(16), backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', ...shadow },
-  saveText: { fontSize: sp(14), color: '#222222' },
+  saveText: { fontSize: sp(14), color: colors.grey22 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: u(16), borderTopRightRadius: u(16), ...shadow },
   handleBox: { alignItems: 'center', paddingVertical: u(8) },
-  handle: { width: u(53), height: u(5), borderRadius: u(3), backgroundColor: '#DDDDDD' },
+  handle: { width: u(53), height: u(5), borderRadius: u(3), backgroundColor: colors.greyDD },
   head: { paddingHorizontal: u(16), paddingBottom: u(12) },
   headTop: { flexDirection: 'row' },
   cover: { width: u(90), height: u(90), borderRadius: u(6), overflow: 'hidden' },
-  coverStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: u(20), backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  coverStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: u(20), backgroundColor: colors.black50, alignItems: 'center', justifyContent: 'center' },
   coverText: { fontSize: sp(9), color: colors.white },
   headInfo: { flex: 1, marginLeft: u(12) },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: sp(20), fontWeight: '700', color: '#111111', marginRight: u(4) },
-  count: { fontSize: sp(13), color: '#666666', marginTop: u(4) },
-  remark: { fontSize: sp(13), lineHeight: sp(19), color: '#666666', marginTop: u(4) },
+  name: { flexShrink: 1, fontSize: sp(20), fontWeight: '700', color: colors.grey11, marginRight: u(4) },
+  count: { fontSize: sp(13), color: colors.grey66, marginTop: u(4) },
+  remark: { fontSize: sp(13), lineHeight: sp(19), color: colors.grey66, marginTop: u(4) },
   addRow: { flexDirection: 'row', marginTop: u(14) },
-  addButton: { flex: 1, height: u(42), borderRadius: u(8), backgroundColor: '#F5F5F5', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: u(4) },
-  addText: { fontSize: sp(14), color: '#333333', marginLeft: u(4) },
+  addButton: { flex: 1, height: u(42), borderRadius: u(8), backgroundColor: colors.greyF5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: u(4) },
+  addText: { fontSize: sp(14), color: colors.grey33, marginLeft: u(4) },
   panel: { paddingHorizontal: u(16) },
-  panelGroup: { paddingVertical: u(8), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  panelGroupName: { fontSize: sp(15), fontWeight: '600', color: '#222222' },
-  panelPoint: { fontSize: sp(13), color: '#666666', marginTop: u(4) },
+  panelGroup: { paddingVertical: u(8), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.greyEE },
+  panelGroupName: { fontSize: sp(15), fontWeight: '600', color: colors.grey22 },
+  panelPoint: { fontSize: sp(13), color: colors.grey66, marginTop: u(4) },
 });

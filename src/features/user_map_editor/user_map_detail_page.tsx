@@ -75,7 +75,7 @@ function SheetFrame({ title, initial, maxLength, lines, button, onSubmit, emptyT
       <View style={styles.head}>
         <Text style={styles.title}>{title}</Text>
         <Pressable onPress={() => NavigationService.pop()} testID={`${testID}-close`} hitSlop={10} accessibilityLabel="关闭">
-          <SvgIcon name="close" width={u(20)} color="#666666" />
+          <SvgIcon name="close" width={u(20)} color={colors.grey66} />
         </Pressable>
       </View>
       {field}

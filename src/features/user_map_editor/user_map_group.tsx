@@ -148,7 +148,7 @@ export function UserMapGroup(props: UserMapGroupProps) {
           if (props.mapId !== null) props.onAddGroup();
         }}
       >
-        <EditorIcon name="plus" size={u(14)} color="#666666" />
+        <EditorIcon name="plus" size={u(14)} color={colors.grey66} />
         <Text style={styles.addText} numberOfLines={1}>
           添加分组
         </Text>
@@ -165,10 +165,10 @@ function Chip({ name, chosen, onPress, testID, edit }: { name: string; chosen: b
       accessibilityState={{ selected: chosen }}
       style={[styles.chip, { backgroundColor: chosen ? colors.black : colors.white }]}
     >
-      <Text style={[styles.chipText, { color: chosen ? colors.white : '#333333' }]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: chosen ? colors.white : colors.grey33 }]} numberOfLines={1}>
         {name}
       </Text>
-      {chosen && edit ? <EditorIcon name="edit" size={u(14)} color="#FFFFFF" /> : null}
+      {chosen && edit ? <EditorIcon name="edit" size={u(14)} color={colors.white} /> : null}
     </Pressable>
   );
 }
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(12),
     borderRadius: u(16),
     marginRight: u(8),
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     borderWidth: 1,
     borderStyle: 'dotted',
-    borderColor: '#999999',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderColor: colors.grey99,
+    backgroundColor: colors.white90,
   },
-  addText: { fontSize: sp(13), color: '#666666', marginLeft: u(4) },
+  addText: { fontSize: sp(13), color: colors.grey66, marginLeft: u(4) },
 });

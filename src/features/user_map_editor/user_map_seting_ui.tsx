@@ -82,7 +82,7 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
         <Switch
           testID="setting01"
           value={s01}
-          trackColor={{ true: colors.primary, false: '#E5E5E5' }}
+          trackColor={{ true: colors.primary, false: colors.greyE5 }}
           onValueChange={(v) => void change(v, s01, set01, { mapShowText: v }, p.onSetting01)}
         />
       </View>
@@ -110,7 +110,7 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
         <Switch
           testID="setting02"
           value={s02}
-          trackColor={{ true: colors.primary, false: '#E5E5E5' }}
+          trackColor={{ true: colors.primary, false: colors.greyE5 }}
           onValueChange={(v) => {
             // Lines join every point, so clustering is refused while groups are linked.
             if (!v && linked) {
@@ -127,7 +127,7 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
         <Switch
           testID="setting03"
           value={s03 === 'true'}
-          trackColor={{ true: colors.primary, false: '#E5E5E5' }}
+          trackColor={{ true: colors.primary, false: colors.greyE5 }}
           onValueChange={(v) => void change(v ? 'true' : 'false', s03, set03, { mapPicShape: v ? 'true' : 'false' }, p.onSetting03)}
         />
       </View>
@@ -147,7 +147,7 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
                   p.onStyle(m);
                 }}
               >
-                <View style={[styles.tile, { borderColor: chosen ? '#0075FF' : colors.white }]}>
+                <View style={[styles.tile, { borderColor: chosen ? colors.chosenBlue : colors.white }]}>
                   <CacheImageWidget url={m.cover} width={u(100)} height={u(100)} fit="cover" />
                 </View>
                 <Text numberOfLines={1} style={styles.tileText}>
@@ -165,13 +165,13 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: u(14), borderTopRightRadius: u(14), paddingHorizontal: u(16), paddingTop: u(30) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: u(44) },
-  label: { fontSize: sp(15), color: '#333333' },
+  label: { fontSize: sp(15), color: colors.grey33 },
   choices: { flexDirection: 'row', marginBottom: u(6) },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: u(24), paddingVertical: u(6) },
   choiceIcon: { width: u(18), height: u(18), marginRight: u(6) },
-  choiceText: { fontSize: sp(14), color: '#333333' },
+  choiceText: { fontSize: sp(14), color: colors.grey33 },
   styleTitle: { marginTop: u(10), marginBottom: u(10) },
   strip: { paddingRight: u(16) },
   tile: { borderWidth: 2, borderRadius: u(8), overflow: 'hidden', marginRight: u(12) },
-  tileText: { fontSize: sp(13), color: '#333333', textAlign: 'center', marginTop: u(4), width: u(104) },
+  tileText: { fontSize: sp(13), color: colors.grey33, textAlign: 'center', marginTop: u(4), width: u(104) },
 });
