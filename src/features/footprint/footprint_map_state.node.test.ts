@@ -606,3 +606,19 @@ describe('pending layer', () => {
     expect(nav.names().slice(-1)).toEqual(['SelectImageForAddPage']);
   });
 });
+
+describe('own marker stacking', () => {
+  test('a cluster stays above a single check-in whose picture was drawn later', async () => {
+    jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
+    const s = new FootprintMapState();
+    jest.spyOn(s, 'centre').mockReturnValue({ lat: 30.259, lng: 120.148 });
+    const cluster = new Records({ id: 1n, lat: 30.259, lng: 120.148, mediaData: 'a.jpg', countNumText: '12' });
+    const single = new Records({ id: 2n, lat: 30.259, lng: 120.1488, mediaData: 'b.jpg', countNumText: '1' });
+    await s.getMarkersDataForMe([single, cluster], 0);
+    await settle();
+    const stack = [...s.ownMarkers.values()].map((m) => m.zIndex);
+    expect(stack).toHaveLength(2);
+    // Nearest the middle is drawn first, so the single comes last.
+    expect(stack[1]).toBeLessThan(stack[0]);
+  });
+});

@@ -93,6 +93,12 @@ interface OwnLook {
 /** At most this many marker pictures are kept. */
 const MAX_PICTURES = 2000;
 
+/** Stacking of an own marker, whatever order the pictures finish in: bigger clusters above. */
+const stackOf = (r: Records): number => {
+  const n = Number(r.countNumText);
+  return Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), 1e5) : 1;
+};
+
 /** What an own marker shows and where, and what its tap opens: equal for a record a later load brings back unchanged. */
 function ownSignature(r: Records, s: OwnLook): string {
   const members = (r.subList ?? []).map((m) => `${m.sourceType}:${m.id}`).join(',');
@@ -378,7 +384,7 @@ export class FootprintMapState {
     if (!icon || seq !== this.ownSeq) return;
     for (const r of pins) {
       if (!finite(r.lat) || !finite(r.lng)) continue;
-      const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, true) });
+      const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, zIndex: stackOf(r), infoWindowEnable: false, onTap: () => this.onOwnTap(r, true) });
       this.ownMarkers.set(marker.id, marker);
       kept.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
@@ -392,7 +398,7 @@ export class FootprintMapState {
         CommonUtils.mapMarkerForMe(r.mediaData, r.countNumText, r.momentContent ?? '', s.text, s.square, s.coords, s.frame),
       );
       if (!icon || !finite(r.lat) || !finite(r.lng) || seq !== this.ownSeq || this.disposed) return;
-      const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, infoWindowEnable: false, onTap: () => this.onOwnTap(r, false) });
+      const marker = createMarker({ position: mapPoint(r.lat, r.lng), icon, zIndex: stackOf(r), infoWindowEnable: false, onTap: () => this.onOwnTap(r, false) });
       this.ownMarkers.set(marker.id, marker);
       this.ownBySignature.set(ownSignature(r, s), marker);
       this.showInMode(1, marker);
