@@ -187,7 +187,7 @@ test('PhotoViewPage over fixture keys: paging, 原图查看, and a watermarked s
   await openDevPage(page, true);
   await page.getByTestId('dev-open-photos').click();
   await page.getByTestId('PhotoViewPage').waitFor();
-  await page.getByTestId('networkImage').first().waitFor();
+  await page.getByTestId('PhotoViewPage').getByTestId('networkImage').first().waitFor();
   await page.waitForTimeout(500);
   expect(requested[0]).toMatch(new RegExp(`^${KEYS[0]}\\?imageView2/`));
   await expect(page.getByTestId(/^pageDot(Current)?$/).count()).resolves.toBe(3);
@@ -248,7 +248,7 @@ test('a guest sees no 原图查看; 直接保存 downloads the listed size and w
   await openDevPage(page, false);
   await page.getByTestId('dev-open-photos').click();
   await page.getByTestId('PhotoViewPage').waitFor();
-  await page.getByTestId('networkImage').first().waitFor();
+  await page.getByTestId('PhotoViewPage').getByTestId('networkImage').first().waitFor();
   await expect(page.getByText('原图查看').count()).resolves.toBe(0);
   await page.getByTestId('downloadButton').click();
   requested.length = 0;
