@@ -246,6 +246,18 @@ test('the bridge\'s "apply_daka" opens the text-only page, which refuses to publ
   await o.context.close();
 });
 
+/** A picture of `clip` once two in a row, 200 ms apart, are the same (pictures and toasts have settled). */
+async function settledShot(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+  let last = await page.screenshot({ clip });
+  for (let i = 0; i < 100; i++) {
+    await page.waitForTimeout(200);
+    const next = await page.screenshot({ clip });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the view never settled');
+}
+
 test('a 10,000-character text keeps to its box and scrolls there; the controls under it stay as drawn', async () => {
   const o = await open(`/?devpage=CheckInDevPage&edit=1795000000000000101&content=${encodeURIComponent('湖边长椅')}`);
   const { page, errors } = o;
@@ -256,8 +268,7 @@ test('a 10,000-character text keeps to its box and scrolls there; the controls u
   await field.fill(Array.from({ length: 8 }, (_, i) => `第${i + 1}行`).join('\n'));
   const box = (await field.locator('xpath=..').boundingBox())!;
   const below = { x: 0, y: box.y + box.height + 1, width: 375, height: 240 };
-  await page.waitForTimeout(300);
-  const before = await page.screenshot({ clip: below });
+  const before = await settledShot(page, below);
   await field.fill('长'.repeat(9990) + '终点在这里');
   await field.press('End');
   await expect(field.inputValue()).resolves.toHaveLength(9995);
@@ -270,8 +281,7 @@ test('a 10,000-character text keeps to its box and scrolls there; the controls u
   });
   expect(scrolled.top).toBeGreaterThan(1000);
   expect(Math.abs(scrolled.field - scrolled.top - scrolled.copy)).toBeLessThan(12);
-  await page.waitForTimeout(300);
-  expect((await page.screenshot({ clip: below })).equals(before)).toBe(true);
+  expect((await settledShot(page, below)).equals(before)).toBe(true);
   await screenshot(page, 'composer-long-text');
   // A focused field shows no browser outline, as on the phone.
   await page.getByTestId('placeCard').click();
