@@ -24,10 +24,11 @@ const fromEnv = (name) => {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : null;
 };
-// Each browser worker drives a Chromium (page, compositor and raster threads) and a stand-in: two cores apiece,
-// one core left over for the jest parent; at most six, past which the tests wait on each other's pages.
-const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores - 1) / 2)));
-// Unit tests share the machine with the browser tests: half the cores.
+// Each browser worker drives a Chromium (page, compositor and raster threads), a stand-in and the pictures its
+// pages draw: three cores apiece, one left over for the jest parent; at most four, past which the tests' own
+// time limits start to bite.
+const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(4, Math.floor((cores - 1) / 3)));
+// Unit tests run before the browser tests, on half the cores (the rest finish the type check).
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 const started = Date.now();
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
@@ -127,8 +128,8 @@ const webBuilds = Promise.all([
 ]);
 const android = bundle('android bundle', 'android', outDirOf('android'));
 
-// Once the exports are done (they are what the browser tests wait for, so they get the machine first), the
-// unit tests and the browser tests run side by side.
+// Once the exports are done (they get the machine first), the unit tests run, then the browser tests: side by
+// side they overload a machine of this size and the browser tests' time limits start to fail.
 const exported = Promise.all([webBuilds, android]);
 const unitTests = exported.then(() =>
   step(
@@ -143,7 +144,7 @@ const unitTests = exported.then(() =>
   ),
 );
 let browser = { passed: 0, failed: 1 };
-const browserTests = exported.then(async ([web]) => {
+const browserTests = Promise.all([exported, unitTests]).then(async ([[web]]) => {
   if (!web.every(Boolean)) {
     console.log('\n=== browser tests: not run (no web build)');
     ok = false;
