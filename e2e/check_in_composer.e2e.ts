@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -88,19 +88,6 @@ async function tapUntil(page: Page, testId: string, done: () => Promise<boolean>
     }
   }
   throw new Error(`tapping ${testId} changed nothing`);
-}
-
-/** Starts noting whether `text` is ever drawn (a toast may be replaced by the next page's loading line). */
-async function watchText(page: Page, text: string): Promise<() => Promise<boolean>> {
-  await page.evaluate((t) => {
-    const w = window as unknown as { __seen?: Record<string, boolean> };
-    w.__seen = { ...(w.__seen ?? {}), [t]: false };
-    const check = () => {
-      if (document.body.innerText.includes(t)) w.__seen![t] = true;
-    };
-    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
-  return () => page.evaluate((t) => (window as unknown as { __seen: Record<string, boolean> }).__seen[t], text);
 }
 
 interface DevCheckIn {

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -81,8 +81,9 @@ describe('the moment detail page', () => {
 
     const mine = page.getByText('同感', { exact: true }).last();
     await longPress(mine);
+    await watchText(page, '已删除');
     await page.getByText('删除', { exact: true }).click();
-    await page.getByText('已删除').waitFor();
+    await waitSeen(page, '已删除');
     await page.getByText('5条回复', { exact: true }).waitFor();
     await page.getByTestId('ReviewDetailClose').click();
     await page.getByText('5回复 >').waitFor();
@@ -116,8 +117,9 @@ describe('the moment detail page', () => {
     await page.getByTestId('detailMore').click();
     await page.getByText('删除', { exact: true }).click();
     await page.getByText('删除后将不可恢复，您确定要删除此时刻吗？').waitFor();
+    await watchText(page, '已删除');
     await page.getByText('确认删除').click();
-    await page.getByText('已删除').waitFor();
+    await waitSeen(page, '已删除');
     await page.getByTestId('MomentDetailPage').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.context().close();

@@ -107,3 +107,22 @@ export async function steadyFixes(page: Page): Promise<void> {
     };
   });
 }
+
+/** Starts noting whether `text` is ever drawn; the page notes it itself, so a short toast is seen even while
+ * this process is busy (the stand-in runs in it). */
+export async function watchText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    w.__seen = { ...(w.__seen ?? {}), [t]: false };
+    const check = () => {
+      if (document.body.innerText.includes(t)) w.__seen![t] = true;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return () => page.evaluate((t) => (window as unknown as { __seen: Record<string, boolean> }).__seen[t], text);
+}
+
+/** Waits until a text watched by `watchText` has been drawn. */
+export async function waitSeen(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((t) => (window as unknown as { __seen?: Record<string, boolean> }).__seen?.[t] === true, text, { timeout });
+}
