@@ -34,7 +34,7 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').length > 0);
   const first = apiPaths('moment/momentInfo/listMapAll')[0].query;
   expect(first).toMatchObject({ picWidth: '80.0', picHeight: '130.0', checkInTopic: 'ALL', userTag: '全部', userType: '05' });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(800);
   await screenshot(page, 'discover-bigv');
 
   // "美食": the food-type row, and the filter reaches the list.
@@ -50,7 +50,7 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await page.getByTestId('discoverTab_0').click();
   await page.locator('[data-testid^="recommendCard_"]').first().waitFor({ timeout: 20_000 });
   expect(await selectedTab(page)).toEqual([0]);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(800);
   await screenshot(page, 'discover-recommended');
   for (let i = 0; i < 30 && apiPaths('moment/momentInfo/listRecommend').length < 2; i++) {
     await page.mouse.move(187, 500);
