@@ -179,7 +179,6 @@ test('a failing upload says "请求失败，请重试" and keeps the draft; the 
   await screenshot(page, 'i19_upload_failed');
   expect((await checkIns()).records).toBe(0);
   await expect(page.getByTestId('momentText').inputValue()).resolves.toBe('重试一次');
-  await page.waitForTimeout(2100);
   const published = await watchText(page, '发布成功');
   await tapUntil(page, 'publishButton', async () => (await checkIns()).records > 0);
   await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ state: 'detached', timeout: 20_000 });

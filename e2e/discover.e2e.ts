@@ -88,7 +88,7 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   expect(q.qxType).toBeUndefined();
   await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
   await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(800);
   await screenshot(page, 'discover-moments-map');
 
   // A cluster (a marker that does not open a moment) opens the cluster list.
@@ -111,7 +111,7 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   }
   expect(listed).toBe(true);
   await page.getByText('聚合列表').waitFor();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(800);
   await screenshot(page, 'discover-cluster-list');
   await page.goBack();
   await page.getByTestId('MainHomeMap3Page').waitFor();
