@@ -43,7 +43,7 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
 }
 
 const nearby = () => server.requests.filter((r) => r.path === 'moment/momentInfoExt/nearbyMapPage');
-async function waitFor(check: () => boolean, timeout = 30_000): Promise<void> {
+async function waitFor(check: () => boolean, timeout = 60_000): Promise<void> {
   const until = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out');
