@@ -8,6 +8,8 @@ import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, start
 // step, the check-in sort, the grid and the timeline; and another user's
 // timeline with its sticky header.
 
+jest.setTimeout(180_000);
+
 let browser: Browser;
 let server: DevServer;
 
@@ -52,21 +54,125 @@ async function openMine(extra: Record<string, string> = {}) {
   return opened;
 }
 
-const scrollOuter = (page: Page, y: number) =>
-  page.getByTestId('MainPersonPage.scroll.scroll').evaluate((el, to) => {
-    el.scrollTop = to;
-    el.dispatchEvent(new Event('scroll'));
-  }, y);
+const opacityOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => Number(getComputedStyle(el).opacity));
+const pinnedOpacity = (page: Page) => opacityOf(page, 'MainPersonPage.pinnedBarFill');
+/** Wheels over the middle of the page until `done` holds (a generous number of steps). */
+async function wheelUntil(page: Page, dy: number, done: () => Promise<boolean>, y = 400) {
+  await page.mouse.move(187, y);
+  for (let i = 0; i < 40; i++) {
+    if (await done()) return;
+    await page.mouse.wheel(0, dy);
+    await page.waitForTimeout(100);
+  }
+  expect(await done()).toBe(true);
+}
+const collapse = (page: Page) => wheelUntil(page, 120, async () => (await pinnedOpacity(page)) === 1, 300);
+const expand = (page: Page) => wheelUntil(page, -120, async () => (await pinnedOpacity(page)) === 0, 300);
+const timeHeader = (page: Page) => page.getByTestId('MainPersonPage.timeHeader');
+const selected = (page: Page, i: number) => page.getByTestId(`PersonIndexTabWgt.tab${i}`).getAttribute('aria-selected');
+async function swipeTo(page: Page, i: number) {
+  await page.getByTestId('MainPersonPage.pager').evaluate((el, to) => {
+    el.scrollLeft = to * el.clientWidth;
+  }, i);
+}
 
 describe('my home page', () => {
-  test('loads with its counters; a counter opens the social lists', async () => {
+  test('loads with its profile, counters and grid; a counter opens the social lists', async () => {
     const { page, errors } = await openMine();
     const head = page.getByTestId('MainPersonPage.head');
     await head.getByText('小白', { exact: true }).waitFor();
-    await page.getByTestId('MainPersonMyMomentNewPage.grid').waitFor({ timeout: 30_000 });
+    await head.getByText('喜欢拍照', { exact: true }).waitFor();
+    await page.getByTestId('MainPersonMyMomentNewPage.grid').getByTestId('MomentListItem').first().waitFor({ timeout: 30_000 });
+    expect(await pinnedOpacity(page)).toBe(0);
     await screenshot(page, 'my-home');
     await page.getByTestId('MainPersonPage.fans').click();
     await page.getByTestId('MyUserPage').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('MyUserPage.tab1').getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('collapsing shows the white bar and, on the timeline, the time header; tabs and swipes keep it in step; pulling down hides both', async () => {
+    const { page, errors } = await openMine({ 'velamor:daka_time': 'true' });
+    await page.getByTestId('MainPersonMomentTimeStylePage.switch').waitFor({ timeout: 30_000 });
+    await collapse(page);
+    await timeHeader(page).waitFor({ timeout: 10_000 });
+    await timeHeader(page).getByText('2026年').waitFor();
+    await screenshot(page, 'my-home-collapsed-timeline');
+
+    // Scrolling the timeline moves the header to a day further down.
+    await wheelUntil(page, 150, async () => (await timeHeader(page).innerText()).includes('2025'), 500);
+    await screenshot(page, 'my-home-timeline-2025');
+
+    await page.getByTestId('PersonIndexTabWgt.tab1').click();
+    await timeHeader(page).waitFor({ state: 'detached' });
+    expect(await selected(page, 1)).toBe('true');
+    await page.getByTestId('PersonIndexTabWgt.tab0').click();
+    await timeHeader(page).waitFor();
+    await swipeTo(page, 2);
+    await timeHeader(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="PersonIndexTabWgt.tab2"]')?.getAttribute('aria-selected') === 'true');
+    await swipeTo(page, 0);
+    await timeHeader(page).waitFor();
+    expect(await selected(page, 0)).toBe('true');
+
+    await expand(page);
+    await timeHeader(page).waitFor({ state: 'detached' });
+    expect(await pinnedOpacity(page)).toBe(0);
+    await screenshot(page, 'my-home-expanded');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('"打卡" twice opens the sort; "按发布时间排序" reloads the grid in that order', async () => {
+    const { page, errors } = await openMine();
+    const grid = page.getByTestId('MainPersonMyMomentNewPage.grid');
+    await grid.getByTestId('MomentListItem').first().waitFor({ timeout: 30_000 });
+    const asked = () => server.requests.filter((r) => r.path === 'moment/momentInfo/listPerson').map((r) => r.query.sortType ?? 'none');
+    expect(asked()).toEqual(['SHOT_LATEST']);
+    await page.getByTestId('PersonIndexTabWgt.tab0').click();
+    await page.getByText('打卡排序方式', { exact: true }).waitFor();
+    expect(await page.getByTestId('SelectSortDialog.02').getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'my-home-sort');
+    await page.getByText('按发布时间排序', { exact: true }).click();
+    await page.getByTestId('SelectSortDialog').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="MainPersonMyMomentNewPage.grid"]') !== null);
+    await grid.getByTestId('MomentListItem').first().waitFor({ timeout: 30_000 });
+    expect(asked()).toEqual(['SHOT_LATEST', 'none']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('"切换时间轴 >" shows the timeline, kept after a reload; "切换列表 >" goes back to the grid', async () => {
+    const { page, errors } = await openMine();
+    await page.getByTestId('MainPersonMyMomentNewPage.switch').click({ timeout: 30_000 });
+    const timeline = page.getByTestId('MainPersonMomentTimeStylePage.list');
+    await timeline.getByText('拙政园').first().waitFor({ timeout: 30_000 });
+    await timeline.getByText('2026年').waitFor();
+    await screenshot(page, 'my-home-timeline');
+    await page.reload();
+    await page.getByTestId('tab4').click({ timeout: 60_000 });
+    await page.getByTestId('MainPersonMomentTimeStylePage.switch').click({ timeout: 60_000 });
+    await page.getByTestId('MainPersonMyMomentNewPage.grid').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('another user\'s timeline', () => {
+  test('from the person test page: "小白的足迹时间线", its sticky header follows the day at the top', async () => {
+    const { page, errors } = await open('/?devpage=PersonDevPage');
+    await page.getByTestId('dev-person-timeline').click({ timeout: 60_000 });
+    const screenPage = page.getByTestId('MomentTimeStylePage');
+    await screenPage.getByText('小白的足迹时间线').waitFor({ timeout: 30_000 });
+    await screenPage.getByText('拙政园').first().waitFor({ timeout: 30_000 });
+    const sticky = page.getByTestId('MomentTimeStylePage.header');
+    expect(await sticky.getAttribute('aria-expanded')).toBe('false');
+    await wheelUntil(page, 150, async () => (await sticky.getAttribute('aria-expanded')) === 'true', 500);
+    await wheelUntil(page, 200, async () => (await sticky.innerText()).includes('2025'), 500);
+    await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="MomentTimeStylePage.header"]')!).opacity) === 1);
+    await screenshot(page, 'other-timeline-sticky');
+    await wheelUntil(page, -400, async () => (await sticky.getAttribute('aria-expanded')) === 'false', 500);
     expect(errors).toEqual([]);
     await page.context().close();
   });
