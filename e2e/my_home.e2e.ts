@@ -33,16 +33,13 @@ async function open(path = '/', extra: Record<string, string> = {}): Promise<{ p
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
   const stored = `{"userInfo":{"id":${XIAOBAI},"petName":"小白","avatar":"12341731222000123.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ([text, more]) => {
-      if (window.sessionStorage.getItem('seeded') === '1') return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('velamor:user_info', text);
-      window.localStorage.setItem('velamor:show_never3', 'true');
-      for (const [k, v] of Object.entries(more)) window.localStorage.setItem(k, v);
-    },
-    [JSON.stringify(stored), extra] as const,
-  );
+  // Plain code only: the page runs this function's text as it stands after the test's transform.
+  const entries = [['velamor:user_info', JSON.stringify(stored)], ['velamor:show_never3', 'true'], ...Object.entries(extra)];
+  await page.addInitScript((list: string[][]) => {
+    if (window.sessionStorage.getItem('seeded') === '1') return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (let i = 0; i < list.length; i++) window.localStorage.setItem(list[i][0], list[i][1]);
+  }, entries);
   await page.goto(`${server.url}${path}`);
   return { page, errors };
 }
@@ -50,7 +47,12 @@ async function open(path = '/', extra: Record<string, string> = {}): Promise<{ p
 async function openMine(extra: Record<string, string> = {}) {
   const opened = await open('/', extra);
   await opened.page.getByTestId('tab4').click({ timeout: 60_000 });
-  await opened.page.getByTestId('MainPersonPage.head').waitFor({ timeout: 60_000 });
+  try {
+    await opened.page.getByTestId('MainPersonPage.head').waitFor({ timeout: 60_000 });
+  } catch (e) {
+    await screenshot(opened.page, 'my-home-failed-open');
+    throw e;
+  }
   return opened;
 }
 
@@ -87,7 +89,7 @@ describe('my home page', () => {
     await screenshot(page, 'my-home');
     await page.getByTestId('MainPersonPage.fans').click();
     await page.getByTestId('MyUserPage').waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('MyUserPage.tab1').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('FensiListPage').waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

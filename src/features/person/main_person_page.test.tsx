@@ -80,15 +80,18 @@ function serve(answers: Record<string, Answer> = {}) {
 }
 
 describe('MainPersonBloc', () => {
-  const fail = (code: number) => () => {
-    throw new NetErrorModel(code, 'x');
-  };
+  const fail =
+    (code: number): Answer =>
+    () => {
+      throw new NetErrorModel(code, 'x');
+    };
+  const none: Answer = () => null;
   test.each([
     ['all three answer', {}, { badges: 2, badgeFailed: false, config: true }],
     ['the badges fail', { 'system/badge/userBadgeList': fail(500) }, { badges: 0, badgeFailed: true, config: true }],
     ['the configuration fails: no rankings, no badge failure', { 'system/appConfig/queryByKey': fail(500) }, { badges: 2, badgeFailed: false, config: false }],
-    ['the configuration has no record', { 'system/appConfig/queryByKey': () => null }, { badges: 2, badgeFailed: false, config: false }],
-    ['the profile has no record', { 'system/user/queryById': () => null }, ServerErrorState],
+    ['the configuration has no record', { 'system/appConfig/queryByKey': none }, { badges: 2, badgeFailed: false, config: false }],
+    ['the profile has no record', { 'system/user/queryById': none }, ServerErrorState],
     ['the profile fails offline', { 'system/user/queryById': fail(700) }, NetErrorState],
     ['the profile fails otherwise', { 'system/user/queryById': fail(500) }, ServerErrorState],
   ] as const)('%s', async (_name, answers, expected) => {
@@ -156,7 +159,7 @@ const timerStates = () => heard.filter((s) => s instanceof SetTopTimerHeaderStat
 const text = (id: string) =>
   screen
     .getByTestId(id)
-    .findAll((n: { props: Record<string, any> }) => n.type === 'Text' || (typeof n.type === 'function' && (n.type as { displayName?: string }).displayName === 'Text'), { deep: true })
+    .findAll((n: { type: unknown; props: Record<string, any> }) => n.type === 'Text' || (typeof n.type === 'function' && (n.type as { displayName?: string }).displayName === 'Text'), { deep: true })
     .flatMap((n: { props: Record<string, any> }) => [n.props.children].flat(3).filter((c: unknown) => typeof c === 'string' || typeof c === 'number').map(String));
 
 describe('the header', () => {

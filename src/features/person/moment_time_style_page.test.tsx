@@ -137,7 +137,7 @@ describe('my timeline', () => {
     mount(<MainPersonMomentTimeStylePage onChangeStyle={onChangeStyle} />);
     await flush();
     // The short list pulled page 2 by itself (page 3 answered past the last page).
-    expect(request.mock.calls.map((c) => (c[1] as { params: { pageNo: number } }).params.pageNo)).toEqual([1, 2, 3]);
+    expect(request.mock.calls.map((c) => (c[1] as unknown as { params: { pageNo: number } }).params.pageNo)).toEqual([1, 2, 3]);
     // x = y + 20 + 106: at y 0, 126 lies past 05-29's 112; each of the two loads sends it.
     const k29 = ['2024-05-29,3,10', true];
     expect(keys()).toEqual([k29, k29]);
@@ -162,7 +162,7 @@ describe('my timeline', () => {
     SpDataUtils.saveDakaSort('01');
     act(() => globalStateBloc.add(new PersonDakaSortEvent('createTime')));
     await flush();
-    expect(request.mock.calls.map((c) => (c[1] as { params: { queryType: string } }).params.queryType)).toEqual(['shootTime', 'createTime']);
+    expect(request.mock.calls.map((c) => (c[1] as unknown as { params: { queryType: string } }).params.queryType)).toEqual(['shootTime', 'createTime']);
   });
 
   test('each thumbnail opens the check-in at its own index; mood icon and the texts of my rows', async () => {
