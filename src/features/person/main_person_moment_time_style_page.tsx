@@ -97,6 +97,7 @@ export function MainPersonMomentTimeStylePage({ onChangeStyle }: { onChangeStyle
               controller={controller}
               data={s.list}
               scrollEnabled={scrollEnabled}
+              nestedScrollEnabled
               keyExtractor={(_r, i) => String(i)}
               renderItem={({ item, index }) => (
                 <DayRow record={item} mine pill={index === 0 ? <SwitchPill onChangeStyle={onChangeStyle} /> : undefined} />
