@@ -22,12 +22,11 @@ export function canSubmit(platform: string | null, remark: string): boolean {
 }
 
 /**
- * Sends the request and waits for it, with "提交中..." meanwhile. Success: "已提交,感谢反馈"
+ * Sends the request (after the page took the focus away) and waits for it, with "提交中..." meanwhile. Success: "已提交,感谢反馈"
  * and the page closes, never sooner than a second after the tap. Failure: the
  * server's message for codes above 10000, else "提交失败"; the page stays.
  */
 export async function _doOk(platform: string, remark: string, close: () => void): Promise<boolean> {
-  Keyboard.dismiss();
   const started = Date.now();
   ToastUtils.showLoadingDialog({ msg: '提交中...' });
   try {
@@ -55,6 +54,7 @@ export function BigvFeedBackPage() {
   const submit = async () => {
     if (!active || sending.current || !platform) return;
     sending.current = true;
+    Keyboard.dismiss();
     try {
       await _doOk(platform, remark, () => NavigationService.pop());
     } finally {
