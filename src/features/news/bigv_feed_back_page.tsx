@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -50,6 +50,27 @@ export function BigvFeedBackPage() {
   const [open, setOpen] = useState(false);
   const sending = useRef(false);
   const active = canSubmit(platform, remark);
+  // Only the drop-down and the button redraw: the field is made once, so a redraw never puts its text back.
+  const field = useMemo(
+    () => (
+      <View style={styles.inputBox}>
+        <ETextField
+          controller={controller}
+          hintText="请输入大V博主名称或链接"
+          minLines={1}
+          maxLines={5}
+          backgroundColor={colors.white}
+          borderColor={colors.greyDD}
+          borderWidth={1}
+          borderRadius={4}
+          contentPadding={{ padding: 10 }}
+          onChanged={(t) => setRemark(t.trim())}
+          testID="bigvRemark"
+        />
+      </View>
+    ),
+    [controller],
+  );
 
   const submit = async () => {
     if (!active || sending.current || !platform) return;
@@ -105,21 +126,7 @@ export function BigvFeedBackPage() {
             </View>
           ) : null}
         </View>
-        <View style={styles.inputBox}>
-          <ETextField
-            controller={controller}
-            hintText="请输入大V博主名称或链接"
-            minLines={1}
-            maxLines={5}
-            backgroundColor={colors.white}
-            borderColor={colors.greyDD}
-            borderWidth={1}
-            borderRadius={4}
-            contentPadding={{ padding: 10 }}
-            onChanged={(t) => setRemark(t.trim())}
-            testID="bigvRemark"
-          />
-        </View>
+        {field}
         <Pressable
           style={[styles.submit, active ? styles.submitOn : styles.submitOff]}
           onPress={() => void submit()}

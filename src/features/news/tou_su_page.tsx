@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -34,6 +34,22 @@ export function TouSuPage({ userId, sourceType = null, sourceId = null }: TouSuP
   const [type, setType] = useState<DictModel | null>(null);
   const assets = useRef<GalleryAsset[]>([]);
   const sending = useRef(false);
+  // Only the type row redraws: the field is made once, so a redraw never puts its text back.
+  const field = useMemo(
+    () => (
+      <ETextField
+        controller={controller}
+        hintText="请输入具体的描述....."
+        maxLines={7}
+        minLines={1}
+        borderWidth={0}
+        textStyle={styles.input}
+        hintStyle={styles.hint}
+        testID="touSuInput"
+      />
+    ),
+    [controller],
+  );
 
   const chooseType = async () => {
     const picked = await NavigationService.pushPage<'TouSuSelectTypePage', DictModel>('TouSuSelectTypePage', { isSelect: true });
@@ -68,16 +84,7 @@ export function TouSuPage({ userId, sourceType = null, sourceId = null }: TouSuP
           </View>
         </Pressable>
         <View style={styles.divider} />
-        <ETextField
-          controller={controller}
-          hintText="请输入具体的描述....."
-          maxLines={7}
-          minLines={1}
-          borderWidth={0}
-          textStyle={styles.input}
-          hintStyle={styles.hint}
-          testID="touSuInput"
-        />
+        {field}
         <Text style={styles.proofLabel}>上传证明</Text>
         <SelectImageWgt maxCount={9} columns={3} onChanged={(list) => (assets.current = list)} />
         <View style={styles.button}>
