@@ -41,8 +41,9 @@ export function TouSuPage({ userId, sourceType = null, sourceId = null }: TouSuP
         controller={controller}
         hintText="请输入具体的描述....."
         maxLines={7}
-        minLines={1}
+        minLines={4}
         borderWidth={0}
+        contentPadding={{ paddingHorizontal: 15, paddingVertical: 10 }}
         textStyle={styles.input}
         hintStyle={styles.hint}
         testID="touSuInput"
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   typeLabel: { fontSize: sp(17), color: colors.black },
   typeValue: { flex: 1, marginLeft: 15, textAlign: 'right', fontSize: sp(17), color: colors.grey22 },
   arrow: { marginLeft: 6, transform: [{ rotate: '180deg' }] },
-  input: { fontSize: sp(17), color: colors.black, paddingHorizontal: 15 },
+  input: { fontSize: sp(17), color: colors.black },
   hint: { fontSize: sp(17), color: colors.greyBB },
   proofLabel: { fontSize: sp(17), color: colors.black, paddingHorizontal: 15, marginTop: 10, marginBottom: 10 },
   button: { marginTop: 30, marginBottom: 30 },
