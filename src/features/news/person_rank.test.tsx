@@ -91,6 +91,7 @@ describe('the share title and gate', () => {
     [true, v({ cityCount: 0, cityRank: 9 }), '阿旅在0个城市留下了足迹未上榜，快来看看你排多少名'],
     [true, v({}), '阿旅在0个城市留下了足迹未上榜，快来看看你排多少名'],
     [false, v({ cardCount: 31, cardRank: 4 }), '阿旅打卡了31个排名4，快来看看你排多少名'],
+    [false, v({ cardCount: 31 }), '阿旅打卡了31个排名-，快来看看你排多少名'],
     [false, v({ cardCount: 0 }), '阿旅打卡了0个未上榜，快来看看你排多少名'],
   ])('city tab %s, %j', (isCity, values, title) => {
     expect(_getTitle(isCity, values, '阿旅')).toBe(title);
