@@ -13,6 +13,12 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
+import type { BaseState } from '@/common/bloc/base_state';
+import { RefreshController } from '@/common/bloc/paged_list';
+import * as city from '@/features/news/person_rank_city_bloc';
+import { PersonRankCityBloc } from '@/features/news/person_rank_city_bloc';
+import * as num from '@/features/news/person_rank_num_bloc';
+import { PersonRankNumBloc } from '@/features/news/person_rank_num_bloc';
 import { PersonRankPage } from '@/features/news/person_rank_page';
 import { _getTitle, countCell, emptyShareValues, mayShare, placeCell } from '@/features/news/person_rank_rows';
 
@@ -105,6 +111,31 @@ describe('the share title and gate', () => {
     [v({ cardCount: 2 }), true],
   ])('%j lets the share go on: %s', (values, goes) => {
     expect(mayShare(values)).toBe(goes);
+  });
+});
+
+describe('the leaderboard holders', () => {
+  it.each([
+    ['city', () => new PersonRankCityBloc(new RefreshController()), city.RefreshEvent, 'getPersonCityRank'],
+    ['count', () => new PersonRankNumBloc(new RefreshController()), num.RefreshEvent, 'getPersonCardRank'],
+  ] as const)('%s: a refresh shows no loading view and ends the header on success and on failure', async (_n, make, Refresh, path) => {
+    let fail = false;
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation((async () => {
+      if (fail) throw new NetErrorModel(500, 'x');
+      return [row(OTHER, 3, 1)];
+    }) as never);
+    const bloc = make();
+    const seen: string[] = [];
+    bloc.subscribe((s: BaseState) => seen.push(s.constructor.name));
+    for (const failing of [false, true]) {
+      fail = failing;
+      bloc.controller.startRefresh();
+      bloc.add(new Refresh());
+      await flush();
+      expect(bloc.controller.refreshing).toBe(false);
+    }
+    expect(seen).toEqual(['GetSuccessState', 'ServerErrorState']);
+    expect(String(request.mock.calls[0][0])).toBe(`moment/momentInfoExt/${path}`);
   });
 });
 

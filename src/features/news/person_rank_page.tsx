@@ -37,6 +37,7 @@ export function PersonRankPage() {
   const [width, setWidth] = useState<number | null>(null);
   const pager = useRef<ScrollView>(null);
   const captureRef = useRef<View>(null);
+  const sharing = useRef(false);
   const shown = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const labels = useRef<Array<LabelBox | null>>([null, null]);
@@ -113,7 +114,11 @@ export function PersonRankPage() {
         </View>
         <View style={styles.fill} />
         <Pressable
-          onPress={() => void shareRank(isCity.current, share, captureRef, who())}
+          onPress={() => {
+            if (sharing.current) return;
+            sharing.current = true;
+            void shareRank(isCity.current, share, captureRef, who()).finally(() => (sharing.current = false));
+          }}
           style={styles.icon}
           testID="rankShare"
           accessibilityRole="button"

@@ -84,8 +84,13 @@ export function SelectImageNewWidget({ maxCount, columns, onChanged, kind }: Sel
   const _showBottomSheet = async () => {
     Keyboard.dismiss();
     const choice = await showBottomSheet<'camera' | 'album'>(() => <SourceSheet bottomInset={insets.bottom} />);
-    if (choice === 'camera') await doCamera();
-    else if (choice === 'album') await loadAssets();
+    try {
+      if (choice === 'camera') await doCamera();
+      else if (choice === 'album') await loadAssets();
+    } catch (e) {
+      // A source that fails leaves the list as it was.
+      console.log(`picture source failed: ${String(e)}`);
+    }
   };
 
   const cells = cellCount(assets.length, maxCount);
