@@ -197,6 +197,29 @@ describe('the rankings page', () => {
     expect(person.mock.calls).toEqual([[OTHER]]);
   });
 
+  it('shares with the texts of the selected tab: a tap and a swipe both set it', async () => {
+    const share = jest.spyOn(CommonUtils, 'shareWebByWx').mockResolvedValue(true);
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation((async (path: string) => {
+      if (path.endsWith('getPersonCityRank')) return [row(ME, 12, 1)];
+      if (path.endsWith('getPersonCardRank')) return [row(OTHER, 40, 1), row(ME, 31, 4)];
+      if (path.endsWith('getUploadToken')) return 'upload-token';
+      return null;
+    }) as never);
+    showPage();
+    await flush();
+    fireEvent.press(screen.getByTestId('rankTab_1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('rankShare'));
+    await flush();
+    fireEvent(screen.getByTestId('rankPager'), 'scroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('rankTab_0').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('rankShare'));
+    await flush();
+    expect(share.mock.calls.map((c) => c[3])).toEqual(['阿旅打卡了31个排名4，快来看看你排多少名', '阿旅在12个城市留下了足迹排名1，快来看看你排多少名']);
+    expect(request.mock.calls.filter(([p]) => String(p).endsWith('getUploadToken'))).toHaveLength(2);
+  });
+
   it('shows the no-network view for 700 and loads again from its tap', async () => {
     let calls = 0;
     answer({ getPersonCityRank: () => (++calls === 1 ? new NetErrorModel(700, '无网络连接') : [row(OTHER, 2, 1)]), getPersonCardRank: () => [] });
