@@ -3,8 +3,13 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  DeleteMomentSuccessEvent,
   GetNewBadgeEvent,
+  LikeOrUnLikeMomentEvent,
+  MomentCreateSuccessEvent,
   MomentFollowedEvent,
+  MomentUpdateSuccessEvent,
+  SetTopTimeHeaderContentState,
   PersonDakaSortState,
   SetTopTimeHeaderContentEvent,
   SetTopTimerHeaderEvent,
@@ -22,7 +27,7 @@ import { OverlayHost } from '@/common/route/overlay_host';
 import { overlayStore } from '@/common/route/overlay_store';
 import { globalStateBloc } from '@/data/data';
 import { BadgeModel } from '@/model/badge_model';
-import { MomentModel } from '@/model/moment_model';
+import { MomentModel, Records as Moment } from '@/model/moment_model';
 import { MyDakaTimeStyleModel } from '@/model/my_daka_time_style_model';
 import { PrivacyModel } from '@/model/privacy_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
@@ -400,5 +405,73 @@ describe('the check-in sort', () => {
     await flush();
     expect(screen.queryByTestId('SelectSortDialog')).toBeNull();
     expect(timerStates()).toEqual([false, false]);
+  });
+});
+
+describe('the tab pages', () => {
+  const grid = (n: number) => () => new MomentModel({ records: Array.from({ length: n }, (_, i) => new Moment({ id: BigInt(i + 1), mediaData: 'a.jpg' })), pages: 1 });
+  const paths = (request: jest.SpyInstance) => request.mock.calls.map((c) => c[0] as string);
+
+  test.each([
+    ['a new check-in', () => new MomentCreateSuccessEvent(null), 'moment/momentInfo/listPerson'],
+    ['an edited check-in', () => new MomentUpdateSuccessEvent(1n), 'moment/momentInfo/listPerson'],
+    ['a deleted check-in', () => new DeleteMomentSuccessEvent(1n), 'moment/momentInfo/listPerson'],
+    ['a like anywhere', () => new LikeOrUnLikeMomentEvent(1n), 'moment/momentInfo/findUserLikeList'],
+  ])('%s reloads its list', async (_name, event, path) => {
+    const request = serve({ 'moment/momentInfo/listPerson': grid(4) });
+    open();
+    await flush();
+    layout();
+    layoutPager();
+    await flush();
+    const before = paths(request).filter((p) => p === path).length;
+    act(() => globalStateBloc.add(event()));
+    await flush();
+    expect(paths(request).filter((p) => p === path).length).toBe(before + 1);
+  });
+
+  test('the grid: "切换时间轴 >" only with check-ins, and each load clears the time header ("null", list style)', async () => {
+    serve({ 'moment/momentInfo/listPerson': grid(0) });
+    open();
+    await flush();
+    layout();
+    layoutPager();
+    await flush();
+    expect(screen.getByText('目前还没有打过卡哦')).toBeTruthy();
+    expect(screen.queryByTestId('MainPersonMyMomentNewPage.switch')).toBeNull();
+    const cleared = heard.filter((h) => h instanceof SetTopTimeHeaderContentState).map((h) => [(h as SetTopTimeHeaderContentState).key, (h as SetTopTimeHeaderContentState).timeStyle]);
+    expect(cleared).toEqual([['null', false]]);
+  });
+
+  test('"切换时间轴 >" shows the timeline and stores the choice', async () => {
+    const request = serve({ 'moment/momentInfo/listPerson': grid(4) });
+    open();
+    await flush();
+    layout();
+    layoutPager();
+    await flush();
+    fireEvent.press(screen.getByTestId('MainPersonMyMomentNewPage.switch'));
+    await flush();
+    expect(SpDataUtils.getDakaListTimeType()).toBe(true);
+    expect(paths(request)).toContain('moment/momentInfo/listPersonTime');
+    expect(screen.queryByTestId('MainPersonMyMomentNewPage')).toBeNull();
+    expect(screen.getByTestId('MainPersonMomentTimeStylePage')).toBeTruthy();
+  });
+
+  test('a reload keeps the page in view and the tab bar on its tab', async () => {
+    serve();
+    open();
+    await flush();
+    layout();
+    layoutPager();
+    await flush();
+    fireEvent.press(screen.getByTestId('PersonIndexTabWgt.tab1'));
+    await flush();
+    act(() => globalStateBloc.add(new UserInfoUpdateEvent(false, false)));
+    await flush();
+    layout();
+    layoutPager();
+    await flush();
+    expect(screen.getByTestId('PersonIndexTabWgt.tab1').props.accessibilityState).toMatchObject({ selected: true });
   });
 });
