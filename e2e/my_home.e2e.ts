@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 // My home page "我的" in Chromium against the stand-in, logged in as 小白 of
 // the fixtures (a few hundred check-ins): the header and its counters, the
@@ -156,6 +156,32 @@ describe('my home page', () => {
     await page.getByTestId('tab4').click({ timeout: 60_000 });
     await page.getByTestId('MainPersonMomentTimeStylePage.switch').click({ timeout: 60_000 });
     await page.getByTestId('MainPersonMyMomentNewPage.grid').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('failures', () => {
+  test('a failed profile shows the server-error view and "重试" loads the page; a failed badge request offers its reload', async () => {
+    const { page, errors } = await open('/');
+    // Once start-up has read the profile: the next profile and badge requests fail.
+    await page.getByTestId('tab4').waitFor({ timeout: 60_000 });
+    await page.waitForFunction((url) => performance.getEntriesByType('resource').some((e) => e.name.startsWith(url)), `${server.url}/api/system/user/queryById`, { timeout: 30_000 });
+    await addFault(server, { path: 'system/user/queryById', status: 500, reason: 'Server Error', times: 1 });
+    // The failed load asks for the badges too: the retry's badge request is the second.
+    await addFault(server, { path: 'system/badge/userBadgeList', body: '{"code":500,"message":"徽章服务异常","result":null}', times: 2 });
+    await page.getByTestId('tab4').click();
+    const page4 = page.getByTestId('MainPersonPage');
+    try {
+      await page4.getByText('服务器异常，点击可重新加载').waitFor({ timeout: 30_000 });
+    } finally {
+      await screenshot(page, 'my-home-server-error');
+    }
+    await page4.getByText('重试', { exact: true }).click();
+    await page4.getByText('徽章加载失败！', { exact: true }).waitFor({ timeout: 30_000 });
+    await page4.getByText('徽章加载失败！', { exact: true }).click();
+    await page.getByTestId('MainPersonPage.head').waitFor({ timeout: 30_000 });
+    await page4.getByText('徽章加载失败！', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
