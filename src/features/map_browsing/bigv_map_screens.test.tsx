@@ -21,6 +21,7 @@ import {
   ListContainerHeightChangeEvent,
   ListContainerHeightChangeState,
   MoveMapCurrentLocationEvent,
+  MoveMapCurrentLocationState,
   MoveMapFujin02Event,
   MoveMapFujin02State,
   OnlySeeBigv03Event,
@@ -35,10 +36,13 @@ import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import type { FakeMapInstance } from '@/platform/map/fake';
+import { permissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions/fake';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes, type Fakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
+import { Permissions } from '@/utils/permissions';
 import { PushUtils } from '@/utils/push_utils';
 import {
   AddPreviewListEvent,
@@ -297,6 +301,24 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByText(answer ? '确定' : '取消'));
     await flush();
     expect(heard.some((s) => s instanceof OnlySeeBigv03State && s.onlyInfluencers && s.city === '北京市')).toBe(answer);
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ])('locate when the permission is %s', async (_, answer, moves) => {
+    jest.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
+    const perms = new FakePermissions();
+    perms.answer = answer as never;
+    permissions.install(perms);
+    mount();
+    await flush();
+    act(() => globalStateBloc.add(new CityName02Event('北京市')));
+    await flush();
+    fireEvent.press(screen.getByLabelText('定位'));
+    await flush();
+    expect(heard.some((s) => s instanceof MoveMapCurrentLocationState && s.preview === true)).toBe(moves);
+    expect(screen.queryByTestId('Location2PermissionDialog') !== null).toBe(!moves);
   });
 
   it('the switch sends only-this-city and the list follows the state coming back', async () => {
