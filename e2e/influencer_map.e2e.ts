@@ -22,14 +22,14 @@ beforeEach(async () => {
 const USER = 1794620083355201541n;
 const FIX = { latitude: 39.9087, longitude: 116.3915 };
 
-/** The app on the discover tab's "大V" page. */
-async function openApp(): Promise<{ page: Page; errors: string[] }> {
+/** The app on the discover tab's "大V" page, or at `path` as `user`. */
+async function openApp(path = '', user = USER): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', geolocation: FIX, permissions: ['geolocation'] });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const token = server.data.issueToken(user, false);
+  const record = `{"userInfo":{"id":${user},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');
@@ -37,9 +37,9 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
       window.localStorage.setItem('velamor:guide02_dialog', 'false');
       window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|2`]));
     },
-    { stored: JSON.stringify(record), userId: USER.toString() },
+    { stored: JSON.stringify(record), userId: user.toString() },
   );
-  await page.goto(server.url);
+  await page.goto(`${server.url}/${path}`);
   return { page, errors };
 }
 
@@ -157,3 +157,16 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   expect(share?.title).toBe('吃货探店王的旅行美食探店足迹地图');
   expect(errors).toEqual([]);
 }, 240_000);
+
+test('the development map page opens an influencer map (its owner sees no subscribe button) and a map point', async () => {
+  const OWNER = 1794620083355201539n;
+  const { page, errors } = await openApp('?devpage=UserMapDevPage&bigv=1796000000000000021', OWNER);
+  const screen = page.getByTestId('BigvMapIndexPage02');
+  await screen.getByTestId('bigvPreviewRow').first().waitFor({ timeout: 60_000 });
+  await screen.getByTestId('bigvTopBar').getByText('吃货探店王').waitFor();
+  expect(await screen.getByTestId('bigvTopBar').getByText('订阅', { exact: true }).count()).toBe(0);
+  await page.goto(`${server.url}/?devpage=UserMapDevPage&point=1796700000000000101`);
+  const detail = page.getByTestId('UserMapPointDetailPage');
+  await detail.getByText('查看TA的全部探店足迹').waitFor({ timeout: 60_000 });
+  expect(errors).toEqual([]);
+}, 150_000);

@@ -165,7 +165,7 @@ export function BigvUserMapPreviewPage({ model, avatar, nickName, userId }: Bigv
         <BigvTopBar userId={userId} nickName={nickName} avatar={avatar} isFollowed={model.isFollowed ?? false} left={16} />
       </View>
       <View style={[styles.cardBox, { paddingBottom: insets.bottom }]}>
-        {itemModel ? <EpisodeCard p={itemModel} avatar={avatar} nickName={nickName} userId={userId} count={itemModel.locationNum} onList={showList} /> : null}
+        {itemModel ? <EpisodeCard p={itemModel} avatar={avatar} nickName={nickName} userId={userId} count={itemModel.locationNum ?? points.length} onList={showList} /> : null}
       </View>
     </View>
   );
@@ -183,7 +183,7 @@ function EpisodeCard({
   avatar: string;
   nickName: string;
   userId: Id;
-  count: number | null;
+  count: number;
   onList: () => void;
 }) {
   const thumb = rowThumb(p.mediaData);
@@ -215,7 +215,7 @@ function EpisodeCard({
           </View>
           {p.userInfo?.userType === '05' ? <Image source={IMAGES.bigv} style={styles.badge} /> : null}
           <Pressable style={styles.listButton} onPress={onList} accessibilityRole="button" testID="bigvEpisodeList">
-            <Text style={styles.listText}>探店列表({count == null ? '' : count}) {'>'}</Text>
+            <Text style={styles.listText}>探店列表({count}) {'>'}</Text>
           </Pressable>
         </View>
       </View>
