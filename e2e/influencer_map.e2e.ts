@@ -43,6 +43,13 @@ async function openApp(path = '', user = USER): Promise<{ page: Page; errors: st
   return { page, errors };
 }
 
+async function waitFor(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 const markerCount = (page: Page, root: string) => page.locator(`[data-testid="${root}"] img[data-marker-id]`).count();
 async function waitMarkers(page: Page, root: string, ok: (n: number) => boolean, timeout = 30_000): Promise<number> {
   const until = Date.now() + timeout;
@@ -84,7 +91,9 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   // The handle puts the sheet in the middle; a drag on the map then lowers it to its handle row.
   await sheet.getByTestId('bigvPreviewHandle').click();
   await sheet.getByText('展开列表').waitFor();
+  // The drag starts on the map once the sheet has slid below it.
   const drag = async () => {
+    await waitFor(async () => ((await sheet.getByTestId('bigvPreviewHandle').boundingBox())?.y ?? 0) > 400);
     await page.mouse.move(180, 300);
     await page.mouse.down();
     await page.mouse.move(140, 340, { steps: 8 });
