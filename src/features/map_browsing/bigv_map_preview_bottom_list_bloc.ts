@@ -49,6 +49,24 @@ export class GetSuccessState extends BaseState {
   }
 }
 
+/** The digits of a "yyyy-MM-dd HH:mm:ss" text as one number (texts of that shape compare as these do), else NaN. */
+export function timeNumber(t: string): number {
+  if (t.length !== 19) return NaN;
+  let n = 0;
+  for (let i = 0; i < 19; i++) {
+    const c = t.charCodeAt(i);
+    if (i === 4 || i === 7) {
+      if (c !== 45) return NaN;
+    } else if (i === 10) {
+      if (c !== 32) return NaN;
+    } else if (i === 13 || i === 16) {
+      if (c !== 58) return NaN;
+    } else if (c >= 48 && c <= 57) n = n * 10 + (c - 48);
+    else return NaN;
+  }
+  return n;
+}
+
 export interface SortOptions {
   onlyCity: boolean;
   city: string;
@@ -72,8 +90,16 @@ export function sortBigvPoints(all: readonly UserMapGroupPointModel[], o: SortOp
   if (o.foodType !== '全部') rows = rows.filter((p) => p.poiFoodType === o.foodType);
   const n = rows.length;
   const keys: (number | string)[] = new Array(n);
+  let textKeys = false;
   if (o.sort === 1) {
-    for (let i = 0; i < n; i++) keys[i] = rows[i].createTime ?? '';
+    for (let i = 0; i < n; i++) {
+      const t = rows[i].createTime ?? '';
+      // An empty text is the lowest; any other shape than the time's compares as text.
+      const k = t === '' ? -1 : timeNumber(t);
+      if (Number.isNaN(k)) textKeys = true;
+      keys[i] = k;
+    }
+    if (textKeys) for (let i = 0; i < n; i++) keys[i] = rows[i].createTime ?? '';
   } else if (o.sort === 2) {
     for (let i = 0; i < n; i++) {
       const p = rows[i];
@@ -84,7 +110,8 @@ export function sortBigvPoints(all: readonly UserMapGroupPointModel[], o: SortOp
     for (let i = 0; i < n; i++) keys[i] = rows[i].linkView ?? 0;
   }
   const order = Array.from({ length: n }, (_, i) => i);
-  if (o.sort === 1) order.sort((a, b) => (keys[a] < keys[b] ? 1 : keys[a] > keys[b] ? -1 : a - b));
+  if (o.sort === 1 && textKeys) order.sort((a, b) => (keys[a] < keys[b] ? 1 : keys[a] > keys[b] ? -1 : a - b));
+  else if (o.sort === 1) order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
   else if (o.sort === 2) order.sort((a, b) => (keys[a] as number) - (keys[b] as number) || a - b);
   else order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
   const seen = new Set<string>();

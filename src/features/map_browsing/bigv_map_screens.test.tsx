@@ -140,6 +140,17 @@ describe('the sheet rows', () => {
     expect(ids(sortBigvPoints(all, { ...o2, onlyCity: o2.onlyCity && o2.city !== '' }))).toEqual(expected);
   });
 
+  it('newest compares the time texts as text, whatever their shape', () => {
+    const rows = [
+      pt({ id: 1n, createTime: '2026-12-01 10:00:00' }),
+      pt({ id: 2n, createTime: '2026-12-02' }),
+      pt({ id: 3n, createTime: null }),
+      pt({ id: 4n, createTime: '2026-12-01 09:00:00' }),
+    ];
+    expect(ids(sortBigvPoints(rows, { ...base, sort: 1 }))).toEqual([2, 1, 4, 3]);
+    expect(ids(sortBigvPoints([rows[0], rows[2], rows[3]], { ...base, sort: 1 }))).toEqual([1, 4, 3]);
+  });
+
   it('writes distances into the records when sorting nearest: 0 without a position', () => {
     const all = points();
     sortBigvPoints(all, { ...base, sort: 2 });
