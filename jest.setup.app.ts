@@ -3,6 +3,7 @@ import { routeTable } from './src/app/routes';
 import { Screens } from './src/common/route/screens';
 import { NavigationService } from './src/common/route/navigation_service';
 import { overlayStore } from './src/common/route/overlay_store';
+import { loadFlashList } from './src/common/list/flash_list';
 
 // The app's handlers are loaded once the test file has registered its module
 // mocks (a test that mocks the push service gets its mock installed).
@@ -10,8 +11,10 @@ type AppHandlers = typeof import('./src/app/app_handlers');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appHandlers = (): AppHandlers => require('./src/app/app_handlers') as AppHandlers;
 
-beforeAll(() => {
+beforeAll(async () => {
   appHandlers().installAppHandlers();
+  // As in the app, where it is fetched once the first page is drawn: lists draw at once.
+  await loadFlashList();
 });
 
 // Unmount before anything else is torn down (timers, shared stores).

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/app/app_navigator';
 import { devPageNames, routeTable } from '@/app/routes';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
+import { prefetchFlashList } from '@/common/list/flash_list';
 import { guideImages } from '@/app/guide_images';
 import { settings } from '@/data/settings';
 import { wechat } from '@/platform/wechat';
@@ -55,6 +56,8 @@ export function MyApp() {
   useEffect(() => {
     const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
     handWxLaunchFromAddress();
+    // The first page is on screen: the list package is fetched now, before a list needs it.
+    prefetchFlashList();
     if (initialRoute === '/guide') {
       for (const source of guideImages()) {
         const uri = typeof source === 'number' ? Asset.fromModule(source).uri : null;

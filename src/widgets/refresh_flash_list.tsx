@@ -1,6 +1,6 @@
 import React, { ReactElement, useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { FlashList, FlashListProps } from '@shopify/flash-list';
+import { FlashList, FlashListProps } from '@/common/list/flash_list';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';

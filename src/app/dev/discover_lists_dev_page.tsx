@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/common/list/flash_list';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import type { Records } from '@/model/moment_model';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/common/list/flash_list';
 import { colors } from '@/common/style/colors';
 import { sp } from '@/common/style/screen_util';
 import { historyMsgList } from '@/features/news/news_api';

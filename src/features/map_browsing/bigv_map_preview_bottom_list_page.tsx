@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@/common/list/flash_list';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';

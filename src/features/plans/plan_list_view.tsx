@@ -1,4 +1,4 @@
-import { FlashList, FlashListProps } from '@shopify/flash-list';
+import { FlashList, FlashListProps } from '@/common/list/flash_list';
 import React, { ReactElement, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { RefreshController } from '@/common/bloc/paged_list';

@@ -1,6 +1,6 @@
 import React, { forwardRef, ReactNode, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/common/list/flash_list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BaseState } from '@/common/bloc/base_state';
 import { InitGetDataEvent } from '@/common/bloc/base_event';

@@ -1,6 +1,6 @@
 import React, { ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { Dimensions, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/common/list/flash_list';
 import { RefreshController } from '@/common/bloc/paged_list';
 import type { Id, JsonModel } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
