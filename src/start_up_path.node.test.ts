@@ -5,7 +5,21 @@ import ts from 'typescript';
 // What start-up does not run loads on its own: each of these is imported (at run time) by its loader
 // only, so a screen that imports it directly cannot pull it into the shared start-up code again.
 const SRC = __dirname;
-const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [{ module: '@shopify/flash-list', loader: 'common/list/flash_list.tsx' }];
+const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
+  { module: '@shopify/flash-list', loader: 'common/list/flash_list.tsx' },
+  ...[
+    'capture/web_capture',
+    'capture/native_capture',
+    'camera/image_picker_camera',
+    'clipboard/expo_clipboard',
+    'compression/canvas_compression',
+    'compression/manipulator_compression',
+    'video_compress/web_video_compress',
+    'video_compress/native_video_compress',
+    'object_storage/qiniu_object_storage',
+    'object_storage/expo_file_sources',
+  ].map((m) => ({ module: `@/platform/${m}`, loader: 'platform/install.ts' })),
+];
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -15,9 +29,17 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The module names a file imports at run time: type-only imports and re-exports left out. */
-function runTimeImports(text: string): string[] {
-  const found: string[] = [];
+interface Import {
+  spec: string;
+  /** `import()`: loaded when called, a chunk of its own on the web build. */
+  dynamic: boolean;
+}
+
+/** The modules a file imports at run time (type-only imports and re-exports left out), relative ones as "@/…". */
+function runTimeImports(text: string, file = path.join(SRC, 'x.tsx')): Import[] {
+  const found: Import[] = [];
+  const add = (spec: string, dynamic: boolean) =>
+    found.push({ spec: spec.startsWith('.') ? `@/${path.relative(SRC, path.resolve(path.dirname(file), spec))}` : spec, dynamic });
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -26,16 +48,16 @@ function runTimeImports(text: string): string[] {
         clause !== undefined &&
         (clause.isTypeOnly ||
           (!clause.name && named !== undefined && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)));
-      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+      if (!onlyTypes) add(node.moduleSpecifier.text, false);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!node.isTypeOnly) found.push(node.moduleSpecifier.text);
+      if (!node.isTypeOnly) add(node.moduleSpecifier.text, false);
     } else if (
       ts.isCallExpression(node) &&
       (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
       node.arguments.length > 0 &&
       ts.isStringLiteral(node.arguments[0])
     ) {
-      found.push(node.arguments[0].text);
+      add(node.arguments[0].text, node.expression.kind === ts.SyntaxKind.ImportKeyword);
     }
     ts.forEachChild(node, visit);
   };
@@ -43,28 +65,33 @@ function runTimeImports(text: string): string[] {
   return found;
 }
 
-const matches = (spec: string, module: string) => spec === module || spec.startsWith(`${module}/`);
+const matches = ({ spec }: Import, module: string) => spec.replace(/\.tsx?$/, '') === module || spec.startsWith(`${module}/`);
 
 describe('modules loaded on their own', () => {
+  const flash = (dynamic = false) => [{ spec: '@shopify/flash-list', dynamic }];
   test.each([
-    ["import { FlashList } from '@shopify/flash-list';", ['@shopify/flash-list']],
-    ["import { FlashList, type FlashListRef } from '@shopify/flash-list/dist/index';", ['@shopify/flash-list/dist/index']],
-    ["const m = require('@shopify/flash-list');", ['@shopify/flash-list']],
-    ["export { FlashList } from '@shopify/flash-list';", ['@shopify/flash-list']],
-    ["void import('@shopify/flash-list');", ['@shopify/flash-list']],
+    ["import { FlashList } from '@shopify/flash-list';", flash()],
+    ["import { FlashList, type FlashListRef } from '@shopify/flash-list/dist/index';", [{ spec: '@shopify/flash-list/dist/index', dynamic: false }]],
+    ["const m = require('@shopify/flash-list');", flash()],
+    ["export { FlashList } from '@shopify/flash-list';", flash()],
+    ["void import('@shopify/flash-list');", flash(true)],
+    ["import { webCapture } from '../platform/capture/web_capture';", [{ spec: '@/platform/capture/web_capture', dynamic: false }]],
     ["import type { FlashListProps } from '@shopify/flash-list';", []],
     ["import { type FlashListRef } from '@shopify/flash-list';", []],
     ["export type { FlashListRef } from '@shopify/flash-list';", []],
+    ['type M = typeof import("@shopify/flash-list");', []],
   ])('the import reader: %s', (text, expected) => {
-    expect(runTimeImports(text)).toEqual(expected);
+    expect(runTimeImports(text, path.join(SRC, 'common/x.ts'))).toEqual(expected);
   });
 
-  test.each(LOADED_ON_THEIR_OWN)('only $loader imports $module', ({ module, loader }) => {
+  test.each(LOADED_ON_THEIR_OWN)('only $loader imports $module, with import()', ({ module, loader }) => {
     const loaderFile = path.join(SRC, loader);
-    expect(runTimeImports(fs.readFileSync(loaderFile, 'utf8')).some((s) => matches(s, module))).toBe(true);
+    const own = runTimeImports(fs.readFileSync(loaderFile, 'utf8'), loaderFile).filter((i) => matches(i, module));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((i) => !i.dynamic)).toEqual([]);
     const others = sourceFiles(SRC)
       .filter((f) => f !== loaderFile)
-      .filter((f) => runTimeImports(fs.readFileSync(f, 'utf8')).some((s) => matches(s, module)))
+      .filter((f) => runTimeImports(fs.readFileSync(f, 'utf8'), f).some((i) => matches(i, module)))
       .map((f) => path.relative(SRC, f));
     expect(others).toEqual([]);
   });

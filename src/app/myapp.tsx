@@ -7,6 +7,7 @@ import { devPageNames, routeTable } from '@/app/routes';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { prefetchFlashList } from '@/common/list/flash_list';
+import { prefetchLoadedOnFirstCall } from '@/platform/port';
 import { guideImages } from '@/app/guide_images';
 import { settings } from '@/data/settings';
 import { wechat } from '@/platform/wechat';
@@ -56,8 +57,13 @@ export function MyApp() {
   useEffect(() => {
     const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
     handWxLaunchFromAddress();
-    // The first page is on screen: the list package is fetched now, before a list needs it.
-    prefetchFlashList();
+    // The first page is on screen: what start-up left out is fetched now, before anything needs it.
+    const prefetch = () => setTimeout(() => {
+      prefetchFlashList();
+      void prefetchLoadedOnFirstCall();
+    }, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(prefetch);
+    else prefetch();
     if (initialRoute === '/guide') {
       for (const source of guideImages()) {
         const uri = typeof source === 'number' ? Asset.fromModule(source).uri : null;

@@ -5,8 +5,6 @@ import { expoDevice } from '@/platform/device/expo_device';
 import { browserDevice } from '@/platform/device/browser_device';
 import { Platform } from 'react-native';
 import { capture } from '@/platform/capture';
-import { nativeCapture } from '@/platform/capture/native_capture';
-import { webCapture } from '@/platform/capture/web_capture';
 import { video } from '@/platform/video';
 import { expoVideo } from '@/platform/video/expo_video';
 import { packageInfo } from '@/platform/package_info';
@@ -30,16 +28,9 @@ import { gallery } from '@/platform/gallery';
 import { platformGallery } from '@/platform/gallery/platform_gallery';
 import { expoAssets } from '@/platform/assets/expo_assets';
 import { compression } from '@/platform/compression';
-import { canvasCompression } from '@/platform/compression/canvas_compression';
-import { manipulatorCompression } from '@/platform/compression/manipulator_compression';
 import { camera } from '@/platform/camera';
-import { imagePickerCamera } from '@/platform/camera/image_picker_camera';
 import { objectStorage } from '@/platform/object_storage';
 import { videoCompress } from '@/platform/video_compress';
-import { nativeVideoCompress } from '@/platform/video_compress/native_video_compress';
-import { webVideoCompress } from '@/platform/video_compress/web_video_compress';
-import { blobSources, QiniuObjectStorage } from '@/platform/object_storage/qiniu_object_storage';
-import { expoFileSources } from '@/platform/object_storage/expo_file_sources';
 import { settings } from '@/data/settings';
 import { map } from '@/platform/map';
 import { webMap } from '@/platform/map/web_map_view';
@@ -54,7 +45,6 @@ import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/url_launcher';
 import { nativeUrlLauncher } from '@/platform/url_launcher/native_url_launcher';
 import { webUrlLauncher } from '@/platform/url_launcher/web_url_launcher';
-import { expoClipboard } from '@/platform/clipboard/expo_clipboard';
 import { appStore } from '@/platform/app_store';
 import { androidAppStore } from '@/platform/app_store/android_app_store';
 import { webAppStore } from '@/platform/app_store/web_app_store';
@@ -65,10 +55,14 @@ import { liveCamera } from '@/platform/camera/live';
 import { webLiveCamera } from '@/platform/camera/live_web';
 import { nativeLiveCamera } from '@/platform/camera/live_native';
 import { haptics } from '@/platform/haptics';
+import { loadedOnFirstCall } from '@/platform/port';
 import { expoHaptics } from '@/platform/haptics/expo_haptics';
 import { webHaptics } from '@/platform/haptics/web_haptics';
 
-/** Installs the real outside facilities, each made at its first use; the app calls this once at start-up. */
+/**
+ * Installs the real outside facilities, each made at its first use; the app calls this once at start-up.
+ * Those that start-up does not use load their modules at their first call (`loadedOnFirstCall`).
+ */
 export function installPlatform(): void {
   connectivity.provide(() => netInfoConnectivity);
   device.provide(() => (Platform.OS === 'web' ? browserDevice : expoDevice));
@@ -91,20 +85,51 @@ export function installPlatform(): void {
   assets.provide(() => expoAssets);
   location.provide(() => (Platform.OS === 'web' ? browserLocation : expoLocation));
   mapApps.provide(() => (Platform.OS === 'web' ? webMapApps : androidMapApps));
-  clipboard.provide(() => expoClipboard);
+  clipboard.provide(() => loadedOnFirstCall(() => import('@/platform/clipboard/expo_clipboard').then((m) => m.expoClipboard), { setString: true, getString: true }));
   urlLauncher.provide(() => (Platform.OS === 'web' ? webUrlLauncher : nativeUrlLauncher));
   keyboard.provide(() => (Platform.OS === 'web' ? webKeyboard : nativeKeyboard));
   appStore.provide(() => (Platform.OS === 'web' ? webAppStore : androidAppStore));
   gallery.provide(() => platformGallery);
-  capture.provide(() => (Platform.OS === 'web' ? webCapture : nativeCapture));
+  capture.provide(() =>
+    loadedOnFirstCall(
+      () =>
+        Platform.OS === 'web'
+          ? import('@/platform/capture/web_capture').then((m) => m.webCapture)
+          : import('@/platform/capture/native_capture').then((m) => m.nativeCapture),
+      { captureView: true, renderOffscreen: true, loadImage: true, writeTempFile: true, deleteTempFile: true },
+    ),
+  );
   video.provide(() => expoVideo);
-  compression.provide(() => (Platform.OS === 'web' ? canvasCompression : manipulatorCompression));
-  camera.provide(() => imagePickerCamera);
+  compression.provide(() =>
+    loadedOnFirstCall(
+      () =>
+        Platform.OS === 'web'
+          ? import('@/platform/compression/canvas_compression').then((m) => m.canvasCompression)
+          : import('@/platform/compression/manipulator_compression').then((m) => m.manipulatorCompression),
+      { compressFile: true, compressBytes: true },
+    ),
+  );
+  camera.provide(() => loadedOnFirstCall(() => import('@/platform/camera/image_picker_camera').then((m) => m.imagePickerCamera), { capturePhoto: true, pickImage: true, crop: true }));
   liveCamera.provide(() => (Platform.OS === 'web' ? webLiveCamera : nativeLiveCamera));
   haptics.provide(() => (Platform.OS === 'web' ? webHaptics : expoHaptics));
-  videoCompress.provide(() => (Platform.OS === 'web' ? webVideoCompress : nativeVideoCompress));
-  objectStorage.provide(
-    () => new QiniuObjectStorage({ host: () => settings().uploadHost, sources: Platform.OS === 'web' ? blobSources : expoFileSources }),
+  videoCompress.provide(() =>
+    loadedOnFirstCall(
+      () =>
+        Platform.OS === 'web'
+          ? import('@/platform/video_compress/web_video_compress').then((m) => m.webVideoCompress)
+          : import('@/platform/video_compress/native_video_compress').then((m) => m.nativeVideoCompress),
+      { compressVideo: true, firstFrame: true },
+    ),
+  );
+  objectStorage.provide(() =>
+    loadedOnFirstCall(
+      () =>
+        Promise.all([
+          import('@/platform/object_storage/qiniu_object_storage'),
+          Platform.OS === 'web' ? null : import('@/platform/object_storage/expo_file_sources'),
+        ]).then(([q, files]) => new q.QiniuObjectStorage({ host: () => settings().uploadHost, sources: files ? files.expoFileSources : q.blobSources })),
+      { putFile: true, putBytes: true },
+    ),
   );
   // Each export keeps only its own branch, and with it only its own map library.
   map.provide(() => (Platform.OS === 'web' ? webMap : nativeMap));

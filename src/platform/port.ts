@@ -35,3 +35,31 @@ export function definePort<T>(name: string): Port<T> {
   Object.defineProperty(get, 'installed', { get: () => impl !== null || load !== null });
   return get;
 }
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * An implementation whose methods all return promises, with its module loaded at the first call
+ * (on the web build a chunk of its own, not part of start-up). `methods` names every method.
+ */
+export function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: { [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? true : never }): T {
+  let loading: Promise<T> | null = null;
+  const once = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  loaders.push(once);
+  const impl: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of Object.keys(methods)) {
+    impl[name] = (...args) => once().then((p) => (p as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args));
+  }
+  return impl as unknown as T;
+}
+
+/** Loads the modules of every `loadedOnFirstCall` implementation made so far. */
+export function prefetchLoadedOnFirstCall(): Promise<void> {
+  return Promise.all(loaders.map((l) => l().catch(() => undefined))).then(() => undefined);
+}

@@ -23,12 +23,9 @@ export function loadFlashList(): Promise<FlashListModule> {
   return loading;
 }
 
-/** Starts loading the list package once the current frame has drawn. */
+/** Starts loading the list package (the app calls it once the first page has drawn). */
 export function prefetchFlashList(): void {
-  if (loaded || loading) return;
-  const start = () => setTimeout(() => loadFlashList().catch(() => undefined), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start);
-  else start();
+  if (!loaded) loadFlashList().catch(() => undefined);
 }
 
 export type Props<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
