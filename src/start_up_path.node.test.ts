@@ -9,15 +9,11 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
   { module: '@shopify/flash-list', loader: 'common/list/flash_list.tsx' },
   ...[
     'capture/web_capture',
-    'capture/native_capture',
-    'camera/image_picker_camera',
     'clipboard/expo_clipboard',
     'compression/canvas_compression',
-    'compression/manipulator_compression',
     'video_compress/web_video_compress',
-    'video_compress/native_video_compress',
     'object_storage/qiniu_object_storage',
-    'object_storage/expo_file_sources',
+    'media_ports',
   ].map((m) => ({ module: `@/platform/${m}`, loader: 'platform/install.ts' })),
 ];
 

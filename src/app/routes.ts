@@ -108,38 +108,38 @@ export const pages = {
   ),
   // check-in
   CompleteNoImageGalleryPage: screen(() =>
-    import('@/features/checkin/composer/complete_no_image_gallery_page').then((m) => m.CompleteNoImageGalleryPage),
+    import('@/features/checkin/checkin_screens').then((m) => m.CompleteNoImageGalleryPage),
   ),
   ApplyMomentAndSecondEditPage: screen(() =>
-    import('@/features/checkin/composer/apply_moment_and_second_edit_page').then((m) => m.ApplyMomentAndSecondEditPage),
+    import('@/features/checkin/checkin_screens').then((m) => m.ApplyMomentAndSecondEditPage),
   ),
   // place pickers, place search and batch imports
-  SelectStoreNamePage: screen(() => import('@/features/checkin/pickers/select_store_name_page').then((m) => m.SelectStoreNamePage)),
+  SelectStoreNamePage: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNamePage)),
   SelectStoreNamePointDakaPage: screen(() =>
-    import('@/features/checkin/pickers/select_store_name_point_daka_page').then((m) => m.SelectStoreNamePointDakaPage),
+    import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNamePointDakaPage),
   ),
-  SelectStoreNameFujinPage: screen(() => import('@/features/checkin/pickers/select_store_name_fujin_page').then((m) => m.SelectStoreNameFujinPage)),
-  SelectStoreNamePointPage: screen(() => import('@/features/checkin/pickers/select_store_name_point_page').then((m) => m.SelectStoreNamePointPage)),
-  SelectStoreNameWantPage: screen(() => import('@/features/checkin/pickers/select_store_name_want_page').then((m) => m.SelectStoreNameWantPage)),
+  SelectStoreNameFujinPage: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameFujinPage)),
+  SelectStoreNamePointPage: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNamePointPage)),
+  SelectStoreNameWantPage: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameWantPage)),
   SelectStoreNameMapImagePage: screen(() =>
-    import('@/features/checkin/pickers/select_store_name_map_image_page').then((m) => m.SelectStoreNameMapImagePage),
+    import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameMapImagePage),
   ),
   SelectStoreNameManyPointDakaPage: screen(
-    () => import('@/features/checkin/pickers/select_store_name_many_point_daka_page').then((m) => m.SelectStoreNameManyPointDakaPage),
+    () => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameManyPointDakaPage),
     { fade: true },
   ),
   SelectStoreNameManyPointPage: screen(
-    () => import('@/features/checkin/pickers/select_store_name_many_point_page').then((m) => m.SelectStoreNameManyPointPage),
+    () => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameManyPointPage),
     { fade: true },
   ),
   SelectStoreNameManyWantPage: screen(
-    () => import('@/features/checkin/pickers/select_store_name_many_want_page').then((m) => m.SelectStoreNameManyWantPage),
+    () => import('@/features/checkin/checkin_screens').then((m) => m.SelectStoreNameManyWantPage),
     { fade: true },
   ),
-  MapBoxMapPag: screen(() => import('@/features/checkin/pickers/map_box_map_pag').then((m) => m.MapBoxMapPag)),
-  SelectImageForAddPage: screen(() => import('@/features/checkin/composer/select_image_for_add_page').then((m) => m.SelectImageForAddPage)),
+  MapBoxMapPag: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.MapBoxMapPag)),
+  SelectImageForAddPage: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.SelectImageForAddPage)),
   SelectImageForAddManyPage: screen(() =>
-    import('@/features/checkin/batch/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
+    import('@/features/checkin/checkin_screens').then((m) => m.SelectImageForAddManyPage),
   ),
   // user-map point editor (placeholder)
   UserMapAddPointPage: screen(() => import('@/features/user_map_editor/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
@@ -196,25 +196,25 @@ export const pages = {
 
 export const dialogs = {
   MapImageShareDialog: screen(() => import('@/features/footprint/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
-  MapBoxLocationDialog: screen(() => import('@/features/checkin/composer/map_box_location_dialog').then((m) => m.MapBoxLocationDialog)),
-  JumpManyDakaDialog: screen(() => import('@/features/checkin/batch/jump_many_daka_dialog').then((m) => m.JumpManyDakaDialog)),
-  ManyDakaAskDialog: screen(() => import('@/features/checkin/batch/many_daka_ask_dialog').then((m) => m.ManyDakaAskDialog)),
+  MapBoxLocationDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.MapBoxLocationDialog)),
+  JumpManyDakaDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.JumpManyDakaDialog)),
+  ManyDakaAskDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaAskDialog)),
   ManyDakaTishiDialog: screen(() => import('@/dialog/add_tishi_dialog').then((m) => m.ManyDakaTishiDialog)),
   ManyMomentProgressImages2Dialog: screen(() =>
-    import('@/features/checkin/batch/many_moment_progress_images2_dialog').then((m) => m.ManyMomentProgressImages2Dialog),
+    import('@/features/checkin/checkin_screens').then((m) => m.ManyMomentProgressImages2Dialog),
   ),
   ManyMomentProgressImagesDialog: screen(() =>
-    import('@/features/checkin/batch/many_moment_progress_images_dialog').then((m) => m.ManyMomentProgressImagesDialog),
+    import('@/features/checkin/checkin_screens').then((m) => m.ManyMomentProgressImagesDialog),
   ),
   ManyMomentProgressNoImagesDialog: screen(() =>
-    import('@/features/checkin/batch/many_moment_progress_no_images_dialog').then((m) => m.ManyMomentProgressNoImagesDialog),
+    import('@/features/checkin/checkin_screens').then((m) => m.ManyMomentProgressNoImagesDialog),
   ),
-  ManyDakaProgressDialog: screen(() => import('@/features/checkin/batch/many_daka_progress_dialog').then((m) => m.ManyDakaProgressDialog)),
+  ManyDakaProgressDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaProgressDialog)),
   ManyDakaProgressImagesDialog: screen(() =>
-    import('@/features/checkin/batch/many_daka_progress_images_dialog').then((m) => m.ManyDakaProgressImagesDialog),
+    import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaProgressImagesDialog),
   ),
   ManyDakaProgressHistoryDialog: screen(() =>
-    import('@/features/checkin/batch/many_daka_progress_history_dialog').then((m) => m.ManyDakaProgressHistoryDialog),
+    import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaProgressHistoryDialog),
   ),
   JumpBindDialog: screen(() => import('@/features/account/jump_bind_dialog').then((m) => m.JumpBindDialog)),
   NeedSetFaceAndPetnameDialog: screen(() =>

@@ -95,7 +95,7 @@ export function installPlatform(): void {
       () =>
         Platform.OS === 'web'
           ? import('@/platform/capture/web_capture').then((m) => m.webCapture)
-          : import('@/platform/capture/native_capture').then((m) => m.nativeCapture),
+          : import('@/platform/media_ports').then((m) => m.nativeCapture),
       { captureView: true, renderOffscreen: true, loadImage: true, writeTempFile: true, deleteTempFile: true },
     ),
   );
@@ -105,11 +105,11 @@ export function installPlatform(): void {
       () =>
         Platform.OS === 'web'
           ? import('@/platform/compression/canvas_compression').then((m) => m.canvasCompression)
-          : import('@/platform/compression/manipulator_compression').then((m) => m.manipulatorCompression),
+          : import('@/platform/media_ports').then((m) => m.manipulatorCompression),
       { compressFile: true, compressBytes: true },
     ),
   );
-  camera.provide(() => loadedOnFirstCall(() => import('@/platform/camera/image_picker_camera').then((m) => m.imagePickerCamera), { capturePhoto: true, pickImage: true, crop: true }));
+  camera.provide(() => loadedOnFirstCall(() => import('@/platform/media_ports').then((m) => m.imagePickerCamera), { capturePhoto: true, pickImage: true, crop: true }));
   liveCamera.provide(() => (Platform.OS === 'web' ? webLiveCamera : nativeLiveCamera));
   haptics.provide(() => (Platform.OS === 'web' ? webHaptics : expoHaptics));
   videoCompress.provide(() =>
@@ -117,7 +117,7 @@ export function installPlatform(): void {
       () =>
         Platform.OS === 'web'
           ? import('@/platform/video_compress/web_video_compress').then((m) => m.webVideoCompress)
-          : import('@/platform/video_compress/native_video_compress').then((m) => m.nativeVideoCompress),
+          : import('@/platform/media_ports').then((m) => m.nativeVideoCompress),
       { compressVideo: true, firstFrame: true },
     ),
   );
@@ -126,7 +126,7 @@ export function installPlatform(): void {
       () =>
         Promise.all([
           import('@/platform/object_storage/qiniu_object_storage'),
-          Platform.OS === 'web' ? null : import('@/platform/object_storage/expo_file_sources'),
+          Platform.OS === 'web' ? null : import('@/platform/media_ports'),
         ]).then(([q, files]) => new q.QiniuObjectStorage({ host: () => settings().uploadHost, sources: files ? files.expoFileSources : q.blobSources })),
       { putFile: true, putBytes: true },
     ),

@@ -5,6 +5,7 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { pendingComment } from '@/data/data';
+import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { keyboard } from '@/platform/keyboard';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
@@ -13,6 +14,11 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { commentHint, doAddComment, MAX_COMMENT_LENGTH, type CommentEditPageProps } from '@/features/discover/detail/comment_actions';
 
 export type { CommentEditPageProps } from '@/features/discover/detail/comment_actions';
+
+/** Opens the comment editor as a bottom sheet. */
+export function openCommentEditor(props: CommentEditPageProps): void {
+  void showBottomSheet(() => <CommentEditPage {...props} />);
+}
 
 /** The bottom-sheet editor of a comment or a reply; its unsent text waits for the next editor. */
 export function CommentEditPage(props: CommentEditPageProps) {

@@ -41,7 +41,7 @@ import {
 } from '@/features/discover/detail/moment_detail_bloc';
 import { MomentListItemDetailWgt } from '@/features/discover/detail/moment_list_item_detail_wgt';
 import { openMoreSheet, startMomentShare } from '@/features/discover/detail/moment_share';
-import { openCommentEditor } from '@/features/discover/detail/review_detail_page';
+import { openCommentEditor } from '@/features/discover/detail/comment_edit_page';
 import { reportVisit } from '@/features/discover/discover_api';
 
 const DELETE_IMAGE = require('../../../../assets/images/delete.png');

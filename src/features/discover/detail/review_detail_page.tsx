@@ -15,7 +15,6 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
-import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { Comment } from '@/model/moment_comment_model';
 import type { PreviewModel } from '@/model/preview_model';
 import { CommentProperties } from '@/properties/comment_properties';
@@ -27,17 +26,13 @@ import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { isLoggedInUser, NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { doDeleteComment, doDeleteReply } from '@/features/discover/detail/comment_actions';
-import { CommentEditPage, type CommentEditPageProps } from '@/features/discover/detail/comment_edit_page';
+import { openCommentEditor } from '@/features/discover/detail/comment_edit_page';
 import { askCommentAction, ZanCommentWgt } from '@/features/discover/detail/moment_comment_list_item_wgt';
 import { AddReviewModelEvent, DeleteReviewModelEvent, ReviewDetailBloc, SuccessState } from '@/features/discover/detail/review_detail_bloc';
 
 const NO_COMMENT = require('../../../../assets/images/no_comment.png');
 const EDIT = require('../../../../assets/images/edit.png');
 const CLOSE = require('../../../../assets/images/close.png');
-
-export function openCommentEditor(props: CommentEditPageProps): void {
-  void showBottomSheet(() => <CommentEditPage {...props} />);
-}
 
 export interface ReviewDetailPageProps {
   commentId: Id;
