@@ -9,6 +9,7 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
   { module: '@shopify/flash-list', loader: 'common/list/flash_list.tsx' },
   ...[
     'capture/web_capture',
+    'camera/image_picker_camera',
     'clipboard/expo_clipboard',
     'compression/canvas_compression',
     'video_compress/web_video_compress',

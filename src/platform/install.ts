@@ -109,7 +109,7 @@ export function installPlatform(): void {
       { compressFile: true, compressBytes: true },
     ),
   );
-  camera.provide(() => loadedOnFirstCall(() => import('@/platform/media_ports').then((m) => m.imagePickerCamera), { capturePhoto: true, pickImage: true, crop: true }));
+  camera.provide(() => loadedOnFirstCall(() => import('@/platform/camera/image_picker_camera').then((m) => m.imagePickerCamera), { capturePhoto: true, pickImage: true, crop: true }));
   liveCamera.provide(() => (Platform.OS === 'web' ? webLiveCamera : nativeLiveCamera));
   haptics.provide(() => (Platform.OS === 'web' ? webHaptics : expoHaptics));
   videoCompress.provide(() =>
