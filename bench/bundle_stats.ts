@@ -77,7 +77,10 @@ export function bundleStats(exportDir: string): BundleStats {
     const data = readFileSync(join(dir, file));
     return { file, bytes: data.length, gzip: gzipSync(data, { level: 9 }).length };
   });
-  const main = chunks.find((c) => c.file.startsWith('index-'));
+  // The page's last script is the entry (a lazy chunk may be named "index" too, after its package's file).
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/src="[^"]*\/(index-[0-9a-f]+\.js)"/g)].pop()?.[1];
+  const main = chunks.find((c) => c.file === entry) ?? chunks.find((c) => c.file.startsWith('index-'));
   if (!main) throw new Error(`no main bundle in ${dir}`);
   const code = readFileSync(join(dir, main.file), 'utf8');
   const lineLengths = code.split('\n').map((l) => l.length);

@@ -70,6 +70,11 @@ async function load(browser: Browser, url: string, selector: string, seed?: (pag
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The middle half of the loads, "p25–p75". */
+const spread = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return `${s[Math.floor((s.length - 1) / 4)].toFixed(0)}–${s[Math.ceil(((s.length - 1) * 3) / 4)].toFixed(0)}`;
+};
 
 interface Target {
   name: string;
@@ -90,10 +95,13 @@ async function measure(browser: Browser, targets: Target[], cpu = 1): Promise<Ma
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-function row(label: string, empty: number, app: number, target?: number): boolean {
+/** Medians, their ratio, and the middle half of each side's loads (a shared machine spreads them). */
+function row(label: string, emptyLoads: number[], appLoads: number[], target?: number): boolean {
+  const [empty, app] = [median(emptyLoads), median(appLoads)];
   const ratio = app / empty;
   const note = target === undefined ? '' : ratio <= target ? `  (target at most ${target}x: met)` : `  (target at most ${target}x: MISSED)`;
-  console.log(`  ${label.padEnd(44)} ${ms(empty).padStart(8)} ${ms(app).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}${note}`);
+  const spreads = `  [p25–p75 ms: ${spread(emptyLoads)} / ${spread(appLoads)}]`;
+  console.log(`  ${label.padEnd(44)} ${ms(empty).padStart(8)} ${ms(app).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}${note}${spreads}`);
   return target === undefined || ratio <= target;
 }
 
@@ -126,9 +134,10 @@ function printBundles(app: BundleStats, empty: BundleStats, loadedAtStart: strin
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velamor-bench-'));
-  const appDir = join(work, 'app');
   const emptyDir = join(work, 'empty');
-  exportWeb(ROOT, appDir);
+  // STARTUP_APP_EXPORT=<dir>: an earlier export of the app instead of a fresh one (before/after comparisons).
+  const appDir = process.env.STARTUP_APP_EXPORT ?? join(work, 'app');
+  if (!process.env.STARTUP_APP_EXPORT) exportWeb(ROOT, appDir);
   exportWeb(join(__dirname, 'empty_app'), emptyDir);
   const servers: DevServer[] = [await createDevServer({ webRoot: appDir }), await createDevServer({ webRoot: emptyDir })];
   const [app, empty] = servers;
@@ -148,7 +157,7 @@ async function main(): Promise<void> {
     const delayed = await measure(browser, targets.slice(1));
     for (const s of servers) s.faults.clear();
 
-    const pick = (loads: Load[], key: 'shown' | 'firstCall' | 'afterAnswers') => median(loads.map((l) => l[key]));
+    const pick = (loads: Load[], key: 'shown' | 'firstCall' | 'afterAnswers') => loads.map((l) => l[key]);
     const [drawn, answered, appLoads] = targets.map((t) => plain.get(t.name)!);
     console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each)`);
     console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)}`);

@@ -57,13 +57,15 @@ export function MyApp() {
   useEffect(() => {
     const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
     handWxLaunchFromAddress();
-    // The first page is on screen: what start-up left out is fetched now, before anything needs it.
-    const prefetch = () => setTimeout(() => {
+    // What start-up left out is fetched once the first page has drawn and the page is idle, before
+    // anything needs it.
+    const prefetch = () => {
       prefetchFlashList();
       void prefetchLoadedOnFirstCall();
-    }, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(prefetch);
-    else prefetch();
+    };
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+    const prefetching = idle ? null : setTimeout(prefetch, 500);
+    if (idle) idle(prefetch, { timeout: 2000 });
     if (initialRoute === '/guide') {
       for (const source of guideImages()) {
         const uri = typeof source === 'number' ? Asset.fromModule(source).uri : null;
@@ -76,6 +78,7 @@ export function MyApp() {
     }, 0);
     return () => {
       clearTimeout(hook);
+      if (prefetching) clearTimeout(prefetching);
       unsubscribe();
     };
   }, [initialRoute]);

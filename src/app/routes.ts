@@ -93,7 +93,7 @@ export const pages = {
     import('@/features/footprint/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
   ),
   // discover
-  MomentDetailPage: screen(() => import('@/features/discover/detail/moment_detail_page').then((m) => m.MomentDetailPage)),
+  MomentDetailPage: screen(() => import('@/features/discover/detail/detail_screens').then((m) => m.MomentDetailPage)),
   FaxianSearchPage: screen(() => import('@/features/discover/search/faxian_search_page').then((m) => m.FaxianSearchPage)),
   SearchNewPage: screen(() => import('@/features/discover/search/search_new_page').then((m) => m.SearchNewPage)),
   MainHomeFollowList2Page: screen(() =>
@@ -231,7 +231,7 @@ export const dialogs = {
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
-  ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
+  ReviewDetailPage: screen(() => import('@/features/discover/detail/detail_screens').then((m) => m.ReviewDetailPage)),
 };
 
 type PropsOf<T> = { [K in keyof T]: T[K] extends { readonly __props?: infer P } ? P : never };
