@@ -18,6 +18,14 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
   ].map((m) => ({ module: `@/platform/${m}`, loader: 'platform/install.ts' })),
 ];
 
+// Screens of these folders share modules of their own: their routes load them through one module, one chunk.
+const SCREEN_GROUPS: { folder: string; module: string }[] = [
+  { folder: 'features/checkin/', module: '@/features/checkin/checkin_screens' },
+  { folder: 'features/discover/detail/', module: '@/features/discover/detail/detail_screens' },
+  { folder: 'features/plans/', module: '@/features/plans/plans_screens' },
+  { folder: 'features/news/', module: '@/features/news/news_screens' },
+];
+
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
@@ -91,5 +99,12 @@ describe('modules loaded on their own', () => {
       .filter((f) => runTimeImports(fs.readFileSync(f, 'utf8'), f).some((i) => matches(i, module)))
       .map((f) => path.relative(SRC, f));
     expect(others).toEqual([]);
+  });
+
+  test.each(SCREEN_GROUPS)('routes load the screens of $folder through $module', ({ folder, module }) => {
+    const routes = path.join(SRC, 'app/routes.ts');
+    const loads = runTimeImports(fs.readFileSync(routes, 'utf8'), routes).filter((i) => i.dynamic && i.spec.startsWith(`@/${folder}`));
+    expect(loads.length).toBeGreaterThan(0);
+    expect(loads.map((i) => i.spec).filter((spec) => spec !== module)).toEqual([]);
   });
 });

@@ -73,16 +73,16 @@ export const pages = {
   MainHomePersonMapPage: screen(() =>
     import('@/features/footprint/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
   ),
-  MainHomePlanMapPage: screen(() => import('@/features/plans/main_home_plan_map_page').then((m) => m.MainHomePlanMapPage)),
+  MainHomePlanMapPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
   // plans
-  WantDetailPage: screen(() => import('@/features/plans/want_detail_page').then((m) => m.WantDetailPage)),
-  MainPersonMyCollectPage: screen(() => import('@/features/plans/main_person_my_collect_page').then((m) => m.MainPersonMyCollectPage)),
-  GuiHuaFirstPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaFirstPage)),
-  GuiHuaSecondPage: screen(() => import('@/features/plans/gui_hua_pages').then((m) => m.GuiHuaSecondPage), { fade: true }),
-  SelectGuiHuaPage: screen(() => import('@/features/plans/select_gui_hua_page').then((m) => m.SelectGuiHuaPage)),
-  PraseLinkPage: screen(() => import('@/features/plans/prase_link_page').then((m) => m.PraseLinkPage)),
-  PraseXhsResultPage: screen(() => import('@/features/plans/prase_xhs_result_page').then((m) => m.PraseXhsResultPage)),
+  WantDetailPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.WantDetailPage)),
+  MainPersonMyCollectPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.MainPersonMyCollectPage)),
+  GuiHuaFirstPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.GuiHuaFirstPage)),
+  GuiHuaSecondPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.GuiHuaSecondPage), { fade: true }),
+  SelectGuiHuaPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.SelectGuiHuaPage)),
+  PraseLinkPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseLinkPage)),
+  PraseXhsResultPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseXhsResultPage)),
   // footprint reports and puzzle
   MapAllListPage: screen(() => import('@/features/footprint/map_all_list_page').then((m) => m.MapAllListPage)),
   SetMapPointPage: screen(() => import('@/features/footprint/set_map_point_page').then((m) => m.SetMapPointPage)),
@@ -102,7 +102,7 @@ export const pages = {
   AddShikePage2: screen(() => import('@/features/discover/camera/add_shike_page2').then((m) => m.AddShikePage2)),
   MyHistoryPointPage: screen(() => import('@/features/discover/groups/my_history_point_page').then((m) => m.MyHistoryPointPage)),
   MyHistoryDaka02Page: screen(() => import('@/features/discover/groups/my_history_daka02_page').then((m) => m.MyHistoryDaka02Page)),
-  ShikeDetailPage: screen(() => import('@/features/discover/detail/shike_detail_page').then((m) => m.ShikeDetailPage)),
+  ShikeDetailPage: screen(() => import('@/features/discover/detail/detail_screens').then((m) => m.ShikeDetailPage)),
   MomentGroupManagerPage: screen(() =>
     import('@/features/discover/groups/moment_group_manager_page').then((m) => m.MomentGroupManagerPage),
   ),
@@ -185,13 +185,13 @@ export const pages = {
   VideoPlayerPager: screen(() => import('@/widgets/video_player_pager').then((m) => m.VideoPlayerPager), { fade: true }),
   GalleryWgt: screen(() => import('@/widgets/gallery_wgt').then((m) => m.GalleryWgt)),
   // news
-  MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
-  NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
-  PersonRankPage: screen(() => import('@/features/news/person_rank_page').then((m) => m.PersonRankPage)),
-  QuestionBackPage: screen(() => import('@/features/news/question_back_page').then((m) => m.QuestionBackPage)),
-  TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
-  TouSuSelectTypePage: screen(() => import('@/features/news/tou_su_select_type_page').then((m) => m.TouSuSelectTypePage)),
-  BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
+  MyNewsCenterPage: screen(() => import('@/features/news/news_screens').then((m) => m.MyNewsCenterPage)),
+  NewsSettingPage: screen(() => import('@/features/news/news_screens').then((m) => m.NewsSettingPage)),
+  PersonRankPage: screen(() => import('@/features/news/news_screens').then((m) => m.PersonRankPage)),
+  QuestionBackPage: screen(() => import('@/features/news/news_screens').then((m) => m.QuestionBackPage)),
+  TouSuPage: screen(() => import('@/features/news/news_screens').then((m) => m.TouSuPage)),
+  TouSuSelectTypePage: screen(() => import('@/features/news/news_screens').then((m) => m.TouSuSelectTypePage)),
+  BigvFeedBackPage: screen(() => import('@/features/news/news_screens').then((m) => m.BigvFeedBackPage)),
 };
 
 export const dialogs = {
@@ -220,7 +220,7 @@ export const dialogs = {
   NeedSetFaceAndPetnameDialog: screen(() =>
     import('@/features/account/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
   ),
-  PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
+  PingjiaNewDialog: screen(() => import('@/features/news/news_screens').then((m) => m.PingjiaNewDialog)),
   UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
   UserMapJoinDialog: screen(() => import('@/features/map_browsing/user_map_join_dialog').then((m) => m.UserMapJoinDialog)),
   UserMapNoJoinDialog: screen(() => import('@/features/map_browsing/user_map_no_join_dialog').then((m) => m.UserMapNoJoinDialog)),
