@@ -3,6 +3,8 @@
 // `showDialogNamed(name, props)`; its module loads the first time it is opened.
 import type { ComponentProps, ComponentType } from 'react';
 import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
+import { loadFlashList } from '@/common/list/flash_list';
+import { TAB_PAGES } from './main_tabs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
@@ -259,4 +261,25 @@ const named: Record<string, { page: AppPageName; props?: (params: object | undef
   '/notfound': { page: 'UnknownRoutePage', props: () => ({}) },
 };
 
-export const routeTable: RouteTable = { pages, dialogs, named, unknownPage: 'UnknownRoutePage' };
+/**
+ * The pages start-up may draw first load on their own; every other screen's module arrives together with
+ * the list package (fetched anyway once the first page has drawn), so that its lists draw at once.
+ */
+const START_UP_PAGES: readonly string[] = ['GuidePage', 'MainIndexPage2', 'SetHeadAndNickName', ...TAB_PAGES];
+
+function withLists(table: Readonly<Record<string, ScreenEntry>>, except: readonly string[]): Record<string, ScreenEntry> {
+  const lists = () => loadFlashList().catch(() => undefined);
+  return Object.fromEntries(
+    Object.entries(table).map(([name, entry]) => [
+      name,
+      except.includes(name) ? entry : { ...entry, load: () => Promise.all([entry.load(), lists()]).then(([screen]) => screen) },
+    ]),
+  );
+}
+
+export const routeTable: RouteTable = {
+  pages: withLists(pages, START_UP_PAGES),
+  dialogs: withLists(dialogs, []),
+  named,
+  unknownPage: 'UnknownRoutePage',
+};

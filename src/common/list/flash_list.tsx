@@ -28,7 +28,7 @@ export function prefetchFlashList(): void {
   if (!loaded) loadFlashList().catch(() => undefined);
 }
 
-export type Props<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
+type Props<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
 
 /** `FlashList` of `@shopify/flash-list`; until the package has arrived, an empty area in the list's place. */
 export function FlashList<T>(props: Props<T>): ReactElement {
