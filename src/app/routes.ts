@@ -161,7 +161,7 @@ export const pages = {
   MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
   SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
-  UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
+  UserMapJuheListPage: screen(() => import('@/features/map_browsing/user_map_juhe_list_page').then((m) => m.UserMapJuheListPage)),
   UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
   UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
   UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),

@@ -14,12 +14,12 @@ import { androidApiLevel, PHOTOS_PERMISSION, STORAGE_PERMISSION } from '@/utils/
 import { CommonUtils } from '@/utils/common_utils';
 import { newUploadKey, uploadAll } from '@/utils/form_upload';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
-import { clusterMarker, displayOrder, GroupToMarker, GroupToMarkerJuhe, lookArgs, pointMarker, shownKey } from '@/utils/markers/group_to_marker';
+import { clusterMarker, displayOrder, GroupToMarker, GroupToMarkerJuhe, lookArgs, pointMarker } from '@/utils/markers/group_to_marker';
 import { Permissions } from '@/utils/permissions';
 import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
+import { joinPushData, pushKey, pushText } from '@/utils/push_data';
 import { ToastUtils } from '@/utils/toast_utils';
 import { updateUserMapCover } from '@/features/map_browsing/map_browsing_api';
-import { joinPushData } from '@/features/map_browsing/push_fields';
 
 export const DEFAULT_CENTRE = { lat: 39.909187, lng: 116.397451 };
 export const ALL_GROUP_ID = -1;
@@ -442,7 +442,7 @@ export class _MainHomePersonMapPageState {
       const lng = e.originLng;
       if (!icon || typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
       const m = createMarker({ position: mapPoint(lat, lng), icon, anchor: { x: 0.5, y: 0 }, infoWindowEnable: false });
-      const tagged = { ...m, id: `${shownKey.leg(`${index}-${j}`)}:${m.id}` };
+      const tagged = { ...m, id: `leg:${index}-${j}:${m.id}` };
       this.markerSet.set(tagged.id, tagged);
     }
     this.redraw();
@@ -520,13 +520,13 @@ export class _MainHomePersonMapPageState {
       return;
     }
     const data = joinPushData([
-      { key: String(this.mapId) },
-      { text: this.model.name ?? 'null' },
-      { key: this.model.cover ?? 'null' },
-      { key: String(me) },
-      { text: nickName },
-      { text: reason },
-      { key: String(owner) },
+      this.mapId,
+      pushText(this.model.name || null),
+      pushKey(this.model.cover || null),
+      me,
+      pushText(nickName),
+      pushText(reason),
+      owner,
     ]);
     try {
       await CommonUtils.sendPush('TA申请加入你的地图创作', [String(owner)], { customeType: 'user_map_xz_apply', customeData: data });

@@ -3,9 +3,6 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import { PlaceholderDialog, PlaceholderPage } from '@/widgets/placeholder_page';
 
-export function UserMapJuheListPage(props: { pointIds: string[]; mapId: Id | null }) {
-  return <PlaceholderPage name="UserMapJuheListPage" args={props} />;
-}
 export function UserMapXianPage(props: { mapId: Id | null; styleCount: number }) {
   return <PlaceholderPage name="UserMapXianPage" args={props} />;
 }
