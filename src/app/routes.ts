@@ -154,6 +154,7 @@ export const pages = {
   BigvMapIndexPage02: screen(() => import('@/features/map_browsing/bigv_map_index_page02').then((m) => m.BigvMapIndexPage02)),
   UserMapListPage: screen(() => import('@/features/map_browsing/user_map_list_page').then((m) => m.UserMapListPage)),
   BigvBottomListPage: screen(() => import('@/features/map_browsing/bigv_bottom_list_page').then((m) => m.BigvBottomListPage)),
+  UserMapPinglun2Page: screen(() => import('@/features/map_browsing/social/user_map_pinglun2_page').then((m) => m.UserMapPinglun2Page)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
@@ -227,6 +228,9 @@ export const dialogs = {
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
+  UserMapReviewDetailPage: screen(() =>
+    import('@/features/map_browsing/social/user_map_review_detail_page').then((m) => m.UserMapReviewDetailPage),
+  ),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 
