@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../../src/common/net/json';
 import { seedInfluencerPoints } from './influencer_seed';
 import { toPlain } from './plain';
+import { seedMapLines, seedUserMaps } from './user_map_seed';
 import type { Row } from './store';
 
 // What each kind starts with: its fixture file, and for moments the fixture
@@ -261,6 +262,8 @@ export function seedKind(dir: string, kind: string): Row[] {
   if (kind === 'photo_post_comments') return readFixture(dir, 'photo_posts.json').flatMap((p) => ((p.reviewList as Row[] | null) ?? []).map((c) => ({ ...c, picId: c.picId ?? p.id })));
   if (kind === 'moment_reviews') return seedReviews(dir).comments;
   if (kind === 'moment_replies') return seedReviews(dir).replies;
+  if (kind === 'user_maps') return seedUserMaps(dir);
+  if (kind === 'map_lines') return seedMapLines(dir);
   const file = join(dir, `${kind}.json`);
   return existsSync(file) ? readFixture(dir, `${kind}.json`) : [];
 }
