@@ -1,6 +1,6 @@
 // A test page of development builds: "?devpage=UserMapDevPage&map=<id>" opens
 // that map's editor through the map door in place of this page; "&map=new"
-// opens the editor in create mode.
+// opens the editor in create mode; "&preview=1" opens the map's read-only view.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { devAddress } from '@/app/dev/dev_address';
@@ -10,9 +10,11 @@ import { CommonUtils } from '@/utils/common_utils';
 export function UserMapDevPage() {
   const [note, setNote] = useState('打开中...');
   useEffect(() => {
-    const map = new URLSearchParams(devAddress.search).get('map') ?? '';
+    const query = new URLSearchParams(devAddress.search);
+    const map = query.get('map') ?? '';
+    const preview = query.get('preview') === '1';
     if (map === 'new') NavigationService.replacePage('UserMapCreatePage', { createMode: true });
-    else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: false, needCloseOld: true });
+    else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: preview, needCloseOld: true });
     else setNote('map=<id> 或 map=new');
   }, []);
   return (
