@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { CLUSTERED_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
+import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
 import { launchBrowser, resetServer, screenshot, startServer } from './support';
 
 let browser: Browser;
@@ -159,6 +160,109 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   await screenshot(page, 'user-map-cluster-list');
   await rows.first().click();
   await page.getByText('咖啡馆', { exact: false }).last().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The QR code's text and how varied the screenshot's pixels are, read from the saved poster in the page. */
+async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null; shotSpread: number }> {
+  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
+  // Written as text: the test's transpiler would rewrite an async function into helpers the page lacks.
+  const read = `(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const all = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const found = window.jsQR(all.data, all.width, all.height);
+    // The screenshot fills the middle band of the poster: its pixels vary when the map shows.
+    const band = ctx.getImageData(Math.round(canvas.width * 0.2), Math.round(canvas.height * 0.3), Math.round(canvas.width * 0.6), Math.round(canvas.height * 0.3)).data;
+    let sum = 0;
+    let sq = 0;
+    const n = band.length / 4;
+    for (let i = 0; i < band.length; i += 4) {
+      const v = (band[i] + band[i + 1] + band[i + 2]) / 3;
+      sum += v;
+      sq += v * v;
+    }
+    const mean = sum / n;
+    return { qr: found ? found.data : null, shotSpread: Math.sqrt(sq / n - mean * mean) };
+  })(${JSON.stringify(png.toString('base64'))})`;
+  return page.evaluate(read) as Promise<{ qr: string | null; shotSpread: number }>;
+}
+
+test('share: a poster of the map with a QR code of its link; saving it says "已保存到相册" and counts one share', async () => {
+  const { context, page, errors } = await openPreview(OWNER, '阿旅', LINKED_MAP);
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6);
+  const before = Number(mapRow(LINKED_MAP).shareNum ?? 0);
+  await preview(page).getByTestId('previewShare').click();
+  const dialog = page.getByTestId('UserMapShareDialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  await dialog.getByText('我创建了地图：西湖一日线路，快来看看吧！').waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-share-poster');
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 90_000 }), dialog.getByTestId('posterSave').click()]);
+  const png = readFileSync((await download.path())!);
+  await page.getByText('已保存到相册').waitFor({ timeout: 30_000 });
+  const { qr, shotSpread } = await readPoster(page, png);
+  expect(qr).toMatch(/\/web\/qx-app\/userMap\/index\.html\?id=[^&]+&mapName=%E8%A5%BF%E6%B9%96/);
+  expect(qr).toContain('&resourceUrl=share_');
+  expect(shotSpread).toBeGreaterThan(8);
+  // The counter moves once the server has counted the share.
+  await preview(page).getByTestId('UserMapShareNum').filter({ hasText: String(before + 1) }).waitFor({ timeout: 15_000 });
+  expect(Number(mapRow(LINKED_MAP).shareNum)).toBe(before + 1);
+  const share = server.requests.find((r) => r.path.endsWith('userMap/share'));
+  expect(share?.body).toEqual({ mapId: LINKED_MAP, shareUserId: OWNER });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leaves out the map without a cover and opens a card\'s read-only view', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', '/');
+  await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('myMapsTab-1').click();
+  const grid = page.getByTestId('MyCollectUserMap');
+  for (const id of COLLECTED_MAPS) await grid.getByTestId(`UserMapItemWidget-${id}`).waitFor({ timeout: 20_000 });
+  // The label follows the pager once it has moved past half-way.
+  await page.locator('[data-testid="myMapsTab-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
+  await expect(page.getByTestId('myMapsTab-0').getAttribute('aria-selected')).resolves.toBe('false');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-tab-collected');
+  await page.getByTestId('tab2').click();
+  await page.getByTestId('discoverTab_3').click({ timeout: 30_000 });
+  const feed = page.getByTestId('UserMapListPage');
+  await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).waitFor({ timeout: 30_000 });
+  await expect(feed.getByTestId(`UserMapItemWidget-${COVERLESS_MAP}`).count()).resolves.toBe(0);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-feed');
+  await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).click();
+  await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor({ timeout: 30_000 });
+  expect(server.requests.find((r) => r.path.endsWith('userMap/detailAll'))?.query.id).toBe(String(LINKED_MAP));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('as a stranger: "申请协作" refuses a blank reason, then sends the owner a push of seven fields', async () => {
+  const { context, page, errors } = await openPreview(STRANGER, '远方来客', LINKED_MAP);
+  await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor();
+  await preview(page).getByText('关注', { exact: true }).waitFor();
+  await preview(page).getByTestId('previewApply').click();
+  const sheet = page.getByTestId('applySheet');
+  await sheet.getByText('申请理由：').waitFor();
+  await sheet.getByTestId('applySend').click();
+  await page.getByText('内容不能为空').waitFor();
+  await sheet.locator('textarea, input').first().fill('路过,想一起加地点');
+  await screenshot(page, 'user-map-apply-sheet');
+  await sheet.getByTestId('applySend').click();
+  await page.getByText('已发送').waitFor({ timeout: 15_000 });
+  const push = server.requests.find((r) => r.path.endsWith('qxMessage/pushMsg'))!.body as { data: Record<string, string>; toUserIds: string[]; pushContent?: string };
+  expect(push.toUserIds).toEqual([String(OWNER)]);
+  expect(push.data.customeType).toBe('user_map_xz_apply');
+  expect(push.data.customeData.split(',')).toEqual([String(LINKED_MAP), '西湖一日线路', String(mapRow(LINKED_MAP).cover), String(STRANGER), '远方来客', '路过，想一起加地点', String(OWNER)]);
   expect(errors).toEqual([]);
   await context.close();
 });
