@@ -18,7 +18,7 @@ afterAll(() => server.close());
 beforeEach(() => server.data.reset());
 
 type Page = { records: Row[]; pages: number; total: number };
-const get = async (path: string, id: bigint, query: Record<string, unknown>) => (await api.call('GET', path, { token: tokenOf(id), query })).result as Page;
+const get = async (path: string, id: bigint, query: Record<string, number>) => (await api.call('GET', path, { token: tokenOf(id), query })).result as Page;
 const ids = (p: Page) => p.records.map((m) => m.id);
 
 describe('map lists of the stand-in', () => {
