@@ -48,6 +48,7 @@ async function open(userId: bigint, petName: string, path: string): Promise<Open
       window.localStorage.setItem('velamor:guide01_dialog', 'false');
       window.localStorage.setItem('velamor:guide02_dialog', 'false');
       window.localStorage.setItem('velamor:show_never', 'true');
+      window.localStorage.setItem('velamor:show_never3', 'true');
       window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${id}|3`]));
     },
     { stored: JSON.stringify(user), id: userId.toString() },
@@ -233,6 +234,7 @@ test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leave
   await page.waitForTimeout(800);
   await screenshot(page, 'user-map-tab-collected');
   await page.getByTestId('tab2').click();
+  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
   await page.getByTestId('discoverTab_3').click({ timeout: 30_000 });
   const feed = page.getByTestId('UserMapListPage');
   await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).waitFor({ timeout: 30_000 });

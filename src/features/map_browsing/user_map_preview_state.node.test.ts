@@ -345,6 +345,21 @@ describe('share, cover and apply', () => {
     }
   });
 
+  it('opened to share: the card after the photos permission (this system counts as Android 13), without the guard', async () => {
+    for (const [photos, cards] of [
+      ['denied', 0],
+      ['granted', 1],
+    ] as const) {
+      permissions.statuses.set(9, photos);
+      permissions.answer = 'denied';
+      const { s, log } = preview(model([]), { autoShare: true });
+      s.shareGuard = false;
+      await s.autoShare();
+      expect([photos, log.cards.length]).toEqual([photos, cards]);
+    }
+    expect(permissions.calls.some((c) => c.endsWith(' 15'))).toBe(false);
+  });
+
   it('sets the cover only for the administrator: "设置成功", and "设置失败" when the update fails', async () => {
     const { s } = preview(model([]));
     await s._doSetImage();
