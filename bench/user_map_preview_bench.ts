@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     const token = server.data.issueToken(9007199254740991001n, false);
     const stored = `{"userInfo":{"id":9007199254740991001,"petName":"测速"},"token":${JSON.stringify(token)},"isTourist":false}`;
     await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
-    await page.goto(`${server.url}/?devpage=UserMapDevPage&bench=1`);
+    await page.goto(`${server.url}/?devpage=UserMapDevPage&bench=1&points=${process.env.BENCH_POINTS ?? 1000}`);
     await page.waitForFunction(() => (window as unknown as { __previewBench?: object }).__previewBench !== undefined, undefined, { timeout: 600_000 });
     const r = (await page.evaluate(() => (window as unknown as { __previewBench: Record<string, number> }).__previewBench)) as Record<string, number>;
     const switchRatio = r.switches / r.switchesAnew;

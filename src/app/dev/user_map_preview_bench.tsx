@@ -10,14 +10,16 @@ import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import type { MapController } from '@/platform/map';
+import { devAddress } from './dev_address';
 import { _MainHomePersonMapPageState, allGroup, type PreviewOutlets } from '@/features/map_browsing/user_map_preview_state';
 
-const POINTS = 1000;
+/** 1,000 unless the address asks for another count ("&points="). */
+const pointCount = () => Number(new URLSearchParams(devAddress.search).get('points') ?? 1000);
 const ROUNDS = 10;
-const BASELINE_ROUNDS = 2;
+const BASELINE_ROUNDS = 1;
 const KEYS = ['12341733200000000.jpg', '12341733200000001.jpg'];
 
-function bigMap(aggregation: boolean): UserMapDetailModel {
+function bigMap(aggregation: boolean, POINTS: number): UserMapDetailModel {
   const groups = [1n, 2n].map((g) => new UserMapGroupModel({ id: 1797000000000000000n + g, name: `第${g}组`, remark: null, userMapPoints: [] } as never));
   for (let i = 0; i < POINTS; i++) {
     const a = i * 2.399;
@@ -49,8 +51,9 @@ const now = () => performance.now();
 const ZOOMS = [12, 13, 14, 15, 13.5, 12.5, 14.5, 16, 13, 12];
 
 async function measure(): Promise<Record<string, number>> {
+  const POINTS = pointCount();
   // Built once: the first markers, then group switches that filter them.
-  const shown = new _MainHomePersonMapPageState({ model: bigMap(true) }, outlets);
+  const shown = new _MainHomePersonMapPageState({ model: bigMap(true, POINTS) }, outlets);
   shown.onMapCreated(controller);
   let t = now();
   await shown.startPanel();
@@ -65,12 +68,12 @@ async function measure(): Promise<Record<string, number>> {
   t = now();
   for (let i = 0; i < BASELINE_ROUNDS; i++) await shown._getUserMapMarkerFromList(groups[i % 2].userMapPoints!, groups[i % 2].id!);
   const switchesAnew = (now() - t) / BASELINE_ROUNDS;
-  shown.dispose();
 
-  // Clustering: camera stops cluster the built markers again.
-  const clustered = new _MainHomePersonMapPageState({ model: bigMap(false) }, outlets);
+  // Clustering (the same pictures): camera stops cluster the built markers again.
+  const clustered = new _MainHomePersonMapPageState({ model: bigMap(false, POINTS) }, outlets);
   clustered.onMapCreated(controller);
-  await clustered.startPanel();
+  clustered.onMarkersReady(shown.allMarkers, shown.allMarkers);
+  shown.dispose();
   t = now();
   for (let i = 0; i < ROUNDS; i++) {
     clustered.zoom = ZOOMS[i];
@@ -80,7 +83,7 @@ async function measure(): Promise<Record<string, number>> {
   // Baseline: each stop builds every point's picture anew before clustering.
   t = now();
   for (let i = 0; i < BASELINE_ROUNDS; i++) {
-    await clustered._getUserMapMarkerFromList(clustered.allPoints(), -1);
+    await clustered._getUserMapMarkerFromList(shown.allPoints(), -1);
     clustered.zoom = ZOOMS[i];
     await clustered._doJuheMethod();
   }
