@@ -22,6 +22,7 @@ const devPages =
         CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
         PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
         DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+        NewsDevPage: screen(() => import('./dev/news_dev_page').then((m) => m.NewsDevPage)),
         NewsListsDevPage: screen(() => import('./dev/news_lists_dev_page').then((m) => m.NewsListsDevPage)),
         CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
         AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
@@ -169,6 +170,7 @@ export const pages = {
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
   InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
@@ -186,7 +188,10 @@ export const pages = {
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
   NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
+  PersonRankPage: screen(() => import('@/features/news/person_rank_page').then((m) => m.PersonRankPage)),
+  QuestionBackPage: screen(() => import('@/features/news/question_back_page').then((m) => m.QuestionBackPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
+  TouSuSelectTypePage: screen(() => import('@/features/news/tou_su_select_type_page').then((m) => m.TouSuSelectTypePage)),
   BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };
 

@@ -2,6 +2,8 @@
 // that map's editor through the map door in place of this page; "&map=new"
 // opens the editor in create mode; "&preview=1" opens the map's read-only view;
 // "&bench=1" measures the read-only view's markers on a 1,000-point map.
+// "&bigv=<id>" opens that influencer map through its door; "&point=<id>" opens
+// that map point's page.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { devAddress } from '@/app/dev/dev_address';
@@ -16,8 +18,12 @@ export function UserMapDevPage() {
     const query = new URLSearchParams(devAddress.search);
     const map = query.get('map') ?? '';
     const preview = query.get('preview') === '1';
+    const bigv = query.get('bigv') ?? '';
+    const point = query.get('point') ?? '';
     if (query.get('bench') === '1') return;
-    if (map === 'new') NavigationService.replacePage('UserMapCreatePage', { createMode: true });
+    if (/^\d+$/.test(bigv)) void CommonUtils.goToBigvMapDetail(BigInt(bigv));
+    else if (/^\d+$/.test(point)) NavigationService.replacePage('UserMapPointDetailPage', { id: BigInt(point) });
+    else if (map === 'new') NavigationService.replacePage('UserMapCreatePage', { createMode: true });
     else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: preview, needCloseOld: true });
     else setNote('map=<id> 或 map=new');
   }, []);
