@@ -168,6 +168,7 @@ export const pages = {
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentPersonUserStylePage: screen(() => import('@/features/person/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
   InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
@@ -224,6 +225,7 @@ export const dialogs = {
   ),
   InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
+  BdageInfoDialog: screen(() => import('@/features/person/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),

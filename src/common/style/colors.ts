@@ -138,6 +138,13 @@ export const colors = {
   moodChip: argb(0xfffff1e0),
   // In-app camera
   cameraRecordGreen: argb(0xff4caf50),
+  // Badge wall and its dialogs
+  badgePanel: argb(0xfffff8f2),
+  badgeShadow: argb(0xffaf7137),
+  badgeRibbonText: argb(0xff874515),
+  badgeName: argb(0xff76512e),
+  badgeLocked: argb(0xffd68235),
+  badgeButton: argb(0xffffdf37),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',
