@@ -59,7 +59,7 @@ export function listUserMapPerson(userId: Id, pageNo: number): One<'UserMapModel
 }
 
 /** GET moment/momentInfo/findUserLikeList: one page of the check-ins a person liked. */
-export function findUserLikeList(userId: Id, pageNo: number): One<'MomentModel'> {
+export function findPersonLikeList(userId: Id, pageNo: number): One<'MomentModel'> {
   return NetUtils.request('moment/momentInfo/findUserLikeList', {
     type: 'MomentModel',
     params: { pageSize: 30, pageNo, replayNo: 2, userId, column: 'create_time', order: 'desc' },
