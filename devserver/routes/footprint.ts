@@ -120,7 +120,9 @@ export function register(app: FastifyInstance, data: DevData): void {
       person !== null && person !== session.userId
         ? visibleMoments(data, session.userId).filter((r) => r.createBy === person && located(r))
         : momentRows(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
-    return send(reply, ok(clusterOnGrid(own, q).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
+    // Another person's map is always grouped on the grid of the picture size asked for.
+    const grid = person !== null && person !== session.userId ? { ...q, isAggregation: 'true' } : q;
+    return send(reply, ok(clusterOnGrid(own, grid).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/moment/momentInfo/listMapFriend', async (request, reply) => {
