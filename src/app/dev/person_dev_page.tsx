@@ -1,7 +1,8 @@
 // A page of development builds (setting `devPages`) for browser tests of the
 // person area: entries to the social lists on each tab, the invitation page,
 // the avatar viewer and the person share card, and a moment-list follow chip
-// for a user given by the address (?devpage=PersonDevPage&follow=<user id>).
+// for a user given by the address (?devpage=PersonDevPage&follow=<user id>); with
+// &person=<user id> the door to that user's home page and their check-in map.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +27,10 @@ export function PersonDevPage() {
     const id = new URLSearchParams(devAddress.search).get('follow');
     return id && /^\d+$/.test(id) ? BigInt(id) : null;
   });
+  const [person] = useState(() => {
+    const id = new URLSearchParams(devAddress.search).get('person');
+    return id && /^\d+$/.test(id) ? BigInt(id) : null;
+  });
   const avatar = CommonUtils.getUserInfoModel().avatar ?? null;
   return (
     <ScrollView style={[styles.page, { paddingTop: insets.top }]} testID="PersonDevPage">
@@ -39,6 +44,16 @@ export function PersonDevPage() {
         testID="dev-person-share"
         onPress={() => void NavigationService.showDialogNamed('PersonShareDialog', { captureController: { current: null } }, { barrierDismissible: false })}
       />
+      {person !== null ? (
+        <>
+          <Entry label={`主页 ${String(person)}`} testID="dev-person-home" onPress={() => void CommonUtils.navigatorToPersonPage(person)} />
+          <Entry
+            label={`地图中查看 ${String(person)}`}
+            testID="dev-person-map"
+            onPress={() => void NavigationService.pushPage('MomentPersonUserStylePage', { userId: person, nickName: 'TA' })}
+          />
+        </>
+      ) : null}
       {follow !== null ? (
         <View style={styles.chipRow} testID="dev-person-chip">
           <Text style={styles.entryText}>{`地图卡片 ${String(follow)}`}</Text>
