@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { real } from '@/common/net/json';
@@ -50,9 +50,9 @@ export function _dakaParams(
 /** A marker's position: the latitude held within ±90, the longitude wrapped into −180..180. */
 export function markerPosition(lat: number, lng: number): { latitude: number; longitude: number } {
   const latitude = Math.max(-90, Math.min(90, lat));
-  let longitude = ((((lng + 180) % 360) + 360) % 360) - 180;
-  if (longitude === -180 && lng > 0) longitude = 180;
-  return { latitude, longitude };
+  if (lng >= -180 && lng <= 180) return { latitude, longitude: lng };
+  const longitude = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude: longitude === -180 && lng > 0 ? 180 : longitude };
 }
 
 const located = (r: Records) => r.lat !== null && r.lat !== undefined && r.lng !== null && r.lng !== undefined;
@@ -98,6 +98,7 @@ export function MomentPersonUserStylePage({ userId, nickName }: MomentPersonUser
   const records = useRef<Records[]>([]);
   const generation = useRef(0);
   const [markers, setMarkers] = useState<ReadonlyMap<string, MapMarker>>(new Map());
+  const markerList = useMemo(() => [...markers.values()], [markers]);
   const topInset = useRef(insets.top);
   topInset.current = insets.top;
 
@@ -195,7 +196,7 @@ export function MomentPersonUserStylePage({ userId, nickName }: MomentPersonUser
           style={StyleSheet.absoluteFill}
           testID="personMap"
           initialCameraPosition={INITIAL_CAMERA}
-          markers={markers.values()}
+          markers={markerList}
           onMapCreated={(c) => {
             controller.current = c;
             void _getDakaData();
