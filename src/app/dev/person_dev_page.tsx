@@ -38,6 +38,14 @@ export function PersonDevPage() {
       <Entry label="粉丝" testID="dev-person-tab1" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 1 })} />
       <Entry label="关注" testID="dev-person-tab2" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 2 })} />
       <Entry label="邀请好友" testID="dev-person-invite" onPress={() => void _doInvite()} />
+      <Entry
+        label="我的徽章"
+        testID="dev-person-badges"
+        onPress={() => {
+          const me = CommonUtils.getUserInfoModel();
+          void CommonUtils.goBadgePage(me.showBadgeImg ?? null, me.avatar ?? '', true, me.petName ?? '', me.id ?? 0n);
+        }}
+      />
       <Entry label="查看头像" testID="dev-person-head" onPress={() => void NavigationService.pushPage('LookHeadPage', { avatar })} />
       <Entry
         label="分享名片"
