@@ -58,7 +58,7 @@ export function PersonGrid<T>({ bloc, items, columns, spacing, padding = { horiz
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (
-    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID={`${testID}.box`}>
       <RefreshListView
         controller={bloc.controller}
         onRefresh={() => bloc.add(refresh)}
