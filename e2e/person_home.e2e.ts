@@ -47,6 +47,8 @@ const personPage = (page: Page) => page.getByTestId('MomentPersonPage').last();
 const tabLabels = async (page: Page) => (await personPage(page).getByTestId('PersonIndexTabWgt02').innerText()).split(/\s+/).filter(Boolean);
 
 test("a follower row opens that user's page with the tabs their switches allow; following from the header", async () => {
+  // 梅子 follows the user, who does not follow back.
+  await client(server.url).call('POST', '/api/chat/chatFollow/follow', { token: server.data.issueToken(MEIZI, false), form: { userId: USER } });
   const { page, errors } = await open(USER);
   await page.getByTestId('dev-person-tab1').click();
   await page.getByTestId('FensiListPage').getByText('梅子').first().click();

@@ -128,8 +128,8 @@ describe('the header', () => {
     openPage();
     await flush();
     const head = screen.getByTestId('MomentPersonPage.head');
-    for (const t of shown) expect(head.findAll((n) => String(n.props.children) === t).length).toBeGreaterThan(0);
-    for (const t of hidden) expect(head.findAll((n) => String(n.props.children) === t)).toHaveLength(0);
+    for (const t of shown) expect(head.findAll((n: { props: { children?: unknown } }) => String(n.props.children) === t).length).toBeGreaterThan(0);
+    for (const t of hidden) expect(head.findAll((n: { props: { children?: unknown } }) => String(n.props.children) === t)).toHaveLength(0);
     expect(screen.queryAllByTestId('MomentPersonPage.badge')).toHaveLength(Math.min(3, badgeCount));
     if (!('followerNum' in fields)) expect(screen.getByTestId('MomentPersonPage.fans').findAllByType(Text)[0].props.children).toBe(0);
   });

@@ -57,6 +57,13 @@ export function markNewBadge(allList: readonly BadgeAllModel[], badge: BadgeMode
   }
 }
 
+/** A one-line label's size scaled down to fit `width`: CJK characters taken as one em, others as 0.62. */
+export function fittedSize(text: string, size: number, width: number): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1;
+  return ems * size <= width ? size : Math.floor((width / ems) * 10) / 10;
+}
+
 /** The first "Velamor达人" of the first "成就" group, which `showDialog` opens. */
 export function expertBadge(allList: readonly BadgeAllModel[]): BadgeModel | null {
   const group = allList.find((g) => g.typeName === ACHIEVEMENT_TYPE);
@@ -108,60 +115,62 @@ export function MyBadgesPage({ isMine, nickName, userId, avatar, showBadgeImg, a
   const tile = (screenWidth() - 78) / 3;
   const ribbonHeight = (u(120) * 114) / 373;
   return (
-    <ImageBackground source={BG} resizeMode="cover" style={styles.page} testID="MyBadgesPage">
-      <View style={{ height: insets.top }} />
-      <Pressable style={styles.back} onPress={() => NavigationService.pop()} testID="MyBadgesPage.back" accessibilityRole="button" accessibilityLabel="返回">
-        <SvgIcon name="back" width={u(20)} color={colors.black} />
-      </Pressable>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.ring}>
-          <CacheImageWidget url={CommonUtils.getUserHead(avatar)} width={u(60)} height={u(60)} fit="cover" testID="MyBadgesPage.avatar" />
-        </View>
-        <View style={styles.titleRow}>
-          <View style={styles.titleText}>
-            <NickNmaeWgt userId={userId} nickName={nickName} style={styles.title} />
-            <Text style={styles.title} numberOfLines={1}>
-              {' 的徽章'}
-            </Text>
+    <View style={styles.page} testID="MyBadgesPage">
+      <ImageBackground source={BG} resizeMode="cover" style={styles.page}>
+        <View style={{ height: insets.top }} />
+        <Pressable style={styles.back} onPress={() => NavigationService.pop()} testID="MyBadgesPage.back" accessibilityRole="button" accessibilityLabel="返回">
+          <SvgIcon name="back" width={u(20)} color={colors.black} />
+        </Pressable>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.ring}>
+            <CacheImageWidget url={CommonUtils.getUserHead(avatar)} width={u(60)} height={u(60)} fit="cover" testID="MyBadgesPage.avatar" />
           </View>
-          <MyWearBdageWgt size={23} gap={4} isOwn={isMine} showBadgeImg={showBadgeImg} />
-        </View>
-        <View style={{ height: 30 }} />
-        {visibleGroups(_allList, isMine).map(({ group, badges }, i) => (
-          <View key={`${group.typeName ?? ''}-${i}`} style={styles.card} testID={`badgeGroup.${group.typeName ?? ''}`}>
-            <View style={[styles.panel, { marginTop: ribbonHeight / 2, paddingTop: ribbonHeight / 2 + 15 }]}>
-              <View style={styles.tiles}>
-                {badges.map((badge, j) => (
-                  <Pressable key={`${String(badge.code)}-${j}`} style={{ width: tile }} onPress={() => tap(badge)} testID={`badgeTile.${badge.name ?? ''}`}>
-                    <View style={styles.tileIcon}>
-                      <BadgeIcon badge={badge} size={tile - 30} />
-                    </View>
-                    <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
-                      {badge.name ?? ''}
-                    </Text>
-                    {badge.isHave ? null : (
-                      <Text style={styles.tileLocked} numberOfLines={1} adjustsFontSizeToFit>
-                        完成任务后解锁
+          <View style={styles.titleRow}>
+            <View style={styles.titleText}>
+              <NickNmaeWgt userId={userId} nickName={nickName} style={styles.title} />
+              <Text style={styles.title} numberOfLines={1}>
+                {' 的徽章'}
+              </Text>
+            </View>
+            <MyWearBdageWgt size={23} gap={4} isOwn={isMine} showBadgeImg={showBadgeImg} />
+          </View>
+          <View style={{ height: 30 }} />
+          {visibleGroups(_allList, isMine).map(({ group, badges }, i) => (
+            <View key={`${group.typeName ?? ''}-${i}`} style={styles.card} testID={`badgeGroup.${group.typeName ?? ''}`}>
+              <View style={[styles.panel, { marginTop: ribbonHeight / 2, paddingTop: ribbonHeight / 2 + 15 }]}>
+                <View style={styles.tiles}>
+                  {badges.map((badge, j) => (
+                    <Pressable key={`${String(badge.code)}-${j}`} style={{ width: tile }} onPress={() => tap(badge)} testID={`badgeTile.${badge.name ?? ''}`}>
+                      <View style={styles.tileIcon}>
+                        <BadgeIcon badge={badge} size={tile - 30} />
+                      </View>
+                      <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
+                        {badge.name ?? ''}
                       </Text>
-                    )}
-                    <View style={{ height: 10 }} />
-                  </Pressable>
-                ))}
+                      {badge.isHave ? null : (
+                        <Text style={[styles.tileLocked, { fontSize: fittedSize('完成任务后解锁', sp(13), tile) }]} numberOfLines={1}>
+                          完成任务后解锁
+                        </Text>
+                      )}
+                      <View style={{ height: 10 }} />
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+              <View style={[styles.ribbon, { height: ribbonHeight }]} pointerEvents="none">
+                <Image source={RIBBON} style={{ width: u(120), height: ribbonHeight }} resizeMode="stretch" />
+                <View style={[StyleSheet.absoluteFill, styles.ribbonLabel]}>
+                  <Text style={[styles.ribbonText, { fontSize: fittedSize(group.typeName ?? '', sp(15), u(100)) }]} numberOfLines={1}>
+                    {group.typeName ?? ''}
+                  </Text>
+                </View>
               </View>
             </View>
-            <View style={[styles.ribbon, { height: ribbonHeight }]} pointerEvents="none">
-              <Image source={RIBBON} style={{ width: u(120), height: ribbonHeight }} resizeMode="stretch" />
-              <View style={[StyleSheet.absoluteFill, styles.ribbonLabel]}>
-                <Text style={styles.ribbonText} numberOfLines={1} adjustsFontSizeToFit>
-                  {group.typeName ?? ''}
-                </Text>
-              </View>
-            </View>
-          </View>
-        ))}
-        <View style={{ height: insets.bottom }} />
-      </ScrollView>
-    </ImageBackground>
+          ))}
+          <View style={{ height: insets.bottom }} />
+        </ScrollView>
+      </ImageBackground>
+    </View>
   );
 }
 
