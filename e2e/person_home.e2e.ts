@@ -71,7 +71,13 @@ test("a follower row opens that user's page with the tabs their switches allow; 
   // The "赞过" tab jumps to its page and is selected.
   await person.getByTestId('PersonIndexTabWgt02.2').click();
   await person.getByTestId('MomentPersonZansPage').waitFor();
-  expect(await person.getByTestId('PersonIndexTabWgt02.2').getAttribute('aria-selected')).toBe('true');
+  // Its page is the one on screen, and its label is the black one.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="MomentPersonZansPage"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 2;
+  }, undefined, { timeout: 20_000 });
+  const colour = (id: string) => person.getByTestId(id).locator('div[dir="auto"]').evaluate((el) => getComputedStyle(el).color);
+  expect([await colour('PersonIndexTabWgt02.2'), await colour('PersonIndexTabWgt02.0')]).toEqual(['rgb(0, 0, 0)', 'rgba(0, 0, 0, 0.5)']);
   expect(errors).toEqual([]);
   await page.context().close();
 });
