@@ -57,11 +57,12 @@ export function markNewBadge(allList: readonly BadgeAllModel[], badge: BadgeMode
   }
 }
 
-/** A one-line label's size scaled down to fit `width`: CJK characters taken as one em, others as 0.62. */
+/** A one-line bold label's size scaled down to fit `width`: CJK characters taken as one em, others as 0.7, a little room kept. */
 export function fittedSize(text: string, size: number, width: number): number {
   let ems = 0;
-  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1;
-  return ems * size <= width ? size : Math.floor((width / ems) * 10) / 10;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.7 : 1;
+  const room = width * 0.94;
+  return ems * size <= room ? size : Math.floor((room / ems) * 10) / 10;
 }
 
 /** The first "Velamor达人" of the first "成就" group, which `showDialog` opens. */
