@@ -3,15 +3,18 @@
 // placed, for 2,000 and 300 check-ins spread apart (one marker each), beside
 // the baseline of the same run with 30, in Chromium at 375×812 against the
 // stand-in (web build with the development pages, dist-e2e/ or WEB_ROOT).
-// Every marker picture goes through the capture port's queue. Median of fresh pages.
+// Every marker picture goes through the capture port's queue, one render at a time, so the last
+// marker comes in time linear in the count; the first must not wait for the others. Median of fresh pages.
+// PERSON_MAP_SIZES=30,300 and PERSON_MAP_ROUNDS choose the runs; PERSON_MAP_TRACE=1 prints the progress.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { addFault, launchBrowser, resetServer, startServer } from '../e2e/support';
 
-const ROUNDS = 3;
+/** Fresh pages per size; the largest, whose pictures take minutes one after another, once. */
+const ROUNDS = Number(process.env.PERSON_MAP_ROUNDS ?? 3);
 const VIEWER = 1794620083355201537n;
 const PERSON = 9007199254740991001n;
-const SIZES = [30, 300, 2000] as const;
+const SIZES = (process.env.PERSON_MAP_SIZES ? process.env.PERSON_MAP_SIZES.split(',').map(Number) : [30, 300, 2000]) as readonly number[];
 /** Per marker, the last placed at most this many times as long as with the baseline's 30. */
 const TARGET_PER_MARKER = 1.5;
 /** The first marker at most this many times as late as with 30. */
@@ -71,9 +74,19 @@ async function round(browser: Browser, server: DevServer, count: number): Promis
     await page.getByTestId('dev-person-map').waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.getByTestId('dev-person-map').click();
-    await page.waitForFunction(() => (window as unknown as { __lastAt?: number }).__lastAt !== undefined, undefined, { timeout: 300_000 });
-    const t = await page.evaluate(() => window as unknown as { __tapAt: number; __firstAt: number; __lastAt: number });
-    return { first: t.__firstAt - t.__tapAt, last: t.__lastAt - t.__tapAt };
+    const started = Date.now();
+    for (;;) {
+      const done = await page.evaluate(() => (window as unknown as { __lastAt?: number }).__lastAt !== undefined);
+      if (done) break;
+      const n = await page.evaluate(() => document.querySelectorAll('[data-testid="MomentPersonUserStylePage"] img[data-marker-id]').length);
+      if (Date.now() - started > 600_000) throw new Error(`${count} check-ins: ${n} markers placed after ten minutes`);
+      if (process.env.PERSON_MAP_TRACE) console.log(`  ${count}: ${n} markers after ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      await page.waitForTimeout(2000);
+    }
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __firstAt: number; __lastAt: number };
+      return { first: w.__firstAt - w.__tapAt, last: w.__lastAt - w.__tapAt };
+    });
   } finally {
     await context.close();
   }
@@ -87,11 +100,11 @@ async function main(): Promise<void> {
     const results = new Map<number, { first: number; last: number }>();
     for (const count of SIZES) {
       const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, server, count));
+      for (let i = 0; i < (count >= 2000 ? 1 : ROUNDS); i++) rounds.push(await round(browser, server, count));
       results.set(count, { first: median(rounds.map((r) => r.first)), last: median(rounds.map((r) => r.last)) });
     }
     const base = results.get(30)!;
-    console.log(`person check-in map (Chromium, 375×812; median of ${ROUNDS} fresh pages; baseline 30 check-ins: first marker ${base.first.toFixed(0)} ms, last ${base.last.toFixed(0)} ms)`);
+    console.log(`person check-in map (Chromium, 375×812; median of ${ROUNDS} fresh pages, one for 2,000; baseline 30 check-ins: first marker ${base.first.toFixed(0)} ms, last ${base.last.toFixed(0)} ms)`);
     for (const count of [300, 2000]) {
       const r = results.get(count)!;
       const firstRatio = r.first / base.first;
