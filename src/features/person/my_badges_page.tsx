@@ -145,7 +145,7 @@ export function MyBadgesPage({ isMine, nickName, userId, avatar, showBadgeImg, a
                       <View style={styles.tileIcon}>
                         <BadgeIcon badge={badge} size={tile - 30} />
                       </View>
-                      <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
+                      <Text style={[styles.tileName, { fontSize: fittedSize(badge.name ?? '', sp(15), tile) }]} numberOfLines={1} ellipsizeMode="tail">
                         {badge.name ?? ''}
                       </Text>
                       {badge.isHave ? null : (
