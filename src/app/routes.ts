@@ -189,7 +189,9 @@ export const pages = {
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
   NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
   PersonRankPage: screen(() => import('@/features/news/person_rank_page').then((m) => m.PersonRankPage)),
+  QuestionBackPage: screen(() => import('@/features/news/question_back_page').then((m) => m.QuestionBackPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
+  TouSuSelectTypePage: screen(() => import('@/features/news/tou_su_select_type_page').then((m) => m.TouSuSelectTypePage)),
   BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };
 

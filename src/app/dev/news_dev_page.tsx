@@ -25,6 +25,7 @@ export function NewsDevPage() {
         testID="dev-news-tousu"
         onPress={() => void NavigationService.pushPage('TouSuPage', { userId: 1794620083355201537n })}
       />
+      <Entry label="问题反馈" testID="dev-news-question" onPress={() => void NavigationService.pushPage('QuestionBackPage', {})} />
       <Entry label="收录反馈" testID="dev-news-bigv" onPress={() => void NavigationService.pushPage('BigvFeedBackPage', {})} />
     </ScrollView>
   );

@@ -73,6 +73,8 @@ export const colors = {
   /** The rating prompt's background for "辣鸡" and "凑合". */
   pingjiaPink: argb(0xfffba8b7),
   pingjiaBlue: argb(0xffd1f1ff),
+  /** Hints and the arrow of the report form. */
+  greyBB: argb(0xffbbbbbb),
 
   grey77: argb(0xff777777),
   greyE5: argb(0xffe5e5e5),

@@ -19,7 +19,7 @@ const TAB_PADDING = 10;
 
 // The share arrow: a box open at the top with an arrow leaving it.
 const SHARE_XML =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 3v11M7.5 7.5L12 3l4.5 4.5M5 11v8.5a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V11" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 3v11M7.5 7.5L12 3l4.5 4.5M5 11v8.5a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V11" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 interface LabelBox {
   x: number;
@@ -37,6 +37,7 @@ export function PersonRankPage() {
   const [width, setWidth] = useState<number | null>(null);
   const pager = useRef<ScrollView>(null);
   const captureRef = useRef<View>(null);
+  const sharing = useRef(false);
   const shown = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const labels = useRef<Array<LabelBox | null>>([null, null]);
@@ -113,13 +114,17 @@ export function PersonRankPage() {
         </View>
         <View style={styles.fill} />
         <Pressable
-          onPress={() => void shareRank(isCity.current, share, captureRef, who())}
+          onPress={() => {
+            if (sharing.current) return;
+            sharing.current = true;
+            void shareRank(isCity.current, share, captureRef, who()).finally(() => (sharing.current = false));
+          }}
           style={styles.icon}
           testID="rankShare"
           accessibilityRole="button"
           accessibilityLabel="分享"
         >
-          <SvgXml xml={SHARE_XML} width={25} height={25} />
+          <SvgXml xml={SHARE_XML} width={25} height={25} color={colors.black} />
         </Pressable>
       </View>
       <View ref={captureRef} collapsable={false} style={styles.capture} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="rankCapture">

@@ -56,13 +56,16 @@ export function mayShare(v: RankShareValues): boolean {
   return v.cityCount !== null || v.cardCount !== 0;
 }
 
+/** A rank as the title writes it: "-" when absent or below 1, as the place cell shows it. */
+const rankText = (rank: number | null) => (rank === null || rank < 1 ? '-' : String(rank));
+
 /** The WeChat card's title (`_getTitle`). */
 export function _getTitle(isCity: boolean, v: RankShareValues, nickName: string): string {
   if (isCity) {
-    if (v.cityCount) return `${nickName}在${v.cityCount}个城市留下了足迹排名${v.cityRank ?? ''}，快来看看你排多少名`;
+    if (v.cityCount) return `${nickName}在${v.cityCount}个城市留下了足迹排名${rankText(v.cityRank)}，快来看看你排多少名`;
     return `${nickName}在0个城市留下了足迹未上榜，快来看看你排多少名`;
   }
-  if (v.cardCount) return `${nickName}打卡了${v.cardCount}个排名${v.cardRank ?? ''}，快来看看你排多少名`;
+  if (v.cardCount) return `${nickName}打卡了${v.cardCount}个排名${rankText(v.cardRank)}，快来看看你排多少名`;
   return `${nickName}打卡了0个未上榜，快来看看你排多少名`;
 }
 

@@ -40,5 +40,9 @@ export async function shareRank(isCity: boolean, values: RankShareValues, target
   if (!key) return;
   const link = CommonUtils.getShareRankUrl(key);
   const title = _getTitle(isCity, values, CommonUtils.getUserInfoModel().petName ?? '');
-  await CommonUtils.shareWebByWx(shareDescription(isCity), settings().staticHost + 'app_images/default_my_map.png', 'session', title, link);
+  try {
+    await CommonUtils.shareWebByWx(shareDescription(isCity), settings().staticHost + 'app_images/default_my_map.png', 'session', title, link);
+  } catch (e) {
+    console.log(`rank share failed: ${String(e)}`);
+  }
 }
