@@ -146,6 +146,13 @@ test('a closed account: a bar with back and the server\'s message', async () => 
 
 test('the own wall: wearing a badge changes the worn one; a pushed badge shows full screen and unlocks its tile', async () => {
   const { page, errors } = await open(USER);
+  // The animation's player comes from the app's own origin; nothing goes to another host.
+  const elsewhere: string[] = [];
+  const players: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(server.url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) elsewhere.push(r.url());
+    if (r.url().endsWith('.wasm')) players.push(r.url());
+  });
   await page.getByTestId('dev-person-badges').click();
   const wall = page.getByTestId('MyBadgesPage');
   await wall.getByText('阿旅').waitFor({ timeout: 30_000 });
@@ -187,12 +194,16 @@ test('the own wall: wearing a badge changes the worn one; a pushed badge shows f
   const earned = page.getByTestId('GetBdageDialog');
   await earned.getByText('开心收下').waitFor({ timeout: 30_000 });
   await earned.getByTestId('GetBdageDialog.heading').waitFor();
+  await earned.locator('canvas').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('dotlottie-player') && e.name.endsWith('.wasm')), undefined, { timeout: 30_000 });
+  expect(players.every((u) => u.startsWith(server.url))).toBe(true);
   await screenshot(page, 'badge-earned');
   await earned.getByText('开心收下').click();
   await earned.waitFor({ state: 'detached', timeout: 20_000 });
   await tile.getByTestId('badgePicture').waitFor({ timeout: 20_000 });
   expect(await tile.getByTestId('badgeLock').count()).toBe(0);
   await screenshot(page, 'badge-wall-unlocked');
+  expect(elsewhere).toEqual([]);
   expect(errors).toEqual([]);
   await page.context().close();
 });
