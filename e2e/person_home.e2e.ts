@@ -68,6 +68,19 @@ test("a follower row opens that user's page with the tabs their switches allow; 
   const profile = (await client(server.url).call('GET', '/api/system/user/queryById', { token, query: { id: MEIZI } })).result as Record<string, unknown>;
   expect(profile.isFollowed).toBe(true);
 
+  // Scrolled up, the header collapses under the white bar with the name, which shows only once fully collapsed.
+  const bar = person.getByTestId('MomentPersonPage.pinnedBar');
+  const opacity = () => bar.evaluate((el) => getComputedStyle(el).opacity);
+  expect(await opacity()).toBe('0');
+  await page.mouse.move(187, 200);
+  await page.mouse.wheel(0, 60);
+  await page.waitForTimeout(300);
+  expect(await opacity()).toBe('0');
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="MomentPersonPage.pinnedBar"]')!).opacity === '1', undefined, { timeout: 20_000 });
+  expect(await bar.getByText('梅子').isVisible()).toBe(true);
+  await screenshot(page, 'person-home-collapsed');
+
   // The "赞过" tab jumps to its page and is selected.
   await person.getByTestId('PersonIndexTabWgt02.2').click();
   await person.getByTestId('MomentPersonZansPage').waitFor();
