@@ -55,9 +55,14 @@ test("a follower row opens that user's page with the tabs their switches allow; 
   const person = personPage(page);
   await person.getByTestId('MomentPersonPage.head').getByText('梅子').waitFor({ timeout: 30_000 });
   expect(await tabLabels(page)).toEqual(['打卡', '创作', '赞过']);
-  // Her check-ins load under the two buttons.
+  // Her check-ins load under the two buttons, three square pictures a row.
   await person.getByText('在地图中查看').waitFor();
   await person.getByText('按时间线查看').waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="MomentListItem"] img') as HTMLImageElement | null;
+    const box = img?.getBoundingClientRect();
+    return !!img && img.complete && img.naturalWidth > 0 && box !== undefined && box.height > 100 && Math.abs(box.width - box.height) < 2;
+  }, undefined, { timeout: 30_000 });
   await screenshot(page, 'person-home-meizi');
 
   const follow = person.getByTestId(`FollowedButtonPerson.${MEIZI}`);
