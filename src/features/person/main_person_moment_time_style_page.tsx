@@ -61,6 +61,7 @@ export function MainPersonMomentTimeStylePage({ onChangeStyle }: { onChangeStyle
   const [bloc] = useState(() => new MainPersonMomentTimeStyleBloc(controller));
   const [tracker] = useState(() => new TopDayTracker());
   const offset = useRef(0);
+  const lastLoad = useRef<GetSuccessState | null>(null);
   const scrollEnabled = useInnerScrollEnabled();
   const xAt = (y: number) => y + insets.top + 56 + 50;
 
@@ -81,7 +82,9 @@ export function MainPersonMomentTimeStylePage({ onChangeStyle }: { onChangeStyle
       <BlocBuilderWidget
         bloc={bloc}
         listener={(s: BaseState) => {
-          if (!(s instanceof GetSuccessState)) return;
+          // Each load once (the view may hear a state again when it subscribes anew).
+          if (!(s instanceof GetSuccessState) || s === lastLoad.current) return;
+          lastLoad.current = s;
           tracker.table = s.map;
           if (s.list.length === 0) offset.current = 0;
           tracker.track(xAt(offset.current), true);
@@ -94,6 +97,7 @@ export function MainPersonMomentTimeStylePage({ onChangeStyle }: { onChangeStyle
               controller={controller}
               data={s.list}
               scrollEnabled={scrollEnabled}
+              nestedScrollEnabled
               keyExtractor={(_r, i) => String(i)}
               renderItem={({ item, index }) => (
                 <DayRow record={item} mine pill={index === 0 ? <SwitchPill onChangeStyle={onChangeStyle} /> : undefined} />

@@ -62,6 +62,7 @@ function Grid({ list, bloc, onChangeStyle }: { list: Records[]; bloc: MainPerson
         data={list}
         numColumns={3}
         scrollEnabled={scrollEnabled}
+        nestedScrollEnabled
         keyExtractor={(r, i) => `${String(r.id)}.${i}`}
         renderItem={({ item, index }) => (
           <GridCell index={index}>

@@ -23,6 +23,7 @@ function Grid({ list, bloc }: { list: Records[]; bloc: MainPersonMyZansBloc }) {
       data={list}
       numColumns={3}
       scrollEnabled={scrollEnabled}
+      nestedScrollEnabled
       keyExtractor={(r, i) => `${String(r.id)}.${i}`}
       renderItem={({ item, index }) => (
         <GridCell index={index}>

@@ -44,7 +44,7 @@ import {
 } from '@/features/person/person_header_parts';
 import { PersonIndexTabWgt, PersonIndexTabWgtState } from '@/features/person/person_index_tab_wgt';
 import { _getStr2, keyNumbers } from '@/features/person/time_style_table';
-import { YearSummary } from '@/features/person/time_style_rows';
+import { fitFontSize, YearSummary } from '@/features/person/time_style_rows';
 
 const EDIT_PERSON = require('../../../assets/images/edit_person.png');
 
@@ -256,7 +256,7 @@ function PinnedBar({ opacity, isShowIndexTab, config }: { opacity: number; isSho
   const insets = useSafeAreaInsets();
   return (
     <View style={{ height: insets.top + 56 }} pointerEvents="box-none" testID="MainPersonPage.pinnedBar" accessibilityState={{ expanded: opacity > 0 }}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity }]} pointerEvents="none" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity }]} pointerEvents="none" testID="MainPersonPage.pinnedBarFill" />
       <View style={{ marginTop: insets.top, height: 56, opacity }} pointerEvents="box-none">
         <ActionRow dark showBack={!isShowIndexTab} showRank={rankOn(config)} live />
       </View>
@@ -290,7 +290,7 @@ export function TimeHeader({ top }: { top: number }) {
     <View style={[styles.timeHeader, { top }]} pointerEvents="none" testID="MainPersonPage.timeHeader">
       <View style={styles.timeRow1}>
         <View style={{ width: 70 }}>
-          <Text style={styles.timeYear} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.timeYear, { fontSize: fitFontSize(`${_getStr2(key, 0, 4)}年`, 70, 20) }]} numberOfLines={1} adjustsFontSizeToFit>
             {_getStr2(key, 0, 4)}年
           </Text>
         </View>
@@ -510,7 +510,7 @@ const styles = StyleSheet.create({
   listStrip: { height: 30, backgroundColor: colors.greyF5, justifyContent: 'center', paddingLeft: 12 },
   listStripText: { fontSize: 14, color: colors.grey66 },
   timeRow1: { height: 34, flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 12 },
-  timeYear: { fontSize: 20, fontWeight: '600', lineHeight: 20, color: colors.black },
+  timeYear: { fontSize: 20, fontWeight: '600', lineHeight: 24, color: colors.black },
   timeRow2: { height: 30, flexDirection: 'row', paddingHorizontal: 12 },
   timeDayBox: { width: 70, height: 36, alignItems: 'flex-end', justifyContent: 'center' },
   timeDay: { fontSize: 15, color: colors.grey22 },

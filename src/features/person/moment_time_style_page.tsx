@@ -81,6 +81,7 @@ function StickyHeader({ store }: { store: StickyHeaderStore }) {
       pointerEvents={state.opacity === 1 ? 'auto' : 'none'}
       testID="MomentTimeStylePage.header"
       accessibilityState={{ expanded: state.opacity === 1 }}
+      aria-expanded={state.opacity === 1}
     >
       <TimeHeaderRows headerKey={state.key} />
     </Animated.View>

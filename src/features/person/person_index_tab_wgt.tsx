@@ -53,6 +53,7 @@ export const PersonIndexTabWgt = forwardRef<PersonIndexTabWgtState, { onTab: (in
           testID={`PersonIndexTabWgt.tab${i}`}
           accessibilityRole="tab"
           accessibilityState={{ selected: selected === i }}
+          aria-selected={selected === i}
         >
           <View style={styles.content}>
             {i === 0 ? <Image source={DAKA_SORT} style={styles.icon} /> : null}

@@ -31,6 +31,7 @@ export function SelectSortDialog({ sort }: { sort: string }) {
           testID={`SelectSortDialog.${code}`}
           accessibilityRole="button"
           accessibilityState={{ selected: code === _sortStr }}
+          aria-selected={code === _sortStr}
         >
           <View style={styles.side} />
           <Text style={styles.label}>{label}</Text>

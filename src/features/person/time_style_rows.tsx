@@ -16,6 +16,16 @@ const VIDEO_ICON = require('../../../assets/images/video.png');
 const NO_MOMENT = require('../../../assets/images/no_moment.png');
 const FROM = '个人主页我的打卡点击';
 
+/**
+ * The largest size up to `max` at which `text` fits `width` on one line, from
+ * the widths of its characters (the web build does not shrink text to fit).
+ */
+export function fitFontSize(text: string, width: number, max: number): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.7 : 1.05;
+  return ems === 0 ? max : Math.min(max, Math.floor((width / ems) * 2) / 2);
+}
+
 /** "去了" n "个城市，打卡" m "个地点  ", the numbers dark. */
 export function YearSummary({ cities, places, size }: { cities: string; places: string; size: number }) {
   return (
@@ -44,7 +54,7 @@ export function TimeHeaderRows({ headerKey, testID }: { headerKey: string; testI
     <View style={styles.header} testID={testID}>
       <View style={styles.headerRow1}>
         <View style={styles.yearBox}>
-          <Text style={styles.year} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.year, { fontSize: fitFontSize(`${headerKey.substring(0, 4)}年`, 70, 20) }]} numberOfLines={1} adjustsFontSizeToFit>
             {headerKey.substring(0, 4)}年
           </Text>
         </View>
@@ -165,7 +175,7 @@ export function DayRow({ record, mine, pill, width = screenWidth() }: DayRowProp
       {record.yearly ? (
         <View style={mine ? styles.myYearRow : styles.yearRow} testID="TimelineYearRow">
           <View style={styles.yearBox}>
-            <Text style={[styles.year, mine ? { fontSize: 18 } : null]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[styles.year, { fontSize: fitFontSize(`${record.year ?? ''}年`, 70, mine ? 18 : 20) }]} numberOfLines={1} adjustsFontSizeToFit>
               {record.year ?? ''}年
             </Text>
           </View>
