@@ -39,6 +39,7 @@ export const colors = {
   white80: 'rgba(255,255,255,0.8)',
   /** Mid grey at 20 %: the viewer's "原图查看" pill. */
   grey80a20: 'rgba(128,128,128,0.2)',
+  grey80a40: 'rgba(128,128,128,0.4)',
 
   grey11: argb(0xff111111),
   grey20: argb(0xff202020),
