@@ -162,9 +162,9 @@ export const pages = {
   // user-map screens of later work (placeholders)
   UserMapPointSheet: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapPointSheet)),
   UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
-  UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
-  UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
-  UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),
+  UserMapXianPage: screen(() => import('@/features/user_map_editor/user_map_xian_page').then((m) => m.UserMapXianPage)),
+  UserMapEditPage: screen(() => import('@/features/user_map_editor/user_map_edit_page').then((m) => m.UserMapEditPage)),
+  SetSortPage: screen(() => import('@/features/user_map_editor/set_sort_page').then((m) => m.SetSortPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
@@ -224,6 +224,9 @@ export const dialogs = {
   ),
   InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
+  UserMapDeleteJoinDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapDeleteJoinDialog)),
+  UserMapJoinApplyDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJoinApplyDialog)),
+  UserMapXZDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
