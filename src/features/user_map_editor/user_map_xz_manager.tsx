@@ -77,7 +77,17 @@ export function _openXZManager(s: _MainHomePersonMapPageState): Promise<unknown>
 function XZManagerSheet({ s }: { s: _MainHomePersonMapPageState }) {
   const insets = useSafeAreaInsets();
   const [, setTick] = useState(0);
-  useEffect(() => globalStateBloc.subscribe((st) => st instanceof DeleteUserMapXZState && setTick((t) => t + 1)), []);
+  // The list is the editor's record: a removed member leaves it here too (the badge does the same).
+  useEffect(
+    () =>
+      globalStateBloc.subscribe((st) => {
+        if (!(st instanceof DeleteUserMapXZState)) return;
+        const m = s._model;
+        if (m?.userMapUsers) m.userMapUsers = m.userMapUsers.filter((x) => String(x.id) !== String(st.userMapUserId));
+        setTick((t) => t + 1);
+      }),
+    [s],
+  );
   const users = s._model?.userMapUsers ?? [];
   return (
     <View style={styles.sheet} testID="XZManagerSheet">
