@@ -281,6 +281,12 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       report('user_map_edit_share');
       if (s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { autoShare: true });
     },
+    /** The sort page from the group panel: a saved order reloads the whole map. */
+    sortPlaces: once(async () => {
+      if (!s._model) return;
+      const code = await open<number>('SetSortPage', { model: s._model, fromXian: false });
+      if (code === 1) s.reload(null);
+    }),
     more: () => {
       if (s._model) void open('UserMapEditPage', { model: s._model });
     },
