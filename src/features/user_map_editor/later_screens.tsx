@@ -1,7 +1,8 @@
 // Screens the editor opens that come with later work: each shows its name and what it was opened with.
 import React from 'react';
 import type { Id } from '@/common/net/json_model';
-import { PlaceholderDialog, PlaceholderPage } from '@/widgets/placeholder_page';
+import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 export function UserMapJuheListPage(props: { pointIds: string[]; mapId: Id | null }) {
   return <PlaceholderPage name="UserMapJuheListPage" args={props} />;
@@ -15,6 +16,6 @@ export function UserMapEditPage(props: { mapId: Id | null }) {
 export function UserMapXZManagerPage(props: { mapId: Id | null }) {
   return <PlaceholderPage name="UserMapXZManagerPage" args={props} />;
 }
-export function InputName10(props: { mapId?: Id | null; isCreateGroup: boolean }) {
-  return <PlaceholderDialog name="InputName10" args={props} closeText="取消" />;
+export function SetSortPage(props: { model: UserMapDetailModel; isXian: boolean }) {
+  return <PlaceholderPage name="SetSortPage" args={{ mapId: props.model.id ?? null, isXian: props.isXian }} />;
 }

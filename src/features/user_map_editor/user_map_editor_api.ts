@@ -79,3 +79,8 @@ export function emojiList() {
   return NetUtils.request('system/sysCommon/emojiList', { type: 'EmojiModel', isList: true });
 }
 
+
+/** GET system/geo/geoCoder: the place at a position. */
+export function geoCoder(lat: number, lng: number) {
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+}
