@@ -186,6 +186,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
             mapId={s._mapId}
             model={s._model}
             groupId={props.groupId ?? null}
+            chooseFirst={s.createMode}
             setting01={s.setting01}
             setting03={s.setting03}
             setting011={s.setting011}
