@@ -24,27 +24,11 @@ import type { LinkModel } from '@/features/user_map_editor/add_link_page';
 import { SelectMapGroupDialog } from '@/features/user_map_editor/select_map_group_dialog';
 import type { UserMapAddPointPageProps } from '@/features/user_map_editor/user_map_add_point_props';
 import { geoCoder, groupsOfMap } from '@/features/user_map_editor/user_map_editor_api';
-import { _doDeletePoint, _doEdit, _doSave, PointForm, pushpinUrl } from '@/features/user_map_editor/user_map_point_save';
+import { _doDeletePoint, _doEdit, _doSave, photoToOffer, PointForm, pushpinUrl } from '@/features/user_map_editor/user_map_point_save';
 
 export type { UserMapAddPointPageProps };
 
 const DEFAULT_CENTRE = { lat: 39.909187, lng: 116.397451 };
-
-/**
- * The first photo's shooting position to offer as the place: when it is a
- * newly picked item with a position (neither value 0) that differs in either
- * value from the pair offered last.
- */
-export async function photoToOffer(items: readonly EditeModel[], offered: { lat: number; lng: number }): Promise<{ lat: number; lng: number; isImage: boolean } | null> {
-  const asset = items[0]?.entity;
-  if (!asset) return null;
-  const at = await asset.latlngAsync().catch(() => null);
-  const lat = at?.latitude ?? asset.latitude ?? null;
-  const lng = at?.longitude ?? asset.longitude ?? null;
-  if (!lat || !lng) return null;
-  if (lat === offered.lat && lng === offered.lng) return null;
-  return { lat, lng, isImage: asset.type === 'image' };
-}
 
 /** Fills the place from the geocoder at a GCJ-02 position; an empty name changes nothing. */
 async function _getAddressByLatLng(form: PointForm, lat: number, lng: number): Promise<boolean> {

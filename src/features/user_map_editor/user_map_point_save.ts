@@ -99,6 +99,22 @@ export function firstRatio(media: readonly EditeModel[]): number | null {
 
 const serverKey = (m: EditeModel) => (m.url ?? '').replace(settings().contentHost, '');
 
+/**
+ * The first photo's shooting position to offer as the place: when it is a
+ * newly picked item with a position (neither value 0) that differs in either
+ * value from the pair offered last.
+ */
+export async function photoToOffer(items: readonly EditeModel[], offered: { lat: number; lng: number }): Promise<{ lat: number; lng: number; isImage: boolean } | null> {
+  const asset = items[0]?.entity;
+  if (!asset) return null;
+  const at = await asset.latlngAsync().catch(() => null);
+  const lat = at?.latitude ?? asset.latitude ?? null;
+  const lng = at?.longitude ?? asset.longitude ?? null;
+  if (!lat || !lng) return null;
+  if (lat === offered.lat && lng === offered.lng) return null;
+  return { lat, lng, isImage: asset.type === 'image' };
+}
+
 export class SaveStop extends Error {}
 
 /** Stops the action with `text` shown. */
