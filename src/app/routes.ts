@@ -140,7 +140,7 @@ export const pages = {
   SelectImageForAddManyPage: screen(() =>
     import('@/features/checkin/batch/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
   ),
-  // user-map point editor (placeholder)
+  // user-map point editor
   UserMapAddPointPage: screen(() => import('@/features/user_map_editor/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
   // map browsing
   BigvUserMapPreviewPage: screen(() =>
@@ -159,6 +159,9 @@ export const pages = {
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
   MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
   MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
+  AddLinkPage: screen(() => import('@/features/user_map_editor/add_link_page').then((m) => m.AddLinkPage)),
+  UserMapSelectEmojiPage: screen(() => import('@/features/user_map_editor/user_map_select_emoji_page').then((m) => m.UserMapSelectEmojiPage)),
+  UserMapSelectLogoPage: screen(() => import('@/features/user_map_editor/user_map_select_logo_page').then((m) => m.UserMapSelectLogoPage)),
   SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
   UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
@@ -222,8 +225,9 @@ export const dialogs = {
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
-  InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
+  InputName10: screen(() => import('@/features/user_map_editor/user_map_group_panel').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
+  ImageLocationDialog: screen(() => import('@/features/checkin/composer/image_location_dialog').then((m) => m.ImageLocationDialog)),
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
   UserMapDeleteJoinDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapDeleteJoinDialog)),
   UserMapJoinApplyDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJoinApplyDialog)),

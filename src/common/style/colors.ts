@@ -82,6 +82,8 @@ export const colors = {
   /** A user-map point's sheet: its background and the address line. */
   pointSheet: argb(0xfff6f6f4),
   pointAddress: argb(0xff4b6d9f),
+  /** A cell of the marker and logo pickers. */
+  pickerCell: argb(0xfff9f9f9),
 
   /** The map's background while its style loads, and behind a map that could not load. */
   mapBackground: '#e9eef2',

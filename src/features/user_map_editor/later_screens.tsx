@@ -6,9 +6,6 @@ import { PlaceholderDialog, PlaceholderPage } from '@/widgets/placeholder_page';
 export function UserMapJuheListPage(props: { pointIds: string[]; mapId: Id | null }) {
   return <PlaceholderPage name="UserMapJuheListPage" args={props} />;
 }
-export function InputName10(props: { mapId?: Id | null; isCreateGroup: boolean }) {
-  return <PlaceholderDialog name="InputName10" args={props} closeText="取消" />;
-}
 export function UserMapJoinApplyDialog(props: { name: string; userId: string; desc: string; mapId: Id }) {
   return <PlaceholderDialog name="UserMapJoinApplyDialog" args={props} closeText="拒绝" />;
 }

@@ -21,7 +21,7 @@ import { updatePointBatch } from '@/features/user_map_editor/user_map_editor_api
 
 const serverText = (e: unknown, fallback: string) => (e instanceof NetErrorModel && Number(e.code) > 10000 ? e.message : fallback);
 
-export function SetSortPage({ model, fromXian = false }: { model: UserMapDetailModel; fromXian?: boolean }) {
+export function SetSortPage({ model, isXian = false }: { model: UserMapDetailModel; isXian?: boolean }) {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<{ loading: boolean; rows: ItemModel[]; firstGroupId: Id | null }>({ loading: true, rows: [], firstGroupId: null });
   const [busy, setBusy] = useState(false);
@@ -57,7 +57,7 @@ export function SetSortPage({ model, fromXian = false }: { model: UserMapDetailM
     }
     ToastUtils.closeAllToasts();
     ToastUtils.showText('保存成功');
-    NavigationService.pop(fromXian ? 2 : 1);
+    NavigationService.pop(isXian ? 2 : 1);
   };
 
   return (

@@ -12,7 +12,7 @@ import {
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { sp, u } from '@/common/style/screen_util';
+import { screenHeight, sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
@@ -37,6 +37,7 @@ import { showInputName, showInputName2, showInputName4, showInputName5 } from '@
 import { pointLinkStyles } from '@/features/user_map_editor/user_map_editor_api';
 import { _MainHomePersonMapPageState, ALL_GROUP_ID, isAll, report, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
 import { UserMapGroup } from '@/features/user_map_editor/user_map_group';
+import { GroupPanel } from '@/features/user_map_editor/user_map_group_panel';
 import { UserMapSetingUI } from '@/features/user_map_editor/user_map_seting_ui';
 import { showWaySheet } from '@/features/user_map_editor/user_map_way_sheet';
 import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
@@ -107,7 +108,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
     timers.push(
       setTimeout(() => {
         if (props.createMode) {
-          void NavigationService.showDialogNamed('InputName10', { isCreateGroup: false });
+          void NavigationService.showDialogNamed('InputName10', { isCreateGroup: false }, { barrierDismissible: false, asSheet: true });
         } else if (props.showGuide) {
           if (!props.isRefresh && !SpDataUtils.getShowNever2())
             void NavigationService.showDialog(() => <UserMapGuiHuaCreateDialog widthFactor={0.8} />, { barrierDismissible: false });
@@ -141,7 +142,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const MapView = map().View;
   // A map view made anew (the satellite switch) opens where the camera is.
   const start = mapPoint(s._centerLatitude, s._centerLongitude);
-  const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, u(320)] });
+  const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, screenHeight() * 0.52] });
 
   return (
     <View style={styles.page} testID="UserMapCreatePage">
@@ -189,11 +190,12 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
             mapId={s._mapId}
             model={s._model}
             groupId={props.groupId ?? null}
+            chooseFirst={s.createMode}
             setting01={s.setting01}
             setting03={s.setting03}
             setting011={s.setting011}
             onTapPoint={s.tapPoint}
-            onAddGroup={() => void NavigationService.showDialogNamed('InputName10', { mapId: s._mapId, isCreateGroup: true })}
+            onAddGroup={() => void NavigationService.showDialogNamed('InputName10', { mapId: s._mapId, isCreateGroup: true }, { asSheet: true })}
             onGroupSelected={s.onGroupSelected}
             onGroupsLoaded={s.onGroupsLoaded}
             onMarkersReady={s.onMarkersReady}
@@ -234,7 +236,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         </Pressable>
         <HeadWgt s={s} actions={actions} />
         <Animated.View style={{ height: bodyHeight, overflow: 'hidden' }}>
-          <GroupPanel s={s} />
+          <GroupPanel model={s._model} mapId={s._mapId} onTapPoint={(p) => clickUserMapPoint(p, s.userIds(), CommonUtils.getUserInfoModel().petName ?? '')} onSort={() => void actions.sort()} />
         </Animated.View>
       </View>
     </View>
@@ -281,15 +283,14 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       report('user_map_edit_share');
       if (s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { autoShare: true });
     },
-    /** The sort page from the group panel: a saved order reloads the whole map. */
-    sortPlaces: once(async () => {
-      if (!s._model) return;
-      const code = await open<number>('SetSortPage', { model: s._model, fromXian: false });
-      if (code === 1) s.reload(null);
-    }),
     more: () => {
       if (s._model) void open('UserMapEditPage', { model: s._model });
     },
+    sort: once(async () => {
+      if (!s._model) return;
+      const r = await open<number>('SetSortPage', { model: s._model, isXian: false });
+      if (r === 1 && s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { isPreview: false, isRefresh: true });
+    }),
     settings: once(async () => {
       if (s._mapId === null) return;
       ToastUtils.showLoadingDialog({ msg: '加载中...' });
@@ -520,25 +521,6 @@ function AddButton({ icon, text, onPress, testID }: { icon: EditorIconName; text
         {text}
       </Text>
     </Pressable>
-  );
-}
-
-/** The panel's body: the groups with their places (edited on the groups screen). */
-function GroupPanel({ s }: { s: _MainHomePersonMapPageState }) {
-  const groups = s._model?.userMapGroups ?? [];
-  return (
-    <ScrollView style={styles.panel} testID="editorGroupPanel">
-      {groups.map((g) => (
-        <View key={String(g.id)} style={styles.panelGroup}>
-          <Text style={styles.panelGroupName}>{`${g.name ?? ''}（${(g.userMapPoints ?? []).length}）`}</Text>
-          {(g.userMapPoints ?? []).map((p) => (
-            <Text key={String(p.id)} style={styles.panelPoint} numberOfLines={1}>
-              {p.location ?? p.address ?? ''}
-            </Text>
-          ))}
-        </View>
-      ))}
-    </ScrollView>
   );
 }
 

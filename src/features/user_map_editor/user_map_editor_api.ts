@@ -115,3 +115,8 @@ export function userMapSnapshots(mapId: Id) {
 export function recoverUserMapSnapshot(mapId: Id, snapshotId: Id) {
   return NetUtils.request('moment/userMap/recoverySnapshot', { type: 'String', params: { mapId, snapshotId } });
 }
+
+/** GET system/geo/geoCoder: the place at a position. */
+export function geoCoder(lat: number, lng: number) {
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+}

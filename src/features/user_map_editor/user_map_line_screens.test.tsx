@@ -145,7 +145,7 @@ describe('the line settings page', () => {
     const { unmount } = page();
     await tap('xianSort');
     expect(pushed[0][0]).toBe('SetSortPage');
-    expect(pushed[0][1]).toMatchObject({ fromXian: true });
+    expect(pushed[0][1]).toMatchObject({ isXian: true });
     if (arrow) await tap('appBarBack');
     unmount();
     await flush();

@@ -77,7 +77,7 @@ export function UserMapXianPage({ model, styles: lineStyles }: { model: UserMapD
   );
 
   const openSort = async () => {
-    const code = await NavigationService.pushPage('SetSortPage', { model, fromXian: true });
+    const code = await NavigationService.pushPage('SetSortPage', { model, isXian: true });
     if (code === 2) sortChanged.current = true;
   };
 
