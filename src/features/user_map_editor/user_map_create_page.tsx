@@ -170,6 +170,13 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         onCameraMoveEnd={(p) => s.onCameraMoveEnd(p.target, p.zoom)}
         style={StyleSheet.absoluteFill}
       />
+      {/* What the lines come to, for screen readers (the lines themselves are drawn inside the map). */}
+      <View
+        style={styles.lineCount}
+        pointerEvents="none"
+        testID="editorLineCount"
+        accessibilityLabel={`${s.polylines.filter((l) => l.visible && l.points.length > 1).length}条连线`}
+      />
       <View style={styles.source} pointerEvents="none">
         <Text style={styles.sourceText}>来源于高德地图</Text>
       </View>
@@ -528,6 +535,7 @@ const shadow = { shadowColor: colors.black, shadowOpacity: 0.12, shadowRadius: 4
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  lineCount: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: colors.white70, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   sourceText: { fontSize: 12, color: colors.barrier },
   top: { position: 'absolute', left: u(16), right: 0 },
