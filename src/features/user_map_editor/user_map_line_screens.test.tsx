@@ -17,6 +17,10 @@ import { installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import * as sheets from '@/dialog/bottom_sheet';
+import * as gallery from '@/platform/gallery/pick_assets';
+import * as upload from '@/utils/user_upload';
+import { settings } from '@/data/settings';
+import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import * as api from '@/features/user_map_editor/user_map_editor_api';
 import { UserMapEditPage } from '@/features/user_map_editor/user_map_edit_page';
 import { _MainHomePersonMapPageState } from '@/features/user_map_editor/user_map_editor_state';
@@ -26,6 +30,9 @@ import { _doReSet, _openXZManager, checkJoinApply, tapXZBadge } from '@/features
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
 jest.mock('@/dialog/bottom_sheet', () => ({ showBottomSheet: jest.fn() }));
+jest.mock('@/utils/user_upload', () => ({ imageClip: jest.fn(), uploadUserFile: jest.fn() }));
+jest.mock('@/platform/gallery/pick_assets', () => ({ pickAssets: jest.fn() }));
+jest.mock('@/features/user_map_editor/editor_media', () => ({ askPicturesPermission: async () => true }));
 jest.mock('@/features/user_map_editor/user_map_editor_api', () => ({
   updateUserMap: jest.fn(),
   updateUserMapGroup: jest.fn(),
@@ -205,6 +212,43 @@ describe('the map settings page', () => {
     sheetAnswer = '新名字';
     await tap('editName');
     expect([shown(), texts(), UserMapProperties.getViewRange(MAP)]).toEqual([['周末城市漫游', '公开'], [message], 1]);
+  });
+
+  it.each([
+    ['a bare key through the content host', 'c.jpg', `CONTENT/c.jpg`],
+    ['a full address unchanged', 'https://x.cn/c.jpg', 'https://x.cn/c.jpg'],
+    ['no cover: no thumbnail', null, null],
+  ])('the cover: %s', (_n, cover, shownUrl) => {
+    page({ cover });
+    const urls = screen.UNSAFE_queryAllByType(CacheImageWidget).map((n) => n.props.url);
+    expect(urls).toEqual(shownUrl === null ? [] : [shownUrl.replace('CONTENT/', settings().contentHost)]);
+  });
+
+  it('a picked cover is shown at once; a failed upload says so and the old cover comes back', async () => {
+    const file = { uri: 'blob:cropped', path: '/tmp/cropped', size: 10 };
+    mocked(gallery.pickAssets).mockResolvedValue([{ file: async () => ({ uri: 'blob:picked', path: '/tmp/p.png', size: 10 }) }]);
+    mocked(upload.imageClip).mockResolvedValue(file);
+    let fail: (e: Error) => void = () => {};
+    mocked(upload.uploadUserFile).mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    page();
+    await tap('editCover');
+    expect(screen.getByTestId('editCoverPicked').props.source).toEqual({ uri: 'blob:cropped' });
+    // A file without an extension is uploaded as a picture.
+    expect(mocked(upload.uploadUserFile).mock.calls[0]).toEqual([file, 'jpg']);
+    await act(async () => fail(new Error('put failed')));
+    expect([texts(), screen.queryByTestId('editCoverPicked'), mocked(api.updateUserMap).mock.calls]).toEqual([['设置失败，请重试'], null, []]);
+    expect(screen.getByTestId('editCoverShown')).toBeTruthy();
+  });
+
+  it('an uploaded cover is saved as the key alone', async () => {
+    mocked(gallery.pickAssets).mockResolvedValue([{ file: async () => ({ uri: 'blob:picked', path: '/tmp/p.png', size: 10 }) }]);
+    mocked(upload.imageClip).mockResolvedValue({ uri: 'blob:c', path: '/tmp/c.png', size: 1 });
+    mocked(upload.uploadUserFile).mockResolvedValue('k9.png');
+    page();
+    await tap('editCover');
+    await flush();
+    expect(mocked(api.updateUserMap).mock.calls).toEqual([[MAP, { cover: 'k9.png' }]]);
+    expect(UserMapProperties.getMapCover(MAP)).toContain('k9.png');
   });
 
   it('the creator deletes the map: asked first, then the event and the page closes', async () => {

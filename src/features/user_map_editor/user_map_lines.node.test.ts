@@ -19,6 +19,7 @@ import { _MainHomePersonMapPageState, allGroup, LEG_COLORS, type EditorOutlets }
 import { makeGroupMarkers } from '@/features/user_map_editor/user_map_group';
 import { _praseGroupInfo02, legPoints, placeLines } from '@/features/user_map_editor/user_map_lines';
 import { UnionFind } from '@/features/user_map_editor/union_find';
+import { _doSend } from '@/features/user_map_editor/user_map_xz_manager';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
@@ -212,6 +213,24 @@ describe("the editor's lines", () => {
     const s = editor((await fixture())!);
     await s._doUpdateWay(wayList[0], 1n, 2n);
     expect([texts(), reloads]).toEqual([['修改失败，请重试'], []]);
+  });
+});
+
+describe('the answer to a join application', () => {
+  it('reaches the stand-in as one custom push with the seven values', async () => {
+    jest.spyOn(CommonUtils, 'mapMarkerForLineIndex').mockResolvedValue(null);
+    const m = new UserMapDetailModel({ id: MAP, name: '周末,漫游', cover: null, createBy: USER, userMapUsers: [] } as never);
+    const s = new _MainHomePersonMapPageState({ mapId: MAP, model: m, mapStyleId: -1 }, { openPoint: () => {}, openClusterList: () => {}, closePage: () => {}, isTop: () => true });
+    expect(await _doSend(s, { applyUserId: '77', applyUserName: '小红' }, false, '太远')).toBe(true);
+    const sent = server.requests.filter((r) => r.path === 'system/qxMessage/pushMsg');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as { toUserIds: string[]; pushContent: string; data: Record<string, unknown> };
+    expect([body.toUserIds, body.pushContent, body.data.customeType, body.data.customeData]).toEqual([
+      ['77'],
+      '地图协作申请被驳回',
+      'user_map_xz_apply_no',
+      `${MAP},周末，漫游,null,77,小红,太远,${USER}`,
+    ]);
   });
 });
 
