@@ -230,6 +230,49 @@ test('a new map: two groups, three places, lines, planned routes, a travel mode 
   await again.context.close();
 });
 
+test('a long sort list: a place held at the bottom edge travels past the screen into the last group', async () => {
+  const token = server.data.issueToken(OWNER, false);
+  const first = 1796200000000000101n;
+  const last = 1796200000000000103n;
+  for (let i = 0; i < 30; i++) await addPlace(token, BigInt(MAP), first, `第${i + 1}站`, 30 + i / 100, 120 + i / 100);
+  const { context, page, errors } = await open(OWNER, '阿旅', MAP);
+  await editorReady(page, '周末城市漫游');
+  await editor(page).getByTestId('editorLines').click();
+  await page.getByTestId('UserMapXianPage').getByTestId('xianSort').click();
+  const sort = page.getByTestId('SetSortPage');
+  const moved = 1796100000000000201n;
+  await sort.getByTestId(`sortRow-p:${moved}`).waitFor({ timeout: 20_000 });
+  const box = (await page.getByTestId(`sortHandle-${moved}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let y = box.y; y < 790; y += 40) await page.mouse.move(x, y);
+  await page.mouse.move(x, 800);
+  // Held still at the edge: the list scrolls on until the last group's header is in view.
+  await sort.getByTestId(`sortRow-h:${last}`).waitFor({ timeout: 30_000 });
+  await until(
+    async () => (await sort.getByTestId(`sortRow-e:${last}`).boundingBox())?.y ?? 0,
+    (y) => y > 0 && y < 780,
+    'list-end',
+    page,
+  );
+  await screenshot(page, 'user-map-lines-long-drag');
+  await page.mouse.up();
+  await until(
+    () => sort.locator('[data-testid^="sortRow-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    (ids) => ids.includes(`sortRow-p:${moved}`) && ids.indexOf(`sortRow-p:${moved}`) > ids.indexOf(`sortRow-h:${last}`),
+    'long-drop',
+    page,
+  );
+  await sort.getByTestId('sortSave').click();
+  await sort.waitFor({ state: 'detached', timeout: 20_000 });
+  const groups = mapRow(MAP)!.userMapGroups as Row[];
+  expect((groups[2].userMapPoints as Row[]).map((p) => p.id)).toEqual([moved]);
+  expect((groups[0].userMapPoints as Row[])).toHaveLength(31);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the settings page: a new name and 私密, kept by the server and shown by the editor', async () => {
   const { context, page, errors } = await open(OWNER, '阿旅', MAP);
   await editorReady(page, '周末城市漫游');

@@ -140,6 +140,9 @@ function PlaceRow({ row, handle }: { row: ItemModel; handle: ViewProps }) {
 
 /** Estimated heights of rows not measured yet (outside the rendered window). */
 const ESTIMATE: Readonly<Record<ItemKind, number>> = { h: 56, p: 56, e: 44 };
+/** How near an edge the pointer starts the list scrolling, and by how much per step. */
+const EDGE = 48;
+const SCROLL_STEP = 12;
 
 interface DragProps {
   rows: ItemModel[];
@@ -158,8 +161,35 @@ function DragSortList({ rows, onMove, renderRow, bottom }: DragProps) {
   const armed = useRef<string | null>(null);
   const latest = useRef({ rows, onMove });
   latest.current = { rows, onMove };
+  const list = useRef<FlatList<ItemModel>>(null);
+  const box = useRef<View>(null);
+  /** The list's scroll offset, and where the pointer and the window are during a drag. */
+  const scroll = useRef({ y: 0, atGrant: 0, pointer: 0, gestureDy: 0, top: 0, height: 0 });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const travelled = () => scroll.current.gestureDy + scroll.current.y - scroll.current.atGrant;
+
+  const stopScrolling = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopScrolling, []);
+  /** Near the top or bottom edge the list scrolls on by itself, so a row can travel past the screen. */
+  const startScrolling = (key: string) => {
+    stopScrolling();
+    timer.current = setInterval(() => {
+      const sc = scroll.current;
+      const step = sc.pointer < sc.top + EDGE ? -SCROLL_STEP : sc.pointer > sc.top + sc.height - EDGE ? SCROLL_STEP : 0;
+      if (step === 0) return;
+      const next = Math.max(0, sc.y + step);
+      if (next === sc.y) return;
+      sc.y = next;
+      list.current?.scrollToOffset({ offset: next, animated: false });
+      setDrag({ key, dy: travelled() });
+    }, 50);
+  };
 
   const finish = (key: string, dy: number) => {
+    stopScrolling();
     const { rows: now, onMove: move } = latest.current;
     const index = now.findIndex((r) => rowKey(r) === key);
     armed.current = null;
@@ -178,10 +208,22 @@ function DragSortList({ rows, onMove, renderRow, bottom }: DragProps) {
       r = PanResponder.create({
         onStartShouldSetPanResponder: () => byHandle,
         onMoveShouldSetPanResponderCapture: () => !byHandle && armed.current === key,
-        onPanResponderGrant: () => setDrag({ key, dy: 0 }),
-        onPanResponderMove: (_e, g) => setDrag({ key, dy: g.dy }),
-        onPanResponderRelease: (_e, g) => finish(key, g.dy),
+        onPanResponderGrant: (_e, g) => {
+          Object.assign(scroll.current, { atGrant: scroll.current.y, pointer: g.y0, gestureDy: 0 });
+          box.current?.measureInWindow((_x, top, _w, height) => Object.assign(scroll.current, { top, height }));
+          setDrag({ key, dy: 0 });
+          startScrolling(key);
+        },
+        onPanResponderMove: (_e, g) => {
+          Object.assign(scroll.current, { pointer: g.moveY, gestureDy: g.dy });
+          setDrag({ key, dy: travelled() });
+        },
+        onPanResponderRelease: (_e, g) => {
+          scroll.current.gestureDy = g.dy;
+          finish(key, travelled());
+        },
         onPanResponderTerminate: () => {
+          stopScrolling();
           armed.current = null;
           setDrag(null);
         },
@@ -194,8 +236,12 @@ function DragSortList({ rows, onMove, renderRow, bottom }: DragProps) {
 
   return (
     <DraggedKey.Provider value={drag?.key ?? null}>
+    <View ref={box} style={styles.list} collapsable={false}>
     <FlatList
+      ref={list}
       data={rows}
+      onScroll={(e) => (scroll.current.y = e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
       keyExtractor={rowKey}
       scrollEnabled={drag === null}
       contentContainerStyle={{ paddingBottom: bottom }}
@@ -222,6 +268,7 @@ function DragSortList({ rows, onMove, renderRow, bottom }: DragProps) {
         );
       }}
     />
+    </View>
     </DraggedKey.Provider>
   );
 }
@@ -240,6 +287,7 @@ function Cell({ children, style, item, ...rest }: ViewProps & { item: ItemModel 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
   savePill: { height: u(30), paddingHorizontal: u(16), borderRadius: u(15), backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginRight: u(12) },
   busy: { opacity: 0.6 },
   saveText: { fontSize: sp(14), fontWeight: '600', color: colors.black },
