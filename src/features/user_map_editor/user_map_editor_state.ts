@@ -247,7 +247,7 @@ export class _MainHomePersonMapPageState {
     if (this.setting02) {
       setTimeout(() => {
         if (this.disposed) return;
-        this._showXian();
+        void this._showXian();
         this.replaceShown(ofGroup.map((m) => [shownKey.point(m.pointId), m.marker]));
         this.redraw();
         this._doMoveMap(ofGroup);
@@ -283,7 +283,7 @@ export class _MainHomePersonMapPageState {
     }
     this.groupMarkers = isAll(group) ? this.allMarkers : this.allMarkers.filter((m) => sameId(m.groupId, group.id));
     this.groupMarkersById = new Map(this.groupMarkers.map((m) => [String(m.pointId), m]));
-    this._showXian();
+    void this._showXian();
     this.replaceShown(this.groupMarkers.map((m) => [shownKey.point(m.pointId), m.marker]));
     this.redraw();
     this._doMoveMap(this.groupMarkers);

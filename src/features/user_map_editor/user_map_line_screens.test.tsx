@@ -25,6 +25,10 @@ import * as api from '@/features/user_map_editor/user_map_editor_api';
 import { UserMapEditPage } from '@/features/user_map_editor/user_map_edit_page';
 import { _MainHomePersonMapPageState } from '@/features/user_map_editor/user_map_editor_state';
 import { UserMapXianPage } from '@/features/user_map_editor/user_map_xian_page';
+import { SetSortPage } from '@/features/user_map_editor/set_sort_page';
+import * as nameSheets from '@/features/user_map_editor/user_map_detail_page';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import { UpdateUserMapGroupNameState } from '@/bloc/global_state_bloc';
 import { _doReSet, _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
@@ -33,6 +37,7 @@ jest.mock('@/dialog/bottom_sheet', () => ({ showBottomSheet: jest.fn() }));
 jest.mock('@/utils/user_upload', () => ({ imageClip: jest.fn(), uploadUserFile: jest.fn() }));
 jest.mock('@/platform/gallery/pick_assets', () => ({ pickAssets: jest.fn() }));
 jest.mock('@/features/user_map_editor/editor_media', () => ({ askPicturesPermission: async () => true }));
+jest.mock('@/features/user_map_editor/user_map_detail_page', () => ({ showInputName: jest.fn(), InputName2: () => null }));
 jest.mock('@/features/user_map_editor/user_map_editor_api', () => ({
   updateUserMap: jest.fn(),
   updateUserMapGroup: jest.fn(),
@@ -40,6 +45,7 @@ jest.mock('@/features/user_map_editor/user_map_editor_api', () => ({
   deleteUserMap: jest.fn(),
   deleteUserMapUser: jest.fn(),
   userMapSnapshots: jest.fn(),
+  updatePointBatch: jest.fn(),
   recoverUserMapSnapshot: jest.fn(),
 }));
 
@@ -166,6 +172,59 @@ describe('the line settings page', () => {
     unmount();
     await flush();
     expect([popped, refreshes()]).toEqual([[true], []]);
+  });
+});
+
+describe('the sort page', () => {
+  const place = (id: number, location: string | null) => new UserMapGroupPointModel({ id: BigInt(id), location } as never);
+  const sortModel = (pointNum: number) =>
+    model({
+      pointNum,
+      userMapGroups: [
+        new UserMapGroupModel({ id: 1n, name: 'A', userMapPoints: [place(11, '断桥'), place(12, null)] } as never),
+        new UserMapGroupModel({ id: 2n, name: null, userMapPoints: [] } as never),
+      ],
+    });
+
+  it('shows headers, places, a hidden place and an empty group', () => {
+    render(<SetSortPage model={sortModel(2)} />);
+    expect(['A', '断桥', '位置被隐藏', '分组名为空', '暂无地点信息'].map((t) => screen.queryAllByText(t).length)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it.each([
+    ['from the line page: 2', true, 2],
+    ['from the editor: 1', false, 1],
+  ])('a saved order closes the page with its code, %s', async (_n, isXian, code) => {
+    render(<SetSortPage model={sortModel(2)} isXian={isXian} />);
+    await tap('sortSave');
+    expect(mocked(api.updatePointBatch).mock.calls[0][0].map((r: { id: bigint; mapGroupId: bigint; qxOrder: number }) => [r.id, r.mapGroupId, r.qxOrder])).toEqual([
+      [11n, 1n, 1],
+      [12n, 1n, 2],
+    ]);
+    expect([texts(), popped]).toEqual([['保存成功'], [code]]);
+  });
+
+  it.each([
+    ['a map without places', 0, null, '列表数据为空'],
+    ["the server's message", 2, new NetErrorModel(10003, '无权修改该地图'), '无权修改该地图'],
+    ['any other failure', 2, new NetErrorModel(700, '网络异常'), '请求失败'],
+  ])('%s: the page stays', async (_n, pointNum, error, message) => {
+    if (error) mocked(api.updatePointBatch).mockRejectedValue(error);
+    render(<SetSortPage model={sortModel(pointNum)} />);
+    await tap('sortSave');
+    expect([texts(), popped]).toEqual([[message], []]);
+    expect(mocked(api.updatePointBatch).mock.calls).toHaveLength(pointNum === 0 ? 0 : 1);
+  });
+
+  it('a renamed group is announced and its header shows the new name', async () => {
+    mocked(nameSheets.showInputName).mockResolvedValue('第一站');
+    render(<SetSortPage model={sortModel(2)} />);
+    await tap('sortRename-1');
+    await flush();
+    expect(mocked(nameSheets.showInputName).mock.calls[0][0]).toEqual({ groupId: 1n, mapId: MAP, name: 'A' });
+    expect(heard.some((st) => st instanceof UpdateUserMapGroupNameState && st.name === '第一站')).toBe(true);
+    expect(screen.getByText('第一站')).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
   });
 });
 
