@@ -15,6 +15,8 @@ export const argbColors = {
   link: 0xff325b98,
   /** The report cards' default theme colour. */
   primary: 0xffffdf37,
+  /** The route lines' tint under their texture. */
+  routeLine: 0xccc4e0f0,
 } as const;
 
 /**
@@ -85,6 +87,11 @@ export const colors = {
   markerOrange: argb(0xffff891c),
   ratingStar: argb(0xffff9000),
   routeBlue: '#2F80ED',
+  /** A user-map point's sheet: its background and the address line. */
+  pointSheet: argb(0xfff6f6f4),
+  pointAddress: argb(0xff4b6d9f),
+  /** A cell of the marker and logo pickers. */
+  pickerCell: argb(0xfff9f9f9),
 
   /** The map's background while its style loads, and behind a map that could not load. */
   mapBackground: '#e9eef2',
@@ -153,6 +160,17 @@ export const colors = {
   badgeName: argb(0xff76512e),
   badgeLocked: argb(0xffd68235),
   badgeButton: argb(0xffffdf37),
+  // User map lines, sort and settings pages
+  /** The leg markers' colours by route, in turn. */
+  legRed: argb(0xfff44336),
+  legBlue: argb(0xff2196f3),
+  legPurple: argb(0xff9c27b0),
+  legGreen: argb(0xff4caf50),
+  /** The chosen travel mode's border. */
+  wayChosen: argb(0xff189efe),
+  /** The chosen line style tile. */
+  lineStyleBorder: argb(0xfff69a44),
+  lineStyleFill: argb(0xfffff1d6),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',
