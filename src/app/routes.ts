@@ -154,6 +154,7 @@ export const pages = {
   BigvMapIndexPage02: screen(() => import('@/features/map_browsing/bigv_map_index_page02').then((m) => m.BigvMapIndexPage02)),
   UserMapListPage: screen(() => import('@/features/map_browsing/user_map_list_page').then((m) => m.UserMapListPage)),
   BigvBottomListPage: screen(() => import('@/features/map_browsing/bigv_bottom_list_page').then((m) => m.BigvBottomListPage)),
+  LookUserPage: screen(() => import('@/features/map_browsing/collaboration/look_user_page').then((m) => m.LookUserPage)),
   UserMapPinglun2Page: screen(() => import('@/features/map_browsing/social/user_map_pinglun2_page').then((m) => m.UserMapPinglun2Page)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
@@ -217,6 +218,11 @@ export const dialogs = {
     import('@/features/account/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
   ),
   PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
+  UserMapDeleteJoinDialog: screen(() =>
+    import('@/features/map_browsing/collaboration/user_map_delete_join_dialog').then((m) => m.UserMapDeleteJoinDialog),
+  ),
+  UserMapJoinApplyDialog: screen(() => import('@/features/map_browsing/user_map_join_apply_dialog').then((m) => m.UserMapJoinApplyDialog)),
+  UserMapXZDialog: screen(() => import('@/features/map_browsing/collaboration/user_map_xz_dialog').then((m) => m.UserMapXZDialog)),
   UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
   UserMapJoinDialog: screen(() => import('@/features/map_browsing/user_map_join_dialog').then((m) => m.UserMapJoinDialog)),
   UserMapNoJoinDialog: screen(() => import('@/features/map_browsing/user_map_no_join_dialog').then((m) => m.UserMapNoJoinDialog)),
