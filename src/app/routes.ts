@@ -161,9 +161,9 @@ export const pages = {
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
   MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
   MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
+  SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
-  UserMapPointSheet: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapPointSheet)),
-  UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
+  UserMapJuheListPage: screen(() => import('@/features/map_browsing/user_map_juhe_list_page').then((m) => m.UserMapJuheListPage)),
   UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
   UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
   UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),
@@ -230,7 +230,8 @@ export const dialogs = {
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
   InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
-  UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
+  UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
+  DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   UserMapReviewDetailPage: screen(() =>

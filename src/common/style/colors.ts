@@ -77,6 +77,9 @@ export const colors = {
   markerOrange: argb(0xffff891c),
   ratingStar: argb(0xffff9000),
   routeBlue: '#2F80ED',
+  /** A user-map point's sheet: its background and the address line. */
+  pointSheet: argb(0xfff6f6f4),
+  pointAddress: argb(0xff4b6d9f),
 
   /** The map's background while its style loads, and behind a map that could not load. */
   mapBackground: '#e9eef2',

@@ -51,6 +51,38 @@ export function cancelUserMapPointCollect(userMapPointId: Id | null): One<'Strin
   return NetUtils.request('moment/momentCollect/delete', { type: 'String', method: HttpMethod.delete, params: { userMapPointId } });
 }
 
+// The map preview, its share poster, the "创作" tab and the map lists.
+
+/** GET moment/userMap/myMap: one page of the user's own and co-created maps. */
+export function myUserMaps(pageNo: number, pageSize = 30): One<'UserMapModel'> {
+  return NetUtils.request('moment/userMap/myMap', { type: 'UserMapModel', params: { pageSize, pageNo } });
+}
+
+/** GET moment/userMapCollect/myList: one page of the maps the user collected. */
+export function myCollectedUserMaps(pageNo: number, pageSize = 30): One<'UserMapModel'> {
+  return NetUtils.request('moment/userMapCollect/myList', { type: 'UserMapModel', params: { pageSize, pageNo } });
+}
+
+/** GET moment/userMap/list: one page of the public map feed. */
+export function userMapFeed(pageNo: number, pageSize = 20): One<'UserMapModel'> {
+  return NetUtils.request('moment/userMap/list', { type: 'UserMapModel', params: { pageSize, pageNo } });
+}
+
+/** POST moment/userMap/share (JSON): counts one share of a map by a user. */
+export function shareUserMap(mapId: Id, shareUserId: Id | null): One<'String'> {
+  return NetUtils.request('moment/userMap/share', { type: 'String', method: HttpMethod.post, isJson: true, params: { mapId, shareUserId } });
+}
+
+/** PUT moment/userMap/update (JSON): a new cover of a map. */
+export function updateUserMapCover(id: Id, cover: string): One<'String'> {
+  return NetUtils.request('moment/userMap/update', { type: 'String', method: HttpMethod.put, isJson: true, params: { id, cover } });
+}
+
+/** GET system/dict/queryByCode "USER_MAP_TYPE": the kinds of map a new map may start from. */
+export function userMapTypes() {
+  return NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'USER_MAP_TYPE' } });
+}
+
 // Map comments and replies, likes and collects, and collaborators.
 
 /** GET moment/userMapComment/list: one page of a map's top-level comments. */

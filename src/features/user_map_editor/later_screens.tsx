@@ -3,12 +3,6 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import { PlaceholderDialog, PlaceholderPage } from '@/widgets/placeholder_page';
 
-export function UserMapPointSheet(props: { pointId: Id | null; mapId: Id | null; userIds: string[]; nickName: string }) {
-  return <PlaceholderPage name="UserMapPointSheet" args={props} />;
-}
-export function UserMapJuheListPage(props: { pointIds: string[]; mapId: Id | null }) {
-  return <PlaceholderPage name="UserMapJuheListPage" args={props} />;
-}
 export function UserMapXianPage(props: { mapId: Id | null; styleCount: number }) {
   return <PlaceholderPage name="UserMapXianPage" args={props} />;
 }
@@ -20,7 +14,4 @@ export function UserMapXZManagerPage(props: { mapId: Id | null }) {
 }
 export function InputName10(props: { mapId?: Id | null; isCreateGroup: boolean }) {
   return <PlaceholderDialog name="InputName10" args={props} closeText="取消" />;
-}
-export function UserMapCreateDialog(props: { widthFactor?: number }) {
-  return <PlaceholderDialog name="UserMapCreateDialog" args={props} closeText="知道了" />;
 }

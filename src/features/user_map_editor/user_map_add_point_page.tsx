@@ -1,11 +1,11 @@
 import React from 'react';
-import type { Id } from '@/common/net/json_model';
-import type { NameModel } from '@/model/name_model';
-import type { UserMapGroupModel } from '@/model/user_map_group_model';
 import { PlaceholderPage } from '@/widgets/placeholder_page';
+import type { UserMapAddPointPageProps } from '@/features/user_map_editor/user_map_add_point_props';
+
+export type { UserMapAddPointPageProps };
 
 /** The point editor, opened for a new point at a picked place; its form is not built yet. */
-export function UserMapAddPointPage({ group, mapId, nameModel }: { group: UserMapGroupModel | null; mapId: Id; nameModel?: NameModel | null }) {
+export function UserMapAddPointPage({ group, mapId, nameModel }: UserMapAddPointPageProps) {
   return (
     <PlaceholderPage
       name="UserMapAddPointPage"

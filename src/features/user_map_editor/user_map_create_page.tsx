@@ -16,6 +16,7 @@ import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
+import { clickUserMapPoint } from '@/dialog/user_map_point_sheet';
 import { UserMapGuiHuaCreateDialog } from '@/dialog/user_map_gui_hua_create_dialog';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
@@ -75,8 +76,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const stateRef = useRef<_MainHomePersonMapPageState | null>(null);
   if (stateRef.current === null) {
     const outlets: EditorOutlets = {
-      openPoint: (point, userIds, nickName) =>
-        void open('UserMapPointSheet', { pointId: point.id ?? null, mapId: point.mapId ?? null, userIds: userIds.map(String), nickName }),
+      openPoint: (point, userIds, nickName) => clickUserMapPoint(point, userIds, nickName),
       openClusterList: (markers, model) =>
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),

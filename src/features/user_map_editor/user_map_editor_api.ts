@@ -33,3 +33,49 @@ export function updateUserMapGroup(params: { id: Id; mapId: Id; name?: string; r
 export function pointLinkStyles() {
   return NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode: 'POINT_LINK_STYLE' } });
 }
+
+/** GET system/dict/queryByCode: a dictionary's items ("USER_MAP_TYPE", "POINT_LINK_LOG", …). */
+export function dictionary(dictCode: string) {
+  return NetUtils.request('system/dict/queryByCode', { type: 'UserTagModel', isList: true, params: { dictCode } });
+}
+
+/** POST moment/userMap/add (JSON): a new map; the server gives it one group. */
+export function addUserMap(params: { name: string; cover?: string }) {
+  return NetUtils.request('moment/userMap/add', { type: 'UserMapDetailModel', method: HttpMethod.post, isJson: true, params });
+}
+
+/** POST moment/userMapGroup/add (JSON): a new group of a map. */
+export function addUserMapGroup(params: { name: string; mapId: Id }) {
+  return NetUtils.request('moment/userMapGroup/add', { type: 'UserMapGroupModel', method: HttpMethod.post, isJson: true, params });
+}
+
+/** DELETE moment/userMapGroup/removeGroup (form): a group with its points. */
+export function removeUserMapGroup(id: Id) {
+  return NetUtils.request('moment/userMapGroup/removeGroup', { type: 'String', method: HttpMethod.delete, params: { id } });
+}
+
+/** GET moment/userMapGroup/queryGroupByMapId: a map's groups. */
+export function groupsOfMap(mapId: Id) {
+  return NetUtils.request('moment/userMapGroup/queryGroupByMapId', { type: 'UserMapGroupModel', isList: true, params: { mapId } });
+}
+
+/** POST moment/userMapPoint/add (JSON): a new point. */
+export function addUserMapPoint(params: Record<string, unknown>) {
+  return NetUtils.request('moment/userMapPoint/add', { type: 'UserMapGroupPointModel', method: HttpMethod.post, isJson: true, params });
+}
+
+/** PUT moment/userMapPoint/update (JSON): a point's keys replaced ("" clears). */
+export function updateUserMapPoint(params: Record<string, unknown>) {
+  return NetUtils.request('moment/userMapPoint/update', { type: 'UserMapGroupPointModel', method: HttpMethod.put, isJson: true, params });
+}
+
+/** DELETE moment/userMapPoint/delete (form). */
+export function deleteUserMapPoint(id: Id) {
+  return NetUtils.request('moment/userMapPoint/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
+}
+
+/** GET system/sysCommon/emojiList: the marker emojis. */
+export function emojiList() {
+  return NetUtils.request('system/sysCommon/emojiList', { type: 'EmojiModel', isList: true });
+}
+
