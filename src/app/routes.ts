@@ -164,9 +164,9 @@ export const pages = {
   SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
   UserMapJuheListPage: screen(() => import('@/features/map_browsing/user_map_juhe_list_page').then((m) => m.UserMapJuheListPage)),
-  UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
-  UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
-  UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),
+  UserMapXianPage: screen(() => import('@/features/user_map_editor/user_map_xian_page').then((m) => m.UserMapXianPage)),
+  UserMapEditPage: screen(() => import('@/features/user_map_editor/user_map_edit_page').then((m) => m.UserMapEditPage)),
+  SetSortPage: screen(() => import('@/features/user_map_editor/set_sort_page').then((m) => m.SetSortPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),

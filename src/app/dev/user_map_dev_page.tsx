@@ -22,7 +22,7 @@ async function openSocial(id: bigint, social: string, show: (m: UserMapDetailMod
   const target = { mapId: id, mapName: map.name ?? '', mapCover: map.cover ?? '', xzUserIds: collaborators };
   if (social === 'comments') NavigationService.replacePage('UserMapPinglun2Page', { mapId: id });
   else if (social === 'invite') NavigationService.replacePage('LookUserPage', target);
-  else if (social === 'xz') void NavigationService.showDialogNamed('UserMapXZDialog', target);
+  else if (social === 'xz') void NavigationService.showDialogNamed('UserMapXZDialog', { ...target, userIds: collaborators });
   else show(map);
 }
 

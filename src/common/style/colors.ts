@@ -15,6 +15,8 @@ export const argbColors = {
   link: 0xff325b98,
   /** The report cards' default theme colour. */
   primary: 0xffffdf37,
+  /** The route lines' tint under their texture. */
+  routeLine: 0xccc4e0f0,
 } as const;
 
 /**
@@ -141,6 +143,17 @@ export const colors = {
   moodChip: argb(0xfffff1e0),
   // In-app camera
   cameraRecordGreen: argb(0xff4caf50),
+  // User map lines, sort and settings pages
+  /** The leg markers' colours by route, in turn. */
+  legRed: argb(0xfff44336),
+  legBlue: argb(0xff2196f3),
+  legPurple: argb(0xff9c27b0),
+  legGreen: argb(0xff4caf50),
+  /** The chosen travel mode's border. */
+  wayChosen: argb(0xff189efe),
+  /** The chosen line style tile. */
+  lineStyleBorder: argb(0xfff69a44),
+  lineStyleFill: argb(0xfffff1d6),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -10,23 +11,25 @@ import { joinFailureText } from '@/features/map_browsing/user_map_join_dialog';
 
 export interface UserMapJoinApplyDialogProps {
   widthFactor?: number;
-  applyUserName: string;
+  /** The applicant's name. */
+  name: string;
   /** The applicant's user id as text. */
-  applyUserId: string;
-  applyDesc: string;
+  userId: string;
+  /** The reason given. */
+  desc: string;
   /** -1 when the map record has no id. */
-  mapId: number | bigint;
+  mapId: Id;
 }
 
 /** The owner's answer to an application: closes with true once the applicant is in, false for "拒绝". */
-export function UserMapJoinApplyDialog({ widthFactor = 0.8, applyUserName, applyUserId, applyDesc, mapId }: UserMapJoinApplyDialogProps) {
+export function UserMapJoinApplyDialog({ widthFactor = 0.8, name, userId, desc, mapId }: UserMapJoinApplyDialogProps) {
   const busy = useRef(false);
   const doOk = async () => {
     if (busy.current) return;
     busy.current = true;
     ToastUtils.showLoadingDialog({ msg: '请稍候...' });
     try {
-      await addUserMapUser({ mapId, userId: applyUserId });
+      await addUserMapUser({ mapId, userId });
     } catch (e) {
       ToastUtils.closeLoadingDialog();
       ToastUtils.showText(joinFailureText(e));
@@ -47,9 +50,9 @@ export function UserMapJoinApplyDialog({ widthFactor = 0.8, applyUserName, apply
       ]}
     >
       <Text style={styles.ask}>
-        是否同意<Text style={styles.name}>{applyUserName}</Text>的加入
+        是否同意<Text style={styles.name}>{name}</Text>的加入
       </Text>
-      <Text style={styles.reason}>{`申请理由：${applyDesc}`}</Text>
+      <Text style={styles.reason}>{`申请理由：${desc}`}</Text>
       <Text style={styles.tip}>温馨提示：当有新用户加入时，系统会自动对当前数据进行备份。</Text>
     </CollaborationFrame>
   );

@@ -38,6 +38,8 @@ import { pointLinkStyles } from '@/features/user_map_editor/user_map_editor_api'
 import { _MainHomePersonMapPageState, ALL_GROUP_ID, isAll, report, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
 import { UserMapGroup } from '@/features/user_map_editor/user_map_group';
 import { UserMapSetingUI } from '@/features/user_map_editor/user_map_seting_ui';
+import { showWaySheet } from '@/features/user_map_editor/user_map_way_sheet';
+import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MAP_SETTING = require('../../../assets/images/map_setting.png');
@@ -81,6 +83,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),
       isTop: () => covered.current === 0,
+      chooseWay: (index, leg) => showWaySheet(index, leg),
     };
     stateRef.current = new _MainHomePersonMapPageState(props, outlets);
   }
@@ -113,7 +116,8 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         }
       }, 300),
     );
-    if (props.needOPenXZManager) timers.push(setTimeout(() => void open('UserMapXZManagerPage', { mapId: s._mapId }), 1000));
+    timers.push(setTimeout(() => void checkJoinApply(s, props), 600));
+    if (props.needOPenXZManager) timers.push(setTimeout(() => void _openXZManager(s), 1000));
     return () => {
       off();
       timers.forEach(clearTimeout);
@@ -160,7 +164,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         buildingsEnabled
         labelsEnabled
         markers={s.markers}
-        polylines={[]}
+        polylines={s.polylines}
         onMapCreated={s.onMapCreated}
         onCameraMoveEnd={(p) => s.onCameraMoveEnd(p.target, p.zoom)}
         style={StyleSheet.absoluteFill}
@@ -173,7 +177,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
           <RoundButton icon="back" onPress={() => NavigationService.pop()} testID="editorBack" label="返回" />
           <View style={{ flex: 1 }} />
           {s._model !== null && String(s._model.createBy) === String(CommonUtils.getUserId()) ? (
-            <CollaborationButton s={s} onPress={() => void open('UserMapXZManagerPage', { mapId: s._mapId })} />
+            <CollaborationButton s={s} onPress={() => void tapXZBadge(s)} />
           ) : null}
           <RoundButton icon="xian" onPress={actions.lines} testID="editorLines" label="连线" />
           <RoundButton icon="preview" onPress={actions.preview} testID="editorPreview" label="预览" />
@@ -262,7 +266,7 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
         const styles = await pointLinkStyles();
         ToastUtils.closeAllToasts();
         if (!s._model) return;
-        const changed = await open<boolean>('UserMapXianPage', { mapId: s._mapId, styleCount: styles.length });
+        const changed = await open<boolean>('UserMapXianPage', { model: s._model, styles });
         if (changed === true) s.reload(null);
       } catch {
         ToastUtils.closeAllToasts();
@@ -277,7 +281,9 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       report('user_map_edit_share');
       if (s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { autoShare: true });
     },
-    more: () => void open('UserMapEditPage', { mapId: s._mapId }),
+    more: () => {
+      if (s._model) void open('UserMapEditPage', { model: s._model });
+    },
     settings: once(async () => {
       if (s._mapId === null) return;
       ToastUtils.showLoadingDialog({ msg: '加载中...' });

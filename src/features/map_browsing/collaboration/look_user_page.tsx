@@ -10,7 +10,7 @@ import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import { CommonUtils } from '@/utils/common_utils';
-import { joinPushData } from '@/features/map_browsing/collaboration/join_push_data';
+import { joinPushData, pushKey, pushText } from '@/utils/push_data';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -87,7 +87,7 @@ export function LookUserPage({ mapId, mapName, mapCover, xzUserIds }: LookUserPa
     setSending(true);
     try {
       const me = CommonUtils.getUserInfoModel();
-      const data = joinPushData([String(mapId), mapName, mapCover, String(CommonUtils.getUserId() ?? '-1'), me.petName ?? '', me.avatar ?? '']);
+      const data = joinPushData([mapId, pushText(mapName), pushKey(mapCover), CommonUtils.getUserId() ?? '-1', pushText(me.petName ?? ''), pushKey(me.avatar ?? '')]);
       await CommonUtils.sendPush('TA邀请你加入地图创作', selected.current.map(String), { customeType: 'user_map_xz_invite', customeData: data });
       NavigationService.pop();
     } catch {

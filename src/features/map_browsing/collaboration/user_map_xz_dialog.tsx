@@ -16,7 +16,7 @@ export interface UserMapXZDialogProps {
   /** An object-storage key or a full address. */
   mapCover: string;
   /** The map's present collaborators. */
-  xzUserIds: readonly Id[];
+  userIds: readonly Id[];
 }
 
 const OPTIONS = ['邀请Velamor用户', '邀请微信好友'] as const;
@@ -46,13 +46,13 @@ export async function inviteWechatFriend(mapId: Id, mapName: string, mapCover: s
 }
 
 /** The sheet "添加协作": invite users of the app, or WeChat friends through a mini-program card. */
-export function UserMapXZDialog({ mapId, mapName, mapCover, xzUserIds }: UserMapXZDialogProps) {
+export function UserMapXZDialog({ mapId, mapName, mapCover, userIds }: UserMapXZDialogProps) {
   const insets = useSafeAreaInsets();
   const pick = (option: (typeof OPTIONS)[number]) => {
     NavigationService.pop();
     if (option === '邀请Velamor用户') {
       CommonUtils.uMengEventReport('user_map_xz_velamor_share', { properties: { desc: '协作微信邀请', ...who() } });
-      void NavigationService.pushPage('LookUserPage', { mapId, mapName, mapCover: coverAddress(mapCover), xzUserIds });
+      void NavigationService.pushPage('LookUserPage', { mapId, mapName, mapCover: coverAddress(mapCover), xzUserIds: userIds });
     } else {
       void inviteWechatFriend(mapId, mapName, mapCover);
     }
