@@ -206,8 +206,8 @@ describe('the comment editor', () => {
 
 describe('the like buttons', () => {
   it.each([
-    ['a guest goes to login', 'guest', ['VideoPlayer02Pager'], []],
-    ['a user without a nickname is asked to set one', 'noname', [], []],
+    ['a guest goes to login', 'guest', ['VideoPlayer02Pager']],
+    ['a user without a nickname is asked to set one', 'noname', []],
   ] as const)('comment: %s and nothing is sent', async (_name, as, pages) => {
     logIn(as);
     storeComment([], 0);
