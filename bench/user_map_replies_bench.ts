@@ -22,7 +22,8 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length
 /** Two threads at the top of the map's comments: one with `REPLIES` replies, one with none. */
 async function seed(server: DevServer, token: string): Promise<void> {
   // The first list request sets the map's comments up; the threads go in after it.
-  await fetch(`${server.apiBase}/moment/userMapComment/list?pageSize=10&pageNo=1&mapId=${MAP}`, { headers: { authorization: token } });
+  const base = server.apiBase.endsWith('/') ? server.apiBase : `${server.apiBase}/`;
+  await fetch(new URL(`moment/userMapComment/list?pageSize=10&pageNo=1&mapId=${MAP}`, base), { headers: { authorization: token } });
   const thread = (id: bigint, content: string) => ({
     id, mapId: MAP, commentMainId: null, commentId: null, commentCreateUserId: null, commentCreateUserIdDictText: null,
     createBy: USER, createByDictText: '小白', createByUserAvatar: '12341731222000123.jpg', showBadgeImg: null, content, createTime: '2026-12-01 10:00:00', praiseNum: 0,
