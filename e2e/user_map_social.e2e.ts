@@ -151,6 +151,7 @@ test('the owner taps the like count and gets the likers', async () => {
   const sheet = page.getByTestId('UserMapUserListSheet');
   await sheet.getByText('1人点赞').waitFor({ timeout: LONG });
   await sheet.getByText('阿旅').waitFor();
+  await page.getByText('请求中...').waitFor({ state: 'detached', timeout: LONG });
   // One's own row has no follow button.
   expect(await sheet.getByTestId(`FollowedButtonPerson.${ALU}`).count()).toBe(0);
   await screenshot(page, 'map_likers_sheet');
