@@ -22,6 +22,8 @@ import { UserMapDeleteJoinDialog } from '@/features/map_browsing/collaboration/u
 import { UserMapXZDialog } from '@/features/map_browsing/collaboration/user_map_xz_dialog';
 import { UserMapJoinApplyDialog } from '@/features/map_browsing/user_map_join_apply_dialog';
 import { UserMapJoinDialog } from '@/features/map_browsing/user_map_join_dialog';
+import { UserMapJoin2Dialog } from '@/features/map_browsing/user_map_join2_dialog';
+import { UserMapNeedXZDialog } from '@/features/map_browsing/user_map_need_xz_dialog';
 
 const ME = 7n;
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
@@ -199,6 +201,31 @@ describe('the join dialogs', () => {
     await flush();
     expect(await closed).toBe(result);
     expect(request.mock.calls.map((c) => (c[1] as { params: unknown }).params)).toEqual(calls ? [{ mapId: 55n, userId: '8' }] : []);
+  });
+});
+
+describe('the notices', () => {
+  it('"协作管理" opens the map in the editor with its collaboration manager', async () => {
+    const go = jest.spyOn(CommonUtils, 'goToUserMap').mockResolvedValue();
+    show(<View />);
+    void NavigationService.showDialog(() => <UserMapJoin2Dialog avatar="a.jpg" petName="小林" businessId={88n} userId={-1n} />);
+    await flush();
+    expect(screen.getByText('该用户已接受加入地图协作')).toBeTruthy();
+    fireEvent.press(screen.getByText('协作管理'));
+    await flush();
+    expect(go.mock.calls).toEqual([[88n, { isPreview: false, needOPenXZManager: true }]]);
+    expect(screen.queryByTestId('UserMapJoin2Dialog')).toBeNull();
+  });
+
+  it('"邀请协作" replaces the suggestion by the picker for the map, with no collaborators', async () => {
+    show(<View />);
+    void NavigationService.showDialog(() => <UserMapNeedXZDialog id={33n} mapName="川西" mapCover="c.jpg" />);
+    await flush();
+    fireEvent.press(screen.getByText('邀请协作'));
+    await flush();
+    await nav.settled();
+    expect(screen.queryByTestId('UserMapNeedXZDialog')).toBeNull();
+    expect(nav.stack.map((e) => [e.name, e.props])).toEqual([['LookUserPage', { mapId: 33n, mapName: '川西', mapCover: 'c.jpg', xzUserIds: [] }]]);
   });
 });
 
