@@ -7,8 +7,9 @@ import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { overlayStore } from '@/common/route/overlay_store';
-import { pendingComment } from '@/data/data';
-import { UserMapComment, UserMapPreviewReview } from '@/model/user_map_comment_model';
+import { UserMapCommentBeDeleteEvent, UserMapReviewSuccessEvent } from '@/bloc/global_state_bloc';
+import { globalStateBloc, pendingComment } from '@/data/data';
+import { UserMapComment, UserMapCommentModel, UserMapPreviewReview } from '@/model/user_map_comment_model';
 import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapUserListModel } from '@/model/user_map_user_list_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
@@ -21,6 +22,8 @@ import { CommentEditPage } from '@/features/discover/detail/comment_edit_page';
 import { UserMapCommentEditPage, openUserMapCommentEditor } from '@/features/map_browsing/social/user_map_comment_edit_page';
 import { MoreItems2, UserMapCommentListItemWgt } from '@/features/map_browsing/social/user_map_comment_list_item_wgt';
 import { UserMapZanCommentWgt } from '@/features/map_browsing/social/user_map_zan_comment_wgt';
+import { UserMapPinglun2Page } from '@/features/map_browsing/social/user_map_pinglun2_page';
+import { UserMapReviewDetailPage } from '@/features/map_browsing/social/user_map_review_detail_page';
 import { UserMapCollectedButton, ZanUserMapWgt } from '@/features/map_browsing/user_map_preview_social';
 
 const ME = 7n;
@@ -300,5 +303,75 @@ describe('the collect button', () => {
     expect(request).toHaveBeenCalledTimes(server === null ? 0 : 1);
     expect([screen.getByTestId('previewCollect').props.accessibilityState.selected, UserMapProperties.getCollectNum(MAP)]).toEqual([after, count]);
     expect(texts()).toEqual(toasts);
+  });
+});
+
+describe('the comment page', () => {
+  const page = (records: UserMapComment[]) => new UserMapCommentModel({ records, total: records.length, size: 10, current: 1, pages: records.length ? 1 : 0 });
+
+  it.each([
+    ['a deleted map shows the app bar over the deleted view', () => Promise.reject(new NetErrorModel(20001, 'gone')), '此内容已被删除', '评论'],
+    ['a map without comments shows "暂无评论" under its count', () => page([]), '暂无评论', '0条评论'],
+  ])('%s', async (_name, answer, body, title) => {
+    logIn('me');
+    UserMapProperties.saveSingleMap(new UserMapDetailModel({ id: MAP, reviewNum: 0 }));
+    serve({ 'moment/userMapComment/list': answer });
+    show(<UserMapPinglun2Page mapId={MAP} />);
+    await flush();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it("puts one's own new comment on top and counts it; a deletion for another map changes nothing", async () => {
+    logIn('me');
+    UserMapProperties.saveSingleMap(new UserMapDetailModel({ id: MAP, reviewNum: 0 }));
+    serve({ 'moment/userMapComment/list': () => page([]), 'moment/userMapComment/add': () => new UserMapComment({ id: 9n, mapId: MAP, content: '第一条', createBy: ME }) });
+    show(<UserMapPinglun2Page mapId={MAP} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('mapCommentInput'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('userMapCommentField.input'), '第一条');
+    fireEvent.press(screen.getByTestId('userMapCommentSend'));
+    await flush();
+    expect(screen.getByText('1条评论')).toBeTruthy();
+    expect(screen.getByTestId('mapCommentRow_9')).toBeTruthy();
+    act(() => globalStateBloc.add(new UserMapCommentBeDeleteEvent(9n, 5n)));
+    await flush();
+    expect(screen.getByTestId('mapCommentRow_9')).toBeTruthy();
+  });
+});
+
+describe('the reply panel', () => {
+  it('falls to "0条回复" and "暂无回复" for a thread without replies, whatever the row said', async () => {
+    logIn('me');
+    storeComment([], 4);
+    serve({ 'moment/userMapComment/listAll': () => [] });
+    show(<UserMapReviewDetailPage commentId={1n} mapId={MAP} reviewNum={4} />);
+    await flush();
+    expect(screen.getByText('0条回复')).toBeTruthy();
+    expect(screen.getByText('暂无回复')).toBeTruthy();
+    expect(screen.getByText('楼主')).toBeTruthy();
+  });
+
+  it('takes a posted reply only for its own thread; deleting the top comment closes it', async () => {
+    logIn('me');
+    storeComment([], 0, ME);
+    UserMapProperties.saveSingleMap(new UserMapDetailModel({ id: MAP, reviewNum: 1 }));
+    serve({ 'moment/userMapComment/listAll': () => [], 'moment/userMapComment/delete': () => 'ok' });
+    show(<View />);
+    void NavigationService.showDialog(() => <UserMapReviewDetailPage commentId={1n} mapId={MAP} reviewNum={0} />);
+    await flush();
+    act(() => globalStateBloc.add(new UserMapReviewSuccessEvent(new UserMapComment({ id: 20n, mapId: MAP, commentMainId: 2n, content: '别的评论下' }))));
+    act(() => globalStateBloc.add(new UserMapReviewSuccessEvent(new UserMapComment({ id: 21n, mapId: MAP, commentMainId: 1n, content: '这条下' }))));
+    await flush();
+    expect(screen.queryByText('别的评论下')).toBeNull();
+    expect(screen.getByText('这条下')).toBeTruthy();
+    expect(screen.getByText('1条回复')).toBeTruthy();
+    fireEvent(screen.getByTestId('mapRootComment'), 'longPress');
+    await flush();
+    fireEvent.press(screen.getByText('删除'));
+    await flush();
+    expect(screen.queryByTestId('UserMapReviewDetailPage')).toBeNull();
+    expect([texts(), UserMapProperties.getCommentNum(MAP), UserMapCommentProperties.instance.getCommentById(1n)]).toEqual([['已删除'], 0, null]);
   });
 });
