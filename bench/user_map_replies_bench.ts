@@ -44,13 +44,9 @@ async function seed(server: DevServer, token: string): Promise<void> {
 async function open(page: Page, thread: bigint, drawn: string): Promise<number> {
   const start = await page.evaluate(() => performance.now());
   await page.getByTestId(`mapCommentRow_${thread}`).getByTestId('mapReplyChip').click();
-  const end = await page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        const look = () => (document.querySelector(sel) ? resolve(performance.now()) : requestAnimationFrame(look));
-        look();
-      }),
-    drawn,
+  // A text script: the bundler's helpers do not exist inside the page.
+  const end = await page.evaluate<number>(
+    `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(drawn)}) ? resolve(performance.now()) : requestAnimationFrame(look)); look(); })`,
   );
   await page.getByTestId('mapRepliesClose').click();
   await page.getByTestId('UserMapReviewDetailPage').waitFor({ state: 'detached', timeout: 30_000 });
