@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, startServer, waitSeen, watchText } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, waitSeen, watchText } from './support';
 
 // Comments, replies, likes and collects of a user map, inviting and removing
 // collaborators and joining a map, as users of the fixtures would.
@@ -140,6 +140,30 @@ test('小白 comments, replies, answers the reply, likes in the thread, deletes 
   await page.getByText('确定', { exact: true }).click();
   await page.getByTestId('previewCollectNum').getByText('4', { exact: true }).waitFor({ timeout: LONG });
   expect(await count(page, 'previewZanNum')).toBe('19');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('a refused post keeps the editor, its text and the focus; the text waits for the next editor', async () => {
+  const { page, errors } = await openAs(XIAOBAI, '小白', `devpage=UserMapDevPage&map=${MAP}&social=comments`);
+  await page.getByTestId('UserMapPinglun2Page').getByText('3条评论').waitFor({ timeout: 60_000 });
+  await addFault(server, { path: 'moment/userMapComment/add', status: 500, times: 1 });
+  await page.getByTestId('mapCommentInput').click();
+  const field = page.getByTestId('userMapCommentField.input');
+  await field.fill('这一条发不出去');
+  await watchText(page, '发表失败');
+  await page.getByTestId('userMapCommentSend').click();
+  await waitSeen(page, '发表失败');
+  await screenshot(page, 'map_comment_refused');
+  expect(await field.inputValue()).toBe('这一条发不出去');
+  expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+  // With the keyboard up, focus leaving the field counts as the keyboard going, and the editor goes with it.
+  await page.evaluate(() => (window as unknown as { __velamorKeyboard(v: boolean): void }).__velamorKeyboard(true));
+  await field.evaluate((el) => (el as HTMLElement).blur());
+  await page.getByTestId('UserMapCommentEditPage').waitFor({ state: 'detached', timeout: LONG });
+  await page.getByTestId('mapCommentInput').click();
+  await page.getByTestId('userMapCommentField.input').waitFor({ timeout: LONG });
+  expect(await page.getByTestId('userMapCommentField.input').inputValue()).toBe('这一条发不出去');
   expect(errors).toEqual([]);
   await page.context().close();
 });
