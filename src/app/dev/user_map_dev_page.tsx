@@ -2,7 +2,8 @@
 // that map's editor through the map door in place of this page; "&map=new"
 // opens the editor in create mode; "&preview=1" opens the map's preview
 // instead. "&social=comments|invite|xz" opens, for that map, its comment
-// list, the invite picker or the add-collaborator sheet.
+// list, the invite picker or the add-collaborator sheet. "&bigv=<id>" opens
+// that influencer map through its door; "&point=<id>" opens that map point's page.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { devAddress } from '@/app/dev/dev_address';
@@ -29,7 +30,11 @@ export function UserMapDevPage() {
     const query = new URLSearchParams(devAddress.search);
     const map = query.get('map') ?? '';
     const social = query.get('social');
+    const bigv = query.get('bigv') ?? '';
+    const point = query.get('point') ?? '';
     if (social && /^\d+$/.test(map)) void openSocial(BigInt(map), social);
+    else if (/^\d+$/.test(bigv)) void CommonUtils.goToBigvMapDetail(BigInt(bigv));
+    else if (/^\d+$/.test(point)) NavigationService.replacePage('UserMapPointDetailPage', { id: BigInt(point) });
     else if (map === 'new') NavigationService.replacePage('UserMapCreatePage', { createMode: true });
     else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: query.get('preview') === '1', needCloseOld: true });
     else setNote('map=<id> 或 map=new');

@@ -149,3 +149,8 @@ export function createInviteProof(mapId: Id | number): One<'String'> {
 export function deleteUserMapUser(id: Id | number): One<'String'> {
   return NetUtils.request('moment/userMapUser/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
 }
+
+/** GET system/geo/geoCoder: the place of a position (the influencer maps' city). */
+export function bigvGeoCoder(lat: number, lng: number): One<'AddressModel'> {
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+}
