@@ -179,12 +179,16 @@ test('the owner taps the like count and gets the likers', async () => {
   // One's own row has no follow button.
   expect(await sheet.getByTestId(`FollowedButtonPerson.${ALU}`).count()).toBe(0);
   await screenshot(page, 'map_likers_sheet');
-  // A downward drag on the head closes it.
-  const head = (await page.getByTestId('userListHead').boundingBox())!;
-  await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2 + dy);
-  await page.mouse.up();
+  // A downward drag on the head closes it (dragged again while the page's own start-up overlays take the pointer).
+  for (let attempt = 0; attempt < 6 && (await sheet.count()) > 0; attempt++) {
+    const head = await page.getByTestId('userListHead').boundingBox();
+    if (!head) break;
+    await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2 + dy);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+  }
   await sheet.waitFor({ state: 'detached', timeout: LONG });
   expect(errors).toEqual([]);
   await page.context().close();
