@@ -1,13 +1,54 @@
-// Draws the pictures of the invitation poster and the person share card from
-// HTML of our own, in Chromium, into assets/images/. Run: node scripts/draw_person_images.mjs
-import { mkdirSync } from 'node:fs';
+// Draws the pictures of the invitation poster, the person share card and the
+// home page header from HTML of our own, in Chromium, into assets/images/, and
+// writes the home page's bar icons into assets/svg/ (then src/widgets/svg_icons.ts).
+// Run: node scripts/draw_person_images.mjs
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './browser.mjs';
 
 const OUT = join(process.cwd(), 'assets', 'images');
+const SVG = join(process.cwd(), 'assets', 'svg');
+
+// The bar icons, drawn in black; the app recolours them.
+const ICONS = {
+  // a speech bubble with an exclamation mark
+  tucao: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M4 4.5h16a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5v-3.5H4A1.5 1.5 0 0 1 2.5 16V6A1.5 1.5 0 0 1 4 4.5z" fill="none" stroke="#000000" stroke-width="1.8" stroke-linejoin="round"/><path d="M12 8v4.2M12 14.6v.1" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round"/></svg>',
+  // a magnifier over a head and shoulders
+  sou_user: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#000000" stroke-width="1.8"/><path d="M15.6 15.6L21 21" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round"/><circle cx="10.5" cy="8.8" r="2.2" fill="none" stroke="#000000" stroke-width="1.5"/><path d="M6.8 14.2c.9-1.7 2.2-2.5 3.7-2.5s2.8.8 3.7 2.5" fill="none" stroke="#000000" stroke-width="1.5" stroke-linecap="round"/></svg>',
+  // an arrow leaving a box
+  shike_share2: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 3.5v11M7.5 8L12 3.5 16.5 8" fill="none" stroke="#000000" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M8 11H5.5v9.5h13V11H16" fill="none" stroke="#000000" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // a gear of six teeth
+  setting: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M10.3 2.8h3.4l.5 2.6 1.9 1.1 2.5-.9 1.7 2.9-2 1.7v2.2l2 1.7-1.7 2.9-2.5-.9-1.9 1.1-.5 2.6h-3.4l-.5-2.6-1.9-1.1-2.5.9-1.7-2.9 2-1.7V10.2l-2-1.7 1.7-2.9 2.5.9 1.9-1.1z" fill="none" stroke="#000000" stroke-width="1.7" stroke-linejoin="round"/><circle cx="12" cy="12" r="3" fill="none" stroke="#000000" stroke-width="1.7"/></svg>',
+  // a chevron to the right
+  arrow_right: '<svg xmlns="http://www.w3.org/2000/svg" width="12" height="24" viewBox="0 0 12 24"><path d="M3 5l7 7-7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // a circular arrow
+  refresh: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round"/><path d="M18.5 3.5v4h-4" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // a tick
+  tick: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M4.5 12.5l5 5L19.5 7" fill="none" stroke="#000000" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+};
 
 const IMAGES = [
+  // 375×300 the home page's default header: dusk over a lake with hills
+  {
+    file: 'person_bg.png', width: 375, height: 300, type: 'png',
+    html: `<svg width="375" height="300" viewBox="0 0 375 300"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3b5b8c"/><stop offset=".6" stop-color="#e59a6b"/><stop offset="1" stop-color="#f5c98a"/></linearGradient></defs><rect width="375" height="300" fill="url(#s)"/><circle cx="290" cy="150" r="28" fill="#ffe4a8"/><path d="M0 190 L70 130 L130 175 L200 110 L280 180 L330 150 L375 170 V300 H0z" fill="#5a4d6e"/><path d="M0 220 L90 175 L170 215 L260 170 L375 210 V300 H0z" fill="#3f3a58"/><rect y="235" width="375" height="65" fill="#4d6d96"/><path d="M30 250h80M150 262h60M240 248h90M60 278h70M200 286h120" stroke="#8fb0d6" stroke-width="2" stroke-linecap="round" opacity=".6"/></svg>`,
+  },
+  // 375×60 the fade into white at the header's bottom
+  {
+    file: 'person_bg_bottom.png', width: 375, height: 60, type: 'png',
+    html: `<div style="width:375px;height:60px;background:linear-gradient(180deg,rgba(0,0,0,0) 0%,rgba(0,0,0,.25) 100%)"></div>`,
+  },
+  // 22×22 the edit mark on the avatar: a pencil on a yellow disc
+  {
+    file: 'edit_person.png', width: 22, height: 22, type: 'png',
+    html: `<svg width="22" height="22" viewBox="0 0 22 22"><circle cx="11" cy="11" r="10" fill="#ffdf37" stroke="#fff" stroke-width="1.5"/><path d="M7 15l.6-2.6 5.6-5.6 2 2-5.6 5.6z" fill="#222"/><path d="M13.9 6.1l1 -1 2 2-1 1z" fill="#222"/></svg>`,
+  },
+  // 20×20 the sort mark of the check-in tab: two arrows up and down
+  {
+    file: 'daka_sort.png', width: 20, height: 20, type: 'png',
+    html: `<svg width="20" height="20" viewBox="0 0 20 20"><path d="M6.5 15.5V4.5M3.5 7.5l3-3 3 3" fill="none" stroke="#222" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/><path d="M13.5 4.5v11M10.5 12.5l3 3 3-3" fill="none" stroke="#222" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
   // 300×566 poster: a night sky over hills, a route of pins, free band for the text 96 above the bottom
   {
     file: 'invite_bg.png', width: 300, height: 566, type: 'png',
@@ -61,8 +102,21 @@ const IMAGES = [
   },
 ];
 
+function writeIcons() {
+  mkdirSync(SVG, { recursive: true });
+  for (const [name, xml] of Object.entries(ICONS)) writeFileSync(join(SVG, `${name}.svg`), `${xml}\n`);
+  // The icon module, as scripts/draw_media_images.mjs writes it.
+  const files = readdirSync(SVG).filter((f) => f.endsWith('.svg')).sort();
+  const lines = files.map((f) => `  '${f.replace(/\.svg$/, '')}': ${JSON.stringify(readFileSync(join(SVG, f), 'utf8').trim())},`);
+  writeFileSync(
+    join(process.cwd(), 'src', 'widgets', 'svg_icons.ts'),
+    `// Written by scripts/draw_media_images.mjs from assets/svg/: do not edit.\nexport const svgIcons = {\n${lines.join('\n')}\n} as const;\n`,
+  );
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
+  writeIcons();
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -21,6 +21,7 @@ export function appConfig(data: DevData): Map<string, string | null> {
       ['userAgreement', '/web/agreement/user.html'],
       ['privacyAgreement', '/web/agreement/privacy.html'],
       ['helpCenter', '/web/help/index.html'],
+      ['jobsH5Url', '/web/jobs/index.html'],
     ]);
     data.state.set(CONFIG_STATE, config);
   }
@@ -32,6 +33,7 @@ const CONFIG_DESCRIPTIONS: Readonly<Record<string, string>> = {
   userAgreement: '用户协议',
   privacyAgreement: '隐私协议',
   helpCenter: '帮助中心',
+  jobsH5Url: '排行榜',
 };
 
 export const DEV_AMAP_KEYS = { androidKey: 'dev-amap-android-key', iosKey: 'dev-amap-ios-key' };

@@ -171,6 +171,7 @@ export const pages = {
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
   InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),

@@ -1,6 +1,7 @@
 // A page of development builds (setting `devPages`) for browser tests of the
 // person area: entries to the social lists on each tab, the invitation page,
-// the avatar viewer and the person share card, and a moment-list follow chip
+// the avatar viewer, the person share card and another user's check-in
+// timeline (小白 of the fixtures), and a moment-list follow chip
 // for a user given by the address (?devpage=PersonDevPage&follow=<user id>).
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,6 +39,11 @@ export function PersonDevPage() {
         label="分享名片"
         testID="dev-person-share"
         onPress={() => void NavigationService.showDialogNamed('PersonShareDialog', { captureController: { current: null } }, { barrierDismissible: false })}
+      />
+      <Entry
+        label="小白的足迹时间线"
+        testID="dev-person-timeline"
+        onPress={() => void NavigationService.pushPage('MomentTimeStylePage', { nickName: '小白', userId: 1794620083355201537n })}
       />
       {follow !== null ? (
         <View style={styles.chipRow} testID="dev-person-chip">

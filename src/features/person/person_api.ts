@@ -2,7 +2,8 @@ import type { ResultType, ResultTypeName } from '@/common/net/model_factory';
 import type { Id } from '@/common/net/json_model';
 import { NetUtils } from '@/common/net/net_utils';
 
-// Every call of the person area: the social lists and the invitation codes.
+// Every call of the person area: the social lists, the invitation codes, a
+// person's check-ins, likes and timeline.
 
 type One<K extends ResultTypeName> = Promise<ResultType<K> | null>;
 type List<K extends ResultTypeName> = Promise<ResultType<K>[]>;
@@ -35,4 +36,22 @@ export function getMyInviter(): One<'ResultModel'> {
 /** GET system/acquisition/connectUserByInviteCode: enters an inviter's code. */
 export function connectUserByInviteCode(inviteCode: string): One<'String'> {
   return NetUtils.request('system/acquisition/connectUserByInviteCode', { type: 'String', params: { inviteCode } });
+}
+
+/** GET moment/momentInfo/listPerson: one page of a user's check-ins (`sortType` "SHOT_LATEST" by shooting time). */
+export function listPerson(params: { pageSize: number; pageNo: number; normalQueryType: string; createBy: Id | null; sortType?: string }): One<'MomentModel'> {
+  return NetUtils.request('moment/momentInfo/listPerson', { type: 'MomentModel', params });
+}
+
+/** GET moment/momentInfo/findUserLikeList: one page of the check-ins the logged-in user liked. */
+export function findUserLikeList(params: { pageSize: number; pageNo: number; replayNo: number; column: string; order: string }): One<'MomentModel'> {
+  return NetUtils.request('moment/momentInfo/findUserLikeList', { type: 'MomentModel', params });
+}
+
+/**
+ * GET moment/momentInfo/listPersonTime: ten days of a timeline. Without `userId`
+ * the logged-in user's; `lastPageYear` (the last loaded day's year) only on a load-more.
+ */
+export function listPersonTime(params: { pageSize: number; pageNo: number; lastPageYear?: number; userId?: Id; queryType: string }): One<'MyDakaTimeStyleModel'> {
+  return NetUtils.request('moment/momentInfo/listPersonTime', { type: 'MyDakaTimeStyleModel', params });
 }
