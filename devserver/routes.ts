@@ -27,6 +27,7 @@ import * as uploads from './routes/uploads';
 import * as userMapPoints from './routes/user_map_points';
 import * as userMapLines from './routes/user_map_lines';
 import * as userMaps from './routes/user_maps';
+import * as userMapSocial from './routes/user_map_social';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
@@ -56,6 +57,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   userMapPoints, // userMapGroup/add and removeGroup, userMapPoint/add, update and delete, sysCommon/emojiList
   userMaps, // moment/userMap/detailAll
   userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
+  userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 

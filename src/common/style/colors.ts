@@ -183,6 +183,10 @@ export const colors = {
   inviteCode: argb(0xff04ffa5),
   /** A big-V post's view count. */
   viewCountOrange: argb(0xffff6a00),
+  /** The refusal of a collaboration application. */
+  refuseRed: argb(0xfffc4e4e),
+  /** The removal of a collaborator. */
+  removeRed: argb(0xfffa5454),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */
