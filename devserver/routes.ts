@@ -25,6 +25,7 @@ import * as shell from './routes/shell';
 import * as social from './routes/social';
 import * as uploads from './routes/uploads';
 import * as userMapBrowsing from './routes/user_map_browsing';
+import * as userMapPoints from './routes/user_map_points';
 import * as userMapLines from './routes/user_map_lines';
 import * as userMaps from './routes/user_maps';
 import * as userMapSocial from './routes/user_map_social';
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
+  userMapPoints, // userMapGroup/add and removeGroup, userMapPoint/add, update and delete, sysCommon/emojiList
   userMaps, // moment/userMap/detailAll
   userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
   userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)

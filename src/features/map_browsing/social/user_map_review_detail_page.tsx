@@ -140,7 +140,7 @@ export function UserMapReviewDetailPage({ commentId, mapId, reviewNum }: UserMap
               bloc={bloc}
               builder={(state) =>
                 state instanceof SuccessState && state.replies.length === 0 ? (
-                  <View style={styles.empty}>
+                  <View style={styles.empty} testID="mapRepliesEmpty">
                     <Image source={NO_COMMENT} style={{ width: u(60), height: u(60) }} />
                     <Text style={styles.emptyText}>暂无回复</Text>
                   </View>

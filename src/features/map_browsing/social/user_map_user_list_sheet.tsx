@@ -1,8 +1,9 @@
-import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useRef } from 'react';
+import { PanResponder, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
+import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
@@ -35,6 +36,9 @@ export async function showUserMapUserList(kind: UserListKind, mapId: Id | number
   await showBottomSheet(() => <UserMapUserListSheet kind={kind} list={list} />);
 }
 
+/** How far down the head must be dragged to close the sheet. */
+const CLOSING_DRAG = 60;
+
 /** "yyyy-MM-dd HH:mm:ss" → "MM-dd HH:mm". */
 const shortTime = (t: string | null | undefined) => (t ?? '').substring(5, 16);
 
@@ -42,10 +46,23 @@ export function UserMapUserListSheet({ kind, list }: { kind: UserListKind; list:
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const texts = TEXTS[kind];
+  // A downward drag on the head closes the sheet.
+  const drag = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > CLOSING_DRAG) NavigationService.pop();
+      },
+    }),
+  ).current;
   return (
     <View style={[styles.sheet, { maxHeight: height * 0.7 }]} testID="UserMapUserListSheet">
-      <View style={styles.handle} />
-      <Text style={styles.title}>{`${list.length}${texts.title}`}</Text>
+      <View {...drag.panHandlers} testID="userListHead">
+        <View style={styles.handle} />
+        <Text style={styles.title}>{`${list.length}${texts.title}`}</Text>
+      </View>
       <ScrollView>
         {list.map((e, i) => (
           <View key={`${String(e.id)}-${i}`} style={styles.row} testID={`userListRow_${String(e.userId)}`}>
