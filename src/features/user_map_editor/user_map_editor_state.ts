@@ -298,9 +298,13 @@ export class _MainHomePersonMapPageState {
    * stays right; a failed one is not kept.
    */
   private readonly pictures = new Map<string, Promise<Uint8Array | null>>();
+  /** Off only to measure making every picture anew. */
+  picturesCached = true;
+  /** Clusterings landed on the map so far. */
+  clusterRuns = 0;
 
   private picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
-    let p = this.pictures.get(key);
+    let p = this.picturesCached ? this.pictures.get(key) : undefined;
     if (!p) {
       p = make().catch(() => null);
       this.pictures.set(key, p);
@@ -383,6 +387,7 @@ export class _MainHomePersonMapPageState {
     this.juheMarkers = made;
     this.replaceShown(made.map((m) => [shownKey.cluster(m.pointId), m.marker]));
     if (needMoveMap) this._doMoveMapForJuhe(made);
+    this.clusterRuns++;
     this.redraw();
     if (this.nudgeAfterCluster) {
       this.nudgeAfterCluster = false;
