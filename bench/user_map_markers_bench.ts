@@ -10,7 +10,7 @@ import { JsonReal } from '../src/common/net/json';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, resetServer, startServer } from '../e2e/support';
 
-const POINTS = 2000;
+const POINTS = Number(process.env.BENCH_POINTS ?? 2000);
 const GROUPS = 4;
 const STOPS = 10;
 const TARGET = 0.6;
@@ -75,7 +75,9 @@ async function open(page: Page, server: DevServer): Promise<number> {
     { stored: user },
   );
   const start = Date.now();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="userMapEditorMap"] img[data-marker-id^="c:"]').length > 0,
     undefined,

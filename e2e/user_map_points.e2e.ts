@@ -49,7 +49,7 @@ async function openEditor(map: string, context?: BrowserContext): Promise<{ cont
 }
 
 const mapRow = (id: string) => server.data.table('user_maps').find((m) => String(m.id) === id)!;
-const pointsOf = (id: string) => ((mapRow(id).userMapGroups as Row[]) ?? []).flatMap((g) => ((g.userMapPoints as Row[] | null) ?? []).map((p) => ({ ...p, group: g.name })));
+const pointsOf = (id: string): Row[] => ((mapRow(id).userMapGroups as Row[]) ?? []).flatMap((g) => ((g.userMapPoints as Row[] | null) ?? []).map((p): Row => ({ ...p, group: g.name })));
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {

@@ -198,6 +198,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
             model={s._model}
             groupId={props.groupId ?? null}
             chooseFirst={s.createMode}
+            withPictures={s.setting02}
             setting01={s.setting01}
             setting03={s.setting03}
             setting011={s.setting011}

@@ -377,11 +377,8 @@ export class _MainHomePersonMapPageState {
       this._getMarkerUiHeight(),
     );
     const groupId = g?.id ?? ALL_GROUP_ID;
-    const made: GroupToMarkerJuhe[] = [];
-    for (const c of clusters) {
-      const m = await this.clusterMarkerOf(c, groupId);
-      if (m) made.push(m);
-    }
+    // Every cluster's picture at once.
+    const made = (await Promise.all(clusters.map((c) => this.clusterMarkerOf(c, groupId)))).filter((m): m is GroupToMarkerJuhe => m !== null);
     // A later clustering replaces this one.
     if (this.disposed || seq !== this.clusterSeq) return;
     this.juheMarkers = made;
