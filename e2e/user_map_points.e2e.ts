@@ -115,7 +115,7 @@ test('a new map: named, a group added, a place by "添加地点" with rating, em
   await page.getByTestId('pointEditor.linkLogo').waitFor();
   await page.getByTestId('pointEditor.remark.input').fill('晚上人少');
   await screenshot(page, 'user-map-points-editor');
-  const added = await watchText(page, '添加成功');
+  await watchText(page, '添加成功');
   await page.getByTestId('pointEditor.save').click();
   await waitSeen(page, '添加成功');
   await until(() => pointsOf(mapId).length === 1, 'the first point');
@@ -123,7 +123,6 @@ test('a new map: named, a group added, a place by "添加地点" with rating, em
   expect([first.location, first.showType, String(first.emoji).endsWith('app_emoji/e02.png'), first.linkTitle, first.content, Number((first.score as { value: number }).value)]).toEqual([
     placeName, 'EMOJI', true, '攻略', '晚上人少', 3.5,
   ]);
-  void added;
 
   // A place by "添加照片": a located JPEG, its position taken ("替换").
   await editor(page).getByTestId('editorAddPhotos').click();
@@ -217,11 +216,10 @@ test('check-ins into 周末城市漫游, singly and in batch; want-to-go entries
   await plan.page.getByTestId('importMark-0').click();
   await plan.page.getByTestId('importMark-1').click();
   await screenshot(plan.page, 'user-map-points-wants');
-  const done = await watchText(plan.page, '已导入');
+  await watchText(plan.page, '已导入');
   await plan.page.getByTestId('importConfirm').click();
   await plan.page.getByText('确认', { exact: true }).last().click();
   await waitSeen(plan.page, '已导入');
-  void done;
   await until(() => pointsOf(PLAN).length === 2, 'the want import');
   expect(pointsOf(PLAN).map((p) => p.location).sort()).toEqual(['大熊猫基地', '宽窄巷子']);
   expect([...errors, ...plan.errors]).toEqual([]);
