@@ -6,6 +6,7 @@ import * as appServices from './routes/app_services';
 import * as badges from './routes/badges';
 import * as checkIn from './routes/check_in';
 import * as discover from './routes/discover';
+import * as feedback from './routes/feedback';
 import * as footprint from './routes/footprint';
 import * as footprintReports from './routes/footprint_reports';
 import * as geo from './routes/geo';
@@ -34,6 +35,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   badges, // system/badge/listAll, system/badge/userBadgeList
   checkIn, // momentInfo/add (once per requestId), update, queryById, user/atSearch (/__dev/check_in)
   discover, // listRecommend, listFriend, momentInfo/search, findLatestMoment, listMapAll, foodType, geoCoder, userMap/search, user/search (/__dev/discover/moment_types)
+  feedback, // both leaderboards, complaints, feedback, addFeedbackKol, hasComment (/__dev/feedback, /__dev/rankings)
   footprint, // momentInfo/listMapPerson and listMapFriend, getHomeData, officialActivity/listAll, get/updateUserSetting, dict/queryByCode, expandAggregation
   footprintReports, // momentSpliceMap/myList and updateCover, expandPicByUser, allFootPrintShareStyle; puzzle check-ins set covers (/__dev/footprint_reports)
   geo, // place searches (no envelope), geoCoderOverseas, want-to-go checks and saves, userMapPoint/add, getUserSetting

@@ -22,6 +22,7 @@ const devPages =
         CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
         PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
         DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
+        NewsDevPage: screen(() => import('./dev/news_dev_page').then((m) => m.NewsDevPage)),
         NewsListsDevPage: screen(() => import('./dev/news_lists_dev_page').then((m) => m.NewsListsDevPage)),
         CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
         AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
@@ -189,7 +190,10 @@ export const pages = {
   // news
   MyNewsCenterPage: screen(() => import('@/features/news/my_news_center_page').then((m) => m.MyNewsCenterPage)),
   NewsSettingPage: screen(() => import('@/features/news/news_setting_page').then((m) => m.NewsSettingPage)),
+  PersonRankPage: screen(() => import('@/features/news/person_rank_page').then((m) => m.PersonRankPage)),
+  QuestionBackPage: screen(() => import('@/features/news/question_back_page').then((m) => m.QuestionBackPage)),
   TouSuPage: screen(() => import('@/features/news/tou_su_page').then((m) => m.TouSuPage)),
+  TouSuSelectTypePage: screen(() => import('@/features/news/tou_su_select_type_page').then((m) => m.TouSuSelectTypePage)),
   BigvFeedBackPage: screen(() => import('@/features/news/bigv_feed_back_page').then((m) => m.BigvFeedBackPage)),
 };
 

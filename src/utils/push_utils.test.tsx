@@ -187,7 +187,7 @@ describe('earned badges', () => {
 });
 
 test.each([
-  ['PINGJIA_DIALOG', { systemType: 'PINGJIA_DIALOG', businessId: 12 }, 'PingjiaNewDialog', '"id":12', false],
+  ['PINGJIA_DIALOG', { systemType: 'PINGJIA_DIALOG', businessId: 12 }, 'PingjiaNewDialog', '觉得Velamor好用吗？', false],
   ['PINGJIA_DIALOG without an id', { systemType: 'PINGJIA_DIALOG' }, null, '', false],
   ['USER_MAP_COOPERATE', { systemType: 'USER_MAP_COOPERATE', petName: '小林', avatar: 'a.jpg', businessId: 88 }, 'UserMapJoin2Dialog', '"businessId":88,"userId":-1', false],
   ['USER_MAP_COOPERATE without an avatar', { systemType: 'USER_MAP_COOPERATE', petName: '小林', businessId: 88 }, null, '', false],

@@ -83,6 +83,24 @@ describe('decoding', () => {
     expect((decoded('{"a":1,"a":2}') as JsonObject).get('a')).toBe(2);
   });
 
+  test('a repeated key is caught in objects of ever-changing key order, with such objects between', () => {
+    // After a few different second keys no new shape is made: the rest keep their keys beside their values.
+    const varied = Array.from({ length: 12 }, (_, i) => `{"a":0,"k${i}":${i},"z":1}`);
+    const inner = '{"a":"in","k11":1,"r":1,"r":2}';
+    const text = `[${varied.join(',')},{"a":1,"k10":2,"r":${inner},"a":5,"b":3}]`;
+    const list = decoded(text) as JsonValue[];
+    const last = list[list.length - 1] as JsonObject;
+    expect([...last.keys()]).toEqual(['a', 'k10', 'r', 'b']);
+    expect([last.get('a'), last.get('b'), (last.get('r') as JsonObject).get('r')]).toEqual([5, 3, 2]);
+    const innerObject = decoded(`[${varied.join(',')},${inner}]`) as JsonValue[];
+    expect([...(innerObject[innerObject.length - 1] as JsonObject)]).toEqual([
+      ['a', 'in'],
+      ['k11', 1],
+      ['r', 2],
+    ]);
+    expect((list[3] as JsonObject).get('k3')).toBe(3);
+  });
+
   test.each([
     [''],
     ['   '],

@@ -49,11 +49,16 @@ class Shape {
   private keyList: string[] | null = null;
   private keyIndex: Map<string, number> | null = null;
 
+  /** The id of `key` (see `keyIdOf`), or -1. */
+  readonly keyId: number;
+
   constructor(
     readonly parent: Shape | null,
     readonly key: string,
     readonly size: number,
-  ) {}
+  ) {
+    this.keyId = parent === null ? -1 : keyIdOf(key);
+  }
 
   get keys(): readonly string[] {
     if (this.keyList !== null) return this.keyList;
@@ -123,6 +128,55 @@ export class KeyPlan {
     if (index.size !== keys.length) throw new Error('a key plan names a key twice');
     this.index = index;
   }
+
+  private byId: Int32Array | null | undefined = undefined;
+
+  /** The plan index of each key id (-1: not the plan's), or null when some key has no id. */
+  idTable(): Int32Array | null {
+    if (this.byId !== undefined) return this.byId;
+    const ids = this.keys.map(keyIdOf);
+    if (ids.some((id) => id < 0)) return (this.byId = null);
+    const table = new Int32Array(Math.max(...ids, 0) + 1).fill(-1);
+    ids.forEach((id, i) => (table[id] = i));
+    return (this.byId = table);
+  }
+}
+
+/**
+ * Ids of key spellings, shared by every decode: an object whose keys come in
+ * an order no shape holds keeps their ids, so that telling a repeated key and
+ * reading by a plan index arrays instead of comparing or hashing strings.
+ */
+const KEY_IDS = new Map<string, number>();
+const MAX_KEY_IDS = 1 << 14;
+
+function keyIdOf(key: string): number {
+  let id = KEY_IDS.get(key);
+  if (id === undefined) {
+    if (KEY_IDS.size >= MAX_KEY_IDS) return -1;
+    id = KEY_IDS.size;
+    KEY_IDS.set(key, id);
+  }
+  return id;
+}
+
+/** Per key id, the mark of the object that last took the key (see `Parser.parseObject`). */
+const keyMarks = new Int32Array(MAX_KEY_IDS);
+let lastMark = 0;
+
+/** A new mark, held by the first `n` of `ids`. */
+function markAll(ids: number[], n: number): number {
+  const mark = newMark();
+  for (let i = 0; i < n; i++) keyMarks[ids[i]] = mark;
+  return mark;
+}
+
+function newMark(): number {
+  if (++lastMark === 0x7fffffff) {
+    keyMarks.fill(0);
+    lastMark = 1;
+  }
+  return lastMark;
 }
 
 /** Passed to the constructor for an object whose storage the decoder fills in. */
@@ -141,6 +195,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   /** A decoded object without a shape: its keys in order, distinct, beside `pairVals`. */
   private pairKeys: string[] | null;
   private pairVals: JsonValue[] | null;
+  /** The ids of `pairKeys`, or null when one has none. */
+  private pairIds: number[] | null;
   private dict: Map<string, JsonValue> | null;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>) {
@@ -148,6 +204,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     this.vals = null;
     this.pairKeys = null;
     this.pairVals = null;
+    this.pairIds = null;
     this.dict = entries === DECODED ? null : new Map(entries ?? []);
   }
 
@@ -160,10 +217,11 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   /** @internal A decoded object without a shape: distinct keys and their values, in order. */
-  static ofPairs(keys: string[], vals: JsonValue[]): JsonObject {
+  static ofPairs(keys: string[], vals: JsonValue[], ids: number[] | null): JsonObject {
     const o = new JsonObject(DECODED);
     o.pairKeys = keys;
     o.pairVals = vals;
+    o.pairIds = ids;
     return o;
   }
 
@@ -181,6 +239,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       this.dict = dict;
       this.pairKeys = null;
       this.pairVals = null;
+      this.pairIds = null;
       return dict;
     }
     const dict = shapedMap(this.shape!, this.vals!, this.vals!.length);
@@ -214,6 +273,17 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     const keys = this.pairKeys;
     if (keys !== null) {
       const vals = this.pairVals!;
+      const ids = this.pairIds;
+      const table = ids === null ? null : plan.idTable();
+      if (table !== null) {
+        const size = table.length;
+        for (let j = 0; j < ids!.length; j++) {
+          const id = ids![j];
+          const i = id < size ? table[id] : -1;
+          if (i >= 0) out[i] = vals[j];
+        }
+        return out;
+      }
       for (let j = 0; j < keys.length; j++) {
         const i = index.get(keys[j]);
         if (i !== undefined) out[i] = vals[j];
@@ -321,12 +391,6 @@ function pairMap(keys: string[], vals: JsonValue[], n: number): Map<string, Json
   return dict;
 }
 
-/** A bit of 32 for a key, for telling most distinct keys apart without comparing them. */
-function keyBit(key: string): number {
-  const n = key.length;
-  return n === 0 ? 1 : 1 << ((n * 7 + key.charCodeAt(0) * 3 + key.charCodeAt(n - 1) * 5 + key.charCodeAt(n >> 1)) & 31);
-}
-
 /** The entries of the first `n` places of a shaped object, as a map. */
 function shapedMap(shape: Shape, vals: JsonValue[], n: number): Map<string, JsonValue> {
   const keys = shape.keys;
@@ -406,6 +470,9 @@ class Parser {
   private pos = 0;
   private depth = 0;
   private readonly cache: (string | undefined)[] = new Array(CACHE_SIZE);
+  private readonly cacheIds = new Int32Array(CACHE_SIZE);
+  /** The id of the key just read from the cache; -2 when it did not come from there. */
+  private keyId = -2;
   private readonly root = new Shape(null, '', 0);
   private shapesLeft = MAX_SHAPES;
   private nextBackslash = -1;
@@ -432,10 +499,14 @@ class Parser {
     if (hit !== undefined && hit.length === len) {
       let i = 0;
       while (i < len && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
-      if (i === len) return hit;
+      if (i === len) {
+        this.keyId = this.cacheIds[slot];
+        return hit;
+      }
     }
     const s = text.slice(start, end);
     this.cache[slot] = s;
+    this.keyId = this.cacheIds[slot] = keyIdOf(s);
     return s;
   }
 
@@ -548,10 +619,11 @@ class Parser {
     let n = 0;
     let skipped = 0;
     let dict: Map<string, JsonValue> | null = null;
-    // Without a shape: distinct keys beside `vals`, and two words of their `keyBit`s.
+    // Without a shape: distinct keys beside `vals`, their ids (null once one has none)
+    // and the mark this object's keys hold in `keyMarks`.
     let pairs: string[] | null = null;
-    let bitsA = 0;
-    let bitsB = 0;
+    let ids: number[] | null = null;
+    let mark = 0;
     for (;;) {
       if (text.charCodeAt(this.pos) !== 34) {
         if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
@@ -560,15 +632,19 @@ class Parser {
       // Objects of one shape list their keys in one order: try the key that
       // followed this shape last time before reading the key afresh.
       let key: string;
+      let keyId: number;
       let next: Shape | null | undefined;
       const hot = dict === null && pairs === null ? shape.hotKey : null;
       const keyStart = this.pos + 1;
       if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
         next = shape.hotNext!;
         key = next.key;
+        keyId = next.keyId;
         this.pos = keyStart + hot.length + 1;
       } else {
+        this.keyId = -2;
         key = this.parseString(true);
+        keyId = this.keyId;
       }
       const keyEnd = this.pos - 1;
       if (text.charCodeAt(this.pos) <= 32) this.skipWs();
@@ -582,16 +658,24 @@ class Parser {
       if (dict !== null) {
         dict.set(key, value);
       } else if (pairs !== null) {
-        // Seen before only if its bit is; a repeated key (the last one wins) or a very wide object: a map of its own.
-        const bit = keyBit(key);
-        const half = key.length & 1;
-        const maybe = (half === 0 ? bitsA : bitsB) & bit;
-        if (n >= MAX_SHAPED_KEYS || (maybe !== 0 && pairs.indexOf(key) >= 0)) {
+        const id = ids === null ? -1 : keyId >= -1 ? keyId : keyIdOf(key);
+        let repeated: boolean;
+        if (id >= 0) {
+          // An object inside the value may have marked keys since: mark this one's again.
+          if (mark !== lastMark) mark = markAll(ids!, n);
+          repeated = keyMarks[id] === mark;
+        } else {
+          repeated = pairs.indexOf(key) >= 0;
+        }
+        if (n >= MAX_SHAPED_KEYS || repeated) {
+          // A repeated key (the last one wins) or a very wide object: a map of its own.
           dict = pairMap(pairs, vals, n);
           dict.set(key, value);
         } else {
-          if (half === 0) bitsA |= bit;
-          else bitsB |= bit;
+          if (id >= 0) {
+            ids![n] = id;
+            keyMarks[id] = mark;
+          } else ids = null;
           pairs[n] = key;
           vals[n++] = value;
         }
@@ -625,22 +709,27 @@ class Parser {
           // Keys in an order not worth a shape: the keys so far beside their values.
           const keys = shape.keys;
           pairs = [];
+          ids = [];
           let m = 0;
           for (let i = 0; i < n; i++) {
             if (vals[i] === undefined) continue;
-            const k = keys[i];
-            const bit = keyBit(k);
-            if ((k.length & 1) === 0) bitsA |= bit;
-            else bitsB |= bit;
-            pairs[m] = k;
+            pairs[m] = keys[i];
+            if (ids !== null) {
+              const id = keyIdOf(keys[i]);
+              if (id >= 0) ids[m] = id;
+              else ids = null;
+            }
             vals[m++] = vals[i];
           }
+          if (ids !== null) {
+            const id = keyId >= -1 ? keyId : keyIdOf(key);
+            if (id >= 0) ids[m] = id;
+            else ids = null;
+          }
+          pairs[m] = key;
+          vals[m++] = value;
           n = m;
-          const bit = keyBit(key);
-          if ((key.length & 1) === 0) bitsA |= bit;
-          else bitsB |= bit;
-          pairs[n] = key;
-          vals[n++] = value;
+          if (ids !== null) mark = markAll(ids, n);
         } else {
           // A repeated key (the last one wins) or a very wide object: a map of its own.
           dict = shapedMap(shape, vals, n);
@@ -659,7 +748,7 @@ class Parser {
         this.depth--;
         if (dict !== null) return JsonObject.ofMap(dict);
         if (vals.length !== n) vals.length = n;
-        if (pairs !== null) return JsonObject.ofPairs(pairs, vals);
+        if (pairs !== null) return JsonObject.ofPairs(pairs, vals, ids);
         first!.sizeHint = n;
         return JsonObject.shaped(shape, vals);
       }

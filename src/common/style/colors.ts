@@ -68,6 +68,13 @@ export const colors = {
   redAccent: argb(0xffff5252),
   /** The glow behind an earned badge's name. */
   badgeGlow: argb(0xffff9737),
+  /** A leaderboard's place digits and dashes. */
+  rankOrange: argb(0xffff832a),
+  /** The rating prompt's background for "辣鸡" and "凑合". */
+  pingjiaPink: argb(0xfffba8b7),
+  pingjiaBlue: argb(0xffd1f1ff),
+  /** Hints and the arrow of the report form. */
+  greyBB: argb(0xffbbbbbb),
 
   grey77: argb(0xff777777),
   greyE5: argb(0xffe5e5e5),

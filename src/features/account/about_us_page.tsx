@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
+import { APPLICATION_ID } from '@/data/application_id';
 import { appStore } from '@/platform/app_store';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -11,7 +12,7 @@ import { RowArrow } from './account_rows';
 import { copyServiceWechat, serviceWechat } from './copy_wechat';
 import { queryConfigByKey } from '@/features/account/account_api';
 
-export const APPLICATION_ID = 'com.quorvent.velamor';
+export { APPLICATION_ID };
 
 const DOCUMENT_KEYS = ['helpCenter', 'userAgreement', 'privacyAgreement'] as const;
 

@@ -10,6 +10,8 @@ export const expoDevice: DevicePort = {
       release: Device.osVersion ?? null,
       model: Device.modelName ?? null,
       sdkInt: Device.platformApiLevel ?? null,
+      brand: Device.brand ?? null,
+      product: Device.productName ?? null,
     };
   },
   async deviceId(): Promise<string | null> {

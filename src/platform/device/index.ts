@@ -8,6 +8,10 @@ export interface DeviceInfo {
   model: string | null;
   /** The Android API level, such as 34; null on other platforms. */
   sdkInt?: number | null;
+  /** The brand the device is sold under ("HONOR", "Redmi", ...). */
+  brand?: string | null;
+  /** The product name (Android's product field, not the model). */
+  product?: string | null;
 }
 
 export interface DevicePort {

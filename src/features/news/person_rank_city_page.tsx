@@ -1,0 +1,14 @@
+import React, { useState } from 'react';
+import type { BaseState } from '@/common/bloc/base_state';
+import { RefreshController } from '@/common/bloc/paged_list';
+import { GetSuccessState, PersonRankCityBloc, RefreshEvent } from '@/features/news/person_rank_city_bloc';
+import type { RankShareValues } from '@/features/news/person_rank_rows';
+import { PersonRankTabView } from '@/features/news/person_rank_tab_view';
+
+const isSuccess = (s: BaseState): s is GetSuccessState => s instanceof GetSuccessState;
+
+/** The leaderboard by number of cities, with its own holder and refresh controller. */
+export function PersonRankCityPage({ share }: { share: RankShareValues }) {
+  const [bloc] = useState(() => new PersonRankCityBloc(new RefreshController()));
+  return <PersonRankTabView tab="city" bloc={bloc} isSuccess={isSuccess} refreshEvent={RefreshEvent} share={share} testID="PersonRankCityPage" />;
+}

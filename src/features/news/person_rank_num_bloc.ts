@@ -1,0 +1,21 @@
+import { BaseEvent } from '@/common/bloc/base_event';
+import { BaseState } from '@/common/bloc/base_state';
+import type { RefreshController } from '@/common/bloc/paged_list';
+import type { PersonRankModel } from '@/model/person_rank_model';
+import { getPersonCardRank } from '@/features/news/news_api';
+import { PersonRankListBloc } from '@/features/news/person_rank_bloc';
+
+export class RefreshEvent extends BaseEvent {}
+
+export class GetSuccessState extends BaseState {
+  constructor(readonly list: PersonRankModel[]) {
+    super();
+  }
+}
+
+/** The leaderboard by number of check-ins. */
+export class PersonRankNumBloc extends PersonRankListBloc {
+  constructor(controller: RefreshController) {
+    super(controller, getPersonCardRank, RefreshEvent, (list) => new GetSuccessState(list));
+  }
+}
