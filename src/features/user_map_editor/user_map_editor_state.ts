@@ -334,11 +334,12 @@ export class _MainHomePersonMapPageState {
   async _setForset(): Promise<void> {
     if (!this.setting02) return this._doShowForJuhe();
     const ordered = displayOrder(this.allMarkers, (m) => m.point);
+    // Every place's picture at once, as the group bar makes them.
+    const made = await Promise.all(ordered.map((o, i) => this.pointMarkerOf(o.point, i)));
     const rebuilt: GroupToMarker[] = [];
-    for (let i = 0; i < ordered.length; i++) {
-      const m = await this.pointMarkerOf(ordered[i].point, i);
+    made.forEach((m, i) => {
       if (m) rebuilt.push(new GroupToMarker(ordered[i].groupId, ordered[i].pointId, m.marker, ordered[i].point));
-    }
+    });
     if (this.disposed) return;
     this.allMarkers = rebuilt;
     const g = this.selectedGroup;
