@@ -142,8 +142,17 @@ test('a new map: named, a group added, a place by "添加地点" with rating, em
   expect([photo.showType, String(photo.mediaData).endsWith('.jpg'), Math.abs(Number((photo.lat as { value: number }).value) - 30.2575) < 0.01]).toEqual(['MEDIA', true, true]);
   expect(server.requests.some((r) => r.path === 'system/geo/geoCoder')).toBe(true);
 
-  // The panel's row → the sheet → the location page and back.
+  // The photo place's marker (the other lies under the chips) → its sheet.
   await editor(page).getByText('2个地点').waitFor({ timeout: 30_000 });
+  const marker = editor(page).locator(`[data-testid="userMapEditorMap"] img[data-marker-id*=":${String(photo.id)}"]`);
+  await marker.waitFor({ timeout: 30_000 });
+  await marker.click();
+  await page.getByTestId('UserMapPointSheet').waitFor({ timeout: 20_000 });
+  await page.getByTestId('pointSheet.name').getByText(String(photo.location)).waitFor();
+  await page.getByTestId('pointSheet.close').click();
+  await page.getByTestId('UserMapPointSheet').waitFor({ state: 'detached' });
+
+  // The panel's row → the sheet → the location page and back.
   await editor(page).getByTestId('editorSheetHandle').click();
   const row = editor(page).getByTestId(`panelPoint-${String(first.id)}`);
   await row.waitFor({ timeout: 20_000 });
