@@ -47,7 +47,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   social, // chatFollow reciprocalFollow, followerList, followingList; acquisition invite codes, getMyInviter, connectUserByInviteCode (/__dev/social/follow_crowd)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // qxMessage/historyMsgList by list, push/getSetting and updateSetting per user, userMapUser/allowJoin
-  person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
+  person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson (by createBy and sortType), findUserLikeList, listPersonTime, momentCollect/selectMyList
   photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById

@@ -173,6 +173,8 @@ export const pages = {
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentPersonUserStylePage: screen(() => import('@/features/person/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
   InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
@@ -234,6 +236,7 @@ export const dialogs = {
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
   ImageLocationDialog: screen(() => import('@/features/checkin/composer/image_location_dialog').then((m) => m.ImageLocationDialog)),
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
+  BdageInfoDialog: screen(() => import('@/features/person/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),

@@ -39,6 +39,7 @@ export const colors = {
   white80: 'rgba(255,255,255,0.8)',
   /** Mid grey at 20 %: the viewer's "原图查看" pill. */
   grey80a20: 'rgba(128,128,128,0.2)',
+  grey80a40: 'rgba(128,128,128,0.4)',
 
   grey11: argb(0xff111111),
   grey20: argb(0xff202020),
@@ -150,6 +151,13 @@ export const colors = {
   moodChip: argb(0xfffff1e0),
   // In-app camera
   cameraRecordGreen: argb(0xff4caf50),
+  // Badge wall and its dialogs
+  badgePanel: argb(0xfffff8f2),
+  badgeShadow: argb(0xffaf7137),
+  badgeRibbonText: argb(0xff874515),
+  badgeName: argb(0xff76512e),
+  badgeLocked: argb(0xffd68235),
+  badgeButton: argb(0xffffdf37),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',
