@@ -25,7 +25,9 @@ import * as shell from './routes/shell';
 import * as social from './routes/social';
 import * as uploads from './routes/uploads';
 import * as userMapPoints from './routes/user_map_points';
+import * as userMapLines from './routes/user_map_lines';
 import * as userMaps from './routes/user_maps';
+import * as userMapSocial from './routes/user_map_social';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
@@ -54,6 +56,8 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   shell, // sensitive-word version, signNewToken, wxLogin
   userMapPoints, // userMapGroup/add and removeGroup, userMapPoint/add, update and delete, sysCommon/emojiList
   userMaps, // moment/userMap/detailAll
+  userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
+  userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 

@@ -115,7 +115,7 @@ export function addLegTo(data: DevData, map: Row, point: Row): void {
   const metres = distance({ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng });
   data.table('map_lines').push({
     createTime: nowText(),
-    desGroupId: point.groupId ?? null,
+    desGroupId: point.mapGroupId ?? point.groupId ?? null,
     desLat: new JsonReal(b.lat),
     desLng: new JsonReal(b.lng),
     desPointId: point.id,
@@ -123,7 +123,7 @@ export function addLegTo(data: DevData, map: Row, point: Row): void {
     mapId: map.id,
     duration: new JsonReal(Math.round(metres / 15)),
     distance: new JsonReal(Math.round(metres * 10) / 10),
-    originGroupId: from.groupId ?? null,
+    originGroupId: from.mapGroupId ?? from.groupId ?? null,
     originLat: new JsonReal(a.lat),
     originLng: new JsonReal(a.lng),
     originPointId: from.id,

@@ -15,6 +15,8 @@ export const argbColors = {
   link: 0xff325b98,
   /** The report cards' default theme colour. */
   primary: 0xffffdf37,
+  /** The route lines' tint under their texture. */
+  routeLine: 0xccc4e0f0,
 } as const;
 
 /**
@@ -158,6 +160,17 @@ export const colors = {
   badgeName: argb(0xff76512e),
   badgeLocked: argb(0xffd68235),
   badgeButton: argb(0xffffdf37),
+  // User map lines, sort and settings pages
+  /** The leg markers' colours by route, in turn. */
+  legRed: argb(0xfff44336),
+  legBlue: argb(0xff2196f3),
+  legPurple: argb(0xff9c27b0),
+  legGreen: argb(0xff4caf50),
+  /** The chosen travel mode's border. */
+  wayChosen: argb(0xff189efe),
+  /** The chosen line style tile. */
+  lineStyleBorder: argb(0xfff69a44),
+  lineStyleFill: argb(0xfffff1d6),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',
@@ -170,6 +183,10 @@ export const colors = {
   inviteCode: argb(0xff04ffa5),
   /** A big-V post's view count. */
   viewCountOrange: argb(0xffff6a00),
+  /** The refusal of a collaboration application. */
+  refuseRed: argb(0xfffc4e4e),
+  /** The removal of a collaborator. */
+  removeRed: argb(0xfffa5454),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */

@@ -39,6 +39,8 @@ import { _MainHomePersonMapPageState, ALL_GROUP_ID, isAll, report, type EditorOu
 import { UserMapGroup } from '@/features/user_map_editor/user_map_group';
 import { GroupPanel } from '@/features/user_map_editor/user_map_group_panel';
 import { UserMapSetingUI } from '@/features/user_map_editor/user_map_seting_ui';
+import { showWaySheet } from '@/features/user_map_editor/user_map_way_sheet';
+import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MAP_SETTING = require('../../../assets/images/map_setting.png');
@@ -82,6 +84,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),
       isTop: () => covered.current === 0,
+      chooseWay: (index, leg) => showWaySheet(index, leg),
     };
     stateRef.current = new _MainHomePersonMapPageState(props, outlets);
   }
@@ -125,7 +128,8 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         }
       }, 300),
     );
-    if (props.needOPenXZManager) timers.push(setTimeout(() => void open('UserMapXZManagerPage', { mapId: s._mapId }), 1000));
+    timers.push(setTimeout(() => void checkJoinApply(s, props), 600));
+    if (props.needOPenXZManager) timers.push(setTimeout(() => void _openXZManager(s), 1000));
     return () => {
       off();
       timers.forEach(clearTimeout);
@@ -172,10 +176,17 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         buildingsEnabled
         labelsEnabled
         markers={s.markers}
-        polylines={[]}
+        polylines={s.polylines}
         onMapCreated={s.onMapCreated}
         onCameraMoveEnd={(p) => s.onCameraMoveEnd(p.target, p.zoom)}
         style={StyleSheet.absoluteFill}
+      />
+      {/* What the lines come to, for screen readers (the lines themselves are drawn inside the map). */}
+      <View
+        style={styles.lineCount}
+        pointerEvents="none"
+        testID="editorLineCount"
+        accessibilityLabel={`${s.polylines.filter((l) => l.visible && l.points.length > 1).length}条连线`}
       />
       <View style={styles.source} pointerEvents="none">
         <Text style={styles.sourceText}>来源于高德地图</Text>
@@ -185,7 +196,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
           <RoundButton icon="back" onPress={() => NavigationService.pop()} testID="editorBack" label="返回" />
           <View style={{ flex: 1 }} />
           {s._model !== null && String(s._model.createBy) === String(CommonUtils.getUserId()) ? (
-            <CollaborationButton s={s} onPress={() => void open('UserMapXZManagerPage', { mapId: s._mapId })} />
+            <CollaborationButton s={s} onPress={() => void tapXZBadge(s)} />
           ) : null}
           <RoundButton icon="xian" onPress={actions.lines} testID="editorLines" label="连线" />
           <RoundButton icon="preview" onPress={actions.preview} testID="editorPreview" label="预览" />
@@ -276,7 +287,7 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
         const styles = await pointLinkStyles();
         ToastUtils.closeAllToasts();
         if (!s._model) return;
-        const changed = await open<boolean>('UserMapXianPage', { mapId: s._mapId, styleCount: styles.length });
+        const changed = await open<boolean>('UserMapXianPage', { model: s._model, styles });
         if (changed === true) s.reload(null);
       } catch {
         ToastUtils.closeAllToasts();
@@ -291,7 +302,9 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       report('user_map_edit_share');
       if (s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { autoShare: true });
     },
-    more: () => void open('UserMapEditPage', { mapId: s._mapId }),
+    more: () => {
+      if (s._model) void open('UserMapEditPage', { model: s._model });
+    },
     sort: once(async () => {
       if (!s._model) return;
       const r = await open<number>('SetSortPage', { model: s._model, isXian: false });
@@ -534,6 +547,7 @@ const shadow = { shadowColor: colors.black, shadowOpacity: 0.12, shadowRadius: 4
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  lineCount: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: colors.white70, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   sourceText: { fontSize: 12, color: colors.barrier },
   top: { position: 'absolute', left: u(16), right: 0 },

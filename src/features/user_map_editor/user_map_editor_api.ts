@@ -12,6 +12,7 @@ export interface UserMapChanges {
   mapAggregation?: boolean;
   mapPicShape?: string;
   calloutType?: number;
+  viewRange?: number;
 }
 
 /** PUT moment/userMap/update (JSON): {id} and the given fields. */
@@ -79,6 +80,41 @@ export function emojiList() {
   return NetUtils.request('system/sysCommon/emojiList', { type: 'EmojiModel', isList: true });
 }
 
+
+/** POST moment/userMap/mapLinkSetting (JSON): which groups are linked and how. */
+export function mapLinkSetting(body: unknown) {
+  return NetUtils.request('moment/userMap/mapLinkSetting', { type: 'String', method: HttpMethod.post, isJson: true, params2: body });
+}
+
+/** POST moment/userMapPoint/updatePathLine (form): a leg's travel mode. */
+export function updatePathLine(params: { originPointId: Id; desPointId: Id; travelType: string }) {
+  return NetUtils.request('moment/userMapPoint/updatePathLine', { type: 'String', method: HttpMethod.post, params });
+}
+
+/** PUT moment/userMapPoint/updateBatch (a raw JSON list): every place's group and position. */
+export function updatePointBatch(list: readonly object[]) {
+  return NetUtils.request('moment/userMapPoint/updateBatch', { type: 'String', method: HttpMethod.put, isJson: true, params2: list });
+}
+
+/** DELETE moment/userMap/delete (form): the owner deletes the map. */
+export function deleteUserMap(id: Id) {
+  return NetUtils.request('moment/userMap/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
+}
+
+/** DELETE moment/userMapUser/delete (form): one membership ends. */
+export function deleteUserMapUser(id: Id) {
+  return NetUtils.request('moment/userMapUser/delete', { type: 'String', method: HttpMethod.delete, params: { id } });
+}
+
+/** GET moment/userMap/snapshotList: the map's saved states. */
+export function userMapSnapshots(mapId: Id) {
+  return NetUtils.request('moment/userMap/snapshotList', { type: 'UserMapSnapModel', isList: true, params: { mapId } });
+}
+
+/** GET moment/userMap/recoverySnapshot: puts the map back to a saved state. */
+export function recoverUserMapSnapshot(mapId: Id, snapshotId: Id) {
+  return NetUtils.request('moment/userMap/recoverySnapshot', { type: 'String', params: { mapId, snapshotId } });
+}
 
 /** GET system/geo/geoCoder: the place at a position. */
 export function geoCoder(lat: number, lng: number) {
