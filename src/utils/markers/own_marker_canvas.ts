@@ -176,10 +176,12 @@ function pictureAt(image: MarkerPicture, width: number, height: number, fit: 'co
   const key = `${image.uri}|${fit}|${pw}x${ph}`;
   const bitmap = keep(sized, key, async () => {
     const blob = await keep(blobs, image.uri, () => fetch(image.uri).then((r) => r.blob()));
+    // Bilinear, as the capture scales pictures, unless that would skip source pixels.
+    const quality: ResizeQuality = sw > 2 * pw || sh > 2 * ph ? 'medium' : 'low';
     return createImageBitmap(blob, Math.round(sx), Math.round(sy), Math.max(1, Math.round(sw)), Math.max(1, Math.round(sh)), {
       resizeWidth: pw,
       resizeHeight: ph,
-      resizeQuality: 'high',
+      resizeQuality: quality,
     });
   });
   return bitmap.then((b) => ({ bitmap: b, dx: (width - dw) / 2, dy: (height - dh) / 2, dw, dh }));
@@ -306,7 +308,9 @@ async function ownMarker(a: OwnMarkerLook, pixelRatio: number): Promise<Uint8Arr
   const pad = badge ? 7 : 4;
   const stackW = w + 10 + 2 * pad;
   const stackH = h + 10 + 2 * pad;
-  const text = a.bubble === null ? null : layoutText(bubbleText(a.bubble), BUBBLE_MAX_TEXT, 2, (t) => textWidth(t, BUBBLE_FONT));
+  const shown = a.bubble === null ? null : bubbleText(a.bubble);
+  // An empty text has no line at all.
+  const text = shown === null ? null : shown === '' ? { lines: [], width: 0 } : layoutText(shown, BUBBLE_MAX_TEXT, 2, (t) => textWidth(t, BUBBLE_FONT));
   const textH = text ? text.lines.reduce((sum, line) => sum + lineOf(line, BUBBLE_FONT, null).height, 0) : 0;
   const bubbleW = text ? text.width + 16 : 0;
   const bubbleH = text ? textH + 8 : 0;
@@ -350,7 +354,7 @@ export function drawCoordinatesOnlyMarker(a: { marker: MarkerPicture; countText:
   return inTurn(async () => {
     const marker = await pictureAt(a.marker, 36 * pixelRatio, 36 * pixelRatio, 'cover');
     return toPng(39, 39, pixelRatio, (g) => {
-      g.drawImage(marker.bitmap, 0, 3, 36, 36);
+        g.drawImage(marker.bitmap, 0, 3, 36, 36);
       if (hasBadge(a.countText)) countBadge(g, 19, 0, a.countText, 9.5);
     });
   });
