@@ -95,3 +95,24 @@ describe('one point and the places of its post', () => {
     expect((await get('moment/userMapPoint/queryById', { id: '42' })).code).toBe(20001);
   });
 });
+
+describe('the 吃货地图 map', () => {
+  it('holds the influencer points of its map: owner "05", several cities and food types, one post of three places, link-less points', async () => {
+    const a = await get('moment/userMap/detailAll', { id: '1796000000000000021' });
+    expect(a.code).toBe(200);
+    const map = a.result as Record<string, unknown>;
+    expect(map).toMatchObject({ name: '吃货地图', createBy: 1794620083355201539n, nickName: '吃货探店王' });
+    expect((map.userInfo as Record<string, unknown>).userType).toBe('05');
+    const points = (map.userMapGroups as Record<string, unknown>[]).flatMap((g) => g.userMapPoints as Record<string, unknown>[]);
+    expect(map.pointNum).toBe(points.length);
+    expect(new Set(points.map((p) => p.city)).size).toBeGreaterThanOrEqual(2);
+    expect(new Set(points.map((p) => p.poiFoodType).filter(Boolean)).size).toBeGreaterThanOrEqual(2);
+    const byLink = new Map<unknown, number>();
+    for (const p of points) if (p.linkUrl) byLink.set(p.linkUrl, (byLink.get(p.linkUrl) ?? 0) + 1);
+    expect([...byLink.values()]).toContain(3);
+    expect(points.some((p) => p.linkUrl === null)).toBe(true);
+    // Its points are the influencer points: each opens in full.
+    const one = await get('moment/userMapPoint/queryById', { id: String(points[0].id), miniProgram: 'true' });
+    expect(one.code).toBe(200);
+  });
+});

@@ -65,3 +65,28 @@ export function seedInfluencerPoints(dir: string): Row[] {
   });
   return rows;
 }
+
+const POINT_FIELDS = [
+  'id', 'mapId', 'mapGroupId', 'linkView', 'mapGroupName', 'content', 'lat', 'lng', 'mediaRatio', 'location', 'address', 'country',
+  'province', 'city', 'mediaData', 'emoji', 'showType', 'createTime', 'createBy', 'score', 'linkUrl', 'locationNum', 'poiFoodType',
+] as const;
+
+/** The 吃货地图 record with its groups holding the influencer points of that map, as the map's own points. */
+export function withFoodMapPoints(maps: Row[], points: Row[]): Row[] {
+  return maps.map((m) => {
+    if (m.id !== FOOD_MAP_ID) return m;
+    const mine = points.filter((p) => p.mapId === FOOD_MAP_ID);
+    const groups = ((m.userMapGroups as Row[] | undefined) ?? []).map((g) => ({
+      ...g,
+      userMapPoints: mine
+        .filter((p) => p.mapGroupId === g.id)
+        .map((p) => {
+          const row: Row = { isCollected: false, updateTime: p.createTime ?? null, distance: null, linkTitle: null, linkLogoUrl: null, wxMiniProgramUrl: null };
+          for (const k of POINT_FIELDS) row[k] = p[k] ?? null;
+          row.mapUserInfo = p.userInfo ?? null;
+          return row;
+        }),
+    }));
+    return { ...m, userMapGroups: groups, pointNum: mine.length, cityNum: new Set(mine.map((p) => p.city)).size, provinceNum: new Set(mine.map((p) => p.province)).size };
+  });
+}

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../../src/common/net/json';
-import { seedInfluencerPoints } from './influencer_seed';
+import { seedInfluencerPoints, withFoodMapPoints } from './influencer_seed';
 import { toPlain } from './plain';
 import type { Row } from './store';
 
@@ -257,6 +257,7 @@ export function seedKind(dir: string, kind: string): Row[] {
   if (kind === 'moments') return seedMoments(dir);
   if (kind === 'influencer_points') return seedInfluencerPoints(dir);
   if (kind === 'likes') return seedLikes(dir);
+  if (kind === 'user_maps') return withFoodMapPoints(readFixture(dir, 'user_maps.json'), seedInfluencerPoints(dir));
   if (kind === 'wants') return seedWants(dir);
   if (kind === 'photo_post_comments') return readFixture(dir, 'photo_posts.json').flatMap((p) => ((p.reviewList as Row[] | null) ?? []).map((c) => ({ ...c, picId: c.picId ?? p.id })));
   if (kind === 'moment_reviews') return seedReviews(dir).comments;

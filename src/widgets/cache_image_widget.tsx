@@ -93,7 +93,8 @@ export function CacheImageWidget({
   const current = phase.url === (url ?? '') ? phase : { url: url ?? '', state: 'loading' as const, share: null };
   if (current !== phase) setPhase(current);
 
-  const box = { width, height };
+  // Without a size the picture fills its parent, as the cells and backgrounds that leave it out expect.
+  const box = width === undefined && height === undefined ? styles.fill : { width, height };
   if (!url) {
     return (
       <View style={[box, styles.clip]} testID={testID}>
@@ -132,6 +133,7 @@ export function CacheImageWidget({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
   center: { alignItems: 'center', justifyContent: 'center' },
   ring: { width: 28, height: 28, margin: 4, borderRadius: 14, borderWidth: 3, borderColor: colors.grey33 },
 });

@@ -50,3 +50,8 @@ export function collectUserMapPoint(params: CollectPointParams): One<'String'> {
 export function cancelUserMapPointCollect(userMapPointId: Id | null): One<'String'> {
   return NetUtils.request('moment/momentCollect/delete', { type: 'String', method: HttpMethod.delete, params: { userMapPointId } });
 }
+
+/** GET system/geo/geoCoder: the place of a position (the influencer maps' city). */
+export function bigvGeoCoder(lat: number, lng: number): One<'AddressModel'> {
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+}

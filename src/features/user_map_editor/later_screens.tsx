@@ -3,24 +3,15 @@ import React from 'react';
 import type { Id } from '@/common/net/json_model';
 import { PlaceholderDialog, PlaceholderPage } from '@/widgets/placeholder_page';
 
-export function UserMapPointSheet(props: { pointId: Id | null; mapId: Id | null; userIds: string[]; nickName: string }) {
-  return <PlaceholderPage name="UserMapPointSheet" args={props} />;
-}
 export function UserMapJuheListPage(props: { pointIds: string[]; mapId: Id | null }) {
   return <PlaceholderPage name="UserMapJuheListPage" args={props} />;
 }
-export function UserMapXianPage(props: { mapId: Id | null; styleCount: number }) {
-  return <PlaceholderPage name="UserMapXianPage" args={props} />;
+export function UserMapJoinApplyDialog(props: { name: string; userId: string; desc: string; mapId: Id }) {
+  return <PlaceholderDialog name="UserMapJoinApplyDialog" args={props} closeText="拒绝" />;
 }
-export function UserMapEditPage(props: { mapId: Id | null }) {
-  return <PlaceholderPage name="UserMapEditPage" args={props} />;
+export function UserMapXZDialog(props: { mapId: Id; mapName: string; mapCover: string; userIds: Id[] }) {
+  return <PlaceholderDialog name="UserMapXZDialog" args={props} closeText="取消" />;
 }
-export function UserMapXZManagerPage(props: { mapId: Id | null }) {
-  return <PlaceholderPage name="UserMapXZManagerPage" args={props} />;
-}
-export function InputName10(props: { mapId?: Id | null; isCreateGroup: boolean }) {
-  return <PlaceholderDialog name="InputName10" args={props} closeText="取消" />;
-}
-export function UserMapCreateDialog(props: { widthFactor?: number }) {
-  return <PlaceholderDialog name="UserMapCreateDialog" args={props} closeText="知道了" />;
+export function UserMapDeleteJoinDialog(props: { id: Id; name: string }) {
+  return <PlaceholderDialog name="UserMapDeleteJoinDialog" args={props} closeText="取消" />;
 }
