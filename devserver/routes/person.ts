@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
-import { canSee, findMoment, likes, momentView, moments } from '../store/models';
+import { canSee, findMoment, idOf, likes, momentView, moments, nameOf, userOf } from '../store/models';
 import { int, requireSession, send } from './support';
 
 // A user's privacy switches; the logged-in user's own past check-ins, map
@@ -68,6 +68,18 @@ function byPublishTime(days: Row[]): Row[] {
   });
 }
 
+/** Whether `owner` hides the list of `key` ("showPrise", "showUserMap") from `viewer`: never from themself. */
+function hides(data: DevData, owner: bigint, viewer: bigint, key: 'showPrise' | 'showUserMap'): boolean {
+  if (owner === viewer) return false;
+  return data.table('privacy_settings').find((r) => r.userId === owner)?.[key] === false;
+}
+
+/** The person a list is asked for: `userId` when given (null when malformed), else the caller. */
+function personOf(raw: string | undefined, caller: bigint): bigint | null {
+  if (raw === undefined) return caller;
+  return /^\d+$/.test(raw) ? BigInt(raw) : null;
+}
+
 const timeOf = (m: Row, key: 'shootTime' | 'createTime') => String((key === 'shootTime' ? (m.shootTime ?? m.createTime) : m.createTime) ?? '');
 
 export function register(app: FastifyInstance, data: DevData): void {
@@ -118,8 +130,12 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const q = request.query as Record<string, string>;
+    // Another person's likes with `userId`, an empty page when that person hides them.
+    const person = personOf(q.userId, session.userId);
+    if (person === null) return send(reply, fail(10002, '用户参数错误'));
+    if (hides(data, person, session.userId, 'showPrise')) return send(reply, ok(page([], int(q.pageNo, 1), int(q.pageSize, 30))));
     const rows = likes(data)
-      .filter((l) => l.userId === session.userId && l.resourceType === 'MOMENT')
+      .filter((l) => l.userId === person && l.resourceType === 'MOMENT')
       .sort((a, b) => (String(a.createTime ?? '') < String(b.createTime ?? '') ? 1 : -1))
       .map((l) => findMoment(data, l.resourceId as bigint))
       .filter((m): m is Row => m !== undefined && canSee(data, m, session.userId))
@@ -144,5 +160,24 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (previous !== undefined && String(previous.year) !== q.lastPageYear) return send(reply, fail(10002, '年份参数错误'));
     }
     return send(reply, ok(page(listed, pageNo, pageSize)));
+  });
+
+  // A person's maps, made or worked on with others, newest first; an empty page when the person hides them.
+  app.get('/api/moment/userMap/listUserMapPerson', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const q = request.query as Record<string, string>;
+    const person = personOf(q.userId, session.userId);
+    if (person === null) return send(reply, fail(10002, '用户参数错误'));
+    const pageNo = int(q.pageNo, 1);
+    const pageSize = int(q.pageSize, 30);
+    if (hides(data, person, session.userId, 'showUserMap')) return send(reply, ok(page([], pageNo, pageSize)));
+    const theirs = (m: Row) => idOf(m.createBy) === person || ((m.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === person);
+    const rows = data
+      .table('user_maps')
+      .filter(theirs)
+      .sort((a, b) => (String(a.createTime ?? '') < String(b.createTime ?? '') ? 1 : -1))
+      .map((m) => ({ ...m, avatar: m.avatar ?? userOf(data, m.createBy)?.avatar ?? null, nickName: m.nickName ?? nameOf(data, m.createBy) }));
+    return send(reply, ok(page(rows, pageNo, pageSize)));
   });
 }

@@ -78,6 +78,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const raw = (request.query as Record<string, string>).id ?? '';
     const user = /^\d+$/.test(raw) ? data.users.get(BigInt(raw)) : undefined;
     if (!user) return send(reply, fail(10001, '用户不存在'));
+    if (user.accountClosed === true) return send(reply, fail(10007, '该用户已注销'));
     const shown = publicUser(data, user);
     // Another user's phone number is not given out.
     if (user.id !== session.userId) delete shown.phone;

@@ -11,6 +11,7 @@ export { ManyMomentProgressNoImagesDialog } from '@/features/checkin/batch/many_
 export { SelectImageForAddManyPage } from '@/features/checkin/batch/select_image_for_add_many_page';
 export { ApplyMomentAndSecondEditPage } from '@/features/checkin/composer/apply_moment_and_second_edit_page';
 export { CompleteNoImageGalleryPage } from '@/features/checkin/composer/complete_no_image_gallery_page';
+export { ImageLocationDialog } from '@/features/checkin/composer/image_location_dialog';
 export { MapBoxLocationDialog } from '@/features/checkin/composer/map_box_location_dialog';
 export { SelectImageForAddPage } from '@/features/checkin/composer/select_image_for_add_page';
 export { MapBoxMapPag } from '@/features/checkin/pickers/map_box_map_pag';

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 50,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    shadowColor: 'rgba(128,128,128,0.4)',
+    shadowColor: colors.grey80a40,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 3,
     shadowOpacity: 1,

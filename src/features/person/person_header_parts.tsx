@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.white20,
     borderRadius: 60,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -16,22 +16,31 @@ import { EditorIcon } from '@/features/user_map_editor/editor_icons';
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
-/** The first chosen group: the given one; the only group of a one-group map; else "全部". */
-export function firstGroupId(model: UserMapDetailModel, groupId: Id | number | null | undefined): Id | number {
+/**
+ * The first chosen group: the given one; the only group of a one-group map,
+ * or the first group of a map just made in this editor (`chooseFirst`); else "全部".
+ */
+export function firstGroupId(model: UserMapDetailModel, groupId: Id | number | null | undefined, chooseFirst = false): Id | number {
   if (groupId !== null && groupId !== undefined) return groupId;
   const groups = model.userMapGroups ?? [];
-  if (groups.length === 1) return groups[0].id ?? ALL_GROUP_ID;
+  if (groups.length === 1 || (chooseFirst && groups.length > 0)) return groups[0].id ?? ALL_GROUP_ID;
   return ALL_GROUP_ID;
 }
+
+const NO_PICTURE = new Uint8Array(0);
 
 /** Every point's marker, made all at once, in display order; points without a picture, group or place get none. */
 export async function makeGroupMarkers(
   points: readonly UserMapGroupPointModel[],
   look: { showText: boolean | null; picShape: string | null; calloutType: number | null },
   onTap: (p: UserMapGroupPointModel) => void,
+  withPictures = true,
 ): Promise<GroupToMarker[]> {
   const ordered = displayOrder(points, (p) => p);
-  const icons = await Promise.all(ordered.map((p) => CommonUtils.mapMarkerForUserMap(p, ...lookArgs(look)).catch(() => null)));
+  // A clustered map shows cluster pictures only: its point pictures are made when all places are shown.
+  const icons = withPictures
+    ? await Promise.all(ordered.map((p) => CommonUtils.mapMarkerForUserMap(p, ...lookArgs(look)).catch(() => null)))
+    : ordered.map(() => NO_PICTURE);
   const out: GroupToMarker[] = [];
   ordered.forEach((p, i) => {
     const icon = icons[i];
@@ -46,6 +55,10 @@ export interface UserMapGroupProps {
   mapId: Id | null;
   model: UserMapDetailModel | null;
   groupId?: Id | number | null;
+  /** The map was made in this editor: its first group is chosen. */
+  chooseFirst?: boolean;
+  /** False while the map is clustered: the point markers come without pictures. */
+  withPictures?: boolean;
   setting01: boolean;
   setting03: string;
   setting011: number;
@@ -74,12 +87,12 @@ export function UserMapGroup(props: UserMapGroupProps) {
       try {
         const list = model.userMapGroups ?? [];
         const points = list.flatMap((g) => g.userMapPoints ?? []);
-        const first = firstGroupId(model, props.groupId);
+        const first = firstGroupId(model, props.groupId, props.chooseFirst ?? false);
         setGroups([...list]);
         setChosen(first);
         const group = same(first, ALL_GROUP_ID) ? allGroup() : (list.find((g) => same(g.id, first)) ?? allGroup());
         props.onGroupsLoaded(group, list);
-        const all = await makeGroupMarkers(points, { showText: props.setting01, picShape: props.setting03, calloutType: props.setting011 }, props.onTapPoint);
+        const all = await makeGroupMarkers(points, { showText: props.setting01, picShape: props.setting03, calloutType: props.setting011 }, props.onTapPoint, props.withPictures ?? true);
         if (gone) return;
         props.onMarkersReady(all, same(first, ALL_GROUP_ID) ? all : all.filter((m) => same(m.groupId, first)));
       } catch {
