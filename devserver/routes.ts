@@ -24,7 +24,10 @@ import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as social from './routes/social';
 import * as uploads from './routes/uploads';
+import * as userMapPoints from './routes/user_map_points';
+import * as userMapLines from './routes/user_map_lines';
 import * as userMaps from './routes/user_maps';
+import * as userMapSocial from './routes/user_map_social';
 
 /** Every module in routes/ that serves paths, in the order they are added. */
 export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevData): void }[] = [
@@ -46,12 +49,15 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   social, // chatFollow reciprocalFollow, followerList, followingList; acquisition invite codes, getMyInviter, connectUserByInviteCode (/__dev/social/follow_crowd)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
   news, // qxMessage/historyMsgList by list, push/getSetting and updateSetting per user, userMapUser/allowJoin
-  person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson, momentCollect/selectMyList
+  person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson (by createBy and sortType), findUserLikeList, listPersonTime, momentCollect/selectMyList
   photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
   reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
+  userMapPoints, // userMapGroup/add and removeGroup, userMapPoint/add, update and delete, sysCommon/emojiList
   userMaps, // moment/userMap/detailAll
+  userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
+  userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 

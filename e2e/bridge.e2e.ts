@@ -35,7 +35,7 @@ async function loggedInPage(): Promise<{ page: Page; errors: string[] }> {
 test.each([
   ['user_map', 'UserMapPreviewPage', '周末城市漫游'],
   ['moment', 'MomentDetailPage', '风景很美'],
-  ['person', 'MomentPersonPage', '1794620083355201537'],
+  ['person', 'MomentPersonPage', '小白'],
 ])('the bridge page\'s "%s" button opens %s', async (button, pageName, shown) => {
   const { page, errors } = await loggedInPage();
   await page.goto(`${server.url}/?webview=${encodeURIComponent(`${server.url}/web/bridge.html`)}`);

@@ -139,9 +139,13 @@ test('an invitation card opens the join dialog for a user who may join', async (
   await dialog.waitFor({ timeout: 30_000 });
   const text = await dialog.innerText();
   expect(text).toContain('周末城市漫游');
-  expect(text).toContain('PROOF-A1');
   expect(server.requests.some((r) => r.path.endsWith('userMapUser/allowJoin') && r.query.mapId === '1796000000000000011')).toBe(true);
   await screenshot(page, 'news_centre_join_dialog');
+  // The card's invite proof goes with the join.
+  await dialog.getByText('加入', { exact: true }).click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="UserMapJoinDialog"]') || document.body.innerText.includes('邀请已失效'), undefined, { timeout: 30_000 });
+  const join = server.requests.find((r) => r.path === 'moment/userMapUser/add');
+  expect({ ...(join?.body as object) }).toEqual({ mapId: '1796000000000000011', inviteProof: 'PROOF-A1' });
   expect(errors).toEqual([]);
   await context.close();
 });

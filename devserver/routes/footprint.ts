@@ -114,8 +114,15 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const q = request.query as Record<string, string>;
     const group = q.momentGroupId !== undefined ? idOf(q.momentGroupId) : null;
-    const own = momentRows(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
-    return send(reply, ok(clusterOnGrid(own, q).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
+    // With `userId`: that person's located check-ins the caller may see; else the caller's own.
+    const person = q.userId !== undefined && /^\d+$/.test(q.userId) ? BigInt(q.userId) : null;
+    const own =
+      person !== null && person !== session.userId
+        ? visibleMoments(data, session.userId).filter((r) => r.createBy === person && located(r))
+        : momentRows(data).filter((r) => r.createBy === session.userId && located(r) && (group === null || r.momentGroupId === group));
+    // Another person's map is always grouped on the grid of the picture size asked for.
+    const grid = person !== null && person !== session.userId ? { ...q, isAggregation: 'true' } : q;
+    return send(reply, ok(clusterOnGrid(own, grid).map((c) => ({ ...momentView(data, c, session.userId), countNumText: c.countNumText, subList: c.subList }))));
   });
 
   route('GET', '/api/moment/momentInfo/listMapFriend', async (request, reply) => {

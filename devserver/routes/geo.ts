@@ -105,7 +105,7 @@ function pointsOf(map: Row): Row[] {
 }
 
 /** A route leg from the map's previous point to a new one: a straight line, driven at 15 m/s. */
-function addLegTo(data: DevData, map: Row, point: Row): void {
+export function addLegTo(data: DevData, map: Row, point: Row): void {
   const all = pointsOf(map);
   const at = all.findIndex((p) => p.id === point.id);
   const from = at > 0 ? all[at - 1] : null;
@@ -115,7 +115,7 @@ function addLegTo(data: DevData, map: Row, point: Row): void {
   const metres = distance({ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng });
   data.table('map_lines').push({
     createTime: nowText(),
-    desGroupId: point.groupId ?? null,
+    desGroupId: point.mapGroupId ?? point.groupId ?? null,
     desLat: new JsonReal(b.lat),
     desLng: new JsonReal(b.lng),
     desPointId: point.id,
@@ -123,7 +123,7 @@ function addLegTo(data: DevData, map: Row, point: Row): void {
     mapId: map.id,
     duration: new JsonReal(Math.round(metres / 15)),
     distance: new JsonReal(Math.round(metres * 10) / 10),
-    originGroupId: from.groupId ?? null,
+    originGroupId: from.mapGroupId ?? from.groupId ?? null,
     originLat: new JsonReal(a.lat),
     originLng: new JsonReal(a.lng),
     originPointId: from.id,
@@ -136,7 +136,7 @@ function addLegTo(data: DevData, map: Row, point: Row): void {
 }
 
 /** Above every point id of the stored maps. */
-function nextPointId(data: DevData): bigint {
+export function nextPointId(data: DevData): bigint {
   let max = 1796100000000001000n;
   for (const m of data.table('user_maps'))
     for (const g of (m.userMapGroups as Row[] | undefined) ?? [])

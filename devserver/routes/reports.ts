@@ -21,6 +21,7 @@ export function appConfig(data: DevData): Map<string, string | null> {
       ['userAgreement', '/web/agreement/user.html'],
       ['privacyAgreement', '/web/agreement/privacy.html'],
       ['helpCenter', '/web/help/index.html'],
+      ['jobsH5Url', '/web/jobs/index.html'],
     ]);
     data.state.set(CONFIG_STATE, config);
   }
@@ -32,6 +33,7 @@ const CONFIG_DESCRIPTIONS: Readonly<Record<string, string>> = {
   userAgreement: '用户协议',
   privacyAgreement: '隐私协议',
   helpCenter: '帮助中心',
+  jobsH5Url: '排行榜',
 };
 
 export const DEV_AMAP_KEYS = { androidKey: 'dev-amap-android-key', iosKey: 'dev-amap-ios-key' };
@@ -76,6 +78,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const raw = (request.query as Record<string, string>).id ?? '';
     const user = /^\d+$/.test(raw) ? data.users.get(BigInt(raw)) : undefined;
     if (!user) return send(reply, fail(10001, '用户不存在'));
+    if (user.accountClosed === true) return send(reply, fail(10007, '该用户已注销'));
     const shown = publicUser(data, user);
     // Another user's phone number is not given out.
     if (user.id !== session.userId) delete shown.phone;

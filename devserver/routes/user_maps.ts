@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { idOf, nowText } from '../store/models';
 import { absoluteAddresses, originOf } from './map';
 import { requireSession, send, type Body } from './support';
+import { userMapSocialFlags } from './user_map_social';
 
 // User maps, read whole (groups, points and collaborators), their settings
 // and texts changed by the owner or a collaborator, their groups renamed and
@@ -58,7 +59,8 @@ export function register(app: FastifyInstance, data: DevData): void {
   };
 
   app.get('/api/moment/userMap/detailAll', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const map = findUserMap(data, /^\d+$/.test(q(request).id ?? '') ? q(request).id : null);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
     const origin = originOf(request);
@@ -66,6 +68,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       reply,
       ok({
         ...map,
+        ...userMapSocialFlags(data, map, session.userId),
         mapStyleConfFile: absoluteAddresses(origin, map.mapStyleConfFile),
         pointLinkStyleIcon: absoluteAddresses(origin, map.pointLinkStyleIcon),
       }),

@@ -141,7 +141,7 @@ export const pages = {
   SelectImageForAddManyPage: screen(() =>
     import('@/features/checkin/batch/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
   ),
-  // user-map point editor (placeholder)
+  // user-map point editor
   UserMapAddPointPage: screen(() => import('@/features/user_map_editor/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
   // map browsing
   BigvUserMapPreviewPage: screen(() =>
@@ -155,20 +155,27 @@ export const pages = {
   BigvMapIndexPage02: screen(() => import('@/features/map_browsing/bigv_map_index_page02').then((m) => m.BigvMapIndexPage02)),
   UserMapListPage: screen(() => import('@/features/map_browsing/user_map_list_page').then((m) => m.UserMapListPage)),
   BigvBottomListPage: screen(() => import('@/features/map_browsing/bigv_bottom_list_page').then((m) => m.BigvBottomListPage)),
+  LookUserPage: screen(() => import('@/features/map_browsing/collaboration/look_user_page').then((m) => m.LookUserPage)),
+  UserMapPinglun2Page: screen(() => import('@/features/map_browsing/social/user_map_pinglun2_page').then((m) => m.UserMapPinglun2Page)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
   MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
   MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
   MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
+  AddLinkPage: screen(() => import('@/features/user_map_editor/add_link_page').then((m) => m.AddLinkPage)),
+  UserMapSelectEmojiPage: screen(() => import('@/features/user_map_editor/user_map_select_emoji_page').then((m) => m.UserMapSelectEmojiPage)),
+  UserMapSelectLogoPage: screen(() => import('@/features/user_map_editor/user_map_select_logo_page').then((m) => m.UserMapSelectLogoPage)),
+  SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
-  UserMapPointSheet: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapPointSheet)),
-  UserMapJuheListPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapJuheListPage)),
-  UserMapXianPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXianPage)),
-  UserMapEditPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapEditPage)),
-  UserMapXZManagerPage: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapXZManagerPage)),
+  UserMapJuheListPage: screen(() => import('@/features/map_browsing/user_map_juhe_list_page').then((m) => m.UserMapJuheListPage)),
+  UserMapXianPage: screen(() => import('@/features/user_map_editor/user_map_xian_page').then((m) => m.UserMapXianPage)),
+  UserMapEditPage: screen(() => import('@/features/user_map_editor/user_map_edit_page').then((m) => m.UserMapEditPage)),
+  SetSortPage: screen(() => import('@/features/user_map_editor/set_sort_page').then((m) => m.SetSortPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentPersonUserStylePage: screen(() => import('@/features/person/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
   MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
   MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
   InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
@@ -220,16 +227,27 @@ export const dialogs = {
     import('@/features/account/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
   ),
   PingjiaNewDialog: screen(() => import('@/features/news/pingjia_new_dialog').then((m) => m.PingjiaNewDialog)),
+  UserMapDeleteJoinDialog: screen(() =>
+    import('@/features/map_browsing/collaboration/user_map_delete_join_dialog').then((m) => m.UserMapDeleteJoinDialog),
+  ),
+  UserMapJoinApplyDialog: screen(() => import('@/features/map_browsing/user_map_join_apply_dialog').then((m) => m.UserMapJoinApplyDialog)),
+  UserMapXZDialog: screen(() => import('@/features/map_browsing/collaboration/user_map_xz_dialog').then((m) => m.UserMapXZDialog)),
   UserMapJoin2Dialog: screen(() => import('@/features/map_browsing/user_map_join2_dialog').then((m) => m.UserMapJoin2Dialog)),
   UserMapJoinDialog: screen(() => import('@/features/map_browsing/user_map_join_dialog').then((m) => m.UserMapJoinDialog)),
   UserMapNoJoinDialog: screen(() => import('@/features/map_browsing/user_map_no_join_dialog').then((m) => m.UserMapNoJoinDialog)),
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
-  InputName10: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.InputName10)),
-  UserMapCreateDialog: screen(() => import('@/features/user_map_editor/later_screens').then((m) => m.UserMapCreateDialog)),
+  BdageInfoDialog: screen(() => import('@/features/person/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
+  InputName10: screen(() => import('@/features/user_map_editor/user_map_group_panel').then((m) => m.InputName10)),
+  UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
+  ImageLocationDialog: screen(() => import('@/features/checkin/composer/image_location_dialog').then((m) => m.ImageLocationDialog)),
+  DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
   GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
+  UserMapReviewDetailPage: screen(() =>
+    import('@/features/map_browsing/social/user_map_review_detail_page').then((m) => m.UserMapReviewDetailPage),
+  ),
   ReviewDetailPage: screen(() => import('@/features/discover/detail/review_detail_page').then((m) => m.ReviewDetailPage)),
 };
 

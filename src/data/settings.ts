@@ -66,6 +66,8 @@ export interface AppSettings {
   mapboxToken: string;
   /** WeChat's public API host (the profile of a new WeChat user), ending in "/". */
   wechatApiHost: string;
+  /** The user who may set a map's cover from its read-only view. */
+  adminUserId: string;
 }
 
 function load(): AppSettings {
@@ -97,6 +99,7 @@ function load(): AppSettings {
     amapWebKey: env(process.env.EXPO_PUBLIC_AMAP_WEB_KEY) ?? 'dev-amap-web-key',
     mapboxToken: env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN) ?? '',
     wechatApiHost: withSlash(env(process.env.EXPO_PUBLIC_WECHAT_API_HOST) ?? sameOrigin('/wechat/')),
+    adminUserId: env(process.env.EXPO_PUBLIC_ADMIN_USER_ID) ?? '1794620083355201541',
   };
 }
 

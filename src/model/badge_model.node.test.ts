@@ -34,7 +34,7 @@ describe('badges', () => {
   test('catalogue badges are held when a holding has the same code; badges without a code match nothing', () => {
     const holdings = [read('BadgeModel', row('user_badges', 0)), read('BadgeModel', row('user_badges', 1))];
     const catalogue = read('BadgeAllModel', row('badges', 0)).badges!;
-    expect(catalogue.map((b) => listContains(holdings, b))).toEqual([true, true, false]);
+    expect(catalogue.map((b) => listContains(holdings, b))).toEqual([true, true, false, false]);
     expect(catalogue[0].hashCode()).toBe(holdings[0].hashCode());
     expect(new BadgeModel().equals(new BadgeModel())).toBe(false);
   });

@@ -160,7 +160,7 @@ describe('goBadgePage', () => {
     await nav.settled();
     expect(nav.names()).toEqual(['MyBadgesPage']);
     expect(nav.top()?.props).toMatchObject({ isMine: false, nickName: '小白', userId: OTHER_ID, avatar: 'b.jpg', showBadgeImg: null, showDialog: true });
-    expect(badges().map((b) => [b.code, b.isHave, b.createTime])).toEqual([[101, false, null], [102, false, null], [103, false, null]]);
+    expect(badges().map((b) => [b.code, b.isHave, b.createTime])).toEqual([[101, false, null], [102, false, null], [103, false, null], [301, false, null], [401, false, null], [402, false, null]]);
     expect([loading, toasts()]).toEqual([['跳转中...'], []]);
   });
 

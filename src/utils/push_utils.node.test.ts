@@ -64,8 +64,9 @@ test('"to_badge" opens the own badge wall with the held badges marked, from the 
     showDialog: false,
   });
   expect(allList.map((g) => [g.typeName, g.badges?.map((b) => [b.code, b.isHave, b.createTime]) ?? null])).toEqual([
-    ['成就', [[101, true, '2026-03-01 09:20:11'], [102, true, '2026-09-12 18:02:45'], [103, false, null]]],
+    ['成就', [[101, true, '2026-03-01 09:20:11'], [102, true, '2026-09-12 18:02:45'], [103, false, null], [301, false, null]]],
     ['节日', null],
+    ['Velamor大家庭', [[401, false, null], [402, false, null]]],
   ]);
   expect(server.requests.find((r) => r.path === 'system/badge/userBadgeList')?.query).toMatchObject({ userId: String(USER_ID) });
   expect(loadingTexts()).toEqual([]);

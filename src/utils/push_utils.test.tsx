@@ -189,9 +189,9 @@ describe('earned badges', () => {
 test.each([
   ['PINGJIA_DIALOG', { systemType: 'PINGJIA_DIALOG', businessId: 12 }, 'PingjiaNewDialog', '觉得Velamor好用吗？', false],
   ['PINGJIA_DIALOG without an id', { systemType: 'PINGJIA_DIALOG' }, null, '', false],
-  ['USER_MAP_COOPERATE', { systemType: 'USER_MAP_COOPERATE', petName: '小林', avatar: 'a.jpg', businessId: 88 }, 'UserMapJoin2Dialog', '"businessId":88,"userId":-1', false],
+  ['USER_MAP_COOPERATE', { systemType: 'USER_MAP_COOPERATE', petName: '小林', avatar: 'a.jpg', businessId: 88 }, 'UserMapJoin2Dialog', '小林', false],
   ['USER_MAP_COOPERATE without an avatar', { systemType: 'USER_MAP_COOPERATE', petName: '小林', businessId: 88 }, null, '', false],
-  ['USER_MAP_NEED_XZ', { systemType: 'USER_MAP_NEED_XZ', mapId: '33', mapName: '川西', mapCover: 'c.jpg' }, 'UserMapNeedXZDialog', '"id":33', true],
+  ['USER_MAP_NEED_XZ', { systemType: 'USER_MAP_NEED_XZ', mapId: '33', mapName: '川西', mapCover: 'c.jpg' }, 'UserMapNeedXZDialog', 'Velamor私人地图可以和他人一起协同创作啦', true],
   ['USER_MAP_NEED_XZ with a map id that is no number', { systemType: 'USER_MAP_NEED_XZ', mapId: 'abc', mapName: '川西', mapCover: 'c.jpg' }, null, '', true],
 ] as const)('%s', async (_name, message, dialog, args, tapOutsideCloses) => {
   await act(async () => fake.injectMessage(msg(message)));

@@ -121,7 +121,11 @@ export function CacheImageWidget({
       ) : null,
     [url, memCacheWidth, memCacheHeight, fit, onProgress, onLoad, onError],
   );
-  const box = useMemo(() => [{ width, height }, styles.clip], [width, height]);
+  // Without a size the picture fills its parent, as the cells and backgrounds that leave it out expect.
+  const box = useMemo(
+    () => [width === undefined && height === undefined ? styles.fill : { width, height }, styles.clip],
+    [width, height],
+  );
   if (!url) {
     return (
       <View style={box} testID={testID}>
@@ -146,6 +150,7 @@ export function CacheImageWidget({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
   center: { alignItems: 'center', justifyContent: 'center' },
   ring: { width: 28, height: 28, margin: 4, borderRadius: 14, borderWidth: 3, borderColor: colors.grey33 },
 });

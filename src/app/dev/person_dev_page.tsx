@@ -1,7 +1,9 @@
 // A page of development builds (setting `devPages`) for browser tests of the
 // person area: entries to the social lists on each tab, the invitation page,
-// the avatar viewer and the person share card, and a moment-list follow chip
-// for a user given by the address (?devpage=PersonDevPage&follow=<user id>).
+// the avatar viewer, the person share card and another user's check-in
+// timeline (小白 of the fixtures), and a moment-list follow chip
+// for a user given by the address (?devpage=PersonDevPage&follow=<user id>); with
+// &person=<user id> the door to that user's home page and their check-in map.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +28,10 @@ export function PersonDevPage() {
     const id = new URLSearchParams(devAddress.search).get('follow');
     return id && /^\d+$/.test(id) ? BigInt(id) : null;
   });
+  const [person] = useState(() => {
+    const id = new URLSearchParams(devAddress.search).get('person');
+    return id && /^\d+$/.test(id) ? BigInt(id) : null;
+  });
   const avatar = CommonUtils.getUserInfoModel().avatar ?? null;
   return (
     <ScrollView style={[styles.page, { paddingTop: insets.top }]} testID="PersonDevPage">
@@ -33,12 +39,35 @@ export function PersonDevPage() {
       <Entry label="粉丝" testID="dev-person-tab1" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 1 })} />
       <Entry label="关注" testID="dev-person-tab2" onPress={() => void NavigationService.pushPage('MyUserPage', { tabIndex: 2 })} />
       <Entry label="邀请好友" testID="dev-person-invite" onPress={() => void _doInvite()} />
+      <Entry
+        label="我的徽章"
+        testID="dev-person-badges"
+        onPress={() => {
+          const me = CommonUtils.getUserInfoModel();
+          void CommonUtils.goBadgePage(me.showBadgeImg ?? null, me.avatar ?? '', true, me.petName ?? '', me.id ?? 0n);
+        }}
+      />
       <Entry label="查看头像" testID="dev-person-head" onPress={() => void NavigationService.pushPage('LookHeadPage', { avatar })} />
       <Entry
         label="分享名片"
         testID="dev-person-share"
         onPress={() => void NavigationService.showDialogNamed('PersonShareDialog', { captureController: { current: null } }, { barrierDismissible: false })}
       />
+      <Entry
+        label="小白的足迹时间线"
+        testID="dev-person-timeline"
+        onPress={() => void NavigationService.pushPage('MomentTimeStylePage', { nickName: '小白', userId: 1794620083355201537n })}
+      />
+      {person !== null ? (
+        <>
+          <Entry label={`主页 ${String(person)}`} testID="dev-person-home" onPress={() => void CommonUtils.navigatorToPersonPage(person)} />
+          <Entry
+            label={`地图中查看 ${String(person)}`}
+            testID="dev-person-map"
+            onPress={() => void NavigationService.pushPage('MomentPersonUserStylePage', { userId: person, nickName: 'TA' })}
+          />
+        </>
+      ) : null}
       {follow !== null ? (
         <View style={styles.chipRow} testID="dev-person-chip">
           <Text style={styles.entryText}>{`地图卡片 ${String(follow)}`}</Text>

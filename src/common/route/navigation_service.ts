@@ -21,6 +21,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The barrier's colour (default black at 54 %). */
   barrierColor?: string;
+  /** Drawn as a bottom sheet instead of a centred dialog. */
+  asSheet?: boolean;
 }
 
 /**
@@ -120,7 +122,7 @@ export class NavigationService {
   static showDialog<T = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       overlayStore.pushDialog({
-        kind: 'dialog',
+        kind: options.asSheet ? 'sheet' : 'dialog',
         render,
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? colors.barrier,

@@ -15,6 +15,8 @@ export const argbColors = {
   link: 0xff325b98,
   /** The report cards' default theme colour. */
   primary: 0xffffdf37,
+  /** The route lines' tint under their texture. */
+  routeLine: 0xccc4e0f0,
 } as const;
 
 /**
@@ -39,6 +41,7 @@ export const colors = {
   white80: 'rgba(255,255,255,0.8)',
   /** Mid grey at 20 %: the viewer's "原图查看" pill. */
   grey80a20: 'rgba(128,128,128,0.2)',
+  grey80a40: 'rgba(128,128,128,0.4)',
 
   grey11: argb(0xff111111),
   grey20: argb(0xff202020),
@@ -84,6 +87,11 @@ export const colors = {
   markerOrange: argb(0xffff891c),
   ratingStar: argb(0xffff9000),
   routeBlue: '#2F80ED',
+  /** A user-map point's sheet: its background and the address line. */
+  pointSheet: argb(0xfff6f6f4),
+  pointAddress: argb(0xff4b6d9f),
+  /** A cell of the marker and logo pickers. */
+  pickerCell: argb(0xfff9f9f9),
 
   /** The map's background while its style loads, and behind a map that could not load. */
   mapBackground: '#e9eef2',
@@ -145,6 +153,24 @@ export const colors = {
   moodChip: argb(0xfffff1e0),
   // In-app camera
   cameraRecordGreen: argb(0xff4caf50),
+  // Badge wall and its dialogs
+  badgePanel: argb(0xfffff8f2),
+  badgeShadow: argb(0xffaf7137),
+  badgeRibbonText: argb(0xff874515),
+  badgeName: argb(0xff76512e),
+  badgeLocked: argb(0xffd68235),
+  badgeButton: argb(0xffffdf37),
+  // User map lines, sort and settings pages
+  /** The leg markers' colours by route, in turn. */
+  legRed: argb(0xfff44336),
+  legBlue: argb(0xff2196f3),
+  legPurple: argb(0xff9c27b0),
+  legGreen: argb(0xff4caf50),
+  /** The chosen travel mode's border. */
+  wayChosen: argb(0xff189efe),
+  /** The chosen line style tile. */
+  lineStyleBorder: argb(0xfff69a44),
+  lineStyleFill: argb(0xfffff1d6),
   // Person pages and the share card
   white20: 'rgba(255,255,255,0.2)',
   white70: 'rgba(255,255,255,0.7)',
@@ -157,6 +183,10 @@ export const colors = {
   inviteCode: argb(0xff04ffa5),
   /** A big-V post's view count. */
   viewCountOrange: argb(0xffff6a00),
+  /** The refusal of a collaboration application. */
+  refuseRed: argb(0xfffc4e4e),
+  /** The removal of a collaborator. */
+  removeRed: argb(0xfffa5454),
 } as const;
 
 /** The lit card's eight map styles: border, lit and unlit fills, in style order. */

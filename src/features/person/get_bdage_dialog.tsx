@@ -1,10 +1,19 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenWidth, sp, u } from '@/common/style/screen_util';
 import type { BadgeModel } from '@/model/badge_model';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { BadgeLottie } from '@/features/person/badge_lottie';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const HEADING = require('../../../assets/images/get_bdage_info.png');
+const CELEBRATION = require('../../../assets/images/lottie02.json') as object;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** get_bdage_info.png is drawn 480 by 120 pixels: 40 high, 160 wide. */
+const HEADING_RATIO = 4;
 
 export interface GetBdageDialogProps {
   badge: BadgeModel;
@@ -15,7 +24,9 @@ export function GetBdageDialog({ badge }: GetBdageDialogProps) {
   const side = Math.min(u(180), screenWidth() - u(40));
   return (
     <View style={styles.screen} testID="GetBdageDialog">
+      <BadgeLottie source={CELEBRATION} />
       <View style={styles.flex} />
+      <Image source={HEADING} style={{ height: 40, width: 40 * HEADING_RATIO }} resizeMode="contain" testID="GetBdageDialog.heading" accessibilityLabel="获得新徽章" />
       <Text style={styles.hint}>可在个人主页查看</Text>
       <View style={styles.picture}>
         <CacheImageWidget url={badge.picture} width={side} height={side} fit="contain" testID="badgePicture" />

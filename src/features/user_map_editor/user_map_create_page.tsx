@@ -12,10 +12,11 @@ import {
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { sp, u } from '@/common/style/screen_util';
+import { screenHeight, sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
+import { clickUserMapPoint } from '@/dialog/user_map_point_sheet';
 import { UserMapGuiHuaCreateDialog } from '@/dialog/user_map_gui_hua_create_dialog';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
@@ -36,7 +37,10 @@ import { showInputName, showInputName2, showInputName4, showInputName5 } from '@
 import { pointLinkStyles } from '@/features/user_map_editor/user_map_editor_api';
 import { _MainHomePersonMapPageState, ALL_GROUP_ID, isAll, report, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
 import { UserMapGroup } from '@/features/user_map_editor/user_map_group';
+import { GroupPanel } from '@/features/user_map_editor/user_map_group_panel';
 import { UserMapSetingUI } from '@/features/user_map_editor/user_map_seting_ui';
+import { showWaySheet } from '@/features/user_map_editor/user_map_way_sheet';
+import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MAP_SETTING = require('../../../assets/images/map_setting.png');
@@ -75,12 +79,12 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const stateRef = useRef<_MainHomePersonMapPageState | null>(null);
   if (stateRef.current === null) {
     const outlets: EditorOutlets = {
-      openPoint: (point, userIds, nickName) =>
-        void open('UserMapPointSheet', { pointId: point.id ?? null, mapId: point.mapId ?? null, userIds: userIds.map(String), nickName }),
+      openPoint: (point, userIds, nickName) => clickUserMapPoint(point, userIds, nickName),
       openClusterList: (markers, model) =>
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),
       isTop: () => covered.current === 0,
+      chooseWay: (index, leg) => showWaySheet(index, leg),
     };
     stateRef.current = new _MainHomePersonMapPageState(props, outlets);
   }
@@ -104,7 +108,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
     timers.push(
       setTimeout(() => {
         if (props.createMode) {
-          void NavigationService.showDialogNamed('InputName10', { isCreateGroup: false });
+          void NavigationService.showDialogNamed('InputName10', { isCreateGroup: false }, { barrierDismissible: false, asSheet: true });
         } else if (props.showGuide) {
           if (!props.isRefresh && !SpDataUtils.getShowNever2())
             void NavigationService.showDialog(() => <UserMapGuiHuaCreateDialog widthFactor={0.8} />, { barrierDismissible: false });
@@ -113,7 +117,8 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         }
       }, 300),
     );
-    if (props.needOPenXZManager) timers.push(setTimeout(() => void open('UserMapXZManagerPage', { mapId: s._mapId }), 1000));
+    timers.push(setTimeout(() => void checkJoinApply(s, props), 600));
+    if (props.needOPenXZManager) timers.push(setTimeout(() => void _openXZManager(s), 1000));
     return () => {
       off();
       timers.forEach(clearTimeout);
@@ -137,7 +142,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const MapView = map().View;
   // A map view made anew (the satellite switch) opens where the camera is.
   const start = mapPoint(s._centerLatitude, s._centerLongitude);
-  const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, u(320)] });
+  const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, screenHeight() * 0.52] });
 
   return (
     <View style={styles.page} testID="UserMapCreatePage">
@@ -160,10 +165,17 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         buildingsEnabled
         labelsEnabled
         markers={s.markers}
-        polylines={[]}
+        polylines={s.polylines}
         onMapCreated={s.onMapCreated}
         onCameraMoveEnd={(p) => s.onCameraMoveEnd(p.target, p.zoom)}
         style={StyleSheet.absoluteFill}
+      />
+      {/* What the lines come to, for screen readers (the lines themselves are drawn inside the map). */}
+      <View
+        style={styles.lineCount}
+        pointerEvents="none"
+        testID="editorLineCount"
+        accessibilityLabel={`${s.polylines.filter((l) => l.visible && l.points.length > 1).length}条连线`}
       />
       <View style={styles.source} pointerEvents="none">
         <Text style={styles.sourceText}>来源于高德地图</Text>
@@ -173,7 +185,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
           <RoundButton icon="back" onPress={() => NavigationService.pop()} testID="editorBack" label="返回" />
           <View style={{ flex: 1 }} />
           {s._model !== null && String(s._model.createBy) === String(CommonUtils.getUserId()) ? (
-            <CollaborationButton s={s} onPress={() => void open('UserMapXZManagerPage', { mapId: s._mapId })} />
+            <CollaborationButton s={s} onPress={() => void tapXZBadge(s)} />
           ) : null}
           <RoundButton icon="xian" onPress={actions.lines} testID="editorLines" label="连线" />
           <RoundButton icon="preview" onPress={actions.preview} testID="editorPreview" label="预览" />
@@ -185,11 +197,12 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
             mapId={s._mapId}
             model={s._model}
             groupId={props.groupId ?? null}
+            chooseFirst={s.createMode}
             setting01={s.setting01}
             setting03={s.setting03}
             setting011={s.setting011}
             onTapPoint={s.tapPoint}
-            onAddGroup={() => void NavigationService.showDialogNamed('InputName10', { mapId: s._mapId, isCreateGroup: true })}
+            onAddGroup={() => void NavigationService.showDialogNamed('InputName10', { mapId: s._mapId, isCreateGroup: true }, { asSheet: true })}
             onGroupSelected={s.onGroupSelected}
             onGroupsLoaded={s.onGroupsLoaded}
             onMarkersReady={s.onMarkersReady}
@@ -230,7 +243,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         </Pressable>
         <HeadWgt s={s} actions={actions} />
         <Animated.View style={{ height: bodyHeight, overflow: 'hidden' }}>
-          <GroupPanel s={s} />
+          <GroupPanel model={s._model} mapId={s._mapId} onTapPoint={(p) => clickUserMapPoint(p, s.userIds(), CommonUtils.getUserInfoModel().petName ?? '')} onSort={() => void actions.sort()} />
         </Animated.View>
       </View>
     </View>
@@ -262,7 +275,7 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
         const styles = await pointLinkStyles();
         ToastUtils.closeAllToasts();
         if (!s._model) return;
-        const changed = await open<boolean>('UserMapXianPage', { mapId: s._mapId, styleCount: styles.length });
+        const changed = await open<boolean>('UserMapXianPage', { model: s._model, styles });
         if (changed === true) s.reload(null);
       } catch {
         ToastUtils.closeAllToasts();
@@ -277,7 +290,14 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       report('user_map_edit_share');
       if (s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { autoShare: true });
     },
-    more: () => void open('UserMapEditPage', { mapId: s._mapId }),
+    more: () => {
+      if (s._model) void open('UserMapEditPage', { model: s._model });
+    },
+    sort: once(async () => {
+      if (!s._model) return;
+      const r = await open<number>('SetSortPage', { model: s._model, isXian: false });
+      if (r === 1 && s._mapId !== null) void CommonUtils.goToUserMap(s._mapId, { isPreview: false, isRefresh: true });
+    }),
     settings: once(async () => {
       if (s._mapId === null) return;
       ToastUtils.showLoadingDialog({ msg: '加载中...' });
@@ -511,29 +531,11 @@ function AddButton({ icon, text, onPress, testID }: { icon: EditorIconName; text
   );
 }
 
-/** The panel's body: the groups with their places (edited on the groups screen). */
-function GroupPanel({ s }: { s: _MainHomePersonMapPageState }) {
-  const groups = s._model?.userMapGroups ?? [];
-  return (
-    <ScrollView style={styles.panel} testID="editorGroupPanel">
-      {groups.map((g) => (
-        <View key={String(g.id)} style={styles.panelGroup}>
-          <Text style={styles.panelGroupName}>{`${g.name ?? ''}（${(g.userMapPoints ?? []).length}）`}</Text>
-          {(g.userMapPoints ?? []).map((p) => (
-            <Text key={String(p.id)} style={styles.panelPoint} numberOfLines={1}>
-              {p.location ?? p.address ?? ''}
-            </Text>
-          ))}
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
 const shadow = { shadowColor: colors.black, shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  lineCount: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   source: { position: 'absolute', right: 10, bottom: u(HEAD_HEIGHT) - u(22), backgroundColor: colors.white70, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   sourceText: { fontSize: 12, color: colors.barrier },
   top: { position: 'absolute', left: u(16), right: 0 },

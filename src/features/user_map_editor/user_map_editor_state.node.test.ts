@@ -89,6 +89,14 @@ describe('the group bar', () => {
     expect(firstGroupId(model(groups), given)).toEqual(expected);
   });
 
+  it.each([
+    ['two groups: the first', [group(1), group(2)], null, 1n],
+    ['the given group still wins', [group(1), group(2)], 2n, 2n],
+    ['no groups: 全部', [], null, -1],
+  ])('first chip of a map made in this editor: %s', (_n, groups, given, expected) => {
+    expect(firstGroupId(model(groups), given, true)).toEqual(expected);
+  });
+
   it('markers in display order, positions clamped and wrapped, without picture, group or place left out', async () => {
     const points = [
       point(1, 1, 95, 190, '2026-11-03 10:00:00'),

@@ -22,10 +22,14 @@ import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import { appInfo } from '@/data/app_info';
 import { globalStateBloc, lastLocation } from '@/data/data';
 import type { MapStyleModel } from '@/model/map_style_model';
+import { PerLineModel } from '@/model/per_line_model';
+import type { UserMapSnapModel } from '@/model/user_map_snap_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
-import { CameraUpdate, type CustomStyleOptions, type LatLng, type MapController, type MapMarker, type MapType } from '@/platform/map';
+import { CameraUpdate, createMarker, createPolyline, type CustomStyleOptions, type LatLng, type MapController, type MapMarker, type MapPolyline, type MapType } from '@/platform/map';
+import type { WayModel } from '@/model/way_model';
+import { argbColors, colors } from '@/common/style/colors';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
@@ -42,9 +46,10 @@ import {
   shownKey,
 } from '@/utils/markers/group_to_marker';
 import { rawDownload } from '@/utils/media/downloads';
-import { mapPoint } from '@/utils/point_line_utils';
+import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { addUserMapSnapshot, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
+import { addUserMapSnapshot, updatePathLine, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
+import { _praseGroupInfo02, closingEntry, legPoints, placeLines } from '@/features/user_map_editor/user_map_lines';
 
 export const DEFAULT_CENTRE = { lat: 39.909187, lng: 116.397451 };
 export const ALL_GROUP_ID = -1;
@@ -77,7 +82,12 @@ export interface EditorOutlets {
   closePage(): void;
   /** Whether this editor is the page on top. */
   isTop(): boolean;
+  /** The travel-mode sheet of the leg numbered `index` (from 0): the mode saved with "保存", or nothing. */
+  chooseWay?(index: number, leg: PerLineModel): Promise<WayModel | null | undefined>;
 }
+
+/** The leg markers' colours, one per route in turn. */
+export const LEG_COLORS = [colors.legRed, colors.legBlue, colors.legPurple, colors.black, colors.legGreen] as const;
 
 export interface EditorInputs {
   createMode?: boolean;
@@ -122,6 +132,14 @@ export class _MainHomePersonMapPageState {
   groupMarkersById = new Map<string, GroupToMarker>();
   /** What the map shows, keyed by kind ("p:", "c:", "leg:"). */
   shown = new Map<string, MapMarker>();
+  /** The edit history the collaboration badge loaded for the creator. */
+  snapList: UserMapSnapModel[] = [];
+  /** The route lines shown. */
+  polylines: MapPolyline[] = [];
+  /** Legs of planned routes as first fetched, by selected group id ("-1" for "全部"). */
+  readonly legsByGroup = new Map<string, PerLineModel[]>();
+  /** The group id the last line change reported, null before one. */
+  private lineSeq = 0;
   readonly lineStyleIcon: Uint8Array | null;
   skipNextCluster = false;
   initialClustered = false;
@@ -229,7 +247,7 @@ export class _MainHomePersonMapPageState {
     if (this.setting02) {
       setTimeout(() => {
         if (this.disposed) return;
-        this._showXian();
+        void this._showXian();
         this.replaceShown(ofGroup.map((m) => [shownKey.point(m.pointId), m.marker]));
         this.redraw();
         this._doMoveMap(ofGroup);
@@ -265,7 +283,7 @@ export class _MainHomePersonMapPageState {
     }
     this.groupMarkers = isAll(group) ? this.allMarkers : this.allMarkers.filter((m) => sameId(m.groupId, group.id));
     this.groupMarkersById = new Map(this.groupMarkers.map((m) => [String(m.pointId), m]));
-    this._showXian();
+    void this._showXian();
     this.replaceShown(this.groupMarkers.map((m) => [shownKey.point(m.pointId), m.marker]));
     this.redraw();
     this._doMoveMap(this.groupMarkers);
@@ -286,8 +304,109 @@ export class _MainHomePersonMapPageState {
     this.initialClustered = false;
   };
 
-  /** Route lines: drawn by the lines screen's work; nothing yet. */
-  _showXian(): void {}
+  /**
+   * Rebuilds the route lines from the map's line settings: nothing without
+   * linked groups or a texture; an invisible placeholder for a selection
+   * that is not linked or has no places.
+   */
+  async _showXian(): Promise<void> {
+    const m = this._model;
+    if (!m) return;
+    const linked = m.linkedGroups ?? '';
+    if (linked === '' || m.pointLinkStyleIcon === null || m.pointLinkStyleIcon === undefined || !this.lineStyleIcon) return;
+    const seq = ++this.lineSeq;
+    const ids = linked.split(',');
+    const g = String(this.selectedGroupId);
+    const hidden = g !== String(ALL_GROUP_ID) ? !ids.includes(g) || this.groupMarkers.length === 0 : this.allMarkers.length === 0;
+    const lines = hidden ? [PointLineUtils.placeholderLine()] : await this._createPoints(g, m.adjacentLink ?? false, m.direction ?? false, ids);
+    if (this.disposed || seq !== this.lineSeq) return;
+    this.polylines = lines.map((points) =>
+      createPolyline({
+        points,
+        visible: !hidden,
+        geodesic: false,
+        dashed: false,
+        capType: 'round',
+        joinType: 'round',
+        customTexture: this.lineStyleIcon,
+        color: argbColors.routeLine,
+        width: 7,
+      }),
+    );
+    this.redraw();
+  }
+
+  /** The lines of the selection, each a list of points. */
+  async _createPoints(g: string, adjacentLink: boolean, direction: boolean, linkedIds: readonly string[]): Promise<LatLng[][]> {
+    if (direction) {
+      let stored = this.legsByGroup.get(g);
+      if (!stored) {
+        stored = await CommonUtils.getDirectionData(this._mapId ?? -1n, BigInt(g));
+        this.legsByGroup.set(g, [...stored]);
+      }
+      const legs = [...stored];
+      if (legs.length === 0) return [PointLineUtils.placeholderLine()];
+      const lists = g === String(ALL_GROUP_ID) && linkedIds.length >= 2 ? _praseGroupInfo02(legs) : [legs];
+      lists.forEach((list, i) => void this._doLayoutDirectionInfo(i, [...list], LEG_COLORS[i % LEG_COLORS.length]));
+      // A leg without a path gives no line at all rather than an empty one.
+      return legs.map(legPoints).filter((points) => points.length > 0);
+    }
+    return placeLines({
+      groupId: g,
+      adjacentLink,
+      linkedIds,
+      allMarkers: this.allMarkers,
+      groupMarkers: this.groupMarkers,
+      groupOrder: (this._model?.userMapGroups ?? []).map((x) => String(x.id)),
+    });
+  }
+
+  /** Numbered markers of one route: one per leg at its origin, and the closing one at the last destination. */
+  async _doLayoutDirectionInfo(i: number, list: PerLineModel[], color: string): Promise<void> {
+    if (list.length === 0) return;
+    list.push(closingEntry((init) => new PerLineModel(init as never), i, list));
+    const seq = this.lineSeq;
+    const made = await Promise.all(
+      list.map(async (entry, j) => {
+        const icon = await CommonUtils.mapMarkerForLineIndex(j, entry, color).catch(() => null);
+        if (!icon || typeof entry.originLat !== 'number' || typeof entry.originLng !== 'number') return null;
+        const marker = createMarker({
+          position: mapPoint(entry.originLat, entry.originLng),
+          icon,
+          anchor: { x: 0.5, y: 0 },
+          infoWindowEnable: false,
+          onTap: () => void this.tapLeg(j, entry),
+        });
+        const key = shownKey.leg(entry.id ?? -1);
+        return [key, { ...marker, id: `${key}:${marker.id}` }] as const;
+      }),
+    );
+    if (this.disposed || seq !== this.lineSeq) return;
+    for (const e of made) if (e) this.shown.set(e[0], e[1]);
+    this.redraw();
+  }
+
+  /** A leg marker's tap: the travel-mode sheet, then the save. */
+  async tapLeg(j: number, entry: PerLineModel): Promise<void> {
+    const way = await this.outlets.chooseWay?.(j, entry);
+    if (!way || way.travelType === null) return;
+    if (entry.originPointId === null || entry.originPointId === undefined || entry.desPointId === null || entry.desPointId === undefined) return;
+    await this._doUpdateWay(way, entry.originPointId, entry.desPointId);
+  }
+
+  /** Saves a leg's travel mode, then reloads the map with the selected group. */
+  async _doUpdateWay(way: WayModel, originPointId: Id, desPointId: Id): Promise<void> {
+    ToastUtils.showLoadingDialog({ msg: '更新中...' });
+    try {
+      await updatePathLine({ originPointId, desPointId, travelType: way.travelType ?? '' });
+    } catch (e) {
+      ToastUtils.closeAllToasts();
+      ToastUtils.showText(failText(e, 10000, '修改失败，请重试'));
+      return;
+    }
+    ToastUtils.closeAllToasts();
+    if (this.loaded) this.reload(this.selectedGroup?.id ?? null);
+  }
 
   // ---- markers
 

@@ -16,11 +16,14 @@ import { EditorIcon } from '@/features/user_map_editor/editor_icons';
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
-/** The first chosen group: the given one; the only group of a one-group map; else "全部". */
-export function firstGroupId(model: UserMapDetailModel, groupId: Id | number | null | undefined): Id | number {
+/**
+ * The first chosen group: the given one; the only group of a one-group map,
+ * or the first group of a map just made in this editor (`chooseFirst`); else "全部".
+ */
+export function firstGroupId(model: UserMapDetailModel, groupId: Id | number | null | undefined, chooseFirst = false): Id | number {
   if (groupId !== null && groupId !== undefined) return groupId;
   const groups = model.userMapGroups ?? [];
-  if (groups.length === 1) return groups[0].id ?? ALL_GROUP_ID;
+  if (groups.length === 1 || (chooseFirst && groups.length > 0)) return groups[0].id ?? ALL_GROUP_ID;
   return ALL_GROUP_ID;
 }
 
@@ -46,6 +49,8 @@ export interface UserMapGroupProps {
   mapId: Id | null;
   model: UserMapDetailModel | null;
   groupId?: Id | number | null;
+  /** The map was made in this editor: its first group is chosen. */
+  chooseFirst?: boolean;
   setting01: boolean;
   setting03: string;
   setting011: number;
@@ -74,7 +79,7 @@ export function UserMapGroup(props: UserMapGroupProps) {
       try {
         const list = model.userMapGroups ?? [];
         const points = list.flatMap((g) => g.userMapPoints ?? []);
-        const first = firstGroupId(model, props.groupId);
+        const first = firstGroupId(model, props.groupId, props.chooseFirst ?? false);
         setGroups([...list]);
         setChosen(first);
         const group = same(first, ALL_GROUP_ID) ? allGroup() : (list.find((g) => same(g.id, first)) ?? allGroup());

@@ -3,7 +3,7 @@ import { KeyboardListeners, KeyboardPort } from '@/platform/keyboard/index';
 
 // A browser has no keyboard events: the on-screen keyboard shows as a visual
 // viewport shorter than the layout viewport, while a text field has the focus.
-// Development builds can also set the state with `window.__velamorKeyboard(visible)`.
+// Focus leaving the text fields hides it. Development builds can also set the state with `window.__velamorKeyboard(visible)`.
 const SHRINK = 0.85;
 const listeners = new KeyboardListeners();
 let hooked = false;
@@ -23,6 +23,8 @@ function hook(): void {
   if (hooked || typeof window === 'undefined') return;
   hooked = true;
   window.visualViewport?.addEventListener('resize', read);
+  // Focus leaving the text fields puts the keyboard away, whatever the viewport reports meanwhile.
+  document.addEventListener('focusout', () => setTimeout(read, 0));
   if (settings().devPages) {
     (window as unknown as { __velamorKeyboard?: (visible: boolean) => void }).__velamorKeyboard = (visible) => listeners.set(visible);
   }

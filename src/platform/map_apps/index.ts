@@ -1,6 +1,6 @@
 import { definePort } from '@/platform/port';
 
-export type MapAppType = 'amap' | 'baidu' | 'tencent' | 'other';
+export type MapAppType = 'amap' | 'baidu' | 'tencent' | 'apple' | 'other';
 
 /** A map app the phone can hand directions to. */
 export interface AvailableMap {

@@ -14,6 +14,7 @@ import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { RemarkProperties } from '@/properties/remark_properties';
 import { ShikeProperties } from '@/properties/shike_properties';
+import { UserMapCommentProperties } from '@/properties/user_map_comment_properties';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { errorName } from '@/utils/analytics_events';
 import { appDialogs } from '@/utils/app_dialogs';
@@ -55,6 +56,7 @@ export function logOut({ forcedLogout = false }: { forcedLogout?: boolean } = {}
   RemarkProperties.clearRemark();
   MomentProperties.instance.clear();
   CommentProperties.instance.clear();
+  UserMapCommentProperties.instance.clear();
   ShikeProperties.instance.clear();
   UserMapProperties.clear();
   try {

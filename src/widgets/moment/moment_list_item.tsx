@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -18,6 +18,8 @@ function open(record: Records) {
 
 /** The square grid cell of a moment: its first picture and marks, or its text on black. */
 export function MomentListItem({ record, showPrivate, isLikedList }: { record: Records; showPrivate: boolean; isLikedList: boolean }) {
+  // The picture fills the square cell once its side is known (a box without a size draws nothing on the web build).
+  const [side, setSide] = useState(0);
   const keys = (record.mediaData ?? '').split(',').filter((k) => k.length > 0);
   if (keys.length === 0) {
     return (
@@ -34,12 +36,13 @@ export function MomentListItem({ record, showPrivate, isLikedList }: { record: R
     <Pressable
       style={styles.cell}
       testID="MomentListItem"
+      onLayout={(e) => setSide(e.nativeEvent.layout.width)}
       onPress={() => {
         CommonUtils.uMengEventReport(isLikedList ? 'my_page_zan_click' : 'my_page_daka_click');
         open(record);
       }}
     >
-      <CacheImageWidget url={CommonUtils.getNetImageUrl(first)} fit="cover" memCacheWidth={500} />
+      <CacheImageWidget url={CommonUtils.getNetImageUrl(first)} width={side || undefined} height={side || undefined} fit="cover" memCacheWidth={500} />
       {video ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <View style={styles.play}>

@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevData, Row } from '../data_store';
+import { JsonReal } from '../../src/common/net/json';
+import { fail, ok } from '../envelope';
+import { authorInfo, idOf, num, nowText } from '../store/models';
+import { addLegTo, nextPointId } from './geo';
+import { requireSession, send, type Body } from './support';
+import { mayEdit, userMaps } from './user_maps';
+
+// The groups and points of a user map, changed by its owner or a
+// collaborator: groups added and removed (with their points), points added,
+// updated (the given keys replace, "" clears) and deleted, the map's
+// `pointNum` kept equal to its points. Also the marker emojis.
+
+const TEXT_KEYS = [
+  'content', 'location', 'address', 'country', 'province', 'city', 'showType', 'poiSupplier', 'poiSupplierId', 'emoji',
+  'mediaData', 'linkUrl', 'linkTitle', 'linkLogoUrl',
+] as const;
+const REAL_KEYS = ['lat', 'lng', 'score', 'mediaRatio'] as const;
+
+const groupsOf = (map: Row) => ((map.userMapGroups as Row[] | null | undefined) ??= []);
+const pointsOf = (group: Row) => ((group.userMapPoints as Row[] | null | undefined) ??= []);
+
+function recount(map: Row): void {
+  map.pointNum = groupsOf(map).reduce((n, g) => n + pointsOf(g).length, 0);
+  map.updateTime = nowText();
+}
+
+/** Where a point lies: its map, group and index. */
+function locate(data: DevData, pointId: bigint | null): { map: Row; group: Row; at: number } | null {
+  if (pointId === null) return null;
+  for (const map of userMaps(data))
+    for (const group of groupsOf(map)) {
+      const at = pointsOf(group).findIndex((p) => p.id === pointId);
+      if (at >= 0) return { map, group, at };
+    }
+  return null;
+}
+
+/** The given keys written into `point`: texts as they are ("" clears), numbers as reals. */
+function writeKeys(point: Row, b: Body): void {
+  for (const k of TEXT_KEYS) if (k in b) point[k] = b[k] === '' || b[k] === undefined ? null : b[k];
+  for (const k of REAL_KEYS)
+    if (k in b) {
+      const n = num(b[k]);
+      point[k] = n === null ? null : new JsonReal(n);
+    }
+}
+
+/** Drops the route legs that start or end at one of `pointIds`. */
+function dropLegs(data: DevData, pointIds: Set<bigint>): void {
+  const lines = data.table('map_lines');
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const l = lines[i];
+    if (pointIds.has(idOf(l.originPointId) ?? -1n) || pointIds.has(idOf(l.desPointId) ?? -1n)) lines.splice(i, 1);
+  }
+}
+
+export function register(app: FastifyInstance, data: DevData): void {
+  const body = (request: FastifyRequest) => ({ ...((request.query ?? {}) as Body), ...((request.body ?? {}) as Body) });
+
+  /** The map when the caller may change it; otherwise the answer is sent and null given. */
+  const editable = (reply: FastifyReply, userId: bigint, map: Row | undefined): Row | null => {
+    if (!map) {
+      send(reply, fail(10020, '地图不存在或已删除'));
+      return null;
+    }
+    if (!mayEdit(map, userId)) {
+      send(reply, fail(10003, '无权修改该地图'));
+      return null;
+    }
+    return map;
+  };
+  const mapOf = (id: unknown) => {
+    const key = idOf(id);
+    return key === null ? undefined : userMaps(data).find((m) => m.id === key);
+  };
+
+  app.post('/api/moment/userMapGroup/add', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    const name = typeof b.name === 'string' ? b.name.trim() : '';
+    if (name === '') return send(reply, fail(10001, '分组名称不能为空'));
+    const map = editable(reply, session.userId, mapOf(b.mapId));
+    if (!map) return reply;
+    const group: Row = { id: data.store.nextId('user_map_groups', 1796200000000500000n), mapId: map.id, name, remark: null, userMapPoints: [] };
+    groupsOf(map).push(group);
+    map.updateTime = nowText();
+    return send(reply, ok({ ...group, userMapPoints: [] }));
+  });
+
+  app.delete('/api/moment/userMapGroup/removeGroup', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const id = idOf(body(request).id);
+    const map = userMaps(data).find((m) => groupsOf(m).some((g) => g.id === id));
+    if (!map) return send(reply, fail(10021, '分组不存在或已删除'));
+    if (!editable(reply, session.userId, map)) return reply;
+    const groups = groupsOf(map);
+    const [gone] = groups.splice(
+      groups.findIndex((g) => g.id === id),
+      1,
+    );
+    dropLegs(data, new Set(pointsOf(gone).map((p) => p.id as bigint)));
+    recount(map);
+    return send(reply, ok(null));
+  });
+
+  app.post('/api/moment/userMapPoint/add', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
+    const map = editable(reply, session.userId, mapOf(b.mapId));
+    if (!map) return reply;
+    const group = groupsOf(map).find((g) => g.id === idOf(b.mapGroupId));
+    if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
+    if (num(b.lat) === null || num(b.lng) === null) return send(reply, fail(10001, '必须选择一个位置'));
+    const time = nowText();
+    const point: Row = {
+      id: nextPointId(data),
+      mapId: map.id,
+      mapGroupId: group.id,
+      mapGroupName: group.name ?? null,
+      createBy: session.userId,
+      createTime: time,
+      updateTime: time,
+      isCollected: false,
+      mapUserInfo: authorInfo(data, session.userId),
+    };
+    writeKeys(point, b);
+    pointsOf(group).push(point);
+    recount(map);
+    addLegTo(data, map, point);
+    return send(reply, ok(point));
+  });
+
+  app.put('/api/moment/userMapPoint/update', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const b = body(request);
+    const where = locate(data, idOf(b.id));
+    if (!where) return send(reply, fail(10022, '地点不存在或已删除'));
+    if (!editable(reply, session.userId, where.map)) return reply;
+    const point = pointsOf(where.group)[where.at];
+    if ('mapGroupId' in b && idOf(b.mapGroupId) !== where.group.id) {
+      const to = groupsOf(where.map).find((g) => g.id === idOf(b.mapGroupId));
+      if (!to) return send(reply, fail(10021, '分组不存在或已删除'));
+      pointsOf(where.group).splice(where.at, 1);
+      pointsOf(to).push(point);
+      point.mapGroupId = to.id;
+      point.mapGroupName = to.name ?? null;
+    }
+    writeKeys(point, b);
+    point.updateTime = nowText();
+    point.updateBy = session.userId;
+    recount(where.map);
+    return send(reply, ok(point));
+  });
+
+  app.delete('/api/moment/userMapPoint/delete', async (request, reply) => {
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
+    const where = locate(data, idOf(body(request).id));
+    if (!where) return send(reply, fail(10022, '地点不存在或已删除'));
+    if (!editable(reply, session.userId, where.map)) return reply;
+    const [gone] = pointsOf(where.group).splice(where.at, 1);
+    dropLegs(data, new Set([gone.id as bigint]));
+    recount(where.map);
+    return send(reply, ok(null));
+  });
+
+  app.get('/api/system/sysCommon/emojiList', async (request, reply) => {
+    if (!requireSession(data, request, reply)) return reply;
+    const rows = [...data.table('app_emojis')].sort((a, b) => (num(a.qxIndex) ?? 0) - (num(b.qxIndex) ?? 0));
+    return send(reply, ok(rows));
+  });
+}

@@ -1,0 +1,258 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, waitSeen, watchText } from './support';
+
+// Comments, replies, likes and collects of a user map, inviting and removing
+// collaborators and joining a map, as users of the fixtures would.
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await resetServer(server);
+  server.requests.length = 0;
+});
+
+const MAP = 1796000000000000011n; // 周末城市漫游, 阿旅's
+const ALU = 9007199254740991001n;
+const XIAOBAI = 1794620083355201537n; // a collaborator
+const LAOZHOU = 1794620083355201538n;
+const LUREN = 1794620083355201541n;
+const MEMBERSHIP = 1796400000000000001n; // 小白's
+const LONG = 30_000;
+
+async function openAs(userId: bigint, petName: string, query: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(browser);
+  const token = server.data.issueToken(userId, false);
+  const record = `{"userInfo":{"id":${userId},"petName":${JSON.stringify(petName)},"avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  await page.addInitScript((stored) => {
+    if (window !== window.top) return;
+    window.localStorage.setItem('velamor:first_open', 'false');
+    window.localStorage.setItem('velamor:user_info', stored);
+    // The editor's first-use notice has been seen.
+    window.localStorage.setItem('velamor:show_never', 'true');
+  }, JSON.stringify(record));
+  await page.goto(`${server.url}/?${query}`);
+  return { page, errors };
+}
+
+const count = (page: Page, id: string) => page.getByTestId(id).innerText();
+/** RN-web's long press: the pointer held down past its delay. */
+const longPress = (target: Locator) => target.click({ delay: 900 });
+
+async function post(page: Page, text: string): Promise<void> {
+  const editor = page.getByTestId('UserMapCommentEditPage');
+  await editor.waitFor({ timeout: LONG });
+  await page.getByTestId('userMapCommentField.input').fill(text);
+  await page.getByTestId('userMapCommentSend').click();
+  await editor.waitFor({ state: 'detached', timeout: LONG });
+}
+
+test('小白 comments, replies, answers the reply, likes in the thread, deletes it all; likes and collects the map', async () => {
+  const { page, errors } = await openAs(XIAOBAI, '小白', `devpage=UserMapDevPage&map=${MAP}&preview=1`);
+  await page.getByTestId('UserMapPreviewPage').waitFor({ timeout: 60_000 });
+  await page.getByTestId('previewCommentNum').getByText('3', { exact: true }).waitFor({ timeout: LONG });
+
+  await page.getByTestId('previewComment').click();
+  const list = page.getByTestId('UserMapPinglun2Page');
+  await list.getByText('3条评论').waitFor({ timeout: LONG });
+  await list.getByText('路线好用，收藏了').waitFor();
+  await screenshot(page, 'map_comments_list');
+
+  await page.getByTestId('mapCommentInput').click();
+  await page.getByPlaceholder('小白 发表评论：').waitFor({ timeout: LONG });
+  await screenshot(page, 'map_comments_editor');
+  await post(page, '从西湖开始走，很顺');
+  await list.getByText('4条评论').waitFor({ timeout: LONG });
+  const mine = list.getByText('从西湖开始走，很顺');
+  await mine.waitFor();
+
+  await mine.click();
+  const panel = page.getByTestId('UserMapReviewDetailPage');
+  await panel.getByText('暂无回复').waitFor({ timeout: LONG });
+  await panel.getByText('0条回复').waitFor();
+  await panel.getByTestId('mapReplyInput').click();
+  await page.getByPlaceholder('小白 回复 小白：').waitFor({ timeout: LONG });
+  await post(page, '第二天去了灵隐');
+  await panel.getByText('第二天去了灵隐').waitFor({ timeout: LONG });
+  await panel.getByText('1条回复').waitFor();
+
+  await panel.getByTestId('mapReplyTo').first().click();
+  await post(page, '记得早点出门');
+  await panel.getByText('记得早点出门').waitFor({ timeout: LONG });
+  await panel.getByText('回复 @小白：记得早点出门').waitFor();
+  await panel.getByText('2条回复').waitFor();
+
+  const like = panel.getByTestId(/^zanMapComment_/).first();
+  await like.click();
+  await like.getByText('1', { exact: true }).waitFor({ timeout: LONG });
+  await screenshot(page, 'map_comments_thread');
+  await page.getByTestId('mapRepliesClose').click();
+  await panel.waitFor({ state: 'detached', timeout: LONG });
+
+  // The list shows what happened in the thread.
+  const row = list.getByTestId(/^mapCommentRow_/).filter({ hasText: '从西湖开始走，很顺' });
+  await row.getByText('2回复 >').waitFor({ timeout: LONG });
+  await row.getByTestId(/^zanMapComment_/).getByText('1', { exact: true }).waitFor();
+  await row.getByText('第二天去了灵隐').waitFor();
+  await list.getByText('6条评论').waitFor();
+  await screenshot(page, 'map_comments_list_after_thread');
+
+  // Both replies go, then the comment.
+  await row.getByTestId('mapReplyChip').click();
+  await panel.getByText('记得早点出门').waitFor({ timeout: LONG });
+  for (const reply of ['记得早点出门', '第二天去了灵隐']) {
+    await watchText(page, '已删除');
+    await longPress(panel.getByTestId(/^mapReplyRow_/).filter({ hasText: reply }).getByTestId('mapReplyText'));
+    await page.getByTestId('MoreItems2').getByText('删除').click();
+    await waitSeen(page, '已删除');
+    await panel.getByText(reply).waitFor({ state: 'detached', timeout: LONG });
+  }
+  await panel.getByText('0条回复').waitFor({ timeout: LONG });
+  await page.getByTestId('mapRepliesClose').click();
+  await panel.waitFor({ state: 'detached', timeout: LONG });
+  await row.getByText('回复 >', { exact: true }).waitFor({ timeout: LONG });
+  await longPress(row.getByTestId('mapCommentText'));
+  await page.getByTestId('MoreItems2').getByText('删除').click();
+  await mine.waitFor({ state: 'detached', timeout: LONG });
+  await list.getByText('3条评论').waitFor({ timeout: LONG });
+
+  await page.goBack();
+  await page.getByTestId('previewCommentNum').getByText('3', { exact: true }).waitFor({ timeout: LONG });
+
+  // The map: a like, a collect and its cancel through "确定要取消吗？".
+  await page.getByTestId('previewZan').click();
+  await page.getByTestId('previewZanNum').getByText('19', { exact: true }).waitFor({ timeout: LONG });
+  await page.getByTestId('previewCollect').click();
+  await page.getByTestId('previewCollectNum').getByText('5', { exact: true }).waitFor({ timeout: LONG });
+  await screenshot(page, 'map_preview_liked_collected');
+  await page.getByTestId('previewCollect').click();
+  await page.getByText('确定要取消吗？').waitFor({ timeout: LONG });
+  await screenshot(page, 'map_preview_uncollect_ask');
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('previewCollectNum').getByText('4', { exact: true }).waitFor({ timeout: LONG });
+  expect(await count(page, 'previewZanNum')).toBe('19');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('a refused post keeps the editor, its text and the focus; the text waits for the next editor', async () => {
+  const { page, errors } = await openAs(XIAOBAI, '小白', `devpage=UserMapDevPage&map=${MAP}&social=comments`);
+  await page.getByTestId('UserMapPinglun2Page').getByText('3条评论').waitFor({ timeout: 60_000 });
+  await addFault(server, { path: 'moment/userMapComment/add', status: 500, times: 1 });
+  await page.getByTestId('mapCommentInput').click();
+  const field = page.getByTestId('userMapCommentField.input');
+  await field.fill('这一条发不出去');
+  await watchText(page, '发表失败');
+  await page.getByTestId('userMapCommentSend').click();
+  await waitSeen(page, '发表失败');
+  await screenshot(page, 'map_comment_refused');
+  expect(await field.inputValue()).toBe('这一条发不出去');
+  expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+  // With the keyboard up, focus leaving the field counts as the keyboard going, and the editor goes with it.
+  await page.evaluate(() => (window as unknown as { __velamorKeyboard(v: boolean): void }).__velamorKeyboard(true));
+  await field.evaluate((el) => (el as HTMLElement).blur());
+  await page.getByTestId('UserMapCommentEditPage').waitFor({ state: 'detached', timeout: LONG });
+  await page.getByTestId('mapCommentInput').click();
+  await page.getByTestId('userMapCommentField.input').waitFor({ timeout: LONG });
+  expect(await page.getByTestId('userMapCommentField.input').inputValue()).toBe('这一条发不出去');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('the owner taps the like count and gets the likers', async () => {
+  const { page, errors } = await openAs(ALU, '阿旅', `devpage=UserMapDevPage&map=${MAP}&preview=1`);
+  await page.getByTestId('UserMapPreviewPage').waitFor({ timeout: 60_000 });
+  await page.getByTestId('previewZan').click();
+  const sheet = page.getByTestId('UserMapUserListSheet');
+  await sheet.getByText('1人点赞').waitFor({ timeout: LONG });
+  await sheet.getByText('阿旅').waitFor();
+  await page.getByText('请求中...').waitFor({ state: 'detached', timeout: LONG });
+  // One's own row has no follow button.
+  expect(await sheet.getByTestId(`FollowedButtonPerson.${ALU}`).count()).toBe(0);
+  await screenshot(page, 'map_likers_sheet');
+  // A downward drag on the head closes it (dragged again while the page's own start-up overlays take the pointer).
+  for (let attempt = 0; attempt < 6 && (await sheet.count()) > 0; attempt++) {
+    const head = await page.getByTestId('userListHead').boundingBox();
+    if (!head) break;
+    await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2 + dy);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+  }
+  await sheet.waitFor({ state: 'detached', timeout: LONG });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('the owner invites 老周 from the editor\'s collaboration manager, then removes 小白', async () => {
+  const { page, errors } = await openAs(ALU, '阿旅', `devpage=UserMapDevPage&map=${MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
+  await page.getByTestId('editorXZ').click();
+  await page.getByTestId('XZManagerSheet').waitFor({ timeout: LONG });
+  await page.getByTestId('xzAdd').click();
+  await page.getByTestId('UserMapXZDialog').waitFor({ timeout: LONG });
+  await screenshot(page, 'map_xz_sheet');
+  await page.getByText('邀请Velamor用户').click();
+  const picker = page.getByTestId('LookUserPage');
+  await picker.getByTestId(`lookUserRow_${XIAOBAI}`).getByText('已参与协作').waitFor({ timeout: LONG });
+  await picker.getByTestId(`lookUserRow_${LAOZHOU}`).click();
+  await picker.getByTestId(`lookUserRow_${LAOZHOU}`).getByTestId('select_ok').waitFor({ timeout: LONG });
+  await screenshot(page, 'map_invite_picker');
+  await watchText(page, '已发送');
+  await picker.getByTestId('lookUserSend').click();
+  await waitSeen(page, '已发送');
+  await picker.waitFor({ state: 'detached', timeout: LONG });
+  const push = server.requests.find((r) => r.path === 'system/qxMessage/pushMsg');
+  const body = push?.body as { data: { customeType: string; customeData: string }; toUserIds: string[] };
+  expect(body.toUserIds).toEqual([String(LAOZHOU)]);
+  expect(body.data.customeType).toBe('user_map_xz_invite');
+  const fields = body.data.customeData.split(',');
+  expect(fields).toHaveLength(6);
+  expect([fields[0], fields[1], fields[3], fields[4]]).toEqual([String(MAP), '周末城市漫游', String(ALU), '阿旅']);
+
+  await page.getByTestId('editorXZ').click();
+  await page.getByTestId(`xzDelete-${MEMBERSHIP}`).click();
+  await page.getByText('确定要将 小白 从协同创作者中移除吗？').waitFor({ timeout: LONG });
+  await screenshot(page, 'map_remove_collaborator');
+  await watchText(page, '已移除');
+  await page.getByText('移除', { exact: true }).click();
+  await waitSeen(page, '已移除');
+  await page.getByTestId(`xzMember-${MEMBERSHIP}`).waitFor({ state: 'detached', timeout: LONG });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('路人甲, invited, joins from the bridge page\'s "mapInvite" and lands in the editor', async () => {
+  // The owner's invitation, as the picker sends it.
+  const owner = server.data.issueToken(ALU, false);
+  const base = server.apiBase.endsWith('/') ? server.apiBase : `${server.apiBase}/`;
+  const invited = await fetch(new URL('system/qxMessage/pushMsg', base), {
+    method: 'POST',
+    headers: { authorization: owner, 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { systemType: 'CUSTOME_PUSH', customeType: 'user_map_xz_invite', customeData: `${MAP},周末城市漫游,c.jpg,${ALU},阿旅,a.jpg` }, toUserIds: [String(LUREN)] }),
+  });
+  expect(invited.status).toBe(200);
+  const { page, errors } = await openAs(LUREN, '路人甲', `webview=${encodeURIComponent(`${server.url}/web/bridge.html`)}`);
+  await page.frameLocator('iframe').getByRole('button', { name: 'mapInvite', exact: true }).click();
+  const dialog = page.getByTestId('UserMapJoinDialog');
+  await dialog.getByText('小白 邀请你加入').waitFor({ timeout: LONG });
+  await dialog.getByText('《周末城市漫游》创作小组').waitFor();
+  await screenshot(page, 'map_join_dialog');
+  await dialog.getByText('加入', { exact: true }).click();
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
+  const join = server.requests.find((r) => r.path === 'moment/userMapUser/add');
+  expect({ ...(join?.body as object) }).toEqual({ mapId: String(MAP) });
+  await screenshot(page, 'map_joined_editor');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -1,0 +1,47 @@
+import type { PushMap } from '@/platform/push/index';
+import { BrowserPush, type DevPush } from '@/platform/push/browser_push';
+
+// The development builds' page hook: pushes handed to the routing as the service would, and the notification status.
+
+const hook = () => (globalThis as { __devPush?: DevPush }).__devPush!;
+const saved = process.env.EXPO_PUBLIC_DEV_PAGES;
+afterEach(() => {
+  process.env.EXPO_PUBLIC_DEV_PAGES = saved;
+  delete (globalThis as { __devPush?: DevPush }).__devPush;
+});
+
+function installed(devPages: string) {
+  process.env.EXPO_PUBLIC_DEV_PAGES = devPages;
+  const push = new BrowserPush();
+  const heard: Array<[string, PushMap]> = [];
+  push.addEventHandler({ onReceiveMessage: (m) => heard.push(['message', m]), onOpenNotification: (m) => heard.push(['tap', m]) });
+  return { push, heard };
+}
+
+test('message and tap hand a map (as JSON text) or a text to the routing, by name or through the call', () => {
+  const { heard } = installed('1');
+  hook().message({ systemType: 'USER_BADGE', badgeCode: 3 });
+  hook().tap({ notifyType: 'to_badge' });
+  hook()('{"a":1}');
+  hook()({ b: 2 }, 'tap');
+  expect(heard).toEqual([
+    ['message', { message: '{"systemType":"USER_BADGE","badgeCode":3}' }],
+    ['tap', { extras: { 'cn.jpush.android.EXTRA': '{"notifyType":"to_badge"}' } }],
+    ['message', { message: '{"a":1}' }],
+    ['tap', { extras: { 'cn.jpush.android.EXTRA': '{"b":2}' } }],
+  ]);
+});
+
+test('enabled sets what the notification status answers from then on; without it the browser permission counts', async () => {
+  const { push } = installed('1');
+  expect(await push.isNotificationEnabled()).toEqual({ isEnabled: false });
+  hook().enabled(true);
+  expect(await push.isNotificationEnabled()).toEqual({ isEnabled: true });
+  hook().enabled(false);
+  expect(await push.isNotificationEnabled()).toEqual({ isEnabled: false });
+});
+
+test('a build without the development pages has no hook', () => {
+  installed('0');
+  expect((globalThis as { __devPush?: DevPush }).__devPush).toBeUndefined();
+});
