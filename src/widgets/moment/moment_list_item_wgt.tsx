@@ -175,7 +175,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
   if (keys.length > 1) {
     media = (
       <View style={{ marginTop: 14 }}>
-        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} />
+        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} width={width} />
         {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={30} /> : null}
       </View>
     );
