@@ -8,7 +8,9 @@
 // Then the footprint tab with 1,000 and 10,000 own check-ins (most around the
 // device's fix, the rest spread over the province): from the page's start to
 // its first marker drawn, and to the last of the markers in view drawn (no
-// change for a few seconds after it); the first marker is the baseline.
+// change for a few seconds after it); the first marker is the baseline. Each
+// figure is the median of fresh pages with its range (lowest–highest): the
+// machine the benchmarks run on may be shared.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +25,7 @@ const COUNT = 1000;
 const TARGET = 2;
 const ROOT = join(__dirname, '..');
 const FOOTPRINT_SIZES = [1000, 10_000];
-const FOOTPRINT_ROUNDS = 3;
+const FOOTPRINT_ROUNDS = 5;
 /** All markers in view at most this many times the first marker's time, at 10,000 points. */
 const FOOTPRINT_TARGET = 1.5;
 /** The stand-in's fixture user, and the device's fix (WGS-84) at 断桥. */
@@ -247,10 +249,20 @@ async function timeFootprint(browser: Browser, server: DevServer): Promise<{ fir
   return { first: marks.first!, all: marks.last, count: marks.count };
 }
 
+/** A median with its range, as "median (lowest–highest)". */
+function spread(values: number[], unit: (v: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${unit(median(values))} (${unit(sorted[0])}–${unit(sorted[sorted.length - 1])})`;
+}
+
 async function footprintRows(browser: Browser, server: DevServer): Promise<boolean> {
-  console.log(`footprint tab, own check-ins (Chromium, 375×812, ratio 2; median of ${FOOTPRINT_ROUNDS} fresh pages each, times from the page's start)`);
-  console.log(`  ${'points'.padEnd(8)} ${'first marker'.padStart(13)} ${'all in view'.padStart(12)} ${'markers'.padStart(8)} ${'ratio'.padStart(7)}`);
+  console.log(
+    `footprint tab, own check-ins (Chromium, 375×812, ratio 2; median (lowest–highest) of ${FOOTPRINT_ROUNDS} fresh pages each, ` +
+      `times from the page's start; the machine may be shared, so the ranges say how steady the figures are)`,
+  );
+  console.log(`  ${'points'.padEnd(8)} ${'first marker'.padStart(24)} ${'all in view'.padStart(24)} ${'markers'.padStart(8)} ${'all ÷ first'.padStart(20)}`);
   let ok = true;
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
   for (const n of FOOTPRINT_SIZES) {
     server.data.reset();
     seedOwnPoints(server, n);
@@ -259,16 +271,14 @@ async function footprintRows(browser: Browser, server: DevServer): Promise<boole
       const t = await timeFootprint(browser, server);
       if (round > 0) runs.push(t);
     }
-    const first = median(runs.map((t) => t.first));
-    const all = median(runs.map((t) => t.all));
-    const ratio = median(runs.map((t) => t.all / t.first));
-    if (n === 10_000) ok = ratio <= FOOTPRINT_TARGET;
+    const ratios = runs.map((t) => t.all / t.first);
+    if (n === 10_000) ok = median(ratios) <= FOOTPRINT_TARGET;
     console.log(
-      `  ${n.toLocaleString('en').padEnd(8)} ${`${first.toFixed(0)} ms`.padStart(13)} ${`${all.toFixed(0)} ms`.padStart(12)} ` +
-        `${String(median(runs.map((t) => t.count))).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}`,
+      `  ${n.toLocaleString('en').padEnd(8)} ${spread(runs.map((t) => t.first), ms).padStart(24)} ${spread(runs.map((t) => t.all), ms).padStart(24)} ` +
+        `${String(median(runs.map((t) => t.count))).padStart(8)} ${spread(ratios, (v) => `${v.toFixed(2)}x`).padStart(20)}`,
     );
   }
-  console.log(`  target: all markers in view within ${FOOTPRINT_TARGET}x the first marker's time at 10,000 points: ${ok ? 'target met' : 'target missed'}`);
+  console.log(`  target: all markers in view within ${FOOTPRINT_TARGET}x the first marker's time at 10,000 points (median): ${ok ? 'target met' : 'target missed'}`);
   return ok;
 }
 

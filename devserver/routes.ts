@@ -24,6 +24,7 @@ import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as social from './routes/social';
 import * as uploads from './routes/uploads';
+import * as userMapBrowsing from './routes/user_map_browsing';
 import * as userMapPoints from './routes/user_map_points';
 import * as userMapLines from './routes/user_map_lines';
 import * as userMaps from './routes/user_maps';
@@ -58,6 +59,7 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   userMaps, // moment/userMap/detailAll
   userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
   userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)
+  userMapBrowsing, // userMap/list (public feed), userMapCollect/myList, userMap/share
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 

@@ -66,3 +66,47 @@ test('every marker family draws at the display ratio 3 over the stand-in picture
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Mean difference per pixel (largest of the four channels, 0–255) and the share of pixels differing by more than a quarter. */
+async function difference(page: Page, a: string, b: string): Promise<{ mean: number; far: number }> {
+  return (await page.evaluate(`(async () => {
+    const decode = async (b64) => {
+      const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))]));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const g = c.getContext('2d');
+      g.drawImage(bmp, 0, 0);
+      return g.getImageData(0, 0, bmp.width, bmp.height).data;
+    };
+    const [x, y] = [await decode(${JSON.stringify(a)}), await decode(${JSON.stringify(b)})];
+    let sum = 0, far = 0;
+    for (let i = 0; i < x.length; i += 4) {
+      let d = 0;
+      for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(x[i + k] - y[i + k]));
+      sum += d;
+      if (d > 64) far++;
+    }
+    return { mean: sum / (x.length / 4), far: far / (x.length / 4) };
+  })()`)) as { mean: number; far: number };
+}
+
+test('own check-in markers drawn on the canvas match the captured marker tree', async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedLaterOpen(page);
+  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
+  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const pairs = (await page.evaluate('globalThis.__markerPairs')) as { name: string; capture: Drawn | null; canvas: Drawn | null }[];
+  expect(pairs.map((p) => p.name)).toEqual(['oneLine', 'cutCjk', 'twoLinesLatin', 'squareVideo', 'framed', 'coordinates']);
+  for (const { name, capture, canvas } of pairs) {
+    expect([name, canvas?.width, canvas?.height]).toEqual([name, capture?.width, capture?.height]);
+    const d = await difference(page, capture!.base64!, canvas!.base64!);
+    // The pictures, cards, shadows and badges coincide; the text is drawn at the size the layout gives it.
+    expect({ name, mean: d.mean < 20, far: d.far < 0.1 }).toEqual({ name, mean: true, far: true });
+  }
+  await page.getByText('coordinates', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'markers_canvas_and_capture');
+  expect(errors).toEqual([]);
+  await context.close();
+});

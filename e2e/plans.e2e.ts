@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -233,8 +233,9 @@ test('link import: all places to 想去, then a plan day through the progress di
   await page.getByTestId('PraseXhsResultPage.all').click();
   await page.waitForTimeout(300);
   await screenshot(page, 'plans-link-result');
+  await watchText(page, '已添加');
   await page.getByTestId('PraseXhsResultPage.want').click();
-  await page.getByText('已添加').waitFor();
+  await waitSeen(page, '已添加');
   const batch = apiPaths('moment/momentCollect/doCollectBatch')[0].body as Record<string, unknown>[];
   expect(batch.map((p) => Object.keys(p))).toEqual([
     ['lat', 'lng', 'likeLevel', 'remark', 'location', 'address', 'country', 'province', 'city'],

@@ -15,6 +15,8 @@ import { userMapSocialFlags } from './user_map_social';
 const MAP_FIELDS = ['name', 'cover', 'remark', 'viewRange', 'mapStyleId', 'mapShowText', 'mapAggregation', 'mapPicShape', 'calloutType'] as const;
 const GROUP_FIELDS = ['name', 'remark'] as const;
 export const SNAPSHOTS_KEPT = 50;
+/** The administrator of the app's settings, who may set any map's cover. */
+export const ADMIN_USER_ID = BigInt(process.env.EXPO_PUBLIC_ADMIN_USER_ID || '1794620083355201541');
 
 export const userMaps = (data: DevData) => data.table('user_maps');
 export const snapshots = (data: DevData) => data.table('user_map_snapshots');
@@ -80,7 +82,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const b = body(request);
-    const map = editable(reply, session.userId, b.id);
+    const coverOnly = Object.keys(b).every((k) => k === 'id' || k === 'cover');
+    const byAdmin = session.userId === ADMIN_USER_ID && coverOnly && findUserMap(data, b.id) !== undefined;
+    const map = byAdmin ? findUserMap(data, b.id)! : editable(reply, session.userId, b.id);
     if (!map) return reply;
     for (const k of MAP_FIELDS) if (k in b) map[k] = b[k];
     if ('mapStyleId' in b) {

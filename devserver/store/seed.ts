@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../../src/common/net/json';
 import { seedInfluencerPoints, withFoodMapPoints } from './influencer_seed';
 import { toPlain } from './plain';
+import { seedMapLines, seedUserMaps } from './user_map_seed';
 import type { Row } from './store';
 
 // What each kind starts with: its fixture file, and for moments the fixture
@@ -257,11 +258,12 @@ export function seedKind(dir: string, kind: string): Row[] {
   if (kind === 'moments') return seedMoments(dir);
   if (kind === 'influencer_points') return seedInfluencerPoints(dir);
   if (kind === 'likes') return seedLikes(dir);
-  if (kind === 'user_maps') return withFoodMapPoints(readFixture(dir, 'user_maps.json'), seedInfluencerPoints(dir));
+  if (kind === 'user_maps') return withFoodMapPoints(seedUserMaps(dir), seedInfluencerPoints(dir));
   if (kind === 'wants') return seedWants(dir);
   if (kind === 'photo_post_comments') return readFixture(dir, 'photo_posts.json').flatMap((p) => ((p.reviewList as Row[] | null) ?? []).map((c) => ({ ...c, picId: c.picId ?? p.id })));
   if (kind === 'moment_reviews') return seedReviews(dir).comments;
   if (kind === 'moment_replies') return seedReviews(dir).replies;
+  if (kind === 'map_lines') return seedMapLines(dir);
   const file = join(dir, `${kind}.json`);
   return existsSync(file) ? readFixture(dir, `${kind}.json`) : [];
 }

@@ -2,7 +2,7 @@
 // map marker pictures: each family drawn over the stand-in's fixture pictures,
 // the PNG sizes and bytes left on `globalThis.__markers`.
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 import { BigvDetailModel } from '@/model/bigv_detail_model';
 import { PerLineModel } from '@/model/per_line_model';
@@ -10,7 +10,11 @@ import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { pngSize } from '@/platform/capture/png';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
+import { PreloadedImages } from '@/data/preloaded_images';
+import { coordinatesOnlyTree, forMeTree, showsBubble } from '@/utils/markers/checkin_markers';
+import { loadFromNetworkImage, thumbnailUrl, widgetToImage, type MarkerPicture } from '@/utils/markers/marker_render';
 import { CountBadge } from '@/utils/markers/marker_pieces';
+import { drawCoordinatesOnlyMarker, drawOwnMarker } from '@/utils/markers/own_marker_canvas';
 
 const PHOTO = '12341733100000000.jpg';
 const PHOTO2 = '12341733100001000.jpg';
@@ -66,6 +70,59 @@ const FAMILIES: [string, () => Promise<Uint8Array | null>][] = [
   ['routeEnd', () => CommonUtils.mapMarkerForLineIndex(1, new PerLineModel({} as never), colors.routeBlue)],
 ];
 
+interface OwnCase {
+  name: string;
+  media: string;
+  countText: string;
+  content: string;
+  square?: boolean;
+  framed?: boolean;
+}
+
+/** Own check-in markers drawn both ways: the captured tree and the canvas. */
+const OWN_CASES: OwnCase[] = [
+  { name: 'oneLine', media: PHOTO, countText: '3', content: '外滩夜景' },
+  { name: 'cutCjk', media: PHOTO, countText: '1', content: '分享了图片 西湖边的清晨，断桥上人不多，湖面有薄雾，远处的雷峰塔若隐若现' },
+  { name: 'twoLinesLatin', media: PHOTO2, countText: '27', content: 'Morning walk by the lake 晨跑 with coffee' },
+  { name: 'squareVideo', media: VIDEO, countText: '999+', content: '', square: true },
+  { name: 'framed', media: PHOTO, countText: '2', content: '打卡第12次', framed: true },
+];
+
+interface Pair {
+  name: string;
+  capture: Drawn | null;
+  canvas: Drawn | null;
+}
+
+const drawnOf = (name: string, png: Uint8Array | null): Drawn | null => {
+  const size = png ? pngSize(png) : null;
+  return png && size ? { name, ...size, base64: toBase64(png) } : null;
+};
+
+async function ownPairs(): Promise<Pair[]> {
+  const ratio = PixelRatio.get();
+  const out: Pair[] = [];
+  const frame = await loadFromNetworkImage(thumbnailUrl(PHOTO2, 300, 300));
+  for (const c of OWN_CASES) {
+    const picture = await loadFromNetworkImage(thumbnailUrl(c.media, 300, 300));
+    if (!picture) throw new Error(`no picture for ${c.name}`);
+    const look = { picture, media: c.media, countText: c.countText, content: c.content, showText: true, square: !!c.square, frame: c.framed ? frame : null };
+    const capture = await widgetToImage(forMeTree(look));
+    const bubble = showsBubble(true, c.content) ? c.content : null;
+    const canvas = await drawOwnMarker({ picture, video: c.media === VIDEO, countText: c.countText, bubble, square: !!c.square, frame: look.frame }, ratio);
+    out.push({ name: c.name, capture: drawnOf(c.name, capture), canvas: drawnOf(c.name, canvas) });
+  }
+  const marker: MarkerPicture | null = PreloadedImages.get('noImageMarkerImage');
+  if (marker) {
+    out.push({
+      name: 'coordinates',
+      capture: drawnOf('coordinates', await widgetToImage(coordinatesOnlyTree({ marker, countText: '5' }))),
+      canvas: drawnOf('coordinates', await drawCoordinatesOnlyMarker({ marker, countText: '5' }, ratio)),
+    });
+  }
+  return out;
+}
+
 /** For the marker benchmark: `count` own check-in markers drawn one after another; milliseconds. */
 async function benchMarkers(count: number): Promise<number> {
   const t = performance.now();
@@ -79,6 +136,7 @@ async function benchMarkers(count: number): Promise<number> {
 export function MarkerDevPage() {
   const [drawn, setDrawn] = useState<(Drawn | { name: string; failed: true })[]>([]);
   const [done, setDone] = useState(false);
+  const [pairs, setPairs] = useState<Pair[]>([]);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -90,6 +148,9 @@ export function MarkerDevPage() {
         if (live) setDrawn([...out]);
       }
       (globalThis as { __markers?: unknown }).__markers = out;
+      const pairs = await ownPairs().catch((e: unknown) => [{ name: `failed: ${String(e)}`, capture: null, canvas: null }]);
+      (globalThis as { __markerPairs?: unknown }).__markerPairs = pairs;
+      if (live) setPairs(pairs);
       (globalThis as { __markerBench?: unknown }).__markerBench = benchMarkers;
       if (live) setDone(true);
     })();
@@ -112,6 +173,18 @@ export function MarkerDevPage() {
           </View>
         ))}
       </View>
+      <View style={styles.grid}>
+        {pairs.map((p) => (
+          <View key={p.name} style={styles.cell}>
+            <View style={styles.pair}>
+              {[p.capture, p.canvas].map((d, i) =>
+                d ? <Image key={i} source={{ uri: `data:image/png;base64,${d.base64}` }} style={{ width: d.width / PixelRatio.get(), height: d.height / PixelRatio.get() }} /> : <Text key={i}>无</Text>,
+              )}
+            </View>
+            <Text style={styles.name}>{p.name}</Text>
+          </View>
+        ))}
+      </View>
       {done ? <Text testID="markers-done">done</Text> : null}
     </ScrollView>
   );
@@ -121,5 +194,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.greyF5 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   cell: { margin: 6, alignItems: 'center', justifyContent: 'flex-end' },
+  pair: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   name: { fontSize: 10, color: colors.grey33, marginTop: 2 },
 });

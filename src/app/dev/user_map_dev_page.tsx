@@ -4,6 +4,7 @@
 // instead. "&social=comments|invite|xz" opens, for that map, its comment
 // list, the invite picker or the add-collaborator sheet. "&bigv=<id>" opens
 // that influencer map through its door; "&point=<id>" opens that map point's page.
+// "&bench=1" measures the read-only view's markers on a 1,000-point map.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { devAddress } from '@/app/dev/dev_address';
@@ -11,6 +12,7 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { userMapDetailAll } from '@/data/api/user_map_api';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { CommonUtils } from '@/utils/common_utils';
+import { UserMapPreviewBench } from './user_map_preview_bench';
 
 /** Opens one of the map's social screens by the "social" parameter. */
 async function openSocial(id: bigint, social: string): Promise<void> {
@@ -26,9 +28,11 @@ async function openSocial(id: bigint, social: string): Promise<void> {
 
 export function UserMapDevPage() {
   const [note, setNote] = useState('打开中...');
+  const bench = new URLSearchParams(devAddress.search).get('bench') === '1';
   useEffect(() => {
     const query = new URLSearchParams(devAddress.search);
     const map = query.get('map') ?? '';
+    if (query.get('bench') === '1') return;
     const social = query.get('social');
     const bigv = query.get('bigv') ?? '';
     const point = query.get('point') ?? '';
@@ -39,6 +43,7 @@ export function UserMapDevPage() {
     else if (/^\d+$/.test(map)) void CommonUtils.goToUserMap(BigInt(map), { isPreview: query.get('preview') === '1', needCloseOld: true });
     else setNote('map=<id> 或 map=new');
   }, []);
+  if (bench) return <UserMapPreviewBench />;
   return (
     <View style={styles.page} testID="UserMapDevPage">
       <Text>{note}</Text>

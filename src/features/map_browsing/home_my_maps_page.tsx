@@ -72,7 +72,7 @@ function TabLabel({ index, current, onPress }: { index: number; current: { value
   useEffect(() => globalStateBloc.subscribe((s) => s instanceof UserMapTabChangeState && tick((t) => t + 1)), []);
   const on = current.value === index;
   return (
-    <Pressable onPress={onPress} style={styles.tab} testID={`myMapsTab-${index}`} accessibilityState={{ selected: on }}>
+    <Pressable onPress={onPress} style={styles.tab} testID={`myMapsTab-${index}`} accessibilityRole="tab" aria-selected={on}>
       <Text style={on ? styles.tabOn : styles.tabOff}>{TABS[index]}</Text>
     </Pressable>
   );

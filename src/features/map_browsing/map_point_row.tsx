@@ -32,7 +32,7 @@ export function rowPicture(point: Pick<UserMapGroupPointModel, 'mediaData' | 'em
 /** Five stars filled up to `score` of 5, not changeable. */
 export function Stars({ score, size }: { score: number; size: number }) {
   const row = (color: string) => (
-    <View style={styles.stars}>
+    <View style={[styles.stars, { width: size * 5 }]}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Svg key={i} width={size} height={size} viewBox="0 0 24 24">
           <Path d={STAR} fill={color} />

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -36,6 +36,30 @@ export function AddLinkPage({ linkLogo, linkTitle, linkUrl }: { linkLogo: string
   const url = useRef(new TextEditingController(linkUrl)).current;
   const [logo, setLogo] = useState(linkLogo || defaultLinkLogo());
   const insets = useSafeAreaInsets();
+  // Made once: a field takes its value again at every rebuild, which would put the first text back.
+  const fields = useMemo(
+    () => (
+      <>
+        <ETextField controller={title} value={linkTitle} hintText="请输入链接标题（选填）" maxLength={100} minLines={1} maxLines={3} showClear backgroundColor={colors.greyF5} borderWidth={0} borderRadius={u(8)} testID="addLink.title" />
+        <View style={{ height: u(12) }} />
+        <ETextField
+          controller={url}
+          value={linkUrl}
+          hintText="请输入能在浏览器中正常访问的外部链接 (必填)"
+          maxLength={200}
+          minLines={2}
+          maxLines={5}
+          showClear
+          backgroundColor={colors.greyF5}
+          borderWidth={0}
+          borderRadius={u(8)}
+          testID="addLink.url"
+        />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const pickLogo = async () => {
     Keyboard.dismiss();
     const picked = await NavigationService.pushPage<'UserMapSelectLogoPage', string>('UserMapSelectLogoPage', { logo });
@@ -54,20 +78,7 @@ export function AddLinkPage({ linkLogo, linkTitle, linkUrl }: { linkLogo: string
     <View style={styles.page} testID="AddLinkPage">
       <AppBarWidget title="添加链接" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <ETextField controller={title} hintText="请输入链接标题（选填）" maxLength={100} minLines={1} maxLines={3} showClear backgroundColor={colors.greyF5} borderWidth={0} borderRadius={u(8)} testID="addLink.title" />
-        <View style={{ height: u(12) }} />
-        <ETextField
-          controller={url}
-          hintText="请输入能在浏览器中正常访问的外部链接 (必填)"
-          maxLength={200}
-          minLines={2}
-          maxLines={5}
-          showClear
-          backgroundColor={colors.greyF5}
-          borderWidth={0}
-          borderRadius={u(8)}
-          testID="addLink.url"
-        />
+        {fields}
         <Pressable style={styles.logoRow} onPress={() => void pickLogo()} testID="addLink.logo">
           <Text style={styles.logoTitle}>链接logo</Text>
           <View style={{ flex: 1 }} />

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GetSelectLocationState } from '@/bloc/global_state_bloc';
@@ -67,6 +67,7 @@ export function InputName({ name }: { name: string }) {
       </View>
       <ETextField
         controller={controller}
+        value={name}
         hintText="请输入..."
         maxLength={60}
         minLines={1}
@@ -108,6 +109,12 @@ export function UserMapAddPointPage(props: UserMapAddPointPageProps) {
   const [linkTick, redrawLink] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
+  // Made once: the field takes its value again at every rebuild, which would put the first text back.
+  const remarkField = useMemo(
+    () => <ETextField controller={remark} value={f.content} hintText="添加备注..." maxLines={4} minLines={2} height={u(96)} borderWidth={0} testID="pointEditor.remark" />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   useEffect(
     () =>
@@ -259,7 +266,7 @@ export function UserMapAddPointPage(props: UserMapAddPointPageProps) {
           <SelectImageEditeWidget maxCount={18} mediaList={f.media} onChanged={onMedia} requestType="image" isOriginImage={f.isOriginImage} />
         </View>
         <View style={styles.block}>
-          <ETextField controller={remark} hintText="添加备注..." maxLines={4} minLines={2} height={u(96)} borderWidth={0} testID="pointEditor.remark" />
+          {remarkField}
         </View>
         <View style={styles.rule} />
         <PlaceSection form={f} tick={placeTick} onPick={pickPlace} onRename={() => void renamePlace()} onRate={(r) => ((f.rating = r), redrawPlace())} />

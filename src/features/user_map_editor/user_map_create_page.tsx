@@ -22,7 +22,7 @@ import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import type { GalleryAsset } from '@/platform/gallery';
 import { pickAssets } from '@/platform/gallery/pick_assets';
-import { map, type CustomStyleOptions } from '@/platform/map';
+import { CameraUpdate, map, type CustomStyleOptions } from '@/platform/map';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { loadMapStyleList } from '@/utils/map_style_list';
@@ -101,6 +101,17 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       if (covered.current === 0) s.onShown();
     }
   };
+
+  useEffect(() => {
+    // Development builds let benchmarks move the camera through the map port and read the clusterings.
+    if (process.env.EXPO_PUBLIC_DEV_PAGES !== '1') return;
+    const w = globalThis as { __userMapEditor?: unknown };
+    w.__userMapEditor = {
+      state: s,
+      moveTo: (lat: number, lng: number, zoom: number) => s.controller?.moveCamera(CameraUpdate.newLatLngZoom(mapPoint(lat, lng), zoom), { animated: false }),
+    };
+    return () => void (w.__userMapEditor = undefined);
+  }, [s]);
 
   useEffect(() => {
     const off = globalStateBloc.subscribe(s.onBus);
@@ -198,6 +209,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
             model={s._model}
             groupId={props.groupId ?? null}
             chooseFirst={s.createMode}
+            withPictures={s.setting02}
             setting01={s.setting01}
             setting03={s.setting03}
             setting011={s.setting011}

@@ -417,9 +417,13 @@ export class _MainHomePersonMapPageState {
    * stays right; a failed one is not kept.
    */
   private readonly pictures = new Map<string, Promise<Uint8Array | null>>();
+  /** Off only to measure making every picture anew. */
+  picturesCached = true;
+  /** Clusterings landed on the map so far. */
+  clusterRuns = 0;
 
   private picture(key: string, make: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
-    let p = this.pictures.get(key);
+    let p = this.picturesCached ? this.pictures.get(key) : undefined;
     if (!p) {
       p = make().catch(() => null);
       this.pictures.set(key, p);
@@ -449,11 +453,12 @@ export class _MainHomePersonMapPageState {
   async _setForset(): Promise<void> {
     if (!this.setting02) return this._doShowForJuhe();
     const ordered = displayOrder(this.allMarkers, (m) => m.point);
+    // Every place's picture at once, as the group bar makes them.
+    const made = await Promise.all(ordered.map((o, i) => this.pointMarkerOf(o.point, i)));
     const rebuilt: GroupToMarker[] = [];
-    for (let i = 0; i < ordered.length; i++) {
-      const m = await this.pointMarkerOf(ordered[i].point, i);
+    made.forEach((m, i) => {
       if (m) rebuilt.push(new GroupToMarker(ordered[i].groupId, ordered[i].pointId, m.marker, ordered[i].point));
-    }
+    });
     if (this.disposed) return;
     this.allMarkers = rebuilt;
     const g = this.selectedGroup;
@@ -492,16 +497,14 @@ export class _MainHomePersonMapPageState {
       this._getMarkerUiHeight(),
     );
     const groupId = g?.id ?? ALL_GROUP_ID;
-    const made: GroupToMarkerJuhe[] = [];
-    for (const c of clusters) {
-      const m = await this.clusterMarkerOf(c, groupId);
-      if (m) made.push(m);
-    }
+    // Every cluster's picture at once.
+    const made = (await Promise.all(clusters.map((c) => this.clusterMarkerOf(c, groupId)))).filter((m): m is GroupToMarkerJuhe => m !== null);
     // A later clustering replaces this one.
     if (this.disposed || seq !== this.clusterSeq) return;
     this.juheMarkers = made;
     this.replaceShown(made.map((m) => [shownKey.cluster(m.pointId), m.marker]));
     if (needMoveMap) this._doMoveMapForJuhe(made);
+    this.clusterRuns++;
     this.redraw();
     if (this.nudgeAfterCluster) {
       this.nudgeAfterCluster = false;

@@ -27,14 +27,20 @@ export function firstGroupId(model: UserMapDetailModel, groupId: Id | number | n
   return ALL_GROUP_ID;
 }
 
+const NO_PICTURE = new Uint8Array(0);
+
 /** Every point's marker, made all at once, in display order; points without a picture, group or place get none. */
 export async function makeGroupMarkers(
   points: readonly UserMapGroupPointModel[],
   look: { showText: boolean | null; picShape: string | null; calloutType: number | null },
   onTap: (p: UserMapGroupPointModel) => void,
+  withPictures = true,
 ): Promise<GroupToMarker[]> {
   const ordered = displayOrder(points, (p) => p);
-  const icons = await Promise.all(ordered.map((p) => CommonUtils.mapMarkerForUserMap(p, ...lookArgs(look)).catch(() => null)));
+  // A clustered map shows cluster pictures only: its point pictures are made when all places are shown.
+  const icons = withPictures
+    ? await Promise.all(ordered.map((p) => CommonUtils.mapMarkerForUserMap(p, ...lookArgs(look)).catch(() => null)))
+    : ordered.map(() => NO_PICTURE);
   const out: GroupToMarker[] = [];
   ordered.forEach((p, i) => {
     const icon = icons[i];
@@ -51,6 +57,8 @@ export interface UserMapGroupProps {
   groupId?: Id | number | null;
   /** The map was made in this editor: its first group is chosen. */
   chooseFirst?: boolean;
+  /** False while the map is clustered: the point markers come without pictures. */
+  withPictures?: boolean;
   setting01: boolean;
   setting03: string;
   setting011: number;
@@ -84,7 +92,7 @@ export function UserMapGroup(props: UserMapGroupProps) {
         setChosen(first);
         const group = same(first, ALL_GROUP_ID) ? allGroup() : (list.find((g) => same(g.id, first)) ?? allGroup());
         props.onGroupsLoaded(group, list);
-        const all = await makeGroupMarkers(points, { showText: props.setting01, picShape: props.setting03, calloutType: props.setting011 }, props.onTapPoint);
+        const all = await makeGroupMarkers(points, { showText: props.setting01, picShape: props.setting03, calloutType: props.setting011 }, props.onTapPoint, props.withPictures ?? true);
         if (gone) return;
         props.onMarkersReady(all, same(first, ALL_GROUP_ID) ? all : all.filter((m) => same(m.groupId, first)));
       } catch {

@@ -1,5 +1,5 @@
 import React, { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { settings } from '@/data/settings';
 import { PreloadedImages } from '@/data/preloaded_images';
 import { OffscreenText } from '@/platform/capture';
@@ -7,6 +7,7 @@ import { MediaRefs } from '@/utils/media_refs';
 import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { FIT_200, loadFromAssetImage, loadFromNetworkImage, MarkerPicture, orNull, pictureUrl, preloadedDecoded, thumbnailUrl, widgetToImage } from '@/utils/markers/marker_render';
 import { wantLevelImageName } from '@/utils/markers/marker_texts';
+import { canDrawMarkersOnCanvas, drawCoordinatesOnlyMarker, drawOwnMarker } from '@/utils/markers/own_marker_canvas';
 import {
   bubbleText,
   Centred,
@@ -248,11 +249,18 @@ export function mapMarkerForMe(
     if (coordinatesOnly) {
       await preloadedDecoded();
       const marker = PreloadedImages.get('noImageMarkerImage');
-      return marker ? widgetToImage(coordinatesOnlyTree({ marker, countText })) : null;
+      if (!marker) return null;
+      // The web build draws these markers on a canvas; elsewhere the tree is captured.
+      if (canDrawMarkersOnCanvas()) return drawCoordinatesOnlyMarker({ marker, countText }, PixelRatio.get());
+      return widgetToImage(coordinatesOnlyTree({ marker, countText }));
     }
     const picture = await loadFromNetworkImage(thumbnailUrl(media, 300, 300));
     if (!picture) return null;
     const frame = frameSetting !== '-1' ? PreloadedImages.photoFrame() : null;
+    if (canDrawMarkersOnCanvas()) {
+      const bubble = showsBubble(showText, content) ? content : null;
+      return drawOwnMarker({ picture, video: isVideo(media), countText, bubble, square, frame }, PixelRatio.get());
+    }
     return widgetToImage(forMeTree({ picture, media, countText, content, showText, square, frame }));
   });
 }

@@ -1,0 +1,157 @@
+// The user-map editor on a 2,000-place map in Chromium at 375×812 (web build
+// with the development pages, dist-e2e/ or WEB_ROOT), clustering on: the time
+// to the first markers, then ten camera stops, each moved through the map
+// port and timed until its clusters are on the map. With the editor's marker
+// pictures kept by what they show (place or cluster and the look), against
+// the same ten stops with every picture made anew (the baseline). Median of
+// the stops' times; the figure is the ratio.
+import type { Page } from 'playwright-core';
+import { JsonReal } from '../src/common/net/json';
+import type { DevServer } from '../devserver/server';
+import { launchBrowser, resetServer, startServer } from '../e2e/support';
+
+const POINTS = Number(process.env.BENCH_POINTS ?? 2000);
+const GROUPS = 4;
+const STOPS = 10;
+const TARGET = 0.6;
+const OWNER = 9007199254740991001n;
+const MAP = 1796000000000009001n;
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** A map of `POINTS` places around Hangzhou, spread over `GROUPS` groups, clustering on. */
+function seedMap(server: DevServer): void {
+  const groups = Array.from({ length: GROUPS }, (_, g) => ({
+    id: 1796200000000009001n + BigInt(g),
+    mapId: MAP,
+    name: `第${g + 1}组`,
+    remark: null,
+    userMapPoints: [] as Record<string, unknown>[],
+  }));
+  for (let i = 0; i < POINTS; i++) {
+    const g = groups[i % GROUPS];
+    g.userMapPoints.push({
+      id: 1796100000000090001n + BigInt(i),
+      mapId: MAP,
+      mapGroupId: g.id,
+      location: `地点${i}`,
+      lat: new JsonReal(30.0 + ((i * 7919) % 1000) / 1000),
+      lng: new JsonReal(119.7 + ((i * 104729) % 1000) / 1000),
+      showType: 'EMOJI',
+      emoji: 'https://static.velamor.cn/emoji/e03.png',
+      score: new JsonReal(4),
+      createTime: `2026-11-01 10:${String(i % 60).padStart(2, '0')}:00`,
+      createBy: OWNER,
+    });
+  }
+  const template = server.data.table('user_maps').find((m) => String(m.id) === '1796000000000000011')!;
+  server.data.table('user_maps').push({
+    ...template,
+    id: MAP,
+    name: '两千个地点',
+    mapAggregation: false,
+    mapStyleId: null,
+    mapStyleConfFile: null,
+    linkedGroups: null,
+    pointLinkStyleIcon: null,
+    pointNum: POINTS,
+    userMapUsers: [],
+    userMapGroups: groups,
+  });
+}
+
+type Hook = { state: { clusterRuns: number; picturesCached: boolean; controller: unknown }; moveTo(lat: number, lng: number, zoom: number): void };
+
+async function open(page: Page, server: DevServer): Promise<number> {
+  const token = server.data.issueToken(OWNER, false);
+  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  await page.addInitScript(
+    ({ stored }) => {
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:show_never', 'true');
+    },
+    { stored: user },
+  );
+  const start = Date.now();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="userMapEditorMap"] img[data-marker-id^="c:"]').length > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  await page.waitForFunction(() => !!(window as unknown as { __userMapEditor?: Hook }).__userMapEditor?.state.controller, undefined, { timeout: 60_000 });
+  return Date.now() - start;
+}
+
+/** Ten camera stops, alternating between views, each timed until its clustering lands. */
+async function stops(page: Page, cached: boolean): Promise<number[]> {
+  return page.evaluate(
+    async ({ n, keep }) => {
+      const hook = (window as unknown as { __userMapEditor: Hook }).__userMapEditor;
+      hook.state.picturesCached = keep;
+      const views = [
+        [30.5, 120.2, 11],
+        [30.3, 120.0, 12],
+        [30.6, 120.4, 11.5],
+      ];
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const before = hook.state.clusterRuns;
+        const [lat, lng, zoom] = views[i % views.length];
+        const t0 = performance.now();
+        hook.moveTo(lat, lng, zoom);
+        const end = t0 + 60_000;
+        while (hook.state.clusterRuns === before) {
+          if (performance.now() > end) throw new Error('no clustering after a camera stop');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { n: STOPS, keep: cached },
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  let ok = false;
+  try {
+    const figures: Record<string, { first: number; stop: number }> = {};
+    for (const cached of [true, false]) {
+      await resetServer(server);
+      seedMap(server);
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      try {
+        const page = await context.newPage();
+        const first = await open(page, server);
+        // A warm-up stop, then the measured ones.
+        await stops(page, cached);
+        figures[cached ? 'cached' : 'fresh'] = { first, stop: median(await stops(page, cached)) };
+      } finally {
+        await context.close();
+      }
+    }
+    const ratio = figures.cached.stop / figures.fresh.stop;
+    ok = ratio <= TARGET;
+    console.log(`user-map editor markers (Chromium, 375×812; ${POINTS} places in ${GROUPS} groups, clustering on; median of ${STOPS} camera stops)`);
+    console.log(`  first markers ${figures.cached.first} ms (baseline page ${figures.fresh.first} ms)`);
+    console.log(
+      `  re-cluster at a camera stop: pictures kept ${figures.cached.stop.toFixed(1)} ms, made anew ${figures.fresh.stop.toFixed(1)} ms = ${ratio.toFixed(2)}x (target at most ${TARGET}x: ${ok ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (!ok) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

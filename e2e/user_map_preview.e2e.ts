@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
+import { launchBrowser, resetServer, screenshot, startServer } from './support';
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await resetServer(server);
+  server.requests.length = 0;
+});
+
+const OWNER = 9007199254740991001n;
+const STRANGER = 1794620083355201542n;
+const FIRST_MAP = '1796000000000000011';
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A logged-in user with the start notices seen, on `path` ("/" or a development page). */
+async function open(userId: bigint, petName: string, path: string): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = server.data.issueToken(userId, false);
+  // Written by hand: the id is beyond a double's exact range.
+  const user = `{"userInfo":{"id":${userId},"petName":"${petName}","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  await page.addInitScript(
+    ({ stored, id }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('velamor:first_open', 'false');
+      window.localStorage.setItem('velamor:user_info', stored);
+      window.localStorage.setItem('velamor:guide01_dialog', 'false');
+      window.localStorage.setItem('velamor:guide02_dialog', 'false');
+      window.localStorage.setItem('velamor:show_never', 'true');
+      window.localStorage.setItem('velamor:show_never3', 'true');
+      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${id}|3`]));
+    },
+    { stored: JSON.stringify(user), id: userId.toString() },
+  );
+  await page.goto(`${server.url}${path}`);
+  return { context, page, errors };
+}
+
+/** The read-only view of a map through the development page's door. */
+async function openPreview(userId: bigint, petName: string, mapId: bigint | string): Promise<Opened> {
+  const opened = await open(userId, petName, `/?devpage=UserMapDevPage&map=${mapId}&preview=1`);
+  try {
+    await opened.page.getByTestId('UserMapPreviewPage').waitFor({ timeout: 30_000 });
+  } catch (e) {
+    await screenshot(opened.page, 'user-map-preview-failed');
+    console.log(opened.errors, server.requests.map((r) => r.path));
+    throw e;
+  }
+  return opened;
+}
+
+const preview = (page: Page) => page.getByTestId('UserMapPreviewPage');
+const markerIds = (page: Page) =>
+  page.locator('[data-testid="userMapPreviewMap"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id') ?? ''));
+/** The shown markers once `ready` holds for them (looked at every 100 ms). */
+async function markers(page: Page, ready: (ids: string[]) => boolean, ms = 30_000): Promise<string[]> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const ids = await markerIds(page);
+    if (ready(ids)) return ids;
+    if (Date.now() > end) {
+      await screenshot(page, 'user-map-preview-markers-timeout');
+      throw new Error(`markers: ${ids.join(' ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+const mapRow = (id: bigint) => server.data.table('user_maps').find((m) => m.id === id)!;
+
+test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view with markers, chips, remark card, lines and the group list', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', '/');
+  await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
+  const list = page.getByTestId('MyCreateUserMap');
+  await list.getByTestId(`myMapRow-${FIRST_MAP}`).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'user-map-tab-create');
+  // Scrolling to the end loads page 2, where the map with lines is.
+  const row = list.getByTestId(`myMapRow-${LINKED_MAP}`);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+    await list.getByTestId('myMapList').hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await screenshot(page, 'user-map-tab-page2');
+  // Page 2 is the last: a further pull-up asks for page 3 only to learn that there is no more.
+  expect(server.requests.filter((r) => r.path.endsWith('userMap/myMap')).map((r) => r.query.pageNo).slice(0, 2)).toEqual(['1', '2']);
+  await list.getByText('没有更多数据了').waitFor();
+  await row.getByTestId('rowPreview').click();
+  await preview(page).waitFor({ timeout: 30_000 });
+  await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor();
+  await preview(page).getByText('7个地点').waitFor();
+  // 湖滨 has neither a picture nor an emoji: no marker. Each group's own legs are numbered 1 to 3; the leg between groups is not.
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6 && ids.filter((i) => i.startsWith('leg:')).length === 6);
+  await page.locator('[data-testid="userMapPreviewMap"] canvas').first().waitFor();
+  await preview(page).getByTestId('previewRemarkText').filter({ hasText: '从断桥走到雷峰塔' }).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-preview-lines');
+  // A group chip filters the markers and shows that group's remark.
+  await preview(page).getByTestId('previewChips').getByText('上午', { exact: true }).click();
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 3);
+  await preview(page).getByTestId('previewRemarkText').filter({ hasText: '沿北山街走' }).waitFor();
+  // The owner sees no application nor a follow button.
+  await expect(preview(page).getByTestId('previewApply').count()).resolves.toBe(0);
+  await expect(preview(page).getByText('关注', { exact: true }).count()).resolves.toBe(0);
+  await preview(page).getByTestId('previewSheetHandle').click();
+  await preview(page).getByTestId('previewGroupList').getByText('花港观鱼', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-preview-groups');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a clustered map: a cluster opens "聚合列表", whose row opens the read-only point sheet', async () => {
+  const { context, page, errors } = await openPreview(OWNER, '阿旅', CLUSTERED_MAP);
+  const clusters = await markers(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')));
+  expect(clusters.length).toBeLessThan(40);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-preview-clusters');
+  // The biggest cluster: the marker picture with the most points is the widest badge; any cluster of more than one will do.
+  const boxes = await page.locator('[data-testid="userMapPreviewMap"] img[data-marker-id^="c:"]').all();
+  let opened = false;
+  for (const box of boxes) {
+    await box.click({ force: true });
+    const list = page.getByTestId('UserMapJuheListPage');
+    try {
+      await list.waitFor({ timeout: 3000 });
+      opened = true;
+      break;
+    } catch {
+      // A cluster of one opened its point's sheet: close it and try the next.
+      await page.keyboard.press('Escape');
+    }
+  }
+  expect(opened).toBe(true);
+  const list = page.getByTestId('UserMapJuheListPage');
+  await list.getByText('聚合列表').waitFor();
+  const rows = list.locator('[data-testid^="pointRow-"]');
+  expect(await rows.count()).toBeGreaterThan(1);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'user-map-cluster-list');
+  await rows.first().click();
+  await page.getByText('咖啡馆', { exact: false }).last().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The QR code's text and how varied the screenshot's pixels are, read from the saved poster in the page. */
+async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null; shotSpread: number }> {
+  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
+  // Written as text: the test's transpiler would rewrite an async function into helpers the page lacks.
+  const read = `(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const all = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const found = window.jsQR(all.data, all.width, all.height);
+    // The screenshot fills the middle band of the poster: its pixels vary when the map shows.
+    const band = ctx.getImageData(Math.round(canvas.width * 0.2), Math.round(canvas.height * 0.3), Math.round(canvas.width * 0.6), Math.round(canvas.height * 0.3)).data;
+    let sum = 0;
+    let sq = 0;
+    const n = band.length / 4;
+    for (let i = 0; i < band.length; i += 4) {
+      const v = (band[i] + band[i + 1] + band[i + 2]) / 3;
+      sum += v;
+      sq += v * v;
+    }
+    const mean = sum / n;
+    return { qr: found ? found.data : null, shotSpread: Math.sqrt(sq / n - mean * mean) };
+  })(${JSON.stringify(png.toString('base64'))})`;
+  return page.evaluate(read) as Promise<{ qr: string | null; shotSpread: number }>;
+}
+
+test('share: a poster of the map with a QR code of its link; saving it says "已保存到相册" and counts one share', async () => {
+  const { context, page, errors } = await openPreview(OWNER, '阿旅', LINKED_MAP);
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6);
+  const before = Number(mapRow(LINKED_MAP).shareNum ?? 0);
+  await preview(page).getByTestId('previewShare').click();
+  const dialog = page.getByTestId('UserMapShareDialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  await dialog.getByText('我创建了地图：西湖一日线路，快来看看吧！').waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-share-poster');
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 90_000 }), dialog.getByTestId('posterSave').click()]);
+  const png = readFileSync((await download.path())!);
+  await page.getByText('已保存到相册').waitFor({ timeout: 30_000 });
+  const { qr, shotSpread } = await readPoster(page, png);
+  expect(qr).toMatch(/\/web\/qx-app\/userMap\/index\.html\?id=[^&]+&mapName=%E8%A5%BF%E6%B9%96/);
+  expect(qr).toContain('&resourceUrl=share_');
+  expect(shotSpread).toBeGreaterThan(8);
+  // The counter moves once the server has counted the share.
+  await preview(page).getByTestId('UserMapShareNum').filter({ hasText: String(before + 1) }).waitFor({ timeout: 15_000 });
+  expect(Number(mapRow(LINKED_MAP).shareNum)).toBe(before + 1);
+  const share = server.requests.find((r) => r.path.endsWith('userMap/share'));
+  expect(share?.body).toEqual({ mapId: LINKED_MAP, shareUserId: OWNER });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leaves out the map without a cover and opens a card\'s read-only view', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', '/');
+  await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('myMapsTab-1').click();
+  const grid = page.getByTestId('MyCollectUserMap');
+  for (const id of COLLECTED_MAPS) await grid.getByTestId(`UserMapItemWidget-${id}`).waitFor({ timeout: 20_000 });
+  // The label follows the pager once it has moved past half-way.
+  await page.locator('[data-testid="myMapsTab-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
+  await expect(page.getByTestId('myMapsTab-0').getAttribute('aria-selected')).resolves.toBe('false');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-tab-collected');
+  await page.getByTestId('tab2').click();
+  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('discoverTab_3').click({ timeout: 30_000 });
+  const feed = page.getByTestId('UserMapListPage');
+  await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).waitFor({ timeout: 30_000 });
+  await expect(feed.getByTestId(`UserMapItemWidget-${COVERLESS_MAP}`).count()).resolves.toBe(0);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'user-map-feed');
+  await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).click();
+  await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor({ timeout: 30_000 });
+  expect(server.requests.find((r) => r.path.endsWith('userMap/detailAll'))?.query.id).toBe(String(LINKED_MAP));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('as a stranger: "申请协作" refuses a blank reason, then sends the owner a push of seven fields', async () => {
+  const { context, page, errors } = await openPreview(STRANGER, '远方来客', LINKED_MAP);
+  await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor();
+  await preview(page).getByText('关注', { exact: true }).waitFor();
+  await preview(page).getByTestId('previewApply').click();
+  const sheet = page.getByTestId('applySheet');
+  await sheet.getByText('申请理由：').waitFor();
+  await sheet.getByTestId('applySend').click();
+  await page.getByText('内容不能为空').waitFor();
+  await sheet.locator('textarea, input').first().fill('路过,想一起加地点');
+  await screenshot(page, 'user-map-apply-sheet');
+  await sheet.getByTestId('applySend').click();
+  await page.getByText('已发送').waitFor({ timeout: 15_000 });
+  const push = server.requests.find((r) => r.path.endsWith('qxMessage/pushMsg'))!.body as { data: Record<string, string>; toUserIds: string[]; pushContent?: string };
+  expect(push.toUserIds).toEqual([String(OWNER)]);
+  expect(push.data.customeType).toBe('user_map_xz_apply');
+  expect(push.data.customeData.split(',')).toEqual([String(LINKED_MAP), '西湖一日线路', String(mapRow(LINKED_MAP).cover), String(STRANGER), '远方来客', '路过，想一起加地点', String(OWNER)]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
