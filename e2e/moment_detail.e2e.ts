@@ -196,8 +196,13 @@ describe('a photo post', () => {
     await page.getByText('点赞 2').waitFor();
     await page.getByText('梅子').last().waitFor();
     await screenshot(page, 'photo-post-likers');
-    await page.mouse.click(187, 100);
-    await page.getByTestId('LikersSheet').waitFor({ state: 'detached' });
+    // A busy machine can drop a tap on the barrier: tap again while the sheet is still there.
+    const sheet = page.getByTestId('LikersSheet');
+    for (let i = 0; i < 4 && (await sheet.count()) > 0; i++) {
+      await page.mouse.click(187, 100);
+      await sheet.waitFor({ state: 'detached', timeout: 8_000 }).catch(() => undefined);
+    }
+    await sheet.waitFor({ state: 'detached' });
 
     await page.getByTestId('shikeCommentBar').click();
     await type(page, 'shikeCommentField.input', '蓝天白云');

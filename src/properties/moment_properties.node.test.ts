@@ -63,6 +63,32 @@ describe('saving and reading', () => {
   });
 });
 
+describe('subscriptions by id', () => {
+  test.each<[string, (s: MomentProperties) => void, string[]]>([
+    ['a save of the id', (s) => s.saveSingleMoment(rec({ id: 1n })), ['1']],
+    ['a like', (s) => s.updateLike(1n, true), ['1']],
+    ['a want-to-go toggle', (s) => s.updateCollect(2n), ['2']],
+    ['a new comment', (s) => s.addCommentForMoment(1n, new ReviewList({ id: 5n })), ['1']],
+    ['a comment count', (s) => s.updateReviewNum(2n), ['2']],
+    ['a follow of the author of both', (s) => s.updateFollowed(7n, true), ['1', '2']],
+    ['a removal', (s) => s.deleteMoment(2n), ['2']],
+    ['a removal of an unknown id', (s) => s.deleteMoment(3n), []],
+    ['hiding the author', (s) => s.deleteMomentByUserId(7n), ['1', '2']],
+    ['the logout', (s) => s.clear(), ['1', '2']],
+  ])('%s tells the listeners of the records it touches', (_n, change, told) => {
+    store().saveMoment([rec({ id: 1n, createBy: 7n }), rec({ id: 2n, createBy: 7n })]);
+    const heard: string[] = [];
+    const offs = ['1', '2', '3'].map((id) => store().subscribe(id, () => heard.push(id)));
+    const before = ['1', '2'].map((id) => store().version(BigInt(id)));
+    change(store());
+    expect(heard).toEqual(told);
+    expect(['1', '2'].filter((id, i) => store().version(id) !== before[i])).toEqual(told.filter((id) => id !== '3'));
+    offs.forEach((off) => off());
+    store().saveMoment([rec({ id: 1n }), rec({ id: 2n })]);
+    expect(heard).toEqual(told);
+  });
+});
+
 describe('counters', () => {
   test.each([
     ['collect: absent flag and count', { collected: null, collectNum: null }, (s: MomentProperties) => s.updateCollect(1n), { collected: true, collectNum: 1 }],

@@ -28,11 +28,14 @@ function currentUserId(): Id | null {
  * The moments loaded in this run, by id: the very records that screens saved,
  * so that every view of a moment reads the same object. A save replaces the
  * stored record whole. Emptied at logout (the records carry that user's likes
- * and marks).
+ * and marks). Views of one moment subscribe to its id and hear of every save
+ * and change of that record.
  */
 export class MomentProperties {
   private static _instance: MomentProperties | null = null;
   private readonly moments = new Map<string, Records>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly versions = new Map<string, number>();
 
   static get instance(): MomentProperties {
     return (MomentProperties._instance ??= new MomentProperties());
@@ -47,6 +50,32 @@ export class MomentProperties {
     return [...this.moments.values()];
   }
 
+  /** Calls `listener` after each save, change or removal of the record `id`; returns the unsubscribe. */
+  subscribe(id: AnyId | null | undefined, listener: () => void): () => void {
+    const key = keyOf(id);
+    if (key === null) return () => undefined;
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
+    };
+  }
+
+  /** A number that changes with each save, change or removal of the record `id`. */
+  version(id: AnyId | null | undefined): number {
+    const key = keyOf(id);
+    return key === null ? 0 : (this.versions.get(key) ?? 0);
+  }
+
+  private changed(key: string | null): void {
+    if (key === null) return;
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+    const set = this.listeners.get(key);
+    if (set) for (const listener of [...set]) listener();
+  }
+
   getMomentById(id: AnyId | null | undefined): Records | null {
     const key = keyOf(id);
     return key === null ? null : (this.moments.get(key) ?? null);
@@ -54,7 +83,10 @@ export class MomentProperties {
 
   saveSingleMoment(record: Records | null | undefined): void {
     const key = keyOf(record?.id);
-    if (record && key !== null) this.moments.set(key, record);
+    if (record && key !== null) {
+      this.moments.set(key, record);
+      this.changed(key);
+    }
   }
 
   saveMoment(records: readonly Records[] | null | undefined): void {
@@ -71,7 +103,10 @@ export class MomentProperties {
     const own = [...this.moments.values()].filter((r) => sameId(r.createBy, userId));
     if (own.length === 0) return;
     const value = followed ?? !(own[0].followed ?? false);
-    for (const r of own) r.followed = value;
+    for (const r of own) {
+      r.followed = value;
+      this.changed(keyOf(r.id));
+    }
   }
 
   updateCollect(id: AnyId | null | undefined): void {
@@ -80,6 +115,7 @@ export class MomentProperties {
     r.collected = !(r.collected ?? false);
     const n = r.collectNum ?? 0;
     r.collectNum = r.collected ? n + 1 : Math.max(0, n - 1);
+    this.changed(keyOf(id));
   }
 
   /** Throws for a moment the store does not hold; the like count never drops below 0. */
@@ -89,6 +125,7 @@ export class MomentProperties {
     const n = r.praiseNum ?? 0;
     r.liked = liked;
     r.praiseNum = liked ? n + 1 : Math.max(0, n - 1);
+    this.changed(keyOf(id));
   }
 
   /** Counts a share at once and reports it to the server without waiting; never fails. */
@@ -98,6 +135,7 @@ export class MomentProperties {
       if (!r) return;
       shareMoment(r.id, shareTo, currentUserId()).catch(() => undefined);
       r.shareNum = (r.shareNum ?? 0) + 1;
+      this.changed(keyOf(id));
       globalStateBloc.add(new UpdateMomentShareNumEvent(r.id as Id));
     } catch {
       // a share is counted or not; it never reports a failure
@@ -109,12 +147,14 @@ export class MomentProperties {
     if (!r) return;
     r.reviewNum = (r.reviewNum ?? 0) + 1;
     r.reviewList = [...(r.reviewList ?? []), comment];
+    this.changed(keyOf(id));
   }
 
   updateReviewNum(id: AnyId | null | undefined): void {
     const r = this.getMomentById(id);
     if (!r) return;
     r.reviewNum = (r.reviewNum ?? 0) + 1;
+    this.changed(keyOf(id));
   }
 
   /** A deleted comment leaves the preview with the replies that answer it. */
@@ -124,6 +164,7 @@ export class MomentProperties {
     r.reviewList = (r.reviewList ?? []).filter((e) => !sameId(e.id, commentId) && !sameId(e.reviewId, commentId));
     const left = (r.reviewNum ?? 0) - count;
     r.reviewNum = left <= 0 ? 0 : left;
+    this.changed(keyOf(id));
   }
 
   updateMomentCommentReviewNum(id: AnyId | null | undefined, replyId: AnyId): void {
@@ -132,19 +173,26 @@ export class MomentProperties {
     r.reviewList = (r.reviewList ?? []).filter((e) => !sameId(e.id, replyId));
     const n = r.reviewNum ?? 0;
     r.reviewNum = n <= 1 ? 0 : n - 1;
+    this.changed(keyOf(id));
   }
 
   deleteMoment(id: AnyId | null | undefined): void {
     const key = keyOf(id);
-    if (key !== null) this.moments.delete(key);
+    if (key !== null && this.moments.delete(key)) this.changed(key);
   }
 
   deleteMomentByUserId(userId: AnyId | null | undefined): void {
-    for (const [key, r] of this.moments) if (sameId(r.createBy, userId)) this.moments.delete(key);
+    for (const [key, r] of this.moments) {
+      if (!sameId(r.createBy, userId)) continue;
+      this.moments.delete(key);
+      this.changed(key);
+    }
   }
 
   /** Forgets every record (logout). */
   clear(): void {
+    const keys = [...this.moments.keys()];
     this.moments.clear();
+    for (const key of keys) this.changed(key);
   }
 }

@@ -2,7 +2,7 @@ import { JsonObject } from '@/common/net/json';
 import type { Id } from '@/common/net/json_model';
 import type { AreaModel } from '@/model/area_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { loginState } from '@/data/login_state';
+import { loginState, type LoginStateSnapshot } from '@/data/login_state';
 import { SpUtils } from '@/utils/sp_utils';
 
 const USER_INFO = 'user_info';
@@ -46,9 +46,17 @@ export function localDateTimeText(d: Date = new Date()): string {
 /** Every stored key, each with its accessors; nothing else in the app spells a key. */
 /** Makes the client read the login state from the stored user record; done at start-up. */
 export function installLoginState(): void {
+  // Lists draw many cards that each ask for the login: the record is decoded
+  // again only when its stored text or one of its secrets changed.
+  let last: { text: string; secrets: (string | null)[]; snapshot: LoginStateSnapshot } | null = null;
   loginState.install(() => {
+    const text = SpUtils.getString(USER_INFO);
+    const secrets = TOKEN_FIELDS.map(([, secret]) => SpUtils.getSecret(secret));
+    if (last && last.text === text && last.secrets.every((s, i) => s === secrets[i])) return { ...last.snapshot };
     const model = SpDataUtils.getUserInfo();
-    return { token: model.token, isTourist: model.isTourist, userId: model.userInfo?.id ?? null };
+    const snapshot = { token: model.token, isTourist: model.isTourist, userId: model.userInfo?.id ?? null };
+    last = { text, secrets, snapshot };
+    return { ...snapshot };
   });
 }
 

@@ -45,3 +45,9 @@ test('a tap reports its page; turning the page moves the marked dot', () => {
   act(() => list.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 600, y: 0 } } }));
   expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot', 'BannerImageWidget.dot.current']);
 });
+
+test('a known width draws the pages at once, at that width', () => {
+  render(<BannerImageWidget mediaList={['a.jpg', 'b.jpg']} mediaRatio={1} width={320} />);
+  expect(urls()).toEqual(['https://c/a.jpg?imageView2/2/w/600', 'https://c/b.jpg?imageView2/2/w/600']);
+  expect(StyleSheet.flatten(screen.getByTestId('BannerImageWidget.page1').props.style)).toMatchObject({ width: 320, height: 320 });
+});

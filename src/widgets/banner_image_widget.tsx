@@ -17,6 +17,8 @@ export interface BannerImageWidgetProps {
   onTap?: (index: number) => void;
   fit?: BoxFit;
   initialIndex?: number;
+  /** The pager's width when the caller knows it: the pages draw at once, without waiting for the layout. */
+  width?: number;
 }
 
 /** The address of one entry: an address as it is, else a 600-wide picture or a video's first frame. */
@@ -27,8 +29,9 @@ function pageAddress(entry: string): string {
 }
 
 /** A post's or point's media, one page each, with a row of dots that marks the current page. */
-export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain', initialIndex = 0 }: BannerImageWidgetProps) {
-  const [width, setWidth] = useState(0);
+export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain', initialIndex = 0, width: knownWidth }: BannerImageWidgetProps) {
+  const [measured, setWidth] = useState(0);
+  const width = knownWidth ?? measured;
   // Taken once: a later initialIndex from the parent does not move the pager.
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const firstIndex = useRef(initialIndex);
@@ -43,7 +46,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
   };
 
   return (
-    <View style={styles.column} onLayout={onLayout} testID="BannerImageWidget">
+    <View style={styles.column} onLayout={knownWidth === undefined ? onLayout : undefined} testID="BannerImageWidget">
       <View style={{ width: '100%', aspectRatio: ratio }} testID="BannerImageWidget.pager">
         {width > 0 ? (
           <FlatList

@@ -1,5 +1,5 @@
 import { Image as ExpoImage, ImageContentFit } from 'expo-image';
-import React, { ReactNode, useState } from 'react';
+import React, { memo, ReactNode, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 
@@ -39,7 +39,7 @@ export interface CacheImageWidgetProps {
   testID?: string;
 }
 
-function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: number }) {
+const DefaultImage = memo(function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: number }) {
   const source = isHead ? DEFAULT_HEAD : DEFAULT_IMAGE;
   const size = defaultSize === undefined ? StyleSheet.absoluteFill : { width: defaultSize, height: defaultSize };
   return (
@@ -47,7 +47,7 @@ function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: 
       <Image source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
     </View>
   );
-}
+});
 
 /** A ring that fills by quarters while the size is known, and spins while it is not. */
 function ProgressRing({ share }: { share: number | null }) {
@@ -93,33 +93,50 @@ export function CacheImageWidget({
   const current = phase.url === (url ?? '') ? phase : { url: url ?? '', state: 'loading' as const, share: null };
   if (current !== phase) setPhase(current);
 
+  // The picture's element stays the same while only the phase changes, so a
+  // load or a failure redraws this box and not the image view.
+  const onProgress = useCallback(
+    (e: { loaded: number; total: number }) => {
+      if (url && showProgress) setPhase({ url, state: 'loading', share: e.total > 0 ? e.loaded / e.total : null });
+    },
+    [url, showProgress],
+  );
+  const onLoad = useCallback(() => url && setPhase({ url, state: 'loaded', share: null }), [url]);
+  const onError = useCallback(() => url && setPhase({ url, state: 'failed', share: null }), [url]);
+  const image = useMemo(
+    () =>
+      url ? (
+        <ExpoImage
+          source={{ uri: url, width: memCacheWidth, height: memCacheHeight }}
+          style={StyleSheet.absoluteFill}
+          contentFit={CONTENT_FIT[fit]}
+          transition={200}
+          cachePolicy="disk"
+          allowDownscaling
+          onProgress={onProgress}
+          onLoad={onLoad}
+          onError={onError}
+          testID="networkImage"
+        />
+      ) : null,
+    [url, memCacheWidth, memCacheHeight, fit, onProgress, onLoad, onError],
+  );
   // Without a size the picture fills its parent, as the cells and backgrounds that leave it out expect.
-  const box = width === undefined && height === undefined ? styles.fill : { width, height };
+  const box = useMemo(
+    () => [width === undefined && height === undefined ? styles.fill : { width, height }, styles.clip],
+    [width, height],
+  );
   if (!url) {
     return (
-      <View style={[box, styles.clip]} testID={testID}>
+      <View style={box} testID={testID}>
         <DefaultImage isHead={isHead} defaultSize={defaultSize} />
       </View>
     );
   }
 
-  const image = (
-    <ExpoImage
-      source={{ uri: url, width: memCacheWidth, height: memCacheHeight }}
-      style={StyleSheet.absoluteFill}
-      contentFit={CONTENT_FIT[fit]}
-      transition={200}
-      cachePolicy="disk"
-      allowDownscaling
-      onProgress={(e) => setPhase({ url, state: 'loading', share: e.total > 0 ? e.loaded / e.total : null })}
-      onLoad={() => setPhase({ url, state: 'loaded', share: null })}
-      onError={() => setPhase({ url, state: 'failed', share: null })}
-      testID="networkImage"
-    />
-  );
   const loading = current.state === 'loading';
   return (
-    <View style={[box, styles.clip]} testID={testID}>
+    <View style={box} testID={testID}>
       {current.state === 'failed' || (loading && !showProgress) ? <DefaultImage isHead={isHead} defaultSize={defaultSize} /> : null}
       {current.state !== 'failed' ? (imageBuilder ? imageBuilder(image) : image) : null}
       {loading && showProgress ? (

@@ -1,11 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@/common/list/flash_list';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import type { Records } from '@/model/moment_model';
 import { MomentProperties } from '@/properties/moment_properties';
-import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
+import { MomentListItemWgt, momentCardType } from '@/widgets/moment/moment_list_item_wgt';
 import { RecommendCard } from '@/features/discover/feed/main_home_all_list_page';
 import { listRecommend } from '@/features/discover/discover_api';
 
@@ -88,18 +88,21 @@ export function DiscoverListsDevPage() {
     };
   }, [moments]);
 
+  const grid = shown?.kind === 'grid';
+  const renderItem = useCallback(
+    ({ item }: { item: Records }) =>
+      grid ? (
+        <View testID="benchCell">
+          <RecommendCard record={item} width={(375 - u(8)) / 2} />
+        </View>
+      ) : (
+        <View testID="benchCell">
+          <MomentListItemWgt from="bench" momentId={item.id!} canClick={false} showFollowButton={false} />
+        </View>
+      ),
+    [grid],
+  );
   if (!moments) return <Text style={styles.text}>加载中...</Text>;
-  const width = 375 - u(8);
-  const renderItem = ({ item }: { item: Records }) =>
-    shown?.kind === 'grid' ? (
-      <View testID="benchCell">
-        <RecommendCard record={item} width={width / 2} />
-      </View>
-    ) : (
-      <View testID="benchCell">
-        <MomentListItemWgt from="bench" momentId={item.id!} canClick={false} showFollowButton={false} />
-      </View>
-    );
   return (
     <View style={styles.page} testID="DiscoverListsDevPage">
       <Pressable onPress={() => setShown({ kind: 'grid', impl: 'flash', key: 0 })}>
@@ -113,6 +116,7 @@ export function DiscoverListsDevPage() {
               masonry={shown.kind === 'grid'}
               numColumns={shown.kind === 'grid' ? 2 : 1}
               keyExtractor={(r) => String(r.id)}
+              getItemType={shown.kind === 'grid' ? undefined : momentCardType}
               renderItem={renderItem}
             />
           ) : (

@@ -32,6 +32,7 @@ export const colors = {
 
   black10: 'rgba(0,0,0,0.1)',
   black20: 'rgba(0,0,0,0.2)',
+  black22: 'rgba(0,0,0,0.22)',
   black30: 'rgba(0,0,0,0.3)',
   black45: 'rgba(0,0,0,0.45)',
   black70: 'rgba(0,0,0,0.7)',

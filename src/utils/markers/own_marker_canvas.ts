@@ -12,7 +12,7 @@ import { badgeFontSize, BADGE_FILL, bubbleText, LABEL_INK } from '@/utils/marker
 const FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const BUBBLE_FONT = 13.5;
 const BUBBLE_MAX_TEXT = 99 - 16;
-const SHADOW = 'rgba(0,0,0,0.22)';
+const SHADOW = colors.black22;
 const TALL_HEIGHT = 426 / 7;
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

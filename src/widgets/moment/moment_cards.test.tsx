@@ -137,6 +137,18 @@ describe('the feed card', () => {
     expect(screen.queryByTestId(absent)).toBeNull();
   });
 
+  test('redraws from the store when its record is saved again or changed, with no redraw of its list', () => {
+    moment({ momentContent: '旧的', reviewNum: 0 });
+    show(<MomentListItemWgt from="t" momentId={1n} />);
+    expect(screen.getByTestId('MomentListItemWgt.content')).toHaveTextContent('旧的');
+    act(() => moment({ momentContent: '新的', reviewNum: 0 }));
+    expect(screen.getByTestId('MomentListItemWgt.content')).toHaveTextContent('新的');
+    act(() => MomentProperties.instance.updateReviewNum(1n));
+    expect(screen.getByTestId('MomentListItemWgt.reviewNum').props.children).toBe('1');
+    act(() => MomentProperties.instance.deleteMoment(1n));
+    expect(screen.queryByTestId('MomentListItemWgt.1')).toBeNull();
+  });
+
   test('empties on its own delete and on a hide of its author only', async () => {
     moment({ id: 1n, createBy: OTHER });
     moment({ id: 2n, createBy: 8n });
@@ -213,6 +225,16 @@ describe('like buttons', () => {
     expect(MomentProperties.instance.getMomentById(1n)).toMatchObject({ liked, praiseNum });
     expect(screen.getByTestId('ZanMomentWgt.num').props.children).toBe('2');
     expect(texts()).toEqual([message]);
+  });
+
+  test('a button reused for another moment shows that moment\'s like state', () => {
+    moment();
+    moment({ id: 2n, praiseNum: 9, liked: true });
+    const view = render(<ZanMoment2Wgt momentId={1n} praiseNum={2} liked={false} userId={OTHER} />);
+    expect(screen.getByTestId('ZanMoment2Wgt.num').props.children).toBe('2');
+    view.rerender(<ZanMoment2Wgt momentId={2n} praiseNum={9} liked userId={OTHER} />);
+    expect(screen.getByTestId('ZanMoment2Wgt.2')).toBeTruthy();
+    expect(screen.getByTestId('ZanMoment2Wgt.num').props.children).toBe('9');
   });
 
   test('a moment missing from the store is refused before sending', async () => {

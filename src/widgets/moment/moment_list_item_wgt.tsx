@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   DeleteMomentSuccessState,
@@ -70,6 +70,15 @@ export function singleMediaUrl(key: string): string {
   return settings().contentHost + key + (CommonUtils.getFileType(key) === '01' ? '?imageView2/2/w/500' : '?vframe/jpg/offset/0/w/300');
 }
 
+/**
+ * The kind of card a record draws, for a list to reuse cells of the same
+ * build: a pager of several media, one picture, or no media.
+ */
+export function momentCardType(r: Records): 'pager' | 'single' | 'text' {
+  const keys = (r.mediaData ?? '').split(',').filter((k) => k.length > 0);
+  return keys.length > 1 ? 'pager' : keys.length === 1 ? 'single' : 'text';
+}
+
 /** Hides every post of the author after the confirmation; only the server's yes hides them and goes back. */
 export async function hideAuthorMoments(authorId: AnyId): Promise<void> {
   const sure = await NavigationService.showDialog<boolean>(() => <MomentHideDialog widthFactor={0.8} />, { barrierDismissible: false });
@@ -105,8 +114,18 @@ function openDetail(momentId: AnyId, from: string, imageIndex = 0, autoShare = f
   void NavigationService.pushPage('MomentDetailPage', { businessId: BigInt(momentId), imageIndex, autoShare, from });
 }
 
-/** The feed card of a moment, drawn from the moment store by id. */
-export function MomentListItemWgt({
+/** Redraws the caller after each save or change of the stored record `momentId`. */
+function useStoredMoment(momentId: AnyId): void {
+  const subscribe = useCallback((listener: () => void) => MomentProperties.instance.subscribe(momentId, listener), [momentId]);
+  const version = useCallback(() => MomentProperties.instance.version(momentId), [momentId]);
+  useSyncExternalStore(subscribe, version, version);
+}
+
+/**
+ * The feed card of a moment, drawn from the moment store by id. It redraws for
+ * its own record's changes and the app-wide states about it, not for its list's.
+ */
+export const MomentListItemWgt = memo(function MomentListItemWgt({
   from,
   momentId,
   canClick = true,
@@ -114,6 +133,7 @@ export function MomentListItemWgt({
   showFollowButton = true,
   showMore = true,
 }: MomentListItemWgtProps) {
+  useStoredMoment(momentId);
   const record0 = MomentProperties.instance.getMomentById(momentId);
   const concerns = (s: BaseState) =>
     (s instanceof DeleteMomentSuccessState && sameId(s.id, momentId)) ||
@@ -155,7 +175,7 @@ export function MomentListItemWgt({
   if (keys.length > 1) {
     media = (
       <View style={{ marginTop: 14 }}>
-        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} />
+        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} width={width} />
         {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={30} /> : null}
       </View>
     );
@@ -297,7 +317,7 @@ export function MomentListItemWgt({
       <View style={styles.line} />
     </Pressable>
   );
-}
+});
 
 function MoodBadge({ icon, bottom }: { icon: string; bottom: number }) {
   return (

@@ -44,15 +44,20 @@ export async function doZanMoment(momentId: AnyId, authorId: AnyId | null | unde
   }
 }
 
-/** The like state a button shows: its construction values until the store's record says otherwise. */
+/**
+ * The like state a button shows: the values it was given for its moment until
+ * the store's record says otherwise; a list that reuses the button for another
+ * moment starts again from that moment's values.
+ */
 function useLikeState(momentId: AnyId, liked: boolean, num: number): { liked: boolean; num: number } {
-  const shown = useRef({ liked, num });
+  const shown = useRef({ id: momentId, liked, num });
+  if (!sameId(shown.current.id, momentId)) shown.current = { id: momentId, liked, num };
   const [, redraw] = useState(0);
   useBusState((state) => {
     if (!(state instanceof LikeOrUnLikeMomentState) || !sameId(state.resourceId, momentId)) return false;
     const r = MomentProperties.instance.getMomentById(momentId);
     if (!r) return false;
-    shown.current = { liked: r.liked ?? false, num: r.praiseNum ?? 0 };
+    shown.current = { id: momentId, liked: r.liked ?? false, num: r.praiseNum ?? 0 };
     redraw((n) => n + 1);
     return true;
   });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { BaseState } from '@/common/bloc/base_state';
@@ -59,8 +59,8 @@ function Shade() {
   );
 }
 
-/** One cell of the recommended grid. */
-export function RecommendCard({ record: r, width }: { record: Records; width: number }) {
+/** One cell of the recommended grid; it redraws only for another record or width. */
+export const RecommendCard = memo(function RecommendCard({ record: r, width }: { record: Records; width: number }) {
   const keys = (r.mediaData ?? '').split(',').filter((k) => k !== '');
   const key = keys[0] ?? '';
   const video = key !== '' && CommonUtils.getFileType(key) === '02';
@@ -139,7 +139,9 @@ export function RecommendCard({ record: r, width }: { record: Records; width: nu
       </View>
     </Pressable>
   );
-}
+});
+
+const recommendKey = (item: Recommend, i: number) => `${String(item.data?.id)}-${i}`;
 
 /** Page 0: the recommended moments in a two-column staggered grid. */
 export function MainHomeAllListPage() {
@@ -160,6 +162,10 @@ export function MainHomeAllListPage() {
   });
 
   const column = width / 2;
+  const renderItem = useCallback(
+    ({ item }: { item: Recommend }) => (item.data ? <RecommendCard record={item.data} width={column} /> : null),
+    [column],
+  );
   const builder = (state: BaseState) => {
     if (!(state instanceof SuccessState)) return null;
     if (state.list.length === 0) {
@@ -178,8 +184,8 @@ export function MainHomeAllListPage() {
         data={state.list}
         masonry
         numColumns={2}
-        keyExtractor={(item, i) => `${String(item.data?.id)}-${i}`}
-        renderItem={({ item }) => (item.data ? <RecommendCard record={item.data} width={column} /> : null)}
+        keyExtractor={recommendKey}
+        renderItem={renderItem}
         testID="recommendList"
       />
     );

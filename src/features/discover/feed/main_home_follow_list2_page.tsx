@@ -16,10 +16,18 @@ import { CommonUtils } from '@/utils/common_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
-import { MomentListItemWgt } from '@/widgets/moment/moment_list_item_wgt';
+import { MomentListItemWgt, momentCardType } from '@/widgets/moment/moment_list_item_wgt';
 import { whoForEvents } from '@/features/discover/discover_events';
 import { InitGetDataEvent, LoadMoreEvent, MainHomeFollowListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_follow_list_bloc';
 import { RefreshFlashList, startRefresh } from '@/widgets/refresh_flash_list';
+
+const followKey = (r: Records) => String(r.id);
+
+function renderFollowItem({ item }: { item: Records }) {
+  return item.id !== null && item.id !== undefined ? (
+    <MomentListItemWgt key={String(item.id)} from="发现关注列表点击" momentId={item.id} canClick={false} showFollowButton={false} />
+  ) : null;
+}
 
 /** "好友打卡列表": the friends' check-ins as full moment cards. */
 export function MainHomeFollowList2Page() {
@@ -59,12 +67,9 @@ export function MainHomeFollowList2Page() {
         onRefresh={() => bloc.add(new RefreshEvent())}
         onLoadMore={() => bloc.add(new LoadMoreEvent())}
         data={state.list}
-        keyExtractor={(r) => String(r.id)}
-        renderItem={({ item }) =>
-          item.id !== null && item.id !== undefined ? (
-            <MomentListItemWgt key={String(item.id)} from="发现关注列表点击" momentId={item.id} canClick={false} showFollowButton={false} />
-          ) : null
-        }
+        keyExtractor={followKey}
+        getItemType={momentCardType}
+        renderItem={renderFollowItem}
         testID="followList"
       />
     );
