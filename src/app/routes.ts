@@ -4,7 +4,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
 import { loadFlashList } from '@/common/list/flash_list';
-import { TAB_PAGES } from './main_tabs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
@@ -282,7 +281,17 @@ const named: Record<string, { page: AppPageName; props?: (params: object | undef
  * The pages start-up may draw first load on their own; every other screen's module arrives together with
  * the list package (fetched anyway once the first page has drawn), so that its lists draw at once.
  */
-const START_UP_PAGES: readonly string[] = ['GuidePage', 'MainIndexPage2', 'SetHeadAndNickName', ...TAB_PAGES];
+// With the main page's five tabs (`TAB_PAGES` of main_tabs.ts, not imported here: it reaches `CommonUtils`).
+const START_UP_PAGES: readonly string[] = [
+  'GuidePage',
+  'MainIndexPage2',
+  'SetHeadAndNickName',
+  'MainHomePersonMapPage',
+  'MainHomePlanMapPage',
+  'MainHomeMomentPage',
+  'HomeMyMapsPage',
+  'MainPersonPage',
+];
 
 function withLists(table: Readonly<Record<string, ScreenEntry>>, except: readonly string[]): Record<string, ScreenEntry> {
   const lists = () => loadFlashList().catch(() => undefined);
