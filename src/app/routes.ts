@@ -172,14 +172,14 @@ export const pages = {
   UserMapEditPage: screen(() => import('@/features/user_map_editor/user_map_edit_page').then((m) => m.UserMapEditPage)),
   SetSortPage: screen(() => import('@/features/user_map_editor/set_sort_page').then((m) => m.SetSortPage)),
   // person
-  MainPersonPage: screen(() => import('@/features/person/main_person_page').then((m) => m.MainPersonPage)),
-  MomentPersonPage: screen(() => import('@/features/person/moment_person_page').then((m) => m.MomentPersonPage)),
-  MomentPersonUserStylePage: screen(() => import('@/features/person/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
-  MomentTimeStylePage: screen(() => import('@/features/person/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
-  MyBadgesPage: screen(() => import('@/features/person/my_badges_page').then((m) => m.MyBadgesPage)),
-  MyUserPage: screen(() => import('@/features/person/my_user_page').then((m) => m.MyUserPage)),
-  InviteUserPage: screen(() => import('@/features/person/invite_user_page').then((m) => m.InviteUserPage)),
-  LookHeadPage: screen(() => import('@/features/person/look_head_page').then((m) => m.LookHeadPage), { fade: true }),
+  MainPersonPage: screen(() => import('@/features/person/home/main_person_page').then((m) => m.MainPersonPage)),
+  MomentPersonPage: screen(() => import('@/features/person/other/moment_person_page').then((m) => m.MomentPersonPage)),
+  MomentPersonUserStylePage: screen(() => import('@/features/person/other/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/other/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
+  MyBadgesPage: screen(() => import('@/features/person/badges/my_badges_page').then((m) => m.MyBadgesPage)),
+  MyUserPage: screen(() => import('@/features/person/social/my_user_page').then((m) => m.MyUserPage)),
+  InviteUserPage: screen(() => import('@/features/person/social/invite_user_page').then((m) => m.InviteUserPage)),
+  LookHeadPage: screen(() => import('@/features/person/social/look_head_page').then((m) => m.LookHeadPage), { fade: true }),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
   // camera
@@ -238,12 +238,12 @@ export const dialogs = {
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
-  BdageInfoDialog: screen(() => import('@/features/person/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
+  BdageInfoDialog: screen(() => import('@/features/person/badges/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
   InputName10: screen(() => import('@/features/user_map_editor/user_map_group_panel').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
   ImageLocationDialog: screen(() => import('@/features/checkin/composer/image_location_dialog').then((m) => m.ImageLocationDialog)),
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
-  GetBdageDialog: screen(() => import('@/features/person/get_bdage_dialog').then((m) => m.GetBdageDialog)),
+  GetBdageDialog: screen(() => import('@/features/person/badges/get_bdage_dialog').then((m) => m.GetBdageDialog)),
   PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
   UserMapReviewDetailPage: screen(() =>
     import('@/features/map_browsing/social/user_map_review_detail_page').then((m) => m.UserMapReviewDetailPage),
