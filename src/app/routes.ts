@@ -142,7 +142,7 @@ export const pages = {
     import('@/features/checkin/batch/select_image_for_add_many_page').then((m) => m.SelectImageForAddManyPage),
   ),
   // user-map point editor
-  UserMapAddPointPage: screen(() => import('@/features/user_map_editor/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
+  UserMapAddPointPage: screen(() => import('@/features/user_map_editor/points/user_map_add_point_page').then((m) => m.UserMapAddPointPage)),
   // map browsing
   BigvUserMapPreviewPage: screen(() =>
     import('@/features/map_browsing/bigv_user_map_preview_page').then((m) => m.BigvUserMapPreviewPage),
@@ -159,18 +159,18 @@ export const pages = {
   UserMapPinglun2Page: screen(() => import('@/features/map_browsing/social/user_map_pinglun2_page').then((m) => m.UserMapPinglun2Page)),
   // user-map editor
   UserMapCreatePage: screen(() => import('@/features/user_map_editor/user_map_create_page').then((m) => m.UserMapCreatePage)),
-  MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
-  MyHistoryWantPage: screen(() => import('@/features/user_map_editor/my_history_want_page').then((m) => m.MyHistoryWantPage)),
-  MapLocationPage: screen(() => import('@/features/user_map_editor/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
-  AddLinkPage: screen(() => import('@/features/user_map_editor/add_link_page').then((m) => m.AddLinkPage)),
-  UserMapSelectEmojiPage: screen(() => import('@/features/user_map_editor/user_map_select_emoji_page').then((m) => m.UserMapSelectEmojiPage)),
-  UserMapSelectLogoPage: screen(() => import('@/features/user_map_editor/user_map_select_logo_page').then((m) => m.UserMapSelectLogoPage)),
+  MyHistoryDakaPage: screen(() => import('@/features/user_map_editor/points/my_history_daka_page').then((m) => m.MyHistoryDakaPage)),
+  MyHistoryWantPage: screen(() => import('@/features/user_map_editor/points/my_history_want_page').then((m) => m.MyHistoryWantPage)),
+  MapLocationPage: screen(() => import('@/features/user_map_editor/points/map_location_page').then((m) => m.MapLocationPage), { fade: true }),
+  AddLinkPage: screen(() => import('@/features/user_map_editor/points/add_link_page').then((m) => m.AddLinkPage)),
+  UserMapSelectEmojiPage: screen(() => import('@/features/user_map_editor/points/user_map_select_emoji_page').then((m) => m.UserMapSelectEmojiPage)),
+  UserMapSelectLogoPage: screen(() => import('@/features/user_map_editor/points/user_map_select_logo_page').then((m) => m.UserMapSelectLogoPage)),
   SelectUserMapTypePage: screen(() => import('@/features/user_map_editor/user_map_select_type').then((m) => m.SelectUserMapTypePage), { fade: true }),
   // user-map screens of later work (placeholders)
   UserMapJuheListPage: screen(() => import('@/features/map_browsing/user_map_juhe_list_page').then((m) => m.UserMapJuheListPage)),
-  UserMapXianPage: screen(() => import('@/features/user_map_editor/user_map_xian_page').then((m) => m.UserMapXianPage)),
-  UserMapEditPage: screen(() => import('@/features/user_map_editor/user_map_edit_page').then((m) => m.UserMapEditPage)),
-  SetSortPage: screen(() => import('@/features/user_map_editor/set_sort_page').then((m) => m.SetSortPage)),
+  UserMapXianPage: screen(() => import('@/features/user_map_editor/lines/user_map_xian_page').then((m) => m.UserMapXianPage)),
+  UserMapEditPage: screen(() => import('@/features/user_map_editor/settings/user_map_edit_page').then((m) => m.UserMapEditPage)),
+  SetSortPage: screen(() => import('@/features/user_map_editor/lines/set_sort_page').then((m) => m.SetSortPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/home/main_person_page').then((m) => m.MainPersonPage)),
   MomentPersonPage: screen(() => import('@/features/person/other/moment_person_page').then((m) => m.MomentPersonPage)),
@@ -239,7 +239,7 @@ export const dialogs = {
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
   BdageInfoDialog: screen(() => import('@/features/person/badges/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
-  InputName10: screen(() => import('@/features/user_map_editor/user_map_group_panel').then((m) => m.InputName10)),
+  InputName10: screen(() => import('@/features/user_map_editor/groups/user_map_group_panel').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_create_dialog').then((m) => m.UserMapCreateDialog)),
   ImageLocationDialog: screen(() => import('@/features/checkin/composer/image_location_dialog').then((m) => m.ImageLocationDialog)),
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),

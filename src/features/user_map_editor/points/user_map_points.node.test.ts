@@ -1,4 +1,4 @@
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import type { BaseState } from '@/common/bloc/base_state';
 import {
   DeleteUserMapGroupSuccessState,
@@ -26,11 +26,11 @@ import { FakeNavigator } from '@/testing/fake_navigator';
 import { type Fakes, installFakes, startApi } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import { importTarget, switchBatch, tapMark } from '@/features/user_map_editor/history_import_grid';
-import { _doSelect, mapAppLabel } from '@/features/user_map_editor/map_location_page';
-import { pointFromCheckIn } from '@/features/user_map_editor/my_history_daka_page';
-import { importWants, WantPages } from '@/features/user_map_editor/my_history_want_page';
-import { applyPanelState, panelRows, placePicture } from '@/features/user_map_editor/user_map_group_panel';
+import { importTarget, switchBatch, tapMark } from '@/features/user_map_editor/points/history_import_grid';
+import { _doSelect, mapAppLabel } from '@/features/user_map_editor/points/map_location_page';
+import { pointFromCheckIn } from '@/features/user_map_editor/points/my_history_daka_page';
+import { importWants, WantPages } from '@/features/user_map_editor/points/my_history_want_page';
+import { applyPanelState, panelRows, placePicture } from '@/features/user_map_editor/groups/user_map_group_panel';
 import { _doCreateMap, templatePictures } from '@/features/user_map_editor/user_map_select_type';
 import { Records } from '@/model/moment_model';
 import { overlayStore } from '@/common/route/overlay_store';

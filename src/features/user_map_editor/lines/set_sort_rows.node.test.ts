@@ -3,8 +3,8 @@ import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { UserTagModel } from '@/model/user_tag_model';
-import { _parseData, _praseData, gapFor, ItemModel, onReorder, processList, rowKey } from '@/features/user_map_editor/set_sort_rows';
-import { initialXianState, toggleGroup, xianBody } from '@/features/user_map_editor/user_map_xian_page';
+import { _parseData, _praseData, gapFor, ItemModel, onReorder, processList, rowKey } from '@/features/user_map_editor/lines/set_sort_rows';
+import { initialXianState, toggleGroup, xianBody } from '@/features/user_map_editor/lines/user_map_xian_page';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

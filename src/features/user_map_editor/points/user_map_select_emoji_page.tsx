@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { imageStyleUrl } from '@/features/user_map_editor/user_map_point_save';
+import { imageStyleUrl } from '@/features/user_map_editor/points/user_map_point_save';
 import { emojiList } from '@/features/user_map_editor/user_map_editor_api';
-import { PictureGridPage, PictureListBloc } from '@/features/user_map_editor/user_map_picker_grid';
+import { PictureGridPage, PictureListBloc } from '@/features/user_map_editor/points/user_map_picker_grid';
 
 /** The marker emojis, the picture-style entry first. */
 export class UserMapEmojiBloc extends PictureListBloc {

@@ -17,8 +17,8 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { mapLinkSetting } from '@/features/user_map_editor/user_map_editor_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const TICK_ON = require('../../../assets/images/many_ok.png');
-const TICK_OFF = require('../../../assets/images/many_no.png');
+const TICK_ON = require('../../../../assets/images/many_ok.png');
+const TICK_OFF = require('../../../../assets/images/many_no.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The page's choices, built once from the map record. */

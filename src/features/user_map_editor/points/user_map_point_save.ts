@@ -17,7 +17,7 @@ import { UserMapProperties } from '@/properties/user_map_properties';
 import { CompressUtil } from '@/utils/compress_util';
 import { getUploadToken, newUploadKey, putAll, type UploadItem } from '@/utils/form_upload';
 import { ToastUtils } from '@/utils/toast_utils';
-import type { UserMapAddPointPageProps } from '@/features/user_map_editor/user_map_add_point_props';
+import type { UserMapAddPointPageProps } from '@/features/user_map_editor/points/user_map_add_point_props';
 import { addUserMapPoint, deleteUserMapPoint, geoCoder, updateUserMapPoint } from '@/features/user_map_editor/user_map_editor_api';
 
 export const imageStyleUrl = () => `${settings().staticHost}app_images/a_user_map_point_image_style.png`;

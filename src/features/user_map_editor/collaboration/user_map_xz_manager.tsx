@@ -20,14 +20,14 @@ import { joinPushData, pushKey, pushText } from '@/utils/push_data';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
-import { InputName12 } from '@/features/user_map_editor/input_name12';
+import { InputName12 } from '@/features/user_map_editor/collaboration/input_name12';
 import { LineIcon } from '@/features/user_map_editor/line_icons';
-import { SnapSetDialog } from '@/features/user_map_editor/snap_set_dialog';
+import { SnapSetDialog } from '@/features/user_map_editor/collaboration/snap_set_dialog';
 import { recoverUserMapSnapshot, userMapSnapshots } from '@/features/user_map_editor/user_map_editor_api';
 import { report, type _MainHomePersonMapPageState } from '@/features/user_map_editor/user_map_editor_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const NO_HEAD = require('../../../assets/images/contact_no_head.png');
+const NO_HEAD = require('../../../../assets/images/contact_no_head.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const failText = (e: unknown, fallback: string) => (e instanceof NetErrorModel && Number(e.code) > 10000 ? e.message : fallback);

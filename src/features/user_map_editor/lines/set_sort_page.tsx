@@ -15,7 +15,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { LoadingWgt } from '@/widgets/loading_wgt';
 import { LineIcon } from '@/features/user_map_editor/line_icons';
-import { _parseData, _praseData, gapFor, type ItemKind, type ItemModel, onReorder, rowKey } from '@/features/user_map_editor/set_sort_rows';
+import { _parseData, _praseData, gapFor, type ItemKind, type ItemModel, onReorder, rowKey } from '@/features/user_map_editor/lines/set_sort_rows';
 import { showInputName } from '@/features/user_map_editor/user_map_detail_page';
 import { updatePointBatch } from '@/features/user_map_editor/user_map_editor_api';
 

@@ -4,7 +4,7 @@ import type { PerLineModel } from '@/model/per_line_model';
 import type { LatLng } from '@/platform/map';
 import type { GroupToMarker } from '@/utils/markers/group_to_marker';
 import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
-import { UnionFind } from '@/features/user_map_editor/union_find';
+import { UnionFind } from '@/features/user_map_editor/lines/union_find';
 
 const has = (v: unknown) => v !== null && v !== undefined;
 const located = (m: GroupToMarker) => typeof m.point.lat === 'number' && typeof m.point.lng === 'number';

@@ -21,7 +21,7 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { askPicturesPermission } from '@/features/user_map_editor/editor_media';
 import { LineIcon } from '@/features/user_map_editor/line_icons';
-import { SelectVisibilityDialog } from '@/features/user_map_editor/select_visibility_dialog';
+import { SelectVisibilityDialog } from '@/features/user_map_editor/settings/select_visibility_dialog';
 import { InputName2 } from '@/features/user_map_editor/user_map_detail_page';
 import { deleteUserMap, deleteUserMapUser, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
 

@@ -11,11 +11,11 @@ import type { UserMapGroupModel } from '@/model/user_map_group_model';
 import { EditorIcon } from '@/features/user_map_editor/editor_icons';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const SELECT_IMAGE = require('../../../assets/images/select_image.png');
-const SELECT_SINGLE = require('../../../assets/images/select_single.png');
-const SELECT_NO_IMAGE = require('../../../assets/images/select_no_image.png');
-const SELECT_OK = require('../../../assets/images/select_ok.png');
-const SELECT_NO = require('../../../assets/images/select_no.png');
+const SELECT_IMAGE = require('../../../../assets/images/select_image.png');
+const SELECT_SINGLE = require('../../../../assets/images/select_single.png');
+const SELECT_NO_IMAGE = require('../../../../assets/images/select_no_image.png');
+const SELECT_OK = require('../../../../assets/images/select_ok.png');
+const SELECT_NO = require('../../../../assets/images/select_no.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const GRID_GAP = 2;

@@ -1,4 +1,4 @@
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import { Dimensions } from 'react-native';
 import { overlayStore } from '@/common/route/overlay_store';
 import { userMapDetailAll } from '@/data/api/user_map_api';
@@ -16,10 +16,10 @@ import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { joinPushData, pushKey, pushText } from '@/utils/push_data';
 import { _MainHomePersonMapPageState, allGroup, LEG_COLORS, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
-import { makeGroupMarkers } from '@/features/user_map_editor/user_map_group';
-import { _praseGroupInfo02, legPoints, placeLines } from '@/features/user_map_editor/user_map_lines';
-import { UnionFind } from '@/features/user_map_editor/union_find';
-import { _doSend } from '@/features/user_map_editor/user_map_xz_manager';
+import { makeGroupMarkers } from '@/features/user_map_editor/groups/user_map_group';
+import { _praseGroupInfo02, legPoints, placeLines } from '@/features/user_map_editor/lines/user_map_lines';
+import { UnionFind } from '@/features/user_map_editor/lines/union_find';
+import { _doSend } from '@/features/user_map_editor/collaboration/user_map_xz_manager';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

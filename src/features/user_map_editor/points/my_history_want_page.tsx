@@ -25,9 +25,9 @@ import {
   importTarget,
   switchBatch,
   tapMark,
-} from '@/features/user_map_editor/history_import_grid';
+} from '@/features/user_map_editor/points/history_import_grid';
 import { addUserMapPoint } from '@/features/user_map_editor/user_map_editor_api';
-import { pushpinUrl } from '@/features/user_map_editor/user_map_point_save';
+import { pushpinUrl } from '@/features/user_map_editor/points/user_map_point_save';
 
 export interface MyHistoryWantPageProps {
   records: HistoryWantModel[];

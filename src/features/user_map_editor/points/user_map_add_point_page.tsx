@@ -20,11 +20,11 @@ import { SelectImageEditeWidget } from '@/widgets/select_image_edite_widget';
 import { SvgIcon } from '@/widgets/svg_icon';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { EditorIcon } from '@/features/user_map_editor/editor_icons';
-import type { LinkModel } from '@/features/user_map_editor/add_link_page';
-import { SelectMapGroupDialog } from '@/features/user_map_editor/select_map_group_dialog';
-import type { UserMapAddPointPageProps } from '@/features/user_map_editor/user_map_add_point_props';
+import type { LinkModel } from '@/features/user_map_editor/points/add_link_page';
+import { SelectMapGroupDialog } from '@/features/user_map_editor/points/select_map_group_dialog';
+import type { UserMapAddPointPageProps } from '@/features/user_map_editor/points/user_map_add_point_props';
 import { geoCoder, groupsOfMap } from '@/features/user_map_editor/user_map_editor_api';
-import { _doDeletePoint, _doEdit, _doSave, photoToOffer, PointForm, pushpinUrl } from '@/features/user_map_editor/user_map_point_save';
+import { _doDeletePoint, _doEdit, _doSave, photoToOffer, PointForm, pushpinUrl } from '@/features/user_map_editor/points/user_map_point_save';
 
 export type { UserMapAddPointPageProps };
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { dictionary } from '@/features/user_map_editor/user_map_editor_api';
-import { PictureGridPage, PictureListBloc } from '@/features/user_map_editor/user_map_picker_grid';
+import { PictureGridPage, PictureListBloc } from '@/features/user_map_editor/points/user_map_picker_grid';
 
 /** The link logos of the dictionary "POINT_LINK_LOG". */
 export class UserMapLogoBloc extends PictureListBloc {

@@ -12,8 +12,8 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const SELECT_OK = require('../../../assets/images/select_ok.png');
-const SELECT_NO = require('../../../assets/images/select_no.png');
+const SELECT_OK = require('../../../../assets/images/select_ok.png');
+const SELECT_NO = require('../../../../assets/images/select_no.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface UserMapSetingUIProps {

@@ -10,7 +10,7 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { EditorIcon } from '@/features/user_map_editor/editor_icons';
-import { defaultLinkLogo } from '@/features/user_map_editor/user_map_point_save';
+import { defaultLinkLogo } from '@/features/user_map_editor/points/user_map_point_save';
 
 /** What the link page hands back: a removed link, or the link's title, address and logo. */
 export class LinkModel {

@@ -12,10 +12,10 @@ import type { WayModel } from '@/model/way_model';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ICONS: Readonly<Record<string, number>> = {
-  'way01.png': require('../../../assets/images/ways/way01.png'),
-  'way02.png': require('../../../assets/images/ways/way02.png'),
-  'way03.png': require('../../../assets/images/ways/way03.png'),
-  'way06.png': require('../../../assets/images/ways/way06.png'),
+  'way01.png': require('../../../../assets/images/ways/way01.png'),
+  'way02.png': require('../../../../assets/images/ways/way02.png'),
+  'way03.png': require('../../../../assets/images/ways/way03.png'),
+  'way06.png': require('../../../../assets/images/ways/way06.png'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -16,7 +16,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { EditorIcon } from '@/features/user_map_editor/editor_icons';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const MARKER = require('../../../assets/images/location_marker.png');
+const MARKER = require('../../../../assets/images/location_marker.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface MapLocationPageProps {

@@ -1,4 +1,4 @@
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import type { BaseState } from '@/common/bloc/base_state';
 import { JsonReal } from '@/common/net/json';
 import { DeleteUserMapPointSuccessState, EditUserMapPointSuccessState, UserMapPointCreateSuccessState } from '@/bloc/global_state_bloc';
@@ -16,7 +16,7 @@ import { UserMapProperties } from '@/properties/user_map_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { type Fakes, installFakes, startApi } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import type { UserMapAddPointPageProps } from '@/features/user_map_editor/user_map_add_point_props';
+import type { UserMapAddPointPageProps } from '@/features/user_map_editor/points/user_map_add_point_props';
 import {
   _doDeletePoint,
   _doEdit,
@@ -28,7 +28,7 @@ import {
   photoToOffer,
   PointForm,
   pushpinUrl,
-} from '@/features/user_map_editor/user_map_point_save';
+} from '@/features/user_map_editor/points/user_map_point_save';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

@@ -21,7 +21,7 @@ import {
   importTarget,
   switchBatch,
   tapMark,
-} from '@/features/user_map_editor/history_import_grid';
+} from '@/features/user_map_editor/points/history_import_grid';
 
 export interface MyHistoryDakaPageProps {
   groups: UserMapGroupModel[];
