@@ -9,8 +9,8 @@ import { PerLineModel } from '../src/model/per_line_model';
 import { UserMapDetailModel } from '../src/model/user_map_detail_model';
 import { UserMapGroupModel } from '../src/model/user_map_group_model';
 import { UserMapGroupPointModel } from '../src/model/user_map_group_point_model';
-import { _parseData, onReorder } from '../src/features/user_map_editor/set_sort_rows';
-import { _praseGroupInfo02 } from '../src/features/user_map_editor/user_map_lines';
+import { _parseData, onReorder } from '../src/features/user_map_editor/lines/set_sort_rows';
+import { _praseGroupInfo02 } from '../src/features/user_map_editor/lines/user_map_lines';
 
 const LEGS = 10_000;
 const GROUPS = 2_000;

@@ -18,7 +18,7 @@ import { loginState } from '../src/data/login_state';
 import { overrideSettings } from '../src/data/settings';
 import { doUpload, getUploadToken, newUploadKey } from '../src/utils/form_upload';
 import { addUserMapPoint } from '../src/features/user_map_editor/user_map_editor_api';
-import { _doSave, keyEnding, PointForm, pointBody } from '../src/features/user_map_editor/user_map_point_save';
+import { _doSave, keyEnding, PointForm, pointBody } from '../src/features/user_map_editor/points/user_map_point_save';
 
 const FILES = 18;
 const SIZE = 400 * 1024;

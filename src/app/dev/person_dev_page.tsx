@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devAddress } from '@/app/dev/dev_address';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { _doInvite } from '@/features/person/my_user_page';
+import { _doInvite } from '@/features/person/social/my_user_page';
 import { CommonUtils } from '@/utils/common_utils';
 import { FollowedButtonPerson10 } from '@/widgets/followed_button_person';
 

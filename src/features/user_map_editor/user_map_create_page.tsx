@@ -36,11 +36,11 @@ import { askPicturesPermission } from '@/features/user_map_editor/editor_media';
 import { showInputName, showInputName2, showInputName4, showInputName5 } from '@/features/user_map_editor/user_map_detail_page';
 import { pointLinkStyles } from '@/features/user_map_editor/user_map_editor_api';
 import { _MainHomePersonMapPageState, ALL_GROUP_ID, isAll, report, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
-import { UserMapGroup } from '@/features/user_map_editor/user_map_group';
-import { GroupPanel } from '@/features/user_map_editor/user_map_group_panel';
-import { UserMapSetingUI } from '@/features/user_map_editor/user_map_seting_ui';
-import { showWaySheet } from '@/features/user_map_editor/user_map_way_sheet';
-import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
+import { UserMapGroup } from '@/features/user_map_editor/groups/user_map_group';
+import { GroupPanel } from '@/features/user_map_editor/groups/user_map_group_panel';
+import { UserMapSetingUI } from '@/features/user_map_editor/settings/user_map_seting_ui';
+import { showWaySheet } from '@/features/user_map_editor/lines/user_map_way_sheet';
+import { _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/collaboration/user_map_xz_manager';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MAP_SETTING = require('../../../assets/images/map_setting.png');

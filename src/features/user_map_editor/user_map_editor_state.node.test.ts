@@ -26,7 +26,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { _MainHomePersonMapPageState, allGroup, markerSize, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
-import { firstGroupId, makeGroupMarkers } from '@/features/user_map_editor/user_map_group';
+import { firstGroupId, makeGroupMarkers } from '@/features/user_map_editor/groups/user_map_group';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

@@ -49,7 +49,7 @@ import { rawDownload } from '@/utils/media/downloads';
 import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { addUserMapSnapshot, updatePathLine, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
-import { _praseGroupInfo02, closingEntry, legPoints, placeLines } from '@/features/user_map_editor/user_map_lines';
+import { _praseGroupInfo02, closingEntry, legPoints, placeLines } from '@/features/user_map_editor/lines/user_map_lines';
 
 export const DEFAULT_CENTRE = { lat: 39.909187, lng: 116.397451 };
 export const ALL_GROUP_ID = -1;

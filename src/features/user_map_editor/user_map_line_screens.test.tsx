@@ -22,14 +22,14 @@ import * as upload from '@/utils/user_upload';
 import { settings } from '@/data/settings';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import * as api from '@/features/user_map_editor/user_map_editor_api';
-import { UserMapEditPage } from '@/features/user_map_editor/user_map_edit_page';
+import { UserMapEditPage } from '@/features/user_map_editor/settings/user_map_edit_page';
 import { _MainHomePersonMapPageState } from '@/features/user_map_editor/user_map_editor_state';
-import { UserMapXianPage } from '@/features/user_map_editor/user_map_xian_page';
-import { SetSortPage } from '@/features/user_map_editor/set_sort_page';
+import { UserMapXianPage } from '@/features/user_map_editor/lines/user_map_xian_page';
+import { SetSortPage } from '@/features/user_map_editor/lines/set_sort_page';
 import * as nameSheets from '@/features/user_map_editor/user_map_detail_page';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { UpdateUserMapGroupNameState } from '@/bloc/global_state_bloc';
-import { _doReSet, _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/user_map_xz_manager';
+import { _doReSet, _openXZManager, checkJoinApply, tapXZBadge } from '@/features/user_map_editor/collaboration/user_map_xz_manager';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));

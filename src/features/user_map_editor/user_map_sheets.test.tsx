@@ -11,7 +11,7 @@ import { installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import * as api from '@/features/user_map_editor/user_map_editor_api';
 import { InputName, InputName2, InputName4, InputName5 } from '@/features/user_map_editor/user_map_detail_page';
-import { UserMapSetingUI, type UserMapSetingUIProps } from '@/features/user_map_editor/user_map_seting_ui';
+import { UserMapSetingUI, type UserMapSetingUIProps } from '@/features/user_map_editor/settings/user_map_seting_ui';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
