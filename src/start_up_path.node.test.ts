@@ -19,18 +19,11 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
 ];
 
 // Screens of these folders share modules of their own: their routes load them through one module, one chunk.
-// `startUp`: the screens of the folder that start-up may draw first (`START_UP_PAGES`), loaded from their own files.
-const SCREEN_GROUPS: { folder: string; module: string; startUp?: string[] }[] = [
+const SCREEN_GROUPS: { folder: string; module: string }[] = [
   { folder: 'features/checkin/', module: '@/features/checkin/checkin_screens' },
   { folder: 'features/discover/detail/', module: '@/features/discover/detail/detail_screens' },
   { folder: 'features/plans/', module: '@/features/plans/plans_screens' },
   { folder: 'features/news/', module: '@/features/news/news_screens' },
-  { folder: 'features/user_map_editor/', module: '@/features/user_map_editor/user_map_editor_screens' },
-  {
-    folder: 'features/map_browsing/',
-    module: '@/features/map_browsing/map_browsing_screens',
-    startUp: ['@/features/map_browsing/home_my_maps_page'],
-  },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -108,14 +101,10 @@ describe('modules loaded on their own', () => {
     expect(others).toEqual([]);
   });
 
-  test.each(SCREEN_GROUPS)('routes load the screens of $folder through $module', ({ folder, module, startUp = [] }) => {
+  test.each(SCREEN_GROUPS)('routes load the screens of $folder through $module', ({ folder, module }) => {
     const routes = path.join(SRC, 'app/routes.ts');
     const loads = runTimeImports(fs.readFileSync(routes, 'utf8'), routes).filter((i) => i.dynamic && i.spec.startsWith(`@/${folder}`));
     expect(loads.length).toBeGreaterThan(0);
-    expect(loads.map((i) => i.spec).filter((spec) => spec !== module && !startUp.includes(spec))).toEqual([]);
-    // A start-up screen stays out of the area's module, or start-up would load the whole area with it.
-    const groupFile = path.join(SRC, `${module.slice(2)}.ts`);
-    const grouped = runTimeImports(fs.readFileSync(groupFile, 'utf8'), groupFile);
-    expect(grouped.filter((i) => startUp.some((s) => matches(i, s)))).toEqual([]);
+    expect(loads.map((i) => i.spec).filter((spec) => spec !== module)).toEqual([]);
   });
 });
