@@ -122,7 +122,12 @@ test("a video on Chromium's fake device: 录像 asks for the microphone, two tap
   await page.getByTestId('camera.filters').waitFor({ state: 'detached' });
   await page.getByTestId('camera.videoShutter').click();
   await page.getByTestId('camera.stopMark').waitFor();
-  await page.waitForTimeout(1500);
+  // Record until the shutter's ring shows 15 % of the longest recording.
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="camera.videoShutter"]')?.getAttribute('aria-valuenow') ?? 0) >= 15,
+    undefined,
+    { timeout: 30_000 },
+  );
   await screenshot(page, 'camera-recording');
   await page.getByTestId('camera.videoShutter').click();
   // Saving and decoding the recording take seconds of CPU: limits that hold on a loaded machine.

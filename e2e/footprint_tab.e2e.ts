@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { launchBrowser, markersSettled, resetServer, screenshot, startServer, steadyFixes } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -105,7 +105,7 @@ async function openSomeCluster(page: Page, min = 2): Promise<boolean> {
     if (opened) {
       await page.goBack();
       await page.getByTestId('MainHomePersonMapPage').waitFor();
-      await page.waitForTimeout(1500);
+      await markersSettled(page);
     }
   }
   return false;
@@ -193,7 +193,7 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await page.getByTestId('styleTile-0').click();
   expect(await poll(() => before!.evaluate((el) => el.isConnected), (c) => !c)).toBe(false);
   expect(apiPaths('system/user/updateUserSetting').map((r) => r.body)).toContainEqual({ styleData: '555', styleExtraData: '555' });
-  await page.waitForTimeout(1500);
+  await markersSettled(page);
   await screenshot(page, 'footprint-satellite');
 
   // A vector style: both files, then the save.

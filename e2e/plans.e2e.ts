@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
+import { launchBrowser, markersSettled, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -79,7 +79,7 @@ test('the plan tab: city and want-to-go markers, the top plan banner, the counte
   await page.getByTestId('PlanBanner').getByText('成都五日计划').waitFor();
   const collect = apiPaths('moment/momentInfo/listMapCollect');
   expect(collect[collect.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
-  await page.waitForTimeout(1000);
+  await markersSettled(page);
   await screenshot(page, 'plans-tab');
   await page.getByTestId('PlanBanner.close').click();
   await expect(page.getByTestId('PlanBanner').count()).resolves.toBe(0);

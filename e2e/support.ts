@@ -126,3 +126,23 @@ export async function watchText(page: Page, text: string): Promise<() => Promise
 export async function waitSeen(page: Page, text: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction((t) => (window as unknown as { __seen?: Record<string, boolean> }).__seen?.[t] === true, text, { timeout });
 }
+
+/** Until the markers in the page stand still: the same markers at the same places over two reads. */
+export async function markersSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const now = [...document.querySelectorAll('img[data-marker-id]')]
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${e.getAttribute('data-marker-id')}@${Math.round(r.left)},${Math.round(r.top)}`;
+        })
+        .join('|');
+      const w = window as unknown as { lastMarkers?: string };
+      const still = now.length > 0 && w.lastMarkers === now;
+      w.lastMarkers = now;
+      return still;
+    },
+    undefined,
+    { polling: 250, timeout: 30_000 },
+  );
+}

@@ -328,7 +328,8 @@ test('the video page loads a clip, plays it at its aspect ratio, and a tap close
   await page.route('**/content/e2e/clip.mp4', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await page.getByTestId('dev-open-video').click();
   await page.getByTestId('videoLoading').waitFor();
-  await page.waitForTimeout(1000);
+  // The player has given up on the file.
+  await page.waitForFunction(() => document.querySelector('video')?.error != null, undefined, { timeout: 30_000 });
   await screenshot(page, 'viewers_video_missing');
   await expect(page.getByTestId('videoLoading').isVisible()).resolves.toBe(true);
   await page.getByTestId('VideoPlayerPager').click();

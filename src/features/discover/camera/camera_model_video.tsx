@@ -85,6 +85,10 @@ export function CameraModelVideo({ onStart, onStop }: { onStart: () => Promise<b
       accessibilityRole="button"
       accessibilityState={{ selected: recording }}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      // The web build drops accessibilityValue; these reach the page.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       onPress={onPress}
       style={styles.box}
     >
