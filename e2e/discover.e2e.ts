@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { openDiscoverApp, selectedTab, waitFor } from './discover_support';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, tapMarkerUntil } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -92,24 +92,9 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   await screenshot(page, 'discover-moments-map');
 
   // A cluster (a marker that does not open a moment) opens the cluster list.
-  const ids = await page.locator('[data-testid="MainHomeMap3Page"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
-  let listed = false;
-  for (const id of ids.slice(0, 15)) {
-    await page.locator(`img[data-marker-id="${id}"]`).click({ force: true });
-    const opened = await Promise.race([
-      page.getByTestId('MapAllListPage').waitFor({ timeout: 4000 }).then(() => 'list' as const),
-      page.getByTestId('MomentDetailPage').waitFor({ timeout: 4000 }).then(() => 'detail' as const),
-    ]).catch(() => null);
-    if (opened === 'list') {
-      listed = true;
-      break;
-    }
-    if (opened === 'detail') {
-      await page.goBack();
-      await page.getByTestId('MainHomeMap3Page').waitFor();
-    }
-  }
-  expect(listed).toBe(true);
+  await tapMarkerUntil(page, '[data-testid="MainHomeMap3Page"]', ['MapAllListPage', 'MomentDetailPage'], {
+    accept: (opened) => opened === 'MapAllListPage',
+  });
   await page.getByText('聚合列表').waitFor();
   await page.waitForTimeout(800);
   await screenshot(page, 'discover-cluster-list');

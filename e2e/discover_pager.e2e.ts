@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, tapMarkerUntil } from './support';
 
 // Which of the discover tab's four pages is on screen, told by where the pages lie, not by the marked label.
 
@@ -131,12 +131,7 @@ test('coming back from a page opened over "附近" or "大V" keeps that page; a 
   await page.getByTestId('discoverTab_1').click();
   await expectStays(page, 1);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="MainHomeMap3Page"] img[data-marker-id]').length > 0, undefined, { timeout: 45_000 });
-  const id = await page.locator('[data-testid="MainHomeMap3Page"] img[data-marker-id]').first().getAttribute('data-marker-id');
-  await page.locator(`[data-testid="MainHomeMap3Page"] img[data-marker-id="${id}"]`).click({ force: true });
-  const opened = await Promise.race([
-    page.getByTestId('MapAllListPage').waitFor({ timeout: 30_000 }).then(() => 'MapAllListPage'),
-    page.getByTestId('MomentDetailPage').waitFor({ timeout: 30_000 }).then(() => 'MomentDetailPage'),
-  ]);
+  const { opened } = await tapMarkerUntil(page, '[data-testid="MainHomeMap3Page"]', ['MapAllListPage', 'MomentDetailPage']);
   await page.goBack();
   await page.getByTestId(opened).waitFor({ state: 'detached' });
   await expectStays(page, 1);

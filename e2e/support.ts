@@ -146,3 +146,58 @@ export async function markersSettled(page: Page): Promise<void> {
     { polling: 250, timeout: 30_000 },
   );
 }
+
+/**
+ * Ids of the markers under `scope` a finger could tap now: the centre inside the window and the
+ * marker itself the topmost element there (not under the tab bar, a sheet or another marker).
+ */
+export async function reachableMarkers(page: Page, scope: string): Promise<string[]> {
+  await markersSettled(page);
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll(`${sel} img[data-marker-id]`)) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+      if (document.elementFromPoint(x, y) === el) out.push(el.getAttribute('data-marker-id')!);
+    }
+    return out;
+  }, scope);
+}
+
+/** Taps the marker's centre with the mouse, as a finger would (a forced click lands off screen). */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  const box = await page.locator(`img[data-marker-id="${id}"]`).boundingBox();
+  if (!box) throw new Error(`marker ${id} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Taps reachable markers under `scope` until one opens a page named in `opens`; returns that
+ * page's test id and the marker. `accept` says whether the page is the one wanted; one that is
+ * not is closed with the browser's back before the next marker.
+ */
+export async function tapMarkerUntil(
+  page: Page,
+  scope: string,
+  opens: string[],
+  { accept = () => true, tries = 15 }: { accept?: (opened: string) => boolean; tries?: number } = {},
+): Promise<{ opened: string; id: string }> {
+  const tried = new Set<string>();
+  for (let i = 0; i < tries; i++) {
+    const ids = await reachableMarkers(page, scope);
+    const id = ids.find((m) => !tried.has(m)) ?? ids[0];
+    if (!id) throw new Error(`no marker under ${scope} can be tapped`);
+    tried.add(id);
+    await tapMarker(page, id);
+    const any = page.locator(opens.map((name) => `[data-testid="${name}"]`).join(', ')).first();
+    const seen = await any.waitFor({ timeout: 8000 }).then(() => true, () => false);
+    if (!seen) continue;
+    const opened = (await any.getAttribute('data-testid'))!;
+    if (accept(opened)) return { opened, id };
+    await page.goBack();
+    await page.getByTestId(opened).waitFor({ state: 'detached' });
+  }
+  throw new Error(`no marker under ${scope} opened ${opens.join(' or ')}`);
+}
