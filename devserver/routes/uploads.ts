@@ -181,17 +181,28 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A picture for a key that has no file: a gradient in a colour of its own, with a frame. */
-export function placeholderPng(key: string, width = 600, height = 800): Buffer {
+/** The drawn stand-ins' own size. */
+export const PLACEHOLDER_WIDTH = 600;
+export const PLACEHOLDER_HEIGHT = 800;
+
+/**
+ * A picture for a key that has no file: a gradient in a colour of its own, with
+ * a frame. Drawn at `width` × `height`, the 600 × 800 picture scaled to that size.
+ */
+export function placeholderPng(key: string, width = PLACEHOLDER_WIDTH, height = PLACEHOLDER_HEIGHT): Buffer {
   const h = createHash('md5').update(key).digest();
   const [r0, g0, b0] = [h[0], h[1], h[2]].map((v) => 60 + (v % 140));
   const rows = Buffer.alloc((width * 3 + 1) * height);
+  const fx = PLACEHOLDER_WIDTH / width;
+  const fy = PLACEHOLDER_HEIGHT / height;
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
-    const shade = 1 - (0.45 * y) / height;
+    const sy = Math.floor(y * fy);
+    const shade = 1 - (0.45 * sy) / PLACEHOLDER_HEIGHT;
     for (let x = 0; x < width; x++) {
-      const edge = x < 12 || y < 12 || x >= width - 12 || y >= height - 12;
-      const stripe = ((x + y) >> 5) % 2 === 0;
+      const sx = Math.floor(x * fx);
+      const edge = sx < 12 || sy < 12 || sx >= PLACEHOLDER_WIDTH - 12 || sy >= PLACEHOLDER_HEIGHT - 12;
+      const stripe = ((sx + sy) >> 5) % 2 === 0;
       const f = edge ? 1.5 : stripe ? shade : shade * 0.9;
       const o = row + 1 + x * 3;
       rows[o] = Math.min(255, r0 * f);
@@ -212,7 +223,38 @@ export function placeholderPng(key: string, width = 600, height = 800): Buffer {
   ]);
 }
 
+/**
+ * The size Qiniu's `imageView2/2/w/<W>/h/<H>` gives a picture of `width` × `height`:
+ * shrunk, keeping its shape, until it fits inside W (and H when given); never
+ * enlarged. Null for any other processing, which is left unapplied.
+ */
+export function imageView2Size(query: string, width: number, height: number): { width: number; height: number } | null {
+  const m = /^imageView2\/2((?:\/[a-z]+\/[^/]+)*)$/.exec(query);
+  if (!m) return null;
+  const params = new Map<string, string>();
+  const parts = m[1].split('/').slice(1);
+  for (let i = 0; i + 1 < parts.length; i += 2) params.set(parts[i], parts[i + 1]);
+  const limit = (name: string) => {
+    const v = params.get(name);
+    if (v === undefined) return Infinity;
+    return /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : NaN;
+  };
+  const [w, h] = [limit('w'), limit('h')];
+  if (Number.isNaN(w) || Number.isNaN(h) || (w === Infinity && h === Infinity)) return null;
+  const scale = Math.min(1, w / width, h / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Drawn stand-ins by key and size; the fixtures' keys are few and the sizes the app asks for fewer. */
 const placeholders = new Map<string, Buffer>();
+
+function placeholderFor(key: string, query: string): Buffer {
+  const size = imageView2Size(query, PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT) ?? { width: PLACEHOLDER_WIDTH, height: PLACEHOLDER_HEIGHT };
+  const id = `${key} ${size.width}x${size.height}`;
+  let png = placeholders.get(id);
+  if (!png) placeholders.set(id, (png = placeholderPng(key, size.width, size.height)));
+  return png;
+}
 let videoFrame: Buffer | null = null;
 const frameJpeg = () => (videoFrame ??= readFileSync(join(__dirname, '..', 'placeholders', 'video_frame.jpg')));
 
@@ -317,7 +359,8 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // The user-content host: stored objects as they are (processing suffixes of
   // pictures ignored), a placeholder first frame for videos, then packaged
-  // files, then placeholders for the fixtures' keys.
+  // files, then placeholders for the fixtures' keys, drawn at the size an
+  // `imageView2/2` suffix asks for.
   const publicContent = join(__dirname, '..', 'public', 'content');
   app.get('/content/*', async (request, reply) => {
     const key = decodeURIComponent((request.params as Record<string, string>)['*'] ?? '');
@@ -331,9 +374,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (file) return reply.type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream').send(readFileSync(file));
     if (isFixtureKey(key)) {
       if (isVideoKey(key)) return reply.code(404).type('text/plain').send('Not Found');
-      let png = placeholders.get(key);
-      if (!png) placeholders.set(key, (png = placeholderPng(key)));
-      return reply.type('image/png').send(png);
+      return reply.type('image/png').send(placeholderFor(key, query));
     }
     return reply.code(404).type('text/plain').send('Not Found');
   });

@@ -1,6 +1,6 @@
 import { Image as ExpoImage, ImageContentFit } from 'expo-image';
-import React, { memo, ReactNode, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
+import React, { createElement, memo, ReactNode, SyntheticEvent, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
@@ -71,6 +71,46 @@ function ProgressRing({ share }: { share: number | null }) {
   );
 }
 
+const WEB = Platform.OS === 'web';
+
+/**
+ * The picture itself on the web build: one `<img>` that fades in over 200 ms
+ * once it has loaded, as expo-image's cross-dissolve does there, without the
+ * wrapper views and the redraws of its transition. A new address is a new element.
+ */
+const WebPicture = memo(function WebPicture({ url, fit, onLoad, onError }: { url: string; fit: BoxFit; onLoad: () => void; onError: () => void }) {
+  const loaded = useCallback(
+    (e: SyntheticEvent<HTMLImageElement>) => {
+      e.currentTarget.style.opacity = '1';
+      onLoad();
+    },
+    [onLoad],
+  );
+  return createElement('img', {
+    key: url,
+    src: url,
+    alt: '',
+    loading: 'lazy',
+    decoding: 'async',
+    draggable: false,
+    'data-testid': 'networkImage',
+    onLoad: loaded,
+    onError,
+    style: { ...WEB_PICTURE, objectFit: CONTENT_FIT[fit] },
+  });
+});
+
+const WEB_PICTURE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectPosition: '50% 50%',
+  opacity: 0,
+  transition: 'opacity 200ms linear',
+} as const;
+
 /** The network picture of every server image: cached on disk, the default image while loading and on failure. */
 export function CacheImageWidget({
   url,
@@ -105,7 +145,9 @@ export function CacheImageWidget({
   const onError = useCallback(() => url && setPhase({ url, state: 'failed', share: null }), [url]);
   const image = useMemo(
     () =>
-      url ? (
+      url && WEB ? (
+        <WebPicture url={url} fit={fit} onLoad={onLoad} onError={onError} />
+      ) : url ? (
         <ExpoImage
           source={{ uri: url, width: memCacheWidth, height: memCacheHeight }}
           style={StyleSheet.absoluteFill}
