@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 import { CommonUtils } from '@/utils/common_utils';
 import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
 import { settings } from '@/data/settings';
 import { u } from '@/common/style/screen_util';
 import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
 import { colors } from '@/common/style/colors';
+import { AssetImage } from '@/widgets/asset_image';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;
@@ -65,7 +66,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
                 {CommonUtils.getFileType(item) === '02' ? (
                   <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
                     <View style={styles.play} testID="BannerImageWidget.play">
-                      <Image source={VIDEO_ICON} style={styles.playIcon} />
+                      <AssetImage source={VIDEO_ICON} style={styles.playIcon} />
                     </View>
                   </View>
                 ) : null}

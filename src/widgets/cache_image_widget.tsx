@@ -1,7 +1,8 @@
 import { Image as ExpoImage, ImageContentFit } from 'expo-image';
 import React, { createElement, memo, ReactNode, SyntheticEvent, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/common/style/colors';
+import { AssetImage } from '@/widgets/asset_image';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
 export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;
@@ -44,7 +45,7 @@ const DefaultImage = memo(function DefaultImage({ isHead, defaultSize }: { isHea
   const size = defaultSize === undefined ? StyleSheet.absoluteFill : { width: defaultSize, height: defaultSize };
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-      <Image source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
+      <AssetImage source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
     </View>
   );
 });

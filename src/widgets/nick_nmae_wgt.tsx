@@ -1,8 +1,6 @@
-import React from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleProp, Text, TextStyle } from 'react-native';
 import { UserInfoUpdateState } from '@/bloc/global_state_bloc';
-import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { globalStateBloc } from '@/data/data';
 import { RemarkProperties } from '@/properties/remark_properties';
@@ -21,20 +19,33 @@ export interface NickNmaeWgtProps {
   style?: StyleProp<TextStyle>;
 }
 
+/**
+ * Calls `onUpdate` with each profile update (`UserInfoUpdateState`) emitted
+ * after the caller's first frame, those before its subscription started included.
+ */
+export function useUserInfoUpdates(onUpdate: (state: UserInfoUpdateState) => void): void {
+  const [since] = useState(() => globalStateBloc.stateSeq);
+  const latest = useRef(onUpdate);
+  latest.current = onUpdate;
+  useEffect(
+    () =>
+      globalStateBloc.subscribe((state) => {
+        if (state instanceof UserInfoUpdateState) latest.current(state);
+      }, since),
+    [since],
+  );
+}
+
 /** A user's name on one line: the own name from the stored profile, another user's remark name, else `nickName`. */
 export function NickNmaeWgt({ userId, nickName, style }: NickNmaeWgtProps) {
-  const redraws = (_previous: BaseState, state: BaseState) =>
-    state instanceof UserInfoUpdateState && state.nickNameChanged && isLoggedInUser(userId);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useUserInfoUpdates((state) => {
+    if (state.nickNameChanged && isLoggedInUser(userId)) redraw();
+  });
   return (
-    <BlocBuilderWidget
-      bloc={globalStateBloc}
-      buildWhen={redraws}
-      builder={() => (
-        <Text style={style} numberOfLines={1} ellipsizeMode="tail">
-          {NickNmaeWgt.getStr(userId, nickName)}
-        </Text>
-      )}
-    />
+    <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+      {NickNmaeWgt.getStr(userId, nickName)}
+    </Text>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   DeleteMomentSuccessState,
   HideMomentEvent,
@@ -33,6 +33,7 @@ import { ZanMomentWgt } from '@/widgets/moment/zan_moment_wgt';
 import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
+import { AssetImage } from '@/widgets/asset_image';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -74,10 +75,19 @@ export function singleMediaUrl(key: string): string {
  * The kind of card a record draws, for a list to reuse cells of the same
  * build: a pager of several media, one picture, or no media.
  */
-export function momentCardType(r: Records): 'pager' | 'single' | 'text' {
-  const keys = (r.mediaData ?? '').split(',').filter((k) => k.length > 0);
-  return keys.length > 1 ? 'pager' : keys.length === 1 ? 'single' : 'text';
+export function momentCardType(r: Records): MomentCardType {
+  const media = r.mediaData ?? '';
+  const known = cardTypes.get(r);
+  if (known && known.media === media) return known.type;
+  const keys = media.split(',').filter((k) => k.length > 0);
+  const type = keys.length > 1 ? 'pager' : keys.length === 1 ? 'single' : 'text';
+  cardTypes.set(r, { media, type });
+  return type;
 }
+
+type MomentCardType = 'pager' | 'single' | 'text';
+/** The list asks for a record's type many times a frame while it scrolls. */
+const cardTypes = new WeakMap<Records, { media: string; type: MomentCardType }>();
 
 /** Hides every post of the author after the confirmation; only the server's yes hides them and goes back. */
 export async function hideAuthorMoments(authorId: AnyId): Promise<void> {
@@ -141,7 +151,9 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
     (s instanceof UpdateCommentNumState && sameId(s.momentId, momentId)) ||
     (s instanceof MomentCommentBeDeleteState && sameId(s.momentId, momentId)) ||
     (s instanceof MomentReviewBeDeleteState && sameId(s.momentId, momentId));
-  const last = useBusState(concerns);
+  // A list may hand this card another moment: a state heard about the last one no longer counts.
+  const heard = useBusState(concerns);
+  const last = heard !== null && concerns(heard) ? heard : null;
   if (last instanceof DeleteMomentSuccessState || last instanceof HideMomentState) return null;
   const r = MomentProperties.instance.getMomentById(momentId) ?? record0;
   if (!r) return null;
@@ -175,7 +187,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
   if (keys.length > 1) {
     media = (
       <View style={{ marginTop: 14 }}>
-        <BannerImageWidget mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} width={width} />
+        <BannerImageWidget key={String(momentId)} mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} width={width} />
         {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={30} /> : null}
       </View>
     );
@@ -188,7 +200,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         {video ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
             <View style={styles.play} testID="MomentListItemWgt.play">
-              <Image source={VIDEO_ICON} style={{ width: 30, height: 30 }} />
+              <AssetImage source={VIDEO_ICON} style={styles.playIcon} />
             </View>
           </View>
         ) : null}
@@ -248,7 +260,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
                 }
               }}
             >
-              <Image source={LOCATION_ICON} style={{ width: 13, height: 13 }} />
+              <AssetImage source={LOCATION_ICON} style={styles.pin} />
               <Text style={styles.place} numberOfLines={1}>
                 {r.location ?? ''}
               </Text>
@@ -340,6 +352,8 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center', paddingLeft: 54, paddingTop: 4, paddingRight: 16 },
   score: { marginLeft: 4, color: colors.grey22, fontSize: sp(14) },
   center: { alignItems: 'center', justifyContent: 'center' },
+  playIcon: { width: 30, height: 30 },
+  pin: { width: 13, height: 13 },
   play: { width: 46, height: 46, borderRadius: 23, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
   mood: { position: 'absolute', left: 10, width: 34, height: 34, borderRadius: 17, padding: 3, backgroundColor: colors.grey50a50 },
   actions: { height: u(50), flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },

@@ -22,6 +22,7 @@ import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { whoForEvents } from '@/features/discover/discover_events';
 import { InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_all_list_bloc';
 import { RefreshFlashList, startRefresh } from '@/widgets/refresh_flash_list';
+import { AssetImage } from '@/widgets/asset_image';
 
 /** A card's picture shape, width ÷ height: the moment's ratio held between 0.5 and 1.0. */
 export function cardRatio(mediaRatio: number | null | undefined): number {
@@ -79,25 +80,25 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
         {key !== '' ? (
           <CacheImageWidget url={cardPictureUrl(key)} width={inner} height={height} fit="cover" memCacheHeight={400} />
         ) : (
-          <Image source={require('../../../../assets/images/default_image.jpg')} style={{ width: inner, height }} />
+          <AssetImage source={require('../../../../assets/images/default_image.jpg')} style={{ width: inner, height }} />
         )}
         {video ? (
           <View style={styles.playWrap} pointerEvents="none">
             <View style={styles.play}>
-              <Image source={require('../../../../assets/images/video.png')} style={styles.playIcon} />
+              <AssetImage source={require('../../../../assets/images/video.png')} style={styles.playIcon} />
             </View>
           </View>
         ) : null}
         {keys.length > 1 ? (
           <View style={styles.many} testID="manyImages">
-            <Image source={require('../../../../assets/images/many_image.png')} style={styles.manyIcon} />
+            <AssetImage source={require('../../../../assets/images/many_image.png')} style={styles.manyIcon} />
           </View>
         ) : null}
         <View style={styles.gradient} pointerEvents="none">
           <Shade />
           {place ? (
             <>
-              <Image source={require('../../../../assets/images/location03.png')} style={styles.pin} />
+              <AssetImage source={require('../../../../assets/images/location03.png')} style={styles.pin} />
               <Text style={styles.place} numberOfLines={1} testID="cardPlace">
                 {r.location ?? ''}
               </Text>

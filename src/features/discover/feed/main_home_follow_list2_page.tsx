@@ -25,7 +25,7 @@ const followKey = (r: Records) => String(r.id);
 
 function renderFollowItem({ item }: { item: Records }) {
   return item.id !== null && item.id !== undefined ? (
-    <MomentListItemWgt key={String(item.id)} from="发现关注列表点击" momentId={item.id} canClick={false} showFollowButton={false} />
+    <MomentListItemWgt from="发现关注列表点击" momentId={item.id} canClick={false} showFollowButton={false} />
   ) : null;
 }
 
