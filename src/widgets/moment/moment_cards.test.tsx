@@ -166,6 +166,24 @@ describe('the feed card', () => {
     await send(new DeleteMomentSuccessEvent(3n));
     expect(screen.getAllByTestId(/^MomentListItemWgt\.\d+$/).map((e) => e.props.testID)).toEqual(['MomentListItemWgt.2']);
   });
+
+  test('a card a list hands another moment shows it, though the last one was deleted or its author hidden', async () => {
+    moment({ id: 1n, createBy: OTHER });
+    moment({ id: 2n, createBy: 8n, createByDictText: '小林' });
+    const card = (id: bigint) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MomentListItemWgt from="t" momentId={id} />
+      </SafeAreaProvider>
+    );
+    const view = render(card(1n));
+    await send(new DeleteMomentSuccessEvent(1n));
+    expect(screen.queryByTestId('MomentListItemWgt.1')).toBeNull();
+    view.rerender(card(2n));
+    expect(screen.getByTestId('MomentListItemWgt.2')).toBeTruthy();
+    expect(screen.getByText('小林')).toBeTruthy();
+    await send(new HideMomentEvent(8n));
+    expect(screen.queryByTestId('MomentListItemWgt.2')).toBeNull();
+  });
 });
 
 describe('hiding an author', () => {
