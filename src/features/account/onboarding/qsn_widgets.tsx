@@ -12,7 +12,7 @@ export const QSN_TEXT = '为呵护未成年人健康成长，VelamorAPP特别推
 export function QsnNotice() {
   return (
     <View style={styles.notice}>
-      <Image source={require('../../../assets/images/qsn.png')} style={styles.image} />
+      <Image source={require('../../../../assets/images/qsn.png')} style={styles.image} />
       <Text style={styles.title}>青少年保护功能提示</Text>
       <Text style={styles.text}>{QSN_TEXT}</Text>
     </View>

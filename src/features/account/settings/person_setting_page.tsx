@@ -4,7 +4,7 @@ import { NetErrorModel } from '@/common/net/net_error_model';
 import { colors } from '@/common/style/colors';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { RowCard, RowDivider, SettingRow } from './account_rows';
+import { RowCard, RowDivider, SettingRow } from '../account_rows';
 import { updatePrivacy } from '@/features/account/account_api';
 
 /** Saves both switches as they stand; the server's own text for a refusal above 10000, else "请求失败". */

@@ -12,9 +12,9 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ButtonWgt } from '@/widgets/button_wgt';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { SmsCodeRow } from '@/features/account/sms_code_row';
-import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
-import { PhoneTextField } from '@/features/account/phone_text_field';
+import { SmsCodeRow } from '@/features/account/login/sms_code_row';
+import { isPhoneValid, phoneNumberOf } from '@/features/account/login/phone_input';
+import { PhoneTextField } from '@/features/account/login/phone_text_field';
 import { sendSms, updateUser } from '@/features/account/account_api';
 
 export interface BindPhonePageProps {

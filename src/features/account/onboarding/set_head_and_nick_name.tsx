@@ -16,7 +16,7 @@ import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { imageClip, uploadUserFile } from '@/utils/user_upload';
-import { PermissionDialog } from '@/features/account/permission_dialog';
+import { PermissionDialog } from '@/features/account/onboarding/permission_dialog';
 import { firstProfilePath, updateUser } from '@/features/account/account_api';
 
 export const DEFAULT_AVATAR = 'default_head_velamor3.jpg';

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ETextField } from '@/widgets/e_text_field';
 import type { TextEditingController } from '@/widgets/text_editing_controller';
-import { GetCodeWidget } from '@/features/account/get_code_widget';
-import { digitsOnly } from '@/features/account/phone_text_field';
+import { GetCodeWidget } from '@/features/account/login/get_code_widget';
+import { digitsOnly } from '@/features/account/login/phone_text_field';
 
 /** The SMS-code row of the phone forms: a six-digit field and the code button. */
 export function SmsCodeRow({

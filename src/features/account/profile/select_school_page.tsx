@@ -58,7 +58,7 @@ const SchoolRow = React.memo(function SchoolRow({
       <Text style={styles.rowName} numberOfLines={1}>
         {school.name ?? ''}
       </Text>
-      {checked ? <Image source={require('../../../assets/images/select_ok.png')} style={styles.check} testID="schoolChecked" /> : null}
+      {checked ? <Image source={require('../../../../assets/images/select_ok.png')} style={styles.check} testID="schoolChecked" /> : null}
     </Pressable>
   );
 });
@@ -106,7 +106,7 @@ export function SelectSchoolPage({ districtId = 0, isUpdate = false }: { distric
     if (state.list.length === 0) {
       return (
         <View style={styles.empty} testID="schoolEmpty">
-          <Image source={require('../../../assets/images/no_moment.png')} style={styles.emptyImage} />
+          <Image source={require('../../../../assets/images/no_moment.png')} style={styles.emptyImage} />
           <Text style={styles.emptyText}>无匹配项</Text>
         </View>
       );
@@ -137,7 +137,7 @@ export function SelectSchoolPage({ districtId = 0, isUpdate = false }: { distric
           backgroundColor={colors.greyF5}
           borderRadius={u(18)}
           height={36}
-          prefix={<Image source={require('../../../assets/images/search.png')} style={styles.searchIcon} />}
+          prefix={<Image source={require('../../../../assets/images/search.png')} style={styles.searchIcon} />}
           testID="schoolSearch"
         />
       </View>

@@ -3,7 +3,7 @@ import { NativeSyntheticEvent, StyleSheet, TextInput, TextInputSelectionChangeEv
 import { sp, u } from '@/common/style/screen_util';
 import { colors } from '@/common/style/colors';
 import type { TextEditingController, TextEditingValue } from '@/widgets/text_editing_controller';
-import { formatPhoneInput } from '@/features/account/phone_input';
+import { formatPhoneInput } from '@/features/account/login/phone_input';
 
 /**
  * The phone number field of the login and binding pages: digits grouped 3-4-4 as they are typed, with

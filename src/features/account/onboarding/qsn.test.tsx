@@ -8,7 +8,7 @@ import { installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { QsnFinishPage } from './qsn_finish_page';
 import { QsnPage } from './qsn_page';
-import { SettingPage } from './setting_page';
+import { SettingPage } from '../settings/setting_page';
 
 jest.mock('expo-crypto', () => {
   const crypto = jest.requireActual('crypto');

@@ -6,7 +6,7 @@ import { sp, u } from '@/common/style/screen_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { serviceWechat } from './copy_wechat';
+import { serviceWechat } from '../copy_wechat';
 import { acceptedCode, turnQsnOn } from './qsn_code';
 import { QsnCodeField } from './qsn_widgets';
 

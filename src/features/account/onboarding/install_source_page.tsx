@@ -10,7 +10,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { ETextField } from '@/widgets/e_text_field';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { InitGetDataEvent, sourceOf, SuccessState, UserSourceBloc } from '@/features/account/user_source_bloc';
+import { InitGetDataEvent, sourceOf, SuccessState, UserSourceBloc } from '@/features/account/onboarding/user_source_bloc';
 import { addUserSource } from '@/features/account/account_api';
 
 /** Ticks an option that is not ticked (at the end) and unticks one that is. */
@@ -38,7 +38,7 @@ function OptionRows({ list, selected }: { list: readonly UserTagModel[]; selecte
           >
             <Text style={styles.optionText}>{option.itemText ?? ''}</Text>
             <Image
-              source={on ? require('../../../assets/images/select_ok.png') : require('../../../assets/images/select_no.png')}
+              source={on ? require('../../../../assets/images/select_ok.png') : require('../../../../assets/images/select_no.png')}
               style={styles.tick}
             />
           </Pressable>

@@ -11,7 +11,7 @@ import { PushUtils } from '@/utils/push_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { RowCard, RowDivider, RowValue, SettingRow } from './account_rows';
+import { RowCard, RowDivider, RowValue, SettingRow } from '../account_rows';
 import { logout } from '@/features/account/account_api';
 
 /** How long the logout waits before clearing the login, so that its request is built with the token. */

@@ -8,8 +8,8 @@ import { appStore } from '@/platform/app_store';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { RowArrow } from './account_rows';
-import { copyServiceWechat, serviceWechat } from './copy_wechat';
+import { RowArrow } from '../account_rows';
+import { copyServiceWechat, serviceWechat } from '../copy_wechat';
 import { queryConfigByKey } from '@/features/account/account_api';
 
 export { APPLICATION_ID };
@@ -46,14 +46,14 @@ export function AboutUsPage() {
       <AppBarWidget title="关于我们" />
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable onPress={() => void appStore().openStorePage(APPLICATION_ID)} testID="aboutLogo" accessibilityRole="button">
-          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+          <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} />
         </Pressable>
         <Text style={styles.name} testID="aboutVersion">
           {`Velamor${CommonUtils.appVersion ?? ''}`}
         </Text>
         <Pressable style={styles.wechat} onPress={() => void copyServiceWechat()} accessibilityRole="button" testID="aboutWechat">
           <Text style={styles.wechatText}>{`Velamini微信号：${serviceWechat()}`}</Text>
-          <Image source={require('../../../assets/images/copy_info.png')} style={styles.copy} />
+          <Image source={require('../../../../assets/images/copy_info.png')} style={styles.copy} />
         </Pressable>
         <Text style={styles.intro}>
           Velamor是一款通过地图来记录分享个人生活的APP，可以在地图上标记自己去过的地方，并用照片视频来记录，会定期生成专属的记录报告。此外，还可以设置想去的地方并进行追踪。无论您是旅游爱好者还是想要记录旅行经历的人，Velamor都可以帮助您轻松记录，分享美好生活。

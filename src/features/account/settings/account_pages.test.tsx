@@ -15,13 +15,13 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { AboutUsPage } from './about_us_page';
 import { CancleAccountPage } from './cancle_account_page';
 import { PersonSettingPage } from './person_setting_page';
-import { updateBody } from './person_info_page';
-import { birthdayStart, birthdayText, canSave, getStrLength, signatureLength } from './profile_text';
-import { UpdateNickNamePage } from './update_nick_name_page';
-import { UpdateSignaturePage } from './update_signature_page';
-import { matchSchools, resetSchoolListForTests, SelectSchoolBloc, SuccessState } from './select_school_bloc';
+import { updateBody } from '../profile/person_info_page';
+import { birthdayStart, birthdayText, canSave, getStrLength, signatureLength } from '../profile/profile_text';
+import { UpdateNickNamePage } from '../profile/update_nick_name_page';
+import { UpdateSignaturePage } from '../profile/update_signature_page';
+import { matchSchools, resetSchoolListForTests, SelectSchoolBloc, SuccessState } from '../profile/select_school_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
-import { isCurrentSchool, SelectSchoolPage } from './select_school_page';
+import { isCurrentSchool, SelectSchoolPage } from '../profile/select_school_page';
 import { firstPhotoKey, hidesPushRow, SettingPage } from './setting_page';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

@@ -36,7 +36,7 @@ export function SchoolApplyDialog({ widthFactor = 0.8, school }: { widthFactor?:
   };
   return (
     <DialogCard widthFactor={widthFactor} testID="SchoolApplyDialog">
-      <Image source={require('../../../assets/images/school.jpg')} style={styles.image} resizeMode="cover" />
+      <Image source={require('../../../../assets/images/school.jpg')} style={styles.image} resizeMode="cover" />
       <View style={styles.body}>
         <Text style={styles.name}>{school.name ?? ''}</Text>
         <Text style={styles.text}>学校尚未开通服务，点击申请开通系统将在学校开通服务后通知您</Text>
@@ -45,7 +45,7 @@ export function SchoolApplyDialog({ widthFactor = 0.8, school }: { widthFactor?:
         </Pressable>
       </View>
       <Pressable style={styles.close} onPress={() => NavigationService.pop()} accessibilityLabel="关闭" testID="applyClose">
-        <Image source={require('../../../assets/images/close.png')} style={styles.closeIcon} />
+        <Image source={require('../../../../assets/images/close.png')} style={styles.closeIcon} />
       </Pressable>
     </DialogCard>
   );

@@ -12,9 +12,9 @@ import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { TextEditingController } from '@/widgets/text_editing_controller';
-import { SmsCodeRow } from '@/features/account/sms_code_row';
-import { isPhoneValid, phoneNumberOf } from '@/features/account/phone_input';
-import { PhoneTextField } from '@/features/account/phone_text_field';
+import { SmsCodeRow } from '@/features/account/login/sms_code_row';
+import { isPhoneValid, phoneNumberOf } from '@/features/account/login/phone_input';
+import { PhoneTextField } from '@/features/account/login/phone_text_field';
 import { queryConfigByKey, sendSms, visitorLogin } from '@/features/account/account_api';
 
 const NEED_AGREEMENT = '需要同意相关协议才可以注册登录';
@@ -172,8 +172,8 @@ export function LoginPage() {
     <View style={styles.page} testID="LoginPage">
       <AppBarWidget title="" actions={guestAction ? [guestAction] : []} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
-        <Image source={require('../../../assets/images/velamor.png')} style={styles.wordMark} resizeMode="contain" />
+        <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} />
+        <Image source={require('../../../../assets/images/velamor.png')} style={styles.wordMark} resizeMode="contain" />
         <View style={styles.card}>
           <PhoneTextField controller={phoneController} hintText="请输入手机号" testID="LoginPage.phone" />
           <View style={styles.divider} />
@@ -181,7 +181,7 @@ export function LoginPage() {
         </View>
         {wxInstalled ? (
           <Pressable style={styles.wechat} onPress={() => void authWechat()} accessibilityRole="button">
-            <Image source={require('../../../assets/images/wechat.png')} style={styles.wechatIcon} />
+            <Image source={require('../../../../assets/images/wechat.png')} style={styles.wechatIcon} />
             <Text style={styles.wechatText}>微信登录</Text>
           </Pressable>
         ) : null}
@@ -191,7 +191,7 @@ export function LoginPage() {
         <View style={styles.agreementRow}>
           <Pressable onPress={toggleAgreed} hitSlop={u(8)} accessibilityRole="checkbox" accessibilityState={{ checked: agreed }} testID="LoginPage.agree">
             <Image
-              source={agreed ? require('../../../assets/images/select_ok.png') : require('../../../assets/images/select_no.png')}
+              source={agreed ? require('../../../../assets/images/select_ok.png') : require('../../../../assets/images/select_no.png')}
               style={styles.tick}
             />
           </Pressable>

@@ -1,4 +1,4 @@
-import { formatPhoneInput, isPhoneValid, maskPhone, phoneNumberOf } from '@/features/account/phone_input';
+import { formatPhoneInput, isPhoneValid, maskPhone, phoneNumberOf } from '@/features/account/login/phone_input';
 import type { TextEditingValue } from '@/widgets/text_editing_controller';
 
 const at = (text: string, caret = text.length): TextEditingValue => ({ text, selection: { start: caret, end: caret } });

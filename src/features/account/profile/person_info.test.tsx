@@ -12,7 +12,7 @@ import { Fakes, installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { PersonInfoPage } from './person_info_page';
-import { SettingPage } from './setting_page';
+import { SettingPage } from '../settings/setting_page';
 
 jest.mock('@/utils/update_utils', () => ({ UpdateUtils: { checkVersion: jest.fn(async () => {}) } }));
 

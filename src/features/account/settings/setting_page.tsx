@@ -17,10 +17,10 @@ import { UpdateUtils } from '@/utils/update_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { imageClip, uploadUserFile } from '@/utils/user_upload';
-import { askPicturesPermission } from './account_media';
-import { RowCard, RowDivider, RowValue, SettingRow } from './account_rows';
-import { copyServiceWechat, serviceWechat } from './copy_wechat';
-import { QsnDialog } from './qsn_dialog';
+import { askPicturesPermission } from '../account_media';
+import { RowCard, RowDivider, RowValue, SettingRow } from '../account_rows';
+import { copyServiceWechat, serviceWechat } from '../copy_wechat';
+import { QsnDialog } from '../onboarding/qsn_dialog';
 import { privacyOf, updateUser } from '@/features/account/account_api';
 
 /** The first key of a comma-separated `photo`, or null. */
@@ -243,7 +243,7 @@ export function SettingPage({ openStartTabSheet = false }: { openStartTabSheet?:
             right={
               <>
                 <RowValue text={serviceWechat()} />
-                <Image source={require('../../../assets/images/copy_info.png')} style={styles.copy} />
+                <Image source={require('../../../../assets/images/copy_info.png')} style={styles.copy} />
               </>
             }
           />

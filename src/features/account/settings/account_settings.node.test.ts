@@ -1,4 +1,4 @@
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import { UserInfoUpdateState } from '@/bloc/global_state_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
@@ -15,11 +15,11 @@ import { SpUtils } from '@/utils/sp_utils';
 import { doLogout } from './account_manager_page';
 import { doCloseUser } from './cancle_account_page';
 import { savePrivacy } from './person_setting_page';
-import { NICK_NAME, saveProfileText, SIGNATURE } from './profile_editor';
-import { updateInfo } from './person_info_page';
-import { doApplyOpen } from './school_apply_dialog';
-import { resetSchoolListForTests, SearchSchoolEvent, SelectSchoolBloc, SuccessState } from './select_school_bloc';
-import { doUpdateSchool } from './select_school_page';
+import { NICK_NAME, saveProfileText, SIGNATURE } from '../profile/profile_editor';
+import { updateInfo } from '../profile/person_info_page';
+import { doApplyOpen } from '../profile/school_apply_dialog';
+import { resetSchoolListForTests, SearchSchoolEvent, SelectSchoolBloc, SuccessState } from '../profile/select_school_bloc';
+import { doUpdateSchool } from '../profile/select_school_page';
 import { loadPrivacy, setBgImage } from './setting_page';
 
 // The request functions live beside their screens; the screens' drawing libraries are not needed here.
