@@ -72,7 +72,7 @@ export const pages = {
   InstallSourcePage: screen(() => import('@/features/account/onboarding/install_source_page').then((m) => m.InstallSourcePage), { fade: true }),
   // the main page's tabs
   MainHomePersonMapPage: screen(() =>
-    import('@/features/footprint/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
+    import('@/features/footprint/map/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
   ),
   MainHomePlanMapPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
@@ -85,13 +85,13 @@ export const pages = {
   PraseLinkPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseLinkPage)),
   PraseXhsResultPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseXhsResultPage)),
   // footprint reports and puzzle
-  MapAllListPage: screen(() => import('@/features/footprint/map_all_list_page').then((m) => m.MapAllListPage)),
-  SetMapPointPage: screen(() => import('@/features/footprint/set_map_point_page').then((m) => m.SetMapPointPage)),
-  DizorMapPage: screen(() => import('@/features/footprint/dizor_map_page').then((m) => m.DizorMapPage)),
-  ZujiMapImage: screen(() => import('@/features/footprint/zuji_map_image').then((m) => m.ZujiMapImage)),
-  ZujiMapImageSetPage: screen(() => import('@/features/footprint/zuji_map_image_set_page').then((m) => m.ZujiMapImageSetPage)),
+  MapAllListPage: screen(() => import('@/features/footprint/map/map_all_list_page').then((m) => m.MapAllListPage)),
+  SetMapPointPage: screen(() => import('@/features/footprint/map/set_map_point_page').then((m) => m.SetMapPointPage)),
+  DizorMapPage: screen(() => import('@/features/footprint/reports/dizor_map_page').then((m) => m.DizorMapPage)),
+  ZujiMapImage: screen(() => import('@/features/footprint/puzzle/zuji_map_image').then((m) => m.ZujiMapImage)),
+  ZujiMapImageSetPage: screen(() => import('@/features/footprint/puzzle/zuji_map_image_set_page').then((m) => m.ZujiMapImageSetPage)),
   MapImageSelectHistoryPage: screen(() =>
-    import('@/features/footprint/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
+    import('@/features/footprint/puzzle/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
   ),
   // discover
   MomentDetailPage: screen(() => import('@/features/discover/detail/detail_screens').then((m) => m.MomentDetailPage)),
@@ -202,7 +202,7 @@ export const pages = {
 };
 
 export const dialogs = {
-  MapImageShareDialog: screen(() => import('@/features/footprint/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
+  MapImageShareDialog: screen(() => import('@/features/footprint/puzzle/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
   MapBoxLocationDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.MapBoxLocationDialog)),
   JumpManyDakaDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.JumpManyDakaDialog)),
   ManyDakaAskDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaAskDialog)),

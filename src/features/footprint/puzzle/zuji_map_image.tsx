@@ -22,7 +22,7 @@ export interface ZujiMapImageProps {
   allList: AreaModel[];
 }
 
-const BG0 = require('../../../assets/images/light_map_style/bg0.png');
+const BG0 = require('../../../../assets/images/light_map_style/bg0.png');
 /** Room above and below the map inside its capture: the outlines' union starts a little above 0. */
 const PAD = 12;
 

@@ -1,4 +1,4 @@
-import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
+import type { AssetEntityModel } from '@/features/footprint/map/asset_entity_model';
 
 /** A working cluster of gallery photos; only its seed leaves the clustering. */
 export class AggregationMapPoint {

@@ -1,5 +1,5 @@
-import { AggregationMapPoint } from '@/features/footprint/aggregation_map_point';
-import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
+import { AggregationMapPoint } from '@/features/footprint/map/aggregation_map_point';
+import type { AssetEntityModel } from '@/features/footprint/map/asset_entity_model';
 import { ClusterIndex, ClusterRun, getAroundByZoom, MarkerCell, markerCell, VisibleBox } from '@/utils/map_juhe_util';
 
 const MARKER = 20;

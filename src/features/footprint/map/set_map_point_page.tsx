@@ -12,15 +12,15 @@ import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const IMG = {
-  pin: require('../../../assets/images/no_image_marker.png') as ImageSourcePropType,
-  p12: require('../../../assets/images/set_map/12.png') as ImageSourcePropType,
-  p21: require('../../../assets/images/set_map/21.png') as ImageSourcePropType,
-  p22: require('../../../assets/images/set_map/22.png') as ImageSourcePropType,
-  p31: require('../../../assets/images/set_map/31.png') as ImageSourcePropType,
-  p41: require('../../../assets/images/set_map/41.png') as ImageSourcePropType,
-  p42: require('../../../assets/images/set_map/42.png') as ImageSourcePropType,
-  ok: require('../../../assets/images/select_ok.png') as ImageSourcePropType,
-  no: require('../../../assets/images/select_no.png') as ImageSourcePropType,
+  pin: require('../../../../assets/images/no_image_marker.png') as ImageSourcePropType,
+  p12: require('../../../../assets/images/set_map/12.png') as ImageSourcePropType,
+  p21: require('../../../../assets/images/set_map/21.png') as ImageSourcePropType,
+  p22: require('../../../../assets/images/set_map/22.png') as ImageSourcePropType,
+  p31: require('../../../../assets/images/set_map/31.png') as ImageSourcePropType,
+  p41: require('../../../../assets/images/set_map/41.png') as ImageSourcePropType,
+  p42: require('../../../../assets/images/set_map/42.png') as ImageSourcePropType,
+  ok: require('../../../../assets/images/select_ok.png') as ImageSourcePropType,
+  no: require('../../../../assets/images/select_no.png') as ImageSourcePropType,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

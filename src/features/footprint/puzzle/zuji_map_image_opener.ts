@@ -1,7 +1,7 @@
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { ZujiParser } from '@/features/footprint/china_map_assets';
-import { loadCovers } from '@/features/footprint/puzzle_covers';
+import { loadCovers } from '@/features/footprint/puzzle/puzzle_covers';
 import { ToastUtils } from '@/utils/toast_utils';
 import { mySpliceMaps } from '@/features/footprint/footprint_api';
 

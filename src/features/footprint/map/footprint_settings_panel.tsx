@@ -5,8 +5,8 @@ import type { BaseState } from '@/common/bloc/base_state';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
-import type { FootprintMapState } from '@/features/footprint/footprint_map_state';
-import type { FootprintSettings } from '@/features/footprint/footprint_settings';
+import type { FootprintMapState } from '@/features/footprint/map/footprint_map_state';
+import type { FootprintSettings } from '@/features/footprint/map/footprint_settings';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 

@@ -7,7 +7,7 @@ import { sp } from '@/common/style/screen_util';
 import { UpdateMapImageEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
-import { MapImageSelectDialog } from '@/features/footprint/map_image_select_dialog';
+import { MapImageSelectDialog } from '@/features/footprint/puzzle/map_image_select_dialog';
 import { reportImages } from '@/features/footprint/report_share';
 import { checkLibraryPermission } from '@/utils/capture_save';
 import {
@@ -17,7 +17,7 @@ import {
   tilesOf,
   withCover,
   type Tile,
-} from '@/features/footprint/zuji_map_image_set_page_logic';
+} from '@/features/footprint/puzzle/zuji_map_image_set_page_logic';
 import type { GalleryAsset } from '@/platform/gallery';
 import type { ImageMapModel } from '@/model/image_map_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';

@@ -9,14 +9,14 @@ import { sp, u } from '@/common/style/screen_util';
 import { globalStateBloc, lastLocation, myMomentGroupList, wantPlacePreset } from '@/data/data';
 import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
 import { PhotoPermission2Dialog } from '@/dialog/photo_permission2_dialog';
-import { DEFAULT_POSITION, FootprintMapState, PERMISSION, report, whoProps } from '@/features/footprint/footprint_map_state';
-import { FootprintPending, photoPermission } from '@/features/footprint/footprint_pending';
-import { FootprintSettings } from '@/features/footprint/footprint_settings';
-import { FootprintSettingsPanel } from '@/features/footprint/footprint_settings_panel';
-import { GroupUi } from '@/features/footprint/group_ui';
-import { MapPersonTopTABbarWgt, MapPersonTopTABbarWgtState } from '@/features/footprint/map_person_top_tab_bar_wgt';
+import { DEFAULT_POSITION, FootprintMapState, PERMISSION, report, whoProps } from '@/features/footprint/map/footprint_map_state';
+import { FootprintPending, photoPermission } from '@/features/footprint/map/footprint_pending';
+import { FootprintSettings } from '@/features/footprint/map/footprint_settings';
+import { FootprintSettingsPanel } from '@/features/footprint/map/footprint_settings_panel';
+import { GroupUi } from '@/features/footprint/map/group_ui';
+import { MapPersonTopTABbarWgt, MapPersonTopTABbarWgtState } from '@/features/footprint/map/map_person_top_tab_bar_wgt';
 import { openDialog, openPage } from '@/features/footprint/open_screens';
-import { doJumpMapImage } from '@/features/footprint/zuji_map_image_opener';
+import { doJumpMapImage } from '@/features/footprint/puzzle/zuji_map_image_opener';
 import type { MapShareModel } from '@/model/map_share_model';
 import { gallery, GalleryAsset } from '@/platform/gallery';
 import { pickAssets } from '@/platform/gallery/pick_assets';
@@ -36,14 +36,14 @@ import { getUserTravelInfo } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ICONS = {
-  setting: require('../../../assets/images/map_setting.png') as ImageSourcePropType,
-  list: require('../../../assets/images/list.png') as ImageSourcePropType,
-  style: require('../../../assets/images/map_style.png') as ImageSourcePropType,
-  refresh: require('../../../assets/images/map_refresh.png') as ImageSourcePropType,
-  locate: require('../../../assets/images/map_location.png') as ImageSourcePropType,
-  pending: require('../../../assets/images/add_daka02.png') as ImageSourcePropType,
-  add: require('../../../assets/images/add_daka01.png') as ImageSourcePropType,
-  place: require('../../../assets/images/add_daka03.png') as ImageSourcePropType,
+  setting: require('../../../../assets/images/map_setting.png') as ImageSourcePropType,
+  list: require('../../../../assets/images/list.png') as ImageSourcePropType,
+  style: require('../../../../assets/images/map_style.png') as ImageSourcePropType,
+  refresh: require('../../../../assets/images/map_refresh.png') as ImageSourcePropType,
+  locate: require('../../../../assets/images/map_location.png') as ImageSourcePropType,
+  pending: require('../../../../assets/images/add_daka02.png') as ImageSourcePropType,
+  add: require('../../../../assets/images/add_daka01.png') as ImageSourcePropType,
+  place: require('../../../../assets/images/add_daka03.png') as ImageSourcePropType,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -12,10 +12,10 @@ import {
   LoadMoreEvent,
   MapImageSelectHistoryBloc,
   RefreshEvent,
-} from '@/features/footprint/map_image_select_history_bloc';
+} from '@/features/footprint/puzzle/map_image_select_history_bloc';
 import { reportImages } from '@/features/footprint/report_share';
-import { coverAddress, doSetCover } from '@/features/footprint/puzzle_covers';
-import { provinceShortName } from '@/features/footprint/zuji_map_image_set_page_logic';
+import { coverAddress, doSetCover } from '@/features/footprint/puzzle/puzzle_covers';
+import { provinceShortName } from '@/features/footprint/puzzle/zuji_map_image_set_page_logic';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';

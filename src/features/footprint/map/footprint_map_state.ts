@@ -40,14 +40,14 @@ import { openPage } from '@/features/footprint/open_screens';
 import { Permissions } from '@/utils/permissions';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import type { AssetEntityModel } from '@/features/footprint/asset_entity_model';
+import type { AssetEntityModel } from '@/features/footprint/map/asset_entity_model';
 import { mapPoint } from '@/utils/point_line_utils';
 import { getHomeData, listMapFriend, listMapPerson, listMomentGroups, listOfficialActivities } from '@/features/footprint/footprint_api';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const FOOTPRINT_ASSETS = {
-  noImageMarker: require('../../../assets/images/no_image_marker.png') as AssetRef,
-  markerAdd: require('../../../assets/images/marker_add.png') as AssetRef,
+  noImageMarker: require('../../../../assets/images/no_image_marker.png') as AssetRef,
+  markerAdd: require('../../../../assets/images/marker_add.png') as AssetRef,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import { RefreshController } from '@/common/bloc/paged_list';
 import type { BaseState } from '@/common/bloc/base_state';
 import { ServerErrorState } from '@/common/bloc/base_state';
@@ -13,10 +13,10 @@ import {
   InitGetDataEvent,
   LoadMoreEvent,
   MapImageSelectHistoryBloc,
-} from '@/features/footprint/map_image_select_history_bloc';
-import { doSetCover } from '@/features/footprint/puzzle_covers';
-import { uploadShareCard } from '@/features/footprint/report_upload';
-import { doJumpMapImage } from '@/features/footprint/zuji_map_image_opener';
+} from '@/features/footprint/puzzle/map_image_select_history_bloc';
+import { doSetCover } from '@/features/footprint/puzzle/puzzle_covers';
+import { uploadShareCard } from '@/features/footprint/reports/report_upload';
+import { doJumpMapImage } from '@/features/footprint/puzzle/zuji_map_image_opener';
 import { ImageMapModel } from '@/model/image_map_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { type Fakes, installFakes, startApi } from '@/testing/harness';
@@ -28,7 +28,7 @@ jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
 
 const USER_ID = 9007199254740991001n;
-const OUTLINES = readFileSync(join(__dirname, '../../../assets/maps/china_image.svg'), 'utf8');
+const OUTLINES = readFileSync(join(__dirname, '../../../../assets/maps/china_image.svg'), 'utf8');
 let server: DevServer;
 let fakes: Fakes;
 let nav: FakeNavigator;

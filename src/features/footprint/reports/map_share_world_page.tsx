@@ -2,9 +2,9 @@ import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
-import { DEFAULT_THEME_COLOR } from '@/features/footprint/map_share_china_page';
-import { ShareCardFrame } from '@/features/footprint/share_card_frame';
-import { calculateRectangleSize02 } from '@/features/footprint/report_geometry';
+import { DEFAULT_THEME_COLOR } from '@/features/footprint/reports/map_share_china_page';
+import { ShareCardFrame } from '@/features/footprint/reports/share_card_frame';
+import { calculateRectangleSize02 } from '@/features/footprint/reports/report_geometry';
 import { captureAndShare, report, reportImages, located } from '@/features/footprint/report_share';
 import type { MapShareModel } from '@/model/map_share_model';
 

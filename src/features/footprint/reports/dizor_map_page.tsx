@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BottomUI, type BottomUIHandle } from '@/features/footprint/bottom_ui';
-import { MapShareChinaPage } from '@/features/footprint/map_share_china_page';
-import { MapShareLightPage } from '@/features/footprint/map_share_light_page';
-import { MapShareWorldPage } from '@/features/footprint/map_share_world_page';
+import { BottomUI, type BottomUIHandle } from '@/features/footprint/reports/bottom_ui';
+import { MapShareChinaPage } from '@/features/footprint/reports/map_share_china_page';
+import { MapShareLightPage } from '@/features/footprint/reports/map_share_light_page';
+import { MapShareWorldPage } from '@/features/footprint/reports/map_share_world_page';
 import type { MapShareModel } from '@/model/map_share_model';
 import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 

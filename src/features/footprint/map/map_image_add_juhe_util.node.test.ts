@@ -1,5 +1,5 @@
-import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
-import { MapImageAddJuheUtil } from '@/features/footprint/map_image_add_juhe_util';
+import { AssetEntityModel } from '@/features/footprint/map/asset_entity_model';
+import { MapImageAddJuheUtil } from '@/features/footprint/map/map_image_add_juhe_util';
 import type { GalleryAsset } from '@/platform/gallery';
 import { getAroundByZoom, markerCell } from '@/utils/map_juhe_util';
 

@@ -7,9 +7,9 @@ import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { ZujiStyleSelectEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
-import { CityPickerMap } from '@/features/footprint/city_picker_map';
-import { _getSvgData } from '@/features/footprint/light_labels';
-import { lightDot, lightFrame } from '@/features/footprint/report_geometry';
+import { CityPickerMap } from '@/features/footprint/reports/city_picker_map';
+import { _getSvgData } from '@/features/footprint/reports/light_labels';
+import { lightDot, lightFrame } from '@/features/footprint/reports/report_geometry';
 import {
   CAPTURE_FAILED,
   countText,
@@ -21,8 +21,8 @@ import {
   located,
 } from '@/features/footprint/report_share';
 import { captureCard } from '@/utils/capture_save';
-import { uploadShareCard } from '@/features/footprint/report_upload';
-import { styleMapModels } from '@/features/footprint/style_map_model';
+import { uploadShareCard } from '@/features/footprint/reports/report_upload';
+import { styleMapModels } from '@/features/footprint/reports/style_map_model';
 import type { MapShareModel } from '@/model/map_share_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -5,7 +5,7 @@ import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
 import { sp } from '@/common/style/screen_util';
-import { LoadMoreEvent, MapAllListBloc, SuccessState } from '@/features/footprint/map_all_list_bloc';
+import { LoadMoreEvent, MapAllListBloc, SuccessState } from '@/features/footprint/map/map_all_list_bloc';
 import type { PointInfo, Records } from '@/model/moment_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';

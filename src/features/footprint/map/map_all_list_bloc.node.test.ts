@@ -1,8 +1,8 @@
-import type { DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
-import { LoadMoreEvent, MapAllListBloc, SuccessState } from '@/features/footprint/map_all_list_bloc';
+import { LoadMoreEvent, MapAllListBloc, SuccessState } from '@/features/footprint/map/map_all_list_bloc';
 import { PointInfo } from '@/model/moment_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { MomentProperties } from '@/properties/moment_properties';
