@@ -74,6 +74,33 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await context.close();
 });
 
+test('a grid card\'s picture and avatar come at the width asked for and fade in over the default image', async () => {
+  const { context, page, errors } = await openApp();
+  await page.getByTestId('discoverTab_0').click();
+  const card = page.locator('[data-testid^="recommendCard_"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  const shown = () =>
+    card.evaluate((el) =>
+      [...el.querySelectorAll('img[data-testid="networkImage"]')].map((img) => {
+        const i = img as HTMLImageElement;
+        return { asked: /imageView2\/2\/w\/(\d+)/.exec(i.src)?.[1] ?? null, natural: i.complete ? i.naturalWidth : 0, opacity: getComputedStyle(i).opacity };
+      }),
+    );
+  await page.waitForFunction(
+    (el) => [...el!.querySelectorAll('img[data-testid="networkImage"]')].every((i) => (i as HTMLImageElement).complete && getComputedStyle(i).opacity === '1'),
+    await card.elementHandle(),
+    { timeout: 20_000 },
+  );
+  const pictures = await shown();
+  // The cover (400 wide) and the author's avatar (100 wide), each decoded at that width.
+  expect(pictures.map((p) => p.asked).sort()).toEqual(['100', '400']);
+  for (const p of pictures) expect(p).toEqual({ asked: p.asked, natural: Number(p.asked), opacity: '1' });
+  expect(await card.getByTestId('defaultImage').count()).toBe(0);
+  expect(await card.getByTestId('defaultHead').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 // Up to fifteen markers are tried, each a page change: slow on a loaded machine.
 test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens its moment; the time-range menu', async () => {
   const { context, page, errors } = await openApp();
