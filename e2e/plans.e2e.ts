@@ -127,7 +127,7 @@ test('the wizard opens the new plan in the editor with its notice; "不再提示
   await page.goBack();
   await page.getByTestId('MainHomePlanMapPage').waitFor();
   await create('西安');
-  // The notice would open shortly after the editor has the new map; by the time the map is in and the screen still, it has not.
+  // The notice opens just after the editor gets its map: with the map in and the screen still, it would be up.
   await page.waitForFunction(() => (globalThis as { __userMapEditor?: { state: { loaded: boolean } } }).__userMapEditor?.state.loaded === true, undefined, { timeout: 20_000 });
   await screenSettled(page);
   await expect(page.getByTestId('UserMapGuiHuaCreateDialog').count()).resolves.toBe(0);
@@ -258,6 +258,7 @@ test('link import: all places to 想去, then a plan day through the progress di
   await waitSeen(page, '批量导入中：2 / 2', 20_000);
   // Once both are in, the dialog closes and the map opens at the group.
   await page.getByTestId('manyProgressDialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
   await screenSettled(page);
   await screenshot(page, 'plans-progress');
   const points = apiPaths('moment/userMapPoint/add');
