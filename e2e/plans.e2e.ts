@@ -156,6 +156,10 @@ test('the wizard\'s steps replace each other: the browser\'s back from step 2 la
   await page.getByTestId('GuiHuaSecondPage.button').click();
   await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => location.pathname === '/UserMapCreatePage', undefined, { timeout: 15_000 });
+  // The new plan's notice opens over the editor, and a back step would close it first: it is read and closed.
+  const notice = page.getByTestId('UserMapGuiHuaCreateDialog');
+  await notice.getByText('我知道了').click({ timeout: 20_000 });
+  await notice.waitFor({ state: 'detached' });
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/MainIndexPage2', undefined, { timeout: 15_000 });
   await page.getByTestId('MainHomePlanMapPage').waitFor();
