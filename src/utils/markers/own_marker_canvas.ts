@@ -18,9 +18,16 @@ const TALL_HEIGHT = 426 / 7;
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+let byCapture = false;
+
+/** For benchmarks of development builds: every marker through the capture, as before the canvas. */
+export function drawMarkersByCapture(on: boolean): void {
+  byCapture = on;
+}
+
 /** Whether markers can be drawn here without the capture: the web build in a browser. */
 export function canDrawMarkersOnCanvas(): boolean {
-  return Platform.OS === 'web' && typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  return !byCapture && Platform.OS === 'web' && typeof document !== 'undefined' && typeof createImageBitmap === 'function';
 }
 
 // ---------------------------------------------------------------- text
