@@ -83,23 +83,9 @@ function spreadShadow(g: Ctx, x: number, y: number, w: number, h: number, r: num
   g.restore();
 }
 
-const drawn = new Map<string, Promise<Uint8Array>>();
-const MAX_DRAWN = 512;
-
-/** A user-map marker; the same look at the same ratio gives the same bytes, drawn once. */
+/** A user-map marker: its picture is decoded once per drawn size and kept for the next. */
 export function drawUserMapMarker(a: UserMapMarkerLook, pixelRatio: number): Promise<Uint8Array> {
-  const key = JSON.stringify([a.picture.uri, a.width, a.height, a.card, a.label, a.score, a.countText, pixelRatio]);
-  let p = drawn.get(key);
-  if (p) {
-    drawn.delete(key);
-    drawn.set(key, p);
-    return p;
-  }
-  p = inTurn(() => userMapMarker(a, pixelRatio));
-  drawn.set(key, p);
-  p.catch(() => drawn.delete(key));
-  if (drawn.size > MAX_DRAWN) drawn.delete(drawn.keys().next().value!);
-  return p;
+  return inTurn(() => userMapMarker(a, pixelRatio));
 }
 
 async function userMapMarker(a: UserMapMarkerLook, pixelRatio: number): Promise<Uint8Array> {
