@@ -123,7 +123,7 @@ async function userMapMarker(a: UserMapMarkerLook, pixelRatio: number): Promise<
   return toPng(width, height, pixelRatio, (g, scale) => {
     if (a.label !== null) {
       const x = (width - cardW) / 2;
-      if (cluster) spreadShadow(g, x, 0, cardW, cardH, 8, { blur: 5, spread: 3, dy: 1, color: 'rgba(0,0,0,0.1)' });
+      if (cluster) spreadShadow(g, x, 0, cardW, cardH, 8, { blur: 5, spread: 3, dy: 1, color: colors.black10 });
       roundRect(g, x, 0, cardW, cardH, 8);
       g.fillStyle = LABEL_INK;
       g.fill();
