@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { colors } from '@/common/style/colors';
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -119,6 +119,26 @@ function startTasks(inviteUserId: string | null): () => void {
   };
 }
 
+/**
+ * Runs `start` once the browser has drawn the page (the web build: the start tasks' calls are not sent
+ * before the first frame); elsewhere at once. Returns what undoes it, or cancels it if it has not run.
+ */
+function afterFirstFrame(start: () => () => void): () => void {
+  const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame;
+  if (Platform.OS !== 'web' || !frame) return start();
+  let stop: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  frame(() => {
+    if (!cancelled) timer = setTimeout(() => (stop = start()), 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    stop?.();
+  };
+}
+
 /** Leaving the app takes two back presses within 2 seconds. */
 export function CloseAppWidget({ child }: { child: ReactNode }) {
   const focused = useIsFocused();
@@ -182,7 +202,7 @@ export function MainIndexPage2({ inviteUserId = null }: { inviteUserId?: string 
   const current = useRef(currentIndex);
   current.current = currentIndex;
 
-  useEffect(() => startTasks(inviteUserId), [inviteUserId]);
+  useEffect(() => afterFirstFrame(() => startTasks(inviteUserId)), [inviteUserId]);
 
   const shownPage = tabs.some((t) => t.index === currentIndex) ? currentIndex : null;
   const [page, setPage] = useState(currentIndex);
