@@ -39,6 +39,11 @@ const SCREEN_GROUPS: { folder: string; module: string; own?: string[] }[] = [
       '@/features/map_browsing/collaboration/user_map_xz_dialog',
     ],
   },
+  {
+    folder: 'features/person/',
+    module: '@/features/person/person_screens',
+    own: ['@/features/person/home/main_person_page', '@/features/person/badges/get_bdage_dialog'],
+  },
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -174,13 +174,13 @@ export const pages = {
   SetSortPage: screen(() => import('@/features/user_map_editor/user_map_editor_screens').then((m) => m.SetSortPage)),
   // person
   MainPersonPage: screen(() => import('@/features/person/home/main_person_page').then((m) => m.MainPersonPage)),
-  MomentPersonPage: screen(() => import('@/features/person/other/moment_person_page').then((m) => m.MomentPersonPage)),
-  MomentPersonUserStylePage: screen(() => import('@/features/person/other/moment_person_user_style_page').then((m) => m.MomentPersonUserStylePage)),
-  MomentTimeStylePage: screen(() => import('@/features/person/other/moment_time_style_page').then((m) => m.MomentTimeStylePage)),
-  MyBadgesPage: screen(() => import('@/features/person/badges/my_badges_page').then((m) => m.MyBadgesPage)),
-  MyUserPage: screen(() => import('@/features/person/social/my_user_page').then((m) => m.MyUserPage)),
-  InviteUserPage: screen(() => import('@/features/person/social/invite_user_page').then((m) => m.InviteUserPage)),
-  LookHeadPage: screen(() => import('@/features/person/social/look_head_page').then((m) => m.LookHeadPage), { fade: true }),
+  MomentPersonPage: screen(() => import('@/features/person/person_screens').then((m) => m.MomentPersonPage)),
+  MomentPersonUserStylePage: screen(() => import('@/features/person/person_screens').then((m) => m.MomentPersonUserStylePage)),
+  MomentTimeStylePage: screen(() => import('@/features/person/person_screens').then((m) => m.MomentTimeStylePage)),
+  MyBadgesPage: screen(() => import('@/features/person/person_screens').then((m) => m.MyBadgesPage)),
+  MyUserPage: screen(() => import('@/features/person/person_screens').then((m) => m.MyUserPage)),
+  InviteUserPage: screen(() => import('@/features/person/person_screens').then((m) => m.InviteUserPage)),
+  LookHeadPage: screen(() => import('@/features/person/person_screens').then((m) => m.LookHeadPage), { fade: true }),
   // photo library
   AssetPickerPage: screen(() => import('@/platform/gallery/asset_picker_page').then((m) => m.AssetPickerPage)),
   // camera
@@ -239,13 +239,13 @@ export const dialogs = {
   UserMapNeedXZDialog: screen(() =>
     import('@/features/map_browsing/user_map_need_xz_dialog').then((m) => m.UserMapNeedXZDialog),
   ),
-  BdageInfoDialog: screen(() => import('@/features/person/badges/bdage_info_dialog').then((m) => m.BdageInfoDialog)),
+  BdageInfoDialog: screen(() => import('@/features/person/person_screens').then((m) => m.BdageInfoDialog)),
   InputName10: screen(() => import('@/features/user_map_editor/user_map_editor_screens').then((m) => m.InputName10)),
   UserMapCreateDialog: screen(() => import('@/features/user_map_editor/user_map_editor_screens').then((m) => m.UserMapCreateDialog)),
   ImageLocationDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.ImageLocationDialog)),
   DeleteAskDialog: screen(() => import('@/dialog/delete_ask_dialog').then((m) => m.DeleteAskDialog)),
   GetBdageDialog: screen(() => import('@/features/person/badges/get_bdage_dialog').then((m) => m.GetBdageDialog)),
-  PersonShareDialog: screen(() => import('@/dialog/person_share_dialog').then((m) => m.PersonShareDialog)),
+  PersonShareDialog: screen(() => import('@/features/person/person_screens').then((m) => m.PersonShareDialog)),
   UserMapReviewDetailPage: screen(() =>
     import('@/features/map_browsing/map_browsing_screens').then((m) => m.UserMapReviewDetailPage),
   ),
