@@ -16,6 +16,7 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
     'object_storage/qiniu_object_storage',
     'media_ports',
   ].map((m) => ({ module: `@/platform/${m}`, loader: 'platform/install.ts' })),
+  { module: '@/utils/link_id_des', loader: 'utils/link_id_cipher.ts' },
 ];
 
 // Screens of these folders share modules of their own: their routes load them through one module, one chunk.
