@@ -26,16 +26,13 @@ let startUp: Promise<void> | null = null;
 function prefetch(): void {
   const ignore = () => {};
   EncryptUtil.preloadKey().catch(ignore);
-  // Once the store is open the start-up calls go out (`GlobalConfig.init`); the route table, the first
-  // page's module and the page stack's are evaluated after them, while they are under way.
   SpUtils.getInstance()
-    .then(() =>
-      setTimeout(() => {
-        const page = Screens.named(_getInitRoute(), undefined).page;
-        Screens.loadPage(page).catch(ignore);
-        import('@/app/app_navigator').catch(ignore);
-      }, 0),
-    )
+    .then(() => {
+      const page = Screens.named(_getInitRoute(), undefined).page;
+      Screens.loadPage(page).catch(ignore);
+      // The page stack's modules, evaluated once the first calls are sent, while they are under way.
+      setTimeout(() => import('@/app/app_navigator').catch(ignore), 0);
+    })
     .catch(ignore);
 }
 
