@@ -153,6 +153,7 @@ test('the wizard\'s steps replace each other: the browser\'s back from step 2 la
   await expect(page.getByTestId('GuiHuaFirstPage').count()).resolves.toBe(0);
   await page.getByTestId('GuiHuaSecondPage.button').click();
   await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => location.pathname === '/UserMapCreatePage', undefined, { timeout: 15_000 });
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/MainIndexPage2', undefined, { timeout: 15_000 });
   await page.getByTestId('MainHomePlanMapPage').waitFor();
