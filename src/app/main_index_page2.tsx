@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { colors } from '@/common/style/colors';
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, BackHandler, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { GUEST_TAB, isGuestOnMainPage, startTab, TAB_PAGES } from '@/app/main_tabs';
+import { afterFirstFrame } from '@/app/after_first_frame';
 import { PageView } from '@/common/route/page_view';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -116,26 +117,6 @@ function startTasks(inviteUserId: string | null): () => void {
   return () => {
     clearTimeout(later);
     lifecycle.remove();
-  };
-}
-
-/**
- * Runs `start` once the browser has drawn the page (the web build: the start tasks' calls are not sent
- * before the first frame); elsewhere at once. Returns what undoes it, or cancels it if it has not run.
- */
-function afterFirstFrame(start: () => () => void): () => void {
-  const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame;
-  if (Platform.OS !== 'web' || !frame) return start();
-  let stop: (() => void) | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let cancelled = false;
-  frame(() => {
-    if (!cancelled) timer = setTimeout(() => (stop = start()), 0);
-  });
-  return () => {
-    cancelled = true;
-    clearTimeout(timer);
-    stop?.();
   };
 }
 
