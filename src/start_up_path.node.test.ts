@@ -33,6 +33,7 @@ const SCREEN_GROUPS: { folder: string; module: string; own?: string[] }[] = [
     module: '@/features/map_browsing/map_browsing_screens',
     own: [
       '@/features/map_browsing/home_my_maps_page',
+      '@/features/map_browsing/bigv_bottom_list_page',
       ...['user_map_join_dialog', 'user_map_join2_dialog', 'user_map_join_apply_dialog', 'user_map_no_join_dialog', 'user_map_need_xz_dialog'].map(
         (f) => `@/features/map_browsing/${f}`,
       ),

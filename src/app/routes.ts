@@ -155,7 +155,7 @@ export const pages = {
   UserMapPreviewPage: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.UserMapPreviewPage)),
   BigvMapIndexPage02: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.BigvMapIndexPage02)),
   UserMapListPage: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.UserMapListPage)),
-  BigvBottomListPage: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.BigvBottomListPage)),
+  BigvBottomListPage: screen(() => import('@/features/map_browsing/bigv_bottom_list_page').then((m) => m.BigvBottomListPage)),
   LookUserPage: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.LookUserPage)),
   UserMapPinglun2Page: screen(() => import('@/features/map_browsing/map_browsing_screens').then((m) => m.UserMapPinglun2Page)),
   // user-map editor
