@@ -466,6 +466,15 @@ function escapedChar(e: number): number {
   }
 }
 
+/** Slices this long or longer share the text's storage instead of copying it. */
+const SHARED_SLICE = 13;
+
+/** Whether `text` holds `part` at `at`. */
+function sameText(text: string, at: number, part: string): boolean {
+  // startsWith compares a character at a time; a shared slice compares in one native step.
+  return part.length < SHARED_SLICE ? text.startsWith(part, at) : text.slice(at, at + part.length) === part;
+}
+
 class Parser {
   private pos = 0;
   private depth = 0;
@@ -496,13 +505,9 @@ class Parser {
           Math.imul(text.charCodeAt(start + (len >> 1)), 0x85ebca6b);
     const slot = (hash ^ (hash >>> CACHE_BITS) ^ (hash >>> 20)) & (CACHE_SIZE - 1);
     const hit = this.cache[slot];
-    if (hit !== undefined && hit.length === len) {
-      let i = 0;
-      while (i < len && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
-      if (i === len) {
-        this.keyId = this.cacheIds[slot];
-        return hit;
-      }
+    if (hit !== undefined && hit.length === len && sameText(text, start, hit)) {
+      this.keyId = this.cacheIds[slot];
+      return hit;
     }
     const s = text.slice(start, end);
     this.cache[slot] = s;
@@ -636,7 +641,7 @@ class Parser {
       let next: Shape | null | undefined;
       const hot = dict === null && pairs === null ? shape.hotKey : null;
       const keyStart = this.pos + 1;
-      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
+      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && sameText(text, keyStart, hot)) {
         next = shape.hotNext!;
         key = next.key;
         keyId = next.keyId;
