@@ -230,7 +230,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    * The keys are distinct.
    */
   private pairVals: JsonValue[] | null;
-  private pairIds: Uint16Array | null;
+  private pairIds: number[] | null;
   private pairKeys: string[] | null;
   private dict: Map<string, JsonValue> | null;
 
@@ -260,7 +260,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   /** @internal Like `ofPairs`, with the ids of the keys. */
-  static ofIds(ids: Uint16Array, vals: JsonValue[]): JsonObject {
+  static ofIds(ids: number[], vals: JsonValue[]): JsonObject {
     const o = new JsonObject(DECODED);
     o.pairIds = ids;
     o.pairVals = vals;
@@ -836,7 +836,7 @@ class Parser {
         if (shaped) return JsonObject.shaped(shape, vals);
         if (idBase < 0) return JsonObject.ofPairs(pairs!, vals);
         this.idTop = idBase;
-        const ids = new Uint16Array(n);
+        const ids: number[] = new Array(n);
         for (let i = 0; i < n; i++) ids[i] = idStack![idBase + i];
         return JsonObject.ofIds(ids, vals);
       }
