@@ -519,10 +519,22 @@ function escapedChar(e: number): number {
   }
 }
 
+/** Slices this long or longer share the text's storage; shorter ones are copies. */
+const SHARED_SLICE = 13;
+
 /** Whether `text` holds `part` at `at`. */
 function sameText(text: string, at: number, part: string): boolean {
   // A slice compares in one native step; a loop or startsWith goes a character at a time.
   return text.slice(at, at + part.length) === part;
+}
+
+/** Like `sameText`, without making a copy of a short part. */
+function sameTextInPlace(text: string, at: number, part: string): boolean {
+  const n = part.length;
+  if (n >= SHARED_SLICE) return text.slice(at, at + n) === part;
+  let i = 0;
+  while (i < n && part.charCodeAt(i) === text.charCodeAt(at + i)) i++;
+  return i === n;
 }
 
 class Parser {
@@ -701,7 +713,7 @@ class Parser {
       let next: Shape | null | undefined;
       const hot = shaped ? shape.hotKey : null;
       const keyStart = this.pos + 1;
-      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && sameText(text, keyStart, hot)) {
+      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && sameTextInPlace(text, keyStart, hot)) {
         next = shape.hotNext!;
         key = next.key;
         keyId = next.keyId;
