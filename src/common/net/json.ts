@@ -179,8 +179,10 @@ function keyIdOf(key: string): number {
   if (id === undefined) {
     if (KEY_IDS.size >= MAX_KEY_IDS) return -1;
     id = KEY_IDS.size;
-    KEY_IDS.set(key, id);
-    KEY_NAMES.push(key);
+    // A key read from a text may be a slice of it: kept for good, it would keep the whole text.
+    const own = key.split('').join('');
+    KEY_IDS.set(own, id);
+    KEY_NAMES.push(own);
   }
   return id;
 }
