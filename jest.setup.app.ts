@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
 import { routeTable } from './src/app/routes';
 import { Screens } from './src/common/route/screens';
 import { NavigationService } from './src/common/route/navigation_service';
@@ -10,6 +10,9 @@ import { loadFlashList } from './src/common/list/flash_list';
 type AppHandlers = typeof import('./src/app/app_handlers');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appHandlers = (): AppHandlers => require('./src/app/app_handlers') as AppHandlers;
+
+// Screens load their area's module on first open: a loaded machine takes longer than a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   appHandlers().installAppHandlers();

@@ -6,8 +6,8 @@
 // set stays the same. Baseline: supercluster, loaded once per data set and
 // queried per move for the same view. Median time per move, in one process.
 import Supercluster from 'supercluster';
-import { AssetEntityModel } from '../src/features/footprint/asset_entity_model';
-import { MapImageAddJuheUtil } from '../src/features/footprint/map_image_add_juhe_util';
+import { AssetEntityModel } from '../src/features/footprint/map/asset_entity_model';
+import { MapImageAddJuheUtil } from '../src/features/footprint/map/map_image_add_juhe_util';
 import { UserMapGroupPointModel } from '../src/model/user_map_group_point_model';
 import { getAroundByZoom, MapJuheUtil } from '../src/utils/map_juhe_util';
 

@@ -52,27 +52,27 @@ export const pages = {
   WebViewPage: screen(() => import('./web_view_page').then((m) => m.WebViewPage)),
   UnknownRoutePage: screen(() => import('./unknown_route_page').then((m) => m.UnknownRoutePage)),
   // account
-  LoginPage: screen(() => import('@/features/account/login_page').then((m) => m.LoginPage)),
-  BindPhonePage: screen(() => import('@/features/account/bind_phone_page').then((m) => m.BindPhonePage)),
-  SelectSchoolPage: screen(() => import('@/features/account/select_school_page').then((m) => m.SelectSchoolPage)),
-  SetHeadAndNickName: screen(() => import('@/features/account/set_head_and_nick_name').then((m) => m.SetHeadAndNickName), {
+  LoginPage: screen(() => import('@/features/account/login/login_page').then((m) => m.LoginPage)),
+  BindPhonePage: screen(() => import('@/features/account/login/bind_phone_page').then((m) => m.BindPhonePage)),
+  SelectSchoolPage: screen(() => import('@/features/account/profile/select_school_page').then((m) => m.SelectSchoolPage)),
+  SetHeadAndNickName: screen(() => import('@/features/account/onboarding/set_head_and_nick_name').then((m) => m.SetHeadAndNickName), {
     fade: true,
   }),
-  SettingPage: screen(() => import('@/features/account/setting_page').then((m) => m.SettingPage)),
-  AccountManagerPage: screen(() => import('@/features/account/account_manager_page').then((m) => m.AccountManagerPage)),
-  CancleAccountPage: screen(() => import('@/features/account/cancle_account_page').then((m) => m.CancleAccountPage)),
-  PersonSettingPage: screen(() => import('@/features/account/person_setting_page').then((m) => m.PersonSettingPage)),
-  AboutUsPage: screen(() => import('@/features/account/about_us_page').then((m) => m.AboutUsPage)),
-  QsnPage: screen(() => import('@/features/account/qsn_page').then((m) => m.QsnPage)),
-  QsnFinishPage: screen(() => import('@/features/account/qsn_finish_page').then((m) => m.QsnFinishPage)),
-  PersonInfoPage: screen(() => import('@/features/account/person_info_page').then((m) => m.PersonInfoPage)),
-  UpdateNickNamePage: screen(() => import('@/features/account/update_nick_name_page').then((m) => m.UpdateNickNamePage)),
-  UpdateSignaturePage: screen(() => import('@/features/account/update_signature_page').then((m) => m.UpdateSignaturePage)),
-  VideoPlayer02Pager: screen(() => import('@/features/account/video_player02_pager').then((m) => m.VideoPlayer02Pager)),
-  InstallSourcePage: screen(() => import('@/features/account/install_source_page').then((m) => m.InstallSourcePage), { fade: true }),
+  SettingPage: screen(() => import('@/features/account/settings/setting_page').then((m) => m.SettingPage)),
+  AccountManagerPage: screen(() => import('@/features/account/settings/account_manager_page').then((m) => m.AccountManagerPage)),
+  CancleAccountPage: screen(() => import('@/features/account/settings/cancle_account_page').then((m) => m.CancleAccountPage)),
+  PersonSettingPage: screen(() => import('@/features/account/settings/person_setting_page').then((m) => m.PersonSettingPage)),
+  AboutUsPage: screen(() => import('@/features/account/settings/about_us_page').then((m) => m.AboutUsPage)),
+  QsnPage: screen(() => import('@/features/account/onboarding/qsn_page').then((m) => m.QsnPage)),
+  QsnFinishPage: screen(() => import('@/features/account/onboarding/qsn_finish_page').then((m) => m.QsnFinishPage)),
+  PersonInfoPage: screen(() => import('@/features/account/profile/person_info_page').then((m) => m.PersonInfoPage)),
+  UpdateNickNamePage: screen(() => import('@/features/account/profile/update_nick_name_page').then((m) => m.UpdateNickNamePage)),
+  UpdateSignaturePage: screen(() => import('@/features/account/profile/update_signature_page').then((m) => m.UpdateSignaturePage)),
+  VideoPlayer02Pager: screen(() => import('@/features/account/onboarding/video_player02_pager').then((m) => m.VideoPlayer02Pager)),
+  InstallSourcePage: screen(() => import('@/features/account/onboarding/install_source_page').then((m) => m.InstallSourcePage), { fade: true }),
   // the main page's tabs
   MainHomePersonMapPage: screen(() =>
-    import('@/features/footprint/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
+    import('@/features/footprint/map/main_home_person_map_page').then((m) => m.MainHomePersonMapPage),
   ),
   MainHomePlanMapPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.MainHomePlanMapPage)),
   MainHomeMomentPage: screen(() => import('@/features/discover/main_home_moment_page').then((m) => m.MainHomeMomentPage)),
@@ -85,13 +85,13 @@ export const pages = {
   PraseLinkPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseLinkPage)),
   PraseXhsResultPage: screen(() => import('@/features/plans/plans_screens').then((m) => m.PraseXhsResultPage)),
   // footprint reports and puzzle
-  MapAllListPage: screen(() => import('@/features/footprint/map_all_list_page').then((m) => m.MapAllListPage)),
-  SetMapPointPage: screen(() => import('@/features/footprint/set_map_point_page').then((m) => m.SetMapPointPage)),
-  DizorMapPage: screen(() => import('@/features/footprint/dizor_map_page').then((m) => m.DizorMapPage)),
-  ZujiMapImage: screen(() => import('@/features/footprint/zuji_map_image').then((m) => m.ZujiMapImage)),
-  ZujiMapImageSetPage: screen(() => import('@/features/footprint/zuji_map_image_set_page').then((m) => m.ZujiMapImageSetPage)),
+  MapAllListPage: screen(() => import('@/features/footprint/map/map_all_list_page').then((m) => m.MapAllListPage)),
+  SetMapPointPage: screen(() => import('@/features/footprint/map/set_map_point_page').then((m) => m.SetMapPointPage)),
+  DizorMapPage: screen(() => import('@/features/footprint/reports/dizor_map_page').then((m) => m.DizorMapPage)),
+  ZujiMapImage: screen(() => import('@/features/footprint/puzzle/zuji_map_image').then((m) => m.ZujiMapImage)),
+  ZujiMapImageSetPage: screen(() => import('@/features/footprint/puzzle/zuji_map_image_set_page').then((m) => m.ZujiMapImageSetPage)),
   MapImageSelectHistoryPage: screen(() =>
-    import('@/features/footprint/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
+    import('@/features/footprint/puzzle/map_image_select_history_page').then((m) => m.MapImageSelectHistoryPage),
   ),
   // discover
   MomentDetailPage: screen(() => import('@/features/discover/detail/detail_screens').then((m) => m.MomentDetailPage)),
@@ -202,7 +202,7 @@ export const pages = {
 };
 
 export const dialogs = {
-  MapImageShareDialog: screen(() => import('@/features/footprint/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
+  MapImageShareDialog: screen(() => import('@/features/footprint/puzzle/map_image_share_dialog').then((m) => m.MapImageShareDialog)),
   MapBoxLocationDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.MapBoxLocationDialog)),
   JumpManyDakaDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.JumpManyDakaDialog)),
   ManyDakaAskDialog: screen(() => import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaAskDialog)),
@@ -223,9 +223,9 @@ export const dialogs = {
   ManyDakaProgressHistoryDialog: screen(() =>
     import('@/features/checkin/checkin_screens').then((m) => m.ManyDakaProgressHistoryDialog),
   ),
-  JumpBindDialog: screen(() => import('@/features/account/jump_bind_dialog').then((m) => m.JumpBindDialog)),
+  JumpBindDialog: screen(() => import('@/features/account/login/jump_bind_dialog').then((m) => m.JumpBindDialog)),
   NeedSetFaceAndPetnameDialog: screen(() =>
-    import('@/features/account/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
+    import('@/features/account/onboarding/need_set_face_and_petname_dialog').then((m) => m.NeedSetFaceAndPetnameDialog),
   ),
   PingjiaNewDialog: screen(() => import('@/features/news/news_screens').then((m) => m.PingjiaNewDialog)),
   UserMapDeleteJoinDialog: screen(() =>

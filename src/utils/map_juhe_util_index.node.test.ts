@@ -2,8 +2,8 @@
 // the index (every cluster tried in turn, every seed for deferred points),
 // over seeded point sets: the same clusters, members in the same order, the
 // same seeds and boxes.
-import { AssetEntityModel } from '@/features/footprint/asset_entity_model';
-import { MapImageAddJuheUtil } from '@/features/footprint/map_image_add_juhe_util';
+import { AssetEntityModel } from '@/features/footprint/map/asset_entity_model';
+import { MapImageAddJuheUtil } from '@/features/footprint/map/map_image_add_juhe_util';
 import type { GalleryAsset } from '@/platform/gallery';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { clusterPoints, getAroundByZoom, Located, MapJuheUtil, MarkerCell, markerCell, overlaps, parseLocalTime, VisibleBox } from '@/utils/map_juhe_util';

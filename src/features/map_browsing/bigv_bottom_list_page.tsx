@@ -32,10 +32,8 @@ import { CommonUtils } from '@/utils/common_utils';
 import { Permissions } from '@/utils/permissions';
 import { PushUtils } from '@/utils/push_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { RefreshFlashList } from '@/widgets/refresh_flash_list';
-import { SvgIcon } from '@/widgets/svg_icon';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import {
   AddListEvent,
@@ -51,26 +49,12 @@ import {
   OnlySeeBigvEvent,
   rowsShown,
 } from '@/features/map_browsing/bigv_bottom_list_bloc';
-import { distanceAndTime, rowCaption, rowContent, rowThumb } from '@/features/map_browsing/bigv_rows';
+import { distanceAndTime, rowCaption, rowContent } from '@/features/map_browsing/bigv_rows';
 import { OnlyViewDialog } from '@/features/map_browsing/only_view_dialog';
+import { emptyTextStyle, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles } from '@/features/map_browsing/bigv_sheet_parts';
 
 const LOCATION_PERMISSION = 3;
 const OPEN_GAP = 110;
-const SORTS: ReadonlyArray<[number, string]> = [
-  [1, '最新'],
-  [2, '最近'],
-  [3, '最热'],
-];
-const IMAGES = {
-  bigv: require('../../../assets/images/bigv.png'),
-  location03: require('../../../assets/images/location03.png'),
-  video: require('../../../assets/images/video.png'),
-  noMoment: require('../../../assets/images/no_moment.png'),
-  manyOk: require('../../../assets/images/many_ok.png'),
-  manyNo: require('../../../assets/images/many_no.png'),
-  locate: require('../../../assets/images/map_location.png'),
-};
-
 /** A picked place's coordinates as numbers, or null when either does not read as one. */
 export function placePosition(place: { lat: string; lng: string }): { lat: number; lng: number } | null {
   const lat = Number.parseFloat(place.lat);
@@ -245,59 +229,35 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
 
   const position = gap === OPEN_GAP ? 'open' : gap === height02 ? 'middle' : 'lowest';
   return (
-    <View style={styles.fill} pointerEvents="box-none" testID="BigvBottomListPage">
+    <View style={sheetStyles.fill} pointerEvents="box-none" testID="BigvBottomListPage">
       <Animated.View style={{ height: anim }} pointerEvents="none" />
       {city !== '' ? (
-        <View style={styles.locationBar} testID="bigvLocationBar">
-          <Pressable style={styles.locate} onPress={() => void locate()} accessibilityRole="button" accessibilityLabel="定位">
-            <Image source={IMAGES.locate} style={styles.locateIcon} />
-          </Pressable>
-          <Text style={styles.amap}>来源于高德地图</Text>
-          <View style={styles.onlyCity}>
-            <Pressable
-              style={styles.onlyCityTap}
-              onPress={() => {
-                const on = !onlyCityRef.current;
-                setOnly(on);
-                globalStateBloc.add(new OnlySeeBigv02Event(on, cityRef.current));
-              }}
-            >
-              <Image source={onlyCity ? IMAGES.manyOk : IMAGES.manyNo} style={styles.check} />
-              <Text style={styles.onlyText} numberOfLines={1}>
-                只看{city}
-              </Text>
-            </Pressable>
-            <Pressable onPress={() => void change()} accessibilityRole="button" accessibilityLabel="更换位置" testID="bigvChangePlace">
-              <View style={styles.change}>
-                <SvgIcon name="edit_location" width={18} color={colors.grey33} />
-              </View>
-            </Pressable>
-          </View>
-        </View>
+        <SheetLocationBar
+          testID="bigvLocationBar"
+          changeTestID="bigvChangePlace"
+          city={city}
+          onlyCity={onlyCity}
+          onLocate={() => void locate()}
+          onToggleOnly={() => {
+            const on = !onlyCityRef.current;
+            setOnly(on);
+            globalStateBloc.add(new OnlySeeBigv02Event(on, cityRef.current));
+          }}
+          onChange={() => void change()}
+        />
       ) : null}
-      <View style={styles.sheet}>
-        <Pressable style={styles.handle} onPress={tapHandle} testID="bigvHandle">
-          <View style={styles.tabs}>
-            {position !== 'lowest'
-              ? SORTS.map(([code, text]) => (
-                  <Pressable
-                    key={code}
-                    onPress={() => {
-                      setSort(code);
-                      bloc.add(new ListSortEvent(code));
-                    }}
-                    style={styles.tab}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected: sort === code }}
-                  >
-                    <Text style={sort === code ? styles.tabOn : styles.tabOff}>{text}</Text>
-                  </Pressable>
-                ))
-              : null}
-          </View>
-          <Text style={styles.handleText}>{position === 'lowest' ? '显示列表' : position === 'middle' ? '展开列表' : '收起列表'}</Text>
-          <View style={position === 'open' ? styles.arrowDown : styles.arrowUp} />
-        </Pressable>
+      <View style={sheetStyles.sheet}>
+        <SheetHandle
+          testID="bigvHandle"
+          position={position}
+          showTabs={position !== 'lowest'}
+          sort={sort}
+          onSort={(code) => {
+            setSort(code);
+            bloc.add(new ListSortEvent(code));
+          }}
+          onPress={tapHandle}
+        />
         <BlocBuilderWidget
           bloc={bloc}
           builder={(state) => {
@@ -324,122 +284,63 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
 
 function EmptyView({ userTag }: { userTag: string | null }) {
   return (
-    <View style={styles.empty} testID="bigvEmpty">
-      <Image source={IMAGES.noMoment} style={styles.emptyImage} />
+    <SheetEmpty testID="bigvEmpty">
       {userTag === '订阅' ? (
         <>
-          <Text style={styles.emptyText}>你目前还没有订阅任何一个大V博主</Text>
+          <Text style={emptyTextStyle}>你目前还没有订阅任何一个大V博主</Text>
           <Text style={styles.searchLink} onPress={() => void NavigationService.pushPage('SearchNewPage', { index: 3, moveMap: false })}>
             前往搜索订阅 {'>>'}
           </Text>
         </>
       ) : (
-        <Text style={styles.emptyText}>数据收集中，敬请期待...</Text>
+        <Text style={emptyTextStyle}>数据收集中，敬请期待...</Text>
       )}
-    </View>
+    </SheetEmpty>
   );
 }
 
 /** One row of an influencer list. */
 export function BigvRow({ row, selected, onPress, base = currentBase() }: { row: BigvDetailModel; selected: boolean; onPress: () => void; base?: { lat: number; lng: number } | null }) {
-  const thumb = rowThumb(row.mediaData);
   const author = row.userInfo;
   const isMoment = row.sourceType === 'MOMENT';
   const views = row.linkView ?? 0;
   return (
-    <Pressable onPress={onPress} style={[styles.row, selected ? styles.rowSelected : null]} testID="bigvRow">
-      <View style={styles.thumb}>
-        <CacheImageWidget url={thumb.url} width={u(110)} height={u(110)} fit="cover" />
-        {thumb.isVideo ? (
-          <View style={styles.play}>
-            <Image source={IMAGES.video} style={styles.playIcon} />
-          </View>
-        ) : null}
-        <View style={styles.caption}>
-          <Text style={styles.captionText} numberOfLines={2}>
-            <Image source={IMAGES.location03} style={styles.captionIcon} /> {rowCaption(row)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.content} numberOfLines={2}>
-          {rowContent(row.content, row.sourceType)}
-        </Text>
-        <View style={styles.subRow}>
-          <Text style={styles.sub} numberOfLines={1}>
-            {distanceAndTime(row, base)}
-          </Text>
-          {views !== 0 ? <Text style={styles.views}>{CommonUtils.formatNumberInWan(views)}</Text> : null}
-        </View>
-        <View style={styles.authorRow}>
+    <SheetRow
+      testID="bigvRow"
+      mediaData={row.mediaData}
+      caption={rowCaption(row)}
+      content={rowContent(row.content, row.sourceType)}
+      sub={distanceAndTime(row, base)}
+      views={views !== 0 ? CommonUtils.formatNumberInWan(views) : null}
+      selected={selected}
+      onPress={onPress}
+      author={
+        <>
           <UserAvatarWgt avatar={author?.avatar ?? null} userId={author?.id ?? null} widthAndHeight={18} borderWidth={0.5} borderColor={colors.greyCC} />
-          <View style={styles.nameBox}>
-            <NickNmaeWgt userId={author?.id ?? null} nickName={author?.nickName ?? (row.createBy != null ? String(row.createBy) : '')} style={styles.name} />
+          <View style={sheetStyles.nameBox}>
+            <NickNmaeWgt userId={author?.id ?? null} nickName={author?.nickName ?? (row.createBy != null ? String(row.createBy) : '')} style={sheetStyles.name} />
           </View>
-          {author?.userType === '05' ? <Image source={IMAGES.bigv} style={styles.badge} /> : null}
+          {author?.userType === '05' ? <Image source={SHEET_IMAGES.bigv} style={sheetStyles.badge} /> : null}
           {isMoment ? (
-            <View style={[styles.chip, styles.chipGrey]}>
-              <Text style={styles.chipText}>打卡详情 {'>'}</Text>
+            <View style={[sheetStyles.chip, sheetStyles.chipGrey]}>
+              <Text style={sheetStyles.chipText}>打卡详情 {'>'}</Text>
             </View>
           ) : (
             <Pressable
-              style={[styles.chip, styles.chipYellow]}
+              style={[sheetStyles.chip, sheetStyles.chipYellow]}
               onPress={() => {
                 if (row.mapId != null) void CommonUtils.goToBigvMapDetail(row.mapId);
               }}
             >
-              <Text style={styles.chipText}>全部足迹 {'>'}</Text>
+              <Text style={sheetStyles.chipText}>全部足迹 {'>'}</Text>
             </Pressable>
           )}
-        </View>
-      </View>
-    </Pressable>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  locationBar: { height: 42, flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(12) },
-  locate: { width: 32, height: 32, borderRadius: 4, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 3 },
-  locateIcon: { width: 20, height: 20 },
-  amap: { marginLeft: u(8), fontSize: sp(11), color: colors.grey66 },
-  onlyCity: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: u(10), height: 32 },
-  onlyCityTap: { flexDirection: 'row', alignItems: 'center' },
-  check: { width: 16, height: 16 },
-  onlyText: { marginLeft: u(4), fontSize: sp(13), color: colors.grey33, maxWidth: u(140) },
-  change: { width: 18, height: 18, marginLeft: u(8) },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
-  handle: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(12) },
-  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tab: { marginRight: u(16), paddingVertical: 6 },
-  tabOn: { fontSize: sp(15), fontWeight: '600', color: colors.black },
-  tabOff: { fontSize: sp(14), fontWeight: '400', color: colors.grey99 },
-  handleText: { fontSize: sp(13), color: colors.grey66 },
-  arrowUp: { marginLeft: 4, width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderBottomWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: colors.grey66 },
-  arrowDown: { marginLeft: 4, width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderTopWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: colors.grey66 },
-  empty: { alignItems: 'center', paddingTop: u(30) },
-  emptyImage: { width: u(60), height: u(60) },
-  emptyText: { marginTop: u(12), fontSize: sp(14), color: colors.grey99 },
   searchLink: { marginTop: u(10), fontSize: sp(14), color: colors.link },
-  row: { flexDirection: 'row', marginHorizontal: u(12), marginBottom: 12, borderRadius: 4, borderWidth: 1, borderColor: 'transparent' },
-  rowSelected: { borderColor: colors.ratingStar },
-  thumb: { width: u(110), height: u(110), borderRadius: 4, overflow: 'hidden' },
-  play: { position: 'absolute', left: u(55) - 13, top: u(55) - 13, width: 26, height: 26, borderRadius: 13, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
-  playIcon: { width: 20, height: 20 },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.black50, paddingHorizontal: 4, paddingVertical: 2 },
-  captionText: { color: colors.white, fontSize: sp(11.5) },
-  captionIcon: { width: 10, height: 12 },
-  right: { flex: 1, marginLeft: u(10), justifyContent: 'space-between', paddingVertical: 2 },
-  content: { fontSize: sp(15), color: colors.grey22 },
-  subRow: { flexDirection: 'row', alignItems: 'center' },
-  sub: { flex: 1, fontSize: sp(13), color: colors.grey99 },
-  views: { marginLeft: 4, fontSize: sp(13), color: colors.viewCountOrange },
-  authorRow: { flexDirection: 'row', alignItems: 'center' },
-  nameBox: { flexShrink: 1, marginLeft: 4 },
-  name: { fontSize: sp(13), color: colors.grey77 },
-  badge: { width: 13, height: 13, marginLeft: 2 },
-  chip: { marginLeft: 'auto', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  chipGrey: { backgroundColor: colors.greyEE },
-  chipYellow: { backgroundColor: colors.primary },
-  chipText: { fontSize: sp(13), fontWeight: '600', color: colors.grey22 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FlashList, type FlashListRef } from '@/common/list/flash_list';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
@@ -7,7 +7,6 @@ import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
-import { sp, u } from '@/common/style/screen_util';
 import {
   AddPreviewListToListState,
   BigvBottomListItemClickEvent02,
@@ -32,9 +31,7 @@ import { Permissions } from '@/utils/permissions';
 import { PushUtils } from '@/utils/push_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
-import { SvgIcon } from '@/widgets/svg_icon';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import {
   AddPreviewListEvent,
@@ -45,26 +42,11 @@ import {
   OnlySeeBigvEvent,
 } from '@/features/map_browsing/bigv_map_preview_bottom_list_bloc';
 import { lastKnown, lastOrDefault } from '@/features/map_browsing/bigv_map_parts';
-import { rowThumb } from '@/features/map_browsing/bigv_rows';
 import { OnlyViewDialog } from '@/features/map_browsing/only_view_dialog';
+import { emptyTextStyle, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles } from '@/features/map_browsing/bigv_sheet_parts';
 import { placePosition } from '@/features/map_browsing/bigv_bottom_list_page';
 
 const LOCATION_PERMISSION = 3;
-const SORTS: ReadonlyArray<[number, string]> = [
-  [1, '最新'],
-  [2, '最近'],
-  [3, '最热'],
-];
-const IMAGES = {
-  bigv: require('../../../assets/images/bigv.png'),
-  location03: require('../../../assets/images/location03.png'),
-  video: require('../../../assets/images/video.png'),
-  noMoment: require('../../../assets/images/no_moment.png'),
-  manyOk: require('../../../assets/images/many_ok.png'),
-  manyNo: require('../../../assets/images/many_no.png'),
-  locate: require('../../../assets/images/map_location.png'),
-};
-
 /** The three gaps above the sheet: fully open, middle and lowest (only the location bar and the handle row). */
 export function previewGaps(screenHeight: number, top: number, bottom: number, minGap = 0): { full: number; height02: number; height03: number } {
   return { full: Math.max(top + 120, minGap), height02: screenHeight - 374, height03: screenHeight - 46 - (bottom + 10) - 42 };
@@ -225,52 +207,27 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
   const position = gap === g.height03 ? 'lowest' : gap === g.height02 ? 'middle' : 'open';
   const showTabs = position !== 'lowest' && lastKnown() !== null;
   return (
-    <View style={styles.fill} pointerEvents="box-none" testID="BigvMapPreviewBottomListPage">
+    <View style={sheetStyles.fill} pointerEvents="box-none" testID="BigvMapPreviewBottomListPage">
       <Animated.View style={{ height: anim }} pointerEvents="none" />
       {city !== '' ? (
-        <View style={styles.locationBar} testID="bigvPreviewLocationBar" pointerEvents="box-none">
-          <Pressable style={styles.locate} onPress={() => void locate()} accessibilityRole="button" accessibilityLabel="定位">
-            <Image source={IMAGES.locate} style={styles.locateIcon} />
-          </Pressable>
-          <Text style={styles.amap}>来源于高德地图</Text>
-          <View style={styles.onlyCity}>
-            <Pressable
-              style={styles.onlyCityTap}
-              onPress={() => {
-                const on = !onlyCityRef.current;
-                setOnly(on);
-                globalStateBloc.add(new OnlySeeBigv03Event(on, cityRef.current));
-              }}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: onlyCity }}
-            >
-              <Image source={onlyCity ? IMAGES.manyOk : IMAGES.manyNo} style={styles.check} />
-              <Text style={styles.onlyText} numberOfLines={1}>
-                只看{city}
-              </Text>
-            </Pressable>
-            <Pressable onPress={() => void change()} accessibilityRole="button" accessibilityLabel="更换位置" testID="bigvPreviewChangePlace">
-              <View style={styles.change}>
-                <SvgIcon name="edit_location" width={18} color={colors.grey33} />
-              </View>
-            </Pressable>
-          </View>
-        </View>
+        <SheetLocationBar
+          testID="bigvPreviewLocationBar"
+          changeTestID="bigvPreviewChangePlace"
+          city={city}
+          onlyCity={onlyCity}
+          onLocate={() => void locate()}
+          onToggleOnly={() => {
+            const on = !onlyCityRef.current;
+            setOnly(on);
+            globalStateBloc.add(new OnlySeeBigv03Event(on, cityRef.current));
+          }}
+          onChange={() => void change()}
+          onlyIsCheckbox
+          passThrough
+        />
       ) : null}
-      <View style={styles.sheet}>
-        <Pressable style={styles.handle} onPress={tapHandle} testID="bigvPreviewHandle">
-          <View style={styles.tabs}>
-            {showTabs
-              ? SORTS.map(([code, text]) => (
-                  <Pressable key={code} onPress={() => sortBy(code)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: sort === code }}>
-                    <Text style={sort === code ? styles.tabOn : styles.tabOff}>{text}</Text>
-                  </Pressable>
-                ))
-              : null}
-          </View>
-          <Text style={styles.handleText}>{position === 'lowest' ? '显示列表' : position === 'middle' ? '展开列表' : '收起列表'}</Text>
-          <View style={position === 'open' ? styles.arrowDown : styles.arrowUp} />
-        </Pressable>
+      <View style={sheetStyles.sheet}>
+        <SheetHandle testID="bigvPreviewHandle" position={position} showTabs={showTabs} sort={sort} onSort={sortBy} onPress={tapHandle} />
         <View style={styles.listBox}>
           <BlocBuilderWidget
             bloc={bloc}
@@ -278,10 +235,9 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
               if (!(state instanceof GetSuccessState)) return null;
               if (state.lists.length === 0) {
                 return (
-                  <View style={styles.empty} testID="bigvPreviewEmpty">
-                    <Image source={IMAGES.noMoment} style={styles.emptyImage} />
-                    <Text style={styles.emptyText}>暂无数据</Text>
-                  </View>
+                  <SheetEmpty testID="bigvPreviewEmpty">
+                    <Text style={emptyTextStyle}>暂无数据</Text>
+                  </SheetEmpty>
                 );
               }
               return (
@@ -332,89 +288,36 @@ export function PreviewRow({
   selected: boolean;
   onPress: () => void;
 }) {
-  const thumb = rowThumb(row.mediaData);
   const views = row.linkView ?? 0;
   return (
-    <Pressable onPress={onPress} style={[styles.row, selected ? styles.rowSelected : null]} testID="bigvPreviewRow">
-      <View style={styles.thumb}>
-        <CacheImageWidget url={thumb.url} width={u(110)} height={u(110)} fit="cover" />
-        {thumb.isVideo ? (
-          <View style={styles.play}>
-            <Image source={IMAGES.video} style={styles.playIcon} />
-          </View>
-        ) : null}
-        <View style={styles.caption}>
-          <Text style={styles.captionText} numberOfLines={2}>
-            <Image source={IMAGES.location03} style={styles.captionIcon} /> {previewCaption(row)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.content} numberOfLines={2}>
-          {row.content ? row.content : '暂无描述'}
-        </Text>
-        <View style={styles.subRow}>
-          <Text style={styles.sub} numberOfLines={1}>
-            {previewDistanceAndTime(row, base)}
-          </Text>
-          {views !== 0 ? <Text style={styles.views}>{CommonUtils.formatNumberInWan(views)}</Text> : null}
-        </View>
-        <View style={styles.authorRow}>
+    <SheetRow
+      testID="bigvPreviewRow"
+      mediaData={row.mediaData}
+      caption={previewCaption(row)}
+      content={row.content ? row.content : '暂无描述'}
+      sub={previewDistanceAndTime(row, base)}
+      views={views !== 0 ? CommonUtils.formatNumberInWan(views) : null}
+      selected={selected}
+      onPress={onPress}
+      style={styles.row}
+      subFills={false}
+      author={
+        <>
           <UserAvatarWgt avatar={avatar} userId={ownerId ?? row.createBy} widthAndHeight={18} borderWidth={0.5} borderColor={colors.greyCC} />
-          <View style={styles.nameBox}>
-            <NickNmaeWgt userId={row.createBy} nickName={nickName !== '' ? nickName : row.createBy != null ? String(row.createBy) : ''} style={styles.name} />
+          <View style={sheetStyles.nameBox}>
+            <NickNmaeWgt userId={row.createBy} nickName={nickName !== '' ? nickName : row.createBy != null ? String(row.createBy) : ''} style={sheetStyles.name} />
           </View>
-          <Image source={IMAGES.bigv} style={styles.badge} />
-          <View style={styles.chip}>
-            <Text style={styles.chipText}>查看详情 {'>'}</Text>
+          <Image source={SHEET_IMAGES.bigv} style={sheetStyles.badge} />
+          <View style={[sheetStyles.chip, sheetStyles.chipGrey]}>
+            <Text style={sheetStyles.chipText}>查看详情 {'>'}</Text>
           </View>
-        </View>
-      </View>
-    </Pressable>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  locationBar: { height: 42, flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(12) },
-  locate: { width: 32, height: 32, borderRadius: 4, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 3 },
-  locateIcon: { width: 20, height: 20 },
-  amap: { marginLeft: u(8), fontSize: sp(11), color: colors.grey66 },
-  onlyCity: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: u(10), height: 32 },
-  onlyCityTap: { flexDirection: 'row', alignItems: 'center' },
-  check: { width: 16, height: 16 },
-  onlyText: { marginLeft: u(4), fontSize: sp(13), color: colors.grey33, maxWidth: u(140) },
-  change: { width: 18, height: 18, marginLeft: u(8) },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
-  handle: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(12) },
-  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tab: { marginRight: u(16), paddingVertical: 6 },
-  tabOn: { fontSize: sp(15), fontWeight: '600', color: colors.black },
-  tabOff: { fontSize: sp(14), fontWeight: '400', color: colors.grey99 },
-  handleText: { fontSize: sp(13), color: colors.grey66 },
-  arrowUp: { marginLeft: 4, width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderBottomWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: colors.grey66 },
-  arrowDown: { marginLeft: 4, width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderTopWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: colors.grey66 },
   listBox: { flex: 1 },
-  empty: { alignItems: 'center', paddingTop: u(30) },
-  emptyImage: { width: u(60), height: u(60) },
-  emptyText: { marginTop: u(12), fontSize: sp(14), color: colors.grey99 },
-  row: { flexDirection: 'row', marginHorizontal: u(12), marginBottom: 12, padding: 6, borderRadius: 4, borderWidth: 1, borderColor: 'transparent' },
-  rowSelected: { borderColor: colors.ratingStar },
-  thumb: { width: u(110), height: u(110), borderRadius: 4, overflow: 'hidden' },
-  play: { position: 'absolute', left: u(55) - 13, top: u(55) - 13, width: 26, height: 26, borderRadius: 13, backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
-  playIcon: { width: 20, height: 20 },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.black50, paddingHorizontal: 4, paddingVertical: 2 },
-  captionText: { color: colors.white, fontSize: sp(11.5) },
-  captionIcon: { width: 10, height: 12 },
-  right: { flex: 1, marginLeft: u(10), justifyContent: 'space-between', paddingVertical: 2 },
-  content: { fontSize: sp(15), color: colors.grey22 },
-  subRow: { flexDirection: 'row', alignItems: 'center' },
-  sub: { flexShrink: 1, fontSize: sp(13), color: colors.grey99 },
-  views: { marginLeft: 4, fontSize: sp(13), color: colors.viewCountOrange },
-  authorRow: { flexDirection: 'row', alignItems: 'center' },
-  nameBox: { flexShrink: 1, marginLeft: 4 },
-  name: { fontSize: sp(13), color: colors.grey77 },
-  badge: { width: 13, height: 13, marginLeft: 2 },
-  chip: { marginLeft: 'auto', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3, backgroundColor: colors.greyEE },
-  chipText: { fontSize: sp(13), fontWeight: '600', color: colors.grey22 },
+  row: { padding: 6 },
 });

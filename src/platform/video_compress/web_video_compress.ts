@@ -3,7 +3,8 @@ import type { VideoCompressPort, VideoFrame } from '@/platform/video_compress/in
 // Browsers have no video encoder within reach: the source is uploaded as it is.
 // The first frame is drawn from a <video> onto a canvas.
 
-const FRAME_TIMEOUT_MS = 8000;
+// Decoding can take a while on a busy phone; past this the composer keeps its spinner.
+const FRAME_TIMEOUT_MS = 20_000;
 
 function drawFirstFrame(uri: string): Promise<VideoFrame | null> {
   return new Promise((resolve) => {

@@ -8,7 +8,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { DOWNLOAD_TIMEOUT_MS, plainDownload, rawDownload } from '@/utils/media/downloads';
 import { SpDataUtils } from '@/utils/sp_data_utils';
-import { downloadCover } from '@/features/footprint/puzzle_covers';
+import { downloadCover } from '@/features/footprint/puzzle/puzzle_covers';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 // The default map style as start-up leaves it.

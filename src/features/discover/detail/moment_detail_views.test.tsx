@@ -272,6 +272,24 @@ describe('the comment editor', () => {
     expect(screen.getByTestId('commentField.input').props.value).toHaveLength(1000);
   });
 
+  it('sends once however often "发送" is tapped while the first send is on its way', async () => {
+    logIn('me');
+    let answer: (v: unknown) => void = () => {};
+    const request = jest.spyOn(NetUtils, 'request').mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    show(<CommentEditPage {...props} />);
+    fireEvent.changeText(screen.getByTestId('commentField.input'), '好地方');
+    await flush();
+    fireEvent.press(screen.getByTestId('commentSend'));
+    fireEvent.press(screen.getByTestId('commentSend'));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ id: 9n, reviewContent: '好地方', momentId: 5n }));
+    await flush();
+    fireEvent.press(screen.getByTestId('commentSend'));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('closes when the keyboard hides', async () => {
     logIn('me');
     show(<View />);

@@ -1,21 +1,13 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MomentCreateSuccessState } from '@/bloc/global_state_bloc';
-import type { BaseState } from '@/common/bloc/base_state';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { globalStateBloc } from '@/data/data';
 import { CommonUtils } from '@/utils/common_utils';
-import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
-import { MomentListItem } from '@/widgets/moment/moment_list_item';
-import { buttonRowStyle, momentKey, PersonGrid, StyleButton, useHolder } from '@/features/person/other/person_grid';
-import {
-  GetSuccessState,
-  InitGetDataEvent,
-  LoadMoreEvent,
-  MomentPersonMomentBloc,
-  RefreshEvent,
-} from '@/features/person/other/moment_person_moment_bloc';
+import { buttonRowStyle, StyleButton, useHolder } from '@/features/person/other/person_grid';
+import { PersonMomentGrid } from '@/features/person/other/person_moment_grid';
+import { InitGetDataEvent, MomentPersonMomentBloc, RefreshEvent } from '@/features/person/other/moment_person_moment_bloc';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MAP_STYLE = require('../../../../assets/images/person_map_style.png');
@@ -54,24 +46,7 @@ export function MomentPersonMomentPage({ userId, nickName }: { userId: Id; nickN
         <StyleButton icon={TIME_STYLE} label="按时间线查看" onPress={openTimeline} testID="MomentPersonMomentPage.time" />
       </View>
       <View style={styles.fill}>
-        <BlocBuilderWidget
-          bloc={_momentPersonMomentBloc}
-          builder={(state: BaseState) =>
-            state instanceof GetSuccessState ? (
-              <PersonGrid
-                bloc={_momentPersonMomentBloc}
-                items={state.list}
-                columns={3}
-                spacing={2}
-                refresh={new RefreshEvent()}
-                loadMore={new LoadMoreEvent()}
-                keyOf={momentKey}
-                cell={(r) => <MomentListItem record={r} showPrivate isLikedList={false} />}
-                testID="MomentPersonMomentPage.grid"
-              />
-            ) : null
-          }
-        />
+        <PersonMomentGrid bloc={_momentPersonMomentBloc} testID="MomentPersonMomentPage.grid" />
       </View>
     </View>
   );

@@ -1,13 +1,15 @@
 // What the two import pickers share: the selection rules, the target group,
-// the cell's mark and band, the "批量导入" switch and the "确认" button.
-import React, { useEffect, useReducer, type ReactNode } from 'react';
+// the cell's mark and band, the "批量导入" switch, the "确认" button and the page's frame.
+import React, { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SelectHistoryDakaEvent, SelectHistoryDakaState } from '@/bloc/global_state_bloc';
 import type { JsonModel } from '@/common/net/json_model';
 import { colors } from '@/common/style/colors';
 import { screenWidth, sp, u } from '@/common/style/screen_util';
+import { FlashList, type FlashListProps } from '@/common/list/flash_list';
 import { globalStateBloc } from '@/data/data';
 import type { UserMapGroupModel } from '@/model/user_map_group_model';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { EditorIcon } from '@/features/user_map_editor/editor_icons';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -90,7 +92,89 @@ export function ConfirmButton({ onPress, busy }: { onPress: () => void; busy?: b
   );
 }
 
+/** The picker's selection: the marked cells in tap order, and whether many may be marked. */
+export interface ImportSelection {
+  selection: { readonly current: number[] };
+  batch: boolean;
+  batchRef: { readonly current: boolean };
+  toggleBatch: () => void;
+  mark: (index: number) => void;
+}
+
+/** Keeps the marks; every change is announced with the marked items (`itemAt` reads the page's current list). */
+export function useImportSelection(itemAt: (index: number) => JsonModel): ImportSelection {
+  const selection = useRef<number[]>([]);
+  const [batch, setBatch] = useState(false);
+  const batchRef = useRef(false);
+  batchRef.current = batch;
+  const set = (next: number[]) => {
+    selection.current = next;
+    announceSelection(next.map(itemAt));
+  };
+  return {
+    selection,
+    batch,
+    batchRef,
+    toggleBatch: () => {
+      const next = !batchRef.current;
+      setBatch(next);
+      batchRef.current = next;
+      set(switchBatch(selection.current, next));
+    },
+    mark: (index) => set(tapMark(selection.current, index, batchRef.current)),
+  };
+}
+
+type GridListProps<T> = Omit<FlashListProps<T>, 'data' | 'renderItem' | 'numColumns' | 'keyExtractor' | 'contentContainerStyle'>;
+
+/** A picker page: the switch and "确认" in the bar, the items three to a row with their marks. */
+export function ImportPickerPage<T extends JsonModel & { id?: unknown; location?: string | null }>({
+  testID,
+  picker,
+  onConfirm,
+  data,
+  cell,
+  list,
+}: {
+  testID: string;
+  picker: ImportSelection;
+  onConfirm: () => void;
+  data: readonly T[];
+  cell: (item: T) => ReactNode;
+  list?: GridListProps<T>;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <AppBarWidget
+        titleWidget={<BatchSwitch batch={picker.batch} onPress={picker.toggleBatch} />}
+        showBack
+        actions={[<ConfirmButton key="ok" onPress={onConfirm} />]}
+      />
+      <FlashList
+        {...list}
+        data={data}
+        numColumns={3}
+        keyExtractor={(item, i) => `${String(item.id)}:${i}`}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item, index }) => (
+          <ImportCell
+            index={index}
+            location={item.location ?? null}
+            selected={() => picker.selection.current}
+            batch={() => picker.batchRef.current}
+            onMark={picker.mark}
+          >
+            {cell(item)}
+          </ImportCell>
+        )}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  grid: { paddingTop: GRID_GAP },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4, backgroundColor: colors.black45 },
   bandText: { flex: 1, marginLeft: 3, fontSize: sp(11), color: colors.white },
   markBox: { position: 'absolute', left: 0, top: 0, padding: 8 },

@@ -1,27 +1,15 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { FlashList } from '@/common/list/flash_list';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
 import { UserMapManyPointSuccessState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
-import { colors } from '@/common/style/colors';
 import { globalStateBloc } from '@/data/data';
 import type { Records } from '@/model/moment_model';
 import { NameModel } from '@/model/name_model';
 import type { UserMapGroupModel } from '@/model/user_map_group_model';
 import { ToastUtils } from '@/utils/toast_utils';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { MomentListItem } from '@/widgets/moment/moment_list_item';
-import {
-  announceSelection,
-  BatchSwitch,
-  ConfirmButton,
-  GRID_GAP,
-  ImportCell,
-  importTarget,
-  switchBatch,
-  tapMark,
-} from '@/features/user_map_editor/points/history_import_grid';
+import { ImportPickerPage, importTarget, useImportSelection } from '@/features/user_map_editor/points/history_import_grid';
 
 export interface MyHistoryDakaPageProps {
   groups: UserMapGroupModel[];
@@ -56,25 +44,18 @@ export function pointFromCheckIn(r: Records, group: UserMapGroupModel, mapId: Id
 
 /** Puts some of the user's past check-ins into a group of the map: one through the point editor, or many at once. */
 export function MyHistoryDakaPage({ groups, group, records, mapId }: MyHistoryDakaPageProps) {
-  const selection = useRef<number[]>([]);
-  const [batch, setBatch] = useState(false);
-  const batchRef = useRef(false);
-  batchRef.current = batch;
+  const picker = useImportSelection((i) => records[i]);
   const asking = useRef(false);
   useEffect(() => globalStateBloc.subscribe((s) => s instanceof UserMapManyPointSuccessState && String(s.mapId) === String(mapId) && NavigationService.pop()), [mapId]);
 
-  const setSelection = (next: number[]) => {
-    selection.current = next;
-    announceSelection(next.map((i) => records[i]));
-  };
   const confirm = async () => {
     Keyboard.dismiss();
-    const chosen = selection.current;
+    const chosen = picker.selection.current;
     if (chosen.length === 0) {
       ToastUtils.showText('请至少选择一条历史打卡');
       return;
     }
-    if (!batch) {
+    if (!picker.batch) {
       NavigationService.replacePage('UserMapAddPointPage', pointFromCheckIn(records[chosen[0]], group, mapId));
       return;
     }
@@ -90,7 +71,7 @@ export function MyHistoryDakaPage({ groups, group, records, mapId }: MyHistoryDa
       if (yes !== true) return;
       void NavigationService.showDialogNamed(
         'ManyDakaProgressHistoryDialog',
-        { widthFactor: 0.8, list: selection.current.map((i) => records[i]), mapId, mapGroupId: target.id! },
+        { widthFactor: 0.8, list: picker.selection.current.map((i) => records[i]), mapId, mapGroupId: target.id! },
         { barrierDismissible: false },
       );
     } finally {
@@ -99,44 +80,12 @@ export function MyHistoryDakaPage({ groups, group, records, mapId }: MyHistoryDa
   };
 
   return (
-    <View style={styles.page} testID="MyHistoryDakaPage">
-      <AppBarWidget
-        titleWidget={
-          <BatchSwitch
-            batch={batch}
-            onPress={() => {
-              const next = !batch;
-              setBatch(next);
-              batchRef.current = next;
-              setSelection(switchBatch(selection.current, next));
-            }}
-          />
-        }
-        showBack
-        actions={[<ConfirmButton key="ok" onPress={() => void confirm()} />]}
-      />
-      <FlashList
-        data={records}
-        numColumns={3}
-        keyExtractor={(r, i) => `${String(r.id)}:${i}`}
-        contentContainerStyle={styles.grid}
-        renderItem={({ item: r, index: i }) => (
-          <ImportCell
-            index={i}
-            location={r.location ?? null}
-            selected={() => selection.current}
-            batch={() => batchRef.current}
-            onMark={(index) => setSelection(tapMark(selection.current, index, batchRef.current))}
-          >
-            <MomentListItem record={r} showPrivate={false} isLikedList={false} />
-          </ImportCell>
-        )}
-      />
-    </View>
+    <ImportPickerPage
+      testID="MyHistoryDakaPage"
+      picker={picker}
+      onConfirm={() => void confirm()}
+      data={records}
+      cell={(r) => <MomentListItem record={r} showPrivate={false} isLikedList={false} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  grid: { paddingTop: GRID_GAP },
-});

@@ -1,31 +1,19 @@
-import { FlashList } from '@/common/list/flash_list';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import { ManyWantSuccessEvent, UserMapManyPointSuccessState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { real } from '@/common/net/json';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
-import { colors } from '@/common/style/colors';
 import { myWantPlaces } from '@/data/api/moment_api';
 import { globalStateBloc } from '@/data/data';
 import type { HistoryWantModel } from '@/model/hitory_want_model';
 import type { UserMapGroupModel } from '@/model/user_map_group_model';
 import { ToastUtils } from '@/utils/toast_utils';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { LoadMoreFooter } from '@/widgets/refresh_list_view';
 import { WantListItem } from '@/widgets/want_list_item';
-import {
-  announceSelection,
-  BatchSwitch,
-  ConfirmButton,
-  GRID_GAP,
-  ImportCell,
-  importTarget,
-  switchBatch,
-  tapMark,
-} from '@/features/user_map_editor/points/history_import_grid';
+import { ImportPickerPage, importTarget, useImportSelection } from '@/features/user_map_editor/points/history_import_grid';
 import { addUserMapPoint } from '@/features/user_map_editor/user_map_editor_api';
 import { pushpinUrl } from '@/features/user_map_editor/points/user_map_point_save';
 
@@ -88,17 +76,10 @@ export class WantPages {
 export function MyHistoryWantPage({ records, mapId, group, groups }: MyHistoryWantPageProps) {
   const [pages] = useState(() => new WantPages([...records], new RefreshController()));
   const [, setVersion] = useState(0);
-  const selection = useRef<number[]>([]);
-  const [batch, setBatch] = useState(false);
-  const batchRef = useRef(false);
-  batchRef.current = batch;
+  const picker = useImportSelection((i) => pages.list[i]);
   const busy = useRef(false);
   useEffect(() => globalStateBloc.subscribe((s) => s instanceof UserMapManyPointSuccessState && NavigationService.pop()), []);
 
-  const setSelection = (next: number[]) => {
-    selection.current = next;
-    announceSelection(next.map((i) => pages.list[i]));
-  };
   const loadMore = () => {
     if (!pages.controller.startLoadMore()) return;
     void pages.loadMore().then(() => setVersion((v) => v + 1));
@@ -106,7 +87,7 @@ export function MyHistoryWantPage({ records, mapId, group, groups }: MyHistoryWa
   const confirm = async () => {
     Keyboard.dismiss();
     if (busy.current) return;
-    if (selection.current.length === 0) {
+    if (picker.selection.current.length === 0) {
       ToastUtils.showText('请至少选择一条数据');
       return;
     }
@@ -120,7 +101,7 @@ export function MyHistoryWantPage({ records, mapId, group, groups }: MyHistoryWa
       const yes = await NavigationService.showDialogNamed('ManyDakaTishiDialog', { widthFactor: 0.8, name: target.name ?? '' }, { barrierDismissible: false });
       if (yes !== true) return;
       ToastUtils.showLoadingDialog();
-      const failed = await importWants(mapId, target.id!, selection.current.map((i) => pages.list[i]));
+      const failed = await importWants(mapId, target.id!, picker.selection.current.map((i) => pages.list[i]));
       ToastUtils.closeAllToasts();
       ToastUtils.showText(failed === 0 ? '已导入' : `已导入，${failed}个地点导入失败`);
       globalStateBloc.add(new ManyWantSuccessEvent(BigInt(String(mapId))));
@@ -134,44 +115,19 @@ export function MyHistoryWantPage({ records, mapId, group, groups }: MyHistoryWa
   };
 
   return (
-    <View style={styles.page} testID="MyHistoryWantPage">
-      <AppBarWidget
-        titleWidget={
-          <BatchSwitch
-            batch={batch}
-            onPress={() => {
-              const next = !batch;
-              setBatch(next);
-              batchRef.current = next;
-              setSelection(switchBatch(selection.current, next));
-            }}
-          />
-        }
-        showBack
-        actions={[<ConfirmButton key="ok" onPress={() => void confirm()} />]}
-      />
-      <FlashList
-        data={pages.list}
-        extraData={pages.list.length}
-        numColumns={3}
-        keyExtractor={(w, i) => `${String(w.id)}:${i}`}
-        contentContainerStyle={{ paddingTop: GRID_GAP }}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
-        ListFooterComponent={<Footer controller={pages.controller} onRetry={loadMore} />}
-        renderItem={({ item: w, index: i }) => (
-          <ImportCell
-            index={i}
-            location={w.location ?? null}
-            selected={() => selection.current}
-            batch={() => batchRef.current}
-            onMark={(index) => setSelection(tapMark(selection.current, index, batchRef.current))}
-          >
-            <WantListItem model={w} />
-          </ImportCell>
-        )}
-      />
-    </View>
+    <ImportPickerPage
+      testID="MyHistoryWantPage"
+      picker={picker}
+      onConfirm={() => void confirm()}
+      data={pages.list}
+      cell={(w) => <WantListItem model={w} />}
+      list={{
+        extraData: pages.list.length,
+        onEndReached: loadMore,
+        onEndReachedThreshold: 0.3,
+        ListFooterComponent: <Footer controller={pages.controller} onRetry={loadMore} />,
+      }}
+    />
   );
 }
 
@@ -179,7 +135,3 @@ function Footer({ controller, onRetry }: { controller: RefreshController; onRetr
   const status = React.useSyncExternalStore(controller.subscribe, controller.getStatus, controller.getStatus);
   return <LoadMoreFooter status={status.footer} onRetry={onRetry} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
