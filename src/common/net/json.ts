@@ -750,6 +750,7 @@ class Parser {
             for (let i = 0; i < n; i++) dict.set(KEY_NAMES[ids[idBase + i]], vals[i]);
             dict.set(key, value);
             this.idTop = idBase;
+            idBase = -1;
           } else {
             ids[idBase + n] = id;
             keyMarks[id] = mark;
@@ -804,7 +805,7 @@ class Parser {
           shaped = false;
           const id = keyId >= -1 ? keyId : keyIdOf(key);
           let m = 0;
-          if (id >= 0 && shape.allIds) {
+          if (id >= 0 && shape.allIds && this.idTop + MAX_SHAPED_KEYS <= ID_STACK_SIZE) {
             const ids = (idStack ??= new Uint16Array(ID_STACK_SIZE));
             idBase = this.idTop;
             for (let s: Shape = shape; s.parent !== null; s = s.parent) ids[idBase + s.size - 1] = s.keyId;
