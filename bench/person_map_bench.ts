@@ -5,10 +5,14 @@
 // stand-in (web build with the development pages, dist-e2e/ or WEB_ROOT).
 // Every marker picture goes through the capture port's queue, one render at a time, so the last
 // marker comes in time linear in the count; the first must not wait for the others. Median of fresh pages.
+// Then 1,000 check-ins with the marker pictures drawn through the capture (as
+// before the canvas) and on the canvas: the first marker and the time by which
+// every marker in view was there, median of fresh pages with the range.
 // PERSON_MAP_SIZES=30,300 and PERSON_MAP_ROUNDS choose the runs; PERSON_MAP_TRACE=1 prints the progress.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { addFault, launchBrowser, resetServer, startServer } from '../e2e/support';
+import { markerTimes, spread, watchMarkers } from './marker_watch';
 
 /** Fresh pages per size; the largest, whose pictures take minutes one after another, once. */
 const ROUNDS = Number(process.env.PERSON_MAP_ROUNDS ?? 3);
@@ -25,6 +29,7 @@ const PICTURES = ['179530173300000000.jpg', '179530173300000010.jpg', '123417331
 interface Round {
   first: number;
   last: number;
+  allInView: number;
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -41,7 +46,7 @@ function answer(count: number): string {
   return `{"code":200,"message":"操作成功","result":[${records.join(',')}]}`;
 }
 
-async function round(browser: Browser, server: DevServer, count: number): Promise<Round> {
+async function round(browser: Browser, server: DevServer, count: number, byCapture = false): Promise<Round> {
   await resetServer(server);
   await addFault(server, { path: 'moment/momentInfo/listMapPerson', body: answer(count) });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
@@ -70,7 +75,8 @@ async function round(browser: Browser, server: DevServer, count: number): Promis
       },
       { stored: JSON.stringify(user), expected: count },
     );
-    await page.goto(`${server.url}/?devpage=PersonDevPage&person=${PERSON}`);
+    await watchMarkers(page, 'personMap');
+    await page.goto(`${server.url}/?devpage=PersonDevPage&person=${PERSON}${byCapture ? '&markers=capture' : ''}`);
     await page.getByTestId('dev-person-map').waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.getByTestId('dev-person-map').click();
@@ -83,10 +89,12 @@ async function round(browser: Browser, server: DevServer, count: number): Promis
       if (process.env.PERSON_MAP_TRACE) console.log(`  ${count}: ${n} markers after ${((Date.now() - started) / 1000).toFixed(0)} s`);
       await page.waitForTimeout(2000);
     }
-    return await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number; __firstAt: number; __lastAt: number };
+    const placed = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __firstAt: number; __lastAt: number; __markerWatch: { startAt: number } };
+      w.__markerWatch.startAt = w.__tapAt;
       return { first: w.__firstAt - w.__tapAt, last: w.__lastAt - w.__tapAt };
     });
+    return { ...placed, allInView: (await markerTimes(page, 'personMap')).allInView };
   } finally {
     await context.close();
   }
@@ -114,6 +122,16 @@ async function main(): Promise<void> {
       console.log(
         `  ${count}: first marker ${r.first.toFixed(0)} ms (${firstRatio.toFixed(2)}× the baseline's, target ≤ ${TARGET_FIRST}×), ` +
           `last placed ${r.last.toFixed(0)} ms (${perMarker.toFixed(2)}× the baseline's time per marker, target ≤ ${TARGET_PER_MARKER}×): ${met ? 'met' : 'MISSED'}`,
+      );
+    }
+    if (!process.env.PERSON_MAP_SIZES) {
+      const runs: Record<'capture' | 'canvas', Round[]> = { capture: [], canvas: [] };
+      for (let i = 0; i < ROUNDS; i++) for (const mode of ['capture', 'canvas'] as const) runs[mode].push(await round(browser, server, 1000, mode === 'capture'));
+      const m = (mode: 'capture' | 'canvas', k: keyof Round) => median(runs[mode].map((r) => r[k]));
+      console.log(`  1,000 check-ins, pictures through the capture → on the canvas (median of ${ROUNDS} fresh pages each, lowest–highest):`);
+      console.log(`    first marker         ${spread(runs.capture.map((r) => r.first))} → ${spread(runs.canvas.map((r) => r.first))}`);
+      console.log(
+        `    all markers in view  ${spread(runs.capture.map((r) => r.allInView))} → ${spread(runs.canvas.map((r) => r.allInView))} = ${(m('canvas', 'allInView') / m('capture', 'allInView')).toFixed(2)}×`,
       );
     }
   } finally {

@@ -5,10 +5,16 @@
 // pictures kept by what they show (place or cluster and the look), against
 // the same ten stops with every picture made anew (the baseline). Median of
 // the stops' times; the figure is the ratio.
+//
+// Then the editor of a 1,000-place map showing every place (no clustering),
+// its marker pictures drawn through the capture (as before the canvas) and on
+// the canvas: from the page's start to the first marker and to the time by
+// which every marker in view was there, median of fresh pages with the range.
 import type { Page } from 'playwright-core';
 import { JsonReal } from '../src/common/net/json';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, resetServer, startServer } from '../e2e/support';
+import { markerTimes, settled, spread, watchMarkers } from './marker_watch';
 
 const POINTS = Number(process.env.BENCH_POINTS ?? 2000);
 const GROUPS = 4;
@@ -16,11 +22,15 @@ const STOPS = 10;
 const TARGET = 0.6;
 const OWNER = 9007199254740991001n;
 const MAP = 1796000000000009001n;
+const ALL_POINTS = 1000;
+const ALL_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** No marker came or went for this long: the view's markers are all there. */
+const QUIET_MS = 5000;
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** A map of `POINTS` places around Hangzhou, spread over `GROUPS` groups, clustering on. */
-function seedMap(server: DevServer): void {
+/** A map of `points` places around Hangzhou, spread over `GROUPS` groups, clustering on unless `showAll`. */
+function seedMap(server: DevServer, points = POINTS, showAll = false): void {
   const groups = Array.from({ length: GROUPS }, (_, g) => ({
     id: 1796200000000009001n + BigInt(g),
     mapId: MAP,
@@ -28,7 +38,7 @@ function seedMap(server: DevServer): void {
     remark: null,
     userMapPoints: [] as Record<string, unknown>[],
   }));
-  for (let i = 0; i < POINTS; i++) {
+  for (let i = 0; i < points; i++) {
     const g = groups[i % GROUPS];
     g.userMapPoints.push({
       id: 1796100000000090001n + BigInt(i),
@@ -49,12 +59,12 @@ function seedMap(server: DevServer): void {
     ...template,
     id: MAP,
     name: '两千个地点',
-    mapAggregation: false,
+    mapAggregation: showAll,
     mapStyleId: null,
     mapStyleConfFile: null,
     linkedGroups: null,
     pointLinkStyleIcon: null,
-    pointNum: POINTS,
+    pointNum: points,
     userMapUsers: [],
     userMapGroups: groups,
   });
@@ -62,7 +72,7 @@ function seedMap(server: DevServer): void {
 
 type Hook = { state: { clusterRuns: number; picturesCached: boolean; controller: unknown }; moveTo(lat: number, lng: number, zoom: number): void };
 
-async function open(page: Page, server: DevServer): Promise<number> {
+async function signIn(page: Page, server: DevServer): Promise<void> {
   const token = server.data.issueToken(OWNER, false);
   const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅"},"token":${JSON.stringify(token)},"isTourist":false}`);
   await page.addInitScript(
@@ -74,6 +84,10 @@ async function open(page: Page, server: DevServer): Promise<number> {
     },
     { stored: user },
   );
+}
+
+async function open(page: Page, server: DevServer): Promise<number> {
+  await signIn(page, server);
   const start = Date.now();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
@@ -117,6 +131,23 @@ async function stops(page: Page, cached: boolean): Promise<number[]> {
   );
 }
 
+/** The editor showing every place of a 1,000-place map: first marker and all markers in view. */
+async function allPlaces(browser: Awaited<ReturnType<typeof launchBrowser>>, server: DevServer, byCapture: boolean): Promise<{ first: number; allInView: number; inView: number }> {
+  await resetServer(server);
+  seedMap(server, ALL_POINTS, true);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, server);
+    await watchMarkers(page, 'userMapEditorMap');
+    await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}${byCapture ? '&markers=capture' : ''}`);
+    await settled(page, 'true', QUIET_MS, 600_000);
+    return await markerTimes(page, 'userMapEditorMap');
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
@@ -143,6 +174,14 @@ async function main(): Promise<void> {
     console.log(`  first markers ${figures.cached.first} ms (baseline page ${figures.fresh.first} ms)`);
     console.log(
       `  re-cluster at a camera stop: pictures kept ${figures.cached.stop.toFixed(1)} ms, made anew ${figures.fresh.stop.toFixed(1)} ms = ${ratio.toFixed(2)}x (target at most ${TARGET}x: ${ok ? 'met' : 'MISSED'})`,
+    );
+    const runs = { capture: [] as { first: number; allInView: number; inView: number }[], canvas: [] as { first: number; allInView: number; inView: number }[] };
+    for (let i = 0; i < ALL_ROUNDS; i++) for (const mode of ['capture', 'canvas'] as const) runs[mode].push(await allPlaces(browser, server, mode === 'capture'));
+    const all = (mode: 'capture' | 'canvas') => median(runs[mode].map((r) => r.allInView));
+    console.log(`  ${ALL_POINTS} places, all shown, pictures through the capture → on the canvas (median of ${ALL_ROUNDS} fresh pages each, lowest–highest; from the page's start):`);
+    console.log(`    first marker         ${spread(runs.capture.map((r) => r.first))} → ${spread(runs.canvas.map((r) => r.first))}`);
+    console.log(
+      `    all markers in view  ${spread(runs.capture.map((r) => r.allInView))} → ${spread(runs.canvas.map((r) => r.allInView))} = ${(all('canvas') / all('capture')).toFixed(2)}× (${runs.canvas[0].inView} in view)`,
     );
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { openDiscoverApp, waitFor } from './discover_support';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -42,7 +42,7 @@ test('search from each page opens on its tab; a place pick moves the "附近" ma
     if (searchTab === 3) {
       await page.getByText('反馈收录').waitFor();
       await page.locator('[data-testid^="userRow_"]').first().waitFor();
-      await page.waitForTimeout(800);
+      await screenSettled(page);
       await screenshot(page, 'discover-search-users');
     }
     if (searchTab !== 0) {
@@ -52,7 +52,7 @@ test('search from each page opens on its tab; a place pick moves the "附近" ma
   }
   // From "大V": the places tab lists nearby places; a pick closes it and moves the moments map.
   await page.locator('[data-testid^="placeRow_"]').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await screenSettled(page);
   await screenshot(page, 'discover-search-places');
   server.requests.length = 0;
   await page.getByTestId('placeRow_0').click();
@@ -60,7 +60,7 @@ test('search from each page opens on its tab; a place pick moves the "附近" ma
   await page.waitForFunction(() => document.querySelector('[data-testid="discoverTab_1"]')?.getAttribute('aria-selected') === 'true');
   // The moments map moved to the place at zoom 16 and reloaded there.
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.checkInTopic === 'MOMENT' && r.query.zoom === '16.0'));
-  await page.waitForTimeout(1500);
+  await screenSettled(page);
   await screenshot(page, 'discover-place-picked');
 
   // A keyword search on "动态" keeps the tab.
@@ -70,11 +70,11 @@ test('search from each page opens on its tab; a place pick moves the "附近" ma
   await page.getByTestId('searchButton').click();
   await page.locator('[data-testid^="searchPage_2"]').waitFor();
   await waitFor(() => apiPaths('moment/momentInfo/search').some((r) => r.query.q === '周末'));
-  await page.waitForTimeout(1200);
+  await screenSettled(page);
   await screenshot(page, 'discover-search-moments');
   expect(errors).toEqual([]);
   await context.close();
-});
+}, 150_000);
 
 test('a topic tap opens the topic search, which keeps its history; the friends feed from the footprint tab', async () => {
   const { context, page, errors } = await openApp();
@@ -86,7 +86,7 @@ test('a topic tap opens the topic search, which keeps its history; the friends f
   await page.getByTestId('FaxianSearchPage').waitFor();
   await waitFor(() => apiPaths('moment/momentInfo/search').some((r) => r.query.q === '美食探店'));
   await page.getByTestId('faxianResults').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1200);
+  await screenSettled(page);
   await screenshot(page, 'discover-topic-search');
   await page.getByTestId('searchField.input').fill('');
   await page.getByTestId('historyChip_0').filter({ hasText: '美食探店' }).waitFor();
@@ -101,7 +101,7 @@ test('a topic tap opens the topic search, which keeps its history; the friends f
   await footprint.page.getByText('好友打卡列表').waitFor();
   await footprint.page.locator('[data-testid="followList"]').waitFor({ timeout: 20_000 });
   expect(apiPaths('moment/momentInfo/listFriend')[0].query).toMatchObject({ pageSize: '10', replayNo: '2', sortType: 'LATEST' });
-  await footprint.page.waitForTimeout(1500);
+  await screenSettled(footprint.page);
   await screenshot(footprint.page, 'discover-friends-feed');
   expect([...errors, ...footprint.errors]).toEqual([]);
   await footprint.context.close();
@@ -124,7 +124,7 @@ test('moments map with moment types: chips instead of the ticker, the last type 
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.qxType === '01'));
   // The blocking indicator goes once the photo markers are built.
   await page.getByText('加载中...').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-moment-types');
   expect(apiPaths('moment/momentInfo/findLatestMoment')).toHaveLength(0);
   expect(await page.getByTestId('BannerMapWidget').count()).toBe(0);

@@ -110,3 +110,28 @@ test('own check-in markers drawn on the canvas match the captured marker tree', 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('user-map point and cluster markers drawn on the canvas match the captured marker trees', async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedLaterOpen(page);
+  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
+  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const pairs = (await page.evaluate('globalThis.__userMapPairs')) as { name: string; capture: Drawn | null; canvas: Drawn | null }[];
+  expect(pairs.map((p) => p.name)).toEqual(['pointCutCjk', 'pointSquareScore', 'pointEmoji', 'pointPlainLatin', 'clusterBadge', 'clusterEmptyLabel', 'clusterCutMixed']);
+  const figures: Record<string, { mean: number; far: number }> = {};
+  for (const { name, capture, canvas } of pairs) {
+    expect([name, canvas?.width, canvas?.height]).toEqual([name, capture?.width, capture?.height]);
+    const d = await difference(page, capture!.base64!, canvas!.base64!);
+    figures[name] = d;
+    // As with the own markers, the label and badge text are drawn at the size the layout gives them.
+    expect({ name, mean: d.mean < 16, far: d.far < 0.08 }).toEqual({ name, mean: true, far: true });
+  }
+  if (process.env.MARKER_DIFF) console.log(JSON.stringify(figures));
+  await page.getByText('clusterCutMixed', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'markers_user_map_canvas_and_capture');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, markersSettled, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
+import { launchBrowser, markersSettled, resetServer, screenSettled, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -86,7 +86,7 @@ test('the plan tab: city and want-to-go markers, the top plan banner, the counte
 
   await page.getByTestId('PlanCounter.plans').click();
   await page.getByTestId('ShowGuiHuaPage').getByText('成都五日计划').waitFor();
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'plans-panel');
   expect(apiPaths('moment/userMap/myMap').some((r) => r.query.pageSize === '30' && r.query.mapType === 'plan')).toBe(true);
   await page.getByTestId('ShowGuiHuaPage.outside').click();
@@ -127,7 +127,9 @@ test('the wizard opens the new plan in the editor with its notice; "不再提示
   await page.goBack();
   await page.getByTestId('MainHomePlanMapPage').waitFor();
   await create('西安');
-  await page.waitForTimeout(1000);
+  // The notice opens just after the editor gets its map: with the map in and the screen still, it would be up.
+  await page.waitForFunction(() => (globalThis as { __userMapEditor?: { state: { loaded: boolean } } }).__userMapEditor?.state.loaded === true, undefined, { timeout: 20_000 });
+  await screenSettled(page);
   await expect(page.getByTestId('UserMapGuiHuaCreateDialog').count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await context.close();
@@ -154,6 +156,10 @@ test('the wizard\'s steps replace each other: the browser\'s back from step 2 la
   await page.getByTestId('GuiHuaSecondPage.button').click();
   await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => location.pathname === '/UserMapCreatePage', undefined, { timeout: 15_000 });
+  // The new plan's notice opens over the editor, and a back step would close it first: it is read and closed.
+  const notice = page.getByTestId('UserMapGuiHuaCreateDialog');
+  await notice.getByText('我知道了').click({ timeout: 20_000 });
+  await notice.waitFor({ state: 'detached' });
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/MainIndexPage2', undefined, { timeout: 15_000 });
   await page.getByTestId('MainHomePlanMapPage').waitFor();
@@ -172,7 +178,7 @@ test('the want sheet pages a city; an entry is edited and removed, and the list 
   await sheet.getByText('加载更多数据').click();
   await sheet.getByText('春熙路').waitFor();
   await expect(sheet.getByText('加载更多数据').count()).resolves.toBe(0);
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'plans-want-sheet');
 
   await sheet.getByText('杜甫草堂').click();
@@ -207,7 +213,7 @@ test('a moment entry shows its card, and removing its 想去 there closes the pa
   await page.getByTestId('WantRow.1798500000000000001').click();
   const card = page.getByTestId('MomentListItemWgt.1795000000000000122');
   await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'plans-want-moment');
   await card.getByTestId('CollectedButton.1795000000000000122').click();
   await page.getByText('确定', { exact: true }).click();
@@ -232,7 +238,7 @@ test('link import: all places to 想去, then a plan day through the progress di
   await page.getByTestId('PraseXhsResultPage.want').click();
   await page.getByText('请选择地点').waitFor();
   await page.getByTestId('PraseXhsResultPage.all').click();
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   await screenshot(page, 'plans-link-result');
   await watchText(page, '已添加');
   await page.getByTestId('PraseXhsResultPage.want').click();
@@ -251,9 +257,13 @@ test('link import: all places to 想去, then a plan day through the progress di
   await page.getByTestId('SelectGuiHuaPage').getByText('成都五日计划').click();
   await page.getByTestId('GroupSheet.Day1').click();
   await screenshot(page, 'plans-group-sheet');
+  await watchText(page, '批量导入中：2 / 2');
   await page.getByTestId('GroupSheet.ok').click();
-  await page.waitForFunction(() => document.body.innerText.includes('2'), undefined, { timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await waitSeen(page, '批量导入中：2 / 2', 20_000);
+  // Once both are in, the dialog closes and the map opens at the group.
+  await page.getByTestId('manyProgressDialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 20_000 });
+  await screenSettled(page);
   await screenshot(page, 'plans-progress');
   const points = apiPaths('moment/userMapPoint/add');
   expect(points.length).toBe(2);

@@ -201,3 +201,72 @@ export async function tapMarkerUntil(
   }
   throw new Error(`no marker under ${scope} opened ${opens.join(' or ')}`);
 }
+
+/** Until every picture drawn in the window under `scope` has loaded: complete, with a size. */
+export async function imagesLoaded(page: Page, scope = 'body', timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const root = document.querySelector(sel);
+      if (!root) return false;
+      return [...root.querySelectorAll('img')].every((img) => {
+        const r = img.getBoundingClientRect();
+        const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+        return !inView || (img.complete && img.naturalWidth > 0);
+      });
+    },
+    scope,
+    { polling: 100, timeout },
+  );
+}
+
+/**
+ * Until the screen stands still, as a screenshot or a check that something did not happen needs it:
+ * the pictures in view loaded, no finite animation running, and the same page (its elements, styles
+ * and texts, and where its pictures and test ids lie) over three reads a quarter second apart.
+ * On a time-out it says what kept changing.
+ */
+export async function screenSettled(page: Page, timeout = 30_000): Promise<void> {
+  await imagesLoaded(page, 'body', timeout);
+  await page.evaluate(() => {
+    (window as unknown as { __settle?: object }).__settle = { last: '', same: 0, why: '' };
+  });
+  try {
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __settle: { last: string; same: number; why: string } };
+        const inView = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+        };
+        const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const loading = [...document.querySelectorAll('img')].filter((img) => inView(img) && !(img.complete && img.naturalWidth > 0));
+        const boxes = [...document.querySelectorAll('[data-testid], img')]
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return `${e.getAttribute('data-testid') ?? 'img'}@${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`;
+          })
+          .join('|');
+        const now = `${boxes}\n${document.body.innerHTML}`;
+        const before = w.__settle.last;
+        w.__settle.last = now;
+        if (moving.length > 0 || loading.length > 0 || now !== before) {
+          w.__settle.same = 0;
+          if (moving.length > 0) w.__settle.why = `animating: ${moving.map((a) => (a as CSSAnimation).animationName ?? a.constructor.name).join(', ')}`;
+          else if (loading.length > 0) w.__settle.why = `loading: ${loading.map((i) => i.src.slice(0, 80)).join(', ')}`;
+          else if (before !== '') {
+            let i = 0;
+            while (i < now.length && now[i] === before[i]) i++;
+            w.__settle.why = `changing at: …${now.slice(Math.max(0, i - 120), i + 120)}…`;
+          }
+          return false;
+        }
+        return ++w.__settle.same >= 2;
+      },
+      undefined,
+      { polling: 250, timeout },
+    );
+  } catch (e) {
+    const why = await page.evaluate(() => (window as unknown as { __settle?: { why: string } }).__settle?.why).catch(() => undefined);
+    throw new Error(`the screen did not settle (${why ?? 'unknown'}): ${(e as Error).message}`);
+  }
+}

@@ -16,14 +16,36 @@ const LOADED_ON_THEIR_OWN: { module: string; loader: string }[] = [
     'object_storage/qiniu_object_storage',
     'media_ports',
   ].map((m) => ({ module: `@/platform/${m}`, loader: 'platform/install.ts' })),
+  { module: '@/utils/link_id_des', loader: 'utils/link_id_cipher.ts' },
 ];
 
 // Screens of these folders share modules of their own: their routes load them through one module, one chunk.
-const SCREEN_GROUPS: { folder: string; module: string }[] = [
+// `own`: screens of the folder loaded from their own files: those start-up may draw first (`START_UP_PAGES`),
+// and dialogs opened at once from outside the area.
+const SCREEN_GROUPS: { folder: string; module: string; own?: string[] }[] = [
   { folder: 'features/checkin/', module: '@/features/checkin/checkin_screens' },
   { folder: 'features/discover/detail/', module: '@/features/discover/detail/detail_screens' },
   { folder: 'features/plans/', module: '@/features/plans/plans_screens' },
   { folder: 'features/news/', module: '@/features/news/news_screens' },
+  { folder: 'features/user_map_editor/', module: '@/features/user_map_editor/user_map_editor_screens' },
+  {
+    folder: 'features/map_browsing/',
+    module: '@/features/map_browsing/map_browsing_screens',
+    own: [
+      '@/features/map_browsing/home_my_maps_page',
+      '@/features/map_browsing/bigv_bottom_list_page',
+      ...['user_map_join_dialog', 'user_map_join2_dialog', 'user_map_join_apply_dialog', 'user_map_no_join_dialog', 'user_map_need_xz_dialog'].map(
+        (f) => `@/features/map_browsing/${f}`,
+      ),
+      '@/features/map_browsing/collaboration/user_map_delete_join_dialog',
+      '@/features/map_browsing/collaboration/user_map_xz_dialog',
+    ],
+  },
+  {
+    folder: 'features/person/',
+    module: '@/features/person/person_screens',
+    own: ['@/features/person/home/main_person_page', '@/features/person/badges/get_bdage_dialog'],
+  },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -101,10 +123,14 @@ describe('modules loaded on their own', () => {
     expect(others).toEqual([]);
   });
 
-  test.each(SCREEN_GROUPS)('routes load the screens of $folder through $module', ({ folder, module }) => {
+  test.each(SCREEN_GROUPS)('routes load the screens of $folder through $module', ({ folder, module, own = [] }) => {
     const routes = path.join(SRC, 'app/routes.ts');
     const loads = runTimeImports(fs.readFileSync(routes, 'utf8'), routes).filter((i) => i.dynamic && i.spec.startsWith(`@/${folder}`));
     expect(loads.length).toBeGreaterThan(0);
-    expect(loads.map((i) => i.spec).filter((spec) => spec !== module)).toEqual([]);
+    expect(loads.map((i) => i.spec).filter((spec) => spec !== module && !own.includes(spec))).toEqual([]);
+    // A screen loaded on its own stays out of the area's module, or opening it would load the whole area.
+    const groupFile = path.join(SRC, `${module.slice(2)}.ts`);
+    const grouped = runTimeImports(fs.readFileSync(groupFile, 'utf8'), groupFile);
+    expect(grouped.filter((i) => own.some((s) => matches(i, s)))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainMenuIndexChangeEvent, MainMenuIndexChangeState, ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { GUEST_TAB, isGuestOnMainPage, startTab, TAB_PAGES } from '@/app/main_tabs';
+import { afterFirstFrame } from '@/app/after_first_frame';
 import { PageView } from '@/common/route/page_view';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -182,7 +183,7 @@ export function MainIndexPage2({ inviteUserId = null }: { inviteUserId?: string 
   const current = useRef(currentIndex);
   current.current = currentIndex;
 
-  useEffect(() => startTasks(inviteUserId), [inviteUserId]);
+  useEffect(() => afterFirstFrame(() => startTasks(inviteUserId)), [inviteUserId]);
 
   const shownPage = tabs.some((t) => t.index === currentIndex) ? currentIndex : null;
   const [page, setPage] = useState(currentIndex);

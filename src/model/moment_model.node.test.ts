@@ -1,5 +1,5 @@
 import { BaseListRes } from '@/common/net/base_res';
-import { decodeJson, encodeJson, JsonObject } from '@/common/net/json';
+import { decodeJson, encodeJson, formatReal, JsonObject, JsonReal, JsonValue } from '@/common/net/json';
 import { distinct, JsonReadError, listRemove } from '@/common/net/json_model';
 import { MomentModel, PointInfo, Records } from '@/model/moment_model';
 import { fixture, read, row, written } from '@/model/test_support';
@@ -115,5 +115,112 @@ describe('through the registry and the envelopes', () => {
     expect([...written(page).keys()]).toEqual(['records', 'total', 'size', 'current', 'optimizeCountSql', 'searchCount', 'pages']);
     expect([...written(page.records![2]).keys()]).toEqual(['dataType']);
     expect(() => read('ListRecommendModel', obj('{"searchCount":1}'))).toThrow(JsonReadError);
+  });
+});
+
+describe('a page of moments written in any key order, with keys left out, repeated or escaped', () => {
+  /** mulberry32: the same pages on every run. */
+  function prng(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  interface Style {
+    /** How often an object's keys are shuffled, one is left out, one is written twice (the last wins). */
+    shuffle: number;
+    leaveOut: number;
+    repeat: number;
+    /** How often a character of a key, or of a string value, is written as an escape. */
+    keyEscape: number;
+    valueEscape: number;
+  }
+
+  const hex4 = (c: number, random: () => number) => {
+    const h = c.toString(16).padStart(4, '0');
+    return '\\u' + (random() < 0.5 ? h : h.toUpperCase());
+  };
+
+  function quote(s: string, p: number, random: () => number): string {
+    let out = '"';
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c === 34) out += random() < 0.5 ? '\\"' : hex4(c, random);
+      else if (c === 92) out += random() < 0.5 ? '\\\\' : hex4(c, random);
+      else if (c < 32) out += hex4(c, random);
+      else if (random() >= p) out += s[i];
+      else if (c === 47) out += '\\/';
+      else out += hex4(c, random);
+    }
+    return out + '"';
+  }
+
+  function shuffled<T>(list: T[], random: () => number): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    return list;
+  }
+
+  /**
+   * The value as a server might write it, and the same value built in code
+   * (objects that keep a map of their own), which reads the slow way.
+   */
+  function rewrite(v: JsonValue, style: Style, random: () => number): [string, JsonValue] {
+    if (Array.isArray(v)) {
+      const pairs = v.map((x) => rewrite(x, style, random));
+      return [`[${pairs.map(([t]) => t).join(',')}]`, pairs.map(([, x]) => x)];
+    }
+    if (v instanceof JsonObject) {
+      let entries = [...v.entries()];
+      if (random() < style.shuffle) entries = shuffled(entries, random);
+      if (entries.length > 1 && random() < style.leaveOut) entries.splice(Math.floor(random() * entries.length), 1);
+      const written = entries.map(([k, x]): [string, string, JsonValue] => [k, ...rewrite(x, style, random)]);
+      const parts = written.map(([k, t]) => `${quote(k, style.keyEscape, random)}:${t}`);
+      if (parts.length > 1 && random() < style.repeat) {
+        // A key written first with another value and again further on: it keeps its first place and takes the last value.
+        const at = Math.floor(random() * (parts.length - 1));
+        const later = at + 1 + Math.floor(random() * (parts.length - 1 - at));
+        parts.splice(later + 1, 0, parts[at]);
+        parts[at] = `${quote(written[at][0], style.keyEscape, random)}:"an earlier value"`;
+      }
+      return [`{${parts.join(random() < 0.1 ? ', ' : ',')}}`, new JsonObject(written.map(([k, , x]) => [k, x]))];
+    }
+    if (typeof v === 'string') return [quote(v, style.valueEscape, random), v];
+    if (v instanceof JsonReal) return [formatReal(v.value), v];
+    return [encodeJson(v), v];
+  }
+
+  const STYLES: [string, Style][] = [
+    ['as written', { shuffle: 0, leaveOut: 0, repeat: 0, keyEscape: 0, valueEscape: 0 }],
+    ['now and then varied', { shuffle: 0.2, leaveOut: 0.2, repeat: 0.05, keyEscape: 0.02, valueEscape: 0.05 }],
+    ['in random key order', { shuffle: 1, leaveOut: 0.3, repeat: 0.1, keyEscape: 0, valueEscape: 0 }],
+    ['keys in escapes', { shuffle: 0.5, leaveOut: 0.1, repeat: 0.05, keyEscape: 1, valueEscape: 0.1 }],
+    ['escapes nearly everywhere', { shuffle: 1, leaveOut: 0.2, repeat: 0.1, keyEscape: 0.9, valueEscape: 0.8 }],
+  ];
+
+  test.each(STYLES)('%s: decodes to the page built in code and reads the same moments', (_name, style) => {
+    const rows = fixture('moments');
+    const random = prng(0x5eed + STYLES.findIndex(([, s]) => s === style));
+    for (let page = 0; page < 4; page++) {
+      const records = Array.from({ length: 40 + page * 7 }, (_, i) => rows[(i * 5 + page) % rows.length]);
+      const [text, built] = rewrite(
+        new JsonObject([['records', records], ['total', records.length], ['size', 20], ['current', 1], ['pages', 1]]),
+        style,
+        random,
+      );
+      const r = decodeJson(text);
+      if (!r.ok) throw new Error(r.error);
+      expect(encodeJson(r.value)).toBe(encodeJson(built));
+      expect(MomentModel.fromJson(r.value as JsonObject)).toEqual(MomentModel.fromJson(built as JsonObject));
+      // A second reading reads the objects as the first one changed them (a moment without likes gains an empty list).
+      expect(MomentModel.fromJson(r.value as JsonObject)).toEqual(MomentModel.fromJson(built as JsonObject));
+    }
   });
 });

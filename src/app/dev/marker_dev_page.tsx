@@ -12,7 +12,9 @@ import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
 import { PreloadedImages } from '@/data/preloaded_images';
 import { coordinatesOnlyTree, forMeTree, showsBubble } from '@/utils/markers/checkin_markers';
-import { loadFromNetworkImage, thumbnailUrl, widgetToImage, type MarkerPicture } from '@/utils/markers/marker_render';
+import { FIT_200, loadFromNetworkImage, thumbnailUrl, widgetToImage, type MarkerPicture } from '@/utils/markers/marker_render';
+import { labelText, pointPicture, userMapJuheTree, userMapTree } from '@/utils/markers/user_map_markers';
+import { drawUserMapMarker } from '@/utils/markers/user_map_marker_canvas';
 import { CountBadge } from '@/utils/markers/marker_pieces';
 import { drawCoordinatesOnlyMarker, drawOwnMarker } from '@/utils/markers/own_marker_canvas';
 
@@ -99,6 +101,54 @@ const drawnOf = (name: string, png: Uint8Array | null): Drawn | null => {
   return png && size ? { name, ...size, base64: toBase64(png) } : null;
 };
 
+interface UserMapCase {
+  name: string;
+  point: Partial<Record<'mediaData' | 'showType' | 'emoji' | 'content' | 'location' | 'score', unknown>>;
+  showLabel: boolean;
+  labelType: number;
+  shape: string;
+  /** A cluster of this many points; a single point without it. */
+  count?: number;
+}
+
+const EMOJI = () => `${window.location.origin}/static/emoji/e03.png`;
+
+/** User-map point and cluster markers drawn both ways: the captured tree and the canvas. */
+const USER_MAP_CASES: UserMapCase[] = [
+  { name: 'pointCutCjk', point: { mediaData: PHOTO, showType: 'MEDIA', content: '外滩边上的老字号生煎包店，排队的人很多', score: 3.5 }, showLabel: true, labelType: 1, shape: 'false' },
+  { name: 'pointSquareScore', point: { mediaData: PHOTO2, showType: 'MEDIA', content: '老字号', score: 4 }, showLabel: true, labelType: 1, shape: 'true' },
+  { name: 'pointEmoji', point: { showType: 'EMOJI', emoji: 'emoji', location: '西湖' }, showLabel: false, labelType: 1, shape: 'false' },
+  { name: 'pointPlainLatin', point: { mediaData: PHOTO, showType: 'PIC', location: 'Bund riverside walk and coffee' }, showLabel: true, labelType: 2, shape: 'false' },
+  { name: 'clusterBadge', point: { mediaData: PHOTO, showType: 'MEDIA', content: '外滩的咖啡馆' }, showLabel: true, labelType: 1, shape: 'false', count: 12 },
+  { name: 'clusterEmptyLabel', point: { showType: 'EMOJI', emoji: 'emoji' }, showLabel: true, labelType: 3, shape: 'true', count: 1 },
+  { name: 'clusterCutMixed', point: { mediaData: PHOTO2, showType: 'MEDIA', location: '南京东路步行街 Nanjing Road pedestrian street' }, showLabel: true, labelType: 2, shape: 'true', count: 1200 },
+];
+
+async function userMapPairs(): Promise<Pair[]> {
+  const ratio = PixelRatio.get();
+  const out: Pair[] = [];
+  for (const c of USER_MAP_CASES) {
+    const point = new UserMapGroupPointModel({ ...c.point, emoji: c.point.emoji ? EMOJI() : undefined } as never);
+    const spec = pointPicture(point, c.shape)!;
+    const picture = await loadFromNetworkImage(spec.url, c.count === undefined ? undefined : FIT_200);
+    if (!picture) throw new Error(`no picture for ${c.name}`);
+    const label = c.showLabel ? (labelText(c.labelType, point) ?? '') : null;
+    const look = { picture, width: spec.width, height: spec.height, card: spec.card, label };
+    let capture: Uint8Array | null;
+    let canvas: Uint8Array;
+    if (c.count === undefined) {
+      capture = await widgetToImage(userMapTree({ point, showLabel: c.showLabel, labelType: c.labelType, spec, picture }));
+      canvas = await drawUserMapMarker({ ...look, score: point.score ?? 0, countText: null }, ratio);
+    } else {
+      const countText = AggregationMapPoint.getCountNumText(new AggregationMapPoint({ countNum: c.count, point } as never));
+      capture = await widgetToImage(userMapJuheTree({ seed: point, countText, showLabel: c.showLabel, labelType: c.labelType, spec, picture }));
+      canvas = await drawUserMapMarker({ ...look, score: 0, countText }, ratio);
+    }
+    out.push({ name: c.name, capture: drawnOf(c.name, capture), canvas: drawnOf(c.name, canvas) });
+  }
+  return out;
+}
+
 async function ownPairs(): Promise<Pair[]> {
   const ratio = PixelRatio.get();
   const out: Pair[] = [];
@@ -150,7 +200,9 @@ export function MarkerDevPage() {
       (globalThis as { __markers?: unknown }).__markers = out;
       const pairs = await ownPairs().catch((e: unknown) => [{ name: `failed: ${String(e)}`, capture: null, canvas: null }]);
       (globalThis as { __markerPairs?: unknown }).__markerPairs = pairs;
-      if (live) setPairs(pairs);
+      const userMap = await userMapPairs().catch((e: unknown) => [{ name: `failed: ${String(e)}`, capture: null, canvas: null }]);
+      (globalThis as { __userMapPairs?: unknown }).__userMapPairs = userMap;
+      if (live) setPairs([...pairs, ...userMap]);
       (globalThis as { __markerBench?: unknown }).__markerBench = benchMarkers;
       if (live) setDone(true);
     })();

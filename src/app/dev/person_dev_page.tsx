@@ -3,11 +3,13 @@
 // the avatar viewer, the person share card and another user's check-in
 // timeline (小白 of the fixtures), and a moment-list follow chip
 // for a user given by the address (?devpage=PersonDevPage&follow=<user id>); with
-// &person=<user id> the door to that user's home page and their check-in map.
+// &person=<user id> the door to that user's home page and their check-in map
+// (&markers=capture draws its markers through the capture).
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devAddress } from '@/app/dev/dev_address';
+import { drawMarkersAsAsked } from '@/app/dev/marker_drawing';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { _doInvite } from '@/features/person/social/my_user_page';
@@ -24,6 +26,7 @@ function Entry({ label, testID, onPress }: { label: string; testID: string; onPr
 
 export function PersonDevPage() {
   const insets = useSafeAreaInsets();
+  useState(drawMarkersAsAsked);
   const [follow] = useState(() => {
     const id = new URLSearchParams(devAddress.search).get('follow');
     return id && /^\d+$/.test(id) ? BigInt(id) : null;

@@ -4,10 +4,12 @@
 // instead. "&social=comments|invite|xz" opens, for that map, its comment
 // list, the invite picker or the add-collaborator sheet. "&bigv=<id>" opens
 // that influencer map through its door; "&point=<id>" opens that map point's page.
-// "&bench=1" measures the read-only view's markers on a 1,000-point map.
+// "&bench=1" measures the read-only view's markers on a 1,000-point map;
+// "&markers=capture" draws the marker pictures through the capture.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { devAddress } from '@/app/dev/dev_address';
+import { drawMarkersAsAsked } from '@/app/dev/marker_drawing';
 import { NavigationService } from '@/common/route/navigation_service';
 import { userMapDetailAll } from '@/data/api/user_map_api';
 import { UserMapProperties } from '@/properties/user_map_properties';
@@ -29,6 +31,7 @@ async function openSocial(id: bigint, social: string): Promise<void> {
 export function UserMapDevPage() {
   const [note, setNote] = useState('打开中...');
   const bench = new URLSearchParams(devAddress.search).get('bench') === '1';
+  useState(drawMarkersAsAsked);
   useEffect(() => {
     const query = new URLSearchParams(devAddress.search);
     const map = query.get('map') ?? '';

@@ -101,6 +101,22 @@ describe('decoding', () => {
     expect((list[3] as JsonObject).get('k3')).toBe(3);
   });
 
+  test('thousands of objects in ever-changing key order, some with a repeated key, each keep their own keys', () => {
+    const keys = Array.from({ length: 30 }, (_, i) => `key${i}`);
+    let seed = 7;
+    const random = () => (seed = (Math.imul(seed, 48271) >>> 0) % 2147483647) / 2147483647;
+    const objects = Array.from({ length: 3000 }, (_, o) => {
+      const order = [...keys].sort(() => random() - 0.5);
+      const entries = order.map((k) => `"${k}":"${k}@${o}"`);
+      if (o % 4 !== 0) entries.splice(25, 0, entries.splice(0, 1, `"${order[0]}":"an earlier value"`)[0]);
+      return `{${entries.join(',')}}`;
+    });
+    const list = decoded(`[${objects.join(',')}]`) as JsonObject[];
+    const wrong = list.filter((object, o) => object.size !== keys.length || [...object].some(([k, v]) => v !== `${k}@${o}`));
+    expect(wrong.map((object) => [...object.keys()])).toEqual([]);
+    expect(list).toHaveLength(3000);
+  });
+
   test.each([
     [''],
     ['   '],

@@ -12,6 +12,7 @@ export class JsonReal {
 
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
 
+const MAX_DEPTH = 512;
 /** Objects with more keys than this keep a map of their own. */
 const MAX_SHAPED_KEYS = 64;
 /** Different keys that may follow one shape (the empty one: one per kind of object). */
@@ -68,10 +69,23 @@ class Shape {
     return list;
   }
 
+  /** Whether every key on the way here has an id. */
+  get allIds(): boolean {
+    for (let s: Shape = this; s.parent !== null; s = s.parent) if (s.keyId < 0) return false;
+    return true;
+  }
+
+  /** Lookups by walking the parents before `indexOf` builds an index: most shapes of varied objects serve one. */
+  private walks = 0;
+
   /** The position of `key`, or -1. */
   indexOf(key: string): number {
     let index = this.keyIndex;
     if (index === null) {
+      if (this.walks < 8) {
+        this.walks++;
+        return this.positionOf(key);
+      }
       const keys = this.keys;
       index = new Map();
       // Readers ask with literal keys: the engine's own copy of each key compares by identity.
@@ -107,9 +121,17 @@ class Shape {
 
   /** Whether `key` is one of this shape's keys; walks the parents rather than build an index. */
   holds(key: string): boolean {
-    if (this.keyIndex !== null) return this.keyIndex.has(key);
-    for (let s: Shape = this; s.parent !== null; s = s.parent) if (s.key === key) return true;
-    return false;
+    return this.positionOf(key) >= 0;
+  }
+
+  /** Like `indexOf`, without building an index. */
+  positionOf(key: string): number {
+    if (this.keyIndex !== null) {
+      const i = this.keyIndex.get(key);
+      return i === undefined ? -1 : i;
+    }
+    for (let s: Shape = this; s.parent !== null; s = s.parent) if (s.key === key) return s.size - 1;
+    return -1;
   }
 }
 
@@ -148,6 +170,8 @@ export class KeyPlan {
  * reading by a plan index arrays instead of comparing or hashing strings.
  */
 const KEY_IDS = new Map<string, number>();
+const KEY_NAMES: string[] = [];
+/** Ids fit in 16 bits. */
 const MAX_KEY_IDS = 1 << 14;
 
 function keyIdOf(key: string): number {
@@ -155,7 +179,10 @@ function keyIdOf(key: string): number {
   if (id === undefined) {
     if (KEY_IDS.size >= MAX_KEY_IDS) return -1;
     id = KEY_IDS.size;
-    KEY_IDS.set(key, id);
+    // A key read from a text may be a slice of it: kept for good, it would keep the whole text.
+    const own = key.split('').join('');
+    KEY_IDS.set(own, id);
+    KEY_NAMES.push(own);
   }
   return id;
 }
@@ -164,10 +191,17 @@ function keyIdOf(key: string): number {
 const keyMarks = new Int32Array(MAX_KEY_IDS);
 let lastMark = 0;
 
-/** A new mark, held by the first `n` of `ids`. */
-function markAll(ids: number[], n: number): number {
+/**
+ * The key ids of the objects being decoded without a shape, each object's
+ * above those of the objects it is inside (see `Parser.idTop`).
+ */
+let idStack: Uint16Array | null = null;
+const ID_STACK_SIZE = MAX_SHAPED_KEYS * (MAX_DEPTH + 1);
+
+/** A new mark, held by the `n` ids from `at` in `ids`. */
+function markAll(ids: Uint16Array, at: number, n: number): number {
   const mark = newMark();
-  for (let i = 0; i < n; i++) keyMarks[ids[i]] = mark;
+  for (let i = at; i < at + n; i++) keyMarks[ids[i]] = mark;
   return mark;
 }
 
@@ -192,11 +226,14 @@ const DECODED: readonly [string, JsonValue][] = [];
 export class JsonObject implements Iterable<[string, JsonValue]> {
   private shape: Shape | null;
   private vals: JsonValue[] | null;
-  /** A decoded object without a shape: its keys in order, distinct, beside `pairVals`. */
-  private pairKeys: string[] | null;
+  /**
+   * A decoded object without a shape: its values in order, beside the ids of
+   * their keys (see `keyIdOf`) or, when a key has none, the keys themselves.
+   * The keys are distinct.
+   */
   private pairVals: JsonValue[] | null;
-  /** The ids of `pairKeys`, or null when one has none. */
   private pairIds: number[] | null;
+  private pairKeys: string[] | null;
   private dict: Map<string, JsonValue> | null;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>) {
@@ -217,12 +254,31 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   /** @internal A decoded object without a shape: distinct keys and their values, in order. */
-  static ofPairs(keys: string[], vals: JsonValue[], ids: number[] | null): JsonObject {
+  static ofPairs(keys: string[], vals: JsonValue[]): JsonObject {
     const o = new JsonObject(DECODED);
     o.pairKeys = keys;
     o.pairVals = vals;
-    o.pairIds = ids;
     return o;
+  }
+
+  /** @internal Like `ofPairs`, with the ids of the keys. */
+  static ofIds(ids: number[], vals: JsonValue[]): JsonObject {
+    const o = new JsonObject(DECODED);
+    o.pairIds = ids;
+    o.pairVals = vals;
+    return o;
+  }
+
+  /** The key of a pair object's `j`th value. */
+  private pairKey(j: number): string {
+    return this.pairIds !== null ? KEY_NAMES[this.pairIds[j]] : this.pairKeys![j];
+  }
+
+  /** Where a pair object holds `key`, or -1. */
+  private pairIndex(key: string): number {
+    if (this.pairIds === null) return this.pairKeys!.indexOf(key);
+    const id = KEY_IDS.get(key);
+    return id === undefined ? -1 : this.pairIds.indexOf(id);
   }
 
   /** @internal A decoded object with a map of its own. */
@@ -234,8 +290,10 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   private toDict(): Map<string, JsonValue> {
     if (this.dict) return this.dict;
-    if (this.pairKeys !== null) {
-      const dict = pairMap(this.pairKeys, this.pairVals!, this.pairKeys.length);
+    const vals = this.pairVals;
+    if (vals !== null) {
+      const dict = new Map<string, JsonValue>();
+      for (let j = 0; j < vals.length; j++) dict.set(this.pairKey(j), vals[j]);
       this.dict = dict;
       this.pairKeys = null;
       this.pairVals = null;
@@ -270,9 +328,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   planValues(plan: KeyPlan): (JsonValue | undefined)[] {
     const out = new Array<JsonValue | undefined>(plan.keys.length);
     const index = plan.index;
-    const keys = this.pairKeys;
-    if (keys !== null) {
-      const vals = this.pairVals!;
+    const vals = this.pairVals;
+    if (vals !== null) {
       const ids = this.pairIds;
       const table = ids === null ? null : plan.idTable();
       if (table !== null) {
@@ -284,8 +341,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
         }
         return out;
       }
-      for (let j = 0; j < keys.length; j++) {
-        const i = index.get(keys[j]);
+      for (let j = 0; j < vals.length; j++) {
+        const i = index.get(this.pairKey(j));
         if (i !== undefined) out[i] = vals[j];
       }
       return out;
@@ -300,9 +357,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   get(key: string): JsonValue | undefined {
     const dict = this.dict;
     if (dict !== null) return dict.get(key);
-    if (this.pairKeys !== null) {
-      const j = this.pairKeys.indexOf(key);
-      return j < 0 ? undefined : this.pairVals![j];
+    if (this.pairVals !== null) {
+      const j = this.pairIndex(key);
+      return j < 0 ? undefined : this.pairVals[j];
     }
     const i = this.shape!.indexOf(key);
     return i < 0 ? undefined : this.vals![i];
@@ -313,10 +370,10 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   set(key: string, value: JsonValue): this {
-    if (this.pairKeys !== null) {
-      const j = this.pairKeys.indexOf(key);
+    if (this.pairVals !== null) {
+      const j = this.pairIndex(key);
       if (j >= 0) {
-        this.pairVals![j] = value;
+        this.pairVals[j] = value;
         return this;
       }
     } else if (this.dict === null) {
@@ -337,7 +394,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   get size(): number {
     if (this.dict !== null) return this.dict.size;
-    if (this.pairKeys !== null) return this.pairKeys.length;
+    if (this.pairVals !== null) return this.pairVals.length;
     const vals = this.vals!;
     let n = 0;
     for (let i = 0; i < vals.length; i++) if (vals[i] !== undefined) n++;
@@ -349,10 +406,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       yield* this.dict.entries();
       return;
     }
-    if (this.pairKeys !== null) {
-      const keys = this.pairKeys;
-      const vals = this.pairVals!;
-      for (let j = 0; j < keys.length; j++) yield [keys[j], vals[j]];
+    if (this.pairVals !== null) {
+      const vals = this.pairVals;
+      for (let j = 0; j < vals.length; j++) yield [this.pairKey(j), vals[j]];
       return;
     }
     const keys = this.shape!.keys;
@@ -410,7 +466,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof JsonObject;
 }
 
-const MAX_DEPTH = 512;
 
 class JsonSyntaxError extends Error {}
 
@@ -466,6 +521,24 @@ function escapedChar(e: number): number {
   }
 }
 
+/** Slices this long or longer share the text's storage; shorter ones are copies. */
+const SHARED_SLICE = 13;
+
+/** Whether `text` holds `part` at `at`. */
+function sameText(text: string, at: number, part: string): boolean {
+  // A slice compares in one native step; a loop or startsWith goes a character at a time.
+  return text.slice(at, at + part.length) === part;
+}
+
+/** Like `sameText`, without making a copy of a short part. */
+function sameTextInPlace(text: string, at: number, part: string): boolean {
+  const n = part.length;
+  if (n >= SHARED_SLICE) return text.slice(at, at + n) === part;
+  let i = 0;
+  while (i < n && part.charCodeAt(i) === text.charCodeAt(at + i)) i++;
+  return i === n;
+}
+
 class Parser {
   private pos = 0;
   private depth = 0;
@@ -473,6 +546,8 @@ class Parser {
   private readonly cacheIds = new Int32Array(CACHE_SIZE);
   /** The id of the key just read from the cache; -2 when it did not come from there. */
   private keyId = -2;
+  /** Where in `idStack` an object without a shape may put its key ids. */
+  private idTop = 0;
   private readonly root = new Shape(null, '', 0);
   private shapesLeft = MAX_SHAPES;
   private nextBackslash = -1;
@@ -496,13 +571,9 @@ class Parser {
           Math.imul(text.charCodeAt(start + (len >> 1)), 0x85ebca6b);
     const slot = (hash ^ (hash >>> CACHE_BITS) ^ (hash >>> 20)) & (CACHE_SIZE - 1);
     const hit = this.cache[slot];
-    if (hit !== undefined && hit.length === len) {
-      let i = 0;
-      while (i < len && hit.charCodeAt(i) === text.charCodeAt(start + i)) i++;
-      if (i === len) {
-        this.keyId = this.cacheIds[slot];
-        return hit;
-      }
+    if (hit !== undefined && hit.length === len && sameText(text, start, hit)) {
+      this.keyId = this.cacheIds[slot];
+      return hit;
     }
     const s = text.slice(start, end);
     this.cache[slot] = s;
@@ -603,6 +674,13 @@ class Parser {
     return next;
   }
 
+  /** Whether `key` is already among an object's values, read so far along `shape`. */
+  private repeats(shape: Shape, key: string, vals: JsonValue[], skipped: number): boolean {
+    const at = shape.positionOf(key);
+    // A place passed over as left out holds undefined.
+    return at >= 0 && (skipped === 0 || vals[at] !== undefined);
+  }
+
   private parseObject(): JsonObject {
     this.enter();
     const text = this.text;
@@ -618,11 +696,12 @@ class Parser {
     let vals: JsonValue[] = [];
     let n = 0;
     let skipped = 0;
+    let shaped = true;
     let dict: Map<string, JsonValue> | null = null;
-    // Without a shape: distinct keys beside `vals`, their ids (null once one has none)
-    // and the mark this object's keys hold in `keyMarks`.
+    // Without a shape: where the keys' ids are in `idStack` (or -1, and then
+    // the keys themselves in `pairs`), and the mark they hold in `keyMarks`.
+    let idBase = -1;
     let pairs: string[] | null = null;
-    let ids: number[] | null = null;
     let mark = 0;
     for (;;) {
       if (text.charCodeAt(this.pos) !== 34) {
@@ -634,9 +713,9 @@ class Parser {
       let key: string;
       let keyId: number;
       let next: Shape | null | undefined;
-      const hot = dict === null && pairs === null ? shape.hotKey : null;
+      const hot = shaped ? shape.hotKey : null;
       const keyStart = this.pos + 1;
-      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && text.startsWith(hot, keyStart)) {
+      if (hot !== null && text.charCodeAt(keyStart + hot.length) === 34 && sameTextInPlace(text, keyStart, hot)) {
         next = shape.hotNext!;
         key = next.key;
         keyId = next.keyId;
@@ -654,30 +733,44 @@ class Parser {
       }
       this.pos++;
       if (text.charCodeAt(this.pos) <= 32) this.skipWs();
+      // Objects inside the value keep their ids above this one's.
+      if (idBase >= 0) this.idTop = idBase + n;
       const value = this.parseValue();
       if (dict !== null) {
         dict.set(key, value);
-      } else if (pairs !== null) {
-        const id = ids === null ? -1 : keyId >= -1 ? keyId : keyIdOf(key);
-        let repeated: boolean;
+      } else if (!shaped) {
+        const id = idBase < 0 ? -1 : keyId >= -1 ? keyId : keyIdOf(key);
         if (id >= 0) {
+          const ids = idStack!;
           // An object inside the value may have marked keys since: mark this one's again.
-          if (mark !== lastMark) mark = markAll(ids!, n);
-          repeated = keyMarks[id] === mark;
-        } else {
-          repeated = pairs.indexOf(key) >= 0;
-        }
-        if (n >= MAX_SHAPED_KEYS || repeated) {
-          // A repeated key (the last one wins) or a very wide object: a map of its own.
-          dict = pairMap(pairs, vals, n);
-          dict.set(key, value);
-        } else {
-          if (id >= 0) {
-            ids![n] = id;
+          if (mark !== lastMark) mark = markAll(ids, idBase, n);
+          if (n >= MAX_SHAPED_KEYS || keyMarks[id] === mark) {
+            // A repeated key (the last one wins) or a very wide object: a map of its own.
+            dict = new Map();
+            for (let i = 0; i < n; i++) dict.set(KEY_NAMES[ids[idBase + i]], vals[i]);
+            dict.set(key, value);
+            this.idTop = idBase;
+            idBase = -1;
+          } else {
+            ids[idBase + n] = id;
             keyMarks[id] = mark;
-          } else ids = null;
-          pairs[n] = key;
-          vals[n++] = value;
+            vals[n++] = value;
+          }
+        } else {
+          if (idBase >= 0) {
+            // A key without an id: the keys themselves from here on.
+            pairs = new Array<string>(n);
+            for (let i = 0; i < n; i++) pairs[i] = KEY_NAMES[idStack![idBase + i]];
+            this.idTop = idBase;
+            idBase = -1;
+          }
+          if (n >= MAX_SHAPED_KEYS || pairs!.indexOf(key) >= 0) {
+            dict = pairMap(pairs!, vals, n);
+            dict.set(key, value);
+          } else {
+            pairs![n] = key;
+            vals[n++] = value;
+          }
         }
       } else {
         if (next === undefined) {
@@ -705,31 +798,37 @@ class Parser {
           }
           shape = next;
           vals[n++] = value;
-        } else if (n < MAX_SHAPED_KEYS && !shape.holds(key)) {
-          // Keys in an order not worth a shape: the keys so far beside their values.
-          const keys = shape.keys;
-          pairs = [];
-          ids = [];
+        } else if (n < MAX_SHAPED_KEYS && !this.repeats(shape, key, vals, skipped)) {
+          // Keys in an order not worth a shape (or a key that was passed over
+          // as left out comes after all): the keys so far beside their values,
+          // without the places passed over.
+          shaped = false;
+          const id = keyId >= -1 ? keyId : keyIdOf(key);
           let m = 0;
-          for (let i = 0; i < n; i++) {
-            if (vals[i] === undefined) continue;
-            pairs[m] = keys[i];
-            if (ids !== null) {
-              const id = keyIdOf(keys[i]);
-              if (id >= 0) ids[m] = id;
-              else ids = null;
+          if (id >= 0 && shape.allIds && this.idTop + MAX_SHAPED_KEYS <= ID_STACK_SIZE) {
+            const ids = (idStack ??= new Uint16Array(ID_STACK_SIZE));
+            idBase = this.idTop;
+            for (let s: Shape = shape; s.parent !== null; s = s.parent) ids[idBase + s.size - 1] = s.keyId;
+            for (let i = 0; i < n; i++) {
+              if (vals[i] === undefined) continue;
+              ids[idBase + m] = ids[idBase + i];
+              vals[m++] = vals[i];
             }
-            vals[m++] = vals[i];
+            ids[idBase + m] = id;
+            vals[m++] = value;
+            mark = markAll(ids, idBase, m);
+          } else {
+            const keys = shape.keys;
+            pairs = [];
+            for (let i = 0; i < n; i++) {
+              if (vals[i] === undefined) continue;
+              pairs[m] = keys[i];
+              vals[m++] = vals[i];
+            }
+            pairs[m] = key;
+            vals[m++] = value;
           }
-          if (ids !== null) {
-            const id = keyId >= -1 ? keyId : keyIdOf(key);
-            if (id >= 0) ids[m] = id;
-            else ids = null;
-          }
-          pairs[m] = key;
-          vals[m++] = value;
           n = m;
-          if (ids !== null) mark = markAll(ids, n);
         } else {
           // A repeated key (the last one wins) or a very wide object: a map of its own.
           dict = shapedMap(shape, vals, n);
@@ -748,9 +847,13 @@ class Parser {
         this.depth--;
         if (dict !== null) return JsonObject.ofMap(dict);
         if (vals.length !== n) vals.length = n;
-        if (pairs !== null) return JsonObject.ofPairs(pairs, vals, ids);
-        first!.sizeHint = n;
-        return JsonObject.shaped(shape, vals);
+        if (first !== null) first.sizeHint = n;
+        if (shaped) return JsonObject.shaped(shape, vals);
+        if (idBase < 0) return JsonObject.ofPairs(pairs!, vals);
+        this.idTop = idBase;
+        const ids: number[] = new Array(n);
+        for (let i = 0; i < n; i++) ids[i] = idStack![idBase + i];
+        return JsonObject.ofIds(ids, vals);
       }
       if (this.pos >= text.length) this.fail('Unexpected end of JSON input');
       this.fail("Expected ',' or '}'");

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, AppState, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ShowUnReadCountState } from '@/bloc/global_state_bloc';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
@@ -7,8 +7,8 @@ import { sp } from '@/common/style/screen_util';
 import { PushUtils } from '@/utils/push_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 import { useBusState } from '@/widgets/moment/moment_bus';
+import { TabBarWgt, type TabPager, TabPagesWgt, useTabPager } from '@/widgets/tab_bar_wgt';
 import { getPushSetting } from '@/features/news/news_api';
 import { NewsCenterCommentAtPage } from '@/features/news/news_center_comment_at_page';
 import { NewsCenterNewFollowsPage } from '@/features/news/news_center_new_follows_page';
@@ -53,28 +53,34 @@ function NotificationBanner({ flag }: { flag: EnabledFlag }) {
   );
 }
 
+const NEWS_LABELS = NEWS_TABS.map((t) => t.label);
+
 /** The tab bar: the four labels, each with the bubble of its counter, redrawn when the counters are announced. */
-function NewsTabBar({ index, onTap, indicator }: { index: number; onTap: (i: number) => void; indicator: { left: Animated.Value; width: Animated.Value } }) {
+function NewsTabBar({ tabs }: { tabs: TabPager }) {
   useBusState((s) => s instanceof ShowUnReadCountState);
   return (
-    <View style={styles.tabBar} testID="newsTabBar">
-      {NEWS_TABS.map((tab, i) => {
-        const count = PushUtils[tab.counter];
+    <TabBarWgt
+      labels={NEWS_LABELS}
+      tabs={tabs}
+      style={styles.tabBar}
+      testID="newsTabBar"
+      tabStyle={styles.tab}
+      tabTestID={(i) => `newsTab_${i}`}
+      indicatorStyle={styles.indicator}
+      renderLabel={(label, i, selected) => {
+        const count = PushUtils[NEWS_TABS[i].counter];
         return (
-          <Pressable key={tab.label} style={styles.tab} onPress={() => onTap(i)} testID={`newsTab_${i}`} aria-selected={i === index} accessibilityState={{ selected: i === index }}>
-            <View>
-              <Text style={[styles.tabText, i === index ? styles.tabOn : styles.tabOff]}>{tab.label}</Text>
-              {count >= 1 ? (
-                <View style={styles.bubble} testID={`newsBubble_${i}`}>
-                  <Text style={styles.bubbleText}>{String(count)}</Text>
-                </View>
-              ) : null}
-            </View>
-          </Pressable>
+          <View>
+            <Text style={[styles.tabText, selected ? styles.tabOn : styles.tabOff]}>{label}</Text>
+            {count >= 1 ? (
+              <View style={styles.bubble} testID={`newsBubble_${i}`}>
+                <Text style={styles.bubbleText}>{String(count)}</Text>
+              </View>
+            ) : null}
+          </View>
         );
-      })}
-      <Animated.View style={[styles.indicator, { left: indicator.left, width: indicator.width }]} />
-    </View>
+      }}
+    />
   );
 }
 
@@ -107,14 +113,7 @@ export async function openNewsSettings(): Promise<void> {
 export function MyNewsCenterPage({ index = 0 }: { index?: number }) {
   const first = Math.min(Math.max(Math.trunc(index), 0), NEWS_TABS.length - 1);
   const [flag] = useState(() => new EnabledFlag());
-  const [page, setPage] = useState(first);
-  const [width, setWidth] = useState<number | null>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([first]));
-  const pager = useRef<ScrollView>(null);
-  const shown = useRef(first);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const labels = useRef<Array<{ x: number; width: number } | null>>(NEWS_TABS.map(() => null));
-  const [indicator] = useState(() => ({ left: new Animated.Value(0), width: new Animated.Value(0) }));
+  const tabs = useTabPager({ count: NEWS_TABS.length, first });
 
   useEffect(() => {
     void _judgePushEnable(flag);
@@ -124,43 +123,10 @@ export function MyNewsCenterPage({ index = 0 }: { index?: number }) {
     return () => sub.remove();
   }, [flag]);
 
-  const moveIndicator = useCallback(
-    (i: number, animated: boolean) => {
-      const at = labels.current[i];
-      if (!at) return;
-      if (animated) {
-        Animated.parallel([
-          Animated.timing(indicator.left, { toValue: at.x, duration: 200, useNativeDriver: false }),
-          Animated.timing(indicator.width, { toValue: at.width, duration: 200, useNativeDriver: false }),
-        ]).start();
-      } else {
-        indicator.left.setValue(at.x);
-        indicator.width.setValue(at.width);
-      }
-    },
-    [indicator],
-  );
-
-  const show = useCallback(
-    (i: number, animated: boolean) => {
-      shown.current = i;
-      setPage(i);
-      setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-      moveIndicator(i, animated);
-    },
-    [moveIndicator],
-  );
-
-  const jump = (i: number) => {
-    if (width !== null) pager.current?.scrollTo({ x: i * width, animated: false });
-    show(i, false);
-  };
-
   const onBarLayout = (e: LayoutChangeEvent) => {
     // Each label is centred in an equal share of the bar; its width is measured once the texts have laid out.
     const share = e.nativeEvent.layout.width / NEWS_TABS.length;
-    labels.current = labels.current.map((l, i) => (l ? { ...l, x: share * i + (share - l.width) / 2 } : { x: share * i + share / 4, width: share / 2 }));
-    moveIndicator(shown.current, false);
+    tabs.updateBoxes((boxes) => boxes.map((l, i) => (l ? { ...l, x: share * i + (share - l.width) / 2 } : { x: share * i + share / 4, width: share / 2 })));
   };
 
   return (
@@ -175,7 +141,7 @@ export function MyNewsCenterPage({ index = 0 }: { index?: number }) {
       />
       <NotificationBanner flag={flag} />
       <View onLayout={onBarLayout}>
-        <NewsTabBar index={page} onTap={jump} indicator={indicator} />
+        <NewsTabBar tabs={tabs} />
         <View style={styles.measure} pointerEvents="none">
           {NEWS_TABS.map((tab, i) => (
             <Text
@@ -183,9 +149,8 @@ export function MyNewsCenterPage({ index = 0 }: { index?: number }) {
               style={[styles.tabText, styles.tabOn]}
               onLayout={(e) => {
                 const w = e.nativeEvent.layout.width;
-                const share = (width ?? 375) / NEWS_TABS.length;
-                labels.current[i] = { x: share * i + (share - w) / 2, width: w };
-                if (i === shown.current) moveIndicator(i, false);
+                const share = (tabs.width ?? 375) / NEWS_TABS.length;
+                tabs.setBox(i, { x: share * i + (share - w) / 2, width: w });
               }}
             >
               {tab.label}
@@ -193,33 +158,8 @@ export function MyNewsCenterPage({ index = 0 }: { index?: number }) {
           ))}
         </View>
       </View>
-      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="newsBody">
-        {width !== null ? (
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            contentOffset={{ x: page * width, y: 0 }}
-            scrollEventThrottle={16}
-            onScroll={(e) => {
-              // A swipe has settled when the offset stays put for a moment (the web build reports no momentum end).
-              const x = e.nativeEvent.contentOffset.x;
-              if (settleTimer.current) clearTimeout(settleTimer.current);
-              settleTimer.current = setTimeout(() => {
-                const p = Math.round(x / width);
-                if (p !== shown.current && p >= 0 && p < NEWS_TABS.length) show(p, true);
-              }, 150);
-            }}
-            testID="newsPager"
-          >
-            {NEWS_TABS.map((tab, i) => (
-              <View key={tab.label} style={{ width, flex: 1 }} testID={`newsPage_${i}`}>
-                {built.has(i) ? <KeepAliveWgt child={tab.make()} /> : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
+      <View style={styles.fill} onLayout={tabs.onBodyLayout} testID="newsBody">
+        <TabPagesWgt tabs={tabs} count={NEWS_TABS.length} testID="newsPager" pageTestID={(i) => `newsPage_${i}`} renderPage={(i) => NEWS_TABS[i].make()} />
       </View>
     </View>
   );

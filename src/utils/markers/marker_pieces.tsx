@@ -13,6 +13,8 @@ export const WANT_FILL = colors.markerOrange;
 export const LABEL_INK = colors.grey22;
 export const SECONDARY_INK = colors.grey66;
 export const STAR_INK = colors.ratingStar;
+/** The rating star, in a 14 × 14 box. */
+export const STAR_PATH = 'M7 0.8l1.9 4 4.3.5-3.2 3 .9 4.3L7 10.4l-3.9 2.2.9-4.3-3.2-3 4.3-.5z';
 
 /** A decoded picture, drawn at `width` × `height`. */
 export function MarkerImage({ image, width, height, radius = 0, fit = 'cover' }: { image: LoadedImage | { uri: string }; width: number; height: number; radius?: number; fit?: 'cover' | 'contain' | 'stretch' }) {

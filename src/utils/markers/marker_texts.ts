@@ -44,3 +44,9 @@ export function wantLevelImageName(level: string): 'wantMarkerImage01' | 'wantMa
   if (level === '非常想去') return 'wantMarkerImage02';
   return 'wantMarkerImage03';
 }
+
+/** The fill of each of the five stars, to the half star. */
+export function starFills(score: number): number[] {
+  const halves = Math.round(score * 2) / 2;
+  return [0, 1, 2, 3, 4].map((i) => Math.max(0, Math.min(1, halves - i)));
+}

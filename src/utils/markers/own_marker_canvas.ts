@@ -6,20 +6,28 @@ import { badgeFontSize, BADGE_FILL, bubbleText, LABEL_INK } from '@/utils/marker
 // The own check-in markers drawn straight onto a canvas on the web build, with
 // the layout the marker tree gets there (checkin_markers.tsx): the same PNG
 // as the off-screen capture, without mounting, cloning and re-decoding a DOM
-// tree for each marker. Native builds keep the capture.
+// tree for each marker. Native builds keep the capture. The drawing pieces
+// here serve the user-map markers too (user_map_marker_canvas.ts).
 
 /** React Native Web's system font, as its text has it. */
-const FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+export const FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const BUBBLE_FONT = 13.5;
 const BUBBLE_MAX_TEXT = 99 - 16;
 const SHADOW = colors.black22;
 const TALL_HEIGHT = 426 / 7;
 
-type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+let byCapture = false;
+
+/** For benchmarks of development builds: every marker through the capture, as before the canvas. */
+export function drawMarkersByCapture(on: boolean): void {
+  byCapture = on;
+}
 
 /** Whether markers can be drawn here without the capture: the web build in a browser. */
 export function canDrawMarkersOnCanvas(): boolean {
-  return Platform.OS === 'web' && typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  return !byCapture && Platform.OS === 'web' && typeof document !== 'undefined' && typeof createImageBitmap === 'function';
 }
 
 // ---------------------------------------------------------------- text
@@ -34,7 +42,7 @@ function measureCtx(): Ctx {
 
 const fontOf = (size: number) => `${size}px ${FONT_STACK}`;
 
-function textWidth(text: string, size: number): number {
+export function textWidth(text: string, size: number): number {
   const g = measureCtx();
   g.font = fontOf(size);
   return g.measureText(text).width;
@@ -48,7 +56,7 @@ const OPENING = /[（「『【《〈(\[{]/;
 
 /** Line box height and baseline of one line of `text` in the page's own layout, measured once for each kind of text. */
 const lineMetrics = new Map<string, { height: number; baseline: number }>();
-function lineOf(text: string, size: number, lineHeight: number | null): { height: number; baseline: number } {
+export function lineOf(text: string, size: number, lineHeight: number | null): { height: number; baseline: number } {
   const cjk = CJK.test(text);
   const other = /[^\s\u2e80-\u303f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/.test(text);
   const sample = `${cjk ? '国' : ''}${other || !cjk ? 'Ag' : ''}`;
@@ -115,7 +123,7 @@ export function layoutText(text: string, max: number, lines: number, measure: (t
   return { lines: out, width: max };
 }
 
-function drawLines(g: Ctx, lines: string[], x: number, y: number, size: number, lineHeight: number | null, color: string): void {
+export function drawLines(g: Ctx, lines: string[], x: number, y: number, size: number, lineHeight: number | null, color: string): void {
   g.font = fontOf(size);
   g.fillStyle = color;
   g.textBaseline = 'alphabetic';
@@ -150,7 +158,7 @@ function keep<T>(cache: Map<string, Promise<T>>, key: string, make: () => Promis
  * The picture decoded at the pixels it is drawn at: the part `fit` shows of
  * it (cover: centred crop; contain: all), resized once.
  */
-function pictureAt(image: MarkerPicture, width: number, height: number, fit: 'cover' | 'contain'): Promise<{ bitmap: ImageBitmap; dx: number; dy: number; dw: number; dh: number }> {
+export function pictureAt(image: MarkerPicture, width: number, height: number, fit: 'cover' | 'contain'): Promise<{ bitmap: ImageBitmap; dx: number; dy: number; dw: number; dh: number }> {
   let sx = 0;
   let sy = 0;
   let sw = image.width;
@@ -189,13 +197,13 @@ function pictureAt(image: MarkerPicture, width: number, height: number, fit: 'co
 
 // ---------------------------------------------------------------- shapes
 
-function roundRect(g: Ctx, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRect(g: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   g.beginPath();
   g.roundRect(x, y, w, h, Math.min(r, w / 2, h / 2));
 }
 
 /** A white card with the marker pieces' shadow (0 1 3, 22 % black). */
-function card(g: Ctx, scale: number, x: number, y: number, w: number, h: number, r: number): void {
+export function card(g: Ctx, scale: number, x: number, y: number, w: number, h: number, r: number): void {
   g.save();
   g.shadowColor = SHADOW;
   g.shadowBlur = 3 * scale;
@@ -214,7 +222,7 @@ function disc(g: Ctx, cx: number, cy: number, r: number, fill: string): void {
 }
 
 /** The 20 × 20 count disc with its top left at (x, y). */
-function countBadge(g: Ctx, x: number, y: number, text: string, size: number): void {
+export function countBadge(g: Ctx, x: number, y: number, text: string, size: number): void {
   disc(g, x + 10, y + 10, 10, colors.white);
   disc(g, x + 10, y + 10, 9, BADGE_FILL);
   const fs = badgeFontSize(text, size);
@@ -246,7 +254,7 @@ const AT_ONCE = 4;
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+export async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
   running++;
   try {
@@ -257,7 +265,7 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-async function toPng(width: number, height: number, pixelRatio: number, draw: (g: Ctx, scale: number) => void): Promise<Uint8Array> {
+export async function toPng(width: number, height: number, pixelRatio: number, draw: (g: Ctx, scale: number) => void): Promise<Uint8Array> {
   // The capture lays out in whole units and fills a canvas of the units times the ratio.
   const w = Math.round(width);
   const h = Math.round(height);

@@ -1,5 +1,5 @@
 import React, { ReactElement } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { PreloadedImages } from '@/data/preloaded_images';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
@@ -9,8 +9,10 @@ import { OffscreenText } from '@/platform/capture';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { MARKER_ASSETS } from '@/utils/markers/marker_assets';
 import { FIT_200, loadFromAssetImage, loadFromNetworkImage, MarkerPicture, orNull, preloadedDecoded, thumbnailUrl, widgetToImage } from '@/utils/markers/marker_render';
-import { getAssetsStr, getDistanceText, getTime, scoreText } from '@/utils/markers/marker_texts';
-import { CountBadge, LABEL_INK, LabelCard, LabelText, MarkerColumn, MarkerImage, PictureStack, SECONDARY_INK, STAR_INK, ThumbnailCard, TopRight } from '@/utils/markers/marker_pieces';
+import { canDrawMarkersOnCanvas } from '@/utils/markers/own_marker_canvas';
+import { drawUserMapMarker } from '@/utils/markers/user_map_marker_canvas';
+import { getAssetsStr, getDistanceText, getTime, scoreText, starFills } from '@/utils/markers/marker_texts';
+import { CountBadge, LABEL_INK, LabelCard, LabelText, MarkerColumn, MarkerImage, PictureStack, SECONDARY_INK, STAR_INK, STAR_PATH, ThumbnailCard, TopRight } from '@/utils/markers/marker_pieces';
 import { colors } from '@/common/style/colors';
 
 /** What a user-map point shows: its picture address, size, and whether it sits in a card. */
@@ -34,10 +36,17 @@ export function pointPicture(point: UserMapGroupPointModel | null, shape: string
   return { url: point.emoji!, width: 40, height: 40, card: false };
 }
 
-/** The label text of a point for a label type: 1 content else place, 2 place, else nothing. */
+/** The label text of a point for a label type: 1 content else place, 2 place, else none (null). */
+export function labelText(labelType: number, point: UserMapGroupPointModel): string | null {
+  if (labelType === 1) return point.content ? point.content : (point.location ?? '');
+  if (labelType === 2 && point.location) return point.location;
+  return null;
+}
+
+/** The label of a point for a label type: 1 content else place, 2 place, else nothing. */
 export function getWidget(labelType: number, point: UserMapGroupPointModel): ReactElement {
-  if (labelType === 1) return <LabelText text={point.content ? point.content : (point.location ?? '')} />;
-  if (labelType === 2 && point.location) return <LabelText text={point.location} />;
+  const text = labelText(labelType, point);
+  if (text !== null) return <LabelText text={text} />;
   return <View testID="no-label" style={{ width: 0, height: 0 }} />;
 }
 
@@ -77,7 +86,7 @@ export function userMapJuheTree(a: { seed: UserMapGroupPointModel; countText: st
 }
 
 function Star({ fill }: { fill: number }) {
-  const d = 'M7 0.8l1.9 4 4.3.5-3.2 3 .9 4.3L7 10.4l-3.9 2.2.9-4.3-3.2-3 4.3-.5z';
+  const d = STAR_PATH;
   return (
     <View testID={`star-${fill}`} style={{ width: 14, height: 14 }}>
       <Svg width={14} height={14} viewBox="0 0 14 14" style={{ position: 'absolute' }}>
@@ -94,11 +103,7 @@ function Star({ fill }: { fill: number }) {
   );
 }
 
-/** The fill of each of the five stars, to the half star. */
-export function starFills(score: number): number[] {
-  const halves = Math.round(score * 2) / 2;
-  return [0, 1, 2, 3, 4].map((i) => Math.max(0, Math.min(1, halves - i)));
-}
+export { starFills };
 
 export function RatingRow({ score }: { score: number }) {
   return (
@@ -210,7 +215,13 @@ export function mapMarkerForUserMapJuhe(cluster: AggregationMapPoint, showLabel:
     if (!seed || !spec) return null;
     const picture = await loadFromNetworkImage(spec.url, FIT_200);
     if (!picture) return null;
-    return widgetToImage(userMapJuheTree({ seed, countText: AggregationMapPoint.getCountNumText(cluster), showLabel, labelType, spec, picture }));
+    const countText = AggregationMapPoint.getCountNumText(cluster);
+    // The web build draws these markers on a canvas; elsewhere the tree is captured.
+    if (canDrawMarkersOnCanvas()) {
+      const label = showLabel ? (labelText(labelType, seed) ?? '') : null;
+      return drawUserMapMarker({ picture, width: spec.width, height: spec.height, card: spec.card, label, score: 0, countText }, PixelRatio.get());
+    }
+    return widgetToImage(userMapJuheTree({ seed, countText, showLabel, labelType, spec, picture }));
   });
 }
 
@@ -220,6 +231,10 @@ export function mapMarkerForUserMap(point: UserMapGroupPointModel, showLabel: bo
     if (!spec) return null;
     const picture = await loadFromNetworkImage(spec.url);
     if (!picture) return null;
+    if (canDrawMarkersOnCanvas()) {
+      const label = showLabel ? (labelText(labelType, point) ?? '') : null;
+      return drawUserMapMarker({ picture, width: spec.width, height: spec.height, card: spec.card, label, score: point.score ?? 0, countText: null }, PixelRatio.get());
+    }
     return widgetToImage(userMapTree({ point, showLabel, labelType, spec, picture }));
   });
 }

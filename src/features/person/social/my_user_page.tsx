@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { ToastUtils } from '@/utils/toast_utils';
-import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 import { SvgIcon } from '@/widgets/svg_icon';
+import { TabBarWgt, TabPagesWgt, useTabPager } from '@/widgets/tab_bar_wgt';
 import { tabIndicator } from '@/widgets/tab_indicator_wgt';
 import { FensiFrendsListPage } from '@/features/person/social/fensi_frends_list_page';
 import { FensiListPage } from '@/features/person/social/fensi_list_page';
@@ -33,62 +33,12 @@ export async function _doInvite(): Promise<void> {
   }
 }
 
-interface TabBox {
-  x: number;
-  width: number;
-}
-
 /** The user's friends, followers and following, opening on `tabIndex`. */
 export function MyUserPage({ tabIndex = 0 }: { tabIndex?: number }) {
   const insets = useSafeAreaInsets();
   const first = Math.min(2, Math.max(0, tabIndex));
-  const [page, setPage] = useState(first);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([first]));
-  const [width, setWidth] = useState<number | null>(null);
-  const [boxes, setBoxes] = useState<Array<TabBox | null>>([null, null, null]);
+  const tabs = useTabPager({ count: TABS.length, first, settleMs: 120 });
   const [followBloc] = useState(() => new FollowListBloc());
-  const pager = useRef<ScrollView>(null);
-  const shown = useRef(first);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const line = useRef({ x: new Animated.Value(0), w: new Animated.Value(0) }).current;
-  const placed = useRef(false);
-
-  const moveLine = useCallback(
-    (i: number, animated: boolean, all = boxes) => {
-      const b = all[i];
-      if (!b) return;
-      if (!animated) {
-        line.x.setValue(b.x);
-        line.w.setValue(b.width);
-        return;
-      }
-      Animated.parallel([
-        Animated.timing(line.x, { toValue: b.x, duration: 200, useNativeDriver: false }),
-        Animated.timing(line.w, { toValue: b.width, duration: 200, useNativeDriver: false }),
-      ]).start();
-    },
-    [boxes, line],
-  );
-
-  const show = useCallback(
-    (i: number, animated: boolean) => {
-      shown.current = i;
-      setPage(i);
-      setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-      moveLine(i, animated);
-    },
-    [moveLine],
-  );
-
-  const jump = (i: number) => {
-    if (width !== null) pager.current?.scrollTo({ x: i * width, animated: false });
-    show(i, false);
-  };
-
-  // The first page once the pager has its width (the web build ignores the initial offset).
-  useEffect(() => {
-    if (width !== null) pager.current?.scrollTo({ x: shown.current * width, animated: false });
-  }, [width]);
 
   const pages = [() => <FensiFrendsListPage />, () => <FensiListPage />, () => <FollowListPage bloc={followBloc} />];
 
@@ -98,68 +48,26 @@ export function MyUserPage({ tabIndex = 0 }: { tabIndex?: number }) {
         <Pressable style={styles.back} onPress={() => NavigationService.pop()} testID="MyUserPage.back" accessibilityLabel="返回">
           <SvgIcon name="back" width={22} color={colors.black} />
         </Pressable>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsInner}>
-          {TABS.map((t, i) => (
-            <Pressable
-              key={t}
-              style={styles.tab}
-              onPress={() => jump(i)}
-              onLayout={(e) => {
-                const { x, width: w } = e.nativeEvent.layout;
-                setBoxes((old) => {
-                  const next = [...old];
-                  next[i] = { x: x + 12, width: Math.max(0, w - 24) };
-                  if (!placed.current && next[shown.current]) {
-                    placed.current = true;
-                    moveLine(shown.current, false, next);
-                  }
-                  return next;
-                });
-              }}
-              testID={`MyUserPage.tab${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: page === i }}
-            >
-              <Text style={[styles.tabText, { opacity: page === i ? 1 : 0.5 }]}>{t}</Text>
-            </Pressable>
-          ))}
-          <Animated.View
-            pointerEvents="none"
-            testID="TabIndicatorLine"
-            style={[styles.line, { left: line.x, width: line.w, height: tabIndicator.borderSide.width, borderRadius: tabIndicator.borderSide.width / 2 }]}
-          />
-        </ScrollView>
+        <TabBarWgt
+          labels={TABS}
+          tabs={tabs}
+          scrollable
+          style={styles.tabs}
+          contentStyle={styles.tabsInner}
+          tabStyle={styles.tab}
+          tabTestID={(i) => `MyUserPage.tab${i}`}
+          role="tab"
+          textStyle={(selected) => [styles.tabText, { opacity: selected ? 1 : 0.5 }]}
+          labelInset={12}
+          indicatorTestID="TabIndicatorLine"
+          indicatorStyle={[styles.line, { height: tabIndicator.borderSide.width, borderRadius: tabIndicator.borderSide.width / 2 }]}
+        />
         <Pressable style={styles.invite} onPress={() => void _doInvite()} testID="MyUserPage.invite">
           <Text style={styles.inviteText}>邀请好友</Text>
         </Pressable>
       </View>
-      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {width !== null ? (
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            contentOffset={{ x: page * width, y: 0 }}
-            scrollEventThrottle={16}
-            onScroll={(e) => {
-              // A swipe has settled when the offset stays put for a moment (the web build reports no momentum end).
-              const x = e.nativeEvent.contentOffset.x;
-              if (settle.current) clearTimeout(settle.current);
-              settle.current = setTimeout(() => {
-                const p = Math.round(x / width);
-                if (p !== shown.current && p >= 0 && p < 3) show(p, true);
-              }, 120);
-            }}
-            testID="MyUserPage.pager"
-          >
-            {pages.map((make, i) => (
-              <View key={i} style={{ width, flex: 1 }} testID={`MyUserPage.page${i}`}>
-                {built.has(i) ? <KeepAliveWgt child={make()} /> : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
+      <View style={styles.fill} onLayout={tabs.onBodyLayout}>
+        <TabPagesWgt tabs={tabs} count={TABS.length} testID="MyUserPage.pager" pageTestID={(i) => `MyUserPage.page${i}`} renderPage={(i) => pages[i]()} />
       </View>
     </View>
   );
