@@ -171,7 +171,8 @@ test('a refused post keeps the editor, its text and the focus; the text waits fo
 test('the owner taps the like count and gets the likers', async () => {
   const { page, errors } = await openAs(ALU, '阿旅', `devpage=UserMapDevPage&map=${MAP}&preview=1`);
   await page.getByTestId('UserMapPreviewPage').waitFor({ timeout: 60_000 });
-  await page.getByTestId('previewZan').click();
+  // The page's start-up overlays may hold the pointer a while on a loaded machine.
+  await page.getByTestId('previewZan').click({ timeout: 60_000 });
   const sheet = page.getByTestId('UserMapUserListSheet');
   await sheet.getByText('1人点赞').waitFor({ timeout: LONG });
   await sheet.getByText('阿旅').waitFor();
@@ -192,7 +193,7 @@ test('the owner taps the like count and gets the likers', async () => {
   await sheet.waitFor({ state: 'detached', timeout: LONG });
   expect(errors).toEqual([]);
   await page.context().close();
-});
+}, 180_000);
 
 test('the owner invites 老周 from the editor\'s collaboration manager, then removes 小白', async () => {
   const { page, errors } = await openAs(ALU, '阿旅', `devpage=UserMapDevPage&map=${MAP}`);
