@@ -114,6 +114,14 @@ test("a video on Chromium's fake device: 录像 asks for the microphone, two tap
   const token = server.data.issueToken(FIXTURE_USER, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page, { userInfo: { id: Number(FIXTURE_USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token, isTourist: false });
+  // The ring fills from the tap; the recorder starts once the microphone answers, later on a loaded machine.
+  await page.addInitScript(() => {
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder['start']>) {
+      (window as unknown as { recorderStartedAt?: number }).recorderStartedAt = performance.now();
+      return start.apply(this, args);
+    };
+  });
   await page.goto(`${server.url}/?devpage=CameraDevPage`);
   await page.getByTestId('camera.flash').waitFor({ timeout: 20_000 });
   await page.getByText('录像').click();
@@ -125,6 +133,15 @@ test("a video on Chromium's fake device: 录像 asks for the microphone, two tap
   // Record until the shutter's ring shows 15 % of the longest recording.
   await page.waitForFunction(
     () => Number(document.querySelector('[data-testid="camera.videoShutter"]')?.getAttribute('aria-valuenow') ?? 0) >= 15,
+    undefined,
+    { timeout: 30_000 },
+  );
+  // …and the recorder has run for a second and a half of it.
+  await page.waitForFunction(
+    () => {
+      const at = (window as unknown as { recorderStartedAt?: number }).recorderStartedAt;
+      return at !== undefined && performance.now() - at >= 1500;
+    },
     undefined,
     { timeout: 30_000 },
   );
