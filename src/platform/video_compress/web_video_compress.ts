@@ -14,15 +14,21 @@ function drawFirstFrame(uri: string): Promise<VideoFrame | null> {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      try {
+        video.pause();
+      } catch {
+        // nothing was playing
+      }
       video.removeAttribute('src');
       video.load();
       resolve(frame);
     };
     const timer = setTimeout(() => finish(null), FRAME_TIMEOUT_MS);
     video.muted = true;
+    video.playsInline = true;
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
-    video.onloadeddata = () => {
+    const draw = () => {
       try {
         const canvas = document.createElement('canvas');
         canvas.width = video.videoWidth;
@@ -35,8 +41,16 @@ function drawFirstFrame(uri: string): Promise<VideoFrame | null> {
         finish(null);
       }
     };
+    video.onloadeddata = draw;
     video.onerror = () => finish(null);
     video.src = uri;
+    // A paused element that is slow to load (a busy machine) may be suspended by the browser before its
+    // first frame: a muted play keeps it loading.
+    try {
+      video.play()?.catch(() => {});
+    } catch {
+      // no playback here: the load goes on as it can
+    }
   });
 }
 
