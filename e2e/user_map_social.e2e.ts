@@ -181,16 +181,33 @@ test('the owner taps the like count and gets the likers', async () => {
   expect(await sheet.getByTestId(`FollowedButtonPerson.${ALU}`).count()).toBe(0);
   await screenshot(page, 'map_likers_sheet');
   // A downward drag on the head closes it (dragged again while the page's own start-up overlays take the pointer).
+  let onTop = '';
   for (let attempt = 0; attempt < 6 && (await sheet.count()) > 0; attempt++) {
     const head = await page.getByTestId('userListHead').boundingBox();
     if (!head) break;
+    // Drag only once the head itself is what a finger would touch there (no overlay above it).
+    onTop = await page
+      .waitForFunction(
+        ({ x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit?.closest('[data-testid="userListHead"]') !== null && hit !== null;
+        },
+        { x: head.x + head.width / 2, y: head.y + head.height / 2 },
+        { timeout: 10_000 },
+      )
+      .then(
+        () => '',
+        () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 200) ?? 'nothing', { x: head.x + head.width / 2, y: head.y + head.height / 2 }),
+      );
     await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
     await page.mouse.down();
     for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2 + dy);
     await page.mouse.up();
     await sheet.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
   }
-  await sheet.waitFor({ state: 'detached', timeout: LONG });
+  await sheet.waitFor({ state: 'detached', timeout: LONG }).catch((e: unknown) => {
+    throw new Error(`the likers sheet stayed${onTop ? `; over its head: ${onTop}` : ''}: ${String(e)}`);
+  });
   expect(errors).toEqual([]);
   await page.context().close();
 }, 180_000);
