@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { type Exif, exifSegment } from './exif_segment';
-import { launchBrowser, phonePage, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -104,13 +104,16 @@ test('an empty or broken picture is named with "图片读取失败"; the readabl
   const { page, errors } = await phonePage(browser);
   await openDevPage(page);
   await openPicker(page);
+  // The message is a short toast: the page notes it itself, so a busy machine does not miss it.
+  const seen = await watchText(page, '图片读取失败');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles([
     { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
     { name: 'good.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 40, 30, '#a03030') },
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture in here') },
   ]);
-  await page.getByText('图片读取失败').waitFor({ timeout: 20_000 });
+  await waitSeen(page, '图片读取失败', 60_000);
+  expect(await seen()).toBe(true);
   await tile(page, 0).waitFor();
   expect(await page.getByTestId(/^asset-tile-/).count()).toBe(1);
   expect(await tile(page, 0).getAttribute('aria-label')).toBe('good.jpg');
