@@ -190,7 +190,7 @@ test('the owner taps the like count and gets the likers', async () => {
       .waitForFunction(
         ({ x, y }) => {
           const hit = document.elementFromPoint(x, y);
-          return hit?.closest('[data-testid="userListHead"]') !== null && hit !== null;
+          return Boolean(hit?.closest('[data-testid="userListHead"]'));
         },
         { x: head.x + head.width / 2, y: head.y + head.height / 2 },
         { timeout: 10_000 },
