@@ -35,16 +35,19 @@ export function exportPlatform(platform, { outDir = outDirOf(platform), env = {}
  * The same, in the background, so that several exports can run at once: each
  * gets its own Metro cache (the temporary folder Metro keeps it in), so that
  * one export's `--clear` never empties the cache another is using. The
- * export's output goes to `logFile`. Resolves with the seconds it took.
+ * export's output goes to `logFile`; `nice` (an increment) runs it at a lower
+ * CPU priority. Resolves with the seconds it took.
  */
-export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env = {}, logFile } = {}) {
+export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env = {}, logFile, nice = 0 } = {}) {
   const cacheRoot = resolve(tmpdir(), `velamor-metro-${outDir.replace(/[^\w.-]/g, '_')}`);
   mkdirSync(cacheRoot, { recursive: true });
   const fullEnv = { ...exportEnv(env), TMPDIR: cacheRoot };
   const startedAt = Date.now();
   clearStamp(outDir);
   return new Promise((resolvePromise, reject) => {
-    const child = spawn('npx', exportArgs(platform, outDir), { stdio: ['ignore', 'pipe', 'pipe'], env: fullEnv });
+    const [cmd, args] =
+      nice > 0 && process.platform !== 'win32' ? ['nice', ['-n', String(nice), 'npx', ...exportArgs(platform, outDir)]] : ['npx', exportArgs(platform, outDir)];
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: fullEnv });
     const log = logFile ? createWriteStream(logFile) : null;
     child.stdout.on('data', (b) => log?.write(b));
     child.stderr.on('data', (b) => log?.write(b));

@@ -2,12 +2,15 @@
 // bundles, then the browser tests in Chromium. Prints a plain
 // "N passed, N failed" line for jest and for the browser tests.
 //
-// The type check and the three exports run side by side (each export with its
-// own Metro cache); an export whose sources have not changed since its last
-// finished build is reused (REBUILD=1 builds them all). Then the unit tests and
-// the browser tests run side by side, the browser tests in parallel workers,
-// each test file with its own stand-in on its own port and its own Chromium.
-// E2E_WORKERS and JEST_WORKERS override the worker counts.
+// The two web exports run first, at full priority: the browser tests wait for
+// them and are the longest part. The type check, the Android export and the
+// unit tests run beside them and beside the browser tests at a lower CPU
+// priority (nice), so they take the cores the browser tests leave idle without
+// slowing the pages past their time limits. Each export has its own Metro
+// cache; an export whose sources have not changed since its last finished
+// build is reused (REBUILD=1 builds them all). The browser tests run in
+// parallel workers, each test file with its own stand-in on its own port and
+// its own Chromium. E2E_WORKERS and JEST_WORKERS override the worker counts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -24,17 +27,25 @@ const fromEnv = (name) => {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : null;
 };
-// Each browser worker drives a Chromium (page, compositor and raster threads), a stand-in and the pictures its
-// pages draw: three cores apiece, one left over for the jest parent; at most four, past which the tests' own
-// time limits start to bite.
-const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(4, Math.floor((cores - 1) / 3)));
-// Unit tests run before the browser tests, on half the cores (the rest finish the type check).
+// A browser worker (its Chromium, its stand-in and the test) keeps about one core busy on average, with bursts
+// while a page loads; half the cores leaves room for the bursts and for the jest parent.
+const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor(cores / 2)));
+// Unit tests run at the lower priority beside the browser tests, on half the cores.
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
+// The lower priority of the work beside the browser tests: under a full machine it gets about a third of the
+// share of a full-priority process, and all of what is left idle.
+const BACKGROUND_NICE = 5;
 const started = Date.now();
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
 
+/** `cmd args` at the lower CPU priority, where `nice` exists. */
+function niced(cmd, args) {
+  return process.platform === 'win32' ? [cmd, args] : ['nice', ['-n', String(BACKGROUND_NICE), cmd, ...args]];
+}
+
 /** Runs a command with its output kept in `logFile`; resolves with whether it exited with 0. */
-function run(cmd, args, { env = {}, logFile } = {}) {
+function run(cmd, args, { env = {}, logFile, background = false } = {}) {
+  if (background) [cmd, args] = niced(cmd, args);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       stdio: logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -92,7 +103,7 @@ async function step(name, fn, logFile) {
 
 const rebuild = (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
 /** An export into `outDir`, or the build already there when its sources have not changed since it was made. */
-function bundle(name, platform, outDir, env = {}) {
+function bundle(name, platform, outDir, { env = {}, background = false } = {}) {
   const logFile = `${results}/export-${outDir}.log`;
   return step(
     name,
@@ -102,7 +113,7 @@ function bundle(name, platform, outDir, env = {}) {
         writeFileSync(logFile, `${outDir}/ is newer than its sources: reused (REBUILD=1 builds it again)\n`);
         return true;
       }
-      await exportPlatformAsync(platform, { outDir, env, logFile });
+      await exportPlatformAsync(platform, { outDir, env, logFile, nice: background ? BACKGROUND_NICE : 0 });
       return true;
     },
     logFile,
@@ -119,32 +130,33 @@ const chromium = (() => {
 })();
 console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests in ${e2eWorkers}`);
 
-let unit = { passed: 0, failed: 1 };
-const typeCheck = step('type check', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log` }), `${results}/tsc.log`);
-// The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development hooks.
+// The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development
+// hooks: the browser tests wait for both.
 const webBuilds = Promise.all([
   bundle('web bundle', 'web', outDirOf('web')),
-  bundle('web bundle with development hooks', 'web', 'dist-e2e', { EXPO_PUBLIC_DEV_PAGES: '1' }),
+  bundle('web bundle with development hooks', 'web', 'dist-e2e', { env: { EXPO_PUBLIC_DEV_PAGES: '1' } }),
 ]);
-const android = bundle('android bundle', 'android', outDirOf('android'));
-
-// Once the exports are done (they get the machine first), the unit tests run, then the browser tests: side by
-// side they overload a machine of this size and the browser tests' time limits start to fail.
-const exported = Promise.all([webBuilds, android]);
-const unitTests = exported.then(() =>
-  step(
-    'jest',
-    async () => {
-      unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
-        logFile: `${results}/jest.log`,
-      });
-      return unit.failed === 0;
-    },
-    `${results}/jest.log`,
-  ),
+// Nothing waits for these three: they run beside the rest at the lower priority.
+const typeCheck = step(
+  'type check',
+  () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log`, background: true }),
+  `${results}/tsc.log`,
+);
+const android = bundle('android bundle', 'android', outDirOf('android'), { background: true });
+let unit = { passed: 0, failed: 1 };
+const unitTests = step(
+  'jest',
+  async () => {
+    unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
+      logFile: `${results}/jest.log`,
+      background: true,
+    });
+    return unit.failed === 0;
+  },
+  `${results}/jest.log`,
 );
 let browser = { passed: 0, failed: 1 };
-const browserTests = Promise.all([exported, unitTests]).then(async ([[web]]) => {
+const browserTests = webBuilds.then(async (web) => {
   if (!web.every(Boolean)) {
     console.log('\n=== browser tests: not run (no web build)');
     ok = false;
@@ -164,7 +176,7 @@ const browserTests = Promise.all([exported, unitTests]).then(async ([[web]]) => 
     logFile,
   );
 });
-await Promise.all([typeCheck, unitTests, browserTests]);
+await Promise.all([typeCheck, android, unitTests, browserTests]);
 
 console.log('');
 console.log(`jest: ${unit.passed} passed, ${unit.failed} failed`);
