@@ -317,6 +317,8 @@ describe('subscription', () => {
         </>
       );
       const tree = TestRenderer.create(strict ? <StrictMode>{view}</StrictMode> : view);
+      // The effects run in later tasks, which a busy machine delays: wait for the three, then a little for any repeat.
+      for (const end = Date.now() + 10_000; heard.length < 3 && Date.now() < end; ) await settle();
       await settle();
       expect(heard).toEqual(['a', 'b', 'c']);
       expect(tree.root.findByType(Text).props.children).toBe('b');

@@ -84,6 +84,13 @@ async function markFirstGuideShown(): Promise<void> {
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 120));
+/** Until `check` holds (the stand-in answers in this process, which a busy machine slows), or fails after `timeout`. */
+async function until(check: () => boolean, what: string, timeout = 15_000): Promise<void> {
+  for (const end = Date.now() + timeout; !check(); ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 
 describe('display settings', () => {
@@ -498,6 +505,7 @@ describe('counters and friends', () => {
     s.zoom = 10;
     const pending = { readSystemImages: async () => {} };
     s.onTab(0, pending, async () => {});
+    await until(() => s.friendMarkers.size > 0, "the friends' markers");
     await settle();
     expect(s.friendMarkers.size).toBeGreaterThan(0);
     expect(s.displayed).toEqual(s.friendMarkers);
