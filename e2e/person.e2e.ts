@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
 
 // The person area in Chromium against the stand-in, logged in as the fixture
 // user: the social tabs, follows in step across screens, the invitation
@@ -125,9 +125,10 @@ describe('inviting', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'person-invite');
 
+    await watchText(page, '已保存到相册');
     const png = await downloadOf(page, () => page.getByTestId('InviteUserPage.share0').click());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    await page.getByText('已保存到相册').waitFor();
+    await waitSeen(page, '已保存到相册');
 
     await page.getByText('填写邀请码', { exact: true }).click();
     const field = page.getByPlaceholder('请输入邀请码');
@@ -148,9 +149,11 @@ describe('the avatar and the share card', () => {
     await page.getByTestId('dev-person-head').click();
     await page.getByTestId('LookHeadPage.save').waitFor({ timeout: 30_000 });
     await screenshot(page, 'person-avatar');
+    // The toast is short: the page notes it itself, while this process reads the download.
+    await watchText(page, '图片保存成功');
     const bytes = await downloadOf(page, () => page.getByTestId('LookHeadPage.save').click());
     expect(bytes.length).toBeGreaterThan(0);
-    await page.getByText('图片保存成功').waitFor();
+    await waitSeen(page, '图片保存成功');
     expect(errors).toEqual([]);
   });
 
@@ -188,9 +191,10 @@ describe('the avatar and the share card', () => {
     expect(link.pathname.endsWith('invite-register.html')).toBe(true);
     expect(Object.fromEntries(link.searchParams)).toMatchObject({ userId: String(USER), nickName: '阿旅', faceUrl: 'avatar/a1.jpg', type: 'person', isDebug: 'false' });
 
+    await watchText(page, '已保存到相册');
     const png = await downloadOf(page, () => page.getByTestId('PersonShareDialog.save').click());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    await page.getByText('已保存到相册').waitFor();
+    await waitSeen(page, '已保存到相册');
     await page.getByTestId('PersonShareDialog').waitFor();
 
     await page.getByTestId('PersonShareDialog.share').click();

@@ -116,10 +116,22 @@ describe('the square cropper', () => {
     await page.getByTestId('crop-image').waitFor();
     const area = (await page.getByTestId('crop-frame').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    const before = (await page.getByTestId('crop-image').boundingBox())!.width;
     await page.evaluate(`window.__wheel = 0; addEventListener('wheel', (e) => (window.__wheel += e.deltaY), true)`);
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(100);
-    // The cropper zooms by e^(−deltaY / 300); the browser gives deltaY in CSS pixels.
+    // The cropper zooms by e^(−deltaY / 300); the browser gives deltaY in CSS pixels, in one event or several.
+    // Until the picture is drawn at the zoom the wheel asked for (a busy machine draws it frames later).
+    await page
+      .waitForFunction(
+        (w0) => {
+          const wheel = (window as unknown as { __wheel: number }).__wheel;
+          const w = document.querySelector('[data-testid="crop-image"]')!.getBoundingClientRect().width;
+          return wheel < 0 && Math.abs(w / w0 - Math.exp(-wheel / 300)) < 0.005;
+        },
+        before,
+        { timeout: 15_000 },
+      )
+      .catch(() => {});
     const zoom = Math.exp(-(await page.evaluate<number>('window.__wheel')) / 300);
     expect(zoom).toBeGreaterThan(1.2);
     await screenshot(page, 'crop-zoomed');

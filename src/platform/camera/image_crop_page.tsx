@@ -158,7 +158,10 @@ export function ImageCropPage({ path }: ImageCropPageProps) {
       if (!base) return;
       const rect = node.getBoundingClientRect();
       const next = zoomAbout(base, Math.exp(-e.deltaY / 300), e.clientX - rect.left - frameLeft, e.clientY - rect.top - frameTop);
-      if (next) setView(next);
+      if (!next) return;
+      // Several wheel events can arrive before the next render (a trackpad's pinch): each zooms from the last.
+      viewRef.current = next;
+      setView(next);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
