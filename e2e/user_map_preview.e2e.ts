@@ -133,7 +133,8 @@ test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view
 
 test('a clustered map: a cluster opens "聚合列表", whose row opens the read-only point sheet', async () => {
   const { context, page, errors } = await openPreview(OWNER, '阿旅', CLUSTERED_MAP);
-  const clusters = await markers(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')));
+  // Every point's marker picture is made before the first is placed: about 15 s on an idle machine.
+  const clusters = await markers(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')), 90_000);
   expect(clusters.length).toBeLessThan(40);
   await page.waitForTimeout(800);
   await screenshot(page, 'user-map-preview-clusters');
@@ -163,7 +164,7 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   await page.getByText('咖啡馆', { exact: false }).last().waitFor();
   expect(errors).toEqual([]);
   await context.close();
-});
+}, 180_000);
 
 /** The QR code's text and how varied the screenshot's pixels are, read from the saved poster in the page. */
 async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null; shotSpread: number }> {
