@@ -133,7 +133,7 @@ test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view
 
 test('a clustered map: a cluster opens "聚合列表", whose row opens the read-only point sheet', async () => {
   const { context, page, errors } = await openPreview(OWNER, '阿旅', CLUSTERED_MAP);
-  // Every point's marker picture is made before the first is placed: about 15 s on an idle machine.
+  // Every point's marker picture is made before the first is placed: a few seconds idle, many times that on a busy machine.
   const clusters = await markers(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')), 90_000);
   expect(clusters.length).toBeLessThan(40);
   await page.waitForTimeout(800);
