@@ -69,6 +69,18 @@ async function cropResult(page: Page): Promise<Cropped | null> {
   })()`) as Promise<Cropped | null>;
 }
 
+/** Until the frame's centre is what a finger would touch: the cropper has slid in and takes the pointer. */
+async function cropperTakesThePointer(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const r = document.querySelector('[data-testid="crop-frame"]')?.getBoundingClientRect();
+      return Boolean(r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid="crop-area"]'));
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 // The test picture is 1200 × 800 with red = x × 255 / 1199 and green = y × 255 / 799;
 // at 375 × 812 the frame is 343 points, so the picture covers it at 343 / 800 points per pixel.
 const red = (x: number) => (x * 255) / 1199;
@@ -87,6 +99,7 @@ describe('the square cropper', () => {
     await screenshot(page, 'crop-open');
 
     // Centred, the crop starts at x = 200; 60 points to the right move it 140 pixels left.
+    await cropperTakesThePointer(page);
     const area = (await page.getByTestId('crop-frame').boundingBox())!;
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
@@ -114,6 +127,7 @@ describe('the square cropper', () => {
     const { page, errors } = await openDevPage('ImageCropDevPage', 'open-cropper');
     await page.getByTestId('open-cropper').click();
     await page.getByTestId('crop-image').waitFor();
+    await cropperTakesThePointer(page);
     const area = (await page.getByTestId('crop-frame').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     const before = (await page.getByTestId('crop-image').boundingBox())!.width;
@@ -141,6 +155,27 @@ describe('the square cropper', () => {
     expect(Math.abs(out!.width - 800 / zoom)).toBeLessThanOrEqual(2);
     // Still about the picture's centre (x 600, y 400).
     expect(Math.abs((out!.left + out!.right) / 2 - red(600))).toBeLessThanOrEqual(8);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('two wheel events before the next render zoom by both, as a trackpad pinch sends them', async () => {
+    const { page, errors } = await openDevPage('ImageCropDevPage', 'open-cropper');
+    await page.getByTestId('open-cropper').click();
+    await page.getByTestId('crop-image').waitFor();
+    await cropperTakesThePointer(page);
+    const before = (await page.getByTestId('crop-image').boundingBox())!.width;
+    await page.getByTestId('crop-area').evaluate((area) => {
+      const frame = document.querySelector('[data-testid="crop-frame"]')!.getBoundingClientRect();
+      const at = { clientX: frame.left + frame.width / 2, clientY: frame.top + frame.height / 2, bubbles: true, cancelable: true };
+      for (let i = 0; i < 2; i++) area.dispatchEvent(new WheelEvent('wheel', { ...at, deltaY: -150 }));
+    });
+    // e^(150 / 300) twice.
+    await page.waitForFunction(
+      (w0) => Math.abs(document.querySelector('[data-testid="crop-image"]')!.getBoundingClientRect().width / w0 - Math.E) < 0.01,
+      before,
+      { timeout: 15_000 },
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });
