@@ -3,7 +3,6 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
-import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -80,7 +79,7 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
 
   const [sort, setSort] = useState(1);
   const [userTag, setUserTag] = useState<string | null>(null);
-  const { gap, gapRef, anim, setGap, onlyCity, city, cityRef, setCity: setCityText, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(OPEN_GAP);
+  const { gap, gapRef, anim, setGap, onlyCity, city, setCity: setCityText, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(OPEN_GAP);
   // A new key puts the list back at its top (the picked posts go first).
   const [listKey, setListKey] = useState(0);
   const sendOnly = (on: boolean, c: string) => globalStateBloc.add(new OnlySeeBigv02Event(on, c));
