@@ -11,7 +11,7 @@ import { sameId } from '@/widgets/moment/moment_bus';
 import { CommentLikeButton } from '@/widgets/comment_thread/comment_like_button';
 import { MoreItems2 } from '@/widgets/comment_thread/comment_more_sheet';
 import { CommentRow, type CommentRowKind } from '@/widgets/comment_thread/comment_row';
-import type { ThreadTop } from '@/widgets/comment_thread/thread_item';
+import type { ThreadItem, ThreadTop } from '@/widgets/comment_thread/thread_item';
 import { doDeleteComment, doZanComment } from '@/features/discover/detail/comment_actions';
 
 export { MoreItems2 } from '@/widgets/comment_thread/comment_more_sheet';
@@ -53,30 +53,42 @@ export function openReplies(commentId: Id, momentId: Id): void {
 }
 
 /** A comment's or reply's text: mentions and topics are live, as in the moment's text. */
-export const momentCommentText = (content: string | null | undefined) => CommonUtils.parseContentText((content ?? '').trim());
+const momentCommentText = (content: string | null | undefined) => CommonUtils.parseContentText((content ?? '').trim());
+
+/** What a moment's comment, reply or reply preview holds of its author, text and the reply it answers. */
+interface MomentCommentFields {
+  id: Id | null;
+  createBy: Id | null;
+  createByDictText?: string | null;
+  createByUserAvatar?: string | null;
+  createTime?: string | null;
+  reviewContent?: string | null;
+  reviewId?: Id | null;
+  reviewCreateUserId?: Id | null;
+  reviewCreateUserIdDictText?: string | null;
+}
+
+/** A moment comment or reply as the thread draws it; it carries no badge: only the viewer's own show. */
+export function momentThreadItem(r: MomentCommentFields): ThreadItem {
+  return {
+    id: r.id,
+    author: r.createBy,
+    name: r.createByDictText,
+    avatar: r.createByUserAvatar ?? '',
+    time: r.createTime,
+    text: momentCommentText(r.reviewContent),
+    answered: r.reviewId !== null && r.reviewId !== undefined ? { userId: r.reviewCreateUserId ?? null, name: r.reviewCreateUserIdDictText } : null,
+  };
+}
 
 function topOf(c: Comment): ThreadTop {
   return {
-    id: c.id,
-    author: c.createBy,
-    name: c.createByDictText,
-    avatar: c.createByUserAvatar ?? '',
+    ...momentThreadItem(c),
     badge: c.showBadgeImg,
-    time: c.createTime,
-    text: momentCommentText(c.reviewContent),
-    answered: null,
     praiseNum: c.praiseNum ?? 0,
     liked: c.liked ?? false,
     replyNum: c.previewReview?.reviewNum,
-    preview: (c.previewReview?.reviewInfo ?? []).map((r) => ({
-      id: r.id,
-      author: r.createBy,
-      name: r.createByDictText,
-      avatar: '',
-      time: r.createTime,
-      text: momentCommentText(r.reviewContent),
-      answered: r.reviewId !== null && r.reviewId !== undefined ? { userId: r.reviewCreateUserId, name: r.reviewCreateUserIdDictText } : null,
-    })),
+    preview: (c.previewReview?.reviewInfo ?? []).map(momentThreadItem),
   };
 }
 

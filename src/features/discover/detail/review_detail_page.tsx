@@ -7,10 +7,9 @@ import { CommentProperties } from '@/properties/comment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { sameId } from '@/widgets/moment/moment_bus';
 import { CommentThreadPage, type ThreadPageKind } from '@/widgets/comment_thread/comment_thread_page';
-import type { ThreadItem } from '@/widgets/comment_thread/thread_item';
 import { doDeleteComment, doDeleteReply } from '@/features/discover/detail/comment_actions';
 import { openCommentEditor } from '@/features/discover/detail/comment_edit_page';
-import { askCommentAction, momentCommentText, ZanCommentWgt } from '@/features/discover/detail/moment_comment_list_item_wgt';
+import { askCommentAction, momentThreadItem, ZanCommentWgt } from '@/features/discover/detail/moment_comment_list_item_wgt';
 import { ReviewDetailBloc } from '@/features/discover/detail/review_detail_bloc';
 
 export interface ReviewDetailPageProps {
@@ -25,26 +24,9 @@ function momentThread(momentId: Id): ThreadPageKind<Comment, PreviewModel> {
     list: 'scroll',
     avatarFrom: { root: '动态回复详情页顶部用户头像点击', reply: '动态回复详情页每一条回复头像点击' },
     record: (commentId) => CommentProperties.instance.getCommentById(commentId) ?? new Comment(),
-    rootItem: (c): ThreadItem => ({
-      id: c.id,
-      author: c.createBy,
-      name: c.createByDictText,
-      avatar: c.createByUserAvatar ?? '',
-      badge: c.showBadgeImg,
-      time: c.createTime,
-      text: momentCommentText(c.reviewContent),
-      answered: null,
-    }),
+    rootItem: (c) => ({ ...momentThreadItem(c), badge: c.showBadgeImg }),
     // A reply carries no badge of its author: only the viewer's own replies show the viewer's badge.
-    replyItem: (r): ThreadItem => ({
-      id: r.id,
-      author: r.createBy,
-      name: r.createByDictText,
-      avatar: r.createByUserAvatar ?? '',
-      time: r.createTime,
-      text: momentCommentText(r.reviewContent),
-      answered: r.reviewId !== null && r.reviewId !== undefined ? { userId: r.reviewCreateUserId, name: r.reviewCreateUserIdDictText } : null,
-    }),
+    replyItem: momentThreadItem,
     bloc: (c, _commentId, controller) => new ReviewDetailBloc(c.momentId, controller, c.id),
     loadedEvent: (total) => new MomentReviewTotalNumChangeEvent(total),
     heard: (s) => {
