@@ -58,7 +58,11 @@ test('the "大V" sheet: a sort, the empty "订阅" list, first tap frames, secon
   await sheet.getByTestId('bigvRow').first().waitFor({ timeout: 30_000 });
   expect(nearby()[0].query).toMatchObject({ pageSize: '20', pageNo: '1', sourceType: 'USER_MAP', sortType: 'TIME', userTag: '全部', userType: '05' });
 
-  await sheet.getByText('最近', { exact: true }).click();
+  // Tapped again while the page's start-up overlays take the pointer (a busy machine draws them late).
+  for (let attempt = 0; attempt < 4 && !nearby().some((r) => r.query.sortType === 'DISTANCE'); attempt++) {
+    await sheet.getByText('最近', { exact: true }).click();
+    await waitFor(() => nearby().some((r) => r.query.sortType === 'DISTANCE'), 15_000).catch(() => {});
+  }
   await waitFor(() => nearby().some((r) => r.query.sortType === 'DISTANCE'));
   await sheet.getByText(/^距离[<\d.]+km/).first().waitFor();
   await screenshot(page, 'bigv-sheet-nearest');

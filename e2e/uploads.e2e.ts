@@ -103,10 +103,17 @@ describe('the square cropper', () => {
     const area = (await page.getByTestId('crop-frame').boundingBox())!;
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
+    const startX = (await page.getByTestId('crop-image').boundingBox())!.x;
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     for (let i = 1; i <= 6; i++) await page.mouse.move(cx + i * 10, cy + i * 10);
     await page.mouse.up();
+    // Until the picture is drawn where the drag left it (a busy machine draws it frames later).
+    await page
+      .waitForFunction((x0) => Math.abs(document.querySelector('[data-testid="crop-image"]')!.getBoundingClientRect().x - (x0 + 60)) < 1, startX, {
+        timeout: 15_000,
+      })
+      .catch(() => {});
     await screenshot(page, 'crop-moved');
     await page.getByTestId('crop-done').click();
 
