@@ -3,6 +3,7 @@ import React, { createElement, memo, ReactNode, SyntheticEvent, useCallback, use
 import { ActivityIndicator, ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
 export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;
@@ -44,9 +45,9 @@ const DefaultImage = memo(function DefaultImage({ isHead, defaultSize }: { isHea
   const source = isHead ? DEFAULT_HEAD : DEFAULT_IMAGE;
   const size = defaultSize === undefined ? StyleSheet.absoluteFill : { width: defaultSize, height: defaultSize };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+    <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
       <AssetImage source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
-    </View>
+    </Box>
   );
 });
 
@@ -171,23 +172,23 @@ export function CacheImageWidget({
   );
   if (!url) {
     return (
-      <View style={box} testID={testID}>
+      <Box style={box} testID={testID}>
         <DefaultImage isHead={isHead} defaultSize={defaultSize} />
-      </View>
+      </Box>
     );
   }
 
   const loading = current.state === 'loading';
   return (
-    <View style={box} testID={testID}>
+    <Box style={box} testID={testID}>
       {current.state === 'failed' || (loading && !showProgress) ? <DefaultImage isHead={isHead} defaultSize={defaultSize} /> : null}
       {current.state !== 'failed' ? (imageBuilder ? imageBuilder(image) : image) : null}
       {loading && showProgress ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <ProgressRing share={current.share} />
-        </View>
+        </Box>
       ) : null}
-    </View>
+    </Box>
   );
 }
 
