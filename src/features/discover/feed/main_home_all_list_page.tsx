@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/widgets/light_svg';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { NavigationService } from '@/common/route/navigation_service';
