@@ -34,7 +34,7 @@ const uris = new Map<ImageSourcePropType, string | null>();
  * react-native-web's Image reads (the scale nearest the screen's); null when
  * the registry does not know it.
  */
-function assetUri(source: ImageSourcePropType): string | null {
+export function assetUri(source: ImageSourcePropType): string | null {
   let uri = uris.get(source);
   if (uri !== undefined) return uri;
   uri = null;
