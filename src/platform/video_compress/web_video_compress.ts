@@ -3,7 +3,7 @@ import type { VideoCompressPort, VideoFrame } from '@/platform/video_compress/in
 // Browsers have no video encoder within reach: the source is uploaded as it is.
 // The first frame is drawn from a <video> onto a canvas.
 
-// Decoding can take a while on a busy phone; past this the composer keeps its spinner.
+// Decoding can take a while on a busy phone; past this the composer shows the play mark without a picture.
 const FRAME_TIMEOUT_MS = 20_000;
 
 function drawFirstFrame(uri: string): Promise<VideoFrame | null> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -150,6 +150,25 @@ describe('the composer screen', () => {
     await flush();
     expect(screen.queryByText('景山前街4号')).toBeNull();
     expect(richTextRenders.count).toBe(before);
+  });
+
+  it.each([
+    ['a first frame', { uri: 'file:///cache/frame.jpg', width: 720, height: 1280 }, true],
+    ['no frame', null, false],
+  ])('a camera video with %s: the box leaves its spinner', async (_name, frame, drawn) => {
+    jest.spyOn(NetUtils, 'request').mockImplementation((async () => []) as never);
+    fakes.videoCompress.frame = frame;
+    render(
+      <Safe>
+        <ApplyMomentAndSecondEditPage isFromCamera videoByCamera={{ uri: 'file:///rec.webm', path: '/rec.webm', size: 10 }} />
+      </Safe>,
+    );
+    await flush();
+    expect(fakes.videoCompress.frames).toEqual(['file:///rec.webm']);
+    const box = screen.getByTestId('cameraVideo');
+    expect(box.findAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(box.findAll((n) => n.props.source?.uri === 'file:///cache/frame.jpg' && typeof n.type === 'string').length > 0).toBe(drawn);
+    expect(screen.queryByTestId('cameraVideoNoFrame') !== null).toBe(!drawn);
   });
 
   it('typing "@" opens the mention panel with the search; an empty answer says so', async () => {

@@ -138,6 +138,10 @@ function MediaArea({ state }: { state: ApplyMomentState }) {
               <Image source={mediaAssets.video} style={styles.playIcon} />
             </View>
           </>
+        ) : state.videoThumbMissing ? (
+          <View style={styles.playMark} testID="cameraVideoNoFrame">
+            <Image source={mediaAssets.video} style={styles.playIcon} />
+          </View>
         ) : (
           <ActivityIndicator color={colors.grey66} />
         )}

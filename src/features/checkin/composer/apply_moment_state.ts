@@ -195,6 +195,8 @@ export class ApplyMomentState {
   showRetry = false;
   publishAllowed = true;
   videoThumb: string | null = null;
+  /** The recording's first frame could not be read: the box shows the play mark alone. */
+  videoThumbMissing = false;
   /** False while an edit is waiting for its record. */
   ready = true;
 
@@ -423,13 +425,12 @@ export class ApplyMomentState {
     try {
       const { videoCompress } = await import('@/platform/video_compress');
       const frame = await videoCompress().firstFrame(video.uri);
-      if (frame) {
-        this.videoThumb = frame.uri;
-        setTimeout(() => this.redraw('thumb'), 0);
-      }
+      if (frame) this.videoThumb = frame.uri;
+      else this.videoThumbMissing = true;
     } catch {
-      // the spinner stays
+      this.videoThumbMissing = true;
     }
+    setTimeout(() => this.redraw('thumb'), 0);
   }
 
   dispose(): void {
