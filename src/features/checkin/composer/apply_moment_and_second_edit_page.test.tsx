@@ -167,7 +167,7 @@ describe('the composer screen', () => {
     expect(fakes.videoCompress.frames).toEqual(['file:///rec.webm']);
     const box = screen.getByTestId('cameraVideo');
     expect(box.findAllByType(ActivityIndicator)).toHaveLength(0);
-    expect(box.findAll((n) => n.props.source?.uri === 'file:///cache/frame.jpg' && typeof n.type === 'string').length > 0).toBe(drawn);
+    expect(box.findAll((n: { props: { source?: { uri?: string } }; type: unknown }) => n.props.source?.uri === 'file:///cache/frame.jpg' && typeof n.type === 'string').length > 0).toBe(drawn);
     expect(screen.queryByTestId('cameraVideoNoFrame') !== null).toBe(!drawn);
   });
 
