@@ -1,8 +1,7 @@
-import { Platform } from 'react-native';
 import { capture, type CaptureTarget } from '@/platform/capture';
-import { device } from '@/platform/device';
 import { gallery } from '@/platform/gallery';
 import { permissions } from '@/platform/permissions';
+import { androidApiLevel } from '@/utils/android_api_level';
 import { Permissions } from '@/utils/permissions';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -15,26 +14,7 @@ export const PHOTOS_PERMISSION = 9;
 /** The capture's output: 6 image pixels per layout unit. */
 export const CAPTURE_RATIO = 6;
 
-let apiLevel: number | null = null;
-/** The Android API level; other systems count as 33. */
-export async function androidApiLevel(): Promise<number> {
-  if (apiLevel !== null) return apiLevel;
-  let level = 33;
-  if (Platform.OS === 'android') {
-    try {
-      level = (await device().deviceInfo()).sdkInt ?? 33;
-    } catch {
-      level = 33;
-    }
-  }
-  apiLevel = level;
-  return level;
-}
-
-/** Forgets the API level read, for tests that change it. */
-export function resetApiLevelForTests(): void {
-  apiLevel = null;
-}
+export { androidApiLevel, resetApiLevelForTests } from '@/utils/android_api_level';
 
 /** The runtime permission for the library, with its explanation: photos from Android 13 on, storage before. */
 export async function checkLibraryPermission(): Promise<boolean> {

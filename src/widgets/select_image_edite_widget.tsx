@@ -1,18 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
-import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { EditeModel } from '@/model/edite_model';
 import { camera } from '@/platform/camera';
-import { device } from '@/platform/device';
 import type { AlbumKind, GalleryAsset } from '@/platform/gallery';
 import { pickAssets } from '@/platform/gallery/pick_assets';
 import { CommonUtils } from '@/utils/common_utils';
+import { androidApiLevel } from '@/utils/android_api_level';
 import { mediaAssets } from '@/utils/media_assets';
 import { Permissions } from '@/utils/permissions';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
+import { askImageSource, type SourceSheetLook } from '@/widgets/image_source_sheet';
 
 const CAMERA = 1;
 const PHOTOS = 9;
@@ -47,21 +47,6 @@ export function pickerSettings(list: readonly EditeModel[], maxCount: number) {
 }
 
 const itemKey = (m: EditeModel) => m.url ?? m.entity?.id ?? '';
-
-let apiLevel: number | null = null;
-async function androidApiLevel(): Promise<number> {
-  if (apiLevel !== null) return apiLevel;
-  let level = 33;
-  if (Platform.OS === 'android') {
-    try {
-      level = (await device().deviceInfo()).sdkInt ?? 33;
-    } catch {
-      level = 33;
-    }
-  }
-  apiLevel = level;
-  return level;
-}
 
 export interface SelectImageEditeWidgetProps {
   maxCount: number;
@@ -119,8 +104,7 @@ export function SelectImageEditeWidget({ maxCount, mediaList, onChanged, request
   };
 
   const showSheet = async () => {
-    Keyboard.dismiss();
-    const choice = await showBottomSheet<'camera' | 'album'>(() => <SourceSheet />);
+    const choice = await askImageSource('editeSourceSheet', SHEET_LOOK);
     if (choice === 'camera') await doCamera();
     else if (choice === 'album') await loadAssets();
   };
@@ -231,23 +215,7 @@ function TilePicture({ item }: { item: EditeModel }) {
   );
 }
 
-function SourceSheet() {
-  return (
-    <View style={styles.sheet} testID="editeSourceSheet">
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('camera')}>
-        <Text style={styles.sheetText}>拍照</Text>
-      </Pressable>
-      <View style={styles.divider} />
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('album')}>
-        <Text style={styles.sheetText}>从手机相册选择</Text>
-      </Pressable>
-      <View style={styles.band} />
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop()}>
-        <Text style={styles.sheetText}>取消</Text>
-      </Pressable>
-    </View>
-  );
-}
+const SHEET_LOOK: SourceSheetLook = { radius: u(10), rowHeight: u(50), text: { color: colors.grey33, fontSize: sp(16) }, divider: 1, band: u(6) };
 
 const styles = StyleSheet.create({
   row: { height: u(TILE), flexGrow: 0 },
@@ -260,9 +228,4 @@ const styles = StyleSheet.create({
   playWrap: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   play: { width: u(30), height: u(30), borderRadius: u(15), backgroundColor: colors.black30, alignItems: 'center', justifyContent: 'center' },
   playIcon: { width: u(16), height: u(16) },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: u(10), borderTopRightRadius: u(10), overflow: 'hidden' },
-  sheetRow: { height: u(50), alignItems: 'center', justifyContent: 'center' },
-  sheetText: { color: colors.grey33, fontSize: sp(16) },
-  divider: { height: 1, backgroundColor: colors.greyE6 },
-  band: { height: u(6), backgroundColor: colors.greyE6 },
 });

@@ -1,15 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { Image, Keyboard, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { screenWidth } from '@/common/style/screen_util';
-import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { camera } from '@/platform/camera';
-import { device } from '@/platform/device';
 import type { GalleryAsset } from '@/platform/gallery';
+import { androidApiLevel } from '@/utils/android_api_level';
 import { mediaAssets } from '@/utils/media_assets';
 import { Permissions } from '@/utils/permissions';
+import { askImageSource, type SourceSheetLook } from '@/widgets/image_source_sheet';
 
 export interface SelectImageWgtProps {
   maxCount?: number;
@@ -37,27 +37,7 @@ const STORAGE = 15;
 const PHOTOS = 9;
 const CAMERA = 1;
 
-let apiLevel: number | null = null;
-
-/** The Android API level, read once; the web build and other systems count as 33. */
-async function androidApiLevel(): Promise<number> {
-  if (apiLevel !== null) return apiLevel;
-  let level = 33;
-  if (Platform.OS === 'android') {
-    try {
-      level = (await device().deviceInfo()).sdkInt ?? 33;
-    } catch {
-      level = 33;
-    }
-  }
-  apiLevel = level;
-  return level;
-}
-
-/** Forgets the API level read; for tests. */
-export function resetApiLevelForTests(): void {
-  apiLevel = null;
-}
+export { resetApiLevelForTests } from '@/utils/android_api_level';
 
 interface Drag {
   id: string;
@@ -129,8 +109,7 @@ export function SelectImageWgt({
   };
 
   const showSheet = async () => {
-    Keyboard.dismiss();
-    const choice = await showBottomSheet<'camera' | 'album'>(() => <SourceSheet bottomInset={insets.bottom} />);
+    const choice = await askImageSource('imageSourceSheet', SHEET_LOOK, insets.bottom);
     if (choice === 'camera') await doCamera();
     else if (choice === 'album') await loadAssets();
   };
@@ -260,32 +239,11 @@ export function SelectImageWgt({
   );
 }
 
-function SourceSheet({ bottomInset }: { bottomInset: number }) {
-  return (
-    <View style={styles.sheet} testID="imageSourceSheet">
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('camera')}>
-        <Text style={styles.sheetText}>拍照</Text>
-      </Pressable>
-      <View style={styles.divider} />
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('album')}>
-        <Text style={styles.sheetText}>从手机相册选择</Text>
-      </Pressable>
-      <View style={styles.band} />
-      <Pressable style={[styles.sheetRow, { marginBottom: bottomInset }]} onPress={() => NavigationService.pop()}>
-        <Text style={styles.sheetText}>取消</Text>
-      </Pressable>
-    </View>
-  );
-}
+const SHEET_LOOK: SourceSheetLook = { radius: 10, rowHeight: 50, text: { color: colors.grey33, fontSize: 16, textAlign: 'center' }, divider: 1.5, band: 3 };
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   cell: { overflow: 'hidden', borderColor: 'transparent' },
   delete: { position: 'absolute', top: 0, right: 0, margin: 5, width: 20, height: 20 },
   copy: { position: 'absolute', overflow: 'hidden', borderColor: 'transparent' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sheetText: { color: colors.grey33, fontSize: 16, textAlign: 'center' },
-  divider: { height: 1.5, backgroundColor: colors.greyE6 },
-  band: { height: 3, backgroundColor: colors.greyE6 },
 });

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
-import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -16,7 +15,6 @@ import {
   FoodTypeFilter02State,
   ListContainerHeightChangeEvent,
   ListContainerHeightChangeState,
-  MoveMapCurrentLocationEvent,
   MoveMapFujin22State,
   MoveMapFujinEvent,
   OnlySeeBigv02Event,
@@ -24,12 +22,9 @@ import {
   RefreshList2State,
 } from '@/bloc/global_state_bloc';
 import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
-import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import type { NameModel } from '@/model/name_model';
-import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
-import { Permissions } from '@/utils/permissions';
 import { PushUtils } from '@/utils/push_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
@@ -50,10 +45,8 @@ import {
   rowsShown,
 } from '@/features/map_browsing/bigv_bottom_list_bloc';
 import { distanceAndTime, rowCaption, rowContent } from '@/features/map_browsing/bigv_rows';
-import { OnlyViewDialog } from '@/features/map_browsing/only_view_dialog';
-import { emptyTextStyle, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles } from '@/features/map_browsing/bigv_sheet_parts';
+import { emptyTextStyle, locateOnMap, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles, useSheetState } from '@/features/map_browsing/bigv_sheet_parts';
 
-const LOCATION_PERMISSION = 3;
 const OPEN_GAP = 110;
 /** A picked place's coordinates as numbers, or null when either does not read as one. */
 export function placePosition(place: { lat: string; lng: string }): { lat: number; lng: number } | null {
@@ -86,38 +79,10 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
 
   const [sort, setSort] = useState(1);
   const [userTag, setUserTag] = useState<string | null>(null);
-  const [gap, setGapState] = useState(OPEN_GAP);
-  const gapRef = useRef(OPEN_GAP);
-  const anim = useRef(new Animated.Value(OPEN_GAP)).current;
-  const [onlyCity, setOnlyCity] = useState(false);
-  const onlyCityRef = useRef(false);
-  const [city, setCity] = useState('');
-  const cityRef = useRef('');
-  const [selectedId, setSelectedId] = useState<Id | -1>(-1);
-  const selectedRef = useRef<Id | -1>(-1);
+  const { gap, gapRef, anim, setGap, onlyCity, city, setCity: setCityText, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(OPEN_GAP);
   // A new key puts the list back at its top (the picked posts go first).
   const [listKey, setListKey] = useState(0);
-
-  const setGap = useCallback(
-    (next: number) => {
-      gapRef.current = next;
-      setGapState(next);
-      Animated.timing(anim, { toValue: next, duration: 200, useNativeDriver: false }).start();
-    },
-    [anim],
-  );
-  const select = (id: Id | -1) => {
-    selectedRef.current = id;
-    setSelectedId(id);
-  };
-  const setOnly = (on: boolean) => {
-    onlyCityRef.current = on;
-    setOnlyCity(on);
-  };
-  const setCityText = (c: string) => {
-    cityRef.current = c;
-    setCity(c);
-  };
+  const sendOnly = (on: boolean, c: string) => globalStateBloc.add(new OnlySeeBigv02Event(on, c));
 
   const pickedPlace = useCallback(
     async (place: NameModel) => {
@@ -130,16 +95,7 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
       setCityText(c);
       setSort(2);
       bloc.add(new ListSortEvent(2));
-      if (c === '') return;
-      if (onlyCityRef.current) {
-        globalStateBloc.add(new OnlySeeBigv02Event(true, c));
-        return;
-      }
-      const yes = await NavigationService.showDialog<boolean>(() => <OnlyViewDialog />, { barrierDismissible: false });
-      if (yes === true) {
-        setOnly(true);
-        globalStateBloc.add(new OnlySeeBigv02Event(true, c));
-      }
+      await offerOnlyCity(c, sendOnly);
     },
     [bloc],
   );
@@ -177,19 +133,6 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
   const tapHandle = () => {
     setGap(nextGap(gapRef.current, height02));
     globalStateBloc.add(new ListContainerHeightChangeEvent(1, false));
-  };
-
-  const locate = async () => {
-    if (!(await Permissions.checkPermission(LOCATION_PERMISSION))) return;
-    let granted = false;
-    try {
-      const st = await permissions().request(LOCATION_PERMISSION);
-      granted = st === 'granted' || st === 'limited';
-    } catch {
-      granted = false;
-    }
-    if (granted) globalStateBloc.add(new MoveMapCurrentLocationEvent(false));
-    else void NavigationService.showDialog(() => <Location2PermissionDialog widthFactor={0.8} />, { barrierDismissible: false });
   };
 
   const change = async () => {
@@ -237,12 +180,8 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
           changeTestID="bigvChangePlace"
           city={city}
           onlyCity={onlyCity}
-          onLocate={() => void locate()}
-          onToggleOnly={() => {
-            const on = !onlyCityRef.current;
-            setOnly(on);
-            globalStateBloc.add(new OnlySeeBigv02Event(on, cityRef.current));
-          }}
+          onLocate={() => void locateOnMap(false)}
+          onToggleOnly={() => toggleOnly(sendOnly)}
           onChange={() => void change()}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FlashList, type FlashListRef } from '@/common/list/flash_list';
@@ -15,19 +15,15 @@ import {
   FoodTypeFilterState,
   ListContainerHeightChangeEvent,
   ListContainerHeightChangeState,
-  MoveMapCurrentLocationEvent,
   MoveMapFujin02Event,
   OnlySeeBigv03Event,
   OnlySeeBigv03State,
 } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
-import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
 import type { NameModel } from '@/model/name_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
-import { permissions } from '@/platform/permissions';
 import { CommonUtils } from '@/utils/common_utils';
-import { Permissions } from '@/utils/permissions';
 import { PushUtils } from '@/utils/push_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -42,11 +38,9 @@ import {
   OnlySeeBigvEvent,
 } from '@/features/map_browsing/bigv_map_preview_bottom_list_bloc';
 import { lastKnown, lastOrDefault } from '@/features/map_browsing/bigv_map_parts';
-import { OnlyViewDialog } from '@/features/map_browsing/only_view_dialog';
-import { emptyTextStyle, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles } from '@/features/map_browsing/bigv_sheet_parts';
+import { emptyTextStyle, locateOnMap, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles, useSheetState } from '@/features/map_browsing/bigv_sheet_parts';
 import { placePosition } from '@/features/map_browsing/bigv_bottom_list_page';
 
-const LOCATION_PERMISSION = 3;
 /** The three gaps above the sheet: fully open, middle and lowest (only the location bar and the handle row). */
 export function previewGaps(screenHeight: number, top: number, bottom: number, minGap = 0): { full: number; height02: number; height03: number } {
   return { full: Math.max(top + 120, minGap), height02: screenHeight - 374, height03: screenHeight - 46 - (bottom + 10) - 42 };
@@ -89,37 +83,9 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
   }, [bloc]);
 
   const [sort, setSort] = useState(1);
-  const [gap, setGapState] = useState(g.full);
-  const gapRef = useRef(g.full);
-  const anim = useRef(new Animated.Value(g.full)).current;
-  const [onlyCity, setOnlyCity] = useState(false);
-  const onlyCityRef = useRef(false);
-  const [city, setCityState] = useState('');
-  const cityRef = useRef('');
-  const [selectedId, setSelectedId] = useState<Id | -1>(-1);
-  const selectedRef = useRef<Id | -1>(-1);
+  const { gap, gapRef, anim, setGap, onlyCity, city, setCity, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(g.full);
   const list = useRef<FlashListRef<UserMapGroupPointModel>>(null);
-
-  const setGap = useCallback(
-    (next: number) => {
-      gapRef.current = next;
-      setGapState(next);
-      Animated.timing(anim, { toValue: next, duration: 200, useNativeDriver: false }).start();
-    },
-    [anim],
-  );
-  const select = (id: Id | -1) => {
-    selectedRef.current = id;
-    setSelectedId(id);
-  };
-  const setOnly = (on: boolean) => {
-    onlyCityRef.current = on;
-    setOnlyCity(on);
-  };
-  const setCity = (c: string) => {
-    cityRef.current = c;
-    setCityState(c);
-  };
+  const sendOnly = (on: boolean, c: string) => globalStateBloc.add(new OnlySeeBigv03Event(on, c));
   const sortBy = (code: number) => {
     setSort(code);
     bloc.add(new ListSortEvent(code, base.current.lat, base.current.lng));
@@ -149,19 +115,6 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
     globalStateBloc.add(new ListContainerHeightChangeEvent(1, true));
   };
 
-  const locate = async () => {
-    if (!(await Permissions.checkPermission(LOCATION_PERMISSION))) return;
-    let granted = false;
-    try {
-      const st = await permissions().request(LOCATION_PERMISSION);
-      granted = st === 'granted' || st === 'limited';
-    } catch {
-      granted = false;
-    }
-    if (granted) globalStateBloc.add(new MoveMapCurrentLocationEvent(true));
-    else void NavigationService.showDialog(() => <Location2PermissionDialog widthFactor={0.8} />, { barrierDismissible: false });
-  };
-
   const pickedPlace = async (place: NameModel) => {
     const at = placePosition(place);
     if (!at) return;
@@ -170,16 +123,7 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
     const c = place.city ?? '';
     setCity(c);
     sortBy(2);
-    if (c === '') return;
-    if (onlyCityRef.current) {
-      globalStateBloc.add(new OnlySeeBigv03Event(true, c));
-      return;
-    }
-    const yes = await NavigationService.showDialog<boolean>(() => <OnlyViewDialog />, { barrierDismissible: false });
-    if (yes === true) {
-      setOnly(true);
-      globalStateBloc.add(new OnlySeeBigv03Event(true, c));
-    }
+    await offerOnlyCity(c, sendOnly);
   };
 
   const change = async () => {
@@ -215,12 +159,8 @@ export function BigvMapPreviewBottomListPage({ model, minGap = 0 }: { model: Use
           changeTestID="bigvPreviewChangePlace"
           city={city}
           onlyCity={onlyCity}
-          onLocate={() => void locate()}
-          onToggleOnly={() => {
-            const on = !onlyCityRef.current;
-            setOnly(on);
-            globalStateBloc.add(new OnlySeeBigv03Event(on, cityRef.current));
-          }}
+          onLocate={() => void locateOnMap(true)}
+          onToggleOnly={() => toggleOnly(sendOnly)}
           onChange={() => void change()}
           onlyIsCheckbox
           passThrough

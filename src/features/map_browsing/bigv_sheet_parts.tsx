@@ -1,12 +1,20 @@
 // What the nearby influencer sheet and the influencer map's sheet share: the
 // location bar, the handle with its sort tabs, the empty view and the row frame.
-import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Id } from '@/common/net/json_model';
+import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
+import { MoveMapCurrentLocationEvent } from '@/bloc/global_state_bloc';
+import { globalStateBloc } from '@/data/data';
+import { Location2PermissionDialog } from '@/dialog/location2_permission_dialog';
+import { permissions } from '@/platform/permissions';
+import { Permissions } from '@/utils/permissions';
 import { sp, u } from '@/common/style/screen_util';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { SvgIcon } from '@/widgets/svg_icon';
 import { rowThumb } from '@/features/map_browsing/bigv_rows';
+import { OnlyViewDialog } from '@/features/map_browsing/only_view_dialog';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const SHEET_IMAGES = {
@@ -27,6 +35,79 @@ export const SHEET_SORTS: ReadonlyArray<[number, string]> = [
 ];
 
 export type SheetPosition = 'lowest' | 'middle' | 'open';
+
+const LOCATION_PERMISSION = 3;
+
+/**
+ * What a sheet keeps between draws: its gap above (animated), "只看" + the
+ * city, and the selected row; each also in a ref for the bus handlers.
+ */
+export function useSheetState(initialGap: number) {
+  const [gap, setGapState] = useState(initialGap);
+  const gapRef = useRef(initialGap);
+  const anim = useRef(new Animated.Value(initialGap)).current;
+  const [onlyCity, setOnlyCity] = useState(false);
+  const onlyCityRef = useRef(false);
+  const [city, setCityState] = useState('');
+  const cityRef = useRef('');
+  const [selectedId, setSelectedId] = useState<Id | -1>(-1);
+  const selectedRef = useRef<Id | -1>(-1);
+
+  const setGap = useCallback(
+    (next: number) => {
+      gapRef.current = next;
+      setGapState(next);
+      Animated.timing(anim, { toValue: next, duration: 200, useNativeDriver: false }).start();
+    },
+    [anim],
+  );
+  const select = (id: Id | -1) => {
+    selectedRef.current = id;
+    setSelectedId(id);
+  };
+  const setOnly = (on: boolean) => {
+    onlyCityRef.current = on;
+    setOnlyCity(on);
+  };
+  const setCity = (c: string) => {
+    cityRef.current = c;
+    setCityState(c);
+  };
+  /** Turns "只看" over and says so with the city. */
+  const toggleOnly = (send: (on: boolean, city: string) => void) => {
+    const on = !onlyCityRef.current;
+    setOnly(on);
+    send(on, cityRef.current);
+  };
+  /** After a place was picked in `c`: with "只看" on, the list keeps to the new city; else the user is asked. */
+  const offerOnlyCity = async (c: string, send: (on: boolean, city: string) => void) => {
+    if (c === '') return;
+    if (onlyCityRef.current) {
+      send(true, c);
+      return;
+    }
+    const yes = await NavigationService.showDialog<boolean>(() => <OnlyViewDialog />, { barrierDismissible: false });
+    if (yes === true) {
+      setOnly(true);
+      send(true, c);
+    }
+  };
+  return { gap, gapRef, anim, setGap, onlyCity, city, cityRef, setCity, selectedId, selectedRef, select, toggleOnly, offerOnlyCity };
+}
+
+/** "定位": with the location permission the map moves to the user; without it, the permission dialog. */
+export async function locateOnMap(preview: boolean): Promise<void> {
+  if (!(await Permissions.checkPermission(LOCATION_PERMISSION))) return;
+  let granted = false;
+  try {
+    const st = await permissions().request(LOCATION_PERMISSION);
+    granted = st === 'granted' || st === 'limited';
+  } catch {
+    granted = false;
+  }
+  if (granted) globalStateBloc.add(new MoveMapCurrentLocationEvent(preview));
+  else void NavigationService.showDialog(() => <Location2PermissionDialog widthFactor={0.8} />, { barrierDismissible: false });
+}
 
 /** "定位", the map's source, "只看" + the city and the place change, above the sheet. */
 export function SheetLocationBar({

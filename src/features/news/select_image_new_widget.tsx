@@ -1,16 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp } from '@/common/style/screen_util';
-import { showBottomSheet } from '@/dialog/bottom_sheet';
 import { camera } from '@/platform/camera';
 import { device } from '@/platform/device';
 import type { GalleryAsset } from '@/platform/gallery';
 import { CommonUtils } from '@/utils/common_utils';
 import { mediaAssets } from '@/utils/media_assets';
 import { Permissions } from '@/utils/permissions';
+import { askImageSource, type SourceSheetLook } from '@/widgets/image_source_sheet';
 
 export const CAMERA_PERMISSION = 1;
 export const STORAGE_PERMISSION = 15;
@@ -82,8 +82,7 @@ export function SelectImageNewWidget({ maxCount, columns, onChanged, kind }: Sel
   };
 
   const _showBottomSheet = async () => {
-    Keyboard.dismiss();
-    const choice = await showBottomSheet<'camera' | 'album'>(() => <SourceSheet bottomInset={insets.bottom} />);
+    const choice = await askImageSource('selectImageNewSheet', SHEET_LOOK, insets.bottom);
     try {
       if (choice === 'camera') await doCamera();
       else if (choice === 'album') await loadAssets();
@@ -137,23 +136,7 @@ export function SelectImageNewWidget({ maxCount, columns, onChanged, kind }: Sel
   );
 }
 
-function SourceSheet({ bottomInset }: { bottomInset: number }) {
-  return (
-    <View style={styles.sheet} testID="selectImageNewSheet">
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('camera')}>
-        <Text style={styles.sheetText}>拍照</Text>
-      </Pressable>
-      <View style={styles.divider} />
-      <Pressable style={styles.sheetRow} onPress={() => NavigationService.pop('album')}>
-        <Text style={styles.sheetText}>从手机相册选择</Text>
-      </Pressable>
-      <View style={styles.band} />
-      <Pressable style={[styles.sheetRow, { marginBottom: bottomInset }]} onPress={() => NavigationService.pop()}>
-        <Text style={styles.sheetText}>取消</Text>
-      </Pressable>
-    </View>
-  );
-}
+const SHEET_LOOK: SourceSheetLook = { radius: 10, rowHeight: 50, text: { color: colors.grey22, fontSize: sp(16), textAlign: 'center' }, divider: 1.5, band: 3 };
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: GAP, columnGap: GAP },
@@ -174,9 +157,4 @@ const styles = StyleSheet.create({
   videoIcon: { width: 25, height: 25 },
   delete: { position: 'absolute', top: 5, right: 5, width: 22, height: 22 },
   deleteIcon: { width: 22, height: 22 },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sheetText: { color: colors.grey22, fontSize: sp(16), textAlign: 'center' },
-  divider: { height: 1.5, backgroundColor: colors.greyE6 },
-  band: { height: 3, backgroundColor: colors.greyE6 },
 });

@@ -99,11 +99,6 @@ export async function doAddComment(p: CommentEditPageProps, text: string): Promi
   return true;
 }
 
-/** The chip's text: the reply count before "回复 >", left out at 0. */
-export function replyChipText(n: number | null | undefined): string {
-  return n ? `${n}回复 >` : '回复 >';
-}
-
 /** Deletes a top comment with its replies; true once the server agreed. */
 export async function doDeleteComment(commentId: Id, momentId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });

@@ -106,6 +106,15 @@ describe('the detail holder against the stand-in', () => {
     expect([bloc.pageNo, controller.footer]).toEqual([2, 'noMore']);
   });
 
+  it('pages on again after a reload that follows the last page (as after the moment was edited)', async () => {
+    const controller = new RefreshController();
+    const bloc = new MomentDetailBloc(controller, MOMENT);
+    await run(bloc, new InitGetDataEvent(), new LoadMoreEvent());
+    expect(controller.footer).toBe('noMore');
+    await run(bloc, new InitGetDataEvent());
+    expect([bloc.pageNo, controller.footer]).toEqual([1, 'idle']);
+  });
+
   it("puts one's own new comment on top, but not a comment on another moment; a deleted one goes", async () => {
     const bloc = new MomentDetailBloc(new RefreshController(), MOMENT);
     await run(bloc, new InitGetDataEvent());

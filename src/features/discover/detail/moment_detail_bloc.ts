@@ -1,6 +1,5 @@
-import { BaseBloc } from '@/common/bloc/base_bloc';
-import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, errorStateOf, LoadingState, MomentDeleteState } from '@/common/bloc/base_state';
+import { BaseState, errorStateOf, MomentDeleteState } from '@/common/bloc/base_state';
+import { CommentListBloc, SuccessState as CommentsState } from '@/common/bloc/comment_list_bloc';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -13,32 +12,17 @@ import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { listComments, queryMoment } from '@/features/discover/discover_api';
 
-export class RefreshEvent extends BaseEvent {}
-export class LoadMoreEvent extends BaseEvent {}
-export class AddMyCommentDataEvent extends BaseEvent {
-  constructor(readonly comment: PreviewModel) {
-    super();
-  }
-}
-export class DeleteCommentDataEvent extends BaseEvent {
-  constructor(readonly commentId: Id) {
-    super();
-  }
-}
+export { AddMyCommentDataEvent, DeleteCommentDataEvent, LoadMoreEvent, RefreshEvent } from '@/common/bloc/comment_list_bloc';
 
-export class SuccessState extends BaseState {
-  constructor(readonly comments: readonly Comment[]) {
-    super();
-  }
-}
+/** The loaded comments. */
+export const SuccessState = CommentsState as new (comments: readonly Comment[]) => CommentsState<Comment>;
+export type SuccessState = CommentsState<Comment>;
 export { MomentDeleteState };
 
 const PAGE_SIZE = 10;
 const DELETED = 20001;
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-const failedState = (e: unknown): BaseState => (e instanceof NetErrorModel && e.code === DELETED ? new MomentDeleteState() : errorStateOf(e));
 
 /** A comment just posted by the current user, as a top comment with no replies yet. */
 export function commentFromPosted(p: PreviewModel): Comment {
@@ -61,18 +45,15 @@ export function commentFromPosted(p: PreviewModel): Comment {
 }
 
 /** One moment and its comments, a page of 10 at a time. */
-export class MomentDetailBloc extends BaseBloc {
-  pageNo = 1;
-  comments: Comment[] = [];
-
+export class MomentDetailBloc extends CommentListBloc<Comment, PreviewModel> {
   constructor(
-    readonly controller: RefreshController,
+    controller: RefreshController,
     readonly momentId: Id,
   ) {
-    super();
+    super(controller);
   }
 
-  private async loadFirst(): Promise<Comment[]> {
+  protected async loadFirst(): Promise<Comment[]> {
     const [moment, page] = await Promise.all([
       queryMoment(this.momentId) as Promise<Records | null>,
       listComments({ pageSize: PAGE_SIZE, pageNo: 1, momentId: this.momentId }) as Promise<MomentCommentModel | null>,
@@ -86,63 +67,24 @@ export class MomentDetailBloc extends BaseBloc {
     return [...records];
   }
 
-  protected onMapEventToState(): void {
-    this.on(InitGetDataEvent, async (_event, emit) => {
-      emit(new LoadingState({ text: '加载中...' }));
-      this.pageNo = 1;
-      try {
-        this.comments = await this.loadFirst();
-        emit(new SuccessState(this.comments));
-      } catch (e) {
-        // Anything but the server's "deleted" is an error the user can retry.
-        emit(failedState(e));
-      }
-    });
+  /** A missing page counts as past the last. */
+  protected async loadPage(pageNo: number) {
+    const page = (await listComments({ pageSize: PAGE_SIZE, pageNo, momentId: this.momentId })) as MomentCommentModel | null;
+    const records = page?.records ?? [];
+    CommentProperties.instance.saveComment(records);
+    return { records, pages: page?.pages ?? 0 };
+  }
 
-    this.on(RefreshEvent, async (_event, emit) => {
-      this.pageNo = 1;
-      try {
-        this.comments = await this.loadFirst();
-        this.controller.finishRefresh();
-        this.controller.resetNoMoreData();
-        emit(new SuccessState(this.comments));
-      } catch (e) {
-        this.controller.finishRefresh();
-        emit(failedState(e));
-      }
-    });
+  /** Anything but the server's "deleted" is an error the user can retry. */
+  protected failedState(e: unknown): BaseState {
+    return e instanceof NetErrorModel && e.code === DELETED ? new MomentDeleteState() : errorStateOf(e);
+  }
 
-    this.on(LoadMoreEvent, async (_event, emit) => {
-      this.pageNo += 1;
-      try {
-        const page = (await listComments({ pageSize: PAGE_SIZE, pageNo: this.pageNo, momentId: this.momentId })) as MomentCommentModel | null;
-        if ((page?.pages ?? 0) < this.pageNo) {
-          this.controller.noMoreData();
-          return;
-        }
-        const records = page?.records ?? [];
-        CommentProperties.instance.saveComment(records);
-        this.comments = [...this.comments, ...records];
-        emit(new SuccessState(this.comments));
-        this.controller.finishLoadMore();
-      } catch {
-        this.pageNo -= 1;
-        this.controller.loadMoreFailed();
-      }
-    });
-
-    this.on(AddMyCommentDataEvent, (event, emit) => {
-      // Only a comment on this moment belongs in its list.
-      if (!sameId(event.comment.momentId, this.momentId)) return;
-      const comment = commentFromPosted(event.comment);
-      CommentProperties.instance.saveaComment(comment);
-      this.comments = [comment, ...this.comments];
-      emit(new SuccessState(this.comments));
-    });
-
-    this.on(DeleteCommentDataEvent, (event, emit) => {
-      this.comments = this.comments.filter((c) => !sameId(c.id, event.commentId));
-      emit(new SuccessState(this.comments));
-    });
+  /** Only a comment on this moment belongs in its list. */
+  protected posted(p: PreviewModel): Comment | null {
+    if (!sameId(p.momentId, this.momentId)) return null;
+    const comment = commentFromPosted(p);
+    CommentProperties.instance.saveaComment(comment);
+    return comment;
   }
 }

@@ -1,59 +1,31 @@
-import { BaseBloc } from '@/common/bloc/base_bloc';
-import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
+import { errorStateOf } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
+import { ReplyListBloc, SuccessState as RepliesState } from '@/common/bloc/reply_list_bloc';
 import type { Id } from '@/common/net/json_model';
 import type { PreviewModel } from '@/model/preview_model';
 import { listReplies } from '@/features/discover/discover_api';
 
-export class AddReviewModelEvent extends BaseEvent {
-  constructor(readonly reply: PreviewModel) {
-    super();
-  }
-}
-export class DeleteReviewModelEvent extends BaseEvent {
-  constructor(readonly replyId: Id) {
-    super();
-  }
-}
-export class SuccessState extends BaseState {
-  constructor(readonly replies: readonly PreviewModel[]) {
-    super();
-  }
-}
+export { AddReviewModelEvent, DeleteReviewModelEvent } from '@/common/bloc/reply_list_bloc';
 
-/** Every reply of one top comment, in the server's order; no paging. */
-export class ReviewDetailBloc extends BaseBloc {
-  replies: PreviewModel[] = [];
+/** The loaded replies. */
+export const SuccessState = RepliesState as new (replies: readonly PreviewModel[]) => RepliesState<PreviewModel>;
+export type SuccessState = RepliesState<PreviewModel>;
 
+/** Every reply of one top comment of a moment; no network and a server error are told apart. */
+export class ReviewDetailBloc extends ReplyListBloc<PreviewModel> {
   constructor(
     readonly momentId: Id | null,
-    readonly controller: RefreshController,
+    controller: RefreshController,
     readonly reviewMainId: Id | null,
   ) {
-    super();
+    super(controller);
   }
 
-  protected onMapEventToState(): void {
-    this.on(InitGetDataEvent, async (event, emit) => {
-      emit(new LoadingState({ text: '加载中...' }));
-      try {
-        const list = (await listReplies(this.momentId, this.reviewMainId)) as PreviewModel[];
-        this.replies = [...list];
-        emit(new SuccessState(this.replies));
-      } catch (e) {
-        emit(errorStateOf(e));
-      } finally {
-        if (event.isRefresh) this.controller.finishRefresh();
-      }
-    });
-    this.on(AddReviewModelEvent, (event, emit) => {
-      this.replies = [...this.replies, event.reply];
-      emit(new SuccessState(this.replies));
-    });
-    this.on(DeleteReviewModelEvent, (event, emit) => {
-      this.replies = this.replies.filter((r) => r.id === null || String(r.id) !== String(event.replyId));
-      emit(new SuccessState(this.replies));
-    });
+  protected async load(): Promise<PreviewModel[]> {
+    return (await listReplies(this.momentId, this.reviewMainId)) as PreviewModel[];
+  }
+
+  protected failedState(e: unknown) {
+    return errorStateOf(e);
   }
 }

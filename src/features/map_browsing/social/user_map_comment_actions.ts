@@ -81,11 +81,6 @@ export async function doAddUserMapComment(p: UserMapCommentEditPageProps, text: 
   return true;
 }
 
-/** The chip's text: the reply count before "回复 >", left out at 0. */
-export function replyChipText(n: number | null | undefined): string {
-  return n ? `${n}回复 >` : '回复 >';
-}
-
 /** Deletes a top-level comment; true once the server agreed. */
 export async function doDeleteUserMapComment(commentId: Id, mapId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });

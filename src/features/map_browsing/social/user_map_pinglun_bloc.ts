@@ -1,6 +1,5 @@
-import { BaseBloc } from '@/common/bloc/base_bloc';
-import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
-import { BaseState, LoadingState, MomentDeleteState, ServerErrorState } from '@/common/bloc/base_state';
+import { BaseState, MomentDeleteState, ServerErrorState } from '@/common/bloc/base_state';
+import { CommentListBloc, SuccessState as CommentsState } from '@/common/bloc/comment_list_bloc';
 import type { RefreshController } from '@/common/bloc/paged_list';
 import type { Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -9,30 +8,15 @@ import { UserMapCommentProperties } from '@/properties/user_map_comment_properti
 import { sameId } from '@/widgets/moment/moment_bus';
 import { listUserMapComments } from '@/features/map_browsing/map_browsing_api';
 
-export class RefreshEvent extends BaseEvent {}
-export class LoadMoreEvent extends BaseEvent {}
-export class AddMyCommentDataEvent extends BaseEvent {
-  constructor(readonly comment: UserMapComment) {
-    super();
-  }
-}
-export class DeleteCommentDataEvent extends BaseEvent {
-  constructor(readonly commentId: Id) {
-    super();
-  }
-}
-export class SuccessState extends BaseState {
-  constructor(readonly comments: readonly UserMapComment[]) {
-    super();
-  }
-}
+export { AddMyCommentDataEvent, DeleteCommentDataEvent, LoadMoreEvent, RefreshEvent } from '@/common/bloc/comment_list_bloc';
+
+/** The loaded comments. */
+export const SuccessState = CommentsState as new (comments: readonly UserMapComment[]) => CommentsState<UserMapComment>;
+export type SuccessState = CommentsState<UserMapComment>;
 export { MomentDeleteState };
 
 const PAGE_SIZE = 10;
 const DELETED = 20001;
-
-/** 20001 is the map's comments gone; every other failure (no network included) is a server error. */
-const failedState = (e: unknown): BaseState => (e instanceof NetErrorModel && e.code === DELETED ? new MomentDeleteState() : new ServerErrorState());
 
 /** A comment just posted, as a top-level comment without replies. */
 export function commentFromPosted(p: UserMapComment): UserMapComment {
@@ -56,80 +40,36 @@ export function commentFromPosted(p: UserMapComment): UserMapComment {
 }
 
 /** A map's top-level comments, ten a page, every loaded record kept in the comment store. */
-export class UserMapPinglunBloc extends BaseBloc {
-  pageNo = 1;
-  comments: UserMapComment[] = [];
+export class UserMapPinglunBloc extends CommentListBloc<UserMapComment, UserMapComment> {
+  protected override readonly pageBackAtEnd = true;
 
   constructor(
-    readonly controller: RefreshController,
+    controller: RefreshController,
     readonly mapId: Id,
   ) {
-    super();
+    super(controller);
   }
 
-  private async page(pageNo: number) {
+  /** A missing page is a failure. */
+  protected async loadPage(pageNo: number) {
     const page = await listUserMapComments({ pageSize: PAGE_SIZE, pageNo, mapId: this.mapId });
     if (!page || !page.records) throw new NetErrorModel(-1, '评论数据为空');
     UserMapCommentProperties.instance.saveComment(page.records);
     return { records: [...page.records], pages: page.pages ?? 0 };
   }
 
-  protected onMapEventToState(): void {
-    this.on(InitGetDataEvent, async (_event, emit) => {
-      emit(new LoadingState({ text: '加载中...' }));
-      this.pageNo = 1;
-      try {
-        this.comments = (await this.page(1)).records;
-        this.controller.resetNoMoreData();
-        emit(new SuccessState(this.comments));
-      } catch (e) {
-        emit(failedState(e));
-      }
-    });
+  protected async loadFirst(): Promise<UserMapComment[]> {
+    return [...(await this.loadPage(1)).records];
+  }
 
-    this.on(RefreshEvent, async (_event, emit) => {
-      this.pageNo = 1;
-      try {
-        this.comments = (await this.page(1)).records;
-        emit(new SuccessState(this.comments));
-        this.controller.finishRefresh();
-        this.controller.resetNoMoreData();
-      } catch (e) {
-        this.controller.finishRefresh();
-        emit(failedState(e));
-      }
-    });
+  /** 20001 is the map's comments gone; every other failure (no network included) is a server error. */
+  protected failedState(e: unknown): BaseState {
+    return e instanceof NetErrorModel && e.code === DELETED ? new MomentDeleteState() : new ServerErrorState();
+  }
 
-    // A page that brings nothing, or fails, gives its number back: the next pull asks for it again.
-    this.on(LoadMoreEvent, async (_event, emit) => {
-      this.pageNo += 1;
-      try {
-        const { records, pages } = await this.page(this.pageNo);
-        if (pages < this.pageNo) {
-          this.pageNo -= 1;
-          this.controller.noMoreData();
-          return;
-        }
-        this.comments = [...this.comments, ...records];
-        emit(new SuccessState(this.comments));
-        this.controller.finishLoadMore();
-      } catch {
-        this.pageNo -= 1;
-        this.controller.loadMoreFailed();
-      }
-    });
-
-    this.on(AddMyCommentDataEvent, (event, emit) => {
-      if (!sameId(event.comment.mapId, this.mapId)) return;
-      const comment = commentFromPosted(event.comment);
-      if (!UserMapCommentProperties.instance.saveaComment(comment)) return;
-      this.comments = [comment, ...this.comments];
-      emit(new SuccessState(this.comments));
-    });
-
-    this.on(DeleteCommentDataEvent, (event, emit) => {
-      this.comments = this.comments.filter((c) => !sameId(c.id, event.commentId));
-      emit(new SuccessState(this.comments));
-    });
+  protected posted(p: UserMapComment): UserMapComment | null {
+    if (!sameId(p.mapId, this.mapId)) return null;
+    const comment = commentFromPosted(p);
+    return UserMapCommentProperties.instance.saveaComment(comment) ? comment : null;
   }
 }
