@@ -1,7 +1,9 @@
 import React from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet, View } from 'react-native';
 import { Box, BoxProps } from '@/widgets/box';
+
+// The package ships no types for its server entry.
+const { renderToStaticMarkup } = require('react-dom/server') as { renderToStaticMarkup: (element: React.ReactElement) => string };
 
 // Under Node react-native is react-native-web: the Box must write what a View writes.
 const sheet = StyleSheet.create({
