@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { installClientHandlers } from '@/common/net/client_handlers';
 import { installPageFailureView } from '@/common/route/page_failure_view';
 import { Screens } from '@/common/route/screens';
@@ -29,16 +30,29 @@ let blockedDialog: Promise<unknown> | null = null;
  */
 export function installAppHandlers(): void {
   Screens.install(routeTable);
-  // A screen whose code did not arrive (offline) shows the no-network view.
-  installPageFailureView(NetErrorWgt);
+  // A screen whose code did not arrive (offline) shows the no-network view. The views below are
+  // looked up when first shown, so that their modules are not evaluated before the first page.
+  installPageFailureView((props) => createElement(NetErrorWgt, props));
   installLoginState();
   installAppDialogs({
-    TokenDisableDialog,
-    WxConfirmDialog,
-    PermissionAlertDialog,
-    PermissionRequestInfo,
-    ActionNoticeDialog,
-    VersionUpdateDialog,
+    get TokenDisableDialog() {
+      return TokenDisableDialog;
+    },
+    get WxConfirmDialog() {
+      return WxConfirmDialog;
+    },
+    get PermissionAlertDialog() {
+      return PermissionAlertDialog;
+    },
+    get PermissionRequestInfo() {
+      return PermissionRequestInfo;
+    },
+    get ActionNoticeDialog() {
+      return ActionNoticeDialog;
+    },
+    get VersionUpdateDialog() {
+      return VersionUpdateDialog;
+    },
   });
   installPushService(PushUtils);
   installClientHandlers({

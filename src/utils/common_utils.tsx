@@ -24,24 +24,35 @@ import { contentLinkActions, ContentMarkup, ContentTextOptions, MentionNames, pa
 import { getUUid } from '@/utils/device_ids';
 import { getAllImageList } from '@/utils/gallery_list';
 import { refreshAndroidAndIosHomeWidget } from '@/utils/home_widget_sync';
-import * as badges from '@/utils/jumps/badge_jumps';
-import * as bridge from '@/utils/jumps/bridge_jumps';
-import * as history from '@/utils/jumps/history_jumps';
-import * as pages from '@/utils/jumps/page_jumps';
-import * as userMaps from '@/utils/jumps/user_map_jumps';
 import type { GoToUserMapOptions } from '@/utils/jumps/user_map_jumps';
 import { LinkIdCipher } from '@/utils/link_id_cipher';
 import { CameraFit, haversineRealDistance, transformWGS84ToGCJ02 } from '@/utils/map_geometry';
 import { fitOnScreen } from '@/utils/map_screen_fit';
-import * as markers from '@/utils/markers/index';
 import { MediaRefs } from '@/utils/media_refs';
-import * as reports from '@/utils/reports';
 import * as session from '@/utils/session/login_flow';
 import * as profile from '@/utils/session/profile';
 import { ShareLinks } from '@/utils/share_links';
 import { TextFormats } from '@/utils/text_formats';
 import { compareVersion } from '@/utils/versions';
 import * as wx from '@/utils/wechat_share';
+import type * as Badges from '@/utils/jumps/badge_jumps';
+import type * as Bridge from '@/utils/jumps/bridge_jumps';
+import type * as History from '@/utils/jumps/history_jumps';
+import type * as Pages from '@/utils/jumps/page_jumps';
+import type * as UserMaps from '@/utils/jumps/user_map_jumps';
+import type * as Reports from '@/utils/reports';
+import type * as Markers from '@/utils/markers/index';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Jumps, reports and marker pictures load at their first call: start-up calls none of them.
+const badges = (): typeof Badges => require('@/utils/jumps/badge_jumps');
+const bridge = (): typeof Bridge => require('@/utils/jumps/bridge_jumps');
+const history = (): typeof History => require('@/utils/jumps/history_jumps');
+const pages = (): typeof Pages => require('@/utils/jumps/page_jumps');
+const userMaps = (): typeof UserMaps => require('@/utils/jumps/user_map_jumps');
+const reports = (): typeof Reports => require('@/utils/reports');
+const markers = (): typeof Markers => require('@/utils/markers/index');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type { GoToUserMapOptions };
 export { mapStyleFiles } from '@/utils/jumps/user_map_jumps';
@@ -74,8 +85,8 @@ export class CommonUtils {
   static get isWeChatInstalled(): boolean | null { return appInfo.isWeChatInstalled; }
   static set isWeChatInstalled(v: boolean | null) { appInfo.isWeChatInstalled = v; }
   /** A badge dialog is on screen. */
-  static get isBadgeDialogShowing(): boolean { return badges.badgeDialogState.isBadgeDialogShowing; }
-  static set isBadgeDialogShowing(v: boolean) { badges.badgeDialogState.isBadgeDialogShowing = v; }
+  static get isBadgeDialogShowing(): boolean { return badges().badgeDialogState.isBadgeDialogShowing; }
+  static set isBadgeDialogShowing(v: boolean) { badges().badgeDialogState.isBadgeDialogShowing = v; }
 
   // ---- login state (data/login_state.ts); every read decodes the stored record afresh
 
@@ -112,26 +123,26 @@ export class CommonUtils {
 
   // ---- screen jumps (utils/jumps/)
 
-  static jumapLogin(): void { pages.jumapLogin(); }
-  static navigatorToPersonPage(userId: Id | null | undefined): Promise<void> { return pages.navigatorToPersonPage(userId); }
-  static goToUserMap(id: Id, options: GoToUserMapOptions = {}): Promise<void> { return userMaps.goToUserMap(id, options); }
-  static goToBigvMapDetail(id: Id): Promise<void> { return userMaps.goToBigvMapDetail(id); }
-  static toVideoPlayPage(videoUrl: string | null, options: { videoFile?: string | null; assets?: GalleryAsset | null } = {}): Promise<void> { return pages.toVideoPlayPage(videoUrl, options); }
-  static jumpToMainIndexPage(): void { pages.jumpToMainIndexPage(); }
-  static closeOtherPage(): void { pages.closeOtherPage(); }
-  static isHaveLocationPermission(): void { pages.isHaveLocationPermission(); }
-  static openH5(link: string | null | undefined, showTitle: boolean | null = null, code: string | null = null): void { pages.openH5(link, showTitle, code); }
-  static getMyUserPoints(momentGroupId: Id): Promise<void> { return history.getMyUserPoints(momentGroupId); }
-  static getMyHistoryDaka2(momentGroupId: Id): Promise<void> { return history.getMyHistoryDaka2(momentGroupId); }
-  static getMyHistoryDaka(group: UserMapGroupModel, groups: UserMapGroupModel[], mapId: Id | null): Promise<void> { return history.getMyHistoryDaka(group, groups, mapId); }
-  static getMyHistoryWant(mapId: Id, group: UserMapGroupModel, groups: UserMapGroupModel[]): Promise<void> { return history.getMyHistoryWant(mapId, group, groups); }
-  static goBadgePage(showBadgeImg: string | null, avatar: string, isMine: boolean, nickName: string, userId: Id, options: { showDialog?: boolean } = {}): Promise<void> { return badges.goBadgePage(showBadgeImg, avatar, isMine, nickName, userId, options); }
-  static showAllBadge(): Promise<void> { return badges.showAllBadge(); }
-  static showOnlyBadge(): Promise<void> { return badges.showOnlyBadge(); }
+  static jumapLogin(): void { pages().jumapLogin(); }
+  static navigatorToPersonPage(userId: Id | null | undefined): Promise<void> { return pages().navigatorToPersonPage(userId); }
+  static goToUserMap(id: Id, options: GoToUserMapOptions = {}): Promise<void> { return userMaps().goToUserMap(id, options); }
+  static goToBigvMapDetail(id: Id): Promise<void> { return userMaps().goToBigvMapDetail(id); }
+  static toVideoPlayPage(videoUrl: string | null, options: { videoFile?: string | null; assets?: GalleryAsset | null } = {}): Promise<void> { return pages().toVideoPlayPage(videoUrl, options); }
+  static jumpToMainIndexPage(): void { pages().jumpToMainIndexPage(); }
+  static closeOtherPage(): void { pages().closeOtherPage(); }
+  static isHaveLocationPermission(): void { pages().isHaveLocationPermission(); }
+  static openH5(link: string | null | undefined, showTitle: boolean | null = null, code: string | null = null): void { pages().openH5(link, showTitle, code); }
+  static getMyUserPoints(momentGroupId: Id): Promise<void> { return history().getMyUserPoints(momentGroupId); }
+  static getMyHistoryDaka2(momentGroupId: Id): Promise<void> { return history().getMyHistoryDaka2(momentGroupId); }
+  static getMyHistoryDaka(group: UserMapGroupModel, groups: UserMapGroupModel[], mapId: Id | null): Promise<void> { return history().getMyHistoryDaka(group, groups, mapId); }
+  static getMyHistoryWant(mapId: Id, group: UserMapGroupModel, groups: UserMapGroupModel[]): Promise<void> { return history().getMyHistoryWant(mapId, group, groups); }
+  static goBadgePage(showBadgeImg: string | null, avatar: string, isMine: boolean, nickName: string, userId: Id, options: { showDialog?: boolean } = {}): Promise<void> { return badges().goBadgePage(showBadgeImg, avatar, isMine, nickName, userId, options); }
+  static showAllBadge(): Promise<void> { return badges().showAllBadge(); }
+  static showOnlyBadge(): Promise<void> { return badges().showOnlyBadge(); }
   /** The login a launch message hands over goes through `CommonUtils.autoLogin`. */
-  static shareJumpPage(): Promise<void> { return bridge.shareJumpPage((loginInfo, invite) => CommonUtils.autoLogin(loginInfo, invite)); }
-  static jumpPage(message: string | null | undefined, options: { webViewController?: WebViewController | null } = {}): Promise<void> { return bridge.jumpPage(message, options); }
-  static getDirectionData(mapId: Id | number, groupId: Id | number): Promise<PerLineModel[]> { return userMaps.getDirectionData(mapId, groupId); }
+  static shareJumpPage(): Promise<void> { return bridge().shareJumpPage((loginInfo, invite) => CommonUtils.autoLogin(loginInfo, invite)); }
+  static jumpPage(message: string | null | undefined, options: { webViewController?: WebViewController | null } = {}): Promise<void> { return bridge().jumpPage(message, options); }
+  static getDirectionData(mapId: Id | number, groupId: Id | number): Promise<PerLineModel[]> { return userMaps().getDirectionData(mapId, groupId); }
 
   // ---- home-screen widget (utils/home_widget_sync.ts)
 
@@ -151,10 +162,10 @@ export class CommonUtils {
 
   // ---- reports (utils/reports.ts, utils/analytics_events.ts)
 
-  static reportError(description: string, reason: string, operation: string): Promise<void> { return reports.reportError(description, reason, operation); }
-  static reportPushCurrentInfo(): Promise<void> { return reports.reportPushCurrentInfo(); }
+  static reportError(description: string, reason: string, operation: string): Promise<void> { return reports().reportError(description, reason, operation); }
+  static reportPushCurrentInfo(): Promise<void> { return reports().reportPushCurrentInfo(); }
   static uMengEventReport(name: string, options: { properties?: Params | null } = {}): void { events.uMengEventReport(name, options); }
-  static sendPush(message: string, toUserIds: readonly string[], options: { customeType?: string | null; customeData?: string; extraData?: Params | Map<string, unknown> | null } = {}): Promise<boolean> { return reports.sendPush(message, toUserIds, options); }
+  static sendPush(message: string, toUserIds: readonly string[], options: { customeType?: string | null; customeData?: string; extraData?: Params | Map<string, unknown> | null } = {}): Promise<boolean> { return reports().sendPush(message, toUserIds, options); }
 
   // ---- WeChat (utils/wechat_share.ts)
 
@@ -201,23 +212,23 @@ export class CommonUtils {
   // ---- map markers: PNG bytes of a marker, or null when the record gets none (utils/markers/)
 
   /** PNG bytes of a marker tree at the display's pixel ratio. */
-  static widgetToImage(tree: ReactElement): Promise<Uint8Array | null> { return markers.widgetToImage(tree); }
-  static loadFromAssetImage(asset: AssetRef): Promise<markers.MarkerPicture | null> { return markers.loadFromAssetImage(asset); }
-  static loadFromNetworkImage(url: string, fit?: { width: number; height: number }): Promise<markers.MarkerPicture | null> { return markers.loadFromNetworkImage(url, fit); }
-  static _getWidget(labelType: number, point: UserMapGroupPointModel): ReactElement { return markers.getWidget(labelType, point); }
-  static getAssetsStr(travelType: string | null | undefined): string { return markers.getAssetsStr(travelType); }
-  static _getDistance(metres: number | null | undefined): string { return markers.getDistanceText(metres); }
-  static _getImageByLever(level: string, size: number): ReactElement | null { return markers.getImageByLever(level, size); }
-  static mapMarkerForUserMapJuhe(cluster: AggregationMapPoint, showLabel: boolean, labelType: number, shape: string): Promise<Uint8Array | null> { return markers.mapMarkerForUserMapJuhe(cluster, showLabel, labelType, shape); }
-  static mapMarkerForUserMap(point: UserMapGroupPointModel, showLabel: boolean, labelType: number, shape: string): Promise<Uint8Array | null> { return markers.mapMarkerForUserMap(point, showLabel, labelType, shape); }
-  static mapMarkerForUserBigVMapJuhe(cluster: AggregationMapPoint, showLabel: boolean, shape: string): Promise<Uint8Array | null> { return markers.mapMarkerForUserBigVMapJuhe(cluster, showLabel, shape); }
-  static mapMarkerForUserBigVMapJuhe02(point: BigvDetailModel): Promise<Uint8Array | null> { return markers.mapMarkerForUserBigVMapJuhe02(point); }
-  static mapMarkerForLineIndex(index: number, leg: PerLineModel, color: string): Promise<Uint8Array | null> { return markers.mapMarkerForLineIndex(index, leg, color); }
-  static mapMarkerForMe(...args: Parameters<typeof markers.mapMarkerForMe>): Promise<Uint8Array | null> { return markers.mapMarkerForMe(...args); }
-  static mapMarkerFriendDaka(...args: Parameters<typeof markers.mapMarkerFriendDaka>): Promise<Uint8Array | null> { return markers.mapMarkerFriendDaka(...args); }
-  static mapMarkerForFujin02(...args: Parameters<typeof markers.mapMarkerForFujin02>): Promise<Uint8Array | null> { return markers.mapMarkerForFujin02(...args); }
-  static mapMarkerForMyCollect(...args: Parameters<typeof markers.mapMarkerForMyCollect>): Promise<Uint8Array | null> { return markers.mapMarkerForMyCollect(...args); }
-  static mapMarkerForMyCollectPlan(name: string | null | undefined, cover: string | null | undefined): Promise<Uint8Array | null> { return markers.mapMarkerForMyCollectPlan(name, cover); }
+  static widgetToImage(tree: ReactElement): Promise<Uint8Array | null> { return markers().widgetToImage(tree); }
+  static loadFromAssetImage(asset: AssetRef): Promise<Markers.MarkerPicture | null> { return markers().loadFromAssetImage(asset); }
+  static loadFromNetworkImage(url: string, fit?: { width: number; height: number }): Promise<Markers.MarkerPicture | null> { return markers().loadFromNetworkImage(url, fit); }
+  static _getWidget(labelType: number, point: UserMapGroupPointModel): ReactElement { return markers().getWidget(labelType, point); }
+  static getAssetsStr(travelType: string | null | undefined): string { return markers().getAssetsStr(travelType); }
+  static _getDistance(metres: number | null | undefined): string { return markers().getDistanceText(metres); }
+  static _getImageByLever(level: string, size: number): ReactElement | null { return markers().getImageByLever(level, size); }
+  static mapMarkerForUserMapJuhe(cluster: AggregationMapPoint, showLabel: boolean, labelType: number, shape: string): Promise<Uint8Array | null> { return markers().mapMarkerForUserMapJuhe(cluster, showLabel, labelType, shape); }
+  static mapMarkerForUserMap(point: UserMapGroupPointModel, showLabel: boolean, labelType: number, shape: string): Promise<Uint8Array | null> { return markers().mapMarkerForUserMap(point, showLabel, labelType, shape); }
+  static mapMarkerForUserBigVMapJuhe(cluster: AggregationMapPoint, showLabel: boolean, shape: string): Promise<Uint8Array | null> { return markers().mapMarkerForUserBigVMapJuhe(cluster, showLabel, shape); }
+  static mapMarkerForUserBigVMapJuhe02(point: BigvDetailModel): Promise<Uint8Array | null> { return markers().mapMarkerForUserBigVMapJuhe02(point); }
+  static mapMarkerForLineIndex(index: number, leg: PerLineModel, color: string): Promise<Uint8Array | null> { return markers().mapMarkerForLineIndex(index, leg, color); }
+  static mapMarkerForMe(...args: Parameters<typeof Markers.mapMarkerForMe>): Promise<Uint8Array | null> { return markers().mapMarkerForMe(...args); }
+  static mapMarkerFriendDaka(...args: Parameters<typeof Markers.mapMarkerFriendDaka>): Promise<Uint8Array | null> { return markers().mapMarkerFriendDaka(...args); }
+  static mapMarkerForFujin02(...args: Parameters<typeof Markers.mapMarkerForFujin02>): Promise<Uint8Array | null> { return markers().mapMarkerForFujin02(...args); }
+  static mapMarkerForMyCollect(...args: Parameters<typeof Markers.mapMarkerForMyCollect>): Promise<Uint8Array | null> { return markers().mapMarkerForMyCollect(...args); }
+  static mapMarkerForMyCollectPlan(name: string | null | undefined, cover: string | null | undefined): Promise<Uint8Array | null> { return markers().mapMarkerForMyCollectPlan(name, cover); }
 
   // ---- map geometry (utils/map_geometry.ts, utils/map_screen_fit.ts)
 
@@ -236,12 +247,12 @@ export class CommonUtils {
 }
 
 // Tapped mentions and topics open the person page and the discover search.
-contentLinkActions.openPerson = (userId) => void pages.navigatorToPersonPage(userId);
+contentLinkActions.openPerson = (userId) => void pages().navigatorToPersonPage(userId);
 contentLinkActions.openTopicSearch = (keyword) => void NavigationService.pushPage('FaxianSearchPage', { fromHome: false, keyword });
 
 export { UserInfoModel };
 
 /** Duration text of a route leg: 1分钟 at least, then minutes, from an hour on hours and minutes. */
 export function getTime(seconds: number): string {
-  return markers.getTime(seconds);
+  return markers().getTime(seconds);
 }

@@ -1,5 +1,6 @@
 import React, { createElement, memo } from 'react';
-import { Image, ImageResizeMode, ImageSourcePropType, ImageStyle, PixelRatio, Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { Image, ImageResizeMode, ImageSourcePropType, ImageStyle, PixelRatio, Platform, StyleProp, StyleSheet, ViewStyle } from 'react-native';
+import { Box } from '@/widgets/box';
 
 export interface AssetImageProps {
   /** A picture bundled with the app (`require`). */
@@ -33,7 +34,7 @@ const uris = new Map<ImageSourcePropType, string | null>();
  * react-native-web's Image reads (the scale nearest the screen's); null when
  * the registry does not know it.
  */
-function assetUri(source: ImageSourcePropType): string | null {
+export function assetUri(source: ImageSourcePropType): string | null {
   let uri = uris.get(source);
   if (uri !== undefined) return uri;
   uri = null;
@@ -61,9 +62,9 @@ export const AssetImage = memo(function AssetImage({ source, style, resizeMode =
   const uri = Platform.OS === 'web' ? assetUri(source) : null;
   if (uri === null) return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} />;
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+    <Box style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {createElement('img', { src: uri, alt: '', draggable: false, style: { ...PICTURE, objectFit: OBJECT_FIT[resizeMode] } })}
-    </View>
+    </Box>
   );
 });
 

@@ -46,6 +46,17 @@ test('a tap reports its page; turning the page moves the marked dot', () => {
   expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot', 'BannerImageWidget.dot.current']);
 });
 
+test('a pager that starts on its first page turns its dot as well', () => {
+  show();
+  const dots = () => screen.getAllByTestId(/BannerImageWidget\.dot/).map((d) => d.props.testID as string);
+  expect(dots()).toEqual(['BannerImageWidget.dot.current', 'BannerImageWidget.dot', 'BannerImageWidget.dot']);
+  const pager = screen.UNSAFE_getByType(require('react-native').ScrollView);
+  act(() => pager.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 300, y: 0 } } }));
+  expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot.current', 'BannerImageWidget.dot']);
+  act(() => pager.props.onScrollEndDrag({ nativeEvent: { contentOffset: { x: 9000, y: 0 } } }));
+  expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot', 'BannerImageWidget.dot.current']);
+});
+
 test('a known width draws the pages at once, at that width', () => {
   render(<BannerImageWidget mediaList={['a.jpg', 'b.jpg']} mediaRatio={1} width={320} />);
   expect(urls()).toEqual(['https://c/a.jpg?imageView2/2/w/600', 'https://c/b.jpg?imageView2/2/w/600']);

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonUtils } from '@/utils/common_utils';
 import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
 import { settings } from '@/data/settings';
@@ -7,9 +7,12 @@ import { u } from '@/common/style/screen_util';
 import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;
+/** FlatList's first batch: a pager of at most this many pages draws every page at once. */
+const PLAIN_PAGES = 10;
 
 export interface BannerImageWidgetProps {
   mediaList: readonly string[];
@@ -39,6 +42,8 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
   const ratio = mediaRatio < MIN_RATIO ? MIN_RATIO : mediaRatio;
   const height = width > 0 ? width / ratio : 0;
 
+  // A few pages from the first are all drawn at once by the list too: a plain scroll view holds them with less work.
+  const plain = firstIndex.current === 0 && mediaList.length <= PLAIN_PAGES;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -46,10 +51,27 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
     setCurrentIndex(Math.max(0, Math.min(mediaList.length - 1, index)));
   };
 
+  const page = (item: string, index: number) => (
+    <Pressable key={`${index}:${item}`} style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>
+      <CacheImageWidget url={pageAddress(item)} width={width} height={height} fit={fit} />
+      {CommonUtils.getFileType(item) === '02' ? (
+        <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <Box style={styles.play} testID="BannerImageWidget.play">
+            <AssetImage source={VIDEO_ICON} style={styles.playIcon} />
+          </Box>
+        </Box>
+      ) : null}
+    </Pressable>
+  );
+
   return (
     <View style={styles.column} onLayout={knownWidth === undefined ? onLayout : undefined} testID="BannerImageWidget">
-      <View style={{ width: '100%', aspectRatio: ratio }} testID="BannerImageWidget.pager">
-        {width > 0 ? (
+      <Box style={{ width: '100%', aspectRatio: ratio }} testID="BannerImageWidget.pager">
+        {width > 0 && plain ? (
+          <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
+            {mediaList.map(page)}
+          </ScrollView>
+        ) : width > 0 ? (
           <FlatList
             horizontal
             pagingEnabled
@@ -60,30 +82,19 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
             onMomentumScrollEnd={onScrollEnd}
             onScrollEndDrag={onScrollEnd}
-            renderItem={({ item, index }) => (
-              <Pressable style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>
-                <CacheImageWidget url={pageAddress(item)} width={width} height={height} fit={fit} />
-                {CommonUtils.getFileType(item) === '02' ? (
-                  <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-                    <View style={styles.play} testID="BannerImageWidget.play">
-                      <AssetImage source={VIDEO_ICON} style={styles.playIcon} />
-                    </View>
-                  </View>
-                ) : null}
-              </Pressable>
-            )}
+            renderItem={({ item, index }) => page(item, index)}
           />
         ) : null}
-      </View>
-      <View style={styles.dots}>
+      </Box>
+      <Box style={styles.dots}>
         {mediaList.map((_m, i) => (
-          <View
+          <Box
             key={i}
             testID={i === currentIndex ? 'BannerImageWidget.dot.current' : 'BannerImageWidget.dot'}
             style={[styles.dot, { backgroundColor: i === currentIndex ? colors.redAccent : colors.grey9E }]}
           />
         ))}
-      </View>
+      </Box>
     </View>
   );
 }

@@ -2,10 +2,14 @@ import { Image as ExpoImage, ImageContentFit } from 'expo-image';
 import React, { createElement, memo, ReactNode, SyntheticEvent, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '@/common/style/colors';
-import { AssetImage } from '@/widgets/asset_image';
+import { AssetImage, assetUri } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 export const DEFAULT_HEAD = require('../../assets/images/default_head.jpg') as ImageSourcePropType;
 export const DEFAULT_IMAGE = require('../../assets/images/default_image.jpg') as ImageSourcePropType;
+
+const WEB = Platform.OS === 'web';
+const WEB_DEFAULT = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' } as const;
 
 /** How a picture fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -42,11 +46,15 @@ export interface CacheImageWidgetProps {
 
 const DefaultImage = memo(function DefaultImage({ isHead, defaultSize }: { isHead: boolean; defaultSize?: number }) {
   const source = isHead ? DEFAULT_HEAD : DEFAULT_IMAGE;
+  const testID = isHead ? 'defaultHead' : 'defaultImage';
+  // Filling the box, it is one picture on the web build: the two boxes around it add nothing there.
+  const uri = WEB && defaultSize === undefined ? assetUri(source) : null;
+  if (uri !== null) return createElement('img', { src: uri, alt: '', draggable: false, 'data-testid': testID, style: WEB_DEFAULT });
   const size = defaultSize === undefined ? StyleSheet.absoluteFill : { width: defaultSize, height: defaultSize };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-      <AssetImage source={source} style={size} resizeMode="cover" testID={isHead ? 'defaultHead' : 'defaultImage'} />
-    </View>
+    <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+      <AssetImage source={source} style={size} resizeMode="cover" testID={testID} />
+    </Box>
   );
 });
 
@@ -72,7 +80,6 @@ function ProgressRing({ share }: { share: number | null }) {
   );
 }
 
-const WEB = Platform.OS === 'web';
 
 /**
  * The picture itself on the web build: one `<img>` that fades in over 200 ms
@@ -171,23 +178,23 @@ export function CacheImageWidget({
   );
   if (!url) {
     return (
-      <View style={box} testID={testID}>
+      <Box style={box} testID={testID}>
         <DefaultImage isHead={isHead} defaultSize={defaultSize} />
-      </View>
+      </Box>
     );
   }
 
   const loading = current.state === 'loading';
   return (
-    <View style={box} testID={testID}>
+    <Box style={box} testID={testID}>
       {current.state === 'failed' || (loading && !showProgress) ? <DefaultImage isHead={isHead} defaultSize={defaultSize} /> : null}
       {current.state !== 'failed' ? (imageBuilder ? imageBuilder(image) : image) : null}
       {loading && showProgress ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <ProgressRing share={current.share} />
-        </View>
+        </Box>
       ) : null}
-    </View>
+    </Box>
   );
 }
 

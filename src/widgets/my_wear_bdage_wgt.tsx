@@ -1,9 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
 import { UpdateWearBdageState, UserInfoUpdateState } from '@/bloc/global_state_bloc';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
 import { useBusState } from '@/widgets/moment/moment_bus';
+import { Box } from '@/widgets/box';
 
 /** The worn badge after a name: the own user's stored badge, else the first address of `showBadgeImg`. */
 export function MyWearBdageWgt({
@@ -23,8 +23,8 @@ export function MyWearBdageWgt({
   if (first.length === 0) return null;
   const url = first.startsWith('http') ? first : CommonUtils.getNetImageUrl(first);
   return (
-    <View style={{ marginLeft: gap, width: size, height: size }} testID="MyWearBdageWgt">
+    <Box style={{ marginLeft: gap, width: size, height: size }} testID="MyWearBdageWgt">
       <CacheImageWidget url={url} width={size} height={size} fit="contain" />
-    </View>
+    </Box>
   );
 }

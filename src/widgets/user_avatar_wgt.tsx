@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { Id } from '@/common/net/json_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget, DEFAULT_HEAD } from '@/widgets/cache_image_widget';
 import { isLoggedInUser, useUserInfoUpdates } from '@/widgets/nick_nmae_wgt';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 const RADIUS = 50;
 
@@ -42,16 +43,16 @@ export function UserAvatarWgt({
 
   return shown ? (
     <Pressable onPress={onTap} disabled={!onTap} testID="UserAvatarWgt" android_ripple={null}>
-      <View style={{ padding: borderWidth, backgroundColor: borderColor, borderRadius: RADIUS }}>
-        <View style={[size, styles.clip]}>
+      <Box style={{ padding: borderWidth, backgroundColor: borderColor, borderRadius: RADIUS }}>
+        <Box style={[size, styles.clip]}>
           <CacheImageWidget url={CommonUtils.getUserHead(shown)} width={widthAndHeight} height={widthAndHeight} fit="cover" isHead />
-        </View>
-      </View>
+        </Box>
+      </Box>
     </Pressable>
   ) : (
-    <View style={[size, styles.clip]} testID="UserAvatarWgt.default">
+    <Box style={[size, styles.clip]} testID="UserAvatarWgt.default">
       <AssetImage source={DEFAULT_HEAD} style={size} resizeMode="cover" />
-    </View>
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/widgets/light_svg';
 import { colors } from '@/common/style/colors';
 
 // The moment cards' small icons, drawn as vectors.

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import {
   DeleteMomentSuccessState,
   HideMomentEvent,
@@ -34,6 +34,7 @@ import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { AssetImage } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -186,29 +187,29 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
   let media: React.ReactNode = null;
   if (keys.length > 1) {
     media = (
-      <View style={{ marginTop: 14 }}>
+      <Box style={{ marginTop: 14 }}>
         <BannerImageWidget key={String(momentId)} mediaList={keys} mediaRatio={r.mediaRatio ?? 1} fit="fitWidth" onTap={onMedia} width={width} />
         {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={30} /> : null}
-      </View>
+      </Box>
     );
   } else if (keys.length === 1) {
     const key = keys[0];
     const video = CommonUtils.getFileType(key) === '02';
     const picture = (
-      <View style={{ width, maxHeight: width / 0.95, height: width / 0.95 }} testID="MomentListItemWgt.single">
+      <Box style={{ width, maxHeight: width / 0.95, height: width / 0.95 }} testID="MomentListItemWgt.single">
         <CacheImageWidget url={singleMediaUrl(key)} width={width} height={width / 0.95} fit="cover" />
         {video ? (
-          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-            <View style={styles.play} testID="MomentListItemWgt.play">
+          <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+            <Box style={styles.play} testID="MomentListItemWgt.play">
               <AssetImage source={VIDEO_ICON} style={styles.playIcon} />
-            </View>
-          </View>
+            </Box>
+          </Box>
         ) : null}
         {r.moodIcon ? <MoodBadge icon={r.moodIcon} bottom={10} /> : null}
-      </View>
+      </Box>
     );
     media = (
-      <View style={{ marginTop: 10 }}>
+      <Box style={{ marginTop: 10 }}>
         {canClick ? (
           <Pressable
             onPress={() =>
@@ -223,7 +224,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         ) : (
           picture
         )}
-      </View>
+      </Box>
     );
   }
 
@@ -236,20 +237,20 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
       }}
       testID={`MomentListItemWgt.${String(momentId)}`}
     >
-      <View style={styles.header}>
+      <Box style={styles.header}>
         <UserAvatarWgt avatar={momentAuthorAvatar(r)} userId={authorId} widthAndHeight={38} onTap={() => void CommonUtils.navigatorToPersonPage(authorId)} />
-        <View style={styles.headerText}>
-          <View style={styles.nameRow}>
-            <View style={styles.nameShrink}>
+        <Box style={styles.headerText}>
+          <Box style={styles.nameRow}>
+            <Box style={styles.nameShrink}>
               <NickNmaeWgt userId={authorId} nickName={authorName || authorId.toString()} style={styles.name} />
-            </View>
+            </Box>
             {r.createByGender ? (
-              <View style={{ marginLeft: 2 }}>
+              <Box style={{ marginLeft: 2 }}>
                 <GenderIcon code={r.createByGender} size={16} />
-              </View>
+              </Box>
             ) : null}
             <MyWearBdageWgt size={18} gap={6} isOwn={own} showBadgeImg={r.showBadgeImg} />
-          </View>
+          </Box>
           {showsPlace(r) ? (
             <Pressable
               style={styles.placeRow}
@@ -266,54 +267,54 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
               </Text>
             </Pressable>
           ) : null}
-        </View>
+        </Box>
         {loggedIn && !own && showFollowButton ? (
-          <View style={{ marginLeft: 15 }}>
+          <Box style={{ marginLeft: 15 }}>
             <FollowedButton key={String(momentId)} userId={authorId} momentId={momentId} />
-          </View>
+          </Box>
         ) : null}
         {loggedIn && !own && showMore ? (
           <Pressable style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
             <MoreIcon size={20} />
           </Pressable>
         ) : null}
-      </View>
+      </Box>
       {r.score !== null && r.score !== undefined && r.score !== 0 ? (
-        <View style={styles.rating} testID="MomentListItemWgt.rating">
+        <Box style={styles.rating} testID="MomentListItemWgt.rating">
           <StarRow score={r.score} size={20} />
           <Text style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</Text>
-        </View>
+        </Box>
       ) : null}
       {media}
-      <View style={styles.actions}>
+      <Box style={styles.actions}>
         <ZanMomentWgt userId={authorId} liked={r.liked ?? false} momentId={momentId} praiseNum={r.praiseNum ?? 0} width={50} />
         <CommentIcon size={20} />
-        <View style={{ width: 50, paddingLeft: 3 }}>
+        <Box style={{ width: 50, paddingLeft: 3 }}>
           <Text style={styles.actionText} testID="MomentListItemWgt.reviewNum">
             {String(r.reviewNum ?? 0)}
           </Text>
-        </View>
+        </Box>
         {showsPlace(r) ? <CollectedButton key={String(momentId)} momentId={momentId} isWantDetail={isWantDetail} /> : null}
-        <View style={{ flex: 1 }} />
+        <Box style={{ flex: 1 }} />
         <Pressable style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
           <ShareIcon size={20} />
           <Text style={[styles.actionText, { marginLeft: 4 }]}>分享</Text>
         </Pressable>
-      </View>
+      </Box>
       {showText ? (
-        <View style={{ paddingHorizontal: 12, marginBottom: longText ? 0 : 12 }}>
+        <Box style={{ paddingHorizontal: 12, marginBottom: longText ? 0 : 12 }}>
           <Text numberOfLines={2} ellipsizeMode="tail" testID="MomentListItemWgt.content">
             {CommonUtils.parseContentText(content)}
           </Text>
-        </View>
+        </Box>
       ) : null}
       {showText && longText ? (
-        <View style={styles.dots} testID="MomentListItemWgt.dots">
+        <Box style={styles.dots} testID="MomentListItemWgt.dots">
           <Text style={styles.actionText}>...</Text>
-        </View>
+        </Box>
       ) : null}
       {reviews.length > 0 ? (
-        <View style={styles.preview} testID="MomentListItemWgt.preview">
+        <Box style={styles.preview} testID="MomentListItemWgt.preview">
           {reviews.slice(0, 2).map((e, i) => (
             <Text key={`${String(e.id)}:${i}`} numberOfLines={2} ellipsizeMode="tail" style={[styles.previewText, i > 0 && { marginTop: 5 }]}>
               <Text style={styles.previewName}>{NickNmaeWgt.getStr(e.createBy, e.createByDictText ?? '')}</Text>
@@ -324,18 +325,18 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
           {(r.reviewNum ?? 0) >= 3 ? (
             <Text style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</Text>
           ) : null}
-        </View>
+        </Box>
       ) : null}
-      <View style={styles.line} />
+      <Box style={styles.line} />
     </Pressable>
   );
 });
 
 function MoodBadge({ icon, bottom }: { icon: string; bottom: number }) {
   return (
-    <View style={[styles.mood, { bottom }]} pointerEvents="none" testID="MomentListItemWgt.mood">
+    <Box style={[styles.mood, { bottom }]} pointerEvents="none" testID="MomentListItemWgt.mood">
       <CacheImageWidget url={icon.startsWith('http') ? icon : CommonUtils.getNetImageUrl(icon)} width={28} height={28} fit="contain" />
-    </View>
+    </Box>
   );
 }
 

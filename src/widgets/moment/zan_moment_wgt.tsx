@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { LikeOrUnLikeMomentEvent, LikeOrUnLikeMomentState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { likeOrUnLikeMoment } from '@/data/api/moment_api';
@@ -10,6 +10,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { sameId, useBusState, userNoHaveFaceAndPetname } from '@/widgets/moment/moment_bus';
 import { ZanIcon } from '@/widgets/moment/moment_icons';
+import { Box } from '@/widgets/box';
 
 type AnyId = Id | number;
 
@@ -87,11 +88,11 @@ export function ZanMomentWgt({ userId, liked, momentId, praiseNum, width }: ZanM
   return (
     <Pressable style={styles.row} onPress={() => onTapZan(momentId, userId, state.liked)} testID={`ZanMomentWgt.${String(momentId)}`}>
       <ZanIcon liked={state.liked} size={20} />
-      <View style={{ width, paddingLeft: 3 }}>
+      <Box style={{ width, paddingLeft: 3 }}>
         <Text style={[styles.count1, { color: state.liked ? colors.likeRed : colors.grey22 }]} testID="ZanMomentWgt.num">
           {String(state.num)}
         </Text>
-      </View>
+      </Box>
     </Pressable>
   );
 }

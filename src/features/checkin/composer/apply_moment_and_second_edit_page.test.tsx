@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -163,10 +163,10 @@ describe('the composer screen', () => {
         <ApplyMomentAndSecondEditPage isFromCamera videoByCamera={{ uri: 'file:///rec.webm', path: '/rec.webm', size: 10 }} />
       </Safe>,
     );
-    await flush();
+    // The frame reader loads on first use, so the box leaves its spinner a few turns later.
+    await waitFor(() => expect(screen.getByTestId('cameraVideo').findAllByType(ActivityIndicator)).toHaveLength(0));
     expect(fakes.videoCompress.frames).toEqual(['file:///rec.webm']);
     const box = screen.getByTestId('cameraVideo');
-    expect(box.findAllByType(ActivityIndicator)).toHaveLength(0);
     expect(box.findAll((n: { props: { source?: { uri?: string } }; type: unknown }) => n.props.source?.uri === 'file:///cache/frame.jpg' && typeof n.type === 'string').length > 0).toBe(drawn);
     expect(screen.queryByTestId('cameraVideoNoFrame') !== null).toBe(!drawn);
   });

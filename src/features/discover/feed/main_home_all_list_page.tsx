@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/widgets/light_svg';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { NavigationService } from '@/common/route/navigation_service';
@@ -23,6 +23,7 @@ import { whoForEvents } from '@/features/discover/discover_events';
 import { InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_all_list_bloc';
 import { RefreshFlashList, startRefresh } from '@/widgets/refresh_flash_list';
 import { AssetImage } from '@/widgets/asset_image';
+import { Box } from '@/widgets/box';
 
 /** A card's picture shape, width ÷ height: the moment's ratio held between 0.5 and 1.0. */
 export function cardRatio(mediaRatio: number | null | undefined): number {
@@ -76,25 +77,25 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
   };
   return (
     <Pressable style={[styles.card, { width: inner }]} onPress={tap} testID={`recommendCard_${String(r.id)}`}>
-      <View style={[styles.picture, { width: inner, height }]} testID="recommendPicture">
+      <Box style={[styles.picture, { width: inner, height }]} testID="recommendPicture">
         {key !== '' ? (
           <CacheImageWidget url={cardPictureUrl(key)} width={inner} height={height} fit="cover" memCacheHeight={400} />
         ) : (
           <AssetImage source={require('../../../../assets/images/default_image.jpg')} style={{ width: inner, height }} />
         )}
         {video ? (
-          <View style={styles.playWrap} pointerEvents="none">
-            <View style={styles.play}>
+          <Box style={styles.playWrap} pointerEvents="none">
+            <Box style={styles.play}>
               <AssetImage source={require('../../../../assets/images/video.png')} style={styles.playIcon} />
-            </View>
-          </View>
+            </Box>
+          </Box>
         ) : null}
         {keys.length > 1 ? (
-          <View style={styles.many} testID="manyImages">
+          <Box style={styles.many} testID="manyImages">
             <AssetImage source={require('../../../../assets/images/many_image.png')} style={styles.manyIcon} />
-          </View>
+          </Box>
         ) : null}
-        <View style={styles.gradient} pointerEvents="none">
+        <Box style={styles.gradient} pointerEvents="none">
           <Shade />
           {place ? (
             <>
@@ -104,40 +105,40 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
               </Text>
             </>
           ) : (
-            <View style={styles.grow} />
+            <Box style={styles.grow} />
           )}
           {r.moodIcon ? <Image source={{ uri: r.moodIcon }} style={styles.mood} /> : null}
-        </View>
-      </View>
-      <View style={styles.lower}>
+        </Box>
+      </Box>
+      <Box style={styles.lower}>
         {showText ? (
           <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" testID="cardText">
             {CommonUtils.parseContentText(text, { fontSize: sp(15) })}
           </Text>
         ) : (
-          <View style={{ height: 4 }} />
+          <Box style={{ height: 4 }} />
         )}
         {r.score !== null && r.score !== undefined && r.score !== 0 ? (
-          <View style={styles.rating}>
+          <Box style={styles.rating}>
             <StarRow score={r.score} size={16} />
             <Text style={styles.score}>{scoreText(r.score)}</Text>
-          </View>
+          </Box>
         ) : null}
-        <View style={styles.author}>
+        <Box style={styles.author}>
           <UserAvatarWgt
             avatar={momentAuthorAvatar(r)}
             userId={momentAuthorId(r)}
             widthAndHeight={18}
             onTap={() => openDetail(r, '动态-发现列表')}
           />
-          <View style={styles.name}>
+          <Box style={styles.name}>
             <NickNmaeWgt userId={momentAuthorId(r)} nickName={momentAuthorName(r) || String(momentAuthorId(r) ?? '')} style={styles.nameText} />
-          </View>
+          </Box>
           {r.id !== null && r.id !== undefined ? (
             <ZanMoment2Wgt momentId={r.id} praiseNum={r.praiseNum ?? 0} liked={r.liked ?? false} userId={r.createBy} />
           ) : null}
-        </View>
-      </View>
+        </Box>
+      </Box>
     </Pressable>
   );
 });
