@@ -44,10 +44,37 @@ export function loadFromAssetImage(asset: AssetRef): Promise<MarkerPicture | nul
   return withTimeout(Promise.resolve().then(() => assets().decodeImage(asset)));
 }
 
+/**
+ * Network pictures loading at once. A map asks for all its marker pictures together; on a slow
+ * line the later ones would spend their whole time-out waiting behind the first, so they wait
+ * here and their time-out starts with their own load.
+ */
+export const NETWORK_LOADS_AT_ONCE = 6;
+let networkLoads = 0;
+const waitingLoads: (() => void)[] = [];
+
+function oneOfFew<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = () => {
+      networkLoads++;
+      start()
+        .then(resolve, reject)
+        .finally(() => {
+          networkLoads--;
+          waitingLoads.shift()?.();
+        });
+    };
+    if (networkLoads < NETWORK_LOADS_AT_ONCE) run();
+    else waitingLoads.push(run);
+  });
+}
+
 /** A network picture through the cache (a scaled copy when `fit` is given); null when it fails or takes too long. */
 export function loadFromNetworkImage(url: string, fit?: { width: number; height: number }): Promise<MarkerPicture | null> {
-  return withTimeout(
-    Promise.resolve().then(() => capture().loadImage(url, fit ? { fit, timeoutMs: MARKER_LOAD_TIMEOUT_MS } : { timeoutMs: MARKER_LOAD_TIMEOUT_MS })),
+  return oneOfFew(() =>
+    withTimeout(
+      Promise.resolve().then(() => capture().loadImage(url, fit ? { fit, timeoutMs: MARKER_LOAD_TIMEOUT_MS } : { timeoutMs: MARKER_LOAD_TIMEOUT_MS })),
+    ),
   );
 }
 
