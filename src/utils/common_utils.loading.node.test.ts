@@ -8,6 +8,7 @@ const LOADED_AT_FIRST_CALL: [module: string, member: string, call: (u: Utils) =>
   ['@/utils/jumps/bridge_jumps', 'jumpPage', (u) => u.jumpPage('{}')],
   ['@/utils/jumps/history_jumps', 'getMyUserPoints', (u) => u.getMyUserPoints(7n)],
   ['@/utils/jumps/badge_jumps', 'showAllBadge', (u) => u.showAllBadge()],
+  ['@/utils/jumps/user_map_jumps', 'goToUserMap', (u) => u.goToUserMap(7n)],
 ];
 
 test.each(LOADED_AT_FIRST_CALL)('%s is evaluated at the first call of CommonUtils.%s', (module, member, call) => {

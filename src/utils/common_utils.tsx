@@ -55,7 +55,6 @@ const markers = (): typeof Markers => require('@/utils/markers/index');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type { GoToUserMapOptions };
-export { mapStyleFiles } from '@/utils/jumps/user_map_jumps';
 
 type Params = Record<string, unknown>;
 
