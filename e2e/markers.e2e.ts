@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
@@ -25,6 +25,18 @@ interface Drawn {
   failed?: true;
 }
 
+/** The markers development page at display ratio 3, once it has drawn every marker. */
+async function markerPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await seedLaterOpen(page);
+  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
+  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  return { context, page, errors };
+}
+
 /** RGBA of one pixel of a PNG, decoded by the browser. */
 async function pixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
   // Passed as text: the test's transpiler would turn an async function into helpers the page lacks.
@@ -41,13 +53,7 @@ async function pixel(page: Page, base64: string, x: number, y: number): Promise<
 }
 
 test('every marker family draws at the display ratio 3 over the stand-in pictures', async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await seedLaterOpen(page);
-  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
-  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const { context, page, errors } = await markerPage();
   const drawn = (await page.evaluate('globalThis.__markers')) as Drawn[];
   expect(drawn.filter((d) => d.failed).map((d) => d.name)).toEqual([]);
   const size = (name: string) => {
@@ -90,13 +96,7 @@ async function difference(page: Page, a: string, b: string): Promise<{ mean: num
 }
 
 test('own check-in markers drawn on the canvas match the captured marker tree', async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await seedLaterOpen(page);
-  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
-  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const { context, page, errors } = await markerPage();
   const pairs = (await page.evaluate('globalThis.__markerPairs')) as { name: string; capture: Drawn | null; canvas: Drawn | null }[];
   expect(pairs.map((p) => p.name)).toEqual(['oneLine', 'cutCjk', 'twoLinesLatin', 'squareVideo', 'framed', 'coordinates']);
   for (const { name, capture, canvas } of pairs) {
@@ -112,13 +112,7 @@ test('own check-in markers drawn on the canvas match the captured marker tree', 
 });
 
 test('user-map point and cluster markers drawn on the canvas match the captured marker trees', async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await seedLaterOpen(page);
-  await page.goto(`${server.url}/?devpage=MarkerDevPage`);
-  await page.getByTestId('markers-done').waitFor({ timeout: 90000 });
+  const { context, page, errors } = await markerPage();
   const pairs = (await page.evaluate('globalThis.__userMapPairs')) as { name: string; capture: Drawn | null; canvas: Drawn | null }[];
   expect(pairs.map((p) => p.name)).toEqual(['pointCutCjk', 'pointSquareScore', 'pointEmoji', 'pointPlainLatin', 'clusterBadge', 'clusterEmptyLabel', 'clusterCutMixed']);
   const figures: Record<string, { mean: number; far: number }> = {};

@@ -3,6 +3,7 @@ import { decodeJson, encodeJson, formatReal, JsonObject, JsonReal, JsonValue } f
 import { distinct, JsonReadError, listRemove } from '@/common/net/json_model';
 import { MomentModel, PointInfo, Records } from '@/model/moment_model';
 import { fixture, read, row, written } from '@/model/test_support';
+import { seededRandom } from '@/testing/markup_fuzz';
 
 function obj(text: string): JsonObject {
   const r = decodeJson(text);
@@ -119,18 +120,6 @@ describe('through the registry and the envelopes', () => {
 });
 
 describe('a page of moments written in any key order, with keys left out, repeated or escaped', () => {
-  /** mulberry32: the same pages on every run. */
-  function prng(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   interface Style {
     /** How often an object's keys are shuffled, one is left out, one is written twice (the last wins). */
     shuffle: number;
@@ -207,7 +196,7 @@ describe('a page of moments written in any key order, with keys left out, repeat
 
   test.each(STYLES)('%s: decodes to the page built in code and reads the same moments', (_name, style) => {
     const rows = fixture('moments');
-    const random = prng(0x5eed + STYLES.findIndex(([, s]) => s === style));
+    const random = seededRandom(0x5eed + STYLES.findIndex(([, s]) => s === style));
     for (let page = 0; page < 4; page++) {
       const records = Array.from({ length: 40 + page * 7 }, (_, i) => rows[(i * 5 + page) % rows.length]);
       const [text, built] = rewrite(

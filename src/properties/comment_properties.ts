@@ -1,11 +1,10 @@
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { type Comment, ReviewInfo } from '@/model/moment_comment_model';
 import type { PreviewModel } from '@/model/preview_model';
 
 type AnyId = Id | number | string;
 
 const keyOf = (id: AnyId | null | undefined): string | null => (id === null || id === undefined ? null : String(id));
-const sameId = (a: AnyId | null | undefined, b: AnyId | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /**
  * The top comments of moments loaded in this run, by id, so that every view

@@ -1,4 +1,4 @@
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { shareMoment } from '@/data/api/moment_api';
 import { globalStateBloc } from '@/data/data';
 import { loginState } from '@/data/login_state';
@@ -9,10 +9,6 @@ type AnyId = Id | number | string;
 
 function keyOf(id: AnyId | null | undefined): string | null {
   return id === null || id === undefined ? null : String(id);
-}
-
-function sameId(a: AnyId | null | undefined, b: AnyId | null | undefined): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
 /** The current user's id as the stored login holds it, or null. */

@@ -1,11 +1,10 @@
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { ShikeModel, ShikePraiseRecords } from '@/model/shike_all_model';
 import type { ShikeCommentModel } from '@/model/shike_comment_model';
 
 type AnyId = Id | number | string;
 
 const keyOf = (id: AnyId | null | undefined): string | null => (id === null || id === undefined ? null : String(id));
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 

@@ -1,11 +1,9 @@
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { UserMapComment, UserMapPreviewReview } from '@/model/user_map_comment_model';
 
 type AnyId = Id | number | string;
 
 const keyOf = (id: AnyId | null | undefined): string | null => (id === null || id === undefined ? null : String(id));
-const sameId = (a: AnyId | null | undefined, b: AnyId | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /**
  * The map comments loaded in this run, by id. The records are shared by

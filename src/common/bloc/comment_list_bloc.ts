@@ -2,7 +2,7 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 
 interface TopComment {
   id: Id | null;
@@ -25,8 +25,6 @@ export class SuccessState<C = unknown> extends BaseState {
     super();
   }
 }
-
-const sameId = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
 
 /**
  * The top comments of one moment or map, a page at a time. One's own new

@@ -2,7 +2,7 @@ import { BaseBloc } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState } from '@/common/bloc/base_state';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 
 interface Reply {
   id: Id | null;
@@ -23,8 +23,6 @@ export class SuccessState<R = unknown> extends BaseState {
     super();
   }
 }
-
-const sameId = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
 
 /**
  * Every reply of one top comment, in the server's order, at once (no paging);

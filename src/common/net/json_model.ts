@@ -524,6 +524,11 @@ export class JsonModel {
   }
 }
 
+/** Whether two ids (of whatever kind the records carry: bigint, number or text) are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 /** Equality of two field values: records by their `equals`, lists element-wise, the rest by `===`. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -1,4 +1,4 @@
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import { appInfo } from '@/data/app_info';
 import { lastLocation } from '@/data/data';
@@ -30,7 +30,6 @@ const LINE_COLOUR = 0xccc4e0f0;
 /** The pseudo group "全部". */
 export const allGroup = () => new UserMapGroupModel({ id: BigInt(ALL_GROUP_ID), userMapPoints: null } as never);
 export const isAll = (g: UserMapGroupModel | null | undefined) => !g || String(g.id) === String(ALL_GROUP_ID);
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 const located = (p: UserMapGroupPointModel) => typeof p.lat === 'number' && Number.isFinite(p.lat) && typeof p.lng === 'number' && Number.isFinite(p.lng);
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

@@ -16,7 +16,7 @@ import {
   UserMapPointCreateSuccessState,
 } from '@/bloc/global_state_bloc';
 import type { BaseState } from '@/common/bloc/base_state';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
 import { appInfo } from '@/data/app_info';
@@ -57,7 +57,6 @@ export const ALL_GROUP_ID = -1;
 /** The pseudo group "全部". */
 export const allGroup = () => new UserMapGroupModel({ id: BigInt(ALL_GROUP_ID), userMapPoints: null } as never);
 export const isAll = (g: UserMapGroupModel | null | undefined) => !g || String(g.id) === String(ALL_GROUP_ID);
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** Who the analytics events name. */
 export function whoProps(): { userId: string; nickName: string } {

@@ -7,7 +7,7 @@ import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { AddReviewModelEvent, DeleteReviewModelEvent, type ReplyListBloc, SuccessState } from '@/common/bloc/reply_list_bloc';
 import { FlashList } from '@/common/list/flash_list';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
@@ -67,8 +67,6 @@ export interface ThreadPageKind<C, R extends Reply> {
   /** Opens the editor of a reply to the top comment, or to `to`. */
   answer: (c: C, commentId: Id, to: R | null) => void;
 }
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** One top comment with all its replies, in a tall panel over the page it was opened from. */
 export function CommentThreadPage<C, R extends Reply>({ kind, commentId, reviewNum }: { kind: ThreadPageKind<C, R>; commentId: Id; reviewNum: number }) {

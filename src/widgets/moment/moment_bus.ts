@@ -24,10 +24,7 @@ export function useBusState(concerns: (state: BaseState) => boolean): BaseState 
   return heard?.state ?? null;
 }
 
-/** Whether two ids (of whatever kind the records carry) are the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
+export { sameId } from '@/common/net/json_model';
 
 /**
  * The gate before a like or a comment: true (the caller stops) without a login,

@@ -1,7 +1,7 @@
 import { BaseState, errorStateOf, MomentDeleteState } from '@/common/bloc/base_state';
 import { CommentListBloc, SuccessState as CommentsState } from '@/common/bloc/comment_list_bloc';
 import type { RefreshController } from '@/common/bloc/paged_list';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import { MomentDetailGetSuccessEvent } from '@/bloc/global_state_bloc';
 import { globalStateBloc } from '@/data/data';
@@ -21,8 +21,6 @@ export { MomentDeleteState };
 
 const PAGE_SIZE = 10;
 const DELETED = 20001;
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** A comment just posted by the current user, as a top comment with no replies yet. */
 export function commentFromPosted(p: PreviewModel): Comment {

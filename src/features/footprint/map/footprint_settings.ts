@@ -1,5 +1,5 @@
 import { MapStyleSelectEvent, SelectImageBorderEvent } from '@/bloc/global_state_bloc';
-import type { Id } from '@/common/net/json_model';
+import { sameId, type Id } from '@/common/net/json_model';
 import { netIsAvailable } from '@/common/net/net_utils';
 import { borderList, globalStateBloc, styleList } from '@/data/data';
 import { PreloadedImages } from '@/data/preloaded_images';
@@ -11,7 +11,6 @@ import { openPage } from '@/features/footprint/open_screens';
 import { loadMapStyleList, SATELLITE } from '@/utils/map_style_list';
 import { ToastUtils } from '@/utils/toast_utils';
 import { dictByCode, getUserSetting, updateUserSetting } from '@/features/footprint/footprint_api';
-
 
 /** The settings the tab starts from when the record is absent or the request fails. */
 export const ABSENT_DEFAULTS = { setting01: true, setting02: true, setting03: false, setting04: false, setting05: '-1' } as const;
@@ -34,9 +33,6 @@ export function framePictureAddress(setting05: string, square: boolean): string 
   const parts = setting05.split(',');
   return square ? parts[0] : parts[parts.length - 1];
 }
-
-const sameId = (a: Id | number | null | undefined, b: Id | number | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** The display settings, the frames and the map styles of the footprint tab. */
 export class FootprintSettings {
