@@ -2,27 +2,62 @@
 // stand-in), `android` into dist-android/ (the Hermes bundle that checks the
 // Android target). A finished export leaves a stamp that `npm start` and
 // `npm test` read to skip an export whose sources have not changed.
+//
+// Metro keeps what it compiled in a cache per platform and per set of inlined
+// settings (the EXPO_PUBLIC_ variables and .env files, the installed packages,
+// this checkout), so a later export compiles only what changed. Both web builds
+// share theirs: a development build differs only in the modules Metro resolves
+// (metro.config.js), not in how any module compiles. REBUILD=1 empties it first.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { clearStamp, markBuilt } from './build_freshness.cjs';
+
+/** Chooses the build's modules, not how they compile (see metro.config.js): not part of the cache's key. */
+const RESOLVE_ONLY = new Set(['EXPO_PUBLIC_DEV_PAGES']);
 
 export function outDirOf(platform) {
   return platform === 'web' ? 'dist' : `dist-${platform}`;
 }
 
+const rebuild = () => (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
+
 function exportArgs(platform, outDir) {
-  return ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  return ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(rebuild() ? ['--clear'] : [])];
 }
 
-function exportEnv(env) {
-  return { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+/** The folder of Metro's cache for `platform` built with `env` (see above). */
+export function metroCacheRoot(platform, env, root = process.cwd()) {
+  const key = createHash('sha256').update(`${resolve(root)}\0${platform}`);
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_') && !RESOLVE_ONLY.has(name)) key.update(`\0${name}=${env[name]}`);
+  }
+  const read = (file) => {
+    try {
+      return readFileSync(resolve(root, file));
+    } catch {
+      return Buffer.alloc(0);
+    }
+  };
+  for (const file of readdirSync(root).filter((f) => f.startsWith('.env')).sort()) key.update(`\0${file}\0`).update(read(file));
+  key.update('\0').update(read('node_modules/.package-lock.json'));
+  return resolve(tmpdir(), `velamor-metro-${platform}-${key.digest('hex').slice(0, 16)}`);
+}
+
+/** The export's environment: `env` over this one, offline, and Metro's cache in its folder. */
+function exportEnv(platform, env) {
+  const full = { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const cacheRoot = metroCacheRoot(platform, full);
+  mkdirSync(cacheRoot, { recursive: true });
+  // Metro keeps its cache in the temporary folder.
+  return { ...full, TMPDIR: cacheRoot };
 }
 
 /** Exports `platform` into `outDir` (dist/ or dist-<platform>/), with `env` added to the environment. */
 export function exportPlatform(platform, { outDir = outDirOf(platform), env = {} } = {}) {
-  const fullEnv = exportEnv(env);
+  const fullEnv = exportEnv(platform, env);
   const startedAt = Date.now();
   clearStamp(outDir);
   const r = spawnSync('npx', exportArgs(platform, outDir), { stdio: 'inherit', env: fullEnv });
@@ -32,16 +67,13 @@ export function exportPlatform(platform, { outDir = outDirOf(platform), env = {}
 }
 
 /**
- * The same, in the background, so that several exports can run at once: each
- * gets its own Metro cache (the temporary folder Metro keeps it in), so that
- * one export's `--clear` never empties the cache another is using. The
+ * The same, in the background. Exports of different platforms can run at
+ * once; two web exports share a cache, so they run one after the other. The
  * export's output goes to `logFile`; `nice` (an increment) runs it at a lower
  * CPU priority. Resolves with the seconds it took.
  */
 export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env = {}, logFile, nice = 0 } = {}) {
-  const cacheRoot = resolve(tmpdir(), `velamor-metro-${outDir.replace(/[^\w.-]/g, '_')}`);
-  mkdirSync(cacheRoot, { recursive: true });
-  const fullEnv = { ...exportEnv(env), TMPDIR: cacheRoot };
+  const fullEnv = exportEnv(platform, env);
   const startedAt = Date.now();
   clearStamp(outDir);
   return new Promise((resolvePromise, reject) => {

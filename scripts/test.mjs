@@ -2,15 +2,16 @@
 // bundles, then the browser tests in Chromium. Prints a plain
 // "N passed, N failed" line for jest and for the browser tests.
 //
-// The two web exports run first, at full priority: the browser tests wait for
-// them and are the longest part. The type check, the Android export and the
-// unit tests run beside them and beside the browser tests at a lower CPU
-// priority (nice), so they take the cores the browser tests leave idle without
-// slowing the pages past their time limits. Each export has its own Metro
-// cache; an export whose sources have not changed since its last finished
-// build is reused (REBUILD=1 builds them all). The browser tests run in
-// parallel workers, each test file with its own stand-in on its own port and
-// its own Chromium. E2E_WORKERS and JEST_WORKERS override the worker counts.
+// The two web exports run first, one after the other, at full priority: the
+// browser tests wait for them and are the longest part. The type check, the
+// Android export and the unit tests run beside them and beside the browser
+// tests at a lower CPU priority (nice), so they take the cores the browser
+// tests leave idle without slowing the pages past their time limits. Metro
+// keeps what it compiled (see export.mjs); an export whose sources have not
+// changed since its last finished build is reused (REBUILD=1 builds them all,
+// from an empty cache). The browser tests run in parallel workers, each test
+// file with its own stand-in on its own port and its own Chromium.
+// E2E_WORKERS and JEST_WORKERS override the worker counts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -27,10 +28,10 @@ const fromEnv = (name) => {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : null;
 };
-// A browser worker (its Chromium, its stand-in and the test) keeps about one core busy on average, with bursts
-// while a page loads: half the cores leaves room for the bursts and for the jest parent. At most four, past
-// which the tests' own time limits start to bite on a shared machine.
-const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(4, Math.floor(cores / 2)));
+// A browser worker (its Chromium, its stand-in and the test) spends most of its time waiting on the page, with
+// bursts while a page loads: three in four cores leaves room for the bursts and for the jest parent. At most six,
+// past which the tests' own time limits start to bite on a shared machine.
+const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores * 3) / 4)));
 // Unit tests run at the lower priority beside the browser tests, on half the cores.
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 // The lower priority of the work beside the browser tests: under a full machine it gets about a third of the
@@ -131,12 +132,13 @@ const chromium = (() => {
 })();
 console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests in ${e2eWorkers}`);
 
-// The web build users get (dist/, as `npm start` serves it), and the browser tests' build with the development
-// hooks: the browser tests wait for both.
-const webBuilds = Promise.all([
-  bundle('web bundle', 'web', outDirOf('web')),
-  bundle('web bundle with development hooks', 'web', 'dist-e2e', { env: { EXPO_PUBLIC_DEV_PAGES: '1' } }),
-]);
+// The browser tests' build with the development hooks, then the build users get (dist/, as `npm start` serves
+// it): the browser tests wait for both. One after the other: they share Metro's cache, and the second, whose
+// modules the first holds, compiles nothing.
+const webBuilds = (async () => {
+  const dev = await bundle('web bundle with development hooks', 'web', 'dist-e2e', { env: { EXPO_PUBLIC_DEV_PAGES: '1' } });
+  return [dev, await bundle('web bundle', 'web', outDirOf('web'))];
+})();
 // Nothing waits for these three: they run beside the rest at the lower priority.
 const typeCheck = step(
   'type check',

@@ -1,43 +1,16 @@
 // The app's screens by name: the only module that imports screens. A page or
 // dialog is opened with `NavigationService.pushPage(name, props)` or
 // `showDialogNamed(name, props)`; its module loads the first time it is opened.
-import type { ComponentProps, ComponentType } from 'react';
-import { RouteTable, ScreenEntry, Screens } from '@/common/route/screens';
+import { RouteTable, screen, ScreenEntry, Screens } from '@/common/route/screens';
 import { loadFlashList } from '@/common/list/flash_list';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
-  return { load, ...options } as ScreenEntry & { readonly __props?: ComponentProps<C> };
-}
-
-// Test pages of development builds (opened by "?devpage=<name>"). The condition is fixed when the
-// bundle is built, so the build users get holds none of them: not a line of the table, not a chunk.
-const devPages =
-  process.env.EXPO_PUBLIC_DEV_PAGES === '1'
-    ? {
-        MapTestPage: screen(() => import('./dev/map_test_page').then((m) => m.MapTestPage)),
-        ViewersDevPage: screen(() => import('./dev/viewers_dev_page').then((m) => m.ViewersDevPage)),
-        MarkerDevPage: screen(() => import('./dev/marker_dev_page').then((m) => m.MarkerDevPage)),
-        FootprintMarkersDevPage: screen(() => import('./dev/footprint_markers_dev_page').then((m) => m.FootprintMarkersDevPage)),
-        MomentDevPage: screen(() => import('./dev/moment_dev_page').then((m) => m.MomentDevPage)),
-        CameraDevPage: screen(() => import('./dev/camera_dev_page').then((m) => m.CameraDevPage)),
-        PickersDevPage: screen(() => import('./dev/pickers_dev_page').then((m) => m.PickersDevPage)),
-        DiscoverListsDevPage: screen(() => import('./dev/discover_lists_dev_page').then((m) => m.DiscoverListsDevPage)),
-        NewsDevPage: screen(() => import('./dev/news_dev_page').then((m) => m.NewsDevPage)),
-        NewsListsDevPage: screen(() => import('./dev/news_lists_dev_page').then((m) => m.NewsListsDevPage)),
-        CheckInDevPage: screen(() => import('./dev/check_in_dev_page').then((m) => m.CheckInDevPage)),
-        AssetPickerDevPage: screen(() => import('./dev/asset_picker_dev_page').then((m) => m.AssetPickerDevPage)),
-        ImageCropDevPage: screen(() => import('./dev/image_crop_dev_page').then((m) => m.ImageCropDevPage)),
-        UploadDevPage: screen(() => import('./dev/upload_dev_page').then((m) => m.UploadDevPage)),
-        PersonDevPage: screen(() => import('./dev/person_dev_page').then((m) => m.PersonDevPage)),
-        UserMapDevPage: screen(() => import('./dev/user_map_dev_page').then((m) => m.UserMapDevPage)),
-      }
-    : null;
+import { devPages } from './dev/dev_page_table';
 
 /** The names of the development test pages in this build (none in the build users get). */
 export const devPageNames: readonly string[] = devPages ? Object.keys(devPages) : [];
 
 export const pages = {
+  // Test pages of development builds (opened by "?devpage=<name>"): the build users get holds none of
+  // them, not a line of the table, not a chunk (see dev/dev_page_table.ts).
   ...(devPages as NonNullable<typeof devPages>),
   GuidePage: screen(() => import('./guide_page').then((m) => m.GuidePage)),
   // With its start tab, which it draws at once.

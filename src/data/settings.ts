@@ -1,6 +1,8 @@
 // Values supplied with the build (EXPO_PUBLIC_*), with development defaults
 // that point at the local API stand-in. Expo inlines each
 // `process.env.EXPO_PUBLIC_…` read at build time, so every read is spelled out.
+// Whether the build has the development hooks is the build's kind (build_flavour).
+import { devBuild } from '@/data/build_flavour';
 
 function env(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
@@ -94,7 +96,7 @@ function load(): AppSettings {
     umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY) ?? '',
     widgetGroupId: env(process.env.EXPO_PUBLIC_WIDGET_GROUP_ID) ?? 'group.com.velamor.app',
     mapStyleUrl: env(process.env.EXPO_PUBLIC_MAP_STYLE_URL) ?? sameOrigin('/map/style.json'),
-    devPages: /^(1|true|on)$/i.test(env(process.env.EXPO_PUBLIC_DEV_PAGES) ?? ''),
+    devPages: devBuild,
     serviceWechat: env(process.env.EXPO_PUBLIC_SERVICE_WECHAT) ?? 'Velamini2026',
     amapWebKey: env(process.env.EXPO_PUBLIC_AMAP_WEB_KEY) ?? 'dev-amap-web-key',
     mapboxToken: env(process.env.EXPO_PUBLIC_MAPBOX_TOKEN) ?? '',

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 /**
  * Page name -> the props its page takes. Empty here: the app's route table
@@ -25,6 +25,12 @@ export type AnyScreen = ComponentType<any>;
 export interface ScreenEntry {
   load: () => Promise<AnyScreen>;
   fade?: boolean;
+}
+
+/** A table entry for a screen whose module `load` brings it; its props are typed from the component. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function screen<C extends ComponentType<any>>(load: () => Promise<C>, options: { fade?: boolean } = {}) {
+  return { load, ...options } as ScreenEntry & { readonly __props?: ComponentProps<C> };
 }
 
 /** A named route ("/main") and the page it opens; `props` builds the page's props from the route's params. */

@@ -104,7 +104,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
 
   useEffect(() => {
     // Development builds let benchmarks move the camera through the map port and read the clusterings.
-    if (process.env.EXPO_PUBLIC_DEV_PAGES !== '1') return;
+    if (!settings().devPages) return;
     const w = globalThis as { __userMapEditor?: unknown };
     w.__userMapEditor = {
       state: s,

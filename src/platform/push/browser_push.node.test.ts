@@ -1,17 +1,21 @@
 import type { PushMap } from '@/platform/push/index';
-import { BrowserPush, type DevPush } from '@/platform/push/browser_push';
+import type { BrowserPush as BrowserPushClass, DevPush } from '@/platform/push/browser_push';
 
 // The development builds' page hook: pushes handed to the routing as the service would, and the notification status.
 
 const hook = () => (globalThis as { __devPush?: DevPush }).__devPush!;
-const saved = process.env.EXPO_PUBLIC_DEV_PAGES;
 afterEach(() => {
-  process.env.EXPO_PUBLIC_DEV_PAGES = saved;
   delete (globalThis as { __devPush?: DevPush }).__devPush;
 });
 
-function installed(devPages: string) {
-  process.env.EXPO_PUBLIC_DEV_PAGES = devPages;
+/** The push layer of a development build (which reads the hook's `.dev` twin) or of the build users get. */
+function installed(devBuild: '1' | '0') {
+  let BrowserPush!: typeof BrowserPushClass;
+  jest.isolateModules(() => {
+    if (devBuild === '1') jest.doMock('@/platform/push/dev_push_hook', () => jest.requireActual('@/platform/push/dev_push_hook.dev'));
+    else jest.dontMock('@/platform/push/dev_push_hook');
+    ({ BrowserPush } = require('@/platform/push/browser_push') as typeof import('@/platform/push/browser_push'));
+  });
   const push = new BrowserPush();
   const heard: Array<[string, PushMap]> = [];
   push.addEventHandler({ onReceiveMessage: (m) => heard.push(['message', m]), onOpenNotification: (m) => heard.push(['tap', m]) });
