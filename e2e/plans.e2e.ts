@@ -101,10 +101,10 @@ test('the wizard opens the new plan in the editor with its notice; "不再提示
     await page.getByTestId('PlanAdd').click();
     await page.getByTestId('PlanAdd.创建行程规划').click();
     await page.getByTestId('GuiHuaFirstPage').waitFor();
-    // Watched from before the tap: on a loaded machine the toast may come and go between two polls.
-    const refused = page.getByText('请输入目的地').waitFor();
+    // Noted by the page from before the tap: on a loaded machine the toast may come and go between two polls.
+    await watchText(page, '请输入目的地');
     await page.getByTestId('GuiHuaFirstPage.button').click();
-    await refused;
+    await waitSeen(page, '请输入目的地');
     await page.getByTestId('GuiHuaFirstPage.field.input').fill(city);
     await page.getByTestId('GuiHuaFirstPage.button').click();
     await page.getByTestId('GuiHuaSecondPage').waitFor();

@@ -4,9 +4,10 @@
 //
 // The two web exports run first, one after the other, at full priority: the
 // browser tests wait for them and are the longest part. The type check, the
-// Android export and the unit tests run beside them and beside the browser
-// tests at a lower CPU priority (nice), so they take the cores the browser
-// tests leave idle without slowing the pages past their time limits. Metro
+// Android export and the unit tests start when the first is done and run
+// beside the second and beside the browser tests at a lower CPU priority
+// (nice), so they take the cores the browser tests leave idle without slowing
+// the pages past their time limits. Metro
 // keeps what it compiled (see export.mjs); an export whose sources have not
 // changed since its last finished build is reused (REBUILD=1 builds them all,
 // from an empty cache). The browser tests run in parallel workers, each test
@@ -135,28 +136,31 @@ console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests
 // The browser tests' build with the development hooks, then the build users get (dist/, as `npm start` serves
 // it): the browser tests wait for both. One after the other: they share Metro's cache, and the second, whose
 // modules the first holds, compiles nothing.
-const webBuilds = (async () => {
-  const dev = await bundle('web bundle with development hooks', 'web', 'dist-e2e', { env: { EXPO_PUBLIC_DEV_PAGES: '1' } });
-  return [dev, await bundle('web bundle', 'web', outDirOf('web'))];
-})();
-// Nothing waits for these three: they run beside the rest at the lower priority.
-const typeCheck = step(
-  'type check',
-  () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log`, background: true }),
-  `${results}/tsc.log`,
+const devWeb = bundle('web bundle with development hooks', 'web', 'dist-e2e', { env: { EXPO_PUBLIC_DEV_PAGES: '1' } });
+const webBuilds = devWeb.then(async (dev) => [dev, await bundle('web bundle', 'web', outDirOf('web'))]);
+// Nothing waits for these three: they run beside the rest at the lower priority, from the end of the first web
+// export (beside it they only slowed it, and with it the start of the browser tests).
+const typeCheck = devWeb.then(() =>
+  step(
+    'type check',
+    () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { logFile: `${results}/tsc.log`, background: true }),
+    `${results}/tsc.log`,
+  ),
 );
-const android = bundle('android bundle', 'android', outDirOf('android'), { background: true });
+const android = devWeb.then(() => bundle('android bundle', 'android', outDirOf('android'), { background: true }));
 let unit = { passed: 0, failed: 1 };
-const unitTests = step(
-  'jest',
-  async () => {
-    unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
-      logFile: `${results}/jest.log`,
-      background: true,
-    });
-    return unit.failed === 0;
-  },
-  `${results}/jest.log`,
+const unitTests = devWeb.then(() =>
+  step(
+    'jest',
+    async () => {
+      unit = await jest('jest.config.js', `${results}/jest.json`, [...(process.env.CI ? ['--ci'] : []), `--maxWorkers=${jestWorkers}`], {
+        logFile: `${results}/jest.log`,
+        background: true,
+      });
+      return unit.failed === 0;
+    },
+    `${results}/jest.log`,
+  ),
 );
 let browser = { passed: 0, failed: 1 };
 const browserTests = webBuilds.then(async (web) => {

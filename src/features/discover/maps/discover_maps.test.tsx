@@ -235,12 +235,14 @@ describe('latest-moment ticker', () => {
     const request = answer({
       'moment/momentInfo/findLatestMoment': () => [rec({ id: 7 }), rec({ id: 8 })],
     });
+    // The ticker's own asks: a page mounted by an earlier test may still load its dictionaries.
+    const polls = () => request.mock.calls.filter((c) => c[0] === 'moment/momentInfo/findLatestMoment').length;
     const token = jest.spyOn(CommonUtils, 'getToken').mockReturnValue(null);
     const shown: string[][] = [];
     const guest = new LatestMomentPoller((r) => shown.push(r.map((x) => String(x.id))));
     await guest.poll();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(request).not.toHaveBeenCalled();
+    expect(polls()).toBe(0);
 
     token.mockReturnValue('token');
     jest.spyOn(CommonUtils, 'isTourist').mockReturnValue(false);
@@ -248,7 +250,7 @@ describe('latest-moment ticker', () => {
     await user.poll();
     expect(shown).toEqual([['7', '8']]);
     await jest.advanceTimersByTimeAsync(29_000);
-    expect(request).toHaveBeenCalledTimes(1);
+    expect(polls()).toBe(1);
     request.mockResolvedValueOnce([rec({ id: 8 }), rec({ id: 9 })] as never);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(shown).toEqual([['7', '8'], ['9']]);
@@ -260,7 +262,7 @@ describe('latest-moment ticker', () => {
     user.stop();
     again.stop();
     await jest.advanceTimersByTimeAsync(90_000);
-    expect(request).toHaveBeenCalledTimes(3);
+    expect(polls()).toBe(3);
   });
 });
 
