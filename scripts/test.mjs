@@ -29,10 +29,10 @@ const fromEnv = (name) => {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : null;
 };
-// A browser worker (its Chromium, its stand-in and the test) spends most of its time waiting on the page, with
-// bursts while a page loads: three in four cores leaves room for the bursts and for the jest parent. At most six,
-// past which the tests' own time limits start to bite on a shared machine.
-const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(6, Math.floor((cores * 3) / 4)));
+// A browser worker (its Chromium, its stand-in and the test) keeps about one core busy on average, with bursts
+// while a page loads: half the cores leaves room for the bursts and for the jest parent. At most four, past
+// which the tests' own time limits start to bite on a shared machine (six on eight cores: pages waited 30 s).
+const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(4, Math.floor(cores / 2)));
 // Unit tests run at the lower priority beside the browser tests, on half the cores.
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 // The lower priority of the work beside the browser tests: under a full machine it gets about a third of the

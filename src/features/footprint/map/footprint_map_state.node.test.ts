@@ -84,9 +84,9 @@ async function markFirstGuideShown(): Promise<void> {
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 120));
-/** Settles until `done` holds (at most 10 s: a loaded machine runs the timers late), then once more. */
+/** Settles until `done` holds (at most 25 s: on a loaded machine the stand-in answers late), then once more. */
 async function settleUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 80 && !done(); i++) await settle();
+  for (let i = 0; i < 200 && !done(); i++) await settle();
   await settle();
 }
 /** Until `check` holds (the stand-in answers in this process, which a busy machine slows), or fails after `timeout`. */
@@ -446,7 +446,7 @@ describe('camera and app-wide states', () => {
     s.onAppState(new DeleteMomentSuccessState(42n));
     await settleUntil(() => moves.length > 0);
     expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(31.2, 121.5), zoom: 16 });
-  });
+  }, 60_000);
 });
 
 describe('map created', () => {
