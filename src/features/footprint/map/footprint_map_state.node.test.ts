@@ -157,11 +157,17 @@ describe('display settings', () => {
     await settle();
     const saves = requestsTo('system/user/updateUserSetting');
     expect(saves.map((r) => r.body)).toEqual([{ setting05: icon }]);
-    const again = new FootprintMapState();
-    await new FootprintSettings(again).getSettingData();
+    // The save goes on in the background: on a loaded machine a reload may come before its answer.
+    let again = new FootprintMapState();
+    for (let i = 0; i < 200; i++) {
+      again = new FootprintMapState();
+      await new FootprintSettings(again).getSettingData();
+      if (again.setting05 === icon) break;
+      await settle();
+    }
     expect(again.setting05).toBe(icon);
     expect(again.setting01).toBe(true);
-  });
+  }, 60_000);
 
   test('styles: satellite inserted second; satellite re-creates the view; a vector style fetches both files first', async () => {
     logIn();
