@@ -1,7 +1,8 @@
 // Browser tests: the exported web build (dist/) served by the local API
 // stand-in, driven in Debian's Chromium at 375×812. Each test file starts its
-// own stand-in (on a free port) and its own Chromium, so files run in parallel
-// workers (`npm test` picks how many); the longest start first.
+// own stand-in (on a free port) and its own Chromium, so files run side by
+// side (`npm test` runs each in a jest process of its own, scripts/e2e_pool.mjs;
+// run directly, in parallel workers); the longest start first.
 module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',

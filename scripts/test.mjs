@@ -10,14 +10,16 @@
 // the pages past their time limits. Metro
 // keeps what it compiled (see export.mjs); an export whose sources have not
 // changed since its last finished build is reused (REBUILD=1 builds them all,
-// from an empty cache). The browser tests run in parallel workers, each test
-// file with its own stand-in on its own port and its own Chromium.
-// E2E_WORKERS and JEST_WORKERS override the worker counts.
+// from an empty cache). The browser test files run side by side, each in its
+// own jest process with its own stand-in on its own port and its own Chromium
+// (scripts/e2e_pool.mjs). E2E_WORKERS (files at once) and JEST_WORKERS
+// override the counts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { ensureChromium } from './browser.mjs';
 import { buildState } from './build_freshness.cjs';
+import { browserTestFiles, runBrowserTests } from './e2e_pool.mjs';
 import { exportPlatformAsync, outDirOf } from './export.mjs';
 
 const results = '.test-results';
@@ -29,10 +31,11 @@ const fromEnv = (name) => {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : null;
 };
-// A browser worker (its Chromium, its stand-in and the test) keeps about one core busy on average, with bursts
-// while a page loads: half the cores leaves room for the bursts and for the jest parent. At most four, past
-// which the tests' own time limits start to bite on a shared machine (six on eight cores: pages waited 30 s).
+// A browser test file (its Chromium, its stand-in and the test) keeps about one core busy on average, with
+// bursts while a page loads. Beside the unit tests, half the cores, at most four: more, and pages waited past the
+// tests' time limits (six on eight cores). Once the work beside them is done, three in four cores, at most six.
 const e2eWorkers = fromEnv('E2E_WORKERS') ?? Math.max(1, Math.min(4, Math.floor(cores / 2)));
+const e2eWorkersAlone = fromEnv('E2E_WORKERS') ?? Math.max(e2eWorkers, Math.min(6, Math.floor((cores * 3) / 4)));
 // Unit tests run at the lower priority beside the browser tests, on half the cores.
 const jestWorkers = fromEnv('JEST_WORKERS') ?? Math.max(1, Math.floor(cores / 2));
 // The lower priority of the work beside the browser tests: under a full machine it gets about a third of the
@@ -131,7 +134,7 @@ const chromium = (() => {
     return null;
   }
 })();
-console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests in ${e2eWorkers}`);
+console.log(`${cores} cores: unit tests in ${jestWorkers} workers, browser tests ${e2eWorkers} at once (${e2eWorkersAlone} once the rest is done)`);
 
 // The browser tests' build with the development hooks, then the build users get (dist/, as `npm start` serves
 // it): the browser tests wait for both. One after the other: they share Metro's cache, and the second, whose
@@ -163,6 +166,8 @@ const unitTests = devWeb.then(() =>
   ),
 );
 let browser = { passed: 0, failed: 1 };
+let besideDone = false;
+let pool = null;
 const browserTests = webBuilds.then(async (web) => {
   if (!web.every(Boolean)) {
     console.log('\n=== browser tests: not run (no web build)');
@@ -170,18 +175,27 @@ const browserTests = webBuilds.then(async (web) => {
     return;
   }
   const logFile = `${results}/e2e.log`;
-  console.log(`\n=== browser tests: started after ${seconds(started)} in ${e2eWorkers} workers (output in ${logFile} until they finish)`);
+  console.log(`\n=== browser tests: started after ${seconds(started)} (output in ${logFile} as each file finishes)`);
   await step(
     'browser tests',
     async () => {
-      browser = await jest('jest.e2e.config.js', `${results}/e2e.json`, [`--maxWorkers=${e2eWorkers}`], {
+      pool = runBrowserTests(browserTestFiles(), {
+        limit: () => (besideDone ? e2eWorkersAlone : e2eWorkers),
         env: { WEB_ROOT: 'dist-e2e', USER_WEB_ROOT: 'dist' },
         logFile,
+        reportFile: `${results}/e2e.json`,
+        reportDir: `${results}/e2e`,
       });
+      browser = await pool.done;
       return browser.failed === 0;
     },
     logFile,
   );
+});
+// With the work beside them done, more browser test files run at once.
+void Promise.all([typeCheck, android, unitTests]).then(() => {
+  besideDone = true;
+  pool?.wake();
 });
 await Promise.all([typeCheck, android, unitTests, browserTests]);
 
