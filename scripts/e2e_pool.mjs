@@ -74,6 +74,12 @@ export function runBrowserTests(files, { limit, env = {}, logFile, reportFile, r
   return { done, wake: () => pump() };
 }
 
+/** The passed and failed tests of a jest --json report; a suite that failed to run counts as a failure too. */
+export function reportCounts(report) {
+  const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
+}
+
 function merge(reports, reportFile) {
   let passed = 0;
   let failed = 0;
@@ -83,10 +89,9 @@ function merge(reports, reportFile) {
       failed++;
       continue;
     }
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
-    // A file that failed to run (no test reached) counts as a failure too.
-    failed += r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+    const counts = reportCounts(r);
+    passed += counts.passed;
+    failed += counts.failed;
     testResults.push(...r.testResults);
   }
   writeFileSync(reportFile, JSON.stringify({ numPassedTests: passed, numFailedTests: failed, testResults }));

@@ -22,14 +22,15 @@ export function outDirOf(platform) {
   return platform === 'web' ? 'dist' : `dist-${platform}`;
 }
 
-const rebuild = () => (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
+/** Whether REBUILD asks for every export to be made again, from an empty cache. */
+export const rebuild = () => (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
 
 function exportArgs(platform, outDir) {
   return ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(rebuild() ? ['--clear'] : [])];
 }
 
 /** The folder of Metro's cache for `platform` built with `env` (see above). */
-export function metroCacheRoot(platform, env, root = process.cwd()) {
+function metroCacheRoot(platform, env, root = process.cwd()) {
   const key = createHash('sha256').update(`${resolve(root)}\0${platform}`);
   for (const name of Object.keys(env).sort()) {
     if (name.startsWith('EXPO_PUBLIC_') && !RESOLVE_ONLY.has(name)) key.update(`\0${name}=${env[name]}`);

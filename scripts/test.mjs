@@ -7,20 +7,19 @@
 // Android export and the unit tests start when the first is done and run
 // beside the second and beside the browser tests at a lower CPU priority
 // (nice), so they take the cores the browser tests leave idle without slowing
-// the pages past their time limits. Metro
-// keeps what it compiled (see export.mjs); an export whose sources have not
-// changed since its last finished build is reused (REBUILD=1 builds them all,
-// from an empty cache). The browser test files run side by side, each in its
-// own jest process with its own stand-in on its own port and its own Chromium
-// (scripts/e2e_pool.mjs). E2E_WORKERS (files at once) and JEST_WORKERS
-// override the counts.
+// the pages past their time limits. Metro keeps what it compiled (see
+// export.mjs); an export whose sources have not changed since its last
+// finished build is reused (REBUILD=1 builds them all, from an empty cache).
+// The browser test files run side by side, each in its own jest process with
+// its own stand-in on its own port and its own Chromium (scripts/e2e_pool.mjs).
+// E2E_WORKERS (files at once) and JEST_WORKERS override the counts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { ensureChromium } from './browser.mjs';
 import { buildState } from './build_freshness.cjs';
-import { browserTestFiles, runBrowserTests } from './e2e_pool.mjs';
-import { exportPlatformAsync, outDirOf } from './export.mjs';
+import { browserTestFiles, reportCounts, runBrowserTests } from './e2e_pool.mjs';
+import { exportPlatformAsync, outDirOf, rebuild } from './export.mjs';
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
@@ -71,10 +70,7 @@ function run(cmd, args, { env = {}, logFile, background = false } = {}) {
 async function jest(config, outFile, extra = [], options = {}) {
   await run('npx', ['jest', '--config', config, '--json', `--outputFile=${outFile}`, ...extra], options);
   try {
-    const report = JSON.parse(readFileSync(outFile, 'utf8'));
-    // Suites that failed to run count as failures too.
-    const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
-    return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
+    return reportCounts(JSON.parse(readFileSync(outFile, 'utf8')));
   } catch {
     return { passed: 0, failed: 1 };
   }
@@ -107,14 +103,13 @@ async function step(name, fn, logFile) {
   return passed;
 }
 
-const rebuild = (process.env.REBUILD ?? '') !== '' && process.env.REBUILD !== '0';
 /** An export into `outDir`, or the build already there when its sources have not changed since it was made. */
 function bundle(name, platform, outDir, { env = {}, background = false } = {}) {
   const logFile = `${results}/export-${outDir}.log`;
   return step(
     name,
     async () => {
-      const state = rebuild ? { fresh: false } : buildState(process.cwd(), outDir, { ...process.env, ...env });
+      const state = rebuild() ? { fresh: false } : buildState(process.cwd(), outDir, { ...process.env, ...env });
       if (state.fresh) {
         writeFileSync(logFile, `${outDir}/ is newer than its sources: reused (REBUILD=1 builds it again)\n`);
         return true;

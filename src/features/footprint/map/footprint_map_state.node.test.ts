@@ -84,11 +84,6 @@ async function markFirstGuideShown(): Promise<void> {
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 120));
-/** Settles until `done` holds (at most 25 s: on a loaded machine the stand-in answers late), then once more. */
-async function settleUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle();
-  await settle();
-}
 /** Until `check` holds (the stand-in answers in this process, which a busy machine slows), or fails after `timeout`. */
 async function until(check: () => boolean, what: string, timeout = 15_000): Promise<void> {
   for (const end = Date.now() + timeout; !check(); ) {
@@ -444,13 +439,13 @@ describe('camera and app-wide states', () => {
     let tabs = 0;
     s.selectCheckInTab = () => tabs++;
     s.onAppState(new MomentCreateSuccessState(new MomentSuccessModel(30.259, 120.148)));
-    await settleUntil(() => moves.length > 0);
+    await until(() => moves.length > 0, 'the camera to move', 25_000);
     expect([s.mode, s.pendingSticky, tabs]).toEqual([1, false, 1]);
     expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(30.259, 120.148), zoom: 16 });
     MomentProperties.instance.saveMoment([new Records({ id: 42n, lat: 31.2, lng: 121.5 })]);
     moves.length = 0;
     s.onAppState(new DeleteMomentSuccessState(42n));
-    await settleUntil(() => moves.length > 0);
+    await until(() => moves.length > 0, 'the camera to move', 25_000);
     expect(moves).toContainEqual({ kind: 'latLngZoom', target: mapPoint(31.2, 121.5), zoom: 16 });
   }, 60_000);
 });
