@@ -139,8 +139,11 @@ async function main(): Promise<void> {
   const appDir = process.env.STARTUP_APP_EXPORT ?? join(work, 'app');
   if (!process.env.STARTUP_APP_EXPORT) exportWeb(ROOT, appDir);
   exportWeb(join(__dirname, 'empty_app'), emptyDir);
+  // STARTUP_BEFORE_EXPORT=<dir>: an older export of the app, loaded in turn with the new one (same-run before/after).
+  const beforeDir = process.env.STARTUP_BEFORE_EXPORT;
   const servers: DevServer[] = [await createDevServer({ webRoot: appDir }), await createDevServer({ webRoot: emptyDir })];
-  const [app, empty] = servers;
+  if (beforeDir) servers.push(await createDevServer({ webRoot: beforeDir }));
+  const [app, empty, before] = servers;
   const browser = await launchBrowser();
   let ok = true;
   try {
@@ -151,8 +154,9 @@ async function main(): Promise<void> {
       { name: 'empty answered', server: empty, selector: '[data-testid="answered"]' },
       { name: 'app', server: app, selector: '[data-testid="MainIndexPage2"]', seed: laterOpen },
     ];
-    const plain = await measure(browser, targets);
-    const slow = await measure(browser, [targets[0], targets[2]], SLOW_CPU);
+    const older: Target[] = before ? [{ name: 'before', server: before, selector: '[data-testid="MainIndexPage2"]', seed: laterOpen }] : [];
+    const plain = await measure(browser, [...targets, ...older]);
+    const slow = await measure(browser, [targets[0], targets[2], ...older], SLOW_CPU);
     for (const s of servers) for (const path of STARTUP_CALLS) s.faults.add({ path, delayMs: DELAY_MS });
     const delayed = await measure(browser, targets.slice(1));
     for (const s of servers) s.faults.clear();
@@ -168,6 +172,11 @@ async function main(): Promise<void> {
     row('page load to the screen after the calls', pick(answered, 'shown'), pick(appLoads, 'shown'));
     row(`the same, ${DELAY_MS} ms on both start-up calls`, pick(delayed.get('empty answered')!, 'shown'), pick(delayed.get('app')!, 'shown'));
     console.log('  (the empty page is drawn first and then makes the same two calls; "empty" in the first row is its first draw)');
+    if (before) {
+      console.log(`the older export (${beforeDir}), loaded in turn with the others`);
+      row('older export: page load to the first screen', pick(drawn, 'shown'), pick(plain.get('before')!, 'shown'), 2);
+      row(`older export: the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('before')!, 'shown'), 2);
+    }
     printBundles(bundleStats(appDir), bundleStats(emptyDir), appLoads[appLoads.length - 1].scripts);
     console.log(ok ? 'target met' : 'target missed');
   } finally {

@@ -579,3 +579,90 @@ describe('account-wide answers', () => {
     toast();
   });
 });
+
+describe('calls start-up waits for, sent through fetch', () => {
+  beforeAll(() => {
+    NetUtils.startUpFetch = true;
+  });
+  afterAll(() => {
+    NetUtils.startUpFetch = false;
+  });
+
+  /** The outcome of one call and what the stand-in saw of it. */
+  async function outcome(startUp: boolean, fault: Parameters<DevServer['faults']['add']>[0] | null) {
+    server.faults.clear();
+    server.requests.length = 0;
+    if (fault) server.faults.add(fault);
+    let result: unknown;
+    try {
+      const model = await NetUtils.request('system/login/visitor', {
+        type: 'UserInfoModel',
+        method: HttpMethod.post,
+        params: { deviceId: 'dev-1' },
+        startUp,
+      });
+      // Each login gets a token of its own: the two must both hold one.
+      result = { token: model?.token ? 'issued' : model?.token, userId: model?.userId?.toString() };
+    } catch (e) {
+      result = e instanceof NetErrorModel ? [e.code, e.message] : `not a NetErrorModel: ${String(e)}`;
+    }
+    const seen = server.requests.map((r) => ({
+      method: r.method,
+      path: r.path,
+      body: r.body,
+      type: r.headers['content-type'],
+      tenant: r.headers['tenant-id'],
+      auth: r.headers.authorization,
+      accept: r.headers.accept,
+    }));
+    return { result, seen };
+  }
+
+  const visitor = 'system/login/visitor';
+  const cases: Array<[string, Parameters<DevServer['faults']['add']>[0] | null]> = [
+    ['the stand-in answers', null],
+    ['a server error code', { path: visitor, body: '{"code":10020,"message":"登录失败"}' }],
+    ['a body that is not JSON', { path: visitor, body: '<html>' }],
+    ['HTTP 500 with its reason phrase', { path: visitor, status: 500, reason: 'Internal Server Error' }],
+    ['HTTP 502 without a reason phrase', { path: visitor, status: 502, reason: '' }],
+    ['a dropped connection', { path: visitor, drop: true }],
+    ['an answer past the receive time-out', { path: visitor, delayMs: 1500, body: '{"code":200}' }],
+  ];
+  test.each(cases)('%s: the same result and the same request as through the client', async (_name, fault) => {
+    SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'stored-token', isTourist: true }));
+    const client = await outcome(false, fault);
+    const light = await outcome(true, fault);
+    expect(light).toEqual(client);
+    expect(light.seen).toHaveLength(1);
+  });
+
+  test('a cancelled tag fails the call with 6004', async () => {
+    server.faults.add({ path: visitor, delayMs: 300, body: '{"code":200}' });
+    const call = failure(NetUtils.request(visitor, { type: 'UserInfoModel', method: HttpMethod.post, tag: 'boot', startUp: true }));
+    setTimeout(() => NetUtils.cancel('boot'), 50);
+    expect((await call).code).toBe(6004);
+  });
+
+  test('offline: 700 at once, nothing sent', async () => {
+    fakes.connectivity.kind = 'none';
+    const e = await failure(NetUtils.request(visitor, { type: 'UserInfoModel', method: HttpMethod.post, startUp: true }));
+    expect(e.code).toBe(700);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('the account-wide checks: 10003 opens the blocked-account dialog, 401 while logged in logs out', async () => {
+    answer('{"code":10003,"message":"账号已被封禁"}');
+    const blocked = await failure(NetUtils.request(PATH, { type: 'String', startUp: true }));
+    expect([blocked.code, blocked.message]).toEqual([10003, '账号已被封禁']);
+    expect(overlayStore.getState().dialogs.map((d) => (d.render() as ReactElement).type)).toEqual([UserBlockDialog]);
+    overlayStore.closeDialog(overlayStore.getState().dialogs[0].id);
+
+    server.faults.clear();
+    SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'user-token', isTourist: false }));
+    server.faults.add({ path: PATH, status: 401, reason: 'Unauthorized' });
+    const expired = await failure(NetUtils.request(PATH, { type: 'String', startUp: true }));
+    expect([expired.code, expired.message]).toEqual([401, 'Unauthorized']);
+    expect(SpUtils.getString('user_info')).toBe('');
+    expect(overlayStore.getState().dialogs.map((d) => (d.render() as ReactElement).type)).toEqual([TokenDisableDialog]);
+  });
+});

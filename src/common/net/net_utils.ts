@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { settings } from '@/data/settings';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
@@ -34,6 +34,11 @@ export interface RequestOptions<K extends ResultTypeName> {
   tag?: string | null;
   /** Sent instead of the stored login's token (checking a login before it is stored). */
   authToken?: string | null;
+  /**
+   * A call start-up waits for: in browsers it goes out through `fetch`, so that the first screen does not
+   * wait for the client's code (answers, errors and the account-wide checks are the same).
+   */
+  startUp?: boolean;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -165,17 +170,27 @@ function connectReporting(agent: NodeAgent, onConnect: () => void): NodeAgent {
 export class NetUtils {
   private static _instance: NetUtils | null = null;
 
-  private readonly client: AxiosInstance;
-  /** Node's agents when the client speaks HTTP itself and so can see the connect; otherwise none. */
-  private readonly agents: { http: NodeAgent; https: NodeAgent } | null;
+  /**
+   * The client, built at its first call, and Node's agents when the client speaks HTTP itself and so can
+   * see the connect (otherwise none).
+   */
+  private axios: { client: AxiosInstance; agents: { http: NodeAgent; https: NodeAgent } | null } | null = null;
   private readonly tags = new Map<string, CancelToken>();
 
   /** Transport settings merged into every call, such as a throttled uplink in tests. */
   static transportOverrides: Partial<AxiosRequestConfig> = {};
 
-  private constructor() {
-    this.client = NetUtils._init();
-    this.agents = usesNodeHttp(this.client) ? nodeAgents() : null;
+  /** Whether calls marked `startUp` go out through `fetch`: in browsers. */
+  static startUpFetch = isBrowser() && typeof fetch === 'function';
+
+  private constructor() {}
+
+  private get transport(): { client: AxiosInstance; agents: { http: NodeAgent; https: NodeAgent } | null } {
+    if (!this.axios) {
+      const client = NetUtils._init();
+      this.axios = { client, agents: usesNodeHttp(client) ? nodeAgents() : null };
+    }
+    return this.axios;
   }
 
   static get instance(): NetUtils {
@@ -230,12 +245,14 @@ export class NetUtils {
     path: string,
     options: RequestOptions<K> & { isList?: boolean },
   ): Promise<ResultType<K> | null | ResultType<K>[]> {
-    const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag, authToken } = options;
+    const { type, method = HttpMethod.get, params, params2, isJson = false, isList = false, tag, authToken, startUp = false } = options;
     try {
       if (!(await netIsAvailable())) throw NetErrors.noNetwork();
       ModelFactory.assertReadable(type);
       const token = this.tokenFor(tag);
-      const response = await this.send(this.buildConfig(path, method, params, params2, isJson, authToken), token);
+      const config = this.buildConfig(path, method, params, params2, isJson, authToken);
+      const light = startUp && NetUtils.startUpFetch && Object.keys(NetUtils.transportOverrides).length === 0;
+      const response = await (light ? this.fetchSend(config, token) : this.send(config, token));
       if (isList) {
         const envelope = BaseListRes.fromJson(response.data, type);
         if (envelope.code === 200) return envelope.result;
@@ -316,9 +333,10 @@ export class NetUtils {
   private async send(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
     const controller = new AbortController();
     let reason: AbortReason | null = null;
+    const { client, agents: nodeAgents } = this.transport;
     // Until the socket connects only the connect timer runs. Where the socket
     // cannot be seen (browsers, React Native) a call starts connected.
-    let connected = this.agents === null;
+    let connected = nodeAgents === null;
     let uploading = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
@@ -334,10 +352,10 @@ export class NetUtils {
       arm();
     };
     const overrides = NetUtils.transportOverrides as { httpAgent?: NodeAgent; httpsAgent?: NodeAgent };
-    const agents = this.agents
+    const agents = nodeAgents
       ? {
-          httpAgent: connectReporting(overrides.httpAgent ?? this.agents.http, onConnect),
-          httpsAgent: connectReporting(overrides.httpsAgent ?? this.agents.https, onConnect),
+          httpAgent: connectReporting(overrides.httpAgent ?? nodeAgents.http, onConnect),
+          httpsAgent: connectReporting(overrides.httpsAgent ?? nodeAgents.https, onConnect),
         }
       : {};
     token.attach(controller, () => {
@@ -345,7 +363,7 @@ export class NetUtils {
     });
     arm();
     try {
-      return (await this.client.request({
+      return (await client.request({
         ...NetUtils.transportOverrides,
         ...agents,
         ...config,
@@ -360,6 +378,65 @@ export class NetUtils {
       })) as DecodedResponse;
     } catch (e) {
       throw new TransportFailure(e, reason);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      token.detach(controller);
+    }
+  }
+
+  /**
+   * `send` through `fetch`: the same URL, headers and body; a status outside 2xx fails as the client's does
+   * (after the expired-login check), a body is decoded by the same step, the receive time-out restarts
+   * with every piece of the body that arrives.
+   */
+  private async fetchSend(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
+    const controller = new AbortController();
+    let reason: AbortReason | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        reason = 'receiveTimeout';
+        controller.abort();
+      }, settings().timeoutMs);
+    };
+    token.attach(controller, () => {
+      reason = 'cancel';
+    });
+    arm();
+    try {
+      let response: Response;
+      let text = '';
+      try {
+        response = await fetch(apiAddress(config.url ?? ''), {
+          method: config.method,
+          headers: { Accept: 'application/json, text/plain, */*', ...(config.headers as Record<string, string>) },
+          body: config.data as string | undefined,
+          signal: controller.signal,
+        });
+        if (response.body) {
+          const reader = response.body.getReader();
+          const decoder = new TextDecoder();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            arm();
+            text += decoder.decode(value, { stream: true });
+          }
+          text += decoder.decode();
+        }
+      } catch (e) {
+        if (reason === 'cancel') throw NetErrors.cancelled();
+        if (reason === 'receiveTimeout') throw NetErrors.receiveTimeout();
+        // fetch fails with a TypeError for every network failure (the name: errors may come from another realm).
+        if ((e as { name?: unknown } | null)?.name === 'TypeError') throw NetErrors.connection();
+        throw NetErrors.unknown(e);
+      }
+      if (response.status < 200 || response.status >= 300) {
+        HttpInterceptors.onError({ response: { status: response.status } } as AxiosError).catch(() => {});
+        throw NetErrors.badResponse(response.status, response.statusText);
+      }
+      return HttpInterceptors.onResponse({ data: text, status: response.status, statusText: response.statusText } as AxiosResponse);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       token.detach(controller);
@@ -383,6 +460,12 @@ export class NetUtils {
     }
     return NetErrors.unknown(error);
   }
+}
+
+/** `path` under the API host, joined as the client joins its base and a call's path. */
+function apiAddress(path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  return `${settings().apiHost.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** Whether the client's adapter is axios's own Node HTTP one (not XHR or fetch). */

@@ -6,9 +6,9 @@ export function queryConfigByKey(key: string) {
   return NetUtils.request('system/appConfig/queryByKey', { type: 'PrivacyModel', params: { key } });
 }
 
-/** The AMap client keys, enciphered. */
+/** The AMap client keys, enciphered; start-up waits for them. */
 export function getAmapClientKey() {
-  return NetUtils.request('system/appConfig/getAmapClientKey', { type: 'AMapKeyModel' });
+  return NetUtils.request('system/appConfig/getAmapClientKey', { type: 'AMapKeyModel', startUp: true });
 }
 
 /** The version of the sensitive-word list. */

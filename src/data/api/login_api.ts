@@ -8,7 +8,7 @@ export function mobileLogin(params: Record<string, unknown>) {
 
 /** The guest login of this device. */
 export function visitorLogin(deviceId: string) {
-  return NetUtils.request('system/login/visitor', { type: 'UserInfoModel', method: HttpMethod.post, params: { deviceId } });
+  return NetUtils.request('system/login/visitor', { type: 'UserInfoModel', method: HttpMethod.post, params: { deviceId }, startUp: true });
 }
 
 /** Trades a WeChat authorisation code for a login, or for the WeChat ids when the account has none yet. */
