@@ -602,7 +602,7 @@ describe('calls start-up waits for, sent through fetch', () => {
         startUp,
       });
       // Each login gets a token of its own: the two must both hold one.
-      result = { token: model?.token ? 'issued' : model?.token, userId: model?.userId?.toString() };
+      result = { token: model?.token ? 'issued' : model?.token, userId: model?.userInfo?.id?.toString() };
     } catch (e) {
       result = e instanceof NetErrorModel ? [e.code, e.message] : `not a NetErrorModel: ${String(e)}`;
     }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import { settings } from '@/data/settings';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
@@ -75,6 +75,12 @@ const CERTIFICATE_CODES = new Set([
 const BUILD_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT']);
 
 type AbortReason = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
+
+/** The client's module, evaluated at its first use (start-up's own calls go out without it). */
+function axiosModule(): AxiosStatic {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('axios') as { default: AxiosStatic }).default;
+}
 
 /** One cancel token, shared by every call under a tag. */
 class CancelToken {
@@ -204,7 +210,7 @@ export class NetUtils {
   }
 
   private static _init(): AxiosInstance {
-    const client = axios.create({
+    const client = axiosModule().create({
       baseURL: settings().apiHost,
       // Time-outs are ours (one per phase), not axios's single one.
       timeout: 0,
@@ -449,6 +455,7 @@ export class NetUtils {
     if (reason === 'connectTimeout') return NetErrors.connectTimeout();
     if (reason === 'sendTimeout') return NetErrors.sendTimeout();
     if (reason === 'receiveTimeout') return NetErrors.receiveTimeout();
+    const { AxiosError } = axiosModule();
     if (error instanceof AxiosError) {
       if (error.response) return NetErrors.badResponse(error.response.status, error.response.statusText);
       const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
@@ -471,7 +478,7 @@ function apiAddress(path: string): string {
 /** Whether the client's adapter is axios's own Node HTTP one (not XHR or fetch). */
 function usesNodeHttp(client: AxiosInstance): boolean {
   try {
-    const adapter = axios.getAdapter(client.defaults.adapter) as { adapterName?: string };
+    const adapter = axiosModule().getAdapter(client.defaults.adapter) as { adapterName?: string };
     return adapter.adapterName === 'http';
   } catch {
     return false;
