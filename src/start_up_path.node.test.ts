@@ -134,3 +134,40 @@ describe('modules loaded on their own', () => {
     expect(grouped.filter((i) => own.some((s) => matches(i, s)))).toEqual([]);
   });
 });
+
+describe('the HTTP client', () => {
+  /** Where a module reaches axios at run time: "top" for its module body, "call" inside a function. */
+  function axiosUses(text: string): ('top' | 'call')[] {
+    const uses: ('top' | 'call')[] = [];
+    const visit = (node: ts.Node, inFunction: boolean) => {
+      const inner = inFunction || ts.isFunctionLike(node);
+      const isAxios = (spec: ts.Node | undefined) => spec !== undefined && ts.isStringLiteral(spec) && (spec.text === 'axios' || spec.text.startsWith('axios/'));
+      if (ts.isImportDeclaration(node) && isAxios(node.moduleSpecifier) && runTimeImports(node.getText()).length > 0) uses.push('top');
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'require' && isAxios(node.arguments[0])) {
+        uses.push(inFunction ? 'call' : 'top');
+      }
+      ts.forEachChild(node, (child) => visit(child, inner));
+    };
+    visit(ts.createSourceFile('x.tsx', text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX), false);
+    return uses;
+  }
+
+  // Start-up's own calls go out through fetch in browsers: the modules that send them must not evaluate axios.
+  test.each(['common/net/net_utils.ts', 'common/net/http_interceptors.ts', 'data/api/app_config_api.ts', 'data/api/login_api.ts'])(
+    '%s evaluates axios only inside a call',
+    (file) => {
+      expect(axiosUses(fs.readFileSync(path.join(SRC, file), 'utf8')).filter((u) => u === 'top')).toEqual([]);
+    },
+  );
+
+  test.each([
+    ["import axios from 'axios';", ['top']],
+    ["import { AxiosError } from 'axios';", ['top']],
+    ["const a = require('axios');", ['top']],
+    ["import type { AxiosError } from 'axios';", []],
+    ["function f() { return require('axios'); }", ['call']],
+    ["const f = () => require('axios/lib/core/AxiosError');", ['call']],
+  ])('the reader: %s', (text, expected) => {
+    expect(axiosUses(text)).toEqual(expected);
+  });
+});
