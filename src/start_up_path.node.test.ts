@@ -152,13 +152,14 @@ describe('the HTTP client', () => {
     return uses;
   }
 
-  // Start-up's own calls go out through fetch in browsers: the modules that send them must not evaluate axios.
-  test.each(['common/net/net_utils.ts', 'common/net/http_interceptors.ts', 'data/api/app_config_api.ts', 'data/api/login_api.ts'])(
-    '%s evaluates axios only inside a call',
-    (file) => {
-      expect(axiosUses(fs.readFileSync(path.join(SRC, file), 'utf8')).filter((u) => u === 'top')).toEqual([]);
-    },
-  );
+  // Start-up's own calls go out through fetch in browsers: axios is evaluated at the client's first call, and
+  // one module reaches it (a second spelling of the import would also put a second copy in the bundle).
+  test('only common/net/axios_module.ts reaches axios at run time, inside a call', () => {
+    const uses = sourceFiles(SRC)
+      .map((f) => ({ file: path.relative(SRC, f), uses: axiosUses(fs.readFileSync(f, 'utf8')) }))
+      .filter((u) => u.uses.length > 0);
+    expect(uses).toEqual([{ file: 'common/net/axios_module.ts', uses: ['call'] }]);
+  });
 
   test.each([
     ["import axios from 'axios';", ['top']],

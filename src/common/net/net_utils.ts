@@ -1,4 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { axiosModule } from '@/common/net/axios_module';
 import { settings } from '@/data/settings';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
@@ -75,12 +76,6 @@ const CERTIFICATE_CODES = new Set([
 const BUILD_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT']);
 
 type AbortReason = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
-
-/** The client's module, evaluated at its first use (start-up's own calls go out without it). */
-function axiosModule(): AxiosStatic {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('axios') as { default: AxiosStatic }).default;
-}
 
 /** One cancel token, shared by every call under a tag. */
 class CancelToken {
