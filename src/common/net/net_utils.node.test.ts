@@ -636,6 +636,16 @@ describe('calls start-up waits for, sent through fetch', () => {
     expect(light.seen).toHaveLength(1);
   });
 
+  test('a GET goes to the same address with its query and names no content type, as the browser client', async () => {
+    server.faults.add({ path: 'system/appConfig/getAmapClientKey', body: '{"code":200,"result":{"androidKey":"k1"}}' });
+    const keys = await NetUtils.request('system/appConfig/getAmapClientKey?x=1', { type: 'AMapKeyModel', params: { a: 'b c' }, startUp: true });
+    expect(keys?.androidKey).toBe('k1');
+    const [sent] = server.requests;
+    expect([sent.method, sent.path, sent.query]).toEqual(['GET', 'system/appConfig/getAmapClientKey', { x: '1', a: 'b c' }]);
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.headers['tenant-id']).toBe('1');
+  });
+
   test('a cancelled tag fails the call with 6004', async () => {
     server.faults.add({ path: visitor, delayMs: 300, body: '{"code":200}' });
     const call = failure(NetUtils.request(visitor, { type: 'UserInfoModel', method: HttpMethod.post, tag: 'boot', startUp: true }));

@@ -409,12 +409,10 @@ export class NetUtils {
       let response: Response;
       let text = '';
       try {
-        response = await fetch(apiAddress(config.url ?? ''), {
-          method: config.method,
-          headers: { Accept: 'application/json, text/plain, */*', ...(config.headers as Record<string, string>) },
-          body: config.data as string | undefined,
-          signal: controller.signal,
-        });
+        const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(config.headers as Record<string, string>) };
+        // As the browser client does: a call without a body names no content type.
+        if (config.data === undefined) delete headers['Content-Type'];
+        response = await fetch(apiAddress(config.url ?? ''), { method: config.method, headers, body: config.data as string | undefined, signal: controller.signal });
         if (response.body) {
           const reader = response.body.getReader();
           const decoder = new TextDecoder();
