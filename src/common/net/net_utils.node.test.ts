@@ -582,10 +582,11 @@ describe('account-wide answers', () => {
 
 describe('calls start-up waits for, sent through fetch', () => {
   beforeAll(() => {
-    NetUtils.startUpFetch = true;
+    // Node's fetch, each call on a connection of its own, so that the stand-in closes at the end of the file.
+    NetUtils.startUpFetch = (input, init) => fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Connection: 'close' } });
   });
   afterAll(() => {
-    NetUtils.startUpFetch = false;
+    NetUtils.startUpFetch = null;
   });
 
   /** The outcome of one call and what the stand-in saw of it. */

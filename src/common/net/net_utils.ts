@@ -181,8 +181,9 @@ export class NetUtils {
   /** Transport settings merged into every call, such as a throttled uplink in tests. */
   static transportOverrides: Partial<AxiosRequestConfig> = {};
 
-  /** Whether calls marked `startUp` go out through `fetch`: in browsers. */
-  static startUpFetch = isBrowser() && typeof fetch === 'function';
+  /** The `fetch` that calls marked `startUp` go out through: the browser's; none elsewhere (the client sends them). */
+  static startUpFetch: typeof fetch | null =
+    isBrowser() && typeof fetch === 'function' ? (input, init) => fetch(input, init) : null;
 
   private constructor() {}
 
@@ -252,8 +253,8 @@ export class NetUtils {
       ModelFactory.assertReadable(type);
       const token = this.tokenFor(tag);
       const config = this.buildConfig(path, method, params, params2, isJson, authToken);
-      const light = startUp && NetUtils.startUpFetch && Object.keys(NetUtils.transportOverrides).length === 0;
-      const response = await (light ? this.fetchSend(config, token) : this.send(config, token));
+      const light = startUp && Object.keys(NetUtils.transportOverrides).length === 0 ? NetUtils.startUpFetch : null;
+      const response = await (light ? this.fetchSend(light, config, token) : this.send(config, token));
       if (isList) {
         const envelope = BaseListRes.fromJson(response.data, type);
         if (envelope.code === 200) return envelope.result;
@@ -390,7 +391,7 @@ export class NetUtils {
    * (after the expired-login check), a body is decoded by the same step, the receive time-out restarts
    * with every piece of the body that arrives.
    */
-  private async fetchSend(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
+  private async fetchSend(send: typeof fetch, config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
     const controller = new AbortController();
     let reason: AbortReason | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -409,10 +410,18 @@ export class NetUtils {
       let response: Response;
       let text = '';
       try {
-        const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(config.headers as Record<string, string>) };
+        const headers: Record<string, string> = {
+          Accept: 'application/json, text/plain, */*',
+          ...(config.headers as Record<string, string>),
+        };
         // As the browser client does: a call without a body names no content type.
         if (config.data === undefined) delete headers['Content-Type'];
-        response = await fetch(apiAddress(config.url ?? ''), { method: config.method, headers, body: config.data as string | undefined, signal: controller.signal });
+        response = await send(apiAddress(config.url ?? ''), {
+          method: config.method,
+          headers,
+          body: config.data as string | undefined,
+          signal: controller.signal,
+        });
         if (response.body) {
           const reader = response.body.getReader();
           const decoder = new TextDecoder();
