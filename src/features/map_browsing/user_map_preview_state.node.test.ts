@@ -249,6 +249,27 @@ describe('camera', () => {
     }
   });
 
+  it('clusters: the pictures are made side by side, and the markers keep the clusters\' order', async () => {
+    const pts = [1, 2, 3].map((i) => point(i, 10, 30 + i, 120 + i, null));
+    const { s } = preview(model([group(10, pts)], { mapAggregation: false }));
+    await s.startPanel();
+    const clusters = pts.map((p) => new AggregationMapPoint({ point: p, ids: [p.id!], countNum: 1 } as never));
+    jest.spyOn(MapJuheUtil, 'aggregation').mockReturnValue(clusters);
+    let running = 0;
+    let most = 0;
+    // The first cluster's picture is the slowest.
+    (CommonUtils.mapMarkerForUserMapJuhe as jest.Mock).mockImplementation(async (c: AggregationMapPoint) => {
+      most = Math.max(most, ++running);
+      await flush(40 - 10 * Number(c.point!.id));
+      running--;
+      return new Uint8Array([2]);
+    });
+    await s._doJuheMethod();
+    expect(most).toBe(3);
+    expect(s.juheMarkers.map((m) => m.cluster)).toEqual(clusters);
+    s.dispose();
+  });
+
   it('clusters: only the latest run reaches the map, and a camera stop clusters again', async () => {
     const pts = Array.from({ length: 6 }, (_, i) => point(i + 1, 10, 30 + i * 0.0001, 120, null));
     const { s } = preview(model([group(10, pts)], { mapAggregation: false }));

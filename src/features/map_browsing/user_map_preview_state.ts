@@ -317,15 +317,16 @@ export class _MainHomePersonMapPageState {
         this._getMarkerUiHeight(),
       );
       const look = this.look();
+      // The pictures are made side by side (the picture loader keeps the network calls few); the markers keep the clusters' order.
+      const icons = await Promise.all(clusters.map((c) => CommonUtils.mapMarkerForUserMapJuhe(c, ...look).catch(() => null)));
+      if (seq !== this.clusterSeq || this.disposed) return;
       const made: GroupToMarkerJuhe[] = [];
-      for (const c of clusters) {
-        const icon = await CommonUtils.mapMarkerForUserMapJuhe(c, ...look).catch(() => null);
-        if (seq !== this.clusterSeq || this.disposed) return;
-        if (!icon) continue;
+      clusters.forEach((c, i) => {
+        const icon = icons[i];
+        if (!icon) return;
         const m = clusterMarker(c, icon, groupId, this.tapCluster);
         if (m) made.push(m);
-      }
-      if (seq !== this.clusterSeq || this.disposed) return;
+      });
       this.juheMarkers = made;
       this.markerSet = new Map(made.map((m) => [m.marker.id, m.marker]));
       this.redraw();
