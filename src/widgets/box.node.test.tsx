@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Box, BoxProps } from '@/widgets/box';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Box, BoxProps, PressBox, PressBoxProps } from '@/widgets/box';
 
 // The package ships no types for its server entry.
 const { renderToStaticMarkup } = require('react-dom/server') as { renderToStaticMarkup: (element: React.ReactElement) => string };
@@ -30,4 +30,19 @@ test.each(cases)('%s: the same element as a View', (_name, props) => {
 test('a sheet entry that was resolved with touches turned off still draws touches on its own', () => {
   renderToStaticMarkup(<Box style={sheet.clip} pointerEvents="none" />);
   expect(renderToStaticMarkup(<Box style={sheet.clip} />)).toBe(renderToStaticMarkup(<View style={sheet.clip} />));
+});
+
+const pressCases: Array<[string, PressBoxProps]> = [
+  ['no style', { onPress: () => undefined }],
+  ['a sheet entry', { style: sheet.card, onPress: () => undefined, testID: 'card' }],
+  ['the same entry as a Box used, resolved apart', { style: sheet.clip }],
+  ['an array with inline parts', { style: [sheet.card, { width: 50, paddingLeft: 3 }] }],
+  ['disabled', { style: sheet.card, disabled: true, testID: 'UserAvatarWgt' }],
+  ['enabled again after disabled', { style: sheet.card, disabled: false }],
+];
+
+test.each(pressCases)('%s: the same element as a Pressable', (_name, props) => {
+  renderToStaticMarkup(<Box style={sheet.clip} />);
+  const child = <View style={{ width: 3 }} />;
+  expect(renderToStaticMarkup(<PressBox {...props}>{child}</PressBox>)).toBe(renderToStaticMarkup(<Pressable {...props}>{child}</Pressable>));
 });

@@ -93,7 +93,7 @@ export function FlashList<T>(props: Props<T>): ReactElement {
   }, [mod]);
   if (!mod) return <View style={[props.horizontal ? styles.row : styles.column, props.style]} />;
   const List = mod.FlashList as unknown as (p: Props<T>) => ReactElement;
-  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} {...props} />;
+  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} drawDistance={Number((globalThis as any).__dd ?? 500)} {...props} />;
   return <List {...props} />;
 }
 

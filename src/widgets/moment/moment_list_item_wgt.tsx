@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import {
   DeleteMomentSuccessState,
   HideMomentEvent,
@@ -34,7 +34,7 @@ import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box } from '@/widgets/box';
+import { Box, PressBox } from '@/widgets/box';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -211,7 +211,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
     media = (
       <Box style={{ marginTop: 10 }}>
         {canClick ? (
-          <Pressable
+          <PressBox
             onPress={() =>
               video
                 ? void CommonUtils.toVideoPlayPage(settings().contentHost + key)
@@ -220,7 +220,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             testID="MomentListItemWgt.media"
           >
             {picture}
-          </Pressable>
+          </PressBox>
         ) : (
           picture
         )}
@@ -229,7 +229,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
   }
 
   return (
-    <Pressable
+    <PressBox
       style={styles.card}
       onPress={() => {
         CommonUtils.uMengEventReport('faxian_guanzhu_list_detail');
@@ -252,7 +252,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             <MyWearBdageWgt size={18} gap={6} isOwn={own} showBadgeImg={r.showBadgeImg} />
           </Box>
           {showsPlace(r) ? (
-            <Pressable
+            <PressBox
               style={styles.placeRow}
               testID="MomentListItemWgt.place"
               onPress={() => {
@@ -265,7 +265,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
               <Text style={styles.place} numberOfLines={1}>
                 {r.location ?? ''}
               </Text>
-            </Pressable>
+            </PressBox>
           ) : null}
         </Box>
         {loggedIn && !own && showFollowButton ? (
@@ -274,9 +274,9 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
           </Box>
         ) : null}
         {loggedIn && !own && showMore ? (
-          <Pressable style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
+          <PressBox style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
             <MoreIcon size={20} />
-          </Pressable>
+          </PressBox>
         ) : null}
       </Box>
       {r.score !== null && r.score !== undefined && r.score !== 0 ? (
@@ -296,10 +296,10 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         </Box>
         {showsPlace(r) ? <CollectedButton key={String(momentId)} momentId={momentId} isWantDetail={isWantDetail} /> : null}
         <Box style={{ flex: 1 }} />
-        <Pressable style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
+        <PressBox style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
           <ShareIcon size={20} />
           <Text style={[styles.actionText, { marginLeft: 4 }]}>分享</Text>
-        </Pressable>
+        </PressBox>
       </Box>
       {showText ? (
         <Box style={{ paddingHorizontal: 12, marginBottom: longText ? 0 : 12 }}>
@@ -328,7 +328,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         </Box>
       ) : null}
       <Box style={styles.line} />
-    </Pressable>
+    </PressBox>
   );
 });
 
