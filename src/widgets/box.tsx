@@ -1,5 +1,5 @@
 import React, { createElement, KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { Platform, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 export interface BoxProps {
   style?: StyleProp<ViewStyle>;
@@ -127,3 +127,64 @@ function WebPressBox({ style, onPress, disabled = false, testID, children }: Pre
  * long press); elsewhere a Pressable.
  */
 export const PressBox = (Platform.OS === 'web' ? WebPressBox : Pressable) as React.ComponentType<PressBoxProps>;
+
+export interface TextBoxProps {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  ellipsizeMode?: 'tail';
+  testID?: string;
+  children?: string | number;
+}
+
+// The same declarations as react-native-web's Text outside another Text.
+const text = StyleSheet.create({
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as unknown as TextStyle,
+  oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
+  multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
+});
+
+const textResolved = new WeakMap<object, Map<number, Resolved>>();
+
+function resolveText(style: StyleProp<TextStyle>, lines: number): Resolved {
+  const once = style !== null && typeof style === 'object' && !Array.isArray(style);
+  const known = once ? textResolved.get(style as object)?.get(lines) : undefined;
+  if (known) return known;
+  const [className, inline] = (StyleSheet as unknown as Resolve)(
+    [lines > 1 && ({ WebkitLineClamp: lines } as TextStyle), text.text$raw, lines === 1 && text.oneLine, lines > 1 && text.multiLine, style],
+    { writingDirection: 'ltr' },
+  );
+  const out = { className, style: inline };
+  if (once) {
+    let byLines = textResolved.get(style as object);
+    if (!byLines) textResolved.set(style as object, (byLines = new Map()));
+    byLines.set(lines, out);
+  }
+  return out;
+}
+
+function WebTextBox({ style, numberOfLines = 0, testID, children }: TextBoxProps) {
+  const { className, style: inline } = resolveText(style, numberOfLines);
+  return createElement('div', { dir: 'auto', className, style: inline, 'data-testid': testID }, children);
+}
+
+/**
+ * A Text of one plain run for list cells: on the web build one `<div>` with
+ * the Text's classes, without its layout, responder and locale hooks (no
+ * nested Text inside, not inside a Text, no presses); elsewhere a Text.
+ */
+export const TextBox = (Platform.OS === 'web' ? WebTextBox : Text) as React.ComponentType<TextBoxProps>;

@@ -34,7 +34,7 @@ import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box, PressBox } from '@/widgets/box';
+import { Box, PressBox, TextBox } from '@/widgets/box';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -262,9 +262,9 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
               }}
             >
               <AssetImage source={LOCATION_ICON} style={styles.pin} />
-              <Text style={styles.place} numberOfLines={1}>
+              <TextBox style={styles.place} numberOfLines={1}>
                 {r.location ?? ''}
-              </Text>
+              </TextBox>
             </PressBox>
           ) : null}
         </Box>
@@ -282,7 +282,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
       {r.score !== null && r.score !== undefined && r.score !== 0 ? (
         <Box style={styles.rating} testID="MomentListItemWgt.rating">
           <StarRow score={r.score} size={20} />
-          <Text style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</Text>
+          <TextBox style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</TextBox>
         </Box>
       ) : null}
       {media}
@@ -290,15 +290,15 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         <ZanMomentWgt userId={authorId} liked={r.liked ?? false} momentId={momentId} praiseNum={r.praiseNum ?? 0} width={50} />
         <CommentIcon size={20} />
         <Box style={{ width: 50, paddingLeft: 3 }}>
-          <Text style={styles.actionText} testID="MomentListItemWgt.reviewNum">
+          <TextBox style={styles.actionText} testID="MomentListItemWgt.reviewNum">
             {String(r.reviewNum ?? 0)}
-          </Text>
+          </TextBox>
         </Box>
         {showsPlace(r) ? <CollectedButton key={String(momentId)} momentId={momentId} isWantDetail={isWantDetail} /> : null}
         <Box style={{ flex: 1 }} />
         <PressBox style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
           <ShareIcon size={20} />
-          <Text style={[styles.actionText, { marginLeft: 4 }]}>分享</Text>
+          <TextBox style={[styles.actionText, { marginLeft: 4 }]}>分享</TextBox>
         </PressBox>
       </Box>
       {showText ? (
@@ -310,7 +310,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
       ) : null}
       {showText && longText ? (
         <Box style={styles.dots} testID="MomentListItemWgt.dots">
-          <Text style={styles.actionText}>...</Text>
+          <TextBox style={styles.actionText}>...</TextBox>
         </Box>
       ) : null}
       {reviews.length > 0 ? (
@@ -323,7 +323,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             </Text>
           ))}
           {(r.reviewNum ?? 0) >= 3 ? (
-            <Text style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</Text>
+            <TextBox style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</TextBox>
           ) : null}
         </Box>
       ) : null}
