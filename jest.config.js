@@ -11,6 +11,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest.react_native_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
@@ -19,7 +20,7 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.node_environment.js',
       testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],

@@ -5,7 +5,7 @@
 // run directly, in parallel workers); the longest start first.
 module.exports = {
   displayName: 'browser',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest.node_environment.js',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(expo)/)'],

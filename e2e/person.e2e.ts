@@ -68,7 +68,13 @@ describe('friends, followers and following', () => {
     for (const name of ['小白', '老周爱拍照', '吃货探店王']) await page.getByTestId('FollowListPage').getByText(name, { exact: true }).first().waitFor();
     expect(await label(page, LAOZHOU).innerText()).toBe('已关注');
     // The pager opened on the following page itself, not beside it.
-    const box = (await page.getByTestId(`socialRow.${LAOZHOU}`).boundingBox())!;
+    // Read once drawn: the list's first answer can be drawn again as the tab settles, the row hidden for a moment.
+    let box: { x: number; width: number } | null = null;
+    for (const end = Date.now() + 15_000; !box && Date.now() < end; ) {
+      box = await page.getByTestId(`socialRow.${LAOZHOU}`).boundingBox();
+      if (!box) await page.getByTestId(`socialRow.${LAOZHOU}`).waitFor({ state: 'visible' });
+    }
+    if (!box) throw new Error('the row of 老周爱拍照 was never drawn');
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(375);
     await screenshot(page, 'person-following');
