@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonUtils } from '@/utils/common_utils';
 import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
 import { settings } from '@/data/settings';
@@ -7,7 +7,7 @@ import { u } from '@/common/style/screen_util';
 import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box } from '@/widgets/box';
+import { Box, PressBox } from '@/widgets/box';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;
@@ -52,7 +52,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
   };
 
   const page = (item: string, index: number) => (
-    <Pressable key={`${index}:${item}`} style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>
+    <PressBox key={`${index}:${item}`} style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>
       <CacheImageWidget url={pageAddress(item)} width={width} height={height} fit={fit} />
       {CommonUtils.getFileType(item) === '02' ? (
         <Box style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
@@ -61,7 +61,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
           </Box>
         </Box>
       ) : null}
-    </Pressable>
+    </PressBox>
   );
 
   return (

@@ -1,5 +1,5 @@
-import React, { createElement, ReactNode } from 'react';
-import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import React, { createElement, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { Platform, Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 export interface BoxProps {
   style?: StyleProp<ViewStyle>;
@@ -39,20 +39,28 @@ const base = StyleSheet.create({
   } as ViewStyle,
   none: { pointerEvents: 'none' },
   'box-none': { pointerEvents: 'box-none' },
+  // react-native-web's Pressable puts these before the caller's style.
+  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  pressableDisabled: { pointerEvents: 'box-none' },
 });
 
-/** Styles made once (a sheet's entry, a constant) resolve once. */
-const resolvedOnce = new WeakMap<object, Resolved>();
+/** Styles made once (a sheet's entry, a constant) resolve once, per leading style. */
+const resolvedOnce = new WeakMap<object, WeakMap<object, Resolved>>();
 
-function resolve(style: StyleProp<ViewStyle>, pointerEvents: BoxProps['pointerEvents']): Resolved {
+function resolve(style: StyleProp<ViewStyle>, pointerEvents: BoxProps['pointerEvents'], lead?: ViewStyle): Resolved {
   const once = !pointerEvents && style !== null && typeof style === 'object' && !Array.isArray(style);
+  const cacheKey = lead ?? base.view$raw;
+  let cache = resolvedOnce.get(cacheKey);
   if (once) {
-    const known = resolvedOnce.get(style as object);
+    const known = cache?.get(style as object);
     if (known) return known;
   }
-  const [className, inline] = (StyleSheet as unknown as Resolve)([base.view$raw, style, pointerEvents && base[pointerEvents]], { writingDirection: 'ltr' });
+  const [className, inline] = (StyleSheet as unknown as Resolve)([base.view$raw, lead, style, pointerEvents && base[pointerEvents]], { writingDirection: 'ltr' });
   const out = { className, style: inline };
-  if (once) resolvedOnce.set(style as object, out);
+  if (once) {
+    if (!cache) resolvedOnce.set(cacheKey, (cache = new WeakMap()));
+    cache.set(style as object, out);
+  }
   return out;
 }
 
@@ -67,3 +75,116 @@ function WebBox({ style, pointerEvents, testID, children }: BoxProps) {
  * (no `onLayout`, no touch handlers, not inside a Text); elsewhere a View.
  */
 export const Box = (Platform.OS === 'web' ? WebBox : View) as React.ComponentType<BoxProps>;
+
+export interface PressBoxProps {
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The element a key press started on, until its key comes up. */
+let keyTarget: EventTarget | null = null;
+
+function WebPressBox({ style, onPress, disabled = false, testID, children }: PressBoxProps) {
+  const { className, style: inline } = resolve(style, undefined, disabled ? base.pressableDisabled : base.pressable);
+  // As react-native-web's press responder: a click is pressed by the nearest pressable around its target,
+  // a key press by Enter released on the element it went down on.
+  const onClick = disabled
+    ? undefined
+    : (e: MouseEvent) => {
+        e.stopPropagation();
+        if (!e.altKey) onPress?.();
+      };
+  const onKeyDown = disabled
+    ? undefined
+    : (e: KeyboardEvent) => {
+        if (e.key !== 'Enter') return;
+        e.stopPropagation();
+        if (keyTarget !== null) return;
+        keyTarget = e.target;
+        const up = (u: globalThis.KeyboardEvent) => {
+          if (u.key !== 'Enter') return;
+          document.removeEventListener('keyup', up);
+          const pressed = keyTarget === u.target;
+          keyTarget = null;
+          if (pressed) onPress?.();
+        };
+        document.addEventListener('keyup', up);
+      };
+  return createElement(
+    'div',
+    { 'aria-disabled': disabled || undefined, tabIndex: disabled ? -1 : 0, className, style: inline, 'data-testid': testID, onClick, onKeyDown },
+    children,
+  );
+}
+
+/**
+ * A Pressable for the insides of list cells: on the web build one `<div>` with
+ * the Pressable's classes and its click and Enter handling, without its
+ * responder, hover, focus and pressed-state hooks (so no style function and no
+ * long press); elsewhere a Pressable.
+ */
+export const PressBox = (Platform.OS === 'web' ? WebPressBox : Pressable) as React.ComponentType<PressBoxProps>;
+
+export interface TextBoxProps {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  ellipsizeMode?: 'tail';
+  testID?: string;
+  children?: string | number;
+}
+
+// The same declarations as react-native-web's Text outside another Text.
+const text = StyleSheet.create({
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as unknown as TextStyle,
+  oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
+  multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
+});
+
+const textResolved = new WeakMap<object, Map<number, Resolved>>();
+
+function resolveText(style: StyleProp<TextStyle>, lines: number): Resolved {
+  const once = style !== null && typeof style === 'object' && !Array.isArray(style);
+  const known = once ? textResolved.get(style as object)?.get(lines) : undefined;
+  if (known) return known;
+  const [className, inline] = (StyleSheet as unknown as Resolve)(
+    [lines > 1 && ({ WebkitLineClamp: lines } as TextStyle), text.text$raw, lines === 1 && text.oneLine, lines > 1 && text.multiLine, style],
+    { writingDirection: 'ltr' },
+  );
+  const out = { className, style: inline };
+  if (once) {
+    let byLines = textResolved.get(style as object);
+    if (!byLines) textResolved.set(style as object, (byLines = new Map()));
+    byLines.set(lines, out);
+  }
+  return out;
+}
+
+function WebTextBox({ style, numberOfLines = 0, testID, children }: TextBoxProps) {
+  const { className, style: inline } = resolveText(style, numberOfLines);
+  return createElement('div', { dir: 'auto', className, style: inline, 'data-testid': testID }, children);
+}
+
+/**
+ * A Text of one plain run for list cells: on the web build one `<div>` with
+ * the Text's classes, without its layout, responder and locale hooks (no
+ * nested Text inside, not inside a Text, no presses); elsewhere a Text.
+ */
+export const TextBox = (Platform.OS === 'web' ? WebTextBox : Text) as React.ComponentType<TextBoxProps>;

@@ -81,19 +81,32 @@ function ProgressRing({ share }: { share: number | null }) {
 }
 
 
+/** Addresses whose picture has loaded on this page, oldest first (the browser keeps them decoded). */
+const loadedUrls = new Set<string>();
+const LOADED_KEPT = 1000;
+
+function noteLoaded(url: string): void {
+  loadedUrls.delete(url);
+  loadedUrls.add(url);
+  if (loadedUrls.size > LOADED_KEPT) loadedUrls.delete(loadedUrls.values().next().value as string);
+}
+
 /**
  * The picture itself on the web build: one `<img>` that fades in over 200 ms
  * once it has loaded, as expo-image's cross-dissolve does there, without the
- * wrapper views and the redraws of its transition. A new address is a new element.
+ * wrapper views and the redraws of its transition; a picture this page has
+ * shown before comes at once, as from a memory cache. A new address is a new element.
  */
 const WebPicture = memo(function WebPicture({ url, fit, onLoad, onError }: { url: string; fit: BoxFit; onLoad: () => void; onError: () => void }) {
   const loaded = useCallback(
     (e: SyntheticEvent<HTMLImageElement>) => {
       e.currentTarget.style.opacity = '1';
+      noteLoaded(url);
       onLoad();
     },
-    [onLoad],
+    [url, onLoad],
   );
+  const again = loadedUrls.has(url);
   return createElement('img', {
     key: url,
     src: url,
@@ -104,7 +117,7 @@ const WebPicture = memo(function WebPicture({ url, fit, onLoad, onError }: { url
     'data-testid': 'networkImage',
     onLoad: loaded,
     onError,
-    style: { ...WEB_PICTURE, objectFit: CONTENT_FIT[fit] },
+    style: { ...(again ? WEB_PICTURE_AGAIN : WEB_PICTURE), objectFit: CONTENT_FIT[fit] },
   });
 });
 
@@ -118,6 +131,8 @@ const WEB_PICTURE = {
   opacity: 0,
   transition: 'opacity 200ms linear',
 } as const;
+
+const WEB_PICTURE_AGAIN = { ...WEB_PICTURE, opacity: 1, transition: undefined };
 
 /** The network picture of every server image: cached on disk, the default image while loading and on failure. */
 export function CacheImageWidget({

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Id } from '@/common/net/json_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageWidget, DEFAULT_HEAD } from '@/widgets/cache_image_widget';
 import { isLoggedInUser, useUserInfoUpdates } from '@/widgets/nick_nmae_wgt';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box } from '@/widgets/box';
+import { Box, PressBox } from '@/widgets/box';
 
 const RADIUS = 50;
 
@@ -42,13 +42,13 @@ export function UserAvatarWgt({
   const size = { width: widthAndHeight, height: widthAndHeight };
 
   return shown ? (
-    <Pressable onPress={onTap} disabled={!onTap} testID="UserAvatarWgt" android_ripple={null}>
+    <PressBox onPress={onTap} disabled={!onTap} testID="UserAvatarWgt">
       <Box style={{ padding: borderWidth, backgroundColor: borderColor, borderRadius: RADIUS }}>
         <Box style={[size, styles.clip]}>
           <CacheImageWidget url={CommonUtils.getUserHead(shown)} width={widthAndHeight} height={widthAndHeight} fit="cover" isHead />
         </Box>
       </Box>
-    </Pressable>
+    </PressBox>
   ) : (
     <Box style={[size, styles.clip]} testID="UserAvatarWgt.default">
       <AssetImage source={DEFAULT_HEAD} style={size} resizeMode="cover" />

@@ -76,6 +76,8 @@ const ObservedCell = forwardRef<View, ViewProps & { index?: number }>(function O
 });
 
 const OBSERVED_CELLS = Platform.OS === 'web' && typeof ResizeObserver !== 'undefined';
+/** The package draws 500 px ahead on the web, twice its phones' distance; a cell drawn early costs the frame that draws it. */
+const WEB_DRAW_DISTANCE = 250;
 
 /** `FlashList` of `@shopify/flash-list`; until the package has arrived, an empty area in the list's place. */
 export function FlashList<T>(props: Props<T>): ReactElement {
@@ -93,8 +95,8 @@ export function FlashList<T>(props: Props<T>): ReactElement {
   }, [mod]);
   if (!mod) return <View style={[props.horizontal ? styles.row : styles.column, props.style]} />;
   const List = mod.FlashList as unknown as (p: Props<T>) => ReactElement;
-  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} {...props} />;
-  return <List {...props} />;
+  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} drawDistance={WEB_DRAW_DISTANCE} {...props} />;
+  return <List drawDistance={Platform.OS === 'web' ? WEB_DRAW_DISTANCE : undefined} {...props} />;
 }
 
 const styles = StyleSheet.create({

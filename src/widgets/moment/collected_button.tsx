@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   CollectUserMapPointSuccessEvent,
   DeleteCollectEvent,
@@ -10,6 +10,7 @@ import type { Id } from '@/common/net/json_model';
 import { checkWantClick, deleteCollect, doCollect } from '@/data/api/moment_api';
 import { NavigationService } from '@/common/route/navigation_service';
 import { colors } from '@/common/style/colors';
+import { Box, PressBox, TextBox } from '@/widgets/box';
 import { sp } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
@@ -124,13 +125,13 @@ export function CollectedButton({ momentId, isWantDetail = false }: CollectedBut
 
   const marked = record?.collected === true;
   return (
-    <Pressable style={styles.row} onPress={() => void onTap()} testID={`CollectedButton.${String(momentId)}`}>
+    <PressBox style={styles.row} onPress={() => void onTap()} testID={`CollectedButton.${String(momentId)}`}>
       <WantIcon marked={marked} size={20} />
-      <View style={{ width: 3 }} />
-      <Text style={styles.count} testID="CollectedButton.num">
+      <Box style={{ width: 3 }} />
+      <TextBox style={styles.count} testID="CollectedButton.num">
         {String(record?.collectNum ?? 0)}
-      </Text>
-    </Pressable>
+      </TextBox>
+    </PressBox>
   );
 }
 

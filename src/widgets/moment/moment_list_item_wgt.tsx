@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import {
   DeleteMomentSuccessState,
   HideMomentEvent,
@@ -34,7 +34,7 @@ import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt, isLoggedInUser } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box } from '@/widgets/box';
+import { Box, PressBox, TextBox } from '@/widgets/box';
 
 const LOCATION_ICON = require('../../../assets/images/location.png');
 const VIDEO_ICON = require('../../../assets/images/video.png');
@@ -211,7 +211,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
     media = (
       <Box style={{ marginTop: 10 }}>
         {canClick ? (
-          <Pressable
+          <PressBox
             onPress={() =>
               video
                 ? void CommonUtils.toVideoPlayPage(settings().contentHost + key)
@@ -220,7 +220,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             testID="MomentListItemWgt.media"
           >
             {picture}
-          </Pressable>
+          </PressBox>
         ) : (
           picture
         )}
@@ -229,7 +229,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
   }
 
   return (
-    <Pressable
+    <PressBox
       style={styles.card}
       onPress={() => {
         CommonUtils.uMengEventReport('faxian_guanzhu_list_detail');
@@ -252,7 +252,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             <MyWearBdageWgt size={18} gap={6} isOwn={own} showBadgeImg={r.showBadgeImg} />
           </Box>
           {showsPlace(r) ? (
-            <Pressable
+            <PressBox
               style={styles.placeRow}
               testID="MomentListItemWgt.place"
               onPress={() => {
@@ -262,10 +262,10 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
               }}
             >
               <AssetImage source={LOCATION_ICON} style={styles.pin} />
-              <Text style={styles.place} numberOfLines={1}>
+              <TextBox style={styles.place} numberOfLines={1}>
                 {r.location ?? ''}
-              </Text>
-            </Pressable>
+              </TextBox>
+            </PressBox>
           ) : null}
         </Box>
         {loggedIn && !own && showFollowButton ? (
@@ -274,15 +274,15 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
           </Box>
         ) : null}
         {loggedIn && !own && showMore ? (
-          <Pressable style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
+          <PressBox style={styles.more} onPress={() => void openMore()} testID="MomentListItemWgt.more">
             <MoreIcon size={20} />
-          </Pressable>
+          </PressBox>
         ) : null}
       </Box>
       {r.score !== null && r.score !== undefined && r.score !== 0 ? (
         <Box style={styles.rating} testID="MomentListItemWgt.rating">
           <StarRow score={r.score} size={20} />
-          <Text style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</Text>
+          <TextBox style={styles.score}>{Number.isInteger(r.score) ? r.score.toFixed(1) : String(r.score)}</TextBox>
         </Box>
       ) : null}
       {media}
@@ -290,16 +290,16 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
         <ZanMomentWgt userId={authorId} liked={r.liked ?? false} momentId={momentId} praiseNum={r.praiseNum ?? 0} width={50} />
         <CommentIcon size={20} />
         <Box style={{ width: 50, paddingLeft: 3 }}>
-          <Text style={styles.actionText} testID="MomentListItemWgt.reviewNum">
+          <TextBox style={styles.actionText} testID="MomentListItemWgt.reviewNum">
             {String(r.reviewNum ?? 0)}
-          </Text>
+          </TextBox>
         </Box>
         {showsPlace(r) ? <CollectedButton key={String(momentId)} momentId={momentId} isWantDetail={isWantDetail} /> : null}
         <Box style={{ flex: 1 }} />
-        <Pressable style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
+        <PressBox style={styles.share} onPress={() => openDetail(momentId, '动态列表分享按钮点击', 0, true)} testID="MomentListItemWgt.share">
           <ShareIcon size={20} />
-          <Text style={[styles.actionText, { marginLeft: 4 }]}>分享</Text>
-        </Pressable>
+          <TextBox style={[styles.actionText, { marginLeft: 4 }]}>分享</TextBox>
+        </PressBox>
       </Box>
       {showText ? (
         <Box style={{ paddingHorizontal: 12, marginBottom: longText ? 0 : 12 }}>
@@ -310,7 +310,7 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
       ) : null}
       {showText && longText ? (
         <Box style={styles.dots} testID="MomentListItemWgt.dots">
-          <Text style={styles.actionText}>...</Text>
+          <TextBox style={styles.actionText}>...</TextBox>
         </Box>
       ) : null}
       {reviews.length > 0 ? (
@@ -323,12 +323,12 @@ export const MomentListItemWgt = memo(function MomentListItemWgt({
             </Text>
           ))}
           {(r.reviewNum ?? 0) >= 3 ? (
-            <Text style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</Text>
+            <TextBox style={styles.previewAll} testID="MomentListItemWgt.all">{`查看全部${r.reviewNum}条评论`}</TextBox>
           ) : null}
         </Box>
       ) : null}
       <Box style={styles.line} />
-    </Pressable>
+    </PressBox>
   );
 });
 

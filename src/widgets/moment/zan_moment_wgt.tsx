@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { LikeOrUnLikeMomentEvent, LikeOrUnLikeMomentState } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { likeOrUnLikeMoment } from '@/data/api/moment_api';
@@ -10,7 +10,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { sameId, useBusState, userNoHaveFaceAndPetname } from '@/widgets/moment/moment_bus';
 import { ZanIcon } from '@/widgets/moment/moment_icons';
-import { Box } from '@/widgets/box';
+import { Box, PressBox, TextBox } from '@/widgets/box';
 
 type AnyId = Id | number;
 
@@ -86,14 +86,14 @@ export interface ZanMomentWgtProps {
 export function ZanMomentWgt({ userId, liked, momentId, praiseNum, width }: ZanMomentWgtProps) {
   const state = useLikeState(momentId, liked, praiseNum);
   return (
-    <Pressable style={styles.row} onPress={() => onTapZan(momentId, userId, state.liked)} testID={`ZanMomentWgt.${String(momentId)}`}>
+    <PressBox style={styles.row} onPress={() => onTapZan(momentId, userId, state.liked)} testID={`ZanMomentWgt.${String(momentId)}`}>
       <ZanIcon liked={state.liked} size={20} />
       <Box style={{ width, paddingLeft: 3 }}>
-        <Text style={[styles.count1, { color: state.liked ? colors.likeRed : colors.grey22 }]} testID="ZanMomentWgt.num">
+        <TextBox style={[styles.count1, { color: state.liked ? colors.likeRed : colors.grey22 }]} testID="ZanMomentWgt.num">
           {String(state.num)}
-        </Text>
+        </TextBox>
       </Box>
-    </Pressable>
+    </PressBox>
   );
 }
 
@@ -108,12 +108,12 @@ export interface ZanMoment2WgtProps {
 export function ZanMoment2Wgt({ momentId, praiseNum, liked, userId }: ZanMoment2WgtProps) {
   const state = useLikeState(momentId, liked, praiseNum);
   return (
-    <Pressable style={styles.row} onPress={() => onTapZan(momentId, userId, state.liked)} testID={`ZanMoment2Wgt.${String(momentId)}`}>
+    <PressBox style={styles.row} onPress={() => onTapZan(momentId, userId, state.liked)} testID={`ZanMoment2Wgt.${String(momentId)}`}>
       <ZanIcon liked={state.liked} size={16} color={colors.grey99} />
-      <Text style={[styles.count2, { color: state.liked ? colors.likeRed : colors.grey99 }]} testID="ZanMoment2Wgt.num">
+      <TextBox style={[styles.count2, { color: state.liked ? colors.likeRed : colors.grey99 }]} testID="ZanMoment2Wgt.num">
         {String(state.num)}
-      </Text>
-    </Pressable>
+      </TextBox>
+    </PressBox>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/widgets/light_svg';
 import type { BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
@@ -23,7 +23,7 @@ import { whoForEvents } from '@/features/discover/discover_events';
 import { InitGetDataEvent, LoadMoreEvent, MainHomeAllListBloc, RefreshEvent, SuccessState } from '@/features/discover/feed/main_home_all_list_bloc';
 import { RefreshFlashList, startRefresh } from '@/widgets/refresh_flash_list';
 import { AssetImage } from '@/widgets/asset_image';
-import { Box } from '@/widgets/box';
+import { Box, PressBox, TextBox } from '@/widgets/box';
 
 /** A card's picture shape, width ÷ height: the moment's ratio held between 0.5 and 1.0. */
 export function cardRatio(mediaRatio: number | null | undefined): number {
@@ -76,7 +76,7 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
     openDetail(r, '发现-动态列表');
   };
   return (
-    <Pressable style={[styles.card, { width: inner }]} onPress={tap} testID={`recommendCard_${String(r.id)}`}>
+    <PressBox style={[styles.card, { width: inner }]} onPress={tap} testID={`recommendCard_${String(r.id)}`}>
       <Box style={[styles.picture, { width: inner, height }]} testID="recommendPicture">
         {key !== '' ? (
           <CacheImageWidget url={cardPictureUrl(key)} width={inner} height={height} fit="cover" memCacheHeight={400} />
@@ -100,9 +100,9 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
           {place ? (
             <>
               <AssetImage source={require('../../../../assets/images/location03.png')} style={styles.pin} />
-              <Text style={styles.place} numberOfLines={1} testID="cardPlace">
+              <TextBox style={styles.place} numberOfLines={1} testID="cardPlace">
                 {r.location ?? ''}
-              </Text>
+              </TextBox>
             </>
           ) : (
             <Box style={styles.grow} />
@@ -121,7 +121,7 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
         {r.score !== null && r.score !== undefined && r.score !== 0 ? (
           <Box style={styles.rating}>
             <StarRow score={r.score} size={16} />
-            <Text style={styles.score}>{scoreText(r.score)}</Text>
+            <TextBox style={styles.score}>{scoreText(r.score)}</TextBox>
           </Box>
         ) : null}
         <Box style={styles.author}>
@@ -139,7 +139,7 @@ export const RecommendCard = memo(function RecommendCard({ record: r, width }: {
           ) : null}
         </Box>
       </Box>
-    </Pressable>
+    </PressBox>
   );
 });
 
