@@ -228,6 +228,17 @@ describe('moments map', () => {
   });
 });
 
+describe('a closed page', () => {
+  it('the moments map closed before its types load asks for no dictionary', async () => {
+    jest.useFakeTimers();
+    const request = answer({});
+    const page = mount(<MainHomeMap3Page />);
+    page.unmount();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(request.mock.calls.filter((c) => c[0] === 'system/dict/queryByCode')).toEqual([]);
+  });
+});
+
 describe('latest-moment ticker', () => {
   it('never polls for a guest, polls every 30 s with a real login, and shows a moment once per run', async () => {
     jest.useFakeTimers();

@@ -180,6 +180,8 @@ export function MainHomeMap3Page() {
     if (typesAsked.current) return;
     typesAsked.current = true;
     setTimeout(async () => {
+      // A page closed before its first frame asks for nothing.
+      if (!alive.current) return;
       let list: UserTagModel[] = [];
       try {
         list = momentTypesOf(await queryDict('MOMENT_TYPE'));
