@@ -434,11 +434,9 @@ export class NetUtils {
           text += decoder.decode();
         }
       } catch (e) {
-        if (reason === 'cancel') throw NetErrors.cancelled();
-        if (reason === 'receiveTimeout') throw NetErrors.receiveTimeout();
         // fetch fails with a TypeError for every network failure (the name: errors may come from another realm).
-        if ((e as { name?: unknown } | null)?.name === 'TypeError') throw NetErrors.connection();
-        throw NetErrors.unknown(e);
+        if (reason === null && (e as { name?: unknown } | null)?.name === 'TypeError') throw NetErrors.connection();
+        throw new TransportFailure(e, reason);
       }
       if (response.status < 200 || response.status >= 300) {
         HttpInterceptors.onError({ response: { status: response.status } } as AxiosError).catch(() => {});
