@@ -12,3 +12,11 @@ export async function startApi(options: DevServerOptions & { timeoutMs?: number 
   NetUtils.resetForTests();
   return server;
 }
+
+/** Waits until `check()` holds, looking every 10 ms; fails after `timeoutMs` (a loaded machine answers late). */
+export async function until(check: () => boolean, what = 'condition', timeoutMs = 15_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !check(); ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -6,7 +6,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { FakeGallery } from '@/platform/gallery/fake';
 import type { GalleryAsset } from '@/platform/gallery';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { overlayStore } from '@/common/route/overlay_store';
 import {
@@ -56,13 +56,6 @@ async function assetsOf(g: FakeGallery): Promise<GalleryAsset[]> {
 const momentBodies = () =>
   server.requests.filter((r) => r.path === 'moment/momentInfo/add').map((r) => r.body as Record<string, unknown>);
 
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('BatchRun', () => {
   it('counts every item once, goes on past failures and finishes once, after the last', async () => {
@@ -72,7 +65,7 @@ describe('BatchRun', () => {
       run.start(i, () => new Promise<void>((resolve, reject) => setTimeout(() => ([2, 5, 7].includes(i) ? reject(new Error('x')) : resolve()), 10 - i)));
     }
     expect(run.done).toBe(0);
-    await until(() => run.finished);
+    await until(() => run.finished, 'the run to finish');
     expect(run.results).toEqual([1, 1, -1, 1, 1, -1, 1, -1, 1, 1]);
     run.settle(0, -1);
     expect(finishes).toEqual([3]);
@@ -127,7 +120,7 @@ describe('photo check-ins over the stand-in', () => {
     const finishes: number[] = [];
     const run = new BatchRun(assets.length, () => {}, (f) => finishes.push(f));
     assets.forEach((a, i) => startPhotoMoment(run, i, a, 'overLimit', token, () => 4));
-    await until(() => run.finished);
+    await until(() => run.finished, 'the run to finish');
     expect(finishes).toEqual([3]);
     const bodies = momentBodies();
     expect(bodies).toHaveLength(7);

@@ -22,7 +22,7 @@ import { gallery } from '@/platform/gallery';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { permissions } from '@/platform/permissions';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { SpUtils } from '@/utils/sp_utils';
@@ -85,12 +85,6 @@ async function markFirstGuideShown(): Promise<void> {
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 120));
 /** Until `check` holds (the stand-in answers in this process, which a busy machine slows), or fails after `timeout`. */
-async function until(check: () => boolean, what: string, timeout = 15_000): Promise<void> {
-  for (const end = Date.now() + timeout; !check(); ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 
 describe('display settings', () => {

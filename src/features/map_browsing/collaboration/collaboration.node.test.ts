@@ -8,7 +8,7 @@ import { overlayStore } from '@/common/route/overlay_store';
 import { userMapDetailAll } from '@/data/api/user_map_api';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import type { Fakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { addUserMapUser } from '@/features/map_browsing/map_browsing_api';
@@ -45,13 +45,6 @@ function logIn(id: bigint, petName: string) {
   SpDataUtils.saveUserInfo(new UserInfoModel({ token: server.data.issueToken(id, false), userInfo: new UserInfo({ id, petName, avatar: 'a.jpg' }) }));
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(ok: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (ok()) return;
-    await sleep(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 async function run(bloc: BaseBloc, event: object, controller?: RefreshController): Promise<BaseState[]> {
   const states: BaseState[] = [];
   const footer = controller?.footer;

@@ -19,7 +19,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { UserMapCommentProperties } from '@/properties/user_map_comment_properties';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import {
   doAddUserMapComment,
@@ -74,13 +74,6 @@ function logIn(id: bigint, petName: string) {
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const lastToast = () => toasts().at(-1);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(ok: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (ok()) return;
-    await sleep(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 /** Adds the event and waits until the holder emitted a state other than loading, or the controller's footer moved. */
 async function run(bloc: BaseBloc, event: object, controller?: RefreshController): Promise<BaseState[]> {
   const states: BaseState[] = [];

@@ -9,7 +9,7 @@ import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { PerLineModel } from '@/model/per_line_model';
 import { wayList } from '@/data/data';
 import { UserMapProperties } from '@/properties/user_map_properties';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import type { GroupToMarker } from '@/utils/markers/group_to_marker';
 import { mapPoint, PointLineUtils } from '@/utils/point_line_utils';
@@ -55,10 +55,6 @@ const group = (id: number, points: UserMapGroupPointModel[] = []) =>
 const leg = (o: number | null, d: number | null, id = 0, extra: object = {}) =>
   new PerLineModel({ id: BigInt(id), originGroupId: o === null ? null : BigInt(o), desGroupId: d === null ? null : BigInt(d), ...extra } as never);
 const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-/** Until `done()` holds, for at most `timeoutMs` (a loaded machine answers late). */
-async function until(done: () => boolean, timeoutMs = 20_000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; !done() && Date.now() < end; ) await flush(10);
-}
 const texts = () => overlayStore.getState().toasts.filter((t) => t.kind === 'text').map((t) => t.text);
 
 // Groups 1..4 in map order; group 3 has a place without coordinates only.
@@ -186,7 +182,7 @@ describe("the editor's lines", () => {
     // A leg's marker: the chosen mode is saved and the editor reloads.
     const first = s.shown.get(`leg:${stored[0].id}`)!;
     first.onTap?.(first.id);
-    await until(() => reloads.length > 0);
+    await until(() => reloads.length > 0, 'the editor to reload');
     expect(chosen!.j).toBe(0);
     const saved = server.requests.filter((r) => r.path === 'moment/userMapPoint/updatePathLine');
     expect(saved.map((r) => (r.body as Record<string, string>).travelType)).toEqual(['bicycling']);
