@@ -523,14 +523,20 @@ describe('transport failures', () => {
 describe('cancel tags', () => {
   test('cancel fails every pending call of the tag with 6004; a later call under the tag is not affected', async () => {
     server.faults.add({ path: PATH, delayMs: 200, body: '{"code":200,"result":"late"}' });
-    const first = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
-    const second = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
-    const untagged = NetUtils.request(PATH, { type: 'String' });
-    await new Promise((r) => setTimeout(r, 50));
-    NetUtils.cancel('dakaStyleRequest');
-    for (const e of await Promise.all([first, second])) expect([e.code, e.message]).toEqual([6004, '请求被取消']);
-    await expect(untagged).resolves.toBe('late');
-    await expect(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' })).resolves.toBe('late');
+    // The calls that are not cancelled must outlast the answer's delay on a loaded machine, not only the file's 400 ms.
+    overrideSettings({ timeoutMs: 5_000 });
+    try {
+      const first = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
+      const second = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
+      const untagged = NetUtils.request(PATH, { type: 'String' });
+      await new Promise((r) => setTimeout(r, 50));
+      NetUtils.cancel('dakaStyleRequest');
+      for (const e of await Promise.all([first, second])) expect([e.code, e.message]).toEqual([6004, '请求被取消']);
+      await expect(untagged).resolves.toBe('late');
+      await expect(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' })).resolves.toBe('late');
+    } finally {
+      overrideSettings({ timeoutMs: 400 });
+    }
   });
 
   test('cancel of a tag never used does nothing', () => {
