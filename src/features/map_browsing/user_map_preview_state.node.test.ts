@@ -10,7 +10,7 @@ import type { MapController } from '@/platform/map';
 import { permissions as permissionsPort } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { UserMapProperties } from '@/properties/user_map_properties';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
@@ -273,16 +273,21 @@ describe('camera', () => {
   it('clusters: only the latest run reaches the map, and a camera stop clusters again', async () => {
     const pts = Array.from({ length: 6 }, (_, i) => point(i + 1, 10, 30 + i * 0.0001, 120, null));
     const { s } = preview(model([group(10, pts)], { mapAggregation: false }));
+    let hold = false;
     let release: (() => void) | null = null;
-    const slow = new Promise<void>((r) => (release = r));
-    let calls = 0;
     (CommonUtils.mapMarkerForUserMapJuhe as jest.Mock).mockImplementation(async () => {
-      calls++;
-      if (calls === 1) await slow;
+      if (hold) {
+        hold = false;
+        await new Promise<void>((r) => (release = r));
+      }
       return new Uint8Array([2]);
     });
-    const spy = jest.spyOn(MapJuheUtil, 'aggregation');
+    const c = controller();
+    s.onMapCreated(c);
     await s.startPanel();
+    await until(() => c.moves.length === 1, 'the first clusters\' camera fit');
+    const spy = jest.spyOn(MapJuheUtil, 'aggregation');
+    hold = true;
     const first = s._doJuheMethod();
     await flush();
     s.onCameraMoveEnd({ latitude: 30, longitude: 120 }, 12);
@@ -291,7 +296,32 @@ describe('camera', () => {
     release!();
     await first;
     expect(s.markers.map((m) => m.id)).toEqual(latest);
-    expect(spy.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(spy).toHaveBeenCalledTimes(2);
+    s.dispose();
+  });
+
+  it('clusters: the map\'s load, stopping on its start camera while the first clusters are made, neither replaces them nor keeps the camera there', async () => {
+    const pts = Array.from({ length: 6 }, (_, i) => point(i + 1, 10, 30.27 + i * 0.001, 120.15, null));
+    const { s } = preview(model([group(10, pts)], { mapAggregation: false }));
+    let release: (() => void) | null = null;
+    const slow = new Promise<void>((r) => (release = r));
+    (CommonUtils.mapMarkerForUserMapJuhe as jest.Mock).mockImplementation(async () => {
+      await slow;
+      return new Uint8Array([2]);
+    });
+    const c = controller();
+    s.onMapCreated(c);
+    await s.startPanel();
+    // The start camera is far from every point: clustered there, the map would show nothing.
+    s.onCameraMoveEnd({ latitude: 39.9, longitude: 116.4 }, 13.3);
+    release!();
+    await until(() => c.moves.length === 1, 'the camera fit');
+    expect(s.markers.length).toBeGreaterThan(0);
+    expect(c.moves[0]).toMatchObject({ target: { latitude: expect.closeTo(30.27, 1), longitude: expect.closeTo(120.15, 1) } });
+    // Once there, a camera stop clusters for the area in view.
+    const spy = jest.spyOn(MapJuheUtil, 'aggregation');
+    s.onCameraMoveEnd(c.moves[0].target, c.moves[0].zoom);
+    await until(() => spy.mock.calls.length === 1, 'clusters after the fit');
     s.dispose();
   });
 });

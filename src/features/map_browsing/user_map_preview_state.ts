@@ -110,6 +110,8 @@ export class _MainHomePersonMapPageState {
   controller: MapController | null = null;
   disposed = false;
   private clusterSeq = 0;
+  /** Clustered maps: until the first clusters have placed the camera, the map's own camera (its start, its load) is not the area to cluster. */
+  private awaitingFit: boolean;
   private lineSeq = 0;
   private listeners = new Set<() => void>();
   private version = 0;
@@ -131,6 +133,7 @@ export class _MainHomePersonMapPageState {
     this.start = lat !== null && lng !== null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : DEFAULT_CENTRE;
     this._centerLatitude = this.start.lat;
     this._centerLongitude = this.start.lng;
+    this.awaitingFit = !this.showAll;
   }
 
   // ---- drawing
@@ -286,6 +289,7 @@ export class _MainHomePersonMapPageState {
   };
 
   onCameraMoveEnd = (target: LatLng, zoom: number) => {
+    if (this.awaitingFit) return;
     this._centerLatitude = target.latitude;
     this._centerLongitude = target.longitude;
     this.zoom = zoom;
@@ -301,6 +305,8 @@ export class _MainHomePersonMapPageState {
   /** Clusters the selected group's points for the camera; a later run replaces a running one. */
   async _doJuheMethod({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
     const seq = ++this.clusterSeq;
+    // A run that replaces the first one before it has placed the camera places it instead.
+    const fit = isFirst || this.awaitingFit;
     const group = this.selectedGroup;
     const groupId = group?.id ?? ALL_GROUP_ID;
     const points = this.ofGroup(String(groupId)).map((m) => m.point);
@@ -330,7 +336,7 @@ export class _MainHomePersonMapPageState {
       this.juheMarkers = made;
       this.markerSet = new Map(made.map((m) => [m.marker.id, m.marker]));
       this.redraw();
-      if (isFirst) this._doMoveMapForJuhe(made);
+      if (fit) this._doMoveMapForJuhe(made);
     } finally {
       if (seq === this.clusterSeq) ToastUtils.closeLoadingDialog();
     }
@@ -347,10 +353,14 @@ export class _MainHomePersonMapPageState {
   /** Moves the camera to [lat, lng, zoom] once a controller exists, looking every 300 ms; no centre does nothing. */
   _doMoveMap2(fit: readonly (number | null | undefined)[]): void {
     const [lat, lng, zoom] = fit;
-    if (lat === null || lat === undefined || lng === null || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    if (lat === null || lat === undefined || lng === null || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      this.awaitingFit = false;
+      return;
+    }
     setTimeout(() => {
       if (this.disposed) return;
       if (!this.controller) return this._doMoveMap2(fit);
+      this.awaitingFit = false;
       const z = zoom === null || zoom === undefined || !Number.isFinite(zoom) ? 13 : zoom;
       this._centerLatitude = lat;
       this._centerLongitude = lng;
