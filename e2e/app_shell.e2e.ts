@@ -86,6 +86,41 @@ test('a later open re-logs the stored guest and lands on the main page; "我的"
   await page.context().close();
 });
 
+test('a later open asks for the marker pictures only after the main page is drawn, and never fetches its own page again', async () => {
+  const { page, errors } = await phonePage(browser);
+  await seedLaterOpen(page);
+  // When the main page first enters the document, by the page's clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="MainIndexPage2"]')) return;
+      (window as { mainDrawnAt?: number }).mainDrawnAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto(server.url);
+  await page.getByTestId('MainIndexPage2').waitFor();
+  const markerLoads = () =>
+    page.evaluate(() => {
+      const drawnAt = (window as { mainDrawnAt?: number }).mainDrawnAt ?? NaN;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/(map_marker0[123]|no_image_marker|dp_icon|location)\./.test(e.name))
+        .map((e) => ({ picture: new URL(e.name).pathname.split('/').pop()!.split('.')[0], afterMain: e.startTime >= drawnAt }));
+    });
+  for (const deadline = Date.now() + 15_000; (await markerLoads()).length < 6 && Date.now() < deadline; ) await page.waitForTimeout(100);
+  const loads = await markerLoads();
+  expect(loads.map((l) => l.picture).sort()).toEqual(['dp_icon', 'location', 'map_marker01', 'map_marker02', 'map_marker03', 'no_image_marker']);
+  expect(loads.filter((l) => !l.afterMain)).toEqual([]);
+  // Calls later, the page's address was asked for once: the navigation itself.
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByTestId('VideoPlayer02Pager').waitFor();
+  expect(asked.filter((p) => p === '/')).toEqual(['/']);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 test('with the stand-in down, start-up still reaches the main page with the built-in guest token', async () => {
   await addFault(server, { path: '*', drop: true });
   const { page } = await phonePage(browser);

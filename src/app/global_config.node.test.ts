@@ -145,3 +145,21 @@ test('the marker builders see the decoded pictures once start-up has settled the
   expect(PreloadedImages.get('noImageMarkerImage')).toEqual({ uri: '/assets/no_image_marker.png', width: 108, height: 108 });
   expect(PreloadedImages.get('wantMarkerImage01')).toBeNull();
 });
+
+test('marker pictures wait for the first page: none is asked for before, and the builders wait with them', async () => {
+  await newRun(LATER_OPEN);
+  PreloadedImages.clear();
+  fakes.assets.images.set('no_image_marker.png', { uri: '/assets/no_image_marker.png', width: 108, height: 108 });
+  const decodeImage = jest.spyOn(fakes.assets, 'decodeImage');
+  let drawn = () => {};
+  await GlobalConfig.init({ decodeImagesAfter: new Promise<void>((resolve) => (drawn = resolve)) });
+  let settled = false;
+  void PreloadedImages.decoded().then(() => (settled = true));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(decodeImage).not.toHaveBeenCalled();
+  expect(settled).toBe(false);
+  drawn();
+  await PreloadedImages.decoded();
+  expect(decodeImage).toHaveBeenCalledTimes(6);
+  expect(PreloadedImages.get('noImageMarkerImage')).toEqual({ uri: '/assets/no_image_marker.png', width: 108, height: 108 });
+});

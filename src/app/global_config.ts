@@ -65,10 +65,22 @@ export class GlobalConfig {
   /**
    * Opens the store, reads the first-open flag and the app information, then
    * runs the key fetch, WeChat registration, the map style and (when nobody is
-   * logged in) the guest login together; push registration last.
+   * logged in) the guest login together; push registration last. The marker
+   * pictures are decoded once these are done and `decodeImagesAfter` has
+   * settled (the app passes its first page's drawing: the pictures are for
+   * maps, and their loads would hold up the start-up calls and that page).
    */
-  static async init(): Promise<void> {
-    GlobalConfig.decodeImages();
+  static async init({ decodeImagesAfter }: { decodeImagesAfter?: Promise<void> } = {}): Promise<void> {
+    const tasks = GlobalConfig.runStartTasks();
+    const settled = tasks.then(
+      () => {},
+      () => {},
+    );
+    GlobalConfig.decodeImages(decodeImagesAfter ? Promise.all([settled, decodeImagesAfter]).then(() => {}) : settled);
+    await tasks;
+  }
+
+  private static async runStartTasks(): Promise<void> {
     await SpUtils.getInstance();
     GlobalConfig.isFirstOpen = SpDataUtils.getIsFirstOpen();
     try {
@@ -83,22 +95,23 @@ export class GlobalConfig {
     }
   }
 
-  /** Starts decoding the marker pictures; each lands in its member when ready, a failing one stays null. */
-  private static decodeImages(): void {
-    const all = (Object.keys(IMAGES) as ImageName[]).map((name) =>
-      assets()
-        .decodeImage(IMAGES[name])
-        .then(
-          (image) => {
-            GlobalConfig[name] = image;
-            PreloadedImages.set(name, image);
-          },
-          () => {
-            // the marker builders draw their fallbacks
-          },
-        ),
-    );
-    PreloadedImages.track(Promise.all(all));
+  /** Decodes the marker pictures once `start` settles; each lands in its member when ready, a failing one stays null. */
+  private static decodeImages(start: Promise<void>): void {
+    const decodeAll = () =>
+      (Object.keys(IMAGES) as ImageName[]).map((name) =>
+        assets()
+          .decodeImage(IMAGES[name])
+          .then(
+            (image) => {
+              GlobalConfig[name] = image;
+              PreloadedImages.set(name, image);
+            },
+            () => {
+              // the marker builders draw their fallbacks
+            },
+          ),
+      );
+    PreloadedImages.track(start.then(() => Promise.all(decodeAll())));
   }
 
   /** Loads the map style files; a missing or unreadable one gives null. */

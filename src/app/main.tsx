@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { afterFirstFrame } from '@/app/after_first_frame';
 import { GlobalConfig } from '@/app/global_config';
 import { StartUpGate } from '@/app/launch_screen';
 import { MyApp } from '@/app/myapp';
@@ -18,6 +19,23 @@ installAppHandlers();
 installWebStyles();
 
 let startUp: Promise<void> | null = null;
+
+let firstPageDrawn = () => {};
+/** Settles once the first page has been drawn (start-up's marker pictures wait for it). */
+const firstPage = new Promise<void>((resolve) => (firstPageDrawn = resolve));
+
+/** Mounted with the first page: reports its first frame. */
+function FirstPageDrawn() {
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        firstPageDrawn();
+        return () => {};
+      }),
+    [],
+  );
+  return null;
+}
 
 /**
  * While the start-up calls run: the public key, the page stack, and the module
@@ -43,7 +61,7 @@ function prefetch(): void {
 function start(): Promise<void> {
   if (!startUp) {
     prefetch();
-    startUp = GlobalConfig.init()
+    startUp = GlobalConfig.init({ decodeImagesAfter: firstPage })
       .then(() => Screens.loadPage(Screens.named(_getInitRoute(), undefined).page))
       .then(() => undefined)
       .catch((e: unknown) => ExceptionReportUtil.handleUncaught(e));
@@ -63,6 +81,7 @@ export function App() {
         <ErrorPageBoundary>
           <MyApp />
         </ErrorPageBoundary>
+        <FirstPageDrawn />
       </StartUpGate>
     </>
   );
