@@ -22,7 +22,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: '<rootDir>/jest.node_environment.js',
       testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { platform: 'web' } }], '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],
       moduleNameMapper: {
         ...alias,
