@@ -7,7 +7,7 @@ module.exports = {
   displayName: 'browser',
   testEnvironment: '<rootDir>/jest.node_environment.js',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { platform: 'web' } }] },
   transformIgnorePatterns: ['/node_modules/(?!(expo)/)'],
   testSequencer: '<rootDir>/e2e/sequencer.cjs',
   testTimeout: 60000,

@@ -11,8 +11,11 @@ import { userMapSocialFlags } from './user_map_social';
 
 const collects = (data: DevData) => data.table('user_map_collects');
 
-/** A map as a list shows it: the whole record with the viewer's flags. */
-const listed = (data: DevData, map: Row, viewer: bigint) => ({ ...map, ...userMapSocialFlags(data, map, viewer) });
+/** A map as a list shows it: the whole record with the viewer's flags (read first: their first reading sets the map's counts). */
+const listed = (data: DevData, map: Row, viewer: bigint) => {
+  const flags = userMapSocialFlags(data, map, viewer);
+  return { ...map, ...flags };
+};
 
 export function register(app: FastifyInstance, data: DevData): void {
   const q = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string>;

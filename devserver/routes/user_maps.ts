@@ -66,11 +66,13 @@ export function register(app: FastifyInstance, data: DevData): void {
     const map = findUserMap(data, /^\d+$/.test(q(request).id ?? '') ? q(request).id : null);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
     const origin = originOf(request);
+    // The flags first: their first reading seeds the comments, which sets the map's counts.
+    const flags = userMapSocialFlags(data, map, session.userId);
     return send(
       reply,
       ok({
         ...map,
-        ...userMapSocialFlags(data, map, session.userId),
+        ...flags,
         mapStyleConfFile: absoluteAddresses(origin, map.mapStyleConfFile),
         pointLinkStyleIcon: absoluteAddresses(origin, map.pointLinkStyleIcon),
       }),
