@@ -138,11 +138,17 @@ describe('the square cropper', () => {
     const area = (await page.getByTestId('crop-frame').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     const before = (await page.getByTestId('crop-image').boundingBox())!.width;
-    await page.evaluate(`window.__wheel = 0; addEventListener('wheel', (e) => (window.__wheel += e.deltaY), true)`);
+    // Each wheel event's delta, and the test ids above its target (the crop area's listener sees only those inside it).
+    await page.evaluate(`window.__wheel = 0; window.__wheelTargets = []; addEventListener('wheel', (e) => {
+      window.__wheel += e.deltaY;
+      const ids = [];
+      for (let n = e.target; n && n.getAttribute; n = n.parentElement) if (n.getAttribute('data-testid')) ids.push(n.getAttribute('data-testid'));
+      window.__wheelTargets.push(e.deltaY + ' on ' + (ids.slice(0, 3).join(' < ') || 'no test id'));
+    }, true)`);
     await page.mouse.wheel(0, -300);
     // The cropper zooms by e^(−deltaY / 300); the browser gives deltaY in CSS pixels, in one event or several.
     // Until the picture is drawn at the zoom the wheel asked for (a busy machine draws it frames later).
-    await page
+    const drawn = await page
       .waitForFunction(
         (w0) => {
           const wheel = (window as unknown as { __wheel: number }).__wheel;
@@ -152,7 +158,12 @@ describe('the square cropper', () => {
         before,
         { timeout: 15_000 },
       )
-      .catch(() => {});
+      .then(() => true, () => false);
+    if (!drawn) {
+      await screenshot(page, 'crop-wheel-not-drawn');
+      const width = (await page.getByTestId('crop-image').boundingBox())?.width;
+      throw new Error(`the picture stayed ${width} wide (from ${before}) after the wheel events ${await page.evaluate<string>('JSON.stringify(window.__wheelTargets)')}`);
+    }
     const zoom = Math.exp(-(await page.evaluate<number>('window.__wheel')) / 300);
     expect(zoom).toBeGreaterThan(1.2);
     await screenshot(page, 'crop-zoomed');
