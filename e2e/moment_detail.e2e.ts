@@ -207,6 +207,8 @@ describe('a photo post', () => {
     await page.getByTestId('shikeCommentBar').click();
     await type(page, 'shikeCommentField.input', '蓝天白云');
     await page.getByTestId('shikeCommentField.input').press('Enter');
+    // The editor's own text area holds the words too: it closes once the comment is stored.
+    await page.getByTestId('ShikeCommentEditPage').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByText('蓝天白云').waitFor();
     expect(await page.getByTestId('shikeCommentCount').textContent()).toBe('2条评论');
     await longPress(page.getByText('蓝天白云'));

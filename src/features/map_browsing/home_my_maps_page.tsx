@@ -82,6 +82,8 @@ function TabLabel({ index, current, onPress }: { index: number; current: { value
 export function HomeMyMapsPage() {
   const insets = useSafeAreaInsets();
   const current = useRef({ value: 0 }).current;
+  /** The page a tab asked for, until the pager reaches it (a tap can come before the pager is laid out). */
+  const wanted = useRef<number | null>(null);
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   // Each build of the tab makes both list pages anew (they load from page 1).
@@ -111,8 +113,8 @@ export function HomeMyMapsPage() {
     const w = e.nativeEvent.layout.width;
     if (w <= 0) return;
     setWidth(w);
-    // The web build's scroll view ignores its first offset: put it back on the current page.
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: current.value * w, animated: false }));
+    // The web build's scroll view ignores its first offset: put it back on the current page, or the one tapped.
+    requestAnimationFrame(() => pager.current?.scrollTo({ x: (wanted.current ?? current.value) * w, animated: false }));
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -120,6 +122,7 @@ export function HomeMyMapsPage() {
     const idx = trackedIndex(current.value, contentOffset.x, contentSize.width - layoutMeasurement.width);
     if (idx !== null) {
       current.value = idx;
+      if (idx === wanted.current) wanted.current = null;
       globalStateBloc.add(new UserMapTabChangeEvent(idx));
     }
     Animated.timing(shadow, { toValue: 1, duration: 250, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
@@ -129,6 +132,7 @@ export function HomeMyMapsPage() {
 
   const tapTab = (i: number) => {
     CommonUtils.uMengEventReport('user_map_CZ_topTab_click', { properties: { message: `点击了： ${TABS[i]}`, ...whoForEvents() } });
+    wanted.current = i === current.value ? null : i;
     pager.current?.scrollTo({ x: i * width, animated: true });
   };
   const help = () => {

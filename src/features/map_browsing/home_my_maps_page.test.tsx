@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { installFakes } from '@/testing/fakes';
+import { SpDataUtils } from '@/utils/sp_data_utils';
+import { HomeMyMapsPage } from '@/features/map_browsing/home_my_maps_page';
+
+jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
+jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
+
+beforeEach(async () => {
+  await installFakes();
+  SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', userInfo: new UserInfo({ id: 9007199254740991001n, petName: '阿旅' }) }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The pager's body, laid out `width` wide. */
+function layOut(width: number) {
+  const body = screen.getByTestId('HomeMyMapsPage').findAll((n: { props: { onLayout?: unknown } }) => typeof n.props.onLayout === 'function')[0];
+  fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+}
+const nextFrame = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+
+it.each([
+  ['before the pager is laid out', false],
+  ['between its layout and the frame that sets its offset', true],
+])('a tab tapped %s is the page the pager shows', async (_when, laidOut) => {
+  const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: object) => void }, 'scrollTo');
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <HomeMyMapsPage />
+    </SafeAreaProvider>,
+  );
+  if (laidOut) layOut(375);
+  fireEvent.press(screen.getByTestId('myMapsTab-1'));
+  if (!laidOut) layOut(375);
+  await nextFrame();
+  expect(scrollTo.mock.calls.at(-1)?.[0]).toMatchObject({ x: 375 });
+});
