@@ -4,18 +4,12 @@ import { fail, ok, page } from '../envelope';
 import { idOf } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
 import { findUserMap, userMaps } from './user_maps';
-import { userMapSocialFlags } from './user_map_social';
+import { userMapSocialFlags, withSocialFlags } from './user_map_social';
 
 // The map lists and the share count: the public feed, the maps a user
 // collected (newest collect first) and one share of a map.
 
 const collects = (data: DevData) => data.table('user_map_collects');
-
-/** A map as a list shows it: the whole record with the viewer's flags (read first: their first reading sets the map's counts). */
-const listed = (data: DevData, map: Row, viewer: bigint) => {
-  const flags = userMapSocialFlags(data, map, viewer);
-  return { ...map, ...flags };
-};
 
 export function register(app: FastifyInstance, data: DevData): void {
   const q = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string>;
@@ -28,7 +22,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       .slice()
       .reverse();
     const p = page(rows, int(q(request).pageNo, 1), int(q(request).pageSize, 20));
-    return send(reply, ok({ ...p, records: p.records.map((m) => listed(data, m, session.userId)) }));
+    return send(reply, ok({ ...p, records: p.records.map((m) => withSocialFlags(data, m, session.userId)) }));
   });
 
   app.get('/api/moment/userMapCollect/myList', async (request, reply) => {
@@ -40,7 +34,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const mine = collects(data).filter((c) => c.userId === session.userId);
     const rows = mine.map((c) => findUserMap(data, c.mapId)).filter((m): m is Row => m !== undefined);
     const p = page(rows, int(q(request).pageNo, 1), int(q(request).pageSize, 30));
-    return send(reply, ok({ ...p, records: p.records.map((m) => listed(data, m, session.userId)) }));
+    return send(reply, ok({ ...p, records: p.records.map((m) => withSocialFlags(data, m, session.userId)) }));
   });
 
   app.post('/api/moment/userMap/share', async (request, reply) => {

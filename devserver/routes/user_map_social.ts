@@ -58,6 +58,12 @@ function ready(data: DevData): void {
   }
 }
 
+/** A map's record with `viewer`'s flags: read first, as their first reading seeds the comments, which sets the map's counts. */
+export function withSocialFlags(data: DevData, map: Row, viewer: bigint | null): Row {
+  const flags = userMapSocialFlags(data, map, viewer);
+  return { ...map, ...flags };
+}
+
 /** The flags of a map as `viewer` sees them (for the map's own record). */
 export function userMapSocialFlags(data: DevData, map: Row, viewer: bigint | null): Row {
   ready(data);

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { idOf, nowText } from '../store/models';
 import { absoluteAddresses, originOf } from './map';
 import { requireSession, send, type Body } from './support';
-import { userMapSocialFlags } from './user_map_social';
+import { withSocialFlags } from './user_map_social';
 
 // User maps, read whole (groups, points and collaborators), their settings
 // and texts changed by the owner or a collaborator, their groups renamed and
@@ -66,13 +66,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     const map = findUserMap(data, /^\d+$/.test(q(request).id ?? '') ? q(request).id : null);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
     const origin = originOf(request);
-    // The flags first: their first reading seeds the comments, which sets the map's counts.
-    const flags = userMapSocialFlags(data, map, session.userId);
     return send(
       reply,
       ok({
-        ...map,
-        ...flags,
+        ...withSocialFlags(data, map, session.userId),
         mapStyleConfFile: absoluteAddresses(origin, map.mapStyleConfFile),
         pointLinkStyleIcon: absoluteAddresses(origin, map.pointLinkStyleIcon),
       }),

@@ -44,24 +44,29 @@ const base = StyleSheet.create({
   pressableDisabled: { pointerEvents: 'box-none' },
 });
 
-/** Styles made once (a sheet's entry, a constant) resolve once, per leading style. */
-const resolvedOnce = new WeakMap<object, WeakMap<object, Resolved>>();
+function resolveStyles(styles: unknown): Resolved {
+  const [className, inline] = (StyleSheet as unknown as Resolve)(styles, { writingDirection: 'ltr' });
+  return { className, style: inline };
+}
+
+/**
+ * Styles made once (a sheet's entry, a constant) resolve once per variant (a
+ * leading style, a line count); a list or a style made per render each time.
+ */
+function resolvedOnce<V>(cache: WeakMap<object, Map<V, Resolved>>, style: unknown, variant: V, make: () => Resolved): Resolved {
+  if (style === null || typeof style !== 'object' || Array.isArray(style)) return make();
+  let byVariant = cache.get(style);
+  if (!byVariant) cache.set(style, (byVariant = new Map()));
+  let out = byVariant.get(variant);
+  if (!out) byVariant.set(variant, (out = make()));
+  return out;
+}
+
+const boxResolved = new WeakMap<object, Map<ViewStyle | undefined, Resolved>>();
 
 function resolve(style: StyleProp<ViewStyle>, pointerEvents: BoxProps['pointerEvents'], lead?: ViewStyle): Resolved {
-  const once = !pointerEvents && style !== null && typeof style === 'object' && !Array.isArray(style);
-  const cacheKey = lead ?? base.view$raw;
-  let cache = resolvedOnce.get(cacheKey);
-  if (once) {
-    const known = cache?.get(style as object);
-    if (known) return known;
-  }
-  const [className, inline] = (StyleSheet as unknown as Resolve)([base.view$raw, lead, style, pointerEvents && base[pointerEvents]], { writingDirection: 'ltr' });
-  const out = { className, style: inline };
-  if (once) {
-    if (!cache) resolvedOnce.set(cacheKey, (cache = new WeakMap()));
-    cache.set(style as object, out);
-  }
-  return out;
+  const make = () => resolveStyles([base.view$raw, lead, style, pointerEvents && base[pointerEvents]]);
+  return pointerEvents ? make() : resolvedOnce(boxResolved, style, lead, make);
 }
 
 function WebBox({ style, pointerEvents, testID, children }: BoxProps) {
@@ -161,20 +166,9 @@ const text = StyleSheet.create({
 const textResolved = new WeakMap<object, Map<number, Resolved>>();
 
 function resolveText(style: StyleProp<TextStyle>, lines: number): Resolved {
-  const once = style !== null && typeof style === 'object' && !Array.isArray(style);
-  const known = once ? textResolved.get(style as object)?.get(lines) : undefined;
-  if (known) return known;
-  const [className, inline] = (StyleSheet as unknown as Resolve)(
-    [lines > 1 && ({ WebkitLineClamp: lines } as TextStyle), text.text$raw, lines === 1 && text.oneLine, lines > 1 && text.multiLine, style],
-    { writingDirection: 'ltr' },
+  return resolvedOnce(textResolved, style, lines, () =>
+    resolveStyles([lines > 1 && ({ WebkitLineClamp: lines } as TextStyle), text.text$raw, lines === 1 && text.oneLine, lines > 1 && text.multiLine, style]),
   );
-  const out = { className, style: inline };
-  if (once) {
-    let byLines = textResolved.get(style as object);
-    if (!byLines) textResolved.set(style as object, (byLines = new Map()));
-    byLines.set(lines, out);
-  }
-  return out;
 }
 
 function WebTextBox({ style, numberOfLines = 0, testID, children }: TextBoxProps) {

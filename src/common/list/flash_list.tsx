@@ -95,8 +95,9 @@ export function FlashList<T>(props: Props<T>): ReactElement {
   }, [mod]);
   if (!mod) return <View style={[props.horizontal ? styles.row : styles.column, props.style]} />;
   const List = mod.FlashList as unknown as (p: Props<T>) => ReactElement;
-  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} drawDistance={WEB_DRAW_DISTANCE} {...props} />;
-  return <List drawDistance={Platform.OS === 'web' ? WEB_DRAW_DISTANCE : undefined} {...props} />;
+  const drawDistance = Platform.OS === 'web' ? WEB_DRAW_DISTANCE : undefined;
+  if (OBSERVED_CELLS && !props.CellRendererComponent) return <List CellRendererComponent={ObservedCell} drawDistance={drawDistance} {...props} />;
+  return <List drawDistance={drawDistance} {...props} />;
 }
 
 const styles = StyleSheet.create({
