@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes, watchText } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, storedLogin, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,20 +32,9 @@ interface Opened {
 
 /** The fixture user logged in, at `path` of the web build. */
 async function open(path = '/'): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // The id is beyond 2^53: written as digits, as the app's store writes it.
-  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, tapMarkerUntil } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin, tapMarkerUntil } from './support';
 
 // Which of the discover tab's four pages is on screen, told by where the pages lie, not by the marked label.
 
@@ -37,7 +37,7 @@ async function openApp(startTab: number): Promise<{ context: BrowserContext; pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, userId, tab }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { launchBrowser, markersSettled, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { launchBrowser, markersSettled, phonePage, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -33,20 +33,9 @@ interface Opened {
 
 /** The fixture user logged in, the footprint tab as the start tab and the batch offer already seen. */
 async function openFootprint({ offline = false }: { offline?: boolean } = {}): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // Written by hand: the id is beyond 2^53 and must stay exact.
-  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await page.addInitScript(
     ({ stored, userId, offline }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

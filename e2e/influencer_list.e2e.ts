@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -28,7 +28,7 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(USER, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -29,7 +29,7 @@ async function openApp(path = '', user = USER): Promise<{ page: Page; errors: st
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(user, false);
-  const record = `{"userInfo":{"id":${user},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(user, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, startServer } from './support';
+import { launchBrowser, resetServer, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -64,7 +64,7 @@ async function openApp(startTab: number, fix?: { latitude: number; longitude: nu
     }) as typeof geo.watchPosition;
   });
   const token = server.data.issueToken(USER, false);
-  const user = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const user = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, userId, tab }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

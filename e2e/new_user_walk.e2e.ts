@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { launchBrowser, screenshot, WEB_ROOT } from './support';
+import { launchBrowser, screenshot, storedLogin, WEB_ROOT } from './support';
 
 // A new user's first check-in, end to end over a stand-in that keeps its data
 // in a file: the SMS login, a photo check-in at a place by the West Lake, the
@@ -68,7 +68,7 @@ async function phone(stored?: { id: bigint; name: string; avatar: string; token:
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const record = stored ? `{"userInfo":{"id":${stored.id},"petName":"${stored.name}","avatar":"${stored.avatar}"},"token":${JSON.stringify(stored.token)},"isTourist":false}` : '';
+  const record = stored ? storedLogin(stored.id, stored.token, { petName: stored.name, avatar: stored.avatar }) : '';
   await page.addInitScript(
     ({ user, userId }) => {
       if (window.localStorage.getItem('velamor:first_open') !== null) return;

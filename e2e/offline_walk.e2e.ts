@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
 
 // Every tab of the development build as the fixture user, at Hangzhou: no
 // request leaves this machine, and every picture the pages ask for is there.
@@ -64,7 +64,7 @@ async function open(): Promise<Watched> {
     if (request.resourceType() === 'image' && !outside.includes(request.url())) missing.push(`failed ${request.url()}`);
   });
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
 import { chromiumMissingReason, findChromium } from '../scripts/find_chromium.cjs';
 import { createDevServer, DevServer } from '../devserver/server';
 import type { Fault } from '../devserver/faults';
@@ -40,14 +40,17 @@ export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer
   return createDevServer({ webRoot });
 }
 
-/** A phone-sized page whose page errors are collected; its geolocation, once granted, reports steadily. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+/**
+ * A phone-sized page in a context of its own (with `options`, e.g. a geolocation), whose page errors are
+ * collected; its geolocation, once granted, reports steadily.
+ */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
   const page = await context.newPage();
   await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors };
+  return { context, page, errors };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -68,6 +71,15 @@ export async function addFault(server: DevServer, fault: Fault): Promise<void> {
 
 export async function resetServer(server: DevServer): Promise<void> {
   await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+}
+
+/**
+ * A logged-in user's record as the app's store writes it. Ids lie beyond 2^53, so the id goes in as its
+ * digits (a number would lose them); `user` holds the user record's other fields, in order.
+ */
+export function storedLogin(id: bigint | number | string, token: string, user: Record<string, unknown>): string {
+  const rest = JSON.stringify(user).slice(1, -1);
+  return `{"userInfo":{"id":${id}${rest ? `,${rest}` : ''}},"token":${JSON.stringify(token)},"isTourist":false}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { exifSegment } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,7 +32,7 @@ async function openEditor(map: string, context?: BrowserContext): Promise<{ cont
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(OWNER, false);
-  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await page.addInitScript(
     ({ stored }) => {
       window.localStorage.setItem('velamor:first_open', 'false');
