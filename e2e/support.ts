@@ -73,6 +73,18 @@ export async function resetServer(server: DevServer): Promise<void> {
   await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
 }
 
+/** A guest login at the stand-in for the device `deviceId`: the guest's token. */
+export async function visitorToken(server: DevServer, deviceId: string): Promise<string> {
+  const login = await fetch(`${server.apiBase}system/login/visitor`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ deviceId }).toString(),
+  });
+  const token = /"token":"([^"]+)"/.exec(await login.text())?.[1];
+  if (!token) throw new Error(`no guest token from the stand-in (HTTP ${login.status})`);
+  return token;
+}
+
 /**
  * A logged-in user's record as the app's store writes it. Ids lie beyond 2^53, so the id goes in as its
  * digits (a number would lose them); `user` holds the user record's other fields, in order.
