@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
+import { gpsJpeg } from './exif_segment';
 import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, storedLogin, watchText } from './support';
 
 let browser: Browser;
@@ -46,21 +46,6 @@ async function open(path = '/'): Promise<Opened> {
   );
   await page.goto(server.url + path);
   return { context, page, errors };
-}
-
-/** A small JPEG of one colour with a GPS position in its EXIF. */
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 90;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 120, 90);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
+import { gpsJpeg } from './exif_segment';
 import { launchBrowser, markersSettled, phonePage, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
@@ -218,20 +218,9 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await context.close();
 });
 
-/** A small JPEG of one colour with a GPS position in its EXIF. */
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
-}
+/** The file's test photos: 64 × 48. */
+const photo = (page: Page, colour: string, latitude: number, longitude: number) =>
+  gpsJpeg(page, colour, latitude, longitude, { width: 64, height: 48 });
 
 test('the pending layer draws "+" markers from located JPEGs; the tip, then the photos near one', async () => {
   const { context, page, errors } = await openFootprint();
@@ -241,9 +230,9 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
   const files = [
-    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2613, 120.1433) },
-    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2614, 120.1434) },
-    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2553, 120.1433) },
+    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#3a7', 30.2613, 120.1433) },
+    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#37a', 30.2614, 120.1434) },
+    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#a73', 30.2553, 120.1433) },
   ];
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles(files);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
+import { gpsJpeg } from './exif_segment';
 import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
@@ -59,20 +59,6 @@ async function until(check: () => boolean, what: string, ms = 30_000): Promise<v
 }
 /** The editor on top (the door replaces it after every change). */
 const editor = (page: Page) => page.getByTestId('UserMapCreatePage').last();
-
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 90;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 120, 90);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
-}
 
 test('a new map: named, a group added, a place by "添加地点" with rating, emoji and link, one by "添加照片"; sheet, location page, delete, reload', async () => {
   const { context, page, errors } = await openEditor('new');
