@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
+import { addFault, backStaysOn, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -121,14 +121,6 @@ test('account: the phone changes with a code from the inbox, shows masked, and l
   expect(errors).toEqual([]);
   await page.context().close();
 });
-
-/** The browser's back on `testId`, the first page of a new stack: the address comes back to it; none of `removed` returns. */
-async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
-  await page.getByTestId(testId).waitFor();
-  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
-}
 
 test.each([
   [

@@ -294,3 +294,16 @@ export async function screenSettled(page: Page, timeout = 30_000): Promise<void>
     throw new Error(`the screen did not settle (${why ?? 'unknown'}): ${(e as Error).message}`);
   }
 }
+
+/**
+ * The browser's back on `testId`, the first page of a stack that replaced the whole one before: the address
+ * comes back to it and it stays on screen; none of `removed` returns.
+ */
+export async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) {
+    if ((await page.getByTestId(id).count()) > 0) throw new Error(`${id} came back after the browser's back on ${testId}`);
+  }
+}
