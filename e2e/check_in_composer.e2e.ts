@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, storedLogin, watchText } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -35,15 +35,12 @@ async function open(path = '/'): Promise<Opened> {
   const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
   const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
-    },
-    { stored: user, userId: USER.toString() },
-  );
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|0`]),
+  });
   await page.goto(server.url + path);
   return { context, page, errors };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, storedLogin } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,15 +32,12 @@ async function openFootprint(): Promise<{ context: BrowserContext; page: Page; e
   });
   const token = server.data.issueToken(USER, false);
   const stored = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
-    },
-    { stored, userId: USER.toString() },
-  );
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: stored,
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|0`]),
+  });
   await page.goto(server.url);
   return { context, page, errors };
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -29,15 +29,12 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
   const record = storedLogin(USER, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|2`]));
-    },
-    { stored: JSON.stringify(record), userId: USER.toString() },
-  );
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(record),
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|2`]),
+  });
   await page.goto(server.url);
   return { page, errors };
 }

@@ -95,6 +95,16 @@ export function storedLogin(id: bigint | number | string, token: string, user: R
 }
 
 /**
+ * The app's store holds `values` (by key, without the app's prefix, each written as the store writes it)
+ * before the page's scripts run, on every load.
+ */
+export async function seedStore(target: Page | BrowserContext, values: Record<string, string>): Promise<void> {
+  await target.addInitScript((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(`velamor:${key}`, value);
+  }, Object.entries(values));
+}
+
+/**
  * A later open: the guide was passed before, and the store holds `userInfo`
  * (the stored user record) when one is given. Keys and values as the app's store writes them.
  */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -33,16 +33,13 @@ async function openEditor(map: string, context?: BrowserContext): Promise<{ cont
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(OWNER, false);
   const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
-  await page.addInitScript(
-    ({ stored }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never', 'true');
-      window.localStorage.setItem('velamor:show_never3', 'true');
-    },
-    { stored: user },
-  );
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    show_never: 'true',
+    show_never3: 'true',
+  });
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${map}`);
   await page.getByTestId('UserMapCreatePage').last().waitFor({ timeout: 60_000 });
   return { context: ctx, page, errors };
