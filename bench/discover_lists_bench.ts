@@ -116,7 +116,8 @@ async function compare(roots: string[]): Promise<void> {
           await show(page, kind, 'flash');
           const s = await scroll(page, cap);
           await throttle(cdp, 1);
-          const key = `${kind === 'follow' ? "friends' feed" : 'recommended grid'} ${roots[i]}`;
+          const name = roots.indexOf(roots[i]) === i ? roots[i] : `${roots[i]} (#${i + 1})`;
+          const key = `${kind === 'follow' ? "friends' feed" : 'recommended grid'} ${name}`;
           const r = runs.get(key) ?? { p50: [], p95: [], blank: [] };
           r.p50.push(quantile(s.frames, 0.5));
           r.p95.push(quantile(s.frames, 0.95));
@@ -136,6 +137,7 @@ async function compare(roots: string[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The same build named twice shows the spread between identical runs.
   const roots = (process.env.AB_WEB_ROOTS ?? '').split(',').filter((r: string) => r !== '');
   if (roots.length > 0) return compare(roots);
   const server = await startServer();
