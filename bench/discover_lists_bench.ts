@@ -5,6 +5,11 @@
 // phone); the baseline, a plain FlatList of the same rows, over the first
 // stretch only (at x4 it takes about half a second a frame). Figures: p50 and
 // p95 frame times and the mean share of the viewport that no row covers.
+//
+// AB_WEB_ROOTS=old,new compares two builds in one window instead: each round
+// scrolls the flash lists of both builds at CPU x4 (AB_RATE), in turn, the
+// order swapped every round (AB_ROUNDS, default 4; AB_STEPS caps the steps),
+// and prints each build's median p95 and p50 with the range over the rounds.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
 
@@ -71,7 +76,70 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+async function openLists(browser: Awaited<ReturnType<typeof launchBrowser>>, webRoot?: string): Promise<Opened> {
+  const server = await startServer(webRoot);
+  const { page } = await phonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  const token = server.data.issueToken(9007199254740991001n, false);
+  await seedLaterOpen(page, { userInfo: { id: 9007199254740991001, petName: '阿旅' }, token, isTourist: false });
+  await page.goto(`${server.url}/?devpage=DiscoverListsDevPage`);
+  await page.waitForFunction(() => (window as unknown as { __discoverLists?: { ready(): boolean } }).__discoverLists?.ready() === true, undefined, { timeout: 60_000 });
+  return { page, cdp, close: () => server.close() };
+}
+
+const range = (v: number[]) => `${ms(quantile(v, 0.5))} (${Math.min(...v).toFixed(1)}-${Math.max(...v).toFixed(1)})`;
+
+/** Two builds side by side, alternating run by run in one browser. */
+async function compare(roots: string[]): Promise<void> {
+  const rounds = Number(process.env.AB_ROUNDS ?? 4);
+  const rate = Number(process.env.AB_RATE ?? 4);
+  const cap = process.env.AB_STEPS ? Number(process.env.AB_STEPS) : null;
+  const browser = await launchBrowser();
+  const opened: Opened[] = [];
+  try {
+    for (const root of roots) opened.push(await openLists(browser, root));
+    const runs = new Map<string, { p50: number[]; p95: number[]; blank: number[] }>();
+    console.log(`discover lists A/B at CPU x${rate}, ${rounds} rounds, ${cap === null ? 'to the end' : `${cap} steps`}: ${roots.join(' vs ')}`);
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? roots.map((_r, i) => i) : roots.map((_r, i) => roots.length - 1 - i);
+      for (const i of order) {
+        const { page, cdp } = opened[i];
+        await page.bringToFront();
+        for (const kind of ['follow', 'grid'] as const) {
+          await throttle(cdp, rate);
+          await show(page, kind, 'flash');
+          const s = await scroll(page, cap);
+          await throttle(cdp, 1);
+          const name = roots.indexOf(roots[i]) === i ? roots[i] : `${roots[i]} (#${i + 1})`;
+          const key = `${kind === 'follow' ? "friends' feed" : 'recommended grid'} ${name}`;
+          const r = runs.get(key) ?? { p50: [], p95: [], blank: [] };
+          r.p50.push(quantile(s.frames, 0.5));
+          r.p95.push(quantile(s.frames, 0.95));
+          r.blank.push(mean(s.blank));
+          runs.set(key, r);
+          console.log(`  round ${round + 1} ${key.padEnd(40)} p50 ${ms(quantile(s.frames, 0.5))} p95 ${ms(quantile(s.frames, 0.95))} blank ${pct(mean(s.blank))} (${s.frames.length} steps)`);
+        }
+      }
+    }
+    for (const [key, r] of [...runs].sort((a, b) => a[0].localeCompare(b[0]))) {
+      console.log(`  ${key.padEnd(40)} p95 ${range(r.p95)}  p50 ${range(r.p50)}  blank ${pct(mean(r.blank))}`);
+    }
+  } finally {
+    await browser.close();
+    for (const o of opened) await o.close();
+  }
+}
+
 async function main(): Promise<void> {
+  // The same build named twice shows the spread between identical runs.
+  const roots = (process.env.AB_WEB_ROOTS ?? '').split(',').filter((r: string) => r !== '');
+  if (roots.length > 0) return compare(roots);
   const server = await startServer();
   const browser = await launchBrowser();
   let ok = true;
