@@ -22,6 +22,7 @@ const USER = 9007199254740991001n;
 const OWN_MOMENT = '1795000000000000101'; // three comments, five replies under the first
 const OTHER_MOMENT = '1795000000000000108';
 const OWN_PHOTO_POST = '1795200000000000101';
+const THREE_PICTURES = '1795000000000000115';
 
 async function open(query: string, ready: string): Promise<{ page: Page; errors: string[] }> {
   const token = server.data.issueToken(USER, false);
@@ -145,6 +146,33 @@ describe('the moment detail page', () => {
     expect(await again.page.getByTestId('detailMore').count()).toBe(0);
     expect([...errors, ...again.errors]).toEqual([]);
     await again.page.context().close();
+  });
+
+  test('a swipe through the pictures moves the marked dot with them', async () => {
+    const { page, errors } = await open(`moment=${THREE_PICTURES}`, 'BannerImageWidget.pager');
+    const pager = page.getByTestId('BannerImageWidget.pager');
+    await pager.scrollIntoViewIfNeeded();
+    const box = (await pager.boundingBox())!;
+    const marked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="BannerImageWidget.dot"]')].map((d) => d.getAttribute('data-testid') === 'BannerImageWidget.dot.current'),
+      );
+    expect(await marked()).toEqual([true, false, false]);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const expected of [[false, true, false], [false, false, true]]) {
+      await page.mouse.wheel(box.width, 0);
+      await page.waitForFunction(
+        (want) =>
+          JSON.stringify([...document.querySelectorAll('[data-testid^="BannerImageWidget.dot"]')].map((d) => d.getAttribute('data-testid') === 'BannerImageWidget.dot.current')) === want,
+        JSON.stringify(expected),
+        { timeout: 15_000 },
+      );
+    }
+    const dot = (await page.getByTestId('BannerImageWidget.dot.current').boundingBox())!;
+    expect(dot.y + dot.height).toBeLessThanOrEqual(812);
+    await screenshot(page, 'moment-third-picture');
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });
 

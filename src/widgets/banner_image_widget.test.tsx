@@ -57,6 +57,27 @@ test('a pager that starts on its first page turns its dot as well', () => {
   expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot', 'BannerImageWidget.dot.current']);
 });
 
+test('a browser reports only scrolls: the dot turns once they pause, on the page they rest on', () => {
+  jest.useFakeTimers();
+  try {
+    show();
+    const dots = () => screen.getAllByTestId(/BannerImageWidget\.dot/).map((d) => d.props.testID as string);
+    const pager = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const scrollTo = (x: number) => act(() => pager.props.onScroll({ nativeEvent: { contentOffset: { x, y: 0 } } }));
+    scrollTo(120);
+    scrollTo(280);
+    act(() => jest.advanceTimersByTime(60));
+    scrollTo(300);
+    act(() => jest.advanceTimersByTime(100));
+    // Still scrolling: the first page stays marked.
+    expect(dots()).toEqual(['BannerImageWidget.dot.current', 'BannerImageWidget.dot', 'BannerImageWidget.dot']);
+    act(() => jest.advanceTimersByTime(50));
+    expect(dots()).toEqual(['BannerImageWidget.dot', 'BannerImageWidget.dot.current', 'BannerImageWidget.dot']);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a known width draws the pages at once, at that width', () => {
   render(<BannerImageWidget mediaList={['a.jpg', 'b.jpg']} mediaRatio={1} width={320} />);
   expect(urls()).toEqual(['https://c/a.jpg?imageView2/2/w/600', 'https://c/b.jpg?imageView2/2/w/600']);

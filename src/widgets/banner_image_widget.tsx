@@ -8,6 +8,7 @@ import { BoxFit, CacheImageWidget } from '@/widgets/cache_image_widget';
 import { colors } from '@/common/style/colors';
 import { AssetImage } from '@/widgets/asset_image';
 import { Box, PressBox } from '@/widgets/box';
+import { usePageSettle } from '@/widgets/page_settle';
 
 const VIDEO_ICON = require('../../assets/images/video.png');
 const MIN_RATIO = 0.95;
@@ -45,10 +46,12 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
   // A few pages from the first are all drawn at once by the list too: a plain scroll view holds them with less work.
   const plain = firstIndex.current === 0 && mediaList.length <= PLAIN_PAGES;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    setCurrentIndex(Math.max(0, Math.min(mediaList.length - 1, index)));
+  const pages = usePageSettle(width, mediaList.length, setCurrentIndex);
+  const pageEvents = {
+    onScroll: pages.onScroll,
+    scrollEventThrottle: pages.scrollEventThrottle,
+    onMomentumScrollEnd: pages.onMomentumScrollEnd,
+    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => pages.settleAt(e.nativeEvent.contentOffset.x),
   };
 
   const page = (item: string, index: number) => (
@@ -68,7 +71,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
     <View style={styles.column} onLayout={knownWidth === undefined ? onLayout : undefined} testID="BannerImageWidget">
       <Box style={{ width: '100%', aspectRatio: ratio }} testID="BannerImageWidget.pager">
         {width > 0 && plain ? (
-          <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} onScrollEndDrag={onScrollEnd}>
+          <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} {...pageEvents}>
             {mediaList.map(page)}
           </ScrollView>
         ) : width > 0 ? (
@@ -80,8 +83,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
             keyExtractor={(item, i) => `${i}:${item}`}
             initialScrollIndex={Math.min(firstIndex.current, Math.max(0, mediaList.length - 1))}
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-            onMomentumScrollEnd={onScrollEnd}
-            onScrollEndDrag={onScrollEnd}
+            {...pageEvents}
             renderItem={({ item, index }) => page(item, index)}
           />
         ) : null}

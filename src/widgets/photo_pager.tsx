@@ -1,5 +1,6 @@
 import React, { ReactElement, useEffect, useRef, useState } from 'react';
-import { FlatList, NativeScrollEvent, NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
+import { FlatList, useWindowDimensions, View } from 'react-native';
+import { usePageSettle } from '@/widgets/page_settle';
 
 export interface PhotoPagerProps<T> {
   items: readonly T[];
@@ -13,33 +14,20 @@ export interface PhotoPagerProps<T> {
   testID?: string;
 }
 
-const SETTLE_MS = 120;
-
 /** A full-width horizontal pager, one page per item, that stops paging while its page is zoomed. */
 export function PhotoPager<T>({ items, initialIndex, renderPage, onPageChanged, keyOf, resetKey, testID }: PhotoPagerProps<T>) {
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
   const current = useRef(initialIndex);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     current.current = initialIndex;
   }, [initialIndex, resetKey]);
-  useEffect(() => () => {
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-  }, []);
-
-  const settle = (x: number) => {
-    const index = Math.max(0, Math.min(items.length - 1, Math.round(x / width)));
+  const pages = usePageSettle(width, items.length, (index) => {
     if (index !== current.current) {
       current.current = index;
       onPageChanged(index);
     }
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
-  };
+  });
 
   return (
     <FlatList
@@ -54,9 +42,9 @@ export function PhotoPager<T>({ items, initialIndex, renderPage, onPageChanged, 
       initialScrollIndex={items.length > 0 ? Math.min(initialIndex, items.length - 1) : undefined}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       keyExtractor={keyOf}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}
+      onScroll={pages.onScroll}
+      scrollEventThrottle={pages.scrollEventThrottle}
+      onMomentumScrollEnd={pages.onMomentumScrollEnd}
       windowSize={3}
       initialNumToRender={1}
       renderItem={({ item, index }) => (
