@@ -187,6 +187,17 @@ function createNavigator(): PageNavigator {
 const Stack = createNativeStackNavigator<Params>();
 
 /**
+ * Pages draw their own bars. On the web the stack builds its header element even when it is hidden;
+ * a header of nothing keeps it from evaluating the header's modules (colour parsing, animations).
+ */
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: colors.white },
+  ...(Platform.OS === 'web' ? { header: () => null } : {}),
+} as const;
+
+/**
  * The app's page stack: every page of the route table, right-to-left
  * transitions (or a fade); attached to `NavigationService` while mounted.
  * `initialRoute` is a named route ("/main") or a page name.
@@ -229,7 +240,7 @@ export function AppNavigator({ table, initialRoute, initialParams }: { table: Ro
     >
       <Stack.Navigator
         initialRouteName={first.page}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: colors.white } }}
+        screenOptions={SCREEN_OPTIONS}
       >
         {names.map((name) => (
           <Stack.Screen
