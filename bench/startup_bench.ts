@@ -13,7 +13,8 @@ import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
 
-const ROUNDS = 9;
+/** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
 const DELAY_MS = 150;
 /** A slow phone: Chromium's CPU throttling. */
 const SLOW_CPU = 4;
@@ -176,6 +177,13 @@ async function main(): Promise<void> {
       console.log(`the older export (${beforeDir}), loaded in turn with the others`);
       row('older export: page load to the first screen', pick(drawn, 'shown'), pick(plain.get('before')!, 'shown'), 2);
       row(`older export: the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('before')!, 'shown'), 2);
+      // Loads of a round run one after the other, so a round's pair saw the same machine.
+      const paired = (label: string, now: Load[], older: Load[]) => {
+        const d = now.map((l, i) => l.shown - older[i].shown);
+        console.log(`  ${label.padEnd(44)} median ${ms(median(d)).padStart(7)}  [p25–p75: ${spread(d)}]`);
+      };
+      paired('this export minus the older, per round, x1', appLoads, plain.get('before')!);
+      paired(`the same at CPU x${SLOW_CPU}`, slow.get('app')!, slow.get('before')!);
     }
     printBundles(bundleStats(appDir), bundleStats(emptyDir), appLoads[appLoads.length - 1].scripts);
     console.log(ok ? 'target met' : 'target missed');
