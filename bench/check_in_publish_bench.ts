@@ -10,14 +10,13 @@ import { createDevServer } from '../devserver/server';
 import { PutController } from '../src/platform/object_storage/index';
 import { blobSource, blobSources, QiniuObjectStorage } from '../src/platform/object_storage/qiniu_object_storage';
 import { doUpload, putAll, type UploadItem } from '../src/utils/form_upload';
+import { median, pairedRounds } from './paired_rounds';
 
 const FILES = 18;
 const SIZE = 600 * 1024;
 const ROUNDS = 7;
 const TARGET = 0.25;
 const LATENCY_MS = 40;
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function main(): Promise<void> {
   const server = await createDevServer({ webRoot: null });
@@ -57,18 +56,7 @@ async function main(): Promise<void> {
       for (const it of items()) await doUpload(it, token, controller, storage, it.key);
       return performance.now() - start;
     };
-    await together();
-    await oneByOne();
-    const ratios: number[] = [];
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const t = await together();
-      const s = await oneByOne();
-      a.push(t);
-      b.push(s);
-      ratios.push(t / s);
-    }
+    const { first: a, second: b, ratios } = await pairedRounds(ROUNDS, together, oneByOne);
     const ratio = median(ratios);
     ok = ratio <= TARGET;
     console.log(`check-in publish of ${FILES} files of ${SIZE / 1024} KB to the stand-in (${LATENCY_MS} ms upload latency; median of ${ROUNDS} pairs)`);

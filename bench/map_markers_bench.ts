@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { MapTestApi } from '../src/app/dev/map_test_page';
 import { createDevServer, type DevServer } from '../devserver/server';
-import { launchBrowser, seedLaterOpen, WEB_ROOT } from '../e2e/support';
+import { launchBrowser, seedLaterOpen, storedLogin, WEB_ROOT } from '../e2e/support';
 
 const ROUNDS = 5;
 const COUNT = 1000;
@@ -210,8 +210,8 @@ async function timeFootprint(browser: Browser, server: DevServer): Promise<{ fir
   });
   await context.addInitScript('window.__name = (f) => f;');
   const token = server.data.issueToken(USER, false);
-  // Stored as the app stores it: the text of a JSON string, the id beyond 2^53 written by hand.
-  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  // The store keeps each value as JSON text: the record, itself written as a JSON string.
+  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await context.addInitScript(
     ({ stored, userId }) => {
       window.localStorage.setItem('velamor:first_open', 'false');

@@ -6,7 +6,7 @@
 // rest. Median of fresh pages.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, startServer } from '../e2e/support';
+import { launchBrowser, resetServer, startServer, storedLogin } from '../e2e/support';
 
 const ROUNDS = 5;
 /** The first marker at most this long after the data. */
@@ -29,7 +29,7 @@ async function round(browser: Browser, server: DevServer): Promise<Round> {
   try {
     const page = await context.newPage();
     const token = server.data.issueToken(USER, false);
-    const user = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const user = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
     await page.addInitScript(
       ({ stored, userId }) => {
         window.localStorage.setItem('velamor:first_open', 'false');

@@ -6,7 +6,7 @@
 // local removal). Target: 2,000 rows cost at most 3× the 20-row figures.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
+import { launchBrowser, phonePage, seedLaterOpen, startServer, storedLogin } from '../e2e/support';
 
 const ROUNDS = 3;
 const BIG = 1794620083355201537n; // 小白
@@ -18,7 +18,7 @@ async function measure(browser: Browser, server: DevServer, userId: bigint): Pro
   const { page } = await phonePage(browser);
   const token = server.data.issueToken(userId, false);
   await seedLaterOpen(page);
-  const stored = `{"userInfo":{"id":${userId},"petName":"测速"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(userId, token, { petName: '测速' });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
   await page.goto(`${server.url}/?devpage=PersonDevPage`);
   await page.getByTestId('PersonDevPage').waitFor({ timeout: 60_000 });

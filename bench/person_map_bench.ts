@@ -11,7 +11,7 @@
 // PERSON_MAP_SIZES=30,300 and PERSON_MAP_ROUNDS choose the runs; PERSON_MAP_TRACE=1 prints the progress.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, resetServer, startServer } from '../e2e/support';
+import { addFault, launchBrowser, resetServer, startServer, storedLogin } from '../e2e/support';
 import { markerTimes, spread, watchMarkers } from './marker_watch';
 
 /** Fresh pages per size; the largest, whose pictures take minutes one after another, once. */
@@ -53,7 +53,7 @@ async function round(browser: Browser, server: DevServer, count: number, byCaptu
   try {
     const page = await context.newPage();
     const token = server.data.issueToken(VIEWER, false);
-    const user = `{"userInfo":{"id":${VIEWER},"petName":"小白","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const user = storedLogin(VIEWER, token, { petName: '小白', avatar: 'avatar/a1.jpg' });
     await page.addInitScript(
       ({ stored, expected }) => {
         window.localStorage.setItem('velamor:first_open', 'false');

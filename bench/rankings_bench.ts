@@ -3,7 +3,7 @@
 // test page to the first row on screen, with the stand-in serving 2,000 rows
 // against 20 rows. Figure: the median over the rounds, the request included.
 import type { Page } from 'playwright-core';
-import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
+import { launchBrowser, phonePage, seedLaterOpen, startServer, storedLogin } from '../e2e/support';
 
 const ROUNDS = 7;
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -42,8 +42,7 @@ async function main(): Promise<void> {
     const { page } = await phonePage(browser);
     const token = server.data.issueToken(9007199254740991001n, false);
     await seedLaterOpen(page);
-    // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal.
-    const stored = `{"userInfo":{"id":9007199254740991001,"petName":"阿旅"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const stored = storedLogin(9007199254740991001n, token, { petName: '阿旅' });
     await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
     await page.goto(`${server.url}/?devpage=NewsDevPage`);
     await page.getByTestId('NewsDevPage').waitFor({ timeout: 60_000 });

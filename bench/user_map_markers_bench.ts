@@ -13,7 +13,7 @@
 import type { Page } from 'playwright-core';
 import { JsonReal } from '../src/common/net/json';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, startServer } from '../e2e/support';
+import { launchBrowser, resetServer, seedStore, startServer, storedLogin } from '../e2e/support';
 import { markerTimes, settled, spread, watchMarkers } from './marker_watch';
 
 const POINTS = Number(process.env.BENCH_POINTS ?? 2000);
@@ -74,16 +74,13 @@ type Hook = { state: { clusterRuns: number; picturesCached: boolean; controller:
 
 async function signIn(page: Page, server: DevServer): Promise<void> {
   const token = server.data.issueToken(OWNER, false);
-  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅"},"token":${JSON.stringify(token)},"isTourist":false}`);
-  await page.addInitScript(
-    ({ stored }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never', 'true');
-    },
-    { stored: user },
-  );
+  const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅' }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    show_never: 'true',
+  });
 }
 
 async function open(page: Page, server: DevServer): Promise<number> {

@@ -19,6 +19,7 @@ import { overrideSettings } from '../src/data/settings';
 import { doUpload, getUploadToken, newUploadKey } from '../src/utils/form_upload';
 import { addUserMapPoint } from '../src/features/user_map_editor/user_map_editor_api';
 import { _doSave, keyEnding, PointForm, pointBody } from '../src/features/user_map_editor/points/user_map_point_save';
+import { median, pairedRounds } from './paired_rounds';
 
 const FILES = 18;
 const SIZE = 400 * 1024;
@@ -28,8 +29,6 @@ const LATENCY_MS = 40;
 const OWNER = 9007199254740991001n;
 const MAP = 1796000000000000011n;
 const GROUP = 1796200000000000103n;
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 function asset(path: string, i: number): GalleryAsset {
   return {
@@ -101,18 +100,7 @@ async function main(): Promise<void> {
       await addUserMapPoint(pointBody(f, { address: f.place!.address, media: { data: keys.join(','), ratio: 0.75 }, linkAlways: false }));
       return performance.now() - start;
     };
-    await together();
-    await oneByOne();
-    const ratios: number[] = [];
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const t = await together();
-      const s = await oneByOne();
-      a.push(t);
-      b.push(s);
-      ratios.push(t / s);
-    }
+    const { first: a, second: b, ratios } = await pairedRounds(ROUNDS, together, oneByOne);
     const ratio = median(ratios);
     ok = ratio <= TARGET;
     console.log(`user-map point save with ${FILES} photos of ${SIZE / 1024} KB to the stand-in (${LATENCY_MS} ms upload latency; median of ${ROUNDS} pairs)`);

@@ -13,7 +13,7 @@
 import type { Browser } from 'playwright-core';
 import { JsonReal } from '../src/common/net/json';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, seedLaterOpen, startServer } from '../e2e/support';
+import { launchBrowser, phonePage, resetServer, seedLaterOpen, startServer, storedLogin } from '../e2e/support';
 import { markerTimes, median, settled, spread, watchMarkers } from './marker_watch';
 
 const OWNER = 9007199254740991001n;
@@ -71,7 +71,7 @@ async function previewPage(browser: Browser, server: DevServer, byCapture: boole
   try {
     await seedLaterOpen(page);
     const token = server.data.issueToken(OWNER, false);
-    const stored = `{"userInfo":{"id":${OWNER},"petName":"测速"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const stored = storedLogin(OWNER, token, { petName: '测速' });
     await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
     await watchMarkers(page, 'userMapPreviewMap');
     await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}&preview=1${byCapture ? '&markers=capture' : ''}`);
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
     const { page } = await phonePage(browser);
     await seedLaterOpen(page);
     const token = server.data.issueToken(OWNER, false);
-    const stored = `{"userInfo":{"id":${OWNER},"petName":"测速"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const stored = storedLogin(OWNER, token, { petName: '测速' });
     await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
     await page.goto(`${server.url}/?devpage=UserMapDevPage&bench=1&points=${process.env.BENCH_POINTS ?? 1000}`);
     await page.waitForFunction(() => (window as unknown as { __previewBench?: object }).__previewBench !== undefined, undefined, { timeout: 600_000 });

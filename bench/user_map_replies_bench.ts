@@ -7,7 +7,7 @@
 // so the figure should stay within a small multiple of the empty thread's.
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, startServer } from '../e2e/support';
+import { launchBrowser, phonePage, startServer, storedLogin } from '../e2e/support';
 
 const ROUNDS = 9;
 const TARGET = 3;
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     const token = server.data.issueToken(USER, false);
     await seed(server, token);
     const { page } = await phonePage(browser);
-    const record = `{"userInfo":{"id":${USER},"petName":"小白","avatar":"12341731222000123.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+    const record = storedLogin(USER, token, { petName: '小白', avatar: '12341731222000123.jpg' });
     await page.addInitScript((stored) => {
       window.localStorage.setItem('velamor:first_open', 'false');
       window.localStorage.setItem('velamor:user_info', stored);

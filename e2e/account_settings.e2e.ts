@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, backStaysOn, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -27,8 +27,7 @@ async function openApp({ prompt = false }: { prompt?: boolean } = {}): Promise<{
   const token = server.data.issueToken(USER, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
-  // The id is beyond 2^53: the stored record is written as text so that it stays exact.
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg","phone":"138****0001"},"token":"${token}","isTourist":false}`;
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg', phone: '138****0001' });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', JSON.stringify(text)), record);
   if (!prompt) await page.addInitScript(() => window.localStorage.setItem('velamor:show_never3', 'true'));
   await page.goto(server.url);
@@ -122,14 +121,6 @@ test('account: the phone changes with a code from the inbox, shows masked, and l
   expect(errors).toEqual([]);
   await page.context().close();
 });
-
-/** The browser's back on `testId`, the first page of a new stack: the address comes back to it; none of `removed` returns. */
-async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
-  await page.getByTestId(testId).waitFor();
-  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
-}
 
 test.each([
   [

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, USER_WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -166,7 +166,7 @@ test('offline, a tab or page whose code has not arrived shows the no-network vie
     const token = userServer.data.issueToken(USER, false);
     const { page, errors } = await phonePage(browser);
     await seedLaterOpen(page);
-    const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":"${token}","isTourist":false}`;
+    const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
     await page.addInitScript((text) => {
       window.localStorage.setItem('velamor:user_info', JSON.stringify(text));
       window.localStorage.setItem('velamor:show_never3', 'true');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -18,12 +18,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetServer(server);
-  const login = await fetch(`${server.apiBase}system/login/visitor`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'deviceId=e2e-bridge',
-  });
-  token = /"token":"([^"]+)"/.exec(await login.text())![1];
+  token = await visitorToken(server, 'e2e-bridge');
 });
 
 async function loggedInPage(): Promise<{ page: Page; errors: string[] }> {

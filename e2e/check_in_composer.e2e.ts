@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
-import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes, watchText } from './support';
+import { gpsJpeg } from './exif_segment';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,46 +32,17 @@ interface Opened {
 
 /** The fixture user logged in, at `path` of the web build. */
 async function open(path = '/'): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // The id is beyond 2^53: written as digits, as the app's store writes it.
-  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
-    },
-    { stored: user, userId: USER.toString() },
-  );
+  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|0`]),
+  });
   await page.goto(server.url + path);
   return { context, page, errors };
-}
-
-/** A small JPEG of one colour with a GPS position in its EXIF. */
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 90;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 120, 90);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, tapMarkerUntil } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin, tapMarkerUntil } from './support';
 
 // Which of the discover tab's four pages is on screen, told by where the pages lie, not by the marked label.
 
@@ -37,17 +37,14 @@ async function openApp(startTab: number): Promise<{ context: BrowserContext; pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ({ stored, userId, tab }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never3', 'true');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
-    },
-    { stored: JSON.stringify(record), userId: USER.toString(), tab: startTab },
-  );
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(record),
+    guide02_dialog: 'false',
+    show_never3: 'true',
+    start_page_list1: JSON.stringify([`${USER}|${startTab}`]),
+  });
   await page.goto(server.url);
   return { context, page, errors };
 }

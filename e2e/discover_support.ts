@@ -3,7 +3,7 @@
 // tests read from the stand-in's request log.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { steadyFixes } from './support';
+import { phonePage, seedStore, storedLogin } from './support';
 
 const USER = 9007199254740991001n;
 /** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
@@ -17,30 +17,17 @@ export interface Opened {
 
 /** The fixture user logged in with the discover tab as the start tab (or another tab). */
 export async function openDiscoverApp(browser: Browser, server: DevServer, startTab = 2): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // The store keeps each value as JSON text: the record's JSON (the id exact, beyond 2^53), itself written as a JSON string.
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  // The store keeps each value as JSON text: the record, itself written as a JSON string.
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   const user = JSON.stringify(record);
-  await page.addInitScript(
-    ({ stored, userId, tab }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
-    },
-    { stored: user, userId: USER.toString(), tab: startTab },
-  );
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|${startTab}`]),
+  });
   await page.goto(server.url);
   return { context, page, errors };
 }

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 export interface Exif {
   latitude: number;
   longitude: number;
@@ -59,3 +61,27 @@ export function exifSegment({ latitude, longitude, taken }: Exif): Buffer {
   return Buffer.concat([head, Buffer.from('Exif\0\0', 'latin1'), tiff]);
 }
 
+
+/** A JPEG of one colour, drawn by the page's canvas, with a GPS position and the time of taking in its EXIF. */
+export async function gpsJpeg(
+  page: Page,
+  colour: string,
+  latitude: number,
+  longitude: number,
+  { width = 120, height = 90, taken = '2026:10:01 10:00:00' }: { width?: number; height?: number; taken?: string } = {},
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ colour, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    { colour, width, height },
+  );
+  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken }), bytes.subarray(2)]);
+}

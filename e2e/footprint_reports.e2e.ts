@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -25,30 +25,19 @@ const USER = 9007199254740991001n;
 
 /** The fixture user logged in on the footprint tab. */
 async function openFootprint(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+  const { context, page, errors } = await phonePage(browser, {
     acceptDownloads: true,
     geolocation: { latitude: 30.2565, longitude: 120.1435 },
     permissions: ['geolocation'],
   });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  // The id is beyond 2^53: the stored record is written as text so that it stays exact.
-  const stored = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":"${token}","isTourist":false}`);
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
-    },
-    { stored, userId: USER.toString() },
-  );
+  const stored = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: stored,
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|0`]),
+  });
   await page.goto(server.url);
   return { context, page, errors };
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
-import { launchBrowser, markersSettled, resetServer, screenshot, startServer, steadyFixes } from './support';
+import { gpsJpeg } from './exif_segment';
+import { launchBrowser, markersSettled, phonePage, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -33,20 +33,9 @@ interface Opened {
 
 /** The fixture user logged in, the footprint tab as the start tab and the batch offer already seen. */
 async function openFootprint({ offline = false }: { offline?: boolean } = {}): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // Written by hand: the id is beyond 2^53 and must stay exact.
-  const user = JSON.stringify(`{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
+  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await page.addInitScript(
     ({ stored, userId, offline }) => {
       window.localStorage.setItem('velamor:first_open', 'false');
@@ -229,20 +218,9 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await context.close();
 });
 
-/** A small JPEG of one colour with a GPS position in its EXIF. */
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
-}
+/** The file's test photos: 64 × 48. */
+const photo = (page: Page, colour: string, latitude: number, longitude: number) =>
+  gpsJpeg(page, colour, latitude, longitude, { width: 64, height: 48 });
 
 test('the pending layer draws "+" markers from located JPEGs; the tip, then the photos near one', async () => {
   const { context, page, errors } = await openFootprint();
@@ -252,9 +230,9 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
   const files = [
-    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2613, 120.1433) },
-    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#37a', 30.2614, 120.1434) },
-    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#a73', 30.2553, 120.1433) },
+    { name: 'lake1.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#3a7', 30.2613, 120.1433) },
+    { name: 'lake2.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#37a', 30.2614, 120.1434) },
+    { name: 'apart.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#a73', 30.2553, 120.1433) },
   ];
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles(files);

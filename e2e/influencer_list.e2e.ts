@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -28,16 +28,13 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|2`]));
-    },
-    { stored: JSON.stringify(record), userId: USER.toString() },
-  );
+  const record = storedLogin(USER, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(record),
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|2`]),
+  });
   await page.goto(server.url);
   return { page, errors };
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -29,16 +29,13 @@ async function openApp(path = '', user = USER): Promise<{ page: Page; errors: st
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(user, false);
-  const record = `{"userInfo":{"id":${user},"petName":"小林","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|2`]));
-    },
-    { stored: JSON.stringify(record), userId: user.toString() },
-  );
+  const record = storedLogin(user, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(record),
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${user}|2`]),
+  });
   await page.goto(`${server.url}/${path}`);
   return { page, errors };
 }

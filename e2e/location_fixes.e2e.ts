@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, startServer } from './support';
+import { launchBrowser, resetServer, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -64,17 +64,14 @@ async function openApp(startTab: number, fix?: { latitude: number; longitude: nu
     }) as typeof geo.watchPosition;
   });
   const token = server.data.issueToken(USER, false);
-  const user = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ({ stored, userId, tab }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide01_dialog', 'false');
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|${tab}`]));
-    },
-    { stored: JSON.stringify(user), userId: USER.toString(), tab: startTab },
-  );
+  const user = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(user),
+    guide01_dialog: 'false',
+    guide02_dialog: 'false',
+    start_page_list1: JSON.stringify([`${USER}|${startTab}`]),
+  });
   await page.goto(server.url);
   return { context, page, errors };
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { backStaysOn, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -148,17 +148,6 @@ test('a new user by phone: the code from the inbox, the first profile with a JPE
   expect(errors).toEqual([]);
   await page.context().close();
 });
-
-/**
- * The browser's back on `testId`, the first page of a stack that replaced the
- * whole one before: the address comes back to it and it stays on screen; none of `removed` returns.
- */
-async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
-  await page.getByTestId(testId).waitFor();
-  for (const id of removed) expect(await page.getByTestId(id).count()).toBe(0);
-}
 
 test('after a login the browser\'s back leads to no removed page: the first profile refuses it, and so does the main page after the survey', async () => {
   const phone = '13900000124';

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -27,8 +27,7 @@ async function open(query: string, ready: string): Promise<{ page: Page; errors:
   const token = server.data.issueToken(USER, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
-  // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal, not a number.
-  const stored = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
   await page.goto(`${server.url}/?devpage=MomentDevPage&${query}`);
   await page.getByTestId(ready).waitFor({ timeout: 30_000 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 // My home page "我的" in Chromium against the stand-in, logged in as 小白 of
 // the fixtures (a few hundred check-ins): the header and its counters, the
@@ -32,7 +32,7 @@ async function open(path = '/', extra: Record<string, string> = {}): Promise<{ p
   const token = server.data.issueToken(XIAOBAI, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
-  const stored = `{"userInfo":{"id":${XIAOBAI},"petName":"小白","avatar":"12341731222000123.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(XIAOBAI, token, { petName: '小白', avatar: '12341731222000123.jpg' });
   // Plain code only: the page runs this function's text as it stands after the test's transform.
   const entries = [['velamor:user_info', JSON.stringify(stored)], ['velamor:show_never3', 'true'], ...Object.entries(extra)];
   await page.addInitScript((list: string[][]) => {

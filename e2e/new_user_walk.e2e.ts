@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
-import { launchBrowser, screenshot, WEB_ROOT } from './support';
+import { gpsJpeg } from './exif_segment';
+import { launchBrowser, screenshot, storedLogin, WEB_ROOT } from './support';
 
 // A new user's first check-in, end to end over a stand-in that keeps its data
 // in a file: the SMS login, a photo check-in at a place by the West Lake, the
@@ -68,7 +68,7 @@ async function phone(stored?: { id: bigint; name: string; avatar: string; token:
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const record = stored ? `{"userInfo":{"id":${stored.id},"petName":"${stored.name}","avatar":"${stored.avatar}"},"token":${JSON.stringify(stored.token)},"isTourist":false}` : '';
+  const record = stored ? storedLogin(stored.id, stored.token, { petName: stored.name, avatar: stored.avatar }) : '';
   await page.addInitScript(
     ({ user, userId }) => {
       if (window.localStorage.getItem('velamor:first_open') !== null) return;
@@ -85,20 +85,9 @@ async function phone(stored?: { id: bigint; name: string; avatar: string; token:
   return { context, page, errors };
 }
 
-/** A small JPEG of one colour with a GPS position in its EXIF. */
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 160, 120);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:12:01 10:00:00' }), bytes.subarray(2)]);
-}
+/** The file's test photos: 160 × 120, taken 2026:12:01 10:00:00. */
+const photo = (page: Page, colour: string, latitude: number, longitude: number) =>
+  gpsJpeg(page, colour, latitude, longitude, { width: 160, height: 120, taken: '2026:12:01 10:00:00' });
 
 async function lastCode(mobile: string): Promise<string> {
   const inbox = (await (await fetch(`${server.url}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }[];
@@ -153,7 +142,7 @@ test('a new user publishes a check-in at the West Lake; it is on every view, lik
   await page.getByTestId('SetHeadAndNickName').waitFor({ timeout: 20_000 });
   await page.getByTestId('SetHeadAndNickName.avatar').click();
   const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从手机相册选择', { exact: true }).click()]);
-  await avatarChooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#c84', 30.25, 120.14) });
+  await avatarChooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#c84', 30.25, 120.14) });
   await page.getByTestId('crop-done').click();
   await page.getByTestId('pickedAvatar').waitFor();
   await page.getByTestId('nickName').locator('input').fill('西湖新人');
@@ -178,7 +167,7 @@ test('a new user publishes a check-in at the West Lake; it is on every view, lik
   await page.getByTestId('newCheckInButton').click();
   await page.getByTestId('asset-picker').waitFor({ timeout: 20_000 });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
-  await chooser.setFiles({ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: await gpsJpeg(page, '#3a7', 30.2587, 120.1519) });
+  await chooser.setFiles({ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: await photo(page, '#3a7', 30.2587, 120.1519) });
   await page.getByTestId('asset-tile-0').click();
   await page.getByTestId('asset-picker-confirm').click();
   await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 20_000 });

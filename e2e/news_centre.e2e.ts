@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -39,7 +39,7 @@ async function openApp(userId: bigint, petName: string, notifications = false): 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(userId, false);
-  const record = `{"userInfo":{"id":${userId},"petName":${JSON.stringify(petName)},"avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(userId, token, { petName, avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, id }) => {
       // Only the app's own frame: framed web pages are sandboxed without storage.

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 // Every tab of the development build as the fixture user, at Hangzhou: no
 // request leaves this machine, and every picture the pages ask for is there.
@@ -64,17 +64,14 @@ async function open(): Promise<Watched> {
     if (request.resourceType() === 'image' && !outside.includes(request.url())) missing.push(`failed ${request.url()}`);
   });
   const token = server.data.issueToken(USER, false);
-  const record = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
-  await page.addInitScript(
-    ({ stored, userId }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never3', 'true');
-      window.localStorage.setItem('velamor:start_page_list1', JSON.stringify([`${userId}|0`]));
-    },
-    { stored: JSON.stringify(record), userId: USER.toString() },
-  );
+  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: JSON.stringify(record),
+    guide02_dialog: 'false',
+    show_never3: 'true',
+    start_page_list1: JSON.stringify([`${USER}|0`]),
+  });
   await page.goto(server.url);
   return { context, page, errors, outside, missing };
 }

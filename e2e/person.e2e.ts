@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The person area in Chromium against the stand-in, logged in as the fixture
 // user: the social tabs, follows in step across screens, the invitation
@@ -34,11 +34,15 @@ async function open(query = ''): Promise<{ page: Page; errors: string[] }> {
   const token = server.data.issueToken(USER, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
-  // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal.
-  const stored =
-    `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg","gender":"01","birthday":"1995-06-01","districtName":"西湖区",` +
-    `"createTime":"2024-03-01 09:15:02","rankInfo":{"cityCount":8,"cityCountRank":120,"cardCount":12,"cardCountRank":300}},` +
-    `"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(USER, token, {
+    petName: '阿旅',
+    avatar: 'avatar/a1.jpg',
+    gender: '01',
+    birthday: '1995-06-01',
+    districtName: '西湖区',
+    createTime: '2024-03-01 09:15:02',
+    rankInfo: { cityCount: 8, cityCountRank: 120, cardCount: 12, cardCountRank: 300 },
+  });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
   await page.goto(`${server.url}/?devpage=PersonDevPage${query}`);
   await page.getByTestId('PersonDevPage').waitFor({ timeout: 60_000 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 // Another user's home page and the badge wall in Chromium against the stand-in:
 // from a follower row to their page, following from the header, their check-ins on
@@ -35,8 +35,7 @@ async function open(as: bigint, query = ''): Promise<{ page: Page; errors: strin
   const token = server.data.issueToken(as, false);
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
-  // Written as the store writes it: the id is beyond 2^53, so it goes in as a JSON literal.
-  const stored = `{"userInfo":{"id":${as},"petName":"${NAMES[String(as)]}","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(as, token, { petName: NAMES[String(as)], avatar: 'avatar/a1.jpg' });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
   await page.goto(`${server.url}/?devpage=PersonDevPage${query}`);
   await page.getByTestId('PersonDevPage').waitFor({ timeout: 60_000 });

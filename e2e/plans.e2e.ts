@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, markersSettled, resetServer, screenSettled, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
+import { launchBrowser, markersSettled, phonePage, resetServer, screenSettled, screenshot, startServer, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -30,20 +30,9 @@ interface Opened {
 
 /** The fixture user logged in with the plan tab as the start tab; `city` stands in for the geocoded city. */
 async function openPlans(extra: { city?: string } = {}): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    geolocation: FIX,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await steadyFixes(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // Written by hand: the id is beyond a double's exact range.
-  const user = `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const user = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await page.addInitScript((city) => {
     if (city) (window as { __plansDevCity?: string }).__plansDevCity = city;
   }, extra.city ?? '');

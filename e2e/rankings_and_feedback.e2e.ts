@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { postsTo } from '../devserver/routes/feedback';
 import { openDiscoverApp } from './discover_support';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The rankings, the report form, the feedback page, the pushed rating prompt and
 // the influencer request in Chromium against the stand-in, logged in as 阿旅.
@@ -34,9 +34,13 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phonePage(browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await seedLaterOpen(page);
-  const stored =
-    `{"userInfo":{"id":${USER},"petName":"阿旅","avatar":"avatar/a1.jpg","gender":"01","createTime":"2024-03-01 09:15:02",` +
-    `"rankInfo":{"cityCount":8,"cityCountRank":120,"cardCount":12,"cardCountRank":300}},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const stored = storedLogin(USER, token, {
+    petName: '阿旅',
+    avatar: 'avatar/a1.jpg',
+    gender: '01',
+    createTime: '2024-03-01 09:15:02',
+    rankInfo: { cityCount: 8, cityCountRank: 120, cardCount: 12, cardCountRank: 300 },
+  });
   await page.addInitScript((text) => window.localStorage.setItem('velamor:user_info', text), JSON.stringify(stored));
   await page.goto(`${server.url}/?devpage=NewsDevPage`);
   await page.getByTestId('NewsDevPage').waitFor({ timeout: 60_000 });

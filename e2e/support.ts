@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
 import { chromiumMissingReason, findChromium } from '../scripts/find_chromium.cjs';
 import { createDevServer, DevServer } from '../devserver/server';
 import type { Fault } from '../devserver/faults';
@@ -40,14 +40,17 @@ export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer
   return createDevServer({ webRoot });
 }
 
-/** A phone-sized page whose page errors are collected; its geolocation, once granted, reports steadily. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+/**
+ * A phone-sized page in a context of its own (with `options`, e.g. a geolocation), whose page errors are
+ * collected; its geolocation, once granted, reports steadily.
+ */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
   const page = await context.newPage();
   await steadyFixes(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors };
+  return { context, page, errors };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -68,6 +71,37 @@ export async function addFault(server: DevServer, fault: Fault): Promise<void> {
 
 export async function resetServer(server: DevServer): Promise<void> {
   await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+}
+
+/** A guest login at the stand-in for the device `deviceId`: the guest's token. */
+export async function visitorToken(server: DevServer, deviceId: string): Promise<string> {
+  const login = await fetch(`${server.apiBase}system/login/visitor`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ deviceId }).toString(),
+  });
+  const token = /"token":"([^"]+)"/.exec(await login.text())?.[1];
+  if (!token) throw new Error(`no guest token from the stand-in (HTTP ${login.status})`);
+  return token;
+}
+
+/**
+ * A logged-in user's record as the app's store writes it. Ids lie beyond 2^53, so the id goes in as its
+ * digits (a number would lose them); `user` holds the user record's other fields, in order.
+ */
+export function storedLogin(id: bigint | number | string, token: string, user: Record<string, unknown>): string {
+  const rest = JSON.stringify(user).slice(1, -1);
+  return `{"userInfo":{"id":${id}${rest ? `,${rest}` : ''}},"token":${JSON.stringify(token)},"isTourist":false}`;
+}
+
+/**
+ * The app's store holds `values` (by key, without the app's prefix, each written as the store writes it)
+ * before the page's scripts run, on every load.
+ */
+export async function seedStore(target: Page | BrowserContext, values: Record<string, string>): Promise<void> {
+  await target.addInitScript((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(`velamor:${key}`, value);
+  }, Object.entries(values));
 }
 
 /**
@@ -268,5 +302,18 @@ export async function screenSettled(page: Page, timeout = 30_000): Promise<void>
   } catch (e) {
     const why = await page.evaluate(() => (window as unknown as { __settle?: { why: string } }).__settle?.why).catch(() => undefined);
     throw new Error(`the screen did not settle (${why ?? 'unknown'}): ${(e as Error).message}`);
+  }
+}
+
+/**
+ * The browser's back on `testId`, the first page of a stack that replaced the whole one before: the address
+ * comes back to it and it stays on screen; none of `removed` returns.
+ */
+export async function backStaysOn(page: Page, testId: string, removed: string[]): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => location.pathname === `/${id}`, testId, { timeout: 15_000 });
+  await page.getByTestId(testId).waitFor();
+  for (const id of removed) {
+    if ((await page.getByTestId(id).count()) > 0) throw new Error(`${id} came back after the browser's back on ${testId}`);
   }
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { join } from 'node:path';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -29,16 +29,13 @@ async function openEditor(): Promise<{ context: BrowserContext; page: Page; erro
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(OWNER, false);
-  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
-  await page.addInitScript(
-    ({ stored }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never', 'true');
-    },
-    { stored: user },
-  );
+  const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    show_never: 'true',
+  });
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
   try {
     await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import type { Row } from '../devserver/data_store';
-import { launchBrowser, resetServer, screenshot, startServer, waitSeen, watchText } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -30,16 +30,13 @@ async function open(user: bigint, name: string, address: string): Promise<{ cont
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(user, false);
-  const stored = JSON.stringify(`{"userInfo":{"id":${user},"petName":"${name}","avatar":null},"token":${JSON.stringify(token)},"isTourist":false}`);
-  await page.addInitScript(
-    ({ stored }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never', 'true');
-    },
-    { stored },
-  );
+  const stored = JSON.stringify(storedLogin(user, token, { petName: name, avatar: null }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: stored,
+    guide02_dialog: 'false',
+    show_never: 'true',
+  });
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${address}`);
   return { context, page, errors };
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { exifSegment } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, startServer, steadyFixes, waitSeen, watchText } from './support';
+import { gpsJpeg } from './exif_segment';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,17 +32,14 @@ async function openEditor(map: string, context?: BrowserContext): Promise<{ cont
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(OWNER, false);
-  const user = JSON.stringify(`{"userInfo":{"id":${OWNER},"petName":"阿旅","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`);
-  await page.addInitScript(
-    ({ stored }) => {
-      window.localStorage.setItem('velamor:first_open', 'false');
-      window.localStorage.setItem('velamor:user_info', stored);
-      window.localStorage.setItem('velamor:guide02_dialog', 'false');
-      window.localStorage.setItem('velamor:show_never', 'true');
-      window.localStorage.setItem('velamor:show_never3', 'true');
-    },
-    { stored: user },
-  );
+  const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
+  await seedStore(page, {
+    first_open: 'false',
+    user_info: user,
+    guide02_dialog: 'false',
+    show_never: 'true',
+    show_never3: 'true',
+  });
   await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${map}`);
   await page.getByTestId('UserMapCreatePage').last().waitFor({ timeout: 60_000 });
   return { context: ctx, page, errors };
@@ -59,20 +56,6 @@ async function until(check: () => boolean, what: string, ms = 30_000): Promise<v
 }
 /** The editor on top (the door replaces it after every change). */
 const editor = (page: Page) => page.getByTestId('UserMapCreatePage').last();
-
-async function gpsJpeg(page: Page, colour: string, latitude: number, longitude: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 90;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 120, 90);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken: '2026:10:01 10:00:00' }), bytes.subarray(2)]);
-}
 
 test('a new map: named, a group added, a place by "添加地点" with rating, emoji and link, one by "添加照片"; sheet, location page, delete, reload', async () => {
   const { context, page, errors } = await openEditor('new');

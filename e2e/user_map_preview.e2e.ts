@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
-import { launchBrowser, resetServer, screenshot, startServer } from './support';
+import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -37,8 +37,7 @@ async function open(userId: bigint, petName: string, path: string): Promise<Open
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(userId, false);
-  // Written by hand: the id is beyond a double's exact range.
-  const user = `{"userInfo":{"id":${userId},"petName":"${petName}","avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const user = storedLogin(userId, token, { petName, avatar: 'avatar/a1.jpg' });
   await page.addInitScript(
     ({ stored, id }) => {
       if (sessionStorage.getItem('seeded')) return;

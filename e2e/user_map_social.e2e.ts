@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, waitSeen, watchText } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // Comments, replies, likes and collects of a user map, inviting and removing
 // collaborators and joining a map, as users of the fixtures would.
@@ -32,7 +32,7 @@ const LONG = 30_000;
 async function openAs(userId: bigint, petName: string, query: string): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phonePage(browser);
   const token = server.data.issueToken(userId, false);
-  const record = `{"userInfo":{"id":${userId},"petName":${JSON.stringify(petName)},"avatar":"avatar/a1.jpg"},"token":${JSON.stringify(token)},"isTourist":false}`;
+  const record = storedLogin(userId, token, { petName, avatar: 'avatar/a1.jpg' });
   await page.addInitScript((stored) => {
     if (window !== window.top) return;
     window.localStorage.setItem('velamor:first_open', 'false');

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -20,12 +20,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetServer(server);
-  const login = await fetch(`${server.apiBase}system/login/visitor`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'deviceId=e2e-viewers',
-  });
-  USER_TOKEN = /"token":"([^"]+)"/.exec(await login.text())![1];
+  USER_TOKEN = await visitorToken(server, 'e2e-viewers');
 });
 
 const KEYS = ['12341733100000000.jpg', '12341733100001000.jpg', '12341733100002000.jpg'];

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { WebHostRequest } from '../devserver/routes/app_services';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -21,12 +21,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetServer(server);
-  const login = await fetch(`${server.apiBase}system/login/visitor`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'deviceId=e2e-web-view',
-  });
-  USER_TOKEN = /"token":"([^"]+)"/.exec(await login.text())![1];
+  USER_TOKEN = await visitorToken(server, 'e2e-web-view');
 });
 
 /** A phone page whose store already holds a logged-in (non-guest) user. */

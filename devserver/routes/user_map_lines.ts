@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
 import { idOf, nowText } from '../store/models';
-import { findUserMap, mayEdit, snapshots, userMaps } from './user_maps';
+import { editableMap, findUserMap, mayEdit, snapshots, userMaps } from './user_maps';
 import { requireSession, send, type Body } from './support';
 
 // The line settings of a user map, travel modes of its legs, the order of
@@ -45,24 +45,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const q = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string>;
 
-  const editable = (reply: FastifyReply, userId: bigint, id: unknown): Row | null => {
-    const map = findUserMap(data, id);
-    if (!map) {
-      send(reply, fail(10020, '地图不存在或已删除'));
-      return null;
-    }
-    if (!mayEdit(map, userId)) {
-      send(reply, fail(10003, '无权修改该地图'));
-      return null;
-    }
-    return map;
-  };
 
   app.post('/api/moment/userMap/mapLinkSetting', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const b = body(request);
-    const map = editable(reply, session.userId, b.mapId);
+    const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     if (!Array.isArray(b.groupLinks)) return send(reply, fail(10001, '分组参数错误'));
     const known = new Set(groupsOf(map).map((g) => idOf(g.id)));
@@ -114,7 +102,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const list = request.body;
     if (!Array.isArray(list) || list.length === 0) return send(reply, fail(10001, '排序数据为空'));
-    const map = editable(reply, session.userId, (list[0] as Row)?.mapId);
+    const map = editableMap(reply, findUserMap(data, (list[0] as Row)?.mapId), session.userId);
     if (!map) return reply;
     const groups = groupsOf(map);
     const points = new Map<bigint, Row>();
@@ -170,7 +158,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/moment/userMap/snapshotList', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const map = editable(reply, session.userId, q(request).mapId);
+    const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;
     const rows = snapshots(data)
       .filter((s) => s.mapId === map.id)
@@ -193,7 +181,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/moment/userMap/recoverySnapshot', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const map = editable(reply, session.userId, q(request).mapId);
+    const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;
     const snap = snapshots(data).find((s) => s.mapId === map.id && s.id === idOf(q(request).snapshotId));
     if (!snap) return send(reply, fail(10024, '记录不存在'));

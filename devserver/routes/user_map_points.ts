@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { JsonReal } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
 import { authorInfo, idOf, num, nowText } from '../store/models';
 import { addLegTo, nextPointId } from './geo';
 import { requireSession, send, type Body } from './support';
-import { mayEdit, userMaps } from './user_maps';
+import { editableMap, findUserMap, userMaps } from './user_maps';
 
 // The groups and points of a user map, changed by its owner or a
 // collaborator: groups added and removed (with their points), points added,
@@ -59,22 +59,6 @@ function dropLegs(data: DevData, pointIds: Set<bigint>): void {
 export function register(app: FastifyInstance, data: DevData): void {
   const body = (request: FastifyRequest) => ({ ...((request.query ?? {}) as Body), ...((request.body ?? {}) as Body) });
 
-  /** The map when the caller may change it; otherwise the answer is sent and null given. */
-  const editable = (reply: FastifyReply, userId: bigint, map: Row | undefined): Row | null => {
-    if (!map) {
-      send(reply, fail(10020, '地图不存在或已删除'));
-      return null;
-    }
-    if (!mayEdit(map, userId)) {
-      send(reply, fail(10003, '无权修改该地图'));
-      return null;
-    }
-    return map;
-  };
-  const mapOf = (id: unknown) => {
-    const key = idOf(id);
-    return key === null ? undefined : userMaps(data).find((m) => m.id === key);
-  };
 
   app.post('/api/moment/userMapGroup/add', async (request, reply) => {
     const session = requireSession(data, request, reply);
@@ -82,7 +66,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const b = body(request);
     const name = typeof b.name === 'string' ? b.name.trim() : '';
     if (name === '') return send(reply, fail(10001, '分组名称不能为空'));
-    const map = editable(reply, session.userId, mapOf(b.mapId));
+    const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     const group: Row = { id: data.store.nextId('user_map_groups', 1796200000000500000n), mapId: map.id, name, remark: null, userMapPoints: [] };
     groupsOf(map).push(group);
@@ -96,7 +80,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const id = idOf(body(request).id);
     const map = userMaps(data).find((m) => groupsOf(m).some((g) => g.id === id));
     if (!map) return send(reply, fail(10021, '分组不存在或已删除'));
-    if (!editable(reply, session.userId, map)) return reply;
+    if (!editableMap(reply, map, session.userId)) return reply;
     const groups = groupsOf(map);
     const [gone] = groups.splice(
       groups.findIndex((g) => g.id === id),
@@ -112,7 +96,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const b = body(request);
     if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
-    const map = editable(reply, session.userId, mapOf(b.mapId));
+    const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     const group = groupsOf(map).find((g) => g.id === idOf(b.mapGroupId));
     if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
@@ -142,7 +126,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const b = body(request);
     const where = locate(data, idOf(b.id));
     if (!where) return send(reply, fail(10022, '地点不存在或已删除'));
-    if (!editable(reply, session.userId, where.map)) return reply;
+    if (!editableMap(reply, where.map, session.userId)) return reply;
     const point = pointsOf(where.group)[where.at];
     if ('mapGroupId' in b && idOf(b.mapGroupId) !== where.group.id) {
       const to = groupsOf(where.map).find((g) => g.id === idOf(b.mapGroupId));
@@ -164,7 +148,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const where = locate(data, idOf(body(request).id));
     if (!where) return send(reply, fail(10022, '地点不存在或已删除'));
-    if (!editable(reply, session.userId, where.map)) return reply;
+    if (!editableMap(reply, where.map, session.userId)) return reply;
     const [gone] = pointsOf(where.group).splice(where.at, 1);
     dropLegs(data, new Set([gone.id as bigint]));
     recount(where.map);

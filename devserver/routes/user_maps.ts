@@ -31,6 +31,19 @@ export function mayEdit(map: Row, userId: bigint): boolean {
   return map.createBy === userId || ((map.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === userId);
 }
 
+/** The map when `userId` may change it; otherwise the refusal is sent and null given. */
+export function editableMap(reply: FastifyReply, map: Row | undefined, userId: bigint): Row | null {
+  if (!map) {
+    send(reply, fail(10020, '地图不存在或已删除'));
+    return null;
+  }
+  if (!mayEdit(map, userId)) {
+    send(reply, fail(10003, '无权修改该地图'));
+    return null;
+  }
+  return map;
+}
+
 /** A deep copy of a row (bigint ids and reals kept as they are). */
 function copyOf<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copyOf) as T;
@@ -46,19 +59,6 @@ export function register(app: FastifyInstance, data: DevData): void {
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const q = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string>;
 
-  /** The map of `id` when the caller may change it; otherwise the answer is sent and null given. */
-  const editable = (reply: FastifyReply, userId: bigint, id: unknown): Row | null => {
-    const map = findUserMap(data, id);
-    if (!map) {
-      send(reply, fail(10020, '地图不存在或已删除'));
-      return null;
-    }
-    if (!mayEdit(map, userId)) {
-      send(reply, fail(10003, '无权修改该地图'));
-      return null;
-    }
-    return map;
-  };
 
   app.get('/api/moment/userMap/detailAll', async (request, reply) => {
     const session = requireSession(data, request, reply);
@@ -83,7 +83,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const b = body(request);
     const coverOnly = Object.keys(b).every((k) => k === 'id' || k === 'cover');
     const byAdmin = session.userId === ADMIN_USER_ID && coverOnly && findUserMap(data, b.id) !== undefined;
-    const map = byAdmin ? findUserMap(data, b.id)! : editable(reply, session.userId, b.id);
+    const map = byAdmin ? findUserMap(data, b.id)! : editableMap(reply, findUserMap(data, b.id), session.userId);
     if (!map) return reply;
     for (const k of MAP_FIELDS) if (k in b) map[k] = b[k];
     if ('mapStyleId' in b) {
@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/moment/userMap/addSnapshot', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const map = editable(reply, session.userId, q(request).mapId);
+    const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;
     const rows = snapshots(data);
     rows.push({ id: data.store.nextId('user_map_snapshots', 1796900000000000000n), mapId: map.id, createBy: session.userId, createTime: nowText(), map: copyOf(map) });
@@ -113,7 +113,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const b = body(request);
-    const map = editable(reply, session.userId, b.mapId);
+    const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     const group = ((map.userMapGroups as Row[] | null | undefined) ?? []).find((g) => g.id === idOf(b.id));
     if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
