@@ -13,7 +13,8 @@ import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
 
-const ROUNDS = 9;
+/** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
 const DELAY_MS = 150;
 /** A slow phone: Chromium's CPU throttling. */
 const SLOW_CPU = 4;
@@ -33,6 +34,8 @@ function exportWeb(projectDir: string, outDir: string): void {
 interface Load {
   /** Navigation start to `selector` in the page. */
   shown: number;
+  /** Navigation start to the end of the frame that first drew `selector` (its layout and paint done). */
+  painted: number;
   /** Navigation start to the first API request sent. */
   firstCall: number;
   /** Last answer of the start-up calls to `selector` in the page. */
@@ -45,6 +48,17 @@ async function load(browser: Browser, url: string, selector: string, seed?: (pag
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // `shown` is read in an animation frame, before that frame's layout and paint; `painted` after them:
+  // a task queued from the frame's callbacks runs once the frame is drawn.
+  await page.addInitScript((sel: string) => {
+    const w = window as unknown as { __paintedAt?: number };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.__paintedAt = performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
   if (seed) await seed(page);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -65,8 +79,11 @@ async function load(browser: Browser, url: string, selector: string, seed?: (pag
     { polling: 'raf', timeout: 30_000 },
   );
   const r = (await handle.jsonValue()) as { shown: number; firstCall: number; lastAnswer: number; scripts: string[] };
+  const painted = (await (
+    await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt ?? null, undefined, { timeout: 30_000 })
+  ).jsonValue()) as number;
   await context.close();
-  return { shown: r.shown, firstCall: r.firstCall, afterAnswers: r.shown - r.lastAnswer, scripts: r.scripts };
+  return { shown: r.shown, painted, firstCall: r.firstCall, afterAnswers: r.shown - r.lastAnswer, scripts: r.scripts };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -161,12 +178,14 @@ async function main(): Promise<void> {
     const delayed = await measure(browser, targets.slice(1));
     for (const s of servers) s.faults.clear();
 
-    const pick = (loads: Load[], key: 'shown' | 'firstCall' | 'afterAnswers') => loads.map((l) => l[key]);
+    const pick = (loads: Load[], key: 'shown' | 'painted' | 'firstCall' | 'afterAnswers') => loads.map((l) => l[key]);
     const [drawn, answered, appLoads] = targets.map((t) => plain.get(t.name)!);
     console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each)`);
     console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)}`);
     ok = row('page load to the first screen drawn', pick(drawn, 'shown'), pick(appLoads, 'shown'), 2) && ok;
     ok = row(`the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('app')!, 'shown'), 2) && ok;
+    row('the same, to the end of the frame (painted)', pick(drawn, 'painted'), pick(appLoads, 'painted'));
+    row(`painted, at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'painted'), pick(slow.get('app')!, 'painted'));
     row('JS start-up: page load to the first API call', pick(answered, 'firstCall'), pick(appLoads, 'firstCall'));
     row('render: start-up answers to the screen', pick(answered, 'afterAnswers'), pick(appLoads, 'afterAnswers'));
     row('page load to the screen after the calls', pick(answered, 'shown'), pick(appLoads, 'shown'));
@@ -176,6 +195,17 @@ async function main(): Promise<void> {
       console.log(`the older export (${beforeDir}), loaded in turn with the others`);
       row('older export: page load to the first screen', pick(drawn, 'shown'), pick(plain.get('before')!, 'shown'), 2);
       row(`older export: the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('before')!, 'shown'), 2);
+      row('older export: painted', pick(drawn, 'painted'), pick(plain.get('before')!, 'painted'));
+      row(`older export: painted, at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'painted'), pick(slow.get('before')!, 'painted'));
+      // Loads of a round run one after the other, so a round's pair saw the same machine.
+      const paired = (label: string, now: Load[], older: Load[], key: 'shown' | 'painted' = 'shown') => {
+        const d = now.map((l, i) => l[key] - older[i][key]);
+        console.log(`  ${label.padEnd(44)} median ${ms(median(d)).padStart(7)}  [p25–p75: ${spread(d)}]`);
+      };
+      paired('this export minus the older, per round, x1', appLoads, plain.get('before')!);
+      paired(`the same at CPU x${SLOW_CPU}`, slow.get('app')!, slow.get('before')!);
+      paired('the same, painted, x1', appLoads, plain.get('before')!, 'painted');
+      paired(`painted, at CPU x${SLOW_CPU}`, slow.get('app')!, slow.get('before')!, 'painted');
     }
     printBundles(bundleStats(appDir), bundleStats(emptyDir), appLoads[appLoads.length - 1].scripts);
     console.log(ok ? 'target met' : 'target missed');

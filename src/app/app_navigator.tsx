@@ -10,6 +10,7 @@ import { colors } from '@/common/style/colors';
 import { ErrorPageBoundary } from '@/widgets/exception_report_util';
 import { PageView } from '@/common/route/page_view';
 import { attachWebHistory } from './web_history';
+import { createWebStackNavigator } from './web_stack_navigator';
 
 interface RouteParams {
   key?: number;
@@ -184,7 +185,12 @@ function createNavigator(): PageNavigator {
   };
 }
 
-const Stack = createNativeStackNavigator<Params>();
+/** The native stack on phones; in browsers a stack drawn the way the native stack draws itself there. */
+type PageStack = ReturnType<typeof createNativeStackNavigator<Params>>;
+const Stack: PageStack = Platform.OS === 'web' ? (createWebStackNavigator() as unknown as PageStack) : createNativeStackNavigator<Params>();
+
+/** Pages draw their own bars. */
+const SCREEN_OPTIONS = { headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: colors.white } } as const;
 
 /**
  * The app's page stack: every page of the route table, right-to-left
@@ -229,7 +235,7 @@ export function AppNavigator({ table, initialRoute, initialParams }: { table: Ro
     >
       <Stack.Navigator
         initialRouteName={first.page}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: colors.white } }}
+        screenOptions={SCREEN_OPTIONS}
       >
         {names.map((name) => (
           <Stack.Screen

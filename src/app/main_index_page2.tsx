@@ -34,13 +34,18 @@ export interface TabMenu {
 
 const TITLES = ['足迹', '计划', '发现', '创作', '我的'];
 
+/** A tab a guest may not open; its module is evaluated when the tab is first built, not with the page. */
+function GuestTab({ pageName }: { pageName: string }) {
+  return <NeedLoginWgt pageName={pageName} />;
+}
+
 function buildTabs(guest: boolean): TabMenu[] {
   return TAB_PAGES.map((name, index) => ({
     index,
     title: TITLES[index],
     page:
       guest && index !== GUEST_TAB ? (
-        <NeedLoginWgt pageName={TITLES[index]} />
+        <GuestTab pageName={TITLES[index]} />
       ) : (
         <PageView name={name} props={name === 'MainPersonPage' ? { isShowIndexTab: true } : undefined} />
       ),

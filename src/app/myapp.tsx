@@ -14,6 +14,7 @@ import { wechat } from '@/platform/wechat';
 import { RecordingWechat } from '@/platform/wechat/recording_wechat';
 import { _getInitRoute, _onListenWeChatResEvent } from '@/app/myapp_state';
 import { devAddress } from '@/app/dev/dev_address';
+import { webSafeAreaMetrics } from '@/app/web_safe_area';
 
 /**
  * A hook of development builds of the web app (setting `devPages`), for browser tests: "?webview=<link>"
@@ -53,6 +54,7 @@ function openDevPageFromAddress(): void {
 /** The root app: the page stack with its routes, and the overlay host over every screen. */
 export function MyApp() {
   const [initialRoute] = useState(_getInitRoute);
+  const [safeArea] = useState(webSafeAreaMetrics);
 
   useEffect(() => {
     const unsubscribe = wechat().onResponse((r) => void _onListenWeChatResEvent(r));
@@ -84,7 +86,7 @@ export function MyApp() {
   }, [initialRoute]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
           <AppNavigator table={routeTable} initialRoute={initialRoute} />

@@ -8,6 +8,7 @@ import { capture } from '@/platform/capture';
 import { video } from '@/platform/video';
 import { expoVideo } from '@/platform/video/expo_video';
 import { packageInfo } from '@/platform/package_info';
+import { browserPackageInfo } from '@/platform/package_info/browser_package_info';
 import { expoPackageInfo } from '@/platform/package_info/expo_package_info';
 import { analytics } from '@/platform/analytics';
 import { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
@@ -66,7 +67,7 @@ import { webHaptics } from '@/platform/haptics/web_haptics';
 export function installPlatform(): void {
   connectivity.provide(() => netInfoConnectivity);
   device.provide(() => (Platform.OS === 'web' ? browserDevice : expoDevice));
-  packageInfo.provide(() => expoPackageInfo);
+  packageInfo.provide(() => (Platform.OS === 'web' ? browserPackageInfo : expoPackageInfo));
   keyValueBackend.provide(() => asyncStorageBackend);
   secureStorage.provide(() => platformSecureStorage);
   notificationPermission.provide(() => systemNotificationPermission);

@@ -1,7 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { DialogEntry, dialogShows, OffscreenEntry, overlayStore, ToastEntry } from '@/common/route/overlay_store';
 import { colors } from '@/common/style/colors';
+import { LoadingToast } from '@/common/route/loading_toast';
 
 /** Draws the dialogs, sheets, toasts and the loading overlay over every screen. */
 export function OverlayHost() {
@@ -89,25 +90,7 @@ function ToastLayer({ entry }: { entry: ToastEntry }) {
         </View>
       );
     case 'loading':
-      return (
-        <View
-          testID="loadingOverlay"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.loadingLayer,
-            entry.isCenter ? styles.center : [styles.bottom, { paddingBottom: entry.marginBottom }],
-          ]}
-          onStartShouldSetResponder={() => true}
-        >
-          <View style={styles.loadingBox}>
-            <ActivityIndicator color={colors.black} size={24} />
-            <View style={{ height: 3 }} />
-            <Text style={styles.loadingText} numberOfLines={1} adjustsFontSizeToFit>
-              {entry.text}
-            </Text>
-          </View>
-        </View>
-      );
+      return <LoadingToast entry={entry} />;
     case 'widget':
       return (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
@@ -121,7 +104,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   offscreen: { position: 'absolute', top: 0, overflow: 'hidden', direction: 'ltr' },
   offscreenSlot: { alignItems: 'flex-start', justifyContent: 'flex-start' },
-  bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   sheet: { justifyContent: 'flex-end' },
   textToast: {
     maxWidth: '80%',
@@ -131,15 +113,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   toastText: { color: colors.white, fontSize: 15, textAlign: 'center' },
-  loadingLayer: { backgroundColor: colors.black10 },
-  loadingBox: {
-    width: 80,
-    height: 80,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
-  loadingText: { color: colors.black, fontSize: 12 },
 });

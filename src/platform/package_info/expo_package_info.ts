@@ -4,7 +4,7 @@ import type { PackageInfo, PackageInfoPort } from '@/platform/package_info/index
 
 export const expoPackageInfo: PackageInfoPort = {
   async packageInfo(): Promise<PackageInfo> {
-    // The web build has no native package: it reports the app's configured values.
+    // The native package's values; the configured ones where the build has none (the web build uses browser_package_info).
     const config = Constants.expoConfig;
     return {
       versionName: Application.nativeApplicationVersion ?? config?.version ?? null,
