@@ -182,8 +182,10 @@ describe('check-in groups', () => {
     await page.getByText('江南').waitFor();
     await page.getByText('新建').click();
     await type(page, 'groupNameField.input', ' 海边 ');
+    // The toasts last two seconds: the page notes them itself, so a busy test process does not miss them.
+    await watchText(page, '已添加');
     await page.getByText('创建', { exact: true }).click();
-    await page.getByText('已添加').waitFor();
+    await waitSeen(page, '已添加');
     await page.getByLabel('修改名称').first().click();
     await type(page, 'groupNameField.input', '海边日落');
     await page.getByText('修改', { exact: true }).click();
@@ -192,8 +194,9 @@ describe('check-in groups', () => {
 
     const rows = page.getByTestId('momentGroupRow');
     await rows.nth(3).getByText('删除').click();
+    await watchText(page, '已删除');
     await page.getByText('确认删除').click();
-    await page.getByText('已删除').waitFor();
+    await waitSeen(page, '已删除');
     await page.getByText('北方之行').waitFor({ state: 'detached' });
 
     await rows.first().getByText('导入').click();
@@ -204,8 +207,9 @@ describe('check-in groups', () => {
     await page.getByTestId('pickMark_0').click();
     await page.waitForTimeout(500);
     await screenshot(page, 'moment-group-point-picker');
+    await watchText(page, '已导入');
     await page.getByText('确认').click();
-    await page.getByText('已导入').waitFor();
+    await waitSeen(page, '已导入');
     // Read as text: the ids are beyond what a JSON number keeps exactly.
     const links = await (await fetch(`${server.url}/__dev/moment_group_links`)).text();
     expect(links.match(/"pointIds":\s*\[([^\]]*)\]/g)?.map((m) => m.replace(/\s/g, ''))).toEqual(['"pointIds":[1799300000000000002,1799300000000000001]']);
