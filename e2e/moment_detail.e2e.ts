@@ -149,7 +149,8 @@ describe('the moment detail page', () => {
   });
 
   test('a swipe through the pictures moves the marked dot with them', async () => {
-    const { page, errors } = await open(`moment=${THREE_PICTURES}`, 'BannerImageWidget.pager');
+    // Ready once the pages are drawn (the pager lays them out after measuring its width).
+    const { page, errors } = await open(`moment=${THREE_PICTURES}`, 'BannerImageWidget.page2');
     const pager = page.getByTestId('BannerImageWidget.pager');
     await pager.scrollIntoViewIfNeeded();
     const box = (await pager.boundingBox())!;
@@ -159,8 +160,22 @@ describe('the moment detail page', () => {
       );
     expect(await marked()).toEqual([true, false, false]);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (const expected of [[false, true, false], [false, false, true]]) {
+    for (const [index, expected] of [[false, true, false], [false, false, true]].entries()) {
       await page.mouse.wheel(box.width, 0);
+      // The pictures scroll to the next page…
+      await page
+        .waitForFunction(
+          (page) => {
+            const scroller = document.querySelector('[data-testid="BannerImageWidget.pager"] > div');
+            return scroller !== null && Math.abs(scroller.scrollLeft - page * scroller.clientWidth) < 2;
+          },
+          index + 1,
+          { timeout: 30_000 },
+        )
+        .catch(async (e: unknown) => {
+          throw new Error(`the pictures did not scroll to page ${index + 1} (dots ${JSON.stringify(await marked())}): ${e instanceof Error ? e.message : e}`);
+        });
+      // …and, once they rest there, its dot is the marked one.
       await page.waitForFunction(
         (want) =>
           JSON.stringify([...document.querySelectorAll('[data-testid^="BannerImageWidget.dot"]')].map((d) => d.getAttribute('data-testid') === 'BannerImageWidget.dot.current')) === want,
