@@ -140,16 +140,12 @@ async function main(): Promise<void> {
   // The same build named twice shows the spread between identical runs.
   const roots = (process.env.AB_WEB_ROOTS ?? '').split(',').filter((r: string) => r !== '');
   if (roots.length > 0) return compare(roots);
-  const server = await startServer();
   const browser = await launchBrowser();
   let ok = true;
+  let opened: Opened | null = null;
   try {
-    const { page } = await phonePage(browser);
-    const cdp = await page.context().newCDPSession(page);
-    const token = server.data.issueToken(9007199254740991001n, false);
-    await seedLaterOpen(page, { userInfo: { id: 9007199254740991001, petName: '阿旅' }, token, isTourist: false });
-    await page.goto(`${server.url}/?devpage=DiscoverListsDevPage`);
-    await page.waitForFunction(() => (window as unknown as { __discoverLists?: { ready(): boolean } }).__discoverLists?.ready() === true, undefined, { timeout: 60_000 });
+    opened = await openLists(browser);
+    const { page, cdp } = opened;
     console.log(`discover lists (Chromium, 375×812; 1,000 stored moments; steps of ${STEP_PX} px, one a frame)`);
     console.log(`  ${'list'.padEnd(18)} ${'run'.padEnd(44)} ${'p50'.padStart(9)} ${'p95'.padStart(9)} ${'blank'.padStart(8)}`);
     for (const kind of ['follow', 'grid'] as const) {
@@ -177,7 +173,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await opened?.close();
   }
   if (!ok) process.exitCode = 1;
 }

@@ -62,16 +62,10 @@ export function exifSegment({ latitude, longitude, taken }: Exif): Buffer {
 }
 
 
-/** A JPEG of one colour, drawn by the page's canvas, with a GPS position and the time of taking in its EXIF. */
-export async function gpsJpeg(
-  page: Page,
-  colour: string,
-  latitude: number,
-  longitude: number,
-  { width = 120, height = 90, taken = '2026:10:01 10:00:00' }: { width?: number; height?: number; taken?: string } = {},
-): Promise<Buffer> {
+/** A JPEG of one colour drawn by the page's canvas, with `exif` (when given) right after its start marker. */
+export async function drawnJpeg(page: Page, width: number, height: number, colour: string, exif?: Exif): Promise<Buffer> {
   const dataUrl = await page.evaluate(
-    ({ colour, width, height }) => {
+    ({ width, height, colour }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -80,8 +74,19 @@ export async function gpsJpeg(
       ctx.fillRect(0, 0, width, height);
       return canvas.toDataURL('image/jpeg', 0.9);
     },
-    { colour, width, height },
+    { width, height, colour },
   );
   const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment({ latitude, longitude, taken }), bytes.subarray(2)]);
+  return exif ? Buffer.concat([bytes.subarray(0, 2), exifSegment(exif), bytes.subarray(2)]) : bytes;
+}
+
+/** A JPEG of one colour with a GPS position and the time of taking in its EXIF. */
+export function gpsJpeg(
+  page: Page,
+  colour: string,
+  latitude: number,
+  longitude: number,
+  { width = 120, height = 90, taken = '2026:10:01 10:00:00' }: { width?: number; height?: number; taken?: string } = {},
+): Promise<Buffer> {
+  return drawnJpeg(page, width, height, colour, { latitude, longitude, taken });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { type Exif, exifSegment } from './exif_segment';
+import { drawnJpeg } from './exif_segment';
 import { launchBrowser, phonePage, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
 
 let browser: Browser;
@@ -15,25 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** A small JPEG of one colour drawn by the browser, with the EXIF segment put right after its start marker. */
-async function jpeg(page: Page, width: number, height: number, colour: string, exif?: Exif): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ({ width, height, colour }) => {
-      const c = document.createElement('canvas');
-      c.width = width;
-      c.height = height;
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = colour;
-      ctx.fillRect(0, 0, width, height);
-      return c.toDataURL('image/jpeg', 0.9);
-    },
-    { width, height, colour },
-  );
-  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-  if (!exif) return bytes;
-  return Buffer.concat([bytes.subarray(0, 2), exifSegment(exif), bytes.subarray(2)]);
-}
 
 async function openDevPage(page: Page): Promise<void> {
   await seedLaterOpen(page);
@@ -52,9 +33,9 @@ test('photos added through the file input keep their EXIF position and time; the
   const { page, errors } = await phonePage(browser);
   await openDevPage(page);
   const files = [
-    { name: 'beijing.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 64, 48, '#c03030', { latitude: 39.9087, longitude: 116.3975, taken: '2023:05:01 12:00:00' }) },
-    { name: 'shanghai.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 48, 64, '#3060c0', { latitude: 31.2304, longitude: 121.4737, taken: '2022:01:02 12:30:00' }) },
-    { name: 'plain.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 40, 40, '#30a040') },
+    { name: 'beijing.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 64, 48, '#c03030', { latitude: 39.9087, longitude: 116.3975, taken: '2023:05:01 12:00:00' }) },
+    { name: 'shanghai.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 48, 64, '#3060c0', { latitude: 31.2304, longitude: 121.4737, taken: '2022:01:02 12:30:00' }) },
+    { name: 'plain.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 40, 40, '#30a040') },
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
   ];
 
@@ -109,7 +90,7 @@ test('an empty or broken picture is named with "图片读取失败"; the readabl
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles([
     { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
-    { name: 'good.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 40, 30, '#a03030') },
+    { name: 'good.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 40, 30, '#a03030') },
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture in here') },
   ]);
   await waitSeen(page, '图片读取失败', 60_000);

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonUtils } from '@/utils/common_utils';
 import { LIST_SUFFIX, VIDEO_FRAME_SUFFIX } from '@/utils/media_refs';
 import { settings } from '@/data/settings';
@@ -46,13 +46,7 @@ export function BannerImageWidget({ mediaList, mediaRatio, onTap, fit = 'contain
   // A few pages from the first are all drawn at once by the list too: a plain scroll view holds them with less work.
   const plain = firstIndex.current === 0 && mediaList.length <= PLAIN_PAGES;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const pages = usePageSettle(width, mediaList.length, setCurrentIndex);
-  const pageEvents = {
-    onScroll: pages.onScroll,
-    scrollEventThrottle: pages.scrollEventThrottle,
-    onMomentumScrollEnd: pages.onMomentumScrollEnd,
-    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => pages.settleAt(e.nativeEvent.contentOffset.x),
-  };
+  const pageEvents = usePageSettle(width, mediaList.length, setCurrentIndex);
 
   const page = (item: string, index: number) => (
     <PressBox key={`${index}:${item}`} style={[styles.page, { width, height }]} onPress={() => onTap?.(index)} testID={`BannerImageWidget.page${index}`}>

@@ -37,6 +37,6 @@ export function usePageSettle(pageWidth: number, count: number, onSettled: (inde
     scrollEventThrottle: 16,
     onMomentumScrollEnd: (e: ScrollEvent) => settle(e.nativeEvent.contentOffset.x),
     /** Where a drag let go (phones then report the momentum's end too). */
-    settleAt: settle,
+    onScrollEndDrag: (e: ScrollEvent) => settle(e.nativeEvent.contentOffset.x),
   };
 }
