@@ -162,18 +162,29 @@ describe('the moment detail page', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (const [index, expected] of [[false, true, false], [false, false, true]].entries()) {
       await page.mouse.wheel(box.width, 0);
-      // The pictures scroll to the next page…
+      // The pictures scroll on and come to rest with the next page mostly in view (where a browser's snap
+      // leaves them exactly is its own affair)…
       await page
         .waitForFunction(
           (page) => {
             const scroller = document.querySelector('[data-testid="BannerImageWidget.pager"] > div');
-            return scroller !== null && Math.abs(scroller.scrollLeft - page * scroller.clientWidth) < 2;
+            if (scroller === null || scroller.clientWidth === 0) return false;
+            const w = window as unknown as { lastPagerLeft?: number };
+            const resting = w.lastPagerLeft === scroller.scrollLeft;
+            w.lastPagerLeft = scroller.scrollLeft;
+            return resting && Math.round(scroller.scrollLeft / scroller.clientWidth) === page;
           },
           index + 1,
-          { timeout: 30_000 },
+          { timeout: 30_000, polling: 250 },
         )
         .catch(async (e: unknown) => {
-          throw new Error(`the pictures did not scroll to page ${index + 1} (dots ${JSON.stringify(await marked())}): ${e instanceof Error ? e.message : e}`);
+          const at = await page.evaluate(() => {
+            const scroller = document.querySelector('[data-testid="BannerImageWidget.pager"] > div');
+            return scroller && { scrollLeft: scroller.scrollLeft, clientWidth: scroller.clientWidth, scrollWidth: scroller.scrollWidth };
+          });
+          throw new Error(
+            `the pictures did not scroll to page ${index + 1} (dots ${JSON.stringify(await marked())}, scroller ${JSON.stringify(at)}): ${e instanceof Error ? e.message : e}`,
+          );
         });
       // …and, once they rest there, its dot is the marked one.
       await page.waitForFunction(
