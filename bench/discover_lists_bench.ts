@@ -9,7 +9,8 @@
 // AB_WEB_ROOTS=old,new compares two builds in one window instead: each round
 // scrolls the flash lists of both builds at CPU x4 (AB_RATE), in turn, the
 // order swapped every round (AB_ROUNDS, default 4; AB_STEPS caps the steps),
-// and prints each build's median p95 and p50 with the range over the rounds.
+// and prints each build's median p95 and p50 with the range over the rounds,
+// and the median of its round-by-round differences from the first build.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
 
@@ -34,6 +35,12 @@ type Lists = {
 
 const quantile = (v: number[], q: number) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * q))];
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+/** The middle value; the mean of the two middle ones for an even count. */
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
 async function show(page: Page, kind: 'follow' | 'grid', impl: 'flash' | 'flat'): Promise<void> {
   await page.evaluate(([k, i]) => (window as unknown as { __discoverLists: Lists }).__discoverLists.show(k, i), [kind, impl] as const);
@@ -129,6 +136,18 @@ async function compare(roots: string[]): Promise<void> {
     }
     for (const [key, r] of [...runs].sort((a, b) => a[0].localeCompare(b[0]))) {
       console.log(`  ${key.padEnd(40)} p95 ${range(r.p95)}  p50 ${range(r.p50)}  blank ${pct(mean(r.blank))}`);
+    }
+    // Each build against the first, round by round, so that the machine's drift between rounds cancels.
+    const names = roots.map((r, i) => (roots.indexOf(r) === i ? r : `${r} (#${i + 1})`));
+    for (const list of ["friends' feed", 'recommended grid']) {
+      const first = runs.get(`${list} ${names[0]}`);
+      for (const name of names.slice(1)) {
+        const other = runs.get(`${list} ${name}`);
+        if (!first || !other) continue;
+        const diff = (k: 'p50' | 'p95') => other[k].map((v, j) => v - first[k][j]);
+        const signed = (v: number[]) => `${median(v) >= 0 ? '+' : ''}${ms(median(v))} (${Math.min(...v).toFixed(1)} to ${Math.max(...v).toFixed(1)})`;
+        console.log(`  ${list} ${name} - ${names[0]}: p95 ${signed(diff('p95'))}  p50 ${signed(diff('p50'))} per round`);
+      }
     }
   } finally {
     await browser.close();
