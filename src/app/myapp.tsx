@@ -7,7 +7,6 @@ import { devPageNames, routeTable } from '@/app/routes';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { prefetchFlashList } from '@/common/list/flash_list';
-import { prefetchAxios } from '@/common/net/axios_loader';
 import { prefetchLoadedOnFirstCall } from '@/platform/port';
 import { guideImages } from '@/app/guide_images';
 import { settings } from '@/data/settings';
@@ -64,7 +63,6 @@ export function MyApp() {
     // anything needs it.
     const prefetch = () => {
       prefetchFlashList();
-      prefetchAxios();
       void prefetchLoadedOnFirstCall();
     };
     const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;

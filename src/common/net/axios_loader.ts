@@ -23,7 +23,7 @@ function clientModule(): Promise<ClientModule> {
 
 /**
  * The HTTP client's package, evaluated at its first call: start-up's own calls go out through fetch, so
- * the web build fetches it after the first page (or at the first call that needs it, if that comes first).
+ * the web build fetches it beside them (`prefetchAxios`) and runs it only when a later call needs it.
  */
 export async function loadAxios(): Promise<AxiosStatic> {
   const m = await clientModule();

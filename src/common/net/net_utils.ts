@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
-import { ClientLoadError, loadAxios, loadedAxios } from '@/common/net/axios_loader';
+import { ClientLoadError, loadAxios, loadedAxios, prefetchAxios } from '@/common/net/axios_loader';
 import { settings } from '@/data/settings';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
@@ -255,6 +255,8 @@ export class NetUtils {
       const token = this.tokenFor(tag);
       const config = this.buildConfig(path, method, params, params2, isJson, authToken);
       const light = startUp && Object.keys(NetUtils.transportOverrides).length === 0 ? NetUtils.startUpFetch : null;
+      // The client's package arrives beside start-up's own calls, ready for the calls after them.
+      if (light) prefetchAxios();
       const response = await (light ? this.fetchSend(light, config, token) : this.send(config, token));
       if (isList) {
         const envelope = BaseListRes.fromJson(response.data, type);
