@@ -1,4 +1,4 @@
-import { loadAxios } from '@/common/net/axios_loader';
+import { axiosModule } from '@/common/net/axios_module';
 import { getSensitiveWordsVersion } from '@/data/api/app_config_api';
 import { sensitiveWordsList } from '@/data/data';
 import { settings } from '@/data/settings';
@@ -33,7 +33,7 @@ export async function updateSensitiveWords(): Promise<void> {
     }
     // A plain download of its own: no API headers, and a new address every time so that no cache answers.
     const url = `${settings().staticHost}sensitiveWords.txt?${CommonUtils.getUUid()}`;
-    const response = await (await loadAxios()).get<string>(url, { responseType: 'text', transformResponse: [(d: unknown) => d], timeout: settings().timeoutMs });
+    const response = await axiosModule().get<string>(url, { responseType: 'text', transformResponse: [(d: unknown) => d], timeout: settings().timeoutMs });
     if (typeof response.data !== 'string') throw new Error('the word file is not text');
     const words = splitWords(response.data);
     setWords(words);

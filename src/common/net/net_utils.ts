@@ -1,5 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
-import { ClientLoadError, loadAxios, loadedAxios, prefetchAxios } from '@/common/net/axios_loader';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { axiosModule } from '@/common/net/axios_module';
 import { settings } from '@/data/settings';
 import { appInfo } from '@/data/app_info';
 import { loginState } from '@/data/login_state';
@@ -187,11 +187,10 @@ export class NetUtils {
 
   private constructor() {}
 
-  private async transport(): Promise<{ client: AxiosInstance; agents: { http: NodeAgent; https: NodeAgent } | null }> {
-    const axios = await loadAxios();
+  private get transport(): { client: AxiosInstance; agents: { http: NodeAgent; https: NodeAgent } | null } {
     if (!this.axios) {
-      const client = NetUtils._init(axios);
-      this.axios = { client, agents: usesNodeHttp(axios, client) ? nodeAgents() : null };
+      const client = NetUtils._init();
+      this.axios = { client, agents: usesNodeHttp(client) ? nodeAgents() : null };
     }
     return this.axios;
   }
@@ -206,8 +205,8 @@ export class NetUtils {
     NetUtils._instance = null;
   }
 
-  private static _init(axios: AxiosStatic): AxiosInstance {
-    const client = axios.create({
+  private static _init(): AxiosInstance {
+    const client = axiosModule().create({
       baseURL: settings().apiHost,
       // Time-outs are ours (one per phase), not axios's single one.
       timeout: 0,
@@ -255,8 +254,6 @@ export class NetUtils {
       const token = this.tokenFor(tag);
       const config = this.buildConfig(path, method, params, params2, isJson, authToken);
       const light = startUp && Object.keys(NetUtils.transportOverrides).length === 0 ? NetUtils.startUpFetch : null;
-      // The client's package arrives beside start-up's own calls, ready for the calls after them.
-      if (light) prefetchAxios();
       const response = await (light ? this.fetchSend(light, config, token) : this.send(config, token));
       if (isList) {
         const envelope = BaseListRes.fromJson(response.data, type);
@@ -336,15 +333,9 @@ export class NetUtils {
   }
 
   private async send(config: AxiosRequestConfig, token: CancelToken): Promise<DecodedResponse> {
-    let transport: Awaited<ReturnType<NetUtils['transport']>>;
-    try {
-      transport = await this.transport();
-    } catch (e) {
-      throw new TransportFailure(e, null);
-    }
-    const { client, agents: nodeAgents } = transport;
     const controller = new AbortController();
     let reason: AbortReason | null = null;
+    const { client, agents: nodeAgents } = this.transport;
     // Until the socket connects only the connect timer runs. Where the socket
     // cannot be seen (browsers, React Native) a call starts connected.
     let connected = nodeAgents === null;
@@ -464,10 +455,8 @@ export class NetUtils {
     if (reason === 'connectTimeout') return NetErrors.connectTimeout();
     if (reason === 'sendTimeout') return NetErrors.sendTimeout();
     if (reason === 'receiveTimeout') return NetErrors.receiveTimeout();
-    if (error instanceof ClientLoadError) return NetErrors.connection();
-    // An error of the client's own can only come once its package is loaded.
-    const AxiosError = loadedAxios()?.AxiosError;
-    if (AxiosError && error instanceof AxiosError) {
+    const { AxiosError } = axiosModule();
+    if (error instanceof AxiosError) {
       if (error.response) return NetErrors.badResponse(error.response.status, error.response.statusText);
       const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
       if (code === AxiosError.ERR_CANCELED) return NetErrors.cancelled();
@@ -487,9 +476,9 @@ function apiAddress(path: string): string {
 }
 
 /** Whether the client's adapter is axios's own Node HTTP one (not XHR or fetch). */
-function usesNodeHttp(axios: AxiosStatic, client: AxiosInstance): boolean {
+function usesNodeHttp(client: AxiosInstance): boolean {
   try {
-    const adapter = axios.getAdapter(client.defaults.adapter) as { adapterName?: string };
+    const adapter = axiosModule().getAdapter(client.defaults.adapter) as { adapterName?: string };
     return adapter.adapterName === 'http';
   } catch {
     return false;

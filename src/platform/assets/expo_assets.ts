@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
 import { Image, Platform } from 'react-native';
 import type { AssetRef, AssetsPort } from '@/platform/assets/index';
 
@@ -11,12 +12,6 @@ async function localUri(asset: AssetRef): Promise<string> {
   return uri;
 }
 
-/** The phone's file API, loaded where a file is read: the web build reads assets over HTTP and never needs it. */
-async function file(uri: string) {
-  const { File } = await import('expo-file-system');
-  return new File(uri);
-}
-
 export const expoAssets: AssetsPort = {
   async readText(asset) {
     const uri = await localUri(asset);
@@ -25,7 +20,7 @@ export const expoAssets: AssetsPort = {
       if (!r.ok) throw new Error(`asset ${uri}: HTTP ${r.status}`);
       return r.text();
     }
-    return (await file(uri)).text();
+    return new File(uri).text();
   },
   async decodeImage(asset) {
     const uri = await localUri(asset);
@@ -40,6 +35,6 @@ export const expoAssets: AssetsPort = {
       if (!r.ok) throw new Error(`asset ${uri}: HTTP ${r.status}`);
       return new Uint8Array(await r.arrayBuffer());
     }
-    return (await file(uri)).bytes();
+    return new File(uri).bytes();
   },
 };
