@@ -105,7 +105,9 @@ async function measure(browser: Browser, targets: Target[], cpu = 1): Promise<Ma
   const out = new Map<string, Load[]>(targets.map((t) => [t.name, []]));
   for (const t of targets) await load(browser, t.server.url, t.selector, t.seed, cpu);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const t of targets) out.get(t.name)!.push(await load(browser, t.server.url, t.selector, t.seed, cpu));
+    // Every other round runs in the opposite order, so that no page always follows the same one.
+    const order = i % 2 === 0 ? targets : [...targets].reverse();
+    for (const t of order) out.get(t.name)!.push(await load(browser, t.server.url, t.selector, t.seed, cpu));
   }
   return out;
 }

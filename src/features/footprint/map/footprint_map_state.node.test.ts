@@ -67,10 +67,19 @@ beforeEach(async () => {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
 });
 afterEach(() => {
+  // A load still waiting for its answer must not draw into the next test.
+  for (const s of states.splice(0)) s.dispose();
   unsubscribe();
   overlayStore.removeAllToasts();
   jest.restoreAllMocks();
 });
+
+const states: FootprintMapState[] = [];
+function mapState(): FootprintMapState {
+  const s = new FootprintMapState();
+  states.push(s);
+  return s;
+}
 
 function logIn(userId: bigint = USER_ID): void {
   const token = server.data.issueToken(userId, false);
@@ -95,7 +104,7 @@ describe('display settings', () => {
   ])('%s', async (_, user, fault, expected) => {
     logIn(user);
     if (fault) server.faults.add(fault);
-    const s = new FootprintMapState();
+    const s = mapState();
     await new FootprintSettings(s).getSettingData();
     expect(s.loadState).toBe(1);
     expect({ setting01: s.setting01, setting02: s.setting02, setting03: s.setting03, setting04: s.setting04, setting05: s.setting05 }).toEqual(expected);
@@ -105,7 +114,7 @@ describe('display settings', () => {
     logIn();
     server.data.users.get(USER_ID)!.setting = { setting02: true, styleData: '555', styleExtraData: 'http://127.0.0.1:1/never' };
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    const s = new FootprintMapState();
+    const s = mapState();
     await new FootprintSettings(s).getSettingData();
     expect([s.setting01, s.setting02, s.setting03, s.setting04, s.setting05]).toEqual([false, true, false, false, '-1']);
     expect(s.mapType).toBe('satellite');
@@ -115,7 +124,7 @@ describe('display settings', () => {
   test('offline shows the no-network state; a frame that does not load the failed-settings state', async () => {
     logIn();
     fakes.connectivity.kind = 'none';
-    const s = new FootprintMapState();
+    const s = mapState();
     const settings = new FootprintSettings(s);
     await settings.getSettingData();
     expect(s.loadState).toBe(-2);
@@ -135,7 +144,7 @@ describe('display settings', () => {
 
   test('a frame tap saves only setting05 and a reload reads it back', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     const settings = new FootprintSettings(s);
     await settings.getSettingData();
     const frames = await settings.getImageBorder();
@@ -147,9 +156,9 @@ describe('display settings', () => {
     const saves = requestsTo('system/user/updateUserSetting');
     expect(saves.map((r) => r.body)).toEqual([{ setting05: icon }]);
     // The save goes on in the background: on a loaded machine a reload may come before its answer.
-    let again = new FootprintMapState();
+    let again = mapState();
     for (let i = 0; i < 200; i++) {
-      again = new FootprintMapState();
+      again = mapState();
       await new FootprintSettings(again).getSettingData();
       if (again.setting05 === icon) break;
       await settle();
@@ -160,7 +169,7 @@ describe('display settings', () => {
 
   test('styles: satellite inserted second; satellite re-creates the view; a vector style fetches both files first', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     const settings = new FootprintSettings(s);
     await settings.getSettingData();
     const styles = await settings.getMapStyle();
@@ -185,7 +194,7 @@ describe('display settings', () => {
   test('an empty style list caches nothing and adds no satellite entry', async () => {
     logIn();
     server.faults.add({ path: 'system/appMapStyle/listAll', body: '{"code":200,"message":"","result":[]}' });
-    const s = new FootprintMapState();
+    const s = mapState();
     expect(await new FootprintSettings(s).getMapStyle()).toEqual([]);
     expect(styleList).toEqual([]);
   });
@@ -198,7 +207,7 @@ describe('messages across reloads', () => {
   ])('%s stays; the reload closes only its own indicator', async (_n, showLoading) => {
     logIn();
     jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
-    const s = new FootprintMapState();
+    const s = mapState();
     jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
     s.pushReportScheduled = true;
     const text = showLoading ? '修改成功' : '发布成功';
@@ -217,7 +226,7 @@ describe('messages across reloads', () => {
   test('a failed frame save\'s "设置失败，请重试" outlives the reload that follows', async () => {
     logIn();
     jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
-    const s = new FootprintMapState();
+    const s = mapState();
     jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
     const settings = new FootprintSettings(s);
     await settings.getSettingData();
@@ -232,7 +241,7 @@ describe('messages across reloads', () => {
 
   test('a style whose files fail to load is not marked as chosen; one that applies is', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     const settings = new FootprintSettings(s);
     await settings.getSettingData();
     const styles = await settings.getMapStyle();
@@ -260,7 +269,7 @@ describe('messages across reloads', () => {
 describe('own layer', () => {
   test('the query: centre falls back to the start position before the first camera report; marker sizes; group only when chosen', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     s.setting02 = false;
     await s.getDakaData({ showLoading: false });
     const q = requestsTo('moment/momentInfo/listMapPerson')[0].query;
@@ -276,7 +285,7 @@ describe('own layer', () => {
 
   test('pins for media null and "", pictures for the rest', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     s.centreLat = 30.25;
     s.centreLng = 120.16;
     s.zoom = 11;
@@ -301,7 +310,7 @@ describe('own layer', () => {
 
   test('pictures of a superseded load are dropped', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     s.centreLat = 30.259;
     s.centreLng = 120.148;
     s.zoom = 14;
@@ -328,7 +337,7 @@ describe('own layer', () => {
 
   test('a camera stop keeps the markers of records it brings back and draws only the others; a picture is made once for what it shows', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     s.centreLat = 30.25;
     s.centreLng = 120.16;
     s.zoom = 11;
@@ -367,7 +376,7 @@ describe('own layer', () => {
 
   test('taps: a pin or a count of "1" opens the detail, a cluster its list, an empty cluster nothing', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     const base = { id: 7n, lat: 30, lng: 120 };
     s.onOwnTap({ ...base, countNumText: '5' } as never, true);
     s.onOwnTap({ ...base, countNumText: '1' } as never, false);
@@ -380,7 +389,7 @@ describe('own layer', () => {
 
   test('an empty group says "暂无数据" and keeps the markers', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
     jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
     s.setting02 = true;
@@ -396,7 +405,7 @@ describe('own layer', () => {
   test('a failed reload says "数据刷新失败"; the first load says "请求异常，刷新重试"', async () => {
     logIn();
     server.faults.add({ path: 'moment/momentInfo/listMapPerson', status: 500 });
-    const s = new FootprintMapState();
+    const s = mapState();
     await s.getDakaData();
     expect(toasts()).toEqual(['数据刷新失败']);
     s.pushReportScheduled = true;
@@ -410,7 +419,7 @@ describe('camera and app-wide states', () => {
 
   test('without clustering a camera stop loads nothing; with it every stop reloads', async () => {
     logIn();
-    const s = new FootprintMapState();
+    const s = mapState();
     s.setting02 = true;
     s.onCameraMoveEnd({ latitude: 30.2, longitude: 120.1 }, 15, noPending);
     s.setting02 = false;
@@ -423,7 +432,7 @@ describe('camera and app-wide states', () => {
   test('a new check-in moves the camera to it at zoom 16 and returns to 打卡; a deleted one to where it was', async () => {
     logIn();
     jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
-    const s = new FootprintMapState();
+    const s = mapState();
     jest.spyOn(s, 'getBytesFromAsset').mockResolvedValue(new Uint8Array([2]));
     const moves: unknown[] = [];
     s.controller = { moveCamera: (u: unknown) => moves.push(u), getCameraPosition: () => null as never, clearDisk() {}, dispose() {} };
@@ -460,7 +469,7 @@ describe('map created', () => {
     p.statuses.set(3, permission as 'granted' | 'denied');
     p.answer = permission as 'granted' | 'denied';
     permissions.install(p);
-    const s = new FootprintMapState();
+    const s = mapState();
     s.pushReportScheduled = true;
     const loads = jest.spyOn(s, 'getAllDta').mockResolvedValue();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -483,7 +492,7 @@ describe('map created', () => {
 describe('counters and friends', () => {
   test('a missing count shows "--"; the others their numbers', async () => {
     logIn();
-    expect(await new FootprintMapState().getDataNum()).toBe(true);
+    expect(await mapState().getDataNum()).toBe(true);
     await settle();
     expect(Object.fromEntries(slots)).toEqual({ 0: '--', 1: '32', 2: '5', 4: '3' });
   });
@@ -491,7 +500,7 @@ describe('counters and friends', () => {
   test('a failed counters load sends nothing', async () => {
     logIn();
     server.faults.add({ path: 'system/userStatisticsData/getHomeData', status: 500 });
-    expect(await new FootprintMapState().getDataNum()).toBe(false);
+    expect(await mapState().getDataNum()).toBe(false);
     await settle();
     expect(slots.size).toBe(0);
   });
@@ -499,7 +508,7 @@ describe('counters and friends', () => {
   test('friends: loaded once, then shown from the cache; a failure is told', async () => {
     logIn();
     jest.spyOn(CommonUtils, 'mapMarkerFriendDaka').mockResolvedValue(new Uint8Array([1]));
-    const s = new FootprintMapState();
+    const s = mapState();
     s.centreLat = 30.25;
     s.centreLng = 120.16;
     s.zoom = 10;
@@ -531,7 +540,7 @@ describe('pending layer', () => {
     p.statuses.set(9, 'granted');
     p.statuses.set(15, 'granted');
     permissions.install(p);
-    const s = new FootprintMapState();
+    const s = mapState();
     s.mode = 3;
     s.centreLat = 30.26;
     s.centreLng = 120.15;
@@ -618,7 +627,7 @@ describe('pending layer', () => {
 describe('own marker stacking', () => {
   test('a cluster stays above a single check-in whose picture was drawn later', async () => {
     jest.spyOn(CommonUtils, 'mapMarkerForMe').mockResolvedValue(new Uint8Array([1]));
-    const s = new FootprintMapState();
+    const s = mapState();
     jest.spyOn(s, 'centre').mockReturnValue({ lat: 30.259, lng: 120.148 });
     const cluster = new Records({ id: 1n, lat: 30.259, lng: 120.148, mediaData: 'a.jpg', countNumText: '12' });
     const single = new Records({ id: 2n, lat: 30.259, lng: 120.1488, mediaData: 'b.jpg', countNumText: '1' });

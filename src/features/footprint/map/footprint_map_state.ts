@@ -327,7 +327,7 @@ export class FootprintMapState {
     const loading = showLoading ? ToastUtils.showLoadingDialog() : null;
     try {
       const list = await listMapPerson(this.ownParams());
-      if (seq !== this.ownSeq) {
+      if (seq !== this.ownSeq || this.disposed) {
         ToastUtils.closeOneToast(loading);
         return;
       }
@@ -683,6 +683,7 @@ export class FootprintMapState {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     if (this.showTimer !== null) clearTimeout(this.showTimer);
     this.showTimer = null;
