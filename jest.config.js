@@ -28,7 +28,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: '<rootDir>/jest.node_environment.js',
-      testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.{ts,tsx}', '<rootDir>/devserver/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       // Compiled as for the web build: modern syntax kept, as in the web bundle and under `tsx`.
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { platform: 'web' } }], '\\.(pem|data|png|jpe?g|gif|webp|mp4|ttf|svg)$': '<rootDir>/jest.asset_transform.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${nodeModulesToTransform})/)`],

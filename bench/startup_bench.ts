@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
+import { splitWebEntry } from '../scripts/split_web_entry.cjs';
 
 /** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
@@ -22,6 +23,7 @@ const ROOT = join(__dirname, '..');
 /** The calls that start-up waits for (the key fetch and the guest login). */
 const STARTUP_CALLS = ['system/appConfig/getAmapClientKey', 'system/login/visitor'];
 
+/** An Expo web export with source maps; the app's as the app's own export makes it (its entry cut in parts). */
 function exportWeb(projectDir: string, outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     cwd: projectDir,
@@ -29,6 +31,7 @@ function exportWeb(projectDir: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stderr}`);
+  if (projectDir === ROOT) splitWebEntry(outDir);
 }
 
 interface Load {
@@ -130,14 +133,14 @@ function printBundles(app: BundleStats, empty: BundleStats, loadedAtStart: strin
   console.log('web bundles (expo export, minified)');
   line('empty page', empty);
   line('app', app);
-  const lazy = app.chunks.filter((c) => c.file !== app.mainFile);
+  const lazy = app.chunks.filter((c) => !app.mainFiles.includes(c.file));
   const lazyBytes = lazy.reduce((n, c) => n + c.bytes, 0);
   const lazyGzip = lazy.reduce((n, c) => n + c.gzip, 0);
   console.log(`  app, other JS files: ${lazy.length} (lazy screen chunks and shared code), ${kb(lazyBytes)}, gzip ${kb(lazyGzip)}`);
-  const started = loadedAtStart.filter((f) => f !== app.mainFile);
+  const started = loadedAtStart.filter((f) => !app.mainFiles.includes(f));
   const startedGzip = app.chunks.filter((c) => started.includes(c.file)).reduce((n, c) => n + c.gzip, 0);
   console.log(`  app, loaded before the main page besides the main bundle: ${started.length ? started.map((f) => f.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ') : 'none'} (gzip ${kb(startedGzip)})`);
-  const before = app.chunks.filter((c) => loadedAtStart.includes(c.file) || c.file === app.mainFile);
+  const before = app.chunks.filter((c) => loadedAtStart.includes(c.file) || app.mainFiles.includes(c.file));
   const total = before.reduce((n, c) => n + c.bytes, 0);
   const totalGzip = before.reduce((n, c) => n + c.gzip, 0);
   const emptyBytes = empty.chunks.reduce((n, c) => n + c.bytes, 0);

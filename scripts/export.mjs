@@ -1,7 +1,9 @@
 // Bundles the app with Expo: `web` into dist/ (served by the local API
 // stand-in), `android` into dist-android/ (the Hermes bundle that checks the
 // Android target). A finished export leaves a stamp that `npm start` and
-// `npm test` read to skip an export whose sources have not changed.
+// `npm test` read to skip an export whose sources have not changed. The web
+// entry bundle is cut in four scripts that the browser parses side by side
+// (split_web_entry.cjs).
 //
 // Metro keeps what it compiled in a cache per platform and per set of inlined
 // settings (the EXPO_PUBLIC_ variables and .env files, the installed packages,
@@ -14,6 +16,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { clearStamp, markBuilt } from './build_freshness.cjs';
+import { splitWebEntry } from './split_web_entry.cjs';
 
 /** Chooses the build's modules, not how they compile (see metro.config.js): not part of the cache's key. */
 const RESOLVE_ONLY = new Set(['EXPO_PUBLIC_DEV_PAGES']);
@@ -63,6 +66,7 @@ export function exportPlatform(platform, { outDir = outDirOf(platform), env = {}
   clearStamp(outDir);
   const r = spawnSync('npx', exportArgs(platform, outDir), { stdio: 'inherit', env: fullEnv });
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
+  if (platform === 'web') splitWebEntry(outDir);
   markBuilt(outDir, startedAt, fullEnv);
   return outDir;
 }
@@ -88,6 +92,11 @@ export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env
     child.on('close', (code) => {
       log?.end();
       if (code !== 0) return reject(new Error(`expo export --platform ${platform} into ${outDir}/ failed${logFile ? ` (output in ${logFile})` : ''}`));
+      try {
+        if (platform === 'web') splitWebEntry(outDir);
+      } catch (e) {
+        return reject(e);
+      }
       markBuilt(outDir, startedAt, fullEnv);
       resolvePromise((Date.now() - startedAt) / 1000);
     });
