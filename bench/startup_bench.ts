@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
-import { splitWebEntry } from '../scripts/split_web_entry.cjs';
+import { splitWebScripts } from '../scripts/split_web_entry.cjs';
 
 /** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
@@ -31,7 +31,7 @@ function exportWeb(projectDir: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stderr}`);
-  if (projectDir === ROOT) splitWebEntry(outDir);
+  if (projectDir === ROOT) splitWebScripts(outDir);
 }
 
 interface Load {

@@ -16,7 +16,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { clearStamp, markBuilt } from './build_freshness.cjs';
-import { splitWebEntry } from './split_web_entry.cjs';
+import { splitWebScripts } from './split_web_entry.cjs';
 
 /** Chooses the build's modules, not how they compile (see metro.config.js): not part of the cache's key. */
 const RESOLVE_ONLY = new Set(['EXPO_PUBLIC_DEV_PAGES']);
@@ -66,7 +66,7 @@ export function exportPlatform(platform, { outDir = outDirOf(platform), env = {}
   clearStamp(outDir);
   const r = spawnSync('npx', exportArgs(platform, outDir), { stdio: 'inherit', env: fullEnv });
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
-  if (platform === 'web') splitWebEntry(outDir);
+  if (platform === 'web') splitWebScripts(outDir);
   markBuilt(outDir, startedAt, fullEnv);
   return outDir;
 }
@@ -93,7 +93,7 @@ export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env
       log?.end();
       if (code !== 0) return reject(new Error(`expo export --platform ${platform} into ${outDir}/ failed${logFile ? ` (output in ${logFile})` : ''}`));
       try {
-        if (platform === 'web') splitWebEntry(outDir);
+        if (platform === 'web') splitWebScripts(outDir);
       } catch (e) {
         return reject(e);
       }

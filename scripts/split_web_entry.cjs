@@ -4,12 +4,13 @@
 // module definitions (Metro writes one per line), at even shares of the bytes. A source map beside the
 // bundle is cut with it.
 const { createHash } = require('node:crypto');
-const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const ENTRY = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/g;
-/** How many scripts the entry becomes (measured: four start the page sooner than two, eight no sooner than four). */
-const PARTS = 4;
+// The entry bundle (the shared chunk, cut too, started the page no sooner).
+const SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/g;
+/** About this many bytes a part (measured: the entry in four parts starts the page sooner than in two, in eight no sooner). */
+const PART_BYTES = 280_000;
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Source-map mappings as lines of segments with absolute fields (generated column, source, line, column, name). */
@@ -100,19 +101,9 @@ function cutLines(lines, total, parts) {
   return cuts;
 }
 
-const named = (text) => `index-${createHash('md5').update(text).digest('hex')}.js`;
-
-/**
- * Cuts the entry bundle of the web export in `outDir` in `parts` and lists them in its index.html, in order.
- * Returns the files' names, or null when there is nothing to cut (already cut, or a single module).
- */
-function splitWebEntry(outDir, parts = PARTS) {
-  const htmlPath = join(outDir, 'index.html');
-  const html = readFileSync(htmlPath, 'utf8');
-  const tags = [...html.matchAll(ENTRY)];
-  if (tags.length !== 1) return null;
-  const [tag, base, file] = tags[0];
-  const dir = join(outDir, ...base.split('/').filter(Boolean));
+/** Cuts `file` (in `dir`) in `parts` and its source map with it; the new files' names, or null with one module. */
+function cutScript(dir, file, parts) {
+  const stem = file.replace(/-[0-9a-f]{32}\.js$/, '');
   const code = readFileSync(join(dir, file), 'utf8');
   const lines = code.split('\n');
   const cuts = cutLines(lines, code.length, parts);
@@ -122,7 +113,7 @@ function splitWebEntry(outDir, parts = PARTS) {
     const text = lines.slice(bounds[i], end).join('\n');
     return end < lines.length ? `${text}\n` : text;
   });
-  const names = texts.map(named);
+  const names = texts.map((text) => `${stem}-${createHash('md5').update(text).digest('hex')}.js`);
   texts.forEach((text, i) => writeFileSync(join(dir, names[i]), text));
 
   const mapPath = join(dir, `${file}.map`);
@@ -136,8 +127,29 @@ function splitWebEntry(outDir, parts = PARTS) {
     rmSync(mapPath);
   }
   rmSync(join(dir, file));
-  writeFileSync(htmlPath, html.replace(tag, names.map((n) => `<script src="${base}${n}" defer></script>`).join('')));
   return names;
 }
 
-module.exports = { splitWebEntry, decodeMappings, encodeMappings };
+/**
+ * Cuts the entry bundle of the web export in `outDir` in parts of about `partBytes` and lists the parts in its
+ * index.html in its place, in order. Returns the new files' names, or null when nothing needed cutting.
+ */
+function splitWebScripts(outDir, partBytes = PART_BYTES) {
+  const htmlPath = join(outDir, 'index.html');
+  let html = readFileSync(htmlPath, 'utf8');
+  const made = [];
+  for (const [tag, base, file] of [...html.matchAll(SCRIPT)]) {
+    const dir = join(outDir, ...base.split('/').filter(Boolean));
+    const parts = Math.round(statSync(join(dir, file)).size / partBytes);
+    if (parts < 2) continue;
+    const names = cutScript(dir, file, parts);
+    if (!names) continue;
+    html = html.replace(tag, names.map((n) => `<script src="${base}${n}" defer></script>`).join(''));
+    made.push(...names);
+  }
+  if (made.length === 0) return null;
+  writeFileSync(htmlPath, html);
+  return made;
+}
+
+module.exports = { splitWebScripts, decodeMappings, encodeMappings };

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
-import { decodeMappings, encodeMappings, splitWebEntry } from './split_web_entry.cjs';
+import { decodeMappings, encodeMappings, splitWebScripts } from './split_web_entry.cjs';
 
 const JS = ['_expo', 'static', 'js', 'web'];
 const ENTRY = 'index-0123456789abcdef0123456789abcdef.js';
@@ -43,7 +43,7 @@ describe('the web entry cut in two', () => {
   test('the parts in the page, in order, that together are the entry, cut between definitions', () => {
     const { dir, code } = fakeExport(12);
     dirs.push(dir);
-    const names = splitWebEntry(dir)!;
+    const names = splitWebScripts(dir, code.length / 4)!;
     expect(names).toHaveLength(4);
     expect(scripts(dir)).toEqual(['__common-ffffffffffffffffffffffffffffffff.js', ...names]);
     const texts = names.map((n) => read(dir, ...JS, n));
@@ -62,7 +62,8 @@ describe('the web entry cut in two', () => {
     const { dir, code, map } = fakeExport(9);
     dirs.push(dir);
     const whole = new SourceMapConsumer(JSON.parse(map));
-    const names = splitWebEntry(dir, 3)!;
+    const names = splitWebScripts(dir, code.length / 3)!;
+    expect(names).toHaveLength(3);
     const parts = names.map((n) => ({
       lines: read(dir, ...JS, n).split('\n').length - 1,
       map: new SourceMapConsumer(JSON.parse(read(dir, ...JS, `${n}.map`))),
@@ -99,12 +100,14 @@ describe('the web entry cut in two', () => {
   test.each([
     ['an entry already cut', 9, true],
     ['an entry of one module', 1, false],
-  ])('nothing to do: %s', (_what, modules, splitFirst) => {
-    const { dir } = fakeExport(modules);
+    ['an entry smaller than a part', 9, false, 2],
+  ])('nothing to do: %s', (_what, modules, cutFirst, shares = 0.25) => {
+    const { dir, code } = fakeExport(modules);
     dirs.push(dir);
-    if (splitFirst) splitWebEntry(dir);
+    const partBytes = code.length * shares;
+    if (cutFirst) splitWebScripts(dir, partBytes);
     const before = read(dir, 'index.html');
-    expect(splitWebEntry(dir)).toBeNull();
+    expect(splitWebScripts(dir, partBytes)).toBeNull();
     expect(read(dir, 'index.html')).toBe(before);
   });
 });
