@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { decodeMappings } from '../scripts/split_web_entry.cjs';
 
 export interface BundleStats {
   /** The entry bundle's files, in the order the page loads them (the build may cut it in two). */
@@ -17,49 +18,11 @@ export interface BundleStats {
   packages: { name: string; bytes: number; modules: number }[];
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one line of source-map mappings into [generated column, source index] pairs. */
+/** Source-map segments in order: generated line and column, and the source index where there is one. */
 function* segments(mappings: string): Generator<{ line: number; col: number; src: number | null }> {
-  let line = 0;
-  let src = 0;
-  let values: number[] = [];
-  let col = 0;
-  let value = 0;
-  let shift = 0;
-  const flush = () => {
-    if (values.length === 0) return null;
-    col += values[0];
-    let s: number | null = null;
-    if (values.length >= 4) {
-      src += values[1];
-      s = src;
-    }
-    values = [];
-    return { line, col, src: s };
-  };
-  // Only the generated column and the source index are kept.
-  for (let i = 0; i <= mappings.length; i++) {
-    const ch = mappings[i];
-    if (ch === ',' || ch === ';' || ch === undefined) {
-      const seg = flush();
-      if (seg) yield seg;
-      if (ch === ';') {
-        line++;
-        col = 0;
-      }
-      continue;
-    }
-    const digit = B64.indexOf(ch);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    const v = value & 1 ? -(value >>> 1) : value >>> 1;
-    values.push(v);
-    value = 0;
-    shift = 0;
+  const lines = decodeMappings(mappings);
+  for (let line = 0; line < lines.length; line++) {
+    for (const seg of lines[line]) yield { line, col: seg[0], src: seg.length >= 4 ? seg[1] : null };
   }
 }
 
