@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin, watchText } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, watchText, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -34,10 +34,8 @@ interface Opened {
 async function open(path = '/'): Promise<Opened> {
   const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  const user = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await seedStore(page, {
-    first_open: 'false',
-    user_info: user,
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${USER}|0`]),
   });

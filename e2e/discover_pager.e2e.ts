@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin, tapMarkerUntil } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, tapMarkerUntil, loggedInEntries } from './support';
 
 // Which of the discover tab's four pages is on screen, told by where the pages lie, not by the marked label.
 
@@ -37,10 +37,8 @@ async function openApp(startTab: number): Promise<{ context: BrowserContext; pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await seedStore(page, {
-    first_open: 'false',
-    user_info: JSON.stringify(record),
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     show_never3: 'true',
     start_page_list1: JSON.stringify([`${USER}|${startTab}`]),

@@ -3,7 +3,7 @@
 // tests read from the stand-in's request log.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { phonePage, seedStore, storedLogin } from './support';
+import { phonePage, seedStore, loggedInEntries } from './support';
 
 const USER = 9007199254740991001n;
 /** The device's fix (WGS-84) in Beijing, where a sixth of the generated moments and the stand-in's places lie. */
@@ -19,12 +19,8 @@ export interface Opened {
 export async function openDiscoverApp(browser: Browser, server: DevServer, startTab = 2): Promise<Opened> {
   const { context, page, errors } = await phonePage(browser, { geolocation: FIX, permissions: ['geolocation'] });
   const token = server.data.issueToken(USER, false);
-  // The store keeps each value as JSON text: the record, itself written as a JSON string.
-  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
-  const user = JSON.stringify(record);
   await seedStore(page, {
-    first_open: 'false',
-    user_info: user,
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${USER}|${startTab}`]),
   });

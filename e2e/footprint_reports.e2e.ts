@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -31,10 +31,8 @@ async function openFootprint(): Promise<{ context: BrowserContext; page: Page; e
     permissions: ['geolocation'],
   });
   const token = server.data.issueToken(USER, false);
-  const stored = JSON.stringify(storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await seedStore(page, {
-    first_open: 'false',
-    user_info: stored,
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${USER}|0`]),
   });

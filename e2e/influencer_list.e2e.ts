@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -28,10 +28,8 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(USER, false);
-  const record = storedLogin(USER, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
   await seedStore(page, {
-    first_open: 'false',
-    user_info: JSON.stringify(record),
+    ...loggedInEntries(USER, token, { petName: '小林', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${USER}|2`]),
   });

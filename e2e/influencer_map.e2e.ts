@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -29,10 +29,8 @@ async function openApp(path = '', user = USER): Promise<{ page: Page; errors: st
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(user, false);
-  const record = storedLogin(user, token, { petName: '小林', avatar: 'avatar/a1.jpg' });
   await seedStore(page, {
-    first_open: 'false',
-    user_info: JSON.stringify(record),
+    ...loggedInEntries(user, token, { petName: '小林', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${user}|2`]),
   });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, seedStore, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -64,10 +64,8 @@ async function openApp(startTab: number, fix?: { latitude: number; longitude: nu
     }) as typeof geo.watchPosition;
   });
   const token = server.data.issueToken(USER, false);
-  const user = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await seedStore(page, {
-    first_open: 'false',
-    user_info: JSON.stringify(user),
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide01_dialog: 'false',
     guide02_dialog: 'false',
     start_page_list1: JSON.stringify([`${USER}|${startTab}`]),

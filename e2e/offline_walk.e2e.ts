@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 // Every tab of the development build as the fixture user, at Hangzhou: no
 // request leaves this machine, and every picture the pages ask for is there.
@@ -64,10 +64,8 @@ async function open(): Promise<Watched> {
     if (request.resourceType() === 'image' && !outside.includes(request.url())) missing.push(`failed ${request.url()}`);
   });
   const token = server.data.issueToken(USER, false);
-  const record = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
   await seedStore(page, {
-    first_open: 'false',
-    user_info: JSON.stringify(record),
+    ...loggedInEntries(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     show_never3: 'true',
     start_page_list1: JSON.stringify([`${USER}|0`]),

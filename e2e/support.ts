@@ -95,6 +95,14 @@ export function storedLogin(id: bigint | number | string, token: string, user: R
 }
 
 /**
+ * The store entries of a later open with user `id` logged in (`token`, the user's fields `user`), for `seedStore`;
+ * the store keeps each value as JSON text, so the record is written as a JSON string.
+ */
+export function loggedInEntries(id: bigint | number | string, token: string, user: Record<string, unknown>): Record<string, string> {
+  return { first_open: 'false', user_info: JSON.stringify(storedLogin(id, token, user)) };
+}
+
+/**
  * The app's store holds `values` (by key, without the app's prefix, each written as the store writes it)
  * before the page's scripts run, on every load.
  */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import type { Row } from '../devserver/data_store';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, storedLogin, waitSeen, watchText } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, waitSeen, watchText, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -30,10 +30,8 @@ async function open(user: bigint, name: string, address: string): Promise<{ cont
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(user, false);
-  const stored = JSON.stringify(storedLogin(user, token, { petName: name, avatar: null }));
   await seedStore(page, {
-    first_open: 'false',
-    user_info: stored,
+    ...loggedInEntries(user, token, { petName: name, avatar: null }),
     guide02_dialog: 'false',
     show_never: 'true',
   });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, steadyFixes, storedLogin, waitSeen, watchText } from './support';
+import { launchBrowser, resetServer, screenshot, seedStore, startServer, steadyFixes, waitSeen, watchText, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -32,10 +32,8 @@ async function openEditor(map: string, context?: BrowserContext): Promise<{ cont
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = server.data.issueToken(OWNER, false);
-  const user = JSON.stringify(storedLogin(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
   await seedStore(page, {
-    first_open: 'false',
-    user_info: user,
+    ...loggedInEntries(OWNER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' }),
     guide02_dialog: 'false',
     show_never: 'true',
     show_never3: 'true',
