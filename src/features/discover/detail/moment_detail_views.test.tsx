@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -178,7 +178,8 @@ describe('the share', () => {
     show(<View />);
     let done = false;
     act(() => void startMomentShare(5n, { current: {} }, async () => 'SHAREID').then(() => (done = true)));
-    await flush();
+    // The shot waits a turn of the timer queue before it is taken; the sheet shows once it is uploaded.
+    await waitFor(() => expect(screen.getByText('分享给')).toBeTruthy(), { timeout: 10_000 });
     expect(fakes.capture.views).toHaveLength(1);
     expect(fakes.objectStorage.puts.map((p) => [p.key.startsWith('share_') && p.key.endsWith('.jpg'), p.token])).toEqual([[true, 'tok']]);
     expect(screen.getByText('分享给')).toBeTruthy();
