@@ -58,13 +58,23 @@ afterEach(() => {
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-/** Runs the holder's events and gives the states it emitted. */
+/**
+ * Runs the holder's events and gives the states it emitted. A load is done once it emitted a state other than
+ * loading or moved the list's footer (a page past the last emits nothing); the other events act at once.
+ */
 async function run(bloc: MomentDetailBloc, ...events: object[]): Promise<BaseState[]> {
   const states: BaseState[] = [];
   const stop = bloc.subscribe((s) => void states.push(s));
+  const controller = (bloc as unknown as { controller: RefreshController }).controller;
   for (const e of events) {
+    const seen = states.length;
+    let moved = false;
+    const off = controller.subscribe(() => (moved = true));
     bloc.add(e as InitGetDataEvent);
-    for (let i = 0; i < 40 && !states.some((s) => !(s.constructor.name === 'LoadingState')) ; i++) await settle();
+    const loads = e instanceof InitGetDataEvent || e instanceof LoadMoreEvent;
+    const done = () => moved || states.slice(seen).some((s) => !(s.constructor.name === 'LoadingState'));
+    for (let i = 0; i < 300 && loads && !done(); i++) await settle();
+    off();
     await settle();
   }
   stop();
