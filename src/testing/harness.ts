@@ -20,3 +20,41 @@ export async function until(check: () => boolean, what = 'condition', timeoutMs 
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/**
+ * Counts the calls to the API client and to `fetch` as they start and as their answers arrive (they still go out as
+ * before), so that a test can wait for the answers rather than for a fixed time. Undone by `stop()` or
+ * `jest.restoreAllMocks()`.
+ */
+export function watchCalls(): { made(): number; idle(): boolean; stop(): void } {
+  let made = 0;
+  let settled = 0;
+  const count = (answer: Promise<unknown>) => {
+    made += 1;
+    answer.then(
+      () => (settled += 1),
+      () => (settled += 1),
+    );
+  };
+  const request = NetUtils.prototype.request;
+  const requests = jest.spyOn(NetUtils.prototype, 'request').mockImplementation(function (this: NetUtils, ...args: Parameters<typeof request>) {
+    const answer = request.apply(this, args);
+    count(answer);
+    return answer;
+  } as never);
+  const fetch = globalThis.fetch;
+  const fetches = jest.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+    const answer = fetch(...args);
+    // Arrived once the body has: a copy of it is read alongside the caller's.
+    count(answer.then((response) => response.clone().arrayBuffer()));
+    return answer;
+  });
+  return {
+    made: () => made,
+    idle: () => settled === made,
+    stop: () => {
+      requests.mockRestore();
+      fetches.mockRestore();
+    },
+  };
+}

@@ -10,7 +10,7 @@ import { ListRecommendModel } from '@/model/list_recommend_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { MomentProperties } from '@/properties/moment_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until, watchCalls } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import {
   ClickClearHistoryEvent,
@@ -59,16 +59,25 @@ const toasts = () => overlayStore.getState().toasts.filter((t) => t.kind === 'te
 const loading = () => overlayStore.getState().toasts.some((t) => t.kind !== 'text');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/** Adds events one after another, waiting for each to settle; gives the states emitted meanwhile. */
+/**
+ * Adds events one after another, waiting for each to settle: its calls start within a few turns, then their answers
+ * are waited for; gives the states emitted meanwhile.
+ */
 async function run(bloc: { add(e: unknown): void; subscribe(l: (s: BaseState) => void): () => void }, ...events: unknown[]): Promise<BaseState[]> {
   const heard: BaseState[] = [];
   const off = bloc.subscribe((s) => heard.push(s));
-  for (const e of events) {
-    bloc.add(e);
-    for (let i = 0; i < 40; i++) await settle();
-    await new Promise((r) => setTimeout(r, 30));
+  const calls = watchCalls();
+  try {
+    for (const e of events) {
+      bloc.add(e);
+      for (let i = 0; i < 40; i++) await settle();
+      await until(calls.idle, 'the answers to the calls of an event', 10_000);
+      await new Promise((r) => setTimeout(r, 30));
+    }
+  } finally {
+    calls.stop();
+    off();
   }
-  off();
   return heard;
 }
 
