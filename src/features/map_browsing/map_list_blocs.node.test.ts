@@ -4,7 +4,7 @@ import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/comm
 import { RefreshController } from '@/common/bloc/paged_list';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { UserMapProperties } from '@/properties/user_map_properties';
-import { installFakes, startApi, type Fakes } from '@/testing/harness';
+import { installFakes, startApi, type Fakes, until, watchCalls } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { GetSuccessState, LoadMoreEvent, MyCollectUserMapBloc, MyUserMapBloc, RefreshEvent } from '@/features/map_browsing/my_user_map_bloc';
 import { SuccessState, UserMapListBloc } from '@/features/map_browsing/user_map_list_bloc';
@@ -38,12 +38,17 @@ function answer(path: string, ids: number[] | null, pages?: number) {
 }
 
 type AnyBloc = MyUserMapBloc | MyCollectUserMapBloc | UserMapListBloc;
-/** Adds an event and waits until the holder has handled it (its request and what follows). */
+/** Adds an event and waits until the holder has handled it (its request, the answer and what follows). */
 async function run(bloc: AnyBloc, event: object): Promise<void> {
-  const before = server.requests.length;
-  bloc.add(event as never);
-  for (let i = 0; i < 200 && server.requests.length === before; i++) await new Promise((r) => setTimeout(r, 5));
-  await new Promise((r) => setTimeout(r, 30));
+  const calls = watchCalls();
+  try {
+    bloc.add(event as never);
+    for (let i = 0; i < 200 && calls.made() === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(calls.idle, 'the answer', 10_000);
+    await new Promise((r) => setTimeout(r, 30));
+  } finally {
+    calls.stop();
+  }
 }
 const listOf = (s: BaseState | undefined) => (s instanceof GetSuccessState || s instanceof SuccessState ? s.list.map((m) => Number(m.id)) : null);
 
