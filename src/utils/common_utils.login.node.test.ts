@@ -8,7 +8,7 @@ import { globalStateBloc } from '@/data/data';
 import { AreaModel } from '@/model/area_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { SpUtils } from '@/utils/sp_utils';
@@ -36,6 +36,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
+/** The error report has reached the stand-in (it is sent in the background, after the login has ended). */
+const reported = () => server.requests.some((r) => r.path === 'system/appError/add' && r.body);
 
 /** Sends a login code to `mobile` through the stand-in and reads it from the inbox. */
 async function codeFor(mobile: string): Promise<string> {
@@ -127,7 +129,7 @@ describe('login', () => {
     const report = server.requests.find((r) => r.path === 'system/appError/add');
     if (reason === null) expect(report).toBeUndefined();
     else {
-      for (let i = 0; i < 50 && !server.requests.some((r) => r.path === 'system/appError/add' && r.body); i++) await new Promise((r) => setTimeout(r, 5));
+      await until(reported, 'the error report', 10_000);
       const sent = server.requests.find((r) => r.path === 'system/appError/add')!;
       expect(sent.body).toMatchObject({ description: '登录失败', reason, operation: '错误发生在登录时【非新用户】' });
     }
@@ -140,7 +142,7 @@ describe('login', () => {
     server.faults.add(answer({ id: 7, petName: null, avatar: null }, { isNewUser: true }));
     await CommonUtils.login({ phone: '13800000001', code: '975310' });
     expect(toasts()).toEqual(['登录失败，请重试']);
-    for (let i = 0; i < 50 && !server.requests.some((r) => r.path === 'system/appError/add' && r.body); i++) await new Promise((r) => setTimeout(r, 5));
+    await until(reported, 'the error report', 10_000);
     const sent = server.requests.find((r) => r.path === 'system/appError/add')!;
     expect(sent.body).toMatchObject({ operation: '错误发生在登录时【新用户】', reason: 'Error: storage full' });
     expect(encodeJson(sent.body)).not.toMatch(/975310|T-1/);
