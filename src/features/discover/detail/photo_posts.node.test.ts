@@ -8,7 +8,7 @@ import { ShikeCommentModel } from '@/model/shike_comment_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { ShikeProperties } from '@/properties/shike_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi, type Fakes } from '@/testing/harness';
+import { installFakes, startApi, type Fakes, until } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { doAddShikeComment, doDeleteShike, doDeleteShikeComment, doZanShike, loadLikers, saveShikeMedia } from '@/features/discover/detail/shike_actions';
 import { ShikeDeleteState, ShikeDetailBloc, SuccessState } from '@/features/discover/detail/shike_detail_bloc';
@@ -81,7 +81,8 @@ describe('photo posts against the stand-in', () => {
     const states: BaseState[] = [];
     const off = bloc.subscribe((s) => void states.push(s));
     bloc.add(new InitGetDataEvent());
-    for (let i = 0; i < 50 && states.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    // The loading view, then the answer's state.
+    await until(() => states.length >= 2, 'the post to load', 10_000);
     off();
     return states[states.length - 1];
   }
