@@ -8,7 +8,7 @@ import { globalStateBloc } from '@/data/data';
 import { AreaModel } from '@/model/area_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until as waitUntil, watchCalls } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { SpUtils } from '@/utils/sp_utils';
@@ -74,6 +74,7 @@ async function until(check: () => boolean) {
 
 describe('logout and closing', () => {
   test('logout posts the push id with the token, ends the session and lands on /login about 300 ms later', async () => {
+    const calls = watchCalls();
     const started = Date.now();
     await doLogout();
     await nav.settled();
@@ -81,6 +82,8 @@ describe('logout and closing', () => {
     expect(nav.log).toEqual(['replaceAll LoginPage']);
     expect(CommonUtils.getToken()).toBeNull();
     await until(() => sent('system/logout').length === 1);
+    // The logout call is not waited for by the app: the session ends once the stand-in has answered it.
+    await waitUntil(calls.idle, 'the logout answer', 10_000);
     const [request] = sent('system/logout');
     expect(request.headers['content-type']).toMatch(/x-www-form-urlencoded/);
     expect(request.body).toEqual({ jiguangPushToken: 'registration-7' });
