@@ -21,7 +21,7 @@ import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { MapStyleModel } from '@/model/map_style_model';
 import type { MapController } from '@/platform/map';
 import { UserMapProperties } from '@/properties/user_map_properties';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
@@ -191,14 +191,16 @@ describe('the style switch', () => {
     expect([s.mapType, s.myStyle]).toEqual(['satellite', null]);
     const night = new MapStyleModel({ id: 1796300000000000002n, confFile: `${server.url}/static/map_style/night/style.data,${server.url}/static/map_style/night/style_extra.data` } as never);
     s.onStyleChosen(night);
-    await flush(300);
+    // Both files are fetched and the choice saved before the look changes.
+    await until(() => s.mapType === 'normal', 'the styled look', 10_000);
     expect(s.mapType).toBe('normal');
     expect(s.myStyle?.styleData?.length).toBeGreaterThan(0);
     expect(s.mapKey).toBe(2);
     server.requests.length = 0;
     const broken = new MapStyleModel({ id: 9n, confFile: `${server.url}/static/none.data,${server.url}/static/none2.data` } as never);
     s.onStyleChosen(broken);
-    await flush(300);
+    // The failure is told once both fetches have ended; a save would have gone out before.
+    await until(() => texts().includes('设置失败，请重试'), 'the failure text', 10_000);
     expect(server.requests.filter((r) => r.path === 'moment/userMap/update')).toEqual([]);
     expect(String(s.mapStyleId)).toBe('1796300000000000002');
     expect(texts()).toContain('设置失败，请重试');
