@@ -22,7 +22,7 @@ import { gallery } from '@/platform/gallery';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { permissions } from '@/platform/permissions';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi, until } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until, watchCalls } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { SpUtils } from '@/utils/sp_utils';
@@ -152,6 +152,8 @@ describe('display settings', () => {
     const icon = frames[2].icon!;
     fakes.capture.images.set(icon, { width: 58, height: 58 });
     await settings.onFrameTap(icon);
+    // The save goes out in the background.
+    await until(() => requestsTo('system/user/updateUserSetting').some((r) => r.body !== undefined), 'the save', 10_000);
     await settle();
     const saves = requestsTo('system/user/updateUserSetting');
     expect(saves.map((r) => r.body)).toEqual([{ setting05: icon }]);
@@ -278,6 +280,7 @@ describe('own layer', () => {
     s.setting04 = true;
     s.selectedGroupId = 1797000000000000302n;
     s.onCameraMoveEnd({ latitude: 30.66, longitude: 104.05 }, 13, { doJuheImageAddPoint() {} });
+    await until(() => requestsTo('moment/momentInfo/listMapPerson').length >= 2, 'the reload', 10_000);
     await settle();
     const q2 = requestsTo('moment/momentInfo/listMapPerson')[1].query;
     expect(q2).toMatchObject({ lat: '30.66', lng: '104.05', zoom: '13', picWidth: '36', picHeight: '36', momentGroupId: '1797000000000000302' });
@@ -356,7 +359,10 @@ describe('own layer', () => {
     expect(made).toHaveLength(pictures);
 
     // The same view again: every marker is the one already drawn, and no picture is made.
+    const calls = watchCalls();
     s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.16 }, 11, { doJuheImageAddPoint() {} });
+    await until(() => calls.made() > 0 && calls.idle(), "the reload's answer", 10_000);
+    calls.stop();
     await settle();
     await settle();
     expect(requestsTo('moment/momentInfo/listMapPerson')).toHaveLength(2);
@@ -420,11 +426,14 @@ describe('camera and app-wide states', () => {
   test('without clustering a camera stop loads nothing; with it every stop reloads', async () => {
     logIn();
     const s = mapState();
+    const calls = watchCalls();
     s.setting02 = true;
     s.onCameraMoveEnd({ latitude: 30.2, longitude: 120.1 }, 15, noPending);
     s.setting02 = false;
     s.onCameraMoveEnd({ latitude: 30.3, longitude: 120.2 }, 14, noPending);
     s.onCameraMoveEnd({ latitude: 30.4, longitude: 120.3 }, 13, noPending);
+    // Their answers too: one arriving after the test would fall on the next test's session.
+    await until(() => requestsTo('moment/momentInfo/listMapPerson').length >= 2 && calls.idle(), 'the reloads', 10_000);
     await settle();
     expect(requestsTo('moment/momentInfo/listMapPerson').map((r) => r.query.lat)).toEqual(['30.3', '30.4']);
   });
