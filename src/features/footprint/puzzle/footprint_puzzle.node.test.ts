@@ -19,7 +19,7 @@ import { uploadShareCard } from '@/features/footprint/reports/report_upload';
 import { doJumpMapImage } from '@/features/footprint/puzzle/zuji_map_image_opener';
 import { ImageMapModel } from '@/model/image_map_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { type Fakes, installFakes, startApi } from '@/testing/harness';
+import { type Fakes, installFakes, startApi, until } from '@/testing/harness';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -98,9 +98,6 @@ function collect(bloc: MapImageSelectHistoryBloc): BaseState[] {
   bloc.subscribe((s) => states.push(s));
   return states;
 }
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
 const lastList = (states: BaseState[]) => (states.filter((s) => s instanceof GetSuccessState).pop() as GetSuccessState).list;
 
 describe('the history of a province', () => {
