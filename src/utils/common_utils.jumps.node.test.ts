@@ -9,7 +9,7 @@ import type { BadgeAllModel } from '@/model/badge_all_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { Fakes, installFakes, startApi } from '@/testing/harness';
+import { Fakes, installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils, GoToUserMapOptions } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { contentLinkActions } from '@/utils/content_markup';
@@ -167,7 +167,8 @@ describe('goBadgePage', () => {
   test('both lists are asked for at once', async () => {
     server.faults.add({ path: 'system/badge/listAll', delayMs: 300 });
     const done = CommonUtils.goBadgePage(null, '', true, '阿旅', USER_ID);
-    for (let i = 0; i < 100 && server.requests.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    // Both go out at once; the held one keeps the page from opening meanwhile.
+    await until(() => server.requests.length >= 2, 'both requests', 10_000);
     expect(server.requests.map((r) => r.path).sort()).toEqual(['system/badge/listAll', 'system/badge/userBadgeList']);
     expect(nav.names()).toEqual([]);
     await done;
