@@ -23,9 +23,10 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
+/** The first request to `path` once its body is read (it is logged as it arrives, the body kept later). */
 async function received(path: string): Promise<LoggedRequest> {
   for (let i = 0; i < 200; i++) {
-    const hit = server.requests.find((r) => r.path === path);
+    const hit = server.requests.find((r) => r.path === path && r.body !== undefined);
     if (hit) return hit;
     await new Promise((r) => setTimeout(r, 5));
   }

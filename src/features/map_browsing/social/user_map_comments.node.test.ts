@@ -258,7 +258,8 @@ describe('liking a comment', () => {
     expect(stored()).toMatchObject({ liked: true, praiseNum: 1 });
     await sleep(20);
     expect(heard.find((s) => s instanceof UserMapLikeOrUnLikeCommentState)).toMatchObject({ commentId: OTHER_THREAD });
-    await until(() => sent('moment/userMapPraise/likeOrUnLike').length === 1);
+    // Logged as it arrives; its body is kept once read.
+    await until(() => sent('moment/userMapPraise/likeOrUnLike').length === 1 && sent('moment/userMapPraise/likeOrUnLike')[0].body !== undefined, 'the like');
     expect({ ...(sent('moment/userMapPraise/likeOrUnLike')[0].body as object) }).toEqual({
       resourceId: String(OTHER_THREAD),
       resourceType: 'COMMENT',
