@@ -8,7 +8,7 @@ import { NetUtils } from '@/common/net/net_utils';
 import { MomentModel, Records as Moment } from '@/model/moment_model';
 import { MyDakaTimeStyleModel, Records as Day } from '@/model/my_daka_time_style_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import * as MomentNew from '@/features/person/home/main_person_my_moment_new_bloc';
 import * as Zans from '@/features/person/home/main_person_my_zans_bloc';
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 async function settle(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await tick();
+  await until(done, 'the holder to settle', 10_000);
   await tick();
 }
 
