@@ -508,13 +508,14 @@ describe('transport failures', () => {
   });
 
   test('a certificate nobody trusts fails with 6005', async () => {
-    const tls = await startApi({ https: selfSignedCertificate() });
+    // The file's 400 ms time-out is for the time-out tests; a handshake on a loaded machine can take longer.
+    const tls = await startApi({ https: selfSignedCertificate(), timeoutMs: 5_000 });
     try {
       const e = await failure(NetUtils.request(PATH, { type: 'String' }));
       expect([e.code, e.message]).toEqual([6005, '证书错误']);
     } finally {
       await tls.close();
-      overrideSettings({ apiHost: server.apiBase });
+      overrideSettings({ apiHost: server.apiBase, timeoutMs: 400 });
       NetUtils.resetForTests();
     }
   });
