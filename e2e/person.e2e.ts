@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
+import { decodePicture, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The person area in Chromium against the stand-in, logged in as the fixture
 // user: the social tabs, follows in step across screens, the invitation
@@ -183,22 +183,8 @@ describe('the avatar and the share card', () => {
     let code: ReturnType<typeof jsQR> = null;
     for (const until = Date.now() + 15_000; code === null && Date.now() < until; ) {
       const shot = await qr.screenshot();
-      const { width, height, data } = (await page.evaluate(`(async (b64) => {
-        const u8 = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([u8]));
-        const c = document.createElement('canvas');
-        c.width = bmp.width + 40;
-        c.height = bmp.height + 40;
-        const ctx = c.getContext('2d');
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, c.width, c.height);
-        ctx.drawImage(bmp, 20, 20);
-        const px = ctx.getImageData(0, 0, c.width, c.height).data;
-        let s = '';
-        for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
-        return { width: c.width, height: c.height, data: btoa(s) };
-      })(${JSON.stringify(shot.toString('base64'))})`)) as { width: number; height: number; data: string };
-      code = jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height);
+      const { width, height, rgba } = await decodePicture(page, shot, 20);
+      code = jsQR(new Uint8ClampedArray(rgba), width, height);
     }
     expect(code).not.toBeNull();
     const link = new URL(code!.data);

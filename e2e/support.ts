@@ -53,6 +53,32 @@ export async function phonePage(browser: Browser, options: BrowserContextOptions
   return { context, page, errors };
 }
 
+/**
+ * Decodes PNG or JPEG bytes in the browser to RGBA, row by row. `margin` pixels of white go around the
+ * picture (a QR reader wants a quiet zone).
+ */
+export async function decodePicture(page: Page, bytes: Buffer, margin = 0): Promise<{ width: number; height: number; rgba: Buffer }> {
+  // Passed as text: the test's transpiler would turn an async function into helpers the page lacks.
+  const { width, height, data } = (await page.evaluate(`(async (b64, m) => {
+    const u8 = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([u8]));
+    const c = document.createElement('canvas');
+    c.width = bmp.width + 2 * m;
+    c.height = bmp.height + 2 * m;
+    const ctx = c.getContext('2d');
+    if (m > 0) {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, c.width, c.height);
+    }
+    ctx.drawImage(bmp, m, m);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let s = '';
+    for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, data: btoa(s) };
+  })(${JSON.stringify(bytes.toString('base64'))}, ${margin})`)) as { width: number; height: number; data: string };
+  return { width, height, rgba: Buffer.from(data, 'base64') };
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
+import { decodePicture, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -55,21 +55,7 @@ interface Pixels {
 
 /** Decodes PNG or JPEG bytes in the browser. */
 async function decode(page: Page, bytes: Buffer): Promise<Pixels> {
-  // Passed as text: the test's transpiler would turn an async function into helpers the page lacks.
-  const { width, height, data } = (await page.evaluate(`(async (b64) => {
-    const u8 = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([u8]));
-    const c = document.createElement('canvas');
-    c.width = bmp.width;
-    c.height = bmp.height;
-    const ctx = c.getContext('2d');
-    ctx.drawImage(bmp, 0, 0);
-    const px = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-    let s = '';
-    for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
-    return { width: bmp.width, height: bmp.height, data: btoa(s) };
-  })(${JSON.stringify(bytes.toString('base64'))})`)) as { width: number; height: number; data: string };
-  const rgba = Buffer.from(data, 'base64');
+  const { width, height, rgba } = await decodePicture(page, bytes);
   return {
     width,
     height,
