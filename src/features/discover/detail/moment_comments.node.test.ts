@@ -12,7 +12,7 @@ import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { CommentProperties } from '@/properties/comment_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes, startApi } from '@/testing/harness';
+import { installFakes, startApi, until, watchCalls } from '@/testing/harness';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { anchorsIn, typedTexts } from '@/testing/markup_fuzz';
 import { commentBody, doAddComment, doDeleteComment, type CommentEditPageProps } from '@/features/discover/detail/comment_actions';
@@ -58,26 +58,22 @@ afterEach(() => {
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-/**
- * Runs the holder's events and gives the states it emitted. A load is done once it emitted a state other than
- * loading or moved the list's footer (a page past the last emits nothing); the other events act at once.
- */
+/** Runs the holder's events, each until its calls have their answers, and gives the states it emitted. */
 async function run(bloc: MomentDetailBloc, ...events: object[]): Promise<BaseState[]> {
   const states: BaseState[] = [];
   const stop = bloc.subscribe((s) => void states.push(s));
-  const controller = (bloc as unknown as { controller: RefreshController }).controller;
-  for (const e of events) {
-    const seen = states.length;
-    let moved = false;
-    const off = controller.subscribe(() => (moved = true));
-    bloc.add(e as InitGetDataEvent);
-    const loads = e instanceof InitGetDataEvent || e instanceof LoadMoreEvent;
-    const done = () => moved || states.slice(seen).some((s) => !(s.constructor.name === 'LoadingState'));
-    for (let i = 0; i < 300 && loads && !done(); i++) await settle();
-    off();
-    await settle();
+  const calls = watchCalls();
+  try {
+    for (const e of events) {
+      bloc.add(e as InitGetDataEvent);
+      await settle();
+      await until(calls.idle, 'the answers to the calls of an event', 10_000);
+      await settle();
+    }
+  } finally {
+    calls.stop();
+    stop();
   }
-  stop();
   return states;
 }
 
