@@ -7,7 +7,7 @@ let server: DevServer;
 
 beforeAll(async () => {
   server = await startServer();
-  browser = await launchBrowser();
+  browser = await launchBrowser({ camera: true });
 });
 
 afterAll(async () => {
@@ -76,6 +76,8 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   await page.getByTestId('camera.photoShutter').click();
   await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 15_000 });
   await page.getByTestId('cameraPhoto').waitFor();
+  // The picture's element comes a commit after its box, once its load has started.
+  await page.locator('[data-testid="cameraPhoto"] img').waitFor({ state: 'attached', timeout: 30_000 });
   // A string, so that the test's compiler leaves the async function as it is.
   const photo = (await page.evaluate(`(async () => {
     const box = document.querySelector('[data-testid="cameraPhoto"]');
@@ -104,7 +106,10 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   expect(photo!.width / photo!.height).toBeCloseTo(0.75, 2);
   // Taken through the monochrome look: no colour left but JPEG's noise.
   expect(photo!.spread).toBeLessThan(6);
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="cameraPhoto"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, undefined, { timeout: 30_000 });
   await screenshot(page, 'camera-composer');
   expect(errors).toEqual([]);
   await page.context().close();
@@ -151,8 +156,20 @@ test("a video on Chromium's fake device: 录像 asks for the microphone, two tap
   await page.getByTestId('ApplyMomentAndSecondEditPage').waitFor({ timeout: 45_000 });
   await page.getByTestId('cameraVideo').waitFor({ timeout: 45_000 });
   // The composer drew the recording's first frame: the file is a video the browser decodes.
-  await page.locator('[data-testid="cameraVideo"] img').first().waitFor({ state: 'attached', timeout: 60_000 });
-  const thumb = await page.locator('[data-testid="cameraVideo"] img').first().getAttribute('src');
+  // Either the frame (its element comes a commit after the play mark's, whose picture is already loaded)
+  // under the play mark, or the play mark alone.
+  const drawn = await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-testid="cameraVideo"]');
+      if (!box) return null;
+      const imgs = box.querySelectorAll('img');
+      if (box.querySelector('[data-testid="cameraVideoNoFrame"]')) return { thumb: null };
+      return imgs.length >= 2 ? { thumb: imgs[0].getAttribute('src') } : null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const { thumb } = (await drawn.jsonValue()) as { thumb: string | null };
   expect(thumb).toMatch(/^(blob:|data:image)/);
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="cameraVideo"] img')].some((i) => (i as HTMLImageElement).complete), undefined, { timeout: 30_000 });
   await screenshot(page, 'camera-video-composer');

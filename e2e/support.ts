@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
 import { chromiumMissingReason, findChromium } from '../scripts/find_chromium.cjs';
@@ -17,7 +18,43 @@ function chromiumPath(): string {
   return path;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * A camera picture for Chromium's fake device, as a Y4M file: 1280 by 960 (the device's own picture is 2880 by
+ * 2160 in a recording, whose first frame a busy machine can fail to encode before a short recording stops),
+ * coloured across and down, with a bright band that moves from frame to frame.
+ */
+function fakeCameraFile(): string {
+  const width = 1280;
+  const height = 960;
+  const frames = 10;
+  // The same bytes every run: written once, and renamed into place so that no browser reads half a file.
+  const file = join(tmpdir(), `velamor-camera-${width}x${height}-${frames}.y4m`);
+  if (existsSync(file)) return file;
+  const cb = Buffer.alloc((width / 2) * (height / 2));
+  const cr = Buffer.alloc(cb.length);
+  for (let y = 0; y < height / 2; y += 1) {
+    for (let x = 0; x < width / 2; x += 1) {
+      cb[y * (width / 2) + x] = 40 + Math.round((x / (width / 2)) * 176);
+      cr[y * (width / 2) + x] = 216 - Math.round((y / (height / 2)) * 176);
+    }
+  }
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\n`)];
+  for (let f = 0; f < frames; f += 1) {
+    const luma = Buffer.alloc(width * height);
+    const band = Math.round((f / frames) * height);
+    for (let y = 0; y < height; y += 1) {
+      luma.fill(Math.abs(y - band) < 40 ? 220 : 60 + Math.round((y / height) * 100), y * width, (y + 1) * width);
+    }
+    parts.push(Buffer.from('FRAME\n'), luma, cb, cr);
+  }
+  const part = `${file}.${process.pid}`;
+  writeFileSync(part, Buffer.concat(parts));
+  renameSync(part, file);
+  return file;
+}
+
+/** Chromium, headless; with `camera`, its fake camera shows `fakeCameraFile`'s picture. */
+export async function launchBrowser({ camera = false }: { camera?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +68,7 @@ export async function launchBrowser(): Promise<Browser> {
       // A fake camera and microphone, granted without a prompt.
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...(camera ? [`--use-file-for-fake-video-capture=${fakeCameraFile()}`] : []),
     ],
   });
 }
