@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -53,7 +53,7 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   );
   expect(thumbs).toHaveLength(10);
   expect(thumbs.filter((t) => t.filter.includes('velamor-look-'))).toHaveLength(9);
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'camera-preview');
 
   // A swipe to 鲜艳 (Hefe), then a tap on its neighbour 单色 (Inkwell).
@@ -65,7 +65,8 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('HEFE'));
   await page.getByTestId('camera.filter.INKWELL').click();
   await page.waitForFunction(() => (document.querySelector('video[data-testid="live.video"]') as HTMLVideoElement).style.filter.includes('INKWELL'));
-  await page.waitForTimeout(900);
+  // Once the carousel has come to rest, the look is still the tapped one.
+  await screenSettled(page);
   expect(await previewFilter(page)).toContain('INKWELL');
   await screenshot(page, 'camera-inkwell');
 
