@@ -39,7 +39,12 @@ async function swipeToLastGuidePage(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await page.mouse.move(300, 400);
     await page.mouse.wheel(375, 0);
-    await page.waitForTimeout(300);
+    // The next swipe once this one has snapped its page into place.
+    await page.waitForFunction(
+      (next) => Math.abs(document.querySelector(`[data-testid="guidePage${next}"]`)?.getBoundingClientRect().left ?? NaN) < 1,
+      i + 1,
+      { timeout: 30_000 },
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -27,7 +27,12 @@ async function swipeToLastGuidePage(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await page.mouse.move(300, 400);
     await page.mouse.wheel(375, 0);
-    await page.waitForTimeout(300);
+    // The next swipe once this one has snapped its page into place.
+    await page.waitForFunction(
+      (next) => Math.abs(document.querySelector(`[data-testid="guidePage${next}"]`)?.getBoundingClientRect().left ?? NaN) < 1,
+      i + 1,
+      { timeout: 30_000 },
+    );
   }
 }
 
@@ -49,6 +54,8 @@ describe('consent', () => {
     await decline(page);
     await page.reload();
     await page.getByText('温馨提示').waitFor();
+    await screenSettled(page);
+    // A request made without consent shows nothing on screen: a little longer for one to reach the stand-in.
     await page.waitForTimeout(500);
     // Only the map keys were fetched: no guest login, no device report, nothing of what needs consent.
     expect(new Set(apiPaths())).toEqual(new Set(['system/appConfig/getAmapClientKey']));
@@ -145,7 +152,7 @@ describe('unsafe addresses', () => {
       await seedLaterOpen(page);
       await page.goto(`${userServer.url}/?webview=${encodeURIComponent(`${userServer.url}/web/bridge.html`)}`);
       await page.getByTestId('MainIndexPage2').waitFor();
-      await page.waitForTimeout(500);
+      await screenSettled(page);
       await expect(page.getByTestId('WebViewPage').count()).resolves.toBe(0);
       await page.context().close();
     } finally {
