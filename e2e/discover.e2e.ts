@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { openDiscoverApp, selectedTab, waitFor } from './discover_support';
-import { launchBrowser, resetServer, screenshot, startServer, tapMarkerUntil } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, startServer, tapMarkerUntil } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -34,7 +34,7 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').length > 0);
   const first = apiPaths('moment/momentInfo/listMapAll')[0].query;
   expect(first).toMatchObject({ picWidth: '80.0', picHeight: '130.0', checkInTopic: 'ALL', userTag: '全部', userType: '05' });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-bigv');
 
   // "美食": the food-type row, and the filter reaches the list.
@@ -43,25 +43,26 @@ test('opens on "大V"; the food row under "美食"; tabs and swipes; the grid pa
   await page.getByTestId('TabBar3Wgt_1').click();
   await waitFor(() => apiPaths('moment/momentInfo/listMapAll').some((r) => r.query.foodTypeName === '火锅' && r.query.userTag === 'FOOD'));
   await waitFor(() => apiPaths('moment/momentInfoExt/nearbyMapPage').some((r) => r.query.foodTypeName === '火锅' && r.query.userTag === 'FOOD'));
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-bigv-food');
 
   // "动态": the recommended grid; the page view can now be swiped.
   await page.getByTestId('discoverTab_0').click();
   await page.locator('[data-testid^="recommendCard_"]').first().waitFor({ timeout: 20_000 });
   expect(await selectedTab(page)).toEqual([0]);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-recommended');
   for (let i = 0; i < 30 && apiPaths('moment/momentInfo/listRecommend').length < 2; i++) {
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 2500);
+    // Paces the wheel: the list draws its next rows and asks for the next page between turns.
     await page.waitForTimeout(300);
   }
   const pages = apiPaths('moment/momentInfo/listRecommend');
   expect(pages.length).toBeGreaterThanOrEqual(2);
   expect(pages[1].query).toMatchObject({ pageNo: '2', pageSize: '30', sortType: 'LATEST' });
   expect(pages[1].query.lastEndTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-recommended-page2');
 
   // A swipe from "动态" to "附近" lands on the moments map; there the pages no longer swipe.
@@ -115,7 +116,7 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
   expect(q.qxType).toBeUndefined();
   await waitFor(() => apiPaths('moment/momentInfo/findLatestMoment').length > 0);
   await page.getByTestId('tickerEntry').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-moments-map');
 
   // A cluster (a marker that does not open a moment) opens the cluster list.
@@ -123,7 +124,7 @@ test('moments map: markers, a cluster opens "聚合列表", a ticker entry opens
     accept: (opened) => opened === 'MapAllListPage',
   });
   await page.getByText('聚合列表').waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'discover-cluster-list');
   await page.goBack();
   await page.getByTestId('MainHomeMap3Page').waitFor();

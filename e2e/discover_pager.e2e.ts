@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, tapMarkerUntil, loggedInEntries } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, seedStore, startServer, tapMarkerUntil, loggedInEntries } from './support';
 
 // Which of the discover tab's four pages is on screen, told by where the pages lie, not by the marked label.
 
@@ -76,13 +76,11 @@ async function expectOnScreen(page: Page, index: number): Promise<void> {
   }
 }
 
-/** The page stays put for a while (scroll reports settle within 150 ms). */
+/** The page stays put: still on screen once the screen has settled (a late scroll report would move it). */
 async function expectStays(page: Page, index: number): Promise<void> {
   await expectOnScreen(page, index);
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(250);
-    expect(await onScreen(page)).toEqual({ page: index, label: [index] });
-  }
+  await screenSettled(page);
+  expect(await onScreen(page)).toEqual({ page: index, label: [index] });
 }
 
 test('"大V" is on screen when "发现" is the start tab and when it is tapped', async () => {

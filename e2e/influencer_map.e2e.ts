@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -71,7 +71,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   await screen.getByTestId('bigvTopBar').getByText('订阅', { exact: true }).waitFor();
   // The city of the viewer's region comes from the stand-in's geocoder.
   await sheet.getByText(/^只看/).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-map-open');
 
   // 西餐 is on two points in two cities; of them only one is in the group "探店".
@@ -80,7 +80,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="bigvPreviewRow"]').length === 2);
   await screen.getByTestId('UserMapGroup02').getByText('探店', { exact: true }).click();
   await waitMarkers(page, 'BigvMapIndexPage02', (n) => n === 1);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-map-filtered');
 
   // The handle puts the sheet in the middle; a drag on the map then lowers it to its handle row.
@@ -98,7 +98,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   await sheet.getByText('显示列表').waitFor({ timeout: 30_000 });
   expect(await sheet.getByText('最新').count()).toBe(0);
   await waitMarkers(page, 'BigvMapIndexPage02', (n) => n === 1);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-map-dragged');
 
   // A cluster lifts its seed to the top of the sheet, framed, the sheet in the middle.
@@ -109,7 +109,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
     return !!row && getComputedStyle(row).borderTopColor === 'rgb(255, 144, 0)' && (row.textContent ?? '').includes('西安');
   });
   expect(await sheet.getByTestId('bigvPreviewRow').count()).toBeGreaterThan(2);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-map-cluster-lifted');
 
   // Back to every point: the rows sort and merge again; a single place moves the camera, the sheet stays.
@@ -123,7 +123,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   await waitMarkers(page, 'BigvMapIndexPage02', (n) => n === 1);
   expect(await sheet.getByText('展开列表').count()).toBe(1);
   expect(await sheet.getByText('显示列表').count()).toBe(0);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-map-row-moved');
   // The user's next drag lowers it again.
   await drag();
@@ -138,7 +138,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   await episode.waitFor({ timeout: 30_000 });
   await waitMarkers(page, 'BigvUserMapPreviewPage', (n) => n === 3);
   await episode.getByText('探店列表(3) >').waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'bigv-episode-map');
   await episode.getByText('探店列表(3) >').click();
   const list = page.getByTestId('bigvPlaceList');
@@ -146,7 +146,7 @@ test('"全部足迹 >" opens 吃货地图: clusters, filters, a cluster lifts it
   expect(await list.getByTestId('bigvPlaceRow').count()).toBe(3);
   await list.getByText(/^1、/).waitFor();
   expect(await list.getByText(/null/).count()).toBe(0);
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'bigv-episode-places');
   await page.keyboard.press('Escape');
   await list.waitFor({ state: 'detached' });
