@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -48,7 +48,7 @@ test("the fixture user's located check-ins are drawn as their markers on the map
     expect(box!.x).toBeGreaterThanOrEqual(-box!.width);
     expect(box!.x).toBeLessThan(375);
   }
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-markers-map');
   expect(errors).toEqual([]);
   await page.context().close();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedStore, startServer, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -61,7 +61,7 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await china.waitFor({ timeout: 30_000 });
   expect(await selectedTab(page)).toEqual([1]);
   await page.getByTestId('chinaCities').getByText('杭州苏州成都西安').waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'report_china');
 
   // A swipe across the pager does not turn the page.
@@ -77,7 +77,7 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await page.getByTestId('chinaStyle').click();
   await page.getByTestId('ReportStyleSheet').waitFor();
   await page.getByTestId('style-1').click();
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   expect(await page.getByTestId('ReportStyleSheet').isVisible()).toBe(true);
   await screenshot(page, 'report_china_theme_sheet');
   const box = await page.getByTestId('chinaCities').evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -85,7 +85,7 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await page.keyboard.press('Escape');
   await page.mouse.click(187, 100);
   await page.getByTestId('ReportStyleSheet').waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'report_china_theme2');
 
   // 保存截图: the gallery gets a PNG six times the card's width.
@@ -113,7 +113,7 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await page.getByTestId('reportTab-2').click();
   await page.getByTestId('MapShareWorldPage').waitFor();
   expect(await selectedTab(page)).toEqual([2]);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'report_world');
 
   // The lit card lights the fixture's provinces; style 2 leaves the others transparent.
@@ -121,16 +121,16 @@ test('the report: China card, no swipe, themes, save, WeChat, the world card and
   await page.getByTestId('city-oo9-lit').waitFor({ timeout: 30_000 });
   await page.getByTestId('city-o13-lit').waitFor();
   expect(await page.locator('[data-testid$="-lit"][data-testid^="city-"]').count()).toBe(2);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'report_light');
   await page.getByTestId('lightStyle').click();
   await page.getByTestId('style-2').click();
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   await page.mouse.click(187, 100);
   await page.getByTestId('ReportStyleSheet').waitFor({ state: 'detached' });
   const fill = await page.getByTestId('city-o25').evaluate((e) => e.getAttribute('fill'));
   expect(fill).toBe('rgba(0,0,0,0)');
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'report_light_style2');
 
   // The sheet opens though the upload fails.
@@ -148,7 +148,7 @@ test('the puzzle: one broken cover, save, poster, then a cover from the history 
   await page.getByTestId('ZujiMapImage').waitFor({ timeout: 30_000 });
   const covers = () => page.locator('[data-testid^="cover-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).sort());
   expect(await covers()).toEqual(['cover-四川', 'cover-新疆', 'cover-浙江']);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'puzzle');
 
   const mapWidth = await page.getByTestId('puzzleMap').evaluate((e) => e.getBoundingClientRect().width);
@@ -157,7 +157,7 @@ test('the puzzle: one broken cover, save, poster, then a cover from the history 
 
   await page.getByTestId('puzzleShare').click();
   await page.getByTestId('MapImageShareDialog').waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'puzzle_poster');
   await downloadOf(page, () => page.getByTestId('posterSave').click());
   await page.getByTestId('MapImageShareDialog').waitFor({ state: 'detached' });
@@ -165,14 +165,14 @@ test('the puzzle: one broken cover, save, poster, then a cover from the history 
   // 修改封面 → 浙江 → 从打卡照片中选择 → a picture → 确定.
   await page.getByTestId('puzzleSetCover').click();
   await page.getByTestId('ZujiMapImageSetPage').waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'puzzle_covers');
   await page.getByTestId('coverTile-浙江省').click();
   await page.getByTestId('mapImageChoice-2').click();
   await page.getByTestId('MapImageSelectHistoryPage').waitFor();
   await page.getByTestId('historyMark-3').waitFor({ timeout: 30_000 });
   await page.getByTestId('historyMark-3').click();
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'puzzle_history');
   await page.getByTestId('historyConfirm').click();
   await page.getByText('设置成功').waitFor();
@@ -182,7 +182,7 @@ test('the puzzle: one broken cover, save, poster, then a cover from the history 
   await page.getByTestId('ZujiMapImage').waitFor();
   const href = await page.getByTestId('cover-浙江').evaluate((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href'));
   expect(href).toBeTruthy();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'puzzle_redrawn');
   expect(errors).toEqual([]);
   await context.close();

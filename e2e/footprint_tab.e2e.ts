@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { launchBrowser, markersSettled, phonePage, resetServer, screenshot, startServer, storedLogin } from './support';
+import { launchBrowser, markersSettled, phonePage, resetServer, screenSettled, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -113,7 +113,7 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   expect(own.length).toBeGreaterThan(0);
   expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
   expect(own.some((r) => Math.abs(Number(r.query.lat) - 30.259) < 0.002)).toBe(true);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-own-markers');
 
   // The 12 check-ins at 断桥 form one cluster: 10 members, then 2 more at the end of the list.
@@ -125,9 +125,10 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   expect(members).toHaveLength(10);
   expect(Object.keys(members[0])).toEqual(['sourceType', 'id']);
   await page.getByText(/断桥第\d+次打卡/).first().waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-cluster-list');
-  for (let i = 0; i < 10 && apiPaths('moment/momentInfoExt/expandAggregation').length < expand.length + 1; i++) {
+  // Wheels to the list's end until it asks for the next page.
+  for (const end = Date.now() + 30_000; Date.now() < end && apiPaths('moment/momentInfoExt/expandAggregation').length < expand.length + 1; ) {
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
@@ -146,7 +147,7 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   await page.waitForFunction(() => document.querySelectorAll('img[data-marker-id]').length > 0, undefined, { timeout: 30_000 });
   expect(apiPaths('moment/momentInfo/listMapFriend')).toHaveLength(1);
   await page.getByTestId('mapTabCount0').filter({ hasText: /^\d+$/ }).waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-friends');
 
   // Back to 打卡, then a group far from here: the layer says so and keeps its markers.
@@ -171,7 +172,7 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await page.getByText('照片边框').waitFor();
   await page.getByTestId('frameTile-02').waitFor();
   await page.getByTestId('styleTile-0').waitFor();
-  await page.waitForTimeout(600);
+  await screenSettled(page);
   await screenshot(page, 'footprint-settings-panel');
 
   await page.getByTestId('frameTile-02').click();
@@ -211,7 +212,7 @@ test('a frame and a style are saved; satellite re-creates the map; the marker di
   await page.reload();
   await page.getByTestId('MainHomePersonMapPage').waitFor({ timeout: 30_000 });
   await markersShown(page, 1);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-coordinates-only');
   expect(server.data.users.get(USER)!.setting).toMatchObject({ setting04: true, styleData: expect.stringMatching(/night\/style\.data$/) });
   expect(errors).toEqual([]);
@@ -247,7 +248,7 @@ test('the pending layer draws "+" markers from located JPEGs; the tip, then the 
   const plus = await markers(page).count();
   // lake1 and lake2 share a cluster; apart lies in another 0.01° cell.
   expect(plus).toBe(2);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'footprint-pending');
 
   await markers(page).first().click({ force: true });

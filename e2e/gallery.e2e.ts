@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { drawnJpeg } from './exif_segment';
-import { launchBrowser, phonePage, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, screenSettled, screenshot, seedLaterOpen, startServer, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -108,7 +108,7 @@ test('a cancelled file input adds nothing', async () => {
   await openPicker(page);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('asset-picker-add').click()]);
   await chooser.setFiles([]);
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   expect(await page.getByTestId(/^asset-tile-/).count()).toBe(0);
   await page.getByTestId('asset-picker-back').click();
   await expect(page.getByTestId('dev-picker-result').innerText()).resolves.toBe('null');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { decodePicture, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
+import { decodePicture, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The person area in Chromium against the stand-in, logged in as the fixture
 // user: the social tabs, follows in step across screens, the invitation
@@ -132,7 +132,7 @@ describe('inviting', () => {
     await page.getByTestId('InviteUserPage.poster').waitFor({ timeout: 30_000 });
     const own = String((await api().call('GET', '/api/system/acquisition/getFriendInviteCode', { token: server.data.issueToken(USER, false) })).result);
     expect(await page.getByTestId('InviteUserPage.code').innerText()).toBe(own);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'person-invite');
 
     await watchText(page, '已保存到相册');
@@ -176,7 +176,7 @@ describe('the avatar and the share card', () => {
     for (const t of ['阿旅', 'Since 2024.03.01', '已打卡城市', '120', '保存到相册', '分享给朋友']) await page.getByText(t).first().waitFor();
     await page.getByTestId('gender01').waitFor();
     expect(await page.getByTestId('PersonShareDialog.district').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'person-share-card');
 
     // Read until the code decodes: a busy machine may still be drawing the dialog into place.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { client } from '../devserver/test_client';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 // Another user's home page and the badge wall in Chromium against the stand-in:
 // from a follower row to their page, following from the header, their check-ins on
@@ -78,7 +78,7 @@ test("a follower row opens that user's page with the tabs their switches allow; 
   expect(await opacity()).toBe('0');
   await page.mouse.move(187, 200);
   await page.mouse.wheel(0, 60);
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   expect(await opacity()).toBe('0');
   await page.mouse.wheel(0, 2000);
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="MomentPersonPage.pinnedBar"]')!).opacity === '1', undefined, { timeout: 20_000 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { postsTo } from '../devserver/routes/feedback';
 import { openDiscoverApp } from './discover_support';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The rankings, the report form, the feedback page, the pushed rating prompt and
 // the influencer request in Chromium against the stand-in, logged in as 阿旅.
@@ -87,7 +87,7 @@ describe('the rankings', () => {
     for (const n of [1, 2, 3]) await city.getByTestId(`rankMedal${n}`).waitFor();
     await city.getByText('未参与').waitFor();
     await city.getByTestId('rankDesc').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'rankings-city');
     const mine = (await city.getByTestId('rankRowMine').boundingBox())!;
     expect(mine.x).toBeGreaterThanOrEqual(0);
@@ -97,12 +97,12 @@ describe('the rankings', () => {
     const count = page.getByTestId('PersonRankNumPage');
     await count.getByText('吃货探店王').waitFor({ timeout: 30_000 });
     expect(await count.getByTestId('rankRowMine').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'rankings-count');
     // My row there, fourth, opens the share card too.
     await count.getByText('阿旅', { exact: true }).click();
     await page.getByTestId('PersonShareDialog').waitFor();
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'rankings-share-card');
     await page.getByTestId('PersonShareDialog.close').click();
     await page.getByTestId('PersonShareDialog').waitFor({ state: 'detached' });
@@ -151,7 +151,7 @@ describe('the forms', () => {
     await page.getByPlaceholder('请输入具体的描述.....').fill('  一直私信发广告 ');
     await pickTwo(page, 'addImageTile');
     await page.locator('[data-testid^="imageThumb_"]').nth(1).waitFor();
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'complaint-form');
     const done = await watchText(page, '举报成功');
     await page.getByText('确定', { exact: true }).click();
@@ -181,7 +181,7 @@ describe('the forms', () => {
     await page.getByPlaceholder('你觉得Velamor有哪些不足? 请留下你的建议，我们将不断改进优化').fill('地图缩放时偶尔卡顿');
     await pickTwo(page, 'selectImageNewAdd', 1);
     await page.getByTestId('selectImageNewCell').waitFor();
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'feedback-form');
     const sent = await watchText(page, '提交成功，感谢您的反馈～');
     await page.getByTestId('questionBackSubmit').click();
@@ -202,7 +202,7 @@ describe('the forms', () => {
     await page.getByTestId('PingjiaNewDialog').waitFor({ timeout: 30_000 });
     await page.getByTestId('pingjiaAnswer_辣鸡').click();
     await page.getByText('提交反馈', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'rating-poor');
     await page.getByText('提交反馈', { exact: true }).click();
     await page.getByTestId('QuestionBackPage').waitFor({ timeout: 30_000 });
@@ -214,7 +214,7 @@ describe('the forms', () => {
 
     await push();
     await page.getByTestId('PingjiaNewDialog').waitFor();
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'rating-good');
     await page.getByText('去应用市场评分支持', { exact: true }).click();
     await page.getByTestId('PingjiaNewDialog').waitFor({ state: 'detached' });
@@ -233,7 +233,7 @@ describe('the forms', () => {
     await page.getByTestId('BigvFeedBackPage').waitFor({ timeout: 30_000 });
     await page.getByTestId('bigvPlatform').click();
     await page.getByTestId('bigvPlatformMenu').waitFor();
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'influencer-menu');
     await page.getByTestId('bigvPlatform_小红书').click();
     await page.getByPlaceholder('请输入大V博主名称或链接').fill('  山野旅行家 ');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
-import { launchBrowser, resetServer, screenshot, startServer, storedLogin } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -98,6 +98,7 @@ test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view
   for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
     await list.getByTestId('myMapList').hover();
     await page.mouse.wheel(0, 1500);
+    // Paces the turns of the wheel; the loop ends once the row is there.
     await page.waitForTimeout(150);
   }
   await row.scrollIntoViewIfNeeded();
@@ -113,7 +114,7 @@ test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view
   await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6 && ids.filter((i) => i.startsWith('leg:')).length === 6);
   await page.locator('[data-testid="userMapPreviewMap"] canvas').first().waitFor();
   await preview(page).getByTestId('previewRemarkText').filter({ hasText: '从断桥走到雷峰塔' }).waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-preview-lines');
   // A group chip filters the markers and shows that group's remark.
   await preview(page).getByTestId('previewChips').getByText('上午', { exact: true }).click();
@@ -124,7 +125,7 @@ test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view
   await expect(preview(page).getByText('关注', { exact: true }).count()).resolves.toBe(0);
   await preview(page).getByTestId('previewSheetHandle').click();
   await preview(page).getByTestId('previewGroupList').getByText('花港观鱼', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-preview-groups');
   expect(errors).toEqual([]);
   await context.close();
@@ -135,7 +136,7 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   // Every point's marker picture is made before the first is placed: a few seconds idle, many times that on a busy machine.
   const clusters = await markers(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')), 90_000);
   expect(clusters.length).toBeLessThan(40);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-preview-clusters');
   // The biggest cluster: the marker picture with the most points is the widest badge; any cluster of more than one will do.
   const boxes = await page.locator('[data-testid="userMapPreviewMap"] img[data-marker-id^="c:"]').all();
@@ -157,7 +158,7 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   await list.getByText('聚合列表').waitFor();
   const rows = list.locator('[data-testid^="pointRow-"]');
   expect(await rows.count()).toBeGreaterThan(1);
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'user-map-cluster-list');
   await rows.first().click();
   await page.getByText('咖啡馆', { exact: false }).last().waitFor();
@@ -204,7 +205,7 @@ test('share: a poster of the map with a QR code of its link; saving it says "已
   const dialog = page.getByTestId('UserMapShareDialog');
   await dialog.waitFor({ timeout: 60_000 });
   await dialog.getByText('我创建了地图：西湖一日线路，快来看看吧！').waitFor();
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-share-poster');
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 90_000 }), dialog.getByTestId('posterSave').click()]);
   const png = readFileSync((await download.path())!);
@@ -231,7 +232,7 @@ test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leave
   // The label follows the pager once it has moved past half-way.
   await page.locator('[data-testid="myMapsTab-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
   await expect(page.getByTestId('myMapsTab-0').getAttribute('aria-selected')).resolves.toBe('false');
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-tab-collected');
   await page.getByTestId('tab2').click();
   await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
@@ -239,7 +240,7 @@ test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leave
   const feed = page.getByTestId('UserMapListPage');
   await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).waitFor({ timeout: 30_000 });
   await expect(feed.getByTestId(`UserMapItemWidget-${COVERLESS_MAP}`).count()).resolves.toBe(0);
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'user-map-feed');
   await feed.getByTestId(`UserMapItemWidget-${LINKED_MAP}`).click();
   await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor({ timeout: 30_000 });
