@@ -155,7 +155,8 @@ describe('moments map', () => {
       [31, 121],
       [31.1, 121],
     ]);
-    const params = (NetUtils.request as jest.Mock).mock.calls[1][1].params;
+    // The move's map request (the ticker's polls may come between the two on a busy machine).
+    const params = (NetUtils.request as jest.Mock).mock.calls.filter((c) => c[0] === 'moment/momentInfo/listMapAll')[1][1].params;
     expect([params.lat, params.lng, params.zoom]).toEqual(['31.0', '121.0', '14.0']);
   });
 
