@@ -22,9 +22,27 @@ import { decodeJson, jsonObject, JsonObject } from '@/common/net/json';
 let server: DevServer;
 let fakes: Fakes;
 
+/** The client's time-out in this file: calls that are not about time-outs get as long as a loaded machine needs. */
+const TIMEOUT_MS = 5_000;
+/** The time-out the time-out tests run against. */
+const SHORT_TIMEOUT_MS = 400;
+
+/** `call` with the client's time-out set to `SHORT_TIMEOUT_MS`. */
+async function withShortTimeout<T>(call: () => Promise<T>): Promise<T> {
+  overrideSettings({ timeoutMs: SHORT_TIMEOUT_MS });
+  try {
+    return await call();
+  } finally {
+    overrideSettings({ timeoutMs: TIMEOUT_MS });
+  }
+}
+
+/** A delayed answer is tried against the short time-out; anything else against the file's. */
+const timeoutFor = (fault: { delayMs?: number } | null) => <T>(call: () => Promise<T>) => (fault?.delayMs ? withShortTimeout(call) : call());
+
 beforeAll(async () => {
   fakes = await installFakes();
-  server = await startApi({ timeoutMs: 400 });
+  server = await startApi({ timeoutMs: TIMEOUT_MS });
 });
 
 afterAll(async () => {
@@ -424,7 +442,7 @@ describe('transport failures', () => {
   ];
   test.each(cases)('%s', async (_name, fault, code, message) => {
     server.faults.add(fault);
-    const e = await failure(NetUtils.request(PATH, { type: 'String', method: HttpMethod.post, params: { a: 1 } }));
+    const e = await timeoutFor(fault)(() => failure(NetUtils.request(PATH, { type: 'String', method: HttpMethod.post, params: { a: 1 } })));
     expect([e.code, e.message]).toEqual([code, message]);
   });
 
@@ -441,7 +459,7 @@ describe('transport failures', () => {
     try {
       answer('{"code":200,"result":"ok"}');
       const body = 'x'.repeat(64 * 1024);
-      const e = await failure(NetUtils.request(PATH, { type: 'String', method: HttpMethod.post, params2: body }));
+      const e = await withShortTimeout(() => failure(NetUtils.request(PATH, { type: 'String', method: HttpMethod.post, params2: body })));
       expect([e.code, e.message]).toEqual([6002, '请求超时!']);
     } finally {
       NetUtils.transportOverrides = {};
@@ -457,7 +475,7 @@ describe('transport failures', () => {
     NetUtils.resetForTests();
     try {
       const started = Date.now();
-      const e = await failure(NetUtils.request(PATH, options));
+      const e = await withShortTimeout(() => failure(NetUtils.request(PATH, options)));
       expect([e.code, e.message]).toEqual([6001, '连接超时!']);
       // One 400 ms time-out, not a later one of the operating system.
       expect(Date.now() - started).toBeLessThan(2000);
@@ -502,20 +520,19 @@ describe('transport failures', () => {
       httpsAgent.destroy();
       await relay.close();
       await tls.close();
-      overrideSettings({ apiHost: server.apiBase, timeoutMs: 400 });
+      overrideSettings({ apiHost: server.apiBase, timeoutMs: TIMEOUT_MS });
       NetUtils.resetForTests();
     }
   });
 
   test('a certificate nobody trusts fails with 6005', async () => {
-    // The file's 400 ms time-out is for the time-out tests; a handshake on a loaded machine can take longer.
-    const tls = await startApi({ https: selfSignedCertificate(), timeoutMs: 5_000 });
+    const tls = await startApi({ https: selfSignedCertificate(), timeoutMs: TIMEOUT_MS });
     try {
       const e = await failure(NetUtils.request(PATH, { type: 'String' }));
       expect([e.code, e.message]).toEqual([6005, '证书错误']);
     } finally {
       await tls.close();
-      overrideSettings({ apiHost: server.apiBase, timeoutMs: 400 });
+      overrideSettings({ apiHost: server.apiBase, timeoutMs: TIMEOUT_MS });
       NetUtils.resetForTests();
     }
   });
@@ -524,20 +541,14 @@ describe('transport failures', () => {
 describe('cancel tags', () => {
   test('cancel fails every pending call of the tag with 6004; a later call under the tag is not affected', async () => {
     server.faults.add({ path: PATH, delayMs: 200, body: '{"code":200,"result":"late"}' });
-    // The calls that are not cancelled must outlast the answer's delay on a loaded machine, not only the file's 400 ms.
-    overrideSettings({ timeoutMs: 5_000 });
-    try {
-      const first = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
-      const second = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
-      const untagged = NetUtils.request(PATH, { type: 'String' });
-      await new Promise((r) => setTimeout(r, 50));
-      NetUtils.cancel('dakaStyleRequest');
-      for (const e of await Promise.all([first, second])) expect([e.code, e.message]).toEqual([6004, '请求被取消']);
-      await expect(untagged).resolves.toBe('late');
-      await expect(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' })).resolves.toBe('late');
-    } finally {
-      overrideSettings({ timeoutMs: 400 });
-    }
+    const first = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
+    const second = failure(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' }));
+    const untagged = NetUtils.request(PATH, { type: 'String' });
+    await new Promise((r) => setTimeout(r, 50));
+    NetUtils.cancel('dakaStyleRequest');
+    for (const e of await Promise.all([first, second])) expect([e.code, e.message]).toEqual([6004, '请求被取消']);
+    await expect(untagged).resolves.toBe('late');
+    await expect(NetUtils.request(PATH, { type: 'String', tag: 'dakaStyleRequest' })).resolves.toBe('late');
   });
 
   test('cancel of a tag never used does nothing', () => {
@@ -638,8 +649,8 @@ describe('calls start-up waits for, sent through fetch', () => {
   ];
   test.each(cases)('%s: the same result and the same request as through the client', async (_name, fault) => {
     SpDataUtils.saveUserInfo(new UserInfoModel({ token: 'stored-token', isTourist: true }));
-    const client = await outcome(false, fault);
-    const light = await outcome(true, fault);
+    const client = await timeoutFor(fault)(() => outcome(false, fault));
+    const light = await timeoutFor(fault)(() => outcome(true, fault));
     expect(light).toEqual(client);
     expect(light.seen).toHaveLength(1);
   });
