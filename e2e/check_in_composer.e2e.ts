@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedStore, startServer, watchText, loggedInEntries } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedStore, startServer, watchText, loggedInEntries } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -111,7 +111,7 @@ test('a check-in from two located JPEGs: position offer taken, topic, mood and a
   await page.getByText('已添加').waitFor();
   await page.getByTestId('groupStrip').getByText('杭州之行', { exact: true }).click();
   await page.getByTestId('star_4.5').click();
-  await page.waitForTimeout(600);
+  await screenSettled(page);
   await screenshot(page, 'i19_composer_filled');
   const published = await watchText(page, '发布成功');
   await tapUntil(page, 'publishButton', async () => (await checkIns()).records > 0);
@@ -128,7 +128,7 @@ test('a check-in from two located JPEGs: position offer taken, topic, mood and a
   const keys = String(body.mediaData).split(',');
   expect(keys).toHaveLength(2);
   for (const k of keys) expect((await fetch(`${server.url}/content/${k}`)).status).toBe(200);
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await screenshot(page, 'i19_after_publish');
   expect(errors).toEqual([]);
   await o.context.close();
@@ -170,7 +170,7 @@ test('an edit of a stored check-in shows "修改成功" and changes the record',
   await page.getByTestId('placeCard').getByText('断桥残雪', { exact: false }).first().waitFor();
   await page.getByTestId('momentText').fill('湖边长椅，改过了');
   await expect(page.getByTestId('momentText').inputValue()).resolves.toBe('湖边长椅，改过了');
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'i19_edit');
   const changed = await watchText(page, '修改成功');
   await tapUntil(page, 'publishButton', async () => (await checkIns()).bodies.length > 0);

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -40,6 +40,7 @@ async function longPress(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await target.page().mouse.down();
+  // Held in real time: the app tells a long press from a tap by how long the finger stays down.
   await target.page().waitForTimeout(900);
   await target.page().mouse.up();
 }
@@ -59,7 +60,7 @@ describe('the moment detail page', () => {
     expect(await count(page)).toBe('评论 8');
     await page.getByText('5回复 >').waitFor();
     await page.getByText('查看全部5条回复').waitFor();
-    await page.waitForTimeout(800);
+    await screenSettled(page);
     await screenshot(page, 'moment-detail');
 
     await page.getByTestId('commentFieldButton').click();
@@ -76,7 +77,7 @@ describe('the moment detail page', () => {
     await type(page, 'commentField.input', '同感');
     await page.getByTestId('commentSend').click();
     await page.getByText('6条回复', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'moment-reply-dialog');
 
     const mine = page.getByText('同感', { exact: true }).last();
@@ -231,7 +232,7 @@ describe('check-in groups', () => {
     await page.getByTestId('batchSwitch').click();
     await page.getByTestId('pickMark_1').click();
     await page.getByTestId('pickMark_0').click();
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await screenshot(page, 'moment-group-point-picker');
     await watchText(page, '已导入');
     await page.getByText('确认').click();
@@ -271,7 +272,7 @@ describe('a photo post', () => {
     await longPress(page.getByText('蓝天白云'));
     await page.getByText('复制').click();
     await page.getByText('已复制').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot(page, 'photo-post-detail');
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { type Exif, exifSegment } from './exif_segment';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -31,10 +31,37 @@ async function openDevPage(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** Waits for the map of the top picker to be drawn. */
-async function mapReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('canvas.maplibregl-canvas').length > 0, null, { timeout: 20000 });
-  await page.waitForTimeout(500);
+/**
+ * Waits for the top picker's map under `testId` to be drawn: land on the sea, the same picture over three
+ * reads; then for the rest of the screen to settle.
+ */
+async function mapReady(page: Page, testId = 'pickerMap'): Promise<void> {
+  const style = (await (await fetch(`${server.url}/map/style.json`)).json()) as { layers: { id: string; paint?: Record<string, string> }[] };
+  const sea = style.layers.find((l) => l.id === 'background')!.paint!['background-color'];
+  await page.waitForFunction(
+    ({ id, sea }) => {
+      const maps = document.querySelectorAll(`[data-testid="${id}"] canvas.maplibregl-canvas`);
+      const canvas = maps[maps.length - 1] as HTMLCanvasElement | undefined;
+      if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+      const copy = document.createElement('canvas');
+      copy.width = 64;
+      copy.height = 64;
+      const g = copy.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(canvas, 0, 0, 64, 64);
+      const px = g.getImageData(0, 0, 64, 64).data;
+      const [r, gr, b] = [1, 3, 5].map((i) => parseInt(sea.slice(i, i + 2), 16));
+      let land = false;
+      for (let i = 0; i < px.length && !land; i += 4) land = px[i + 3] === 255 && Math.abs(px[i] - r) + Math.abs(px[i + 1] - gr) + Math.abs(px[i + 2] - b) > 24;
+      const now = px.join(',');
+      const w = window as unknown as { lastMap?: string; sameMap?: number };
+      w.sameMap = land && now === w.lastMap ? (w.sameMap ?? 0) + 1 : 0;
+      w.lastMap = now;
+      return w.sameMap >= 2;
+    },
+    { id: testId, sea },
+    { polling: 250, timeout: 30_000 },
+  );
+  await screenSettled(page);
 }
 
 /** Clicks the top picker's map at a share of its box. */
@@ -101,8 +128,9 @@ test('check-in start: a map tap without a tick opens the composer at the first l
   await page.getByText('批量选择地点打卡').waitFor();
   await screenshot(page, 'i20_checkin_start');
   const before = server.requests.filter((r) => r.path === 'system/geo/amap/around').length;
+  const around = page.waitForResponse((r) => r.url().includes('system/geo/amap/around'), { timeout: 30_000 });
   await tapMap(page, 'pickerMap', 0.3, 0.6);
-  await page.waitForTimeout(800);
+  await around;
   expect(server.requests.filter((r) => r.path === 'system/geo/amap/around').length).toBeGreaterThan(before);
   await rows(page).first().waitFor();
   await page.getByTestId('pickerConfirm').last().click();
@@ -157,7 +185,7 @@ test('overseas: a tap abroad is handed back on the bus; a tap in China offers th
   await rows(page).first().waitFor({ timeout: 20000 });
   await page.getByText('选择国外地点').click();
   await page.getByText('请在地图上点击选择对应的位置').waitFor();
-  await mapReady(page);
+  await mapReady(page, 'mapBoxMap');
   // The world at zoom 1 fills less than the screen's height, so the view centres on the equator at 102.6° E;
   // a tap above the centre by 34.8° N's Mercator height at 512 pixels a world lies in China whatever the scale.
   const box = (await page.getByTestId('mapBoxMap').boundingBox())!;
@@ -179,6 +207,35 @@ test('overseas: a tap abroad is handed back on the bus; a tap in China offers th
   await page.getByTestId('dev-picked').getByText(/东京都东京千代田区丸之内\|.*\|日本/).waitFor();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Waits until the web gallery holds `count` pictures. A probe that would create the gallery's database
+ * gives up instead, leaving it to the app.
+ */
+async function photosStored(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velamor_gallery', 1);
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const counted = db.transaction('assets').objectStore('assets').count();
+          counted.onsuccess = () => {
+            db.close();
+            resolve(counted.result >= want);
+          };
+          counted.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    count,
+    { polling: 100, timeout: 30_000 },
+  );
+}
 
 /** A small JPEG drawn by the browser with a GPS EXIF segment. */
 async function jpeg(page: Page, colour: string, exif: Exif): Promise<Buffer> {
@@ -204,7 +261,7 @@ test('batch photos from GPS JPEGs: the offer, two photos, "公开", then the 发
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('dev-add-photos').click();
   await (await chooser).setFiles(files);
-  await page.waitForTimeout(500);
+  await photosStored(page, files.length);
   await page.getByTestId('dev-batch-photos').click();
   await page.getByText('温馨提示').waitFor();
   await screenshot(page, 'i20_jump_many_daka');
@@ -218,7 +275,7 @@ test('batch photos from GPS JPEGs: the offer, two photos, "公开", then the 发
   await page.getByTestId('photoPill').click();
   await page.getByText('公开', { exact: true }).click();
   await page.getByTestId('MainIndexPage2').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   await screenshot(page, 'i20_batch_photos_discover');
   const bodies = (await stored('moment/momentInfo/add')).slice(-2);
   expect(bodies).toHaveLength(2);

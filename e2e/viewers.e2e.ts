@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { decodePicture, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
+import { decodePicture, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -120,6 +120,7 @@ test('the picture grid: pictures from the picker in cells of (W − 22) ÷ 3, a 
   const to = boxes[2]!;
   await page.mouse.move(from.x + 50, from.y + 50);
   await page.mouse.down();
+  // Held in real time: the grid starts a drag only after the finger has stayed down 500 ms.
   await page.waitForTimeout(700);
   await page.mouse.move(from.x + 80, from.y + 55, { steps: 4 });
   await page.mouse.move(to.x + 50, to.y + 50, { steps: 12 });
@@ -132,7 +133,7 @@ test('the picture grid: pictures from the picker in cells of (W − 22) ÷ 3, a 
   // A short tap still opens the full-screen gallery, not a drag.
   await thumbs.nth(1).click();
   await page.getByText('2/4').waitFor();
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   await screenshot(page, 'viewers_gallery');
   expect(errors).toEqual([]);
 });
@@ -169,7 +170,8 @@ test('PhotoViewPage over fixture keys: paging, 原图查看, and a watermarked s
   await page.getByTestId('dev-open-photos').click();
   await page.getByTestId('PhotoViewPage').waitFor();
   await page.getByTestId('PhotoViewPage').getByTestId('networkImage').first().waitFor();
-  await page.waitForTimeout(500);
+  // The pictures in view loaded: their requests have been seen.
+  await screenSettled(page);
   expect(requested[0]).toMatch(new RegExp(`^${KEYS[0]}\\?imageView2/`));
   await expect(page.getByTestId(/^pageDot(Current)?$/).count()).resolves.toBe(3);
   await screenshot(page, 'viewers_photo_first');
@@ -181,14 +183,15 @@ test('PhotoViewPage over fixture keys: paging, 原图查看, and a watermarked s
     const dots = [...document.querySelectorAll('[data-testid="pageDot"], [data-testid="pageDotCurrent"]')];
     return dots.findIndex((d) => d.getAttribute('data-testid') === 'pageDotCurrent') === 1;
   });
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   await screenshot(page, 'viewers_photo_second');
 
   // 原图查看 loads the full pictures (no processing suffix) and goes away.
   requested.length = 0;
+  const full = page.waitForRequest((r) => r.url().endsWith(`/content/${KEYS[1]}`), { timeout: 30_000 });
   await page.getByText('原图查看').click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="fullSizeButton"]'));
-  await page.waitForTimeout(500);
+  await full;
   expect(requested).toContain(KEYS[1]);
 
   // 原图水印保存: the full picture with the watermark box 0.1 W wide, 30 from right and bottom.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { WebHostRequest } from '../devserver/routes/app_services';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
+import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, visitorToken } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -106,11 +106,12 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   const port = new URL(server.url).port;
   const foreign = `http://localhost:${port}/web/bridge.html`;
   await page.goto(`${server.url}/?webview=${encodeURIComponent(foreign)}`);
+  const ignored = page.waitForEvent('console', { predicate: (m) => m.text().includes('a message from an unknown page is ignored'), timeout: 30_000 });
   // The page of another origin posts from its own process: its button is pressed from inside the frame.
   await page.frameLocator('iframe').getByRole('button', { name: 'close_page' }).dispatchEvent('click');
   // The page of another origin cannot be read: the title stays "详情".
   await expect(page.getByTestId('webViewTitle').textContent()).resolves.toBe('详情');
-  await page.waitForTimeout(500);
+  await ignored;
   // Framed in a sandbox, the page has an origin of its own: its message comes from an unknown page.
   expect(logs.some((l) => l.includes('a message from an unknown page is ignored'))).toBe(true);
   expect(await page.getByTestId('WebViewPage').isVisible()).toBe(true);
@@ -118,6 +119,7 @@ test('a page of another host gets no header, and its messages are ignored', asyn
   expect(requests).toHaveLength(1);
   expect(requests[0].headers.host).toBe(`localhost:${port}`);
   expect(requests[0].headers['x-qx-head']).toBeUndefined();
+  await screenSettled(page);
   await screenshot(page, 'web-view-foreign');
   await page.context().close();
 });
