@@ -39,9 +39,23 @@ const MOMENT_FIELDS = [
   'score', 'poiSupplier', 'poiSupplierId', 'groupId', 'mood', 'momentContent', 'checkInTopics', 'location',
 ] as const;
 
+const PICTURE_ENDINGS = ['jpg', 'jpeg', 'heic', 'png', 'bmp', 'webp', 'heif', 'cr2', 'gif'];
+
+/**
+ * A moment's media type as the server keeps and answers it, the dictionary text ("01" pictures, "02" a video).
+ * Batch check-ins send it as a number: the type then follows the first file, as the readers tell it; none without files.
+ */
+function mediaTypeText(value: unknown, mediaData: unknown): unknown {
+  if (typeof value !== 'number') return value;
+  const first = typeof mediaData === 'string' ? (mediaData.split(',')[0] ?? '').trim().toLowerCase() : '';
+  if (first === '') return null;
+  return PICTURE_ENDINGS.some((e) => first.endsWith(e)) ? '01' : '02';
+}
+
 export function register(app: FastifyInstance, data: DevData): void {
   const fill = (row: Row, body: Body) => {
     for (const k of MOMENT_FIELDS) if (k in body) row[k] = body[k] ?? null;
+    if ('mediaType' in body) row.mediaType = mediaTypeText(body.mediaType, row.mediaData);
     if ('lat' in body) row.lat = coordinate(body.lat);
     if ('lng' in body) row.lng = coordinate(body.lng);
     row.name = row.location ?? null;

@@ -159,6 +159,19 @@ describe('a check-in', () => {
     expect(ok(await api.call('GET', '/api/system/userStatisticsData/getHomeData', { token: other.token })).friendMomentCount).toBe(1);
   });
 
+  test.each([
+    ['photos', 'upload/a.jpg,upload/b.png', '01'],
+    ['a video first', 'upload/v.mp4,upload/b.png', '02'],
+    ['a place without files', undefined, null],
+  ])("a batch check-in's numeric media type reads back as the feed's text (%s)", async (_name, mediaData, expected) => {
+    const me = await api.smsLogin('13912340003');
+    const id = ok(await publish(me.token, { mediaData, mediaType: 2 })).id;
+    expect(ok(await api.call('GET', '/api/moment/momentInfo/queryById', { token: me.token, query: { id: String(id) } })).mediaType).toBe(expected);
+    const feed = ok<Row>(await api.call('GET', '/api/moment/momentInfo/listRecommend', { token: me.token, query: { pageNo: 1, pageSize: 30 } }));
+    const mine = (feed.records as Row[]).map((r) => r.data as Row).find((m) => String(m.id) === String(id));
+    expect(mine?.mediaType).toBe(expected);
+  });
+
   test('every moment of the feed opens, and an unknown id reads as deleted', async () => {
     const { token } = await api.smsLogin('13800000006');
     const page = ok<Row>(await api.call('GET', '/api/moment/momentInfo/listRecommend', { token, query: { pageNo: 3, pageSize: 30 } }));
