@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, USER_WEB_ROOT } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin, swipeToLastGuidePage, USER_WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -33,19 +33,6 @@ async function storedUser(page: Page): Promise<{ token: string | null; isTourist
     const secret = window.localStorage.getItem('velamor.secure:user_token');
     return { token: record.token ?? secret ?? null, isTourist: record.isTourist === true };
   });
-}
-
-async function swipeToLastGuidePage(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.move(300, 400);
-    await page.mouse.wheel(375, 0);
-    // The next swipe once this one has snapped its page into place.
-    await page.waitForFunction(
-      (next) => Math.abs(document.querySelector(`[data-testid="guidePage${next}"]`)?.getBoundingClientRect().left ?? NaN) < 1,
-      i + 1,
-      { timeout: 30_000 },
-    );
-  }
 }
 
 test('a first open: the guide and the agreement, then a guest login and the main page', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer } from './support';
+import { imagesLoaded, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -107,10 +107,7 @@ test("the camera on Chromium's fake device: preview, a look picked by swipe and 
   expect(photo!.width / photo!.height).toBeCloseTo(0.75, 2);
   // Taken through the monochrome look: no colour left but JPEG's noise.
   expect(photo!.spread).toBeLessThan(6);
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="cameraPhoto"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  }, undefined, { timeout: 30_000 });
+  await imagesLoaded(page, '[data-testid="cameraPhoto"]');
   await screenshot(page, 'camera-composer');
   expect(errors).toEqual([]);
   await page.context().close();

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, USER_WEB_ROOT, WEB_ROOT } from './support';
+import { addFault, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, swipeToLastGuidePage, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -22,19 +22,6 @@ beforeEach(async () => {
 });
 
 const apiPaths = () => server.requests.map((r) => r.path);
-
-async function swipeToLastGuidePage(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.move(300, 400);
-    await page.mouse.wheel(375, 0);
-    // The next swipe once this one has snapped its page into place.
-    await page.waitForFunction(
-      (next) => Math.abs(document.querySelector(`[data-testid="guidePage${next}"]`)?.getBoundingClientRect().left ?? NaN) < 1,
-      i + 1,
-      { timeout: 30_000 },
-    );
-  }
-}
 
 describe('consent', () => {
   test.each([

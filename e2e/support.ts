@@ -117,6 +117,20 @@ export async function decodePicture(page: Page, bytes: Buffer, margin = 0): Prom
   return { width, height, rgba: Buffer.from(data, 'base64') };
 }
 
+/** Swipes the first-open guide from its first page to its last, one page at a time. */
+export async function swipeToLastGuidePage(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.move(300, 400);
+    await page.mouse.wheel(375, 0);
+    // The next swipe once this one has snapped its page into place.
+    await page.waitForFunction(
+      (next) => Math.abs(document.querySelector(`[data-testid="guidePage${next}"]`)?.getBoundingClientRect().left ?? NaN) < 1,
+      i + 1,
+      { timeout: 30_000 },
+    );
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);

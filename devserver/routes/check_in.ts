@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, moments, nowText } from '../store/models';
+import { fileTypeOf } from '../../src/utils/file_type';
 import { commentCounts } from './moment_comments';
 import { Body, int, requireSession, requireUser, send } from './support';
 
@@ -39,17 +40,14 @@ const MOMENT_FIELDS = [
   'score', 'poiSupplier', 'poiSupplierId', 'groupId', 'mood', 'momentContent', 'checkInTopics', 'location',
 ] as const;
 
-const PICTURE_ENDINGS = ['jpg', 'jpeg', 'heic', 'png', 'bmp', 'webp', 'heif', 'cr2', 'gif'];
-
 /**
  * A moment's media type as the server keeps and answers it, the dictionary text ("01" pictures, "02" a video).
- * Batch check-ins send it as a number: the type then follows the first file, as the readers tell it; none without files.
+ * Batch check-ins send it as a number: the type then follows the first file, as the app tells it; none without files.
  */
 function mediaTypeText(value: unknown, mediaData: unknown): unknown {
   if (typeof value !== 'number') return value;
-  const first = typeof mediaData === 'string' ? (mediaData.split(',')[0] ?? '').trim().toLowerCase() : '';
-  if (first === '') return null;
-  return PICTURE_ENDINGS.some((e) => first.endsWith(e)) ? '01' : '02';
+  const first = typeof mediaData === 'string' ? (mediaData.split(',')[0] ?? '').trim() : '';
+  return first === '' ? null : fileTypeOf(first);
 }
 
 export function register(app: FastifyInstance, data: DevData): void {

@@ -1,6 +1,5 @@
 import { settings } from '@/data/settings';
-
-const PICTURE_ENDINGS = ['jpg', 'jpeg', 'heic', 'png', 'bmp', 'webp', 'heif', 'cr2', 'gif'];
+import { fileTypeOf } from '@/utils/file_type';
 
 export const AVATAR_SUFFIX = '?imageView2/2/w/100';
 export const LIST_SUFFIX = '?imageView2/2/w/600';
@@ -13,9 +12,7 @@ const base = () => settings().contentHost;
 export class MediaRefs {
   /** "01" for a picture (and for the empty text), "02" for everything else. */
   static getFileType(value: string | null | undefined): '01' | '02' {
-    if (!value) return '01';
-    const lower = value.toLowerCase();
-    return PICTURE_ENDINGS.some((e) => lower.endsWith(e)) ? '01' : '02';
+    return fileTypeOf(value);
   }
 
   static getUserHead(avatar: string | null | undefined): string {
