@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
+import { addCompileHints } from '../scripts/compile_hints.cjs';
 import { splitWebScripts } from '../scripts/split_web_entry.cjs';
 
 /** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
@@ -23,7 +24,7 @@ const ROOT = join(__dirname, '..');
 /** The calls that start-up waits for (the key fetch and the guest login). */
 const STARTUP_CALLS = ['system/appConfig/getAmapClientKey', 'system/login/visitor'];
 
-/** An Expo web export with source maps; the app's as the app's own export makes it (its entry cut in parts). */
+/** An Expo web export with source maps; the app's as the app's own export makes it (its entry cut in parts, with compile hints). */
 function exportWeb(projectDir: string, outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     cwd: projectDir,
@@ -31,7 +32,10 @@ function exportWeb(projectDir: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stderr}`);
-  if (projectDir === ROOT) splitWebScripts(outDir);
+  if (projectDir === ROOT) {
+    splitWebScripts(outDir);
+    addCompileHints(outDir);
+  }
 }
 
 interface Load {

@@ -3,7 +3,8 @@
 // Android target). A finished export leaves a stamp that `npm start` and
 // `npm test` read to skip an export whose sources have not changed. The web
 // entry bundle is cut in four scripts that the browser parses side by side
-// (split_web_entry.cjs).
+// (split_web_entry.cjs), marked so that V8 compiles its start-up code as it
+// streams in (compile_hints.cjs).
 //
 // Metro keeps what it compiled in a cache per platform and per set of inlined
 // settings (the EXPO_PUBLIC_ variables and .env files, the installed packages,
@@ -16,6 +17,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { clearStamp, markBuilt } from './build_freshness.cjs';
+import { addCompileHints } from './compile_hints.cjs';
 import { splitWebScripts } from './split_web_entry.cjs';
 
 /** Chooses the build's modules, not how they compile (see metro.config.js): not part of the cache's key. */
@@ -59,6 +61,12 @@ function exportEnv(platform, env) {
   return { ...full, TMPDIR: cacheRoot };
 }
 
+/** The web export's entry cut in parts, and V8 asked to compile its start-up code as it streams in. */
+export function finishWebExport(outDir) {
+  splitWebScripts(outDir);
+  addCompileHints(outDir);
+}
+
 /** Exports `platform` into `outDir` (dist/ or dist-<platform>/), with `env` added to the environment. */
 export function exportPlatform(platform, { outDir = outDirOf(platform), env = {} } = {}) {
   const fullEnv = exportEnv(platform, env);
@@ -66,7 +74,7 @@ export function exportPlatform(platform, { outDir = outDirOf(platform), env = {}
   clearStamp(outDir);
   const r = spawnSync('npx', exportArgs(platform, outDir), { stdio: 'inherit', env: fullEnv });
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
-  if (platform === 'web') splitWebScripts(outDir);
+  if (platform === 'web') finishWebExport(outDir);
   markBuilt(outDir, startedAt, fullEnv);
   return outDir;
 }
@@ -93,7 +101,7 @@ export function exportPlatformAsync(platform, { outDir = outDirOf(platform), env
       log?.end();
       if (code !== 0) return reject(new Error(`expo export --platform ${platform} into ${outDir}/ failed${logFile ? ` (output in ${logFile})` : ''}`));
       try {
-        if (platform === 'web') splitWebScripts(outDir);
+        if (platform === 'web') finishWebExport(outDir);
       } catch (e) {
         return reject(e);
       }
