@@ -25,10 +25,19 @@ function layOut(width: number) {
 const nextFrame = () => act(async () => new Promise((r) => setTimeout(r, 50)));
 
 it.each([
-  ['before the pager is laid out', false],
-  ['between its layout and the frame that sets its offset', true],
-])('a tab tapped %s is the page the pager shows', async (_when, laidOut) => {
+  ['before the pager is laid out', false, false],
+  ['between its layout and the frame that sets its offset', true, false],
+  // A busy page can run the frame before the render that draws the pager.
+  ['before the pager is laid out, the next frame coming at once', false, true],
+])('a tab tapped %s is the page the pager shows', async (_when, laidOut, frameAtOnce) => {
   const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: object) => void }, 'scrollTo');
+  scrollTo.mockClear();
+  if (frameAtOnce) {
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run: FrameRequestCallback) => {
+      run(0);
+      return 0;
+    });
+  }
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <HomeMyMapsPage />
@@ -39,4 +48,22 @@ it.each([
   if (!laidOut) layOut(375);
   await nextFrame();
   expect(scrollTo.mock.calls.at(-1)?.[0]).toMatchObject({ x: 375 });
+});
+
+test('a tab tapped before the layout, whose page is then set at once, is the tab the labels mark', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <HomeMyMapsPage />
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByTestId('myMapsTab-1'));
+  layOut(375);
+  await nextFrame();
+  // The offset lands on the very end, where the page tracking does nothing.
+  fireEvent.scroll(screen.getByTestId('myMapsPager'), {
+    nativeEvent: { contentOffset: { x: 375, y: 0 }, contentSize: { width: 750, height: 600 }, layoutMeasurement: { width: 375, height: 600 } },
+  });
+  await nextFrame();
+  expect(screen.getByTestId('myMapsTab-1').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('myMapsTab-0').props.accessibilityState).toMatchObject({ selected: false });
 });

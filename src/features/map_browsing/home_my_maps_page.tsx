@@ -86,6 +86,7 @@ export function HomeMyMapsPage() {
   const wanted = useRef<number | null>(null);
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  const [layouts, setLayouts] = useState(0);
   // Each build of the tab makes both list pages anew (they load from page 1).
   const [build, setBuild] = useState(0);
   const shadow = useRef(new Animated.Value(0)).current;
@@ -113,9 +114,25 @@ export function HomeMyMapsPage() {
     const w = e.nativeEvent.layout.width;
     if (w <= 0) return;
     setWidth(w);
-    // The web build's scroll view ignores its first offset: put it back on the current page, or the one tapped.
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: (wanted.current ?? current.value) * w, animated: false }));
+    setLayouts((n) => n + 1);
   };
+  // After each layout, once the pager is drawn (the first layout is what draws it): the web build's scroll
+  // view ignores its first offset, so put it back on the current page, or the one tapped.
+  useEffect(() => {
+    if (width <= 0) return;
+    const frame = requestAnimationFrame(() => {
+      const page = wanted.current ?? current.value;
+      if (!pager.current) return;
+      pager.current.scrollTo({ x: page * width, animated: false });
+      // Set at once, the offset passes no half-way point for the page tracking to see (which leaves out the very end).
+      if (page !== current.value) {
+        current.value = page;
+        wanted.current = null;
+        globalStateBloc.add(new UserMapTabChangeEvent(page));
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [width, layouts, current, wanted]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
