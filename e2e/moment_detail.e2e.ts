@@ -161,8 +161,23 @@ describe('the moment detail page', () => {
       );
     expect(await marked()).toEqual([true, false, false]);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scrolled = () => page.evaluate(() => document.querySelector('[data-testid="BannerImageWidget.pager"] > div')?.scrollLeft ?? 0);
     for (const [index, expected] of [[false, true, false], [false, false, true]].entries()) {
-      await page.mouse.wheel(box.width, 0);
+      // A wheel event can be lost on a busy machine (the pictures never start to move): over the pager as
+      // it is now, wheel again until they do.
+      const from = await scrolled();
+      for (let tries = 0; tries < 3; tries++) {
+        const at = (await pager.boundingBox())!;
+        await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+        await page.mouse.wheel(box.width, 0);
+        const moving = await page
+          .waitForFunction((from) => (document.querySelector('[data-testid="BannerImageWidget.pager"] > div')?.scrollLeft ?? 0) !== from, from, { timeout: 5_000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (moving) break;
+      }
       // The pictures scroll on and come to rest with the next page mostly in view (where a browser's snap
       // leaves them exactly is its own affair)…
       await page
