@@ -12,8 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDevServer, DevServer } from '../devserver/server';
 import { launchBrowser, seedLaterOpen } from '../e2e/support';
 import { bundleStats, BundleStats, kb } from './bundle_stats';
-import { addCompileHints } from '../scripts/compile_hints.cjs';
-import { splitWebScripts } from '../scripts/split_web_entry.cjs';
+import { finishWebExport } from '../scripts/finish_web_export.cjs';
 
 /** Loads of each page per measure; STARTUP_ROUNDS sets more for a before/after on a busy machine. */
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
@@ -32,10 +31,7 @@ function exportWeb(projectDir: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stderr}`);
-  if (projectDir === ROOT) {
-    splitWebScripts(outDir);
-    addCompileHints(outDir);
-  }
+  if (projectDir === ROOT) finishWebExport(outDir);
 }
 
 interface Load {

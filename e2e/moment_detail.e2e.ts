@@ -161,7 +161,8 @@ describe('the moment detail page', () => {
       );
     expect(await marked()).toEqual([true, false, false]);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrolled = () => page.evaluate(() => document.querySelector('[data-testid="BannerImageWidget.pager"] > div')?.scrollLeft ?? 0);
+    const scroller = '[data-testid="BannerImageWidget.pager"] > div';
+    const scrolled = () => page.evaluate((sel) => document.querySelector(sel)?.scrollLeft ?? 0, scroller);
     for (const [index, expected] of [[false, true, false], [false, false, true]].entries()) {
       // A wheel event can be lost on a busy machine (the pictures never start to move): over the pager as
       // it is now, wheel again until they do.
@@ -171,7 +172,7 @@ describe('the moment detail page', () => {
         await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
         await page.mouse.wheel(box.width, 0);
         const moving = await page
-          .waitForFunction((from) => (document.querySelector('[data-testid="BannerImageWidget.pager"] > div')?.scrollLeft ?? 0) !== from, from, { timeout: 5_000 })
+          .waitForFunction(([sel, from]) => (document.querySelector(sel)?.scrollLeft ?? 0) !== from, [scroller, from] as const, { timeout: 5_000 })
           .then(
             () => true,
             () => false,

@@ -9,12 +9,10 @@
 //   client, most of whose functions the first render calls, goes into a script of its own that says so,
 //   listed before the entry's parts (they only define modules; the last one runs the entry).
 // Source maps beside the scripts are mended to match. Running it again changes nothing.
-const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { decodeMappings, encodeMappings } = require('./split_web_entry.cjs');
+const { decodeMappings, encodeMappings, scriptName, ENTRY_SCRIPT } = require('./split_web_entry.cjs');
 
-const ENTRY_PART = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/g;
 const HINT = '//# allFunctionsCalledOnLoad';
 const OPEN = '__d(function';
 /** Text only React DOM's client module holds (its licence header, which the minifier keeps). */
@@ -58,8 +56,6 @@ function shiftSegments(segments, inserted) {
   return segments.map((s) => [s[0] + inserted.filter((c) => s[0] >= c).length, ...s.slice(1)]);
 }
 
-const nameOf = (stem, text) => `${stem}-${createHash('md5').update(text).digest('hex')}.js`;
-
 /**
  * Adds the compile hints to the entry's parts listed in `outDir`'s index.html (see above).
  * Returns the names of the scripts it wrote, or null when there was nothing to do.
@@ -67,7 +63,7 @@ const nameOf = (stem, text) => `${stem}-${createHash('md5').update(text).digest(
 function addCompileHints(outDir) {
   const htmlPath = join(outDir, 'index.html');
   let html = readFileSync(htmlPath, 'utf8');
-  const parts = [...html.matchAll(ENTRY_PART)];
+  const parts = [...html.matchAll(ENTRY_SCRIPT)];
   if (parts.length === 0) return null;
   const made = [];
   let eager = null;
@@ -97,7 +93,7 @@ function addCompileHints(outDir) {
       eager = { base, dir, text, mapped: moved ? [[], ...moved] : null, map };
     }
     const text = lines.join('\n');
-    const name = nameOf('index', text);
+    const name = scriptName('index', text);
     writeFileSync(join(dir, name), text);
     if (map) {
       writeFileSync(join(dir, `${name}.map`), JSON.stringify({ ...map, file: name, mappings: encodeMappings(mapped) }));
@@ -108,10 +104,10 @@ function addCompileHints(outDir) {
     made.push(name);
   }
   if (eager) {
-    const name = nameOf('index', eager.text);
+    const name = scriptName('index', eager.text);
     writeFileSync(join(eager.dir, name), eager.text);
     if (eager.mapped) writeFileSync(join(eager.dir, `${name}.map`), JSON.stringify({ ...eager.map, file: name, mappings: encodeMappings(eager.mapped) }));
-    const first = html.search(ENTRY_PART);
+    const first = html.search(ENTRY_SCRIPT);
     html = `${html.slice(0, first)}<script src="${eager.base}${name}" defer></script>${html.slice(first)}`;
     made.unshift(name);
   }

@@ -2,9 +2,7 @@
 // stand-in), `android` into dist-android/ (the Hermes bundle that checks the
 // Android target). A finished export leaves a stamp that `npm start` and
 // `npm test` read to skip an export whose sources have not changed. The web
-// entry bundle is cut in four scripts that the browser parses side by side
-// (split_web_entry.cjs), marked so that V8 compiles its start-up code as it
-// streams in (compile_hints.cjs).
+// entry bundle is cut in four scripts and marked for V8 (finish_web_export.cjs).
 //
 // Metro keeps what it compiled in a cache per platform and per set of inlined
 // settings (the EXPO_PUBLIC_ variables and .env files, the installed packages,
@@ -17,8 +15,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { clearStamp, markBuilt } from './build_freshness.cjs';
-import { addCompileHints } from './compile_hints.cjs';
-import { splitWebScripts } from './split_web_entry.cjs';
+import { finishWebExport } from './finish_web_export.cjs';
 
 /** Chooses the build's modules, not how they compile (see metro.config.js): not part of the cache's key. */
 const RESOLVE_ONLY = new Set(['EXPO_PUBLIC_DEV_PAGES']);
@@ -59,12 +56,6 @@ function exportEnv(platform, env) {
   mkdirSync(cacheRoot, { recursive: true });
   // Metro keeps its cache in the temporary folder.
   return { ...full, TMPDIR: cacheRoot };
-}
-
-/** The web export's entry cut in parts, and V8 asked to compile its start-up code as it streams in. */
-export function finishWebExport(outDir) {
-  splitWebScripts(outDir);
-  addCompileHints(outDir);
 }
 
 /** Exports `platform` into `outDir` (dist/ or dist-<platform>/), with `env` added to the environment. */

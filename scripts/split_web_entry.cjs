@@ -7,11 +7,16 @@ const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-// The entry bundle (the shared chunk, cut too, started the page no sooner).
-const SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/g;
+// The entry bundle's script tags (the shared chunk, cut too, started the page no sooner).
+const ENTRY_SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/g;
 /** About this many bytes a part (measured: the entry in four parts starts the page sooner than in two, in eight no sooner). */
 const PART_BYTES = 280_000;
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A script's file name: its stem and the hash of its text. */
+function scriptName(stem, text) {
+  return `${stem}-${createHash('md5').update(text).digest('hex')}.js`;
+}
 
 /** Source-map mappings as lines of segments with absolute fields (generated column, source, line, column, name). */
 function decodeMappings(mappings) {
@@ -113,7 +118,7 @@ function cutScript(dir, file, parts) {
     const text = lines.slice(bounds[i], end).join('\n');
     return end < lines.length ? `${text}\n` : text;
   });
-  const names = texts.map((text) => `${stem}-${createHash('md5').update(text).digest('hex')}.js`);
+  const names = texts.map((text) => scriptName(stem, text));
   texts.forEach((text, i) => writeFileSync(join(dir, names[i]), text));
 
   const mapPath = join(dir, `${file}.map`);
@@ -138,7 +143,7 @@ function splitWebScripts(outDir, partBytes = PART_BYTES) {
   const htmlPath = join(outDir, 'index.html');
   let html = readFileSync(htmlPath, 'utf8');
   const made = [];
-  for (const [tag, base, file] of [...html.matchAll(SCRIPT)]) {
+  for (const [tag, base, file] of [...html.matchAll(ENTRY_SCRIPT)]) {
     const dir = join(outDir, ...base.split('/').filter(Boolean));
     const parts = Math.round(statSync(join(dir, file)).size / partBytes);
     if (parts < 2) continue;
@@ -152,4 +157,4 @@ function splitWebScripts(outDir, partBytes = PART_BYTES) {
   return made;
 }
 
-module.exports = { splitWebScripts, decodeMappings, encodeMappings };
+module.exports = { splitWebScripts, decodeMappings, encodeMappings, scriptName, ENTRY_SCRIPT };
