@@ -18,14 +18,18 @@ afterAll(async () => {
 
 beforeEach(() => resetServer(server));
 
-/** Opens a test page and waits for its control `ready`. */
+/** Opens a test page and waits for its control `ready`, and for the home under it to end its first load. */
 async function openDevPage(name: string, ready: string): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phonePage(browser);
   await seedLaterOpen(page);
   const login = page.waitForResponse((r) => r.url().includes('system/login/visitor'));
+  // The home's map under the test page loads its markers behind a loading overlay that takes every touch.
+  const homeLoad = page.waitForResponse((r) => r.url().includes('moment/momentInfo/listMapAll'), { timeout: 30_000 });
   await page.goto(`${server.url}/?devpage=${name}`);
   await login;
   await page.getByTestId(ready).waitFor();
+  await homeLoad;
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loadingOverlay"]'), undefined, { timeout: 30_000 });
   return { page, errors };
 }
 
