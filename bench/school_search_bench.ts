@@ -5,7 +5,7 @@
 // keystroke to the list redrawn with its new first row. Both are timed inside
 // the page, alternating, and the median of each is taken.
 import type { Page } from 'playwright-core';
-import { launchBrowser, phonePage, seedLaterOpen, startServer } from '../e2e/support';
+import { launchBrowser, loggedInEntries, phonePage, seedStore, startServer } from '../e2e/support';
 
 const ROUNDS = 15;
 const TARGET = 1.0;
@@ -65,7 +65,8 @@ async function main(): Promise<void> {
   let ok = false;
   try {
     const { page } = await phonePage(browser);
-    await seedLaterOpen(page, { userInfo: { id: Number(USER), petName: '阿旅', avatar: 'avatar/a1.jpg' }, token: server.data.issueToken(USER, false), isTourist: false });
+    // The id goes in as its digits: beyond 2^53 a number would name another user.
+    await seedStore(page, loggedInEntries(USER, server.data.issueToken(USER, false), { petName: '阿旅', avatar: 'avatar/a1.jpg' }));
     await page.addInitScript(() => window.localStorage.setItem('velamor:show_never3', 'true'));
     await page.goto(server.url);
     await page.getByTestId('MainIndexPage2').waitFor({ timeout: 30000 });
