@@ -23,13 +23,14 @@ const TAIL = /\},-?\d+,(?=[[{])/g;
 /** Where a definition's factory ends on `line` (the column of its closing brace), or -1 if it does not end there. */
 function factoryEnd(line) {
   if (!line.endsWith(');')) return -1;
-  let last = -1;
-  for (const m of line.matchAll(TAIL)) last = m.index;
-  if (last < 0) return -1;
-  const rest = line.slice(line.indexOf(',', line.indexOf(',', last) + 1) + 1, -2);
+  let last = null;
+  for (const m of line.matchAll(TAIL)) last = m;
+  if (!last) return -1;
+  // The dependencies, and the module's name when one follows.
+  const rest = line.slice(last.index + last[0].length, -2);
   try {
     const parsed = JSON.parse(`[${rest}]`);
-    return parsed.length >= 1 && parsed.length <= 2 && typeof parsed[0] === 'object' ? last : -1;
+    return parsed.length >= 1 && parsed.length <= 2 && typeof parsed[0] === 'object' ? last.index : -1;
   } catch {
     return -1;
   }
