@@ -50,14 +50,22 @@ it.each([
   expect(scrollTo.mock.calls.at(-1)?.[0]).toMatchObject({ x: 375 });
 });
 
-test('a tab tapped before the layout, whose page is then set at once, is the tab the labels mark', async () => {
+it.each([
+  ['before the layout, whose page is then set at once', false],
+  // A busy page reports the animated scroll first where it ends.
+  ['after the layout, whose first scroll event is the end', true],
+])('a tab tapped %s is the tab the labels mark', async (_when, laidOut) => {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <HomeMyMapsPage />
     </SafeAreaProvider>,
   );
+  if (laidOut) {
+    layOut(375);
+    await nextFrame();
+  }
   fireEvent.press(screen.getByTestId('myMapsTab-1'));
-  layOut(375);
+  if (!laidOut) layOut(375);
   await nextFrame();
   // The offset lands on the very end, where the page tracking does nothing.
   fireEvent.scroll(screen.getByTestId('myMapsPager'), {

@@ -116,22 +116,30 @@ export function HomeMyMapsPage() {
     setWidth(w);
     setLayouts((n) => n + 1);
   };
+  /**
+   * The pager is on the tapped page. The page tracking leaves out the very end, so an offset set at once, or a
+   * scroll first reported where it ends (a busy page), would otherwise never mark it.
+   */
+  const reachedWanted = () => {
+    const page = wanted.current;
+    if (page === null) return;
+    wanted.current = null;
+    if (page === current.value) return;
+    current.value = page;
+    globalStateBloc.add(new UserMapTabChangeEvent(page));
+  };
   // After each layout, once the pager is drawn (the first layout is what draws it): the web build's scroll
   // view ignores its first offset, so put it back on the current page, or the one tapped.
   useEffect(() => {
     if (width <= 0) return;
     const frame = requestAnimationFrame(() => {
-      const page = wanted.current ?? current.value;
       if (!pager.current) return;
-      pager.current.scrollTo({ x: page * width, animated: false });
-      // Set at once, the offset passes no half-way point for the page tracking to see (which leaves out the very end).
-      if (page !== current.value) {
-        current.value = page;
-        wanted.current = null;
-        globalStateBloc.add(new UserMapTabChangeEvent(page));
-      }
+      pager.current.scrollTo({ x: (wanted.current ?? current.value) * width, animated: false });
+      reachedWanted();
     });
     return () => cancelAnimationFrame(frame);
+    // reachedWanted reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, layouts, current, wanted]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -141,6 +149,8 @@ export function HomeMyMapsPage() {
       current.value = idx;
       if (idx === wanted.current) wanted.current = null;
       globalStateBloc.add(new UserMapTabChangeEvent(idx));
+    } else if (wanted.current !== null && Math.abs(contentOffset.x - wanted.current * layoutMeasurement.width) < 1) {
+      reachedWanted();
     }
     Animated.timing(shadow, { toValue: 1, duration: 250, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
     if (fade.current) clearTimeout(fade.current);
