@@ -2,8 +2,9 @@
 // the same way (same Metro settings), both served by the local API stand-in
 // and opened in Chromium at 375×812. Times are read in the page
 // (performance.now() when the screen is there, resource timing of the API
-// calls), the median of several fresh loads each. Then the same with a delay
-// on both start-up calls, and the sizes of both web bundles.
+// calls), the median of several fresh loads each, and the median of the
+// ratios of each round's pair of loads (the targets' measure). Then the same
+// with a delay on both start-up calls, and the sizes of both web bundles.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,14 +118,21 @@ async function measure(browser: Browser, targets: Target[], cpu = 1): Promise<Ma
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-/** Medians, their ratio, and the middle half of each side's loads (a shared machine spreads them). */
+/**
+ * Medians, their ratio, and the median of the ratios of each round's pair (loads of a round run one
+ * after the other, so a pair saw the same machine: the target is judged on it, as a shared machine
+ * moves the medians of either side apart), with the middle half of each side's loads.
+ */
 function row(label: string, emptyLoads: number[], appLoads: number[], target?: number): boolean {
   const [empty, app] = [median(emptyLoads), median(appLoads)];
   const ratio = app / empty;
-  const note = target === undefined ? '' : ratio <= target ? `  (target at most ${target}x: met)` : `  (target at most ${target}x: MISSED)`;
+  const paired = median(appLoads.map((a, i) => a / emptyLoads[i]));
+  const note = target === undefined ? '' : paired <= target ? `  (target at most ${target}x: met)` : `  (target at most ${target}x: MISSED)`;
   const spreads = `  [p25–p75 ms: ${spread(emptyLoads)} / ${spread(appLoads)}]`;
-  console.log(`  ${label.padEnd(44)} ${ms(empty).padStart(8)} ${ms(app).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)}${note}${spreads}`);
-  return target === undefined || ratio <= target;
+  console.log(
+    `  ${label.padEnd(44)} ${ms(empty).padStart(8)} ${ms(app).padStart(8)} ${`${ratio.toFixed(2)}x`.padStart(7)} ${`${paired.toFixed(2)}x`.padStart(9)}${note}${spreads}`,
+  );
+  return target === undefined || paired <= target;
 }
 
 function printBundles(app: BundleStats, empty: BundleStats, loadedAtStart: string[]): void {
@@ -185,8 +193,8 @@ async function main(): Promise<void> {
 
     const pick = (loads: Load[], key: 'shown' | 'painted' | 'firstCall' | 'afterAnswers') => loads.map((l) => l[key]);
     const [drawn, answered, appLoads] = targets.map((t) => plain.get(t.name)!);
-    console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each)`);
-    console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)}`);
+    console.log(`start-up (Chromium, 375×812; median of ${ROUNDS} fresh loads each; per round: the median of each round's app ÷ empty)`);
+    console.log(`  ${''.padEnd(44)} ${'empty'.padStart(8)} ${'app'.padStart(8)} ${'ratio'.padStart(7)} ${'per round'.padStart(9)}`);
     ok = row('page load to the first screen drawn', pick(drawn, 'shown'), pick(appLoads, 'shown'), 2) && ok;
     ok = row(`the same at CPU x${SLOW_CPU}`, pick(slow.get('empty drawn')!, 'shown'), pick(slow.get('app')!, 'shown'), 2) && ok;
     row('the same, to the end of the frame (painted)', pick(drawn, 'painted'), pick(appLoads, 'painted'));
