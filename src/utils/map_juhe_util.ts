@@ -137,8 +137,11 @@ const hashOf = (r: number, q: number) => {
   return (h ^ (h >>> 16)) + q;
 };
 
-/** Numbers kept per point, side by side, so that reading a point takes one read of memory. */
-const POINT = 8;
+/**
+ * Numbers kept per point, side by side, read together; the fewer they are, the more of the
+ * points stay in the caches (the latitude in radians is worked out where it is read).
+ */
+const POINT = 3;
 
 /** Grid squares past this many from the origin are not indexed: the run tries every cluster instead. */
 const MAX_SQUARE = 2 ** 29;
@@ -175,7 +178,7 @@ class Clustering {
   private seedMaxLng = -Infinity;
 
   constructor(
-    /** By stored point, side by side (see `POINT`): latitude, longitude, latitude in radians, its cosine and sine. */
+    /** By stored point, side by side (see `POINT`): latitude, longitude and the latitude's cosine. */
     private readonly pts: Float64Array,
     cell: MarkerCell,
     size: number,
@@ -371,9 +374,9 @@ class Clustering {
     const t = this.pts;
     const ps = p * POINT;
     const ss = s * POINT;
-    const dLat = Math.sin((t[ss + 2] - t[ps + 2]) / 2);
+    const dLat = Math.sin((t[ss] * RAD - t[ps] * RAD) / 2);
     const dLng = Math.sin(((t[ss + 1] - t[ps + 1]) * RAD) / 2);
-    return dLat * dLat + t[ps + 3] * t[ss + 3] * dLng * dLng;
+    return dLat * dLat + t[ps + 2] * t[ss + 2] * dLng * dLng;
   }
 
   /** The strictly nearest seed by the haversine term, the first made among equals. */
@@ -402,12 +405,12 @@ class Clustering {
     const pts = this.pts;
     const a = pts[p * POINT];
     const o = pts[p * POINT + 1];
-    const pCos = pts[p * POINT + 3];
+    const pCos = pts[p * POINT + 2];
     const reach = (this.sinH2 + pCos * this.sinW2) * (1 + 1e-6);
     const dA = this.bandLat;
     if (!(dA < 90)) return this.nearestAll(p);
     // term ≥ cos φ·cos φ'·sin²(Δλ/2), with cos φ' at least that of the band's far edge: cos(|φ| + Δ) = cos φ·cos Δ − |sin φ|·sin Δ.
-    const cosFar = (pCos * this.cosBand - Math.abs(pts[p * POINT + 4]) * this.sinBand) * (1 - 1e-9) - 1e-12;
+    const cosFar = (pCos * this.cosBand - Math.abs(Math.sin(a * RAD)) * this.sinBand) * (1 - 1e-9) - 1e-12;
     const cosFloor = cosFar * pCos;
     const v = cosFloor > 0 ? reach / cosFloor : Infinity;
     if (!(v < 0.5)) return this.nearestAll(p);
@@ -468,7 +471,7 @@ export class ClusterIndex<P> {
   /** Positions in the data set's order. */
   private readonly inputLat: Float64Array;
   private readonly inputLng: Float64Array;
-  /** By stored point, side by side: latitude, longitude, latitude in radians, its cosine and sine. */
+  /** By stored point, side by side: latitude, longitude and the latitude's cosine. */
   private readonly pts: Float64Array;
   /**
    * Points whose position is not finite or whose latitude lies beyond ±90°,
@@ -542,9 +545,7 @@ export class ClusterIndex<P> {
       const at = i * POINT;
       this.pts[at] = a;
       this.pts[at + 1] = lng[x];
-      this.pts[at + 2] = a * RAD;
-      this.pts[at + 3] = Math.cos(a * RAD);
-      this.pts[at + 4] = Math.sin(a * RAD);
+      this.pts[at + 2] = Math.cos(a * RAD);
     }
   }
 
@@ -613,8 +614,8 @@ export class ClusterIndex<P> {
         leftLng: o - cell.halfWidth,
         bottomLat: a,
         rightLng: o + cell.halfWidth,
-        latRad: pts[i * POINT + 2],
-        cosLat: pts[i * POINT + 3],
+        latRad: a * RAD,
+        cosLat: pts[i * POINT + 2],
       };
     }
     for (let x = 0; x < r.placed.length; x++) out[r.clusterOf[x]].members.push(items[r.placed[x]]);
