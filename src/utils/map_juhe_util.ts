@@ -107,6 +107,7 @@ let stamp = 0;
 let scratchNext = new Int32Array(0);
 let scratchCluster = new Int32Array(0);
 let scratchDeferred = new Int32Array(0);
+let scratchDeferredAt = new Int32Array(0);
 
 function tableFor(seeds: number): number {
   let bits = 4;
@@ -128,6 +129,7 @@ function scratchFor(points: number): void {
     scratchNext = new Int32Array(points);
     scratchCluster = new Int32Array(points);
     scratchDeferred = new Int32Array(points);
+    scratchDeferredAt = new Int32Array(points);
   }
 }
 
@@ -212,17 +214,18 @@ class Clustering {
   }
 
   /**
-   * Clusters the points `order` (the first `m`), in that order. `lat` and
-   * `lng` hold the same positions in the data set's order, read in turn
+   * Clusters the points `order` (the first `m`), in that order. `lat`,
+   * `lng` and `cos` (the latitudes' cosines) hold the same positions, read in turn
    * rather than point by point across memory: at `places[x]` for `order[x]`,
    * or at x without `places`.
    */
-  place(box: VisibleBox, order: Int32Array, m: number, lat: Float64Array, lng: Float64Array, places: Int32Array | null): ClusterRun {
+  place(box: VisibleBox, order: Int32Array, m: number, lat: Float64Array, lng: Float64Array, cos: Float64Array, places: Int32Array | null): ClusterRun {
     const placed = new Int32Array(m);
     const clusterOf = new Int32Array(m);
     const deferred = scratchDeferred;
-    const nPlaced = this.firstPass(box, order, m, placed, clusterOf, deferred, lat, lng, places);
-    this.deferredPass(m - nPlaced, deferred, nPlaced, placed, clusterOf);
+    const deferredAt = scratchDeferredAt;
+    const nPlaced = this.firstPass(box, order, m, placed, clusterOf, deferred, deferredAt, lat, lng, places);
+    this.deferredPass(m - nPlaced, deferred, deferredAt, lat, lng, cos, nPlaced, placed, clusterOf);
     return { count: this.count, seedOf: this.seedOf.slice(0, this.count), placed, clusterOf };
   }
 
@@ -234,6 +237,7 @@ class Clustering {
     placed: Int32Array,
     clusterOf: Int32Array,
     deferred: Int32Array,
+    deferredAt: Int32Array,
     lat: Float64Array,
     lng: Float64Array,
     places: Int32Array | null,
@@ -258,23 +262,40 @@ class Clustering {
         clusterOf[nPlaced++] = hit;
       } else if (a + h <= maxLat && o - hw >= minLng && a >= minLat && o + hw <= maxLng) {
         placed[nPlaced] = i;
-        clusterOf[nPlaced++] = this.seed(i);
+        clusterOf[nPlaced++] = this.seed(i, a, o);
       } else {
+        deferredAt[nDeferred] = at;
         deferred[nDeferred++] = i;
       }
     }
     return nPlaced;
   }
 
-  /** Joins each deferred point to the strictly nearest seed when their boxes overlap, else seeds a cluster. */
-  private deferredPass(n: number, deferred: Int32Array, from: number, placed: Int32Array, clusterOf: Int32Array): void {
-    const { pts, seedOf } = this;
+  /**
+   * Joins each deferred point to the strictly nearest seed when their boxes overlap, else seeds a
+   * cluster. A point's position is read where the first pass read it (`deferredAt`), in turn.
+   */
+  private deferredPass(
+    n: number,
+    deferred: Int32Array,
+    deferredAt: Int32Array,
+    lat: Float64Array,
+    lng: Float64Array,
+    cos: Float64Array,
+    from: number,
+    placed: Int32Array,
+    clusterOf: Int32Array,
+  ): void {
+    const seedOf = this.seedOf;
     let nPlaced = from;
     for (let x = 0; x < n; x++) {
       const i = deferred[x];
-      const best = this.count === 0 ? -1 : this.nearest(i);
+      const at = deferredAt[x];
+      const a = lat[at];
+      const o = lng[at];
+      const best = this.count === 0 ? -1 : this.nearest(a, o, cos[at]);
       placed[nPlaced] = i;
-      clusterOf[nPlaced++] = best !== -1 && this.overlaps(pts[i * POINT], pts[i * POINT + 1], seedOf[best]) ? best : this.seed(i);
+      clusterOf[nPlaced++] = best !== -1 && this.overlaps(a, o, seedOf[best]) ? best : this.seed(i, a, o);
     }
   }
 
@@ -309,12 +330,11 @@ class Clustering {
     return ~s;
   }
 
-  private seed(i: number): number {
+  private seed(i: number, a: number, o: number): number {
     const j = this.count++;
     this.seedOf[j] = i;
     if (this.indexed) {
-      const o = this.pts[i * POINT + 1];
-      const r = Math.floor(this.pts[i * POINT] / this.gh);
+      const r = Math.floor(a / this.gh);
       const q = Math.floor(o / this.gw);
       const hash = hashOf(r, q);
       const bit = hash & this.bitMask;
@@ -369,22 +389,21 @@ class Clustering {
     return first;
   }
 
-  /** The haversine term between points `p` and `s`, as `haversineDistance` grows with it. */
-  private term(p: number, s: number): number {
+  /** The haversine term between the position (`a`, `o`, the cosine of `a`: `aCos`) and the point `s`, as `haversineDistance` grows with it. */
+  private term(a: number, o: number, aCos: number, s: number): number {
     const t = this.pts;
-    const ps = p * POINT;
     const ss = s * POINT;
-    const dLat = Math.sin((t[ss] * RAD - t[ps] * RAD) / 2);
-    const dLng = Math.sin(((t[ss + 1] - t[ps + 1]) * RAD) / 2);
-    return dLat * dLat + t[ps + 2] * t[ss + 2] * dLng * dLng;
+    const dLat = Math.sin((t[ss] * RAD - a * RAD) / 2);
+    const dLng = Math.sin(((t[ss + 1] - o) * RAD) / 2);
+    return dLat * dLat + aCos * t[ss + 2] * dLng * dLng;
   }
 
   /** The strictly nearest seed by the haversine term, the first made among equals. */
-  private nearestAll(p: number): number {
+  private nearestAll(a: number, o: number, aCos: number): number {
     let best = -1;
     let bestTerm = Infinity;
     for (let j = 0; j < this.count; j++) {
-      const t = this.term(p, this.seedOf[j]);
+      const t = this.term(a, o, aCos, this.seedOf[j]);
       if (best === -1 || t < bestTerm) {
         best = j;
         bestTerm = t;
@@ -394,29 +413,26 @@ class Clustering {
   }
 
   /**
-   * The nearest seed to point `p` when it may overlap, else -1 or a seed
+   * The nearest seed to the position (`a`, `o`; `pCos` the cosine of `a`) when it may overlap, else -1 or a seed
    * that does not. A seed whose box overlaps the point's lies within
    * `reach` (the term of the farthest such box); only seeds that close are
    * looked at. When the nearest of all lies beyond, it cannot overlap, and
    * neither does any seed looked at.
    */
-  private nearest(p: number): number {
-    if (!this.indexed) return this.nearestAll(p);
+  private nearest(a: number, o: number, pCos: number): number {
+    if (!this.indexed) return this.nearestAll(a, o, pCos);
     const pts = this.pts;
-    const a = pts[p * POINT];
-    const o = pts[p * POINT + 1];
-    const pCos = pts[p * POINT + 2];
     const reach = (this.sinH2 + pCos * this.sinW2) * (1 + 1e-6);
     const dA = this.bandLat;
-    if (!(dA < 90)) return this.nearestAll(p);
+    if (!(dA < 90)) return this.nearestAll(a, o, pCos);
     // term ≥ cos φ·cos φ'·sin²(Δλ/2), with cos φ' at least that of the band's far edge: cos(|φ| + Δ) = cos φ·cos Δ − |sin φ|·sin Δ.
     const cosFar = (pCos * this.cosBand - Math.abs(Math.sin(a * RAD)) * this.sinBand) * (1 - 1e-9) - 1e-12;
     const cosFloor = cosFar * pCos;
     const v = cosFloor > 0 ? reach / cosFloor : Infinity;
-    if (!(v < 0.5)) return this.nearestAll(p);
+    if (!(v < 0.5)) return this.nearestAll(a, o, pCos);
     // 2·asin √v ≤ 2·√(v / (1 − v)).
     const dO = ((2 * Math.sqrt(v / (1 - v))) / RAD) * (1 + 1e-9) + 1e-12;
-    if (dO >= 180) return this.nearestAll(p);
+    if (dO >= 180) return this.nearestAll(a, o, pCos);
     const { gh, gw, next, clusterAt } = this;
     const r0 = Math.floor((a - dA) / gh);
     const r1 = Math.floor((a + dA) / gh);
@@ -436,7 +452,7 @@ class Clustering {
             // Farther in latitude than the band: beyond reach, so neither the nearest that overlaps nor needed.
             const da = pts[i * POINT] - a;
             if (da > dA || da < -dA) continue;
-            const t = this.term(p, i);
+            const t = this.term(a, o, pCos, i);
             const j = clusterAt[i];
             if (t < bestTerm || (t === bestTerm && j < best)) {
               best = j;
@@ -453,8 +469,8 @@ class Clustering {
 /**
  * One data set's points, ready for clustering at any view. The points are
  * stored in the order of a space-filling curve, so that points near each
- * other on the map are near each other in memory, with their radians,
- * cosines and sines worked out once; `order` lists them in the data set's
+ * other on the map are near each other in memory, with the cosines of
+ * their latitudes worked out once; `order` lists them in the data set's
  * own order, which is the order they are clustered in. A run follows the
  * rules of `clusterPoints`, with the seeds kept in a grid of squares four
  * boxes high and wide, so that a point looks only at the seeds that can
@@ -466,11 +482,14 @@ export class ClusterIndex<P> {
   readonly items: P[];
   readonly lat: Float64Array;
   readonly lng: Float64Array;
+  /** The cosines of `lat`. */
+  private readonly cos: Float64Array;
   /** The stored point at each place of the data set's order. */
   readonly order: Int32Array;
   /** Positions in the data set's order. */
   private readonly inputLat: Float64Array;
   private readonly inputLng: Float64Array;
+  private readonly inputCos: Float64Array;
   /** By stored point, side by side: latitude, longitude and the latitude's cosine. */
   private readonly pts: Float64Array;
   /**
@@ -533,6 +552,8 @@ export class ClusterIndex<P> {
     this.order = new Int32Array(n);
     this.inputLat = Float64Array.from(lat);
     this.inputLng = Float64Array.from(lng);
+    this.cos = new Float64Array(n);
+    this.inputCos = new Float64Array(n);
     this.pts = new Float64Array(n * POINT);
     for (let i = 0; i < n; i++) {
       const x = sorted ? keys[i] % 2 ** 21 : i;
@@ -545,7 +566,10 @@ export class ClusterIndex<P> {
       const at = i * POINT;
       this.pts[at] = a;
       this.pts[at + 1] = lng[x];
-      this.pts[at + 2] = Math.cos(a * RAD);
+      const c = Math.cos(a * RAD);
+      this.pts[at + 2] = c;
+      this.cos[i] = c;
+      this.inputCos[x] = c;
     }
   }
 
@@ -589,9 +613,9 @@ export class ClusterIndex<P> {
       (this.maxAbsLng + 720 + 16 * hw) / (8 * hw) < MAX_SQUARE;
     if (subset && !places) {
       places = subset;
-      return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset, subsetLength, this.lat, this.lng, places);
+      return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset, subsetLength, this.lat, this.lng, this.cos, places);
     }
-    return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset ?? this.order, subsetLength, this.inputLat, this.inputLng, places);
+    return new Clustering(this.pts, cell, subsetLength, indexed).place(box, subset ?? this.order, subsetLength, this.inputLat, this.inputLng, this.inputCos, places);
   }
 
   /** The clusters of a run, with their members in the order they joined; `located[x]` stands for the data set's point x. */
