@@ -413,26 +413,26 @@ class Clustering {
   }
 
   /**
-   * The nearest seed to the position (`a`, `o`; `pCos` the cosine of `a`) when it may overlap, else -1 or a seed
+   * The nearest seed to the position (`a`, `o`; `aCos` the cosine of `a`) when it may overlap, else -1 or a seed
    * that does not. A seed whose box overlaps the point's lies within
    * `reach` (the term of the farthest such box); only seeds that close are
    * looked at. When the nearest of all lies beyond, it cannot overlap, and
    * neither does any seed looked at.
    */
-  private nearest(a: number, o: number, pCos: number): number {
-    if (!this.indexed) return this.nearestAll(a, o, pCos);
+  private nearest(a: number, o: number, aCos: number): number {
+    if (!this.indexed) return this.nearestAll(a, o, aCos);
     const pts = this.pts;
-    const reach = (this.sinH2 + pCos * this.sinW2) * (1 + 1e-6);
+    const reach = (this.sinH2 + aCos * this.sinW2) * (1 + 1e-6);
     const dA = this.bandLat;
-    if (!(dA < 90)) return this.nearestAll(a, o, pCos);
+    if (!(dA < 90)) return this.nearestAll(a, o, aCos);
     // term ≥ cos φ·cos φ'·sin²(Δλ/2), with cos φ' at least that of the band's far edge: cos(|φ| + Δ) = cos φ·cos Δ − |sin φ|·sin Δ.
-    const cosFar = (pCos * this.cosBand - Math.abs(Math.sin(a * RAD)) * this.sinBand) * (1 - 1e-9) - 1e-12;
-    const cosFloor = cosFar * pCos;
+    const cosFar = (aCos * this.cosBand - Math.abs(Math.sin(a * RAD)) * this.sinBand) * (1 - 1e-9) - 1e-12;
+    const cosFloor = cosFar * aCos;
     const v = cosFloor > 0 ? reach / cosFloor : Infinity;
-    if (!(v < 0.5)) return this.nearestAll(a, o, pCos);
+    if (!(v < 0.5)) return this.nearestAll(a, o, aCos);
     // 2·asin √v ≤ 2·√(v / (1 − v)).
     const dO = ((2 * Math.sqrt(v / (1 - v))) / RAD) * (1 + 1e-9) + 1e-12;
-    if (dO >= 180) return this.nearestAll(a, o, pCos);
+    if (dO >= 180) return this.nearestAll(a, o, aCos);
     const { gh, gw, next, clusterAt } = this;
     const r0 = Math.floor((a - dA) / gh);
     const r1 = Math.floor((a + dA) / gh);
@@ -452,7 +452,7 @@ class Clustering {
             // Farther in latitude than the band: beyond reach, so neither the nearest that overlaps nor needed.
             const da = pts[i * POINT] - a;
             if (da > dA || da < -dA) continue;
-            const t = this.term(a, o, pCos, i);
+            const t = this.term(a, o, aCos, i);
             const j = clusterAt[i];
             if (t < bestTerm || (t === bestTerm && j < best)) {
               best = j;
