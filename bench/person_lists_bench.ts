@@ -47,7 +47,7 @@ async function main(): Promise<void> {
         ['small', SMALL, 20],
         ['big', BIG, 2000],
       ] as const) {
-        await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+        await fetch(`${server.url}/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
         await fetch(`${server.url}/__dev/social/follow_crowd`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },

@@ -1,30 +1,23 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { listenProblem, portFromEnv } from '../scripts/port_check.cjs';
+import { listenProblem } from '../scripts/port_check.cjs';
 import { createDevServer } from './server';
-
-/** Where `npm start` keeps the stand-in's data (git ignores the folder). */
-export const DEFAULT_DATA_FILE = join(__dirname, '..', 'data', 'devserver.sqlite');
+import { startOptions } from './start_options';
 
 async function main() {
-  const { port, error } = portFromEnv();
-  if (error !== undefined) return exitWith(error);
-  const host = process.env.HOST ?? '127.0.0.1';
-  const webRoot = process.env.WEB_ROOT ?? join(__dirname, '..', 'dist');
-  const dataFile = process.env.DATA_FILE || DEFAULT_DATA_FILE;
-  const freshEnv = process.env.FRESH ?? '';
-  const fresh = process.argv.includes('--fresh') || (freshEnv !== '' && freshEnv !== '0');
+  const start = startOptions(process.env, process.argv);
+  if ('error' in start) return exitWith(start.error);
+  const { options } = start;
   let server;
   try {
-    server = await createDevServer({ port, host, webRoot: existsSync(webRoot) ? webRoot : null, dataFile, fresh });
+    server = await createDevServer(options);
   } catch (e) {
-    const problem = listenProblem(e, port, host);
+    const problem = listenProblem(e, options.port, options.host);
     if (problem) return exitWith(problem);
     throw e;
   }
-  if (fresh) await server.data.commit();
+  if (options.fresh) await server.data.commit();
   console.log(`Velamor is running at ${server.url}/ (API at ${server.apiBase})`);
-  console.log(`Data kept in ${dataFile}${fresh ? ' (started again from the fixtures)' : ''}`);
+  console.log(`Data kept in ${options.dataFile}${options.fresh ? ' (started again from the fixtures)' : ''}`);
+  if (options.devRoutes) console.log(`Development routes on: ${server.url}/__dev/ (faults, requests, reset, sms, …)`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { DevData } from './data_store';
 import * as account from './routes/account';
 import * as accountSettings from './routes/account_settings';
@@ -63,6 +63,26 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];
 
-export function registerRoutes(app: FastifyInstance, data: DevData): void {
-  for (const mod of ROUTE_MODULES) mod.register(app, data);
+const ROUTE_METHODS = new Set(['get', 'head', 'post', 'put', 'delete', 'patch', 'options', 'all']);
+const isDevPath = (url: unknown) => typeof url === 'string' && url.startsWith('/__dev/');
+
+/** The app as route modules see it with the development routes off: a route under /__dev/ is not added. */
+function withoutDevRoutes(app: FastifyInstance): FastifyInstance {
+  const filtered: FastifyInstance = new Proxy(app, {
+    get(target, key) {
+      if (typeof key === 'string' && ROUTE_METHODS.has(key)) {
+        const add = Reflect.get(target, key) as (url: string, ...rest: unknown[]) => unknown;
+        return (url: string, ...rest: unknown[]) => (isDevPath(url) ? filtered : add.call(target, url, ...rest));
+      }
+      if (key === 'route') return (route: RouteOptions) => (isDevPath(route.url) ? filtered : target.route(route));
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return filtered;
+}
+
+export function registerRoutes(app: FastifyInstance, data: DevData, { devRoutes }: { devRoutes: boolean }): void {
+  const target = devRoutes ? app : withoutDevRoutes(app);
+  for (const mod of ROUTE_MODULES) mod.register(target, data);
 }

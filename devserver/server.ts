@@ -11,6 +11,9 @@ import { registerRoutes } from './routes';
 import { serveStatic } from './static_files';
 
 export const API_PREFIX = '/api/';
+export const DEV_PREFIX = '/__dev/';
+/** API bodies are small; the upload host takes file bytes under a limit of its own (routes/uploads.ts). */
+export const API_BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = 'application/json;charset=UTF-8';
 
 export interface DevServerOptions {
@@ -27,6 +30,8 @@ export interface DevServerOptions {
   dataFile?: string | null;
   /** Starts the file again from the fixtures. */
   fresh?: boolean;
+  /** Serves the development routes (`/__dev/*`): tests, and `DEV_ROUTES=1 npm start`; on the loopback only. */
+  devRoutes?: boolean;
 }
 
 export interface LoggedRequest {
@@ -44,6 +49,8 @@ export interface DevServer {
   data: DevData;
   faults: FaultTable;
   requests: LoggedRequest[];
+  /** Every route served, by method and address. */
+  routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -123,12 +130,15 @@ function originOf(request: FastifyRequest): string {
 }
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const devRoutes = options.devRoutes ?? false;
+  const host = options.host ?? '127.0.0.1';
+  if (devRoutes && !isLoopback(host)) throw new Error(`The development routes are served on the loopback only, not on ${host}`);
   const fixturesDir = options.fixturesDir ?? join(__dirname, 'fixtures');
   const publicDir = options.publicDir ?? join(__dirname, 'public');
   const app = Fastify({
     logger: options.logger ?? false,
     https: options.https ?? null,
-    bodyLimit: 50 * 1024 * 1024,
+    bodyLimit: API_BODY_LIMIT,
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
   const store = await openStore((kind) => seedKind(fixturesDir, kind), options.dataFile ?? null, options.fresh ?? false);
   const data = new DevData(fixturesDir, store);
@@ -137,6 +147,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const requests: LoggedRequest[] = [];
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   const pending = new WeakMap<FastifyRequest, Fault>();
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    // A module that adds one past the filter of registerRoutes fails the start.
+    if (!devRoutes && route.url.startsWith(DEV_PREFIX)) throw new Error(`${route.url} is a development route`);
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -205,11 +221,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     reply.code(status).type(JSON_TYPE).send(fail(status, error instanceof Error ? error.message : String(error)));
   });
 
-  registerControl(app, data, faults, requests);
-  registerRoutes(app, data);
+  if (devRoutes) {
+    guardDevRoutes(app);
+    registerControl(app, data, faults, requests);
+  }
+  registerRoutes(app, data, { devRoutes });
   serveStatic(app, { webRoot: options.webRoot ?? null, publicDir });
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;
   const scheme = options.https ? 'https' : 'http';
   const url = `${scheme}://${address.address}:${address.port}`;
@@ -220,12 +239,47 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     data,
     faults,
     requests,
+    routes,
     close: async () => {
       await app.close();
       await data.commit();
       store.close();
     },
   };
+}
+
+/** The loopback names and addresses: 127.0.0.0/8, ::1 and localhost. */
+export function isLoopback(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * The development routes answer a test or a page of this origin, never another site's page: the Host must be
+ * a loopback name (a rebound DNS name is refused), a cross-site Origin or fetch is refused, and a write must
+ * be JSON, which no page can send to another origin without asking first (form and text posts are refused).
+ */
+function guardDevRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(DEV_PREFIX)) return;
+    const refuse = (status: number, message: string) => reply.code(status).type(JSON_TYPE).send(fail(status, message));
+    const host = String(request.headers.host ?? '');
+    let hostname: string;
+    try {
+      hostname = new URL(`http://${host}`).hostname;
+    } catch {
+      return refuse(403, 'Development routes answer loopback requests only');
+    }
+    if (!isLoopback(hostname)) return refuse(403, 'Development routes answer loopback requests only');
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== originOf(request)) return refuse(403, 'Development routes answer this origin only');
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return refuse(403, 'Development routes answer this origin only');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return refuse(415, 'Development routes take JSON bodies only');
+    }
+  });
 }
 
 /** Endpoints that tests use to steer the stand-in. */

@@ -30,7 +30,7 @@ async function freePort(): Promise<number> {
   return p;
 }
 
-const start = () => createDevServer({ webRoot: WEB_ROOT, port, dataFile: join(dir, 'devserver.sqlite') });
+const start = () => createDevServer({ webRoot: WEB_ROOT, devRoutes: true, port, dataFile: join(dir, 'devserver.sqlite') });
 
 async function stop(): Promise<void> {
   server.app.server.closeAllConnections();

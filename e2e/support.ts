@@ -75,7 +75,7 @@ export async function launchBrowser({ camera = false }: { camera?: boolean } = {
 
 export async function startServer(webRoot: string = WEB_ROOT): Promise<DevServer> {
   if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}: run \`npm test\`, which builds it`);
-  return createDevServer({ webRoot });
+  return createDevServer({ webRoot, devRoutes: true });
 }
 
 /**
@@ -148,7 +148,7 @@ export async function addFault(server: DevServer, fault: Fault): Promise<void> {
 }
 
 export async function resetServer(server: DevServer): Promise<void> {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  await fetch(`${server.url}/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 }
 
 /** A guest login at the stand-in for the device `deviceId`: the guest's token. */

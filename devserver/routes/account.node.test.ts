@@ -6,7 +6,7 @@ import { KNOWN_WX_CODE, NEW_WX_CODE } from './account';
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await createDevServer({ webRoot: null });
+  server = await createDevServer({ webRoot: null, devRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.data.reset());

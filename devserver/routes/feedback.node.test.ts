@@ -8,7 +8,7 @@ const XIAOBAI = 1794620083355201537n;
 let token: string;
 
 beforeAll(async () => {
-  server = await createDevServer({ webRoot: null });
+  server = await createDevServer({ webRoot: null, devRoutes: true });
   api = client(server.url);
 });
 afterAll(() => server.close());

@@ -17,7 +17,7 @@ let me: string;
 let luren: string;
 
 beforeAll(async () => {
-  server = await createDevServer({ webRoot: null });
+  server = await createDevServer({ webRoot: null, devRoutes: true });
   call = client(server.url).call;
 });
 afterAll(() => server.close());

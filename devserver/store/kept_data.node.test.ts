@@ -41,7 +41,7 @@ async function publish(api: ReturnType<typeof client>, token: string, location: 
 }
 
 test('a restart on the same file keeps users, sessions, check-ins, likes and follows; --fresh starts from the fixtures', async () => {
-  let server = await createDevServer({ webRoot: null, dataFile: file });
+  let server = await createDevServer({ webRoot: null, devRoutes: true, dataFile: file });
   let api = client(server.url);
   const me = await api.smsLogin('13912345678');
   const xiaobai = await api.smsLogin('13800000002');
@@ -52,7 +52,7 @@ test('a restart on the same file keeps users, sessions, check-ins, likes and fol
   await server.close();
   expect(existsSync(file)).toBe(true);
 
-  server = await createDevServer({ webRoot: null, dataFile: file });
+  server = await createDevServer({ webRoot: null, devRoutes: true, dataFile: file });
   api = client(server.url);
   // The old tokens still work: sessions are kept too.
   const detail = await api.call('GET', '/api/moment/momentInfo/queryById', { token: xiaobai.token, query: { id } });
@@ -69,7 +69,7 @@ test('a restart on the same file keeps users, sessions, check-ins, likes and fol
   expect(next > id).toBe(true);
   await server.close();
 
-  server = await createDevServer({ webRoot: null, dataFile: file, fresh: true });
+  server = await createDevServer({ webRoot: null, devRoutes: true, dataFile: file, fresh: true });
   api = client(server.url);
   const gone = await api.call('GET', '/api/moment/momentInfo/queryById', { token: xiaobai.token, query: { id } });
   expect(gone.code).toBe(401);
@@ -93,7 +93,7 @@ async function startChild(extraEnv: Record<string, string>): Promise<{ child: Ch
   // Node itself with tsx's loader (the tsx command would run the server in a process of its own, out of reach of the kill).
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: file, WEB_ROOT: join(dir, 'none'), ...extraEnv },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: file, WEB_ROOT: join(dir, 'none'), DEV_ROUTES: '1', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -138,7 +138,7 @@ test('a stand-in killed in the middle of writing a publish leaves the file with 
   expect(await pending).toBeNull();
 
   // The file opens and holds the first publish and not the second.
-  const server = await createDevServer({ webRoot: null, dataFile: file });
+  const server = await createDevServer({ webRoot: null, devRoutes: true, dataFile: file });
   api = client(server.url);
   const located = await api.call('GET', '/api/moment/momentInfo/listMapPerson', {
     token: me.token,

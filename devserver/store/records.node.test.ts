@@ -16,7 +16,7 @@ let server: DevServer;
 let api: ReturnType<typeof client>;
 
 beforeAll(async () => {
-  server = await createDevServer({ webRoot: null });
+  server = await createDevServer({ webRoot: null, devRoutes: true });
   api = client(server.url);
 });
 afterAll(() => server.close());

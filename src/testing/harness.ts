@@ -7,7 +7,7 @@ export type { Fakes } from '@/testing/fakes';
 
 /** Starts the local API stand-in on a free loopback port and points the client at it. */
 export async function startApi(options: DevServerOptions & { timeoutMs?: number } = {}): Promise<DevServer> {
-  const server = await createDevServer({ webRoot: null, ...options });
+  const server = await createDevServer({ webRoot: null, devRoutes: true, ...options });
   overrideSettings({ apiHost: server.apiBase, timeoutMs: options.timeoutMs });
   NetUtils.resetForTests();
   return server;
