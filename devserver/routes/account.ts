@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { encodeJson } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
-import { Body, JSON_TYPE, requireSession, send } from './support';
+import { Body, JSON_TYPE, requireSession, requireUser, send } from './support';
 import { schoolList } from './account_settings';
 import { publicUser } from '../store/models';
+import { UserInfo } from '../../src/model/user_info_model';
+import { FORBIDDEN } from './access';
+import { FIELD_FAULT, nicknameCount, readFields } from './fields';
 
 // Logins and the first profile: SMS codes (with a test inbox), phone and
 // WeChat logins, the profile update, the install-source survey, and the
@@ -145,27 +148,13 @@ function json(reply: import('fastify').FastifyReply, value: unknown) {
   return reply.type(JSON_TYPE).send(encodeJson(value));
 }
 
-function sessionUserId(data: DevData, request: FastifyRequest): bigint | null {
-  const header = request.headers.authorization;
-  return data.session(Array.isArray(header) ? header[0] : header)?.userId ?? null;
-}
-
-const PROFILE_FIELDS = [
-  'petName',
-  'avatar',
-  'biography',
-  'gender',
-  'birthday',
-  'province',
-  'city',
-  'districtId',
-  'districtName',
-  'shortName',
-  'photo',
-  'tag',
-  'showBadgeImg',
-  'identity',
-] as const;
+/** The profile fields a user sets; the others (identity, the worn badge, counters) are the server's. */
+const PROFILE_FIELDS = ['petName', 'avatar', 'biography', 'gender', 'birthday', 'province', 'city', 'districtId', 'districtName', 'shortName', 'photo', 'tag'] as const;
+const SERVER_FIELDS = ['identity', 'showBadgeImg', 'id', 'createBy', 'momentNum', 'followingNum', 'followerNum', 'reciprocalFollowNum', 'praiseNum', 'rankInfo', 'functions', 'isDelete', 'authState', 'selfState'];
+const PROFILE_LIMITS = {
+  petName: (t: string) => (t.trim() === '' ? '昵称不能为空' : nicknameCount(t) > 16 ? '昵称不能超过16个字符' : null),
+  biography: (t: string) => (t.length > 50 ? '个性签名不能超过50个字符' : null),
+};
 
 function guestProfile(id: bigint): Row {
   return {
@@ -304,12 +293,16 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // A partial profile update: every known field of the body goes into the stored user.
   app.put('/api/system/user/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const s = accountState(data);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return send(reply, fail(10001, '参数错误'));
     const b = body as Body;
+    const denied = SERVER_FIELDS.find((k) => k in b);
+    if (denied) return send(reply, fail(FORBIDDEN, '不能修改该资料'));
+    const profile = readFields(b, UserInfo, PROFILE_FIELDS, PROFILE_LIMITS);
+    if ('error' in profile) return send(reply, fail(FIELD_FAULT, profile.error));
     const user = data.users.get(session.userId) ?? newUser(data, {});
     const phone = text(b.phone);
     if (phone !== null) {
@@ -322,7 +315,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const invite = (request.query as Record<string, string>).inviteCode;
     if (invite !== undefined && invite !== '') s.invites.push({ userId: session.userId, inviteCode: invite });
     const oldDistrict = user.districtId;
-    for (const field of PROFILE_FIELDS) if (field in b && b[field] !== undefined) user[field] = b[field];
+    Object.assign(user, profile.values);
     const header = request.headers.authorization;
     const current = Array.isArray(header) ? header[0] : header;
     const changedDistrict = 'districtId' in b && String(oldDistrict ?? '') !== String(b.districtId ?? '');
@@ -335,8 +328,10 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/system/sysCommon/userSource/add', async (request, reply) => {
+    const session = requireUser(data, request, reply);
+    if (!session) return reply;
     const b = (request.body ?? {}) as Body;
-    accountState(data).userSources.push({ userId: sessionUserId(data, request), source: b.source ?? null, remark: b.remark ?? null });
+    accountState(data).userSources.push({ userId: session.userId, source: b.source ?? null, remark: b.remark ?? null });
     return send(reply, ok('添加成功'));
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { Body, requireSession, send } from './support';
+import { Body, requireSession, requireUser, send } from './support';
 
 // Account settings: logout, closing applications, the privacy switches, the
 // nickname check and the school list with its click and opening requests.
@@ -81,7 +81,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/system/setting/privacy/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body ?? {}) as Body;
     if (typeof body.showPrise !== 'boolean' || typeof body.showUserMap !== 'boolean') {
@@ -112,7 +112,7 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   const schoolRequest = (path: string, kind: 'clicks' | 'opens') =>
     app.post(path, async (request, reply) => {
-      if (!requireSession(data, request, reply)) return reply;
+      if (!requireUser(data, request, reply)) return reply;
       const id = idOf(((request.body ?? {}) as Body).id);
       if (id === null || !schoolList(data).some((s) => String(s.id) === id)) return send(reply, fail(10002, '学校不存在'));
       log(data)[kind].push(id);

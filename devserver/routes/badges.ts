@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { requireSession, send, type Body } from './support';
+import { requireSession, requireUser, send, type Body } from './support';
 
 // The badge catalogue and the badges each user holds: a user's holdings are
 // the rows of user_badges whose codes badge_holders lists for them.
@@ -28,7 +28,7 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // Wears one badge the caller holds: its picture becomes the caller's shown badge.
   app.post('/api/system/user/wearBadge', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const raw = String(((request.body ?? {}) as Body).badgeCodes ?? '');
     if (!/^\d+$/.test(raw)) return send(reply, fail(10002, '徽章参数错误'));

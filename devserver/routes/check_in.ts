@@ -4,7 +4,10 @@ import { fail, ok, page } from '../envelope';
 import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, moments, nowText } from '../store/models';
 import { fileTypeOf } from '../../src/utils/file_type';
 import { commentCounts } from './moment_comments';
+import { FORBIDDEN } from './access';
 import { Body, int, requireSession, requireUser, send } from './support';
+import { Records } from '../../src/model/moment_model';
+import { chars, FIELD_FAULT, LONG_TEXT, oneOf, readFields } from './fields';
 
 // Publishing and editing check-ins, and the mention search of the composer.
 // A publish is kept once per (user, requestId): a repeated request answers the
@@ -26,19 +29,11 @@ function state(data: DevData): CheckInState {
 /** Publishes by user and request id: {key, momentId}. */
 const publishes = (data: DevData) => data.table('publish_requests');
 
-/** Numbers of the body as the record keeps them: coordinates as numbers whether sent as text or not. */
-function coordinate(value: unknown): unknown {
-  if (typeof value === 'string') {
-    const n = Number.parseFloat(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return value ?? null;
-}
-
 const MOMENT_FIELDS = [
   'mediaData', 'mediaType', 'mediaRatio', 'enableLocation', 'country', 'province', 'city', 'shootTime', 'viewRange',
-  'score', 'poiSupplier', 'poiSupplierId', 'groupId', 'mood', 'momentContent', 'checkInTopics', 'location',
+  'score', 'poiSupplier', 'poiSupplierId', 'groupId', 'mood', 'momentContent', 'checkInTopics', 'location', 'lat', 'lng',
 ] as const;
+const MOMENT_LIMITS = { momentContent: chars(LONG_TEXT, `打卡内容不能超过${LONG_TEXT}个字`), mediaData: chars(LONG_TEXT), checkInTopics: chars(LONG_TEXT) };
 
 /**
  * A moment's media type as the server keeps and answers it, the dictionary text ("01" pictures, "02" a video).
@@ -51,13 +46,17 @@ function mediaTypeText(value: unknown, mediaData: unknown): unknown {
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
-  const fill = (row: Row, body: Body) => {
-    for (const k of MOMENT_FIELDS) if (k in body) row[k] = body[k] ?? null;
-    if ('mediaType' in body) row.mediaType = mediaTypeText(body.mediaType, row.mediaData);
-    if ('lat' in body) row.lat = coordinate(body.lat);
-    if ('lng' in body) row.lng = coordinate(body.lng);
+  /** The body's fields as the record keeps them (coordinates and ratios as reals), or the refusal. */
+  const fields = (body: Body, row?: Row) => {
+    const typed = 'mediaType' in body ? { ...body, mediaType: mediaTypeText(body.mediaType, body.mediaData ?? row?.mediaData) } : body;
+    const read = readFields(typed, Records, MOMENT_FIELDS, MOMENT_LIMITS);
+    if ('values' in read && !oneOf(read.values.viewRange, [1, 2, 4])) return { error: '可见范围不正确' };
+    return read;
+  };
+  const fill = (row: Row, values: Row) => {
+    Object.assign(row, values);
     row.name = row.location ?? null;
-    if ('groupId' in body) row.momentGroupId = idOf(body.groupId);
+    if ('groupId' in values) row.momentGroupId = values.groupId;
   };
 
   app.post('/api/moment/momentInfo/add', async (request, reply) => {
@@ -74,6 +73,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (body.enableLocation !== false && (typeof body.location !== 'string' || body.location === '')) {
       return send(reply, fail(10001, '请选择位置'));
     }
+    const given = fields(body);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
     const row: Row = {
       id: data.store.nextId('moments', 1799000000000000000n),
       sourceType: '01',
@@ -91,21 +92,23 @@ export function register(app: FastifyInstance, data: DevData): void {
       updateTime: nowText(),
       editTime: null,
     };
-    fill(row, body);
+    fill(row, given.values);
     moments(data).unshift(row);
     if (once !== null) publishes(data).push({ key: once, momentId: row.id });
     return send(reply, ok(momentView(data, row, session.userId)));
   });
 
   app.put('/api/moment/momentInfo/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     state(data).bodies.push({ path: 'update', requestId: null, body });
     const row = findMoment(data, idOf(body.id));
     if (!row) return send(reply, fail(20001, '动态已被删除'));
-    if (row.createBy !== session.userId) return send(reply, fail(10003, '只能修改自己的打卡'));
-    fill(row, body);
+    if (row.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能修改自己的打卡'));
+    const given = fields(body, row);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
+    fill(row, given.values);
     row.editTime = nowText();
     row.updateTime = row.editTime;
     return send(reply, ok('修改成功'));

@@ -81,3 +81,26 @@ describe('imageView2Size', () => {
     expect(imageView2Size(query, 600, 800)).toEqual(size);
   });
 });
+
+describe('keys of the user-content host', () => {
+  it.each([
+    ['/content/%25', 404],
+    ['/content/%', 400],
+    ['/content/%E4%BD', 400],
+    ['/content/avatar%2F%25zz.jpg', 404],
+  ])('%s is answered %d, not a server error', async (path, status) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(status);
+  });
+
+  it('reads an encoded key once: a stored key with a "%" in it is served', async () => {
+    const token = (await (await fetch(`${server.apiBase}system/login/visitor`, { method: 'POST' })).json()) as { result: { token: string } };
+    const upload = await fetch(`${server.apiBase}system/oss/qiniu/getUploadToken`, { headers: { authorization: token.result.token } });
+    const form = new FormData();
+    form.set('token', ((await upload.json()) as { result: string }).result);
+    form.set('key', '100%.png');
+    form.set('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')]), '100%.png');
+    expect((await fetch(`${server.url}/upload/`, { method: 'POST', body: form })).status).toBe(200);
+    const served = await fetch(`${server.url}/content/${encodeURIComponent('100%.png')}`);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+});

@@ -3,6 +3,7 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { clusterOnGrid } from './footprint';
 import { Body, int, requireSession, send } from './support';
+import { maySeeMap } from './access';
 import { CITIES, FOOD_TYPES, TAGS } from '../store/seed';
 import { authorInfo, followingOf, located, momentView, nameOf, newestFirst, num, visibleMoments } from '../store/models';
 
@@ -126,10 +127,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('GET', '/api/moment/userMap/search', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const q = request.query as Record<string, string>;
     const word = (q.keyword ?? '').trim();
-    const rows = data.table('user_maps').filter((m) => word !== '' && String(m.name ?? '').includes(word));
+    const rows = data.table('user_maps').filter((m) => word !== '' && String(m.name ?? '').includes(word) && maySeeMap(m, session.userId));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
 

@@ -6,7 +6,9 @@ import { loadFixture } from '../data_store';
 import { fail, ok } from '../envelope';
 import { absoluteAddresses, originOf } from './map';
 import { followingOf, friendsOf, located as isLocated, momentView, moments as momentRows, visibleMoments } from '../store/models';
-import { Body, requireSession, send } from './support';
+import { Body, requireSession, requireUser, send } from './support';
+import { UserSetModel } from '../../src/model/user_setting_model';
+import { FIELD_FAULT, readFields } from './fields';
 import { join } from 'node:path';
 
 // The footprint tab: the own and friends' check-ins clustered on a grid of
@@ -103,6 +105,8 @@ export function homeData(data: DevData, userId: bigint): Row {
   };
 }
 
+const SETTING_KEYS = Object.keys(UserSetModel.schema);
+
 export function register(app: FastifyInstance, data: DevData): void {
   // Paths another module may also serve are added only when still free.
   const route = (method: HTTPMethods, url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
@@ -156,12 +160,15 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('POST', '/api/system/user/updateUserSetting', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return send(reply, fail(10001, '参数错误'));
+    // Only the settings record's own fields, each of its kind.
+    const given = readFields(body as Body, UserSetModel, SETTING_KEYS, { styleData: () => null, styleExtraData: () => null });
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
     const merged: Row = { ...(settingOf(data, session.userId) ?? {}) };
-    for (const [k, v] of Object.entries(body as Body)) if (v !== null && v !== undefined) merged[k] = v;
+    for (const [k, v] of Object.entries(given.values)) if (v !== null && v !== undefined) merged[k] = v;
     const user = data.users.get(session.userId);
     if (user) user.setting = merged;
     else data.users.set(session.userId, { id: session.userId, setting: merged });

@@ -3,7 +3,7 @@ import { type DevData, type Row, toPlain } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { decodeJson, JsonReal } from '../../src/common/net/json';
 import { located, moments, num } from '../store/models';
-import { type Body, int, requireSession, send } from './support';
+import { type Body, int, requireSession, requireUser, send } from './support';
 
 // The footprint puzzle's covers (one per province and user, set by updateCover or by a check-in
 // published for the puzzle), the user's check-in pictures by province, and the China card's themes.
@@ -95,12 +95,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/moment/momentSpliceMap/updateCover', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     const picUrl = typeof body.picUrl === 'string' ? body.picUrl : '';
     const province = typeof body.province === 'string' ? body.province : '';
-    if (picUrl === '' || province === '') return send(reply, fail(10001, '参数错误'));
+    if (picUrl === '' || province === '' || picUrl.length > 1000 || province.length > 50) return send(reply, fail(10001, '参数错误'));
     setCover(data, session.userId, province, picUrl, 'updateCover');
     return send(reply, ok('设置成功'));
   });

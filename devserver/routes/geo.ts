@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { encodeJson, JsonReal } from '../../src/common/net/json';
 import { idOf, nowText, num } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
+import { FORBIDDEN, isMapMember } from './access';
 
 // The map service's place searches as the API server proxies them (no
 // envelope: {status, info, infocode, count, pois}), the overseas reverse
@@ -223,6 +224,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       const mapId = idOf(b.mapId);
       const groupId = idOf(b.mapGroupId);
       const map = data.table('user_maps').find((m) => m.id === mapId);
+      if (map && !isMapMember(map, session.userId)) return send(reply, fail(FORBIDDEN, '无权修改该地图'));
       const group = ((map?.userMapGroups as Row[] | undefined) ?? []).find((g) => g.id === groupId);
       const point: Row = { ...b, id: nextPointId(data), mapId, groupId, createBy: session.userId, createTime: nowText() };
       points.push(point);

@@ -6,6 +6,7 @@ import { idOf, num } from '../store/models';
 import { legModeOf } from './user_map_lines';
 import { findUserMap } from './user_maps';
 import { requireSession, send } from './support';
+import { maySeeMap } from './access';
 
 const ID = /^-?\d+$/;
 
@@ -81,15 +82,19 @@ export function generatedLegs(data: DevData, map: Row): Row[] {
 // Route legs of user maps: the whole map, or the legs inside one group.
 export function register(app: FastifyInstance, data: DevData): void {
   app.get('/api/moment/userMap/getDirection', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const query = request.query as Record<string, string | undefined>;
     if (!ID.test(query.mapId ?? '')) return send(reply, fail(10001, '地图id不能为空'));
     if (query.groupId !== undefined && !ID.test(query.groupId)) return send(reply, fail(10001, '分组id格式错误'));
     const mapId = BigInt(query.mapId!);
     const groupId = query.groupId === undefined ? null : BigInt(query.groupId);
+    const map = findUserMap(data, mapId);
+    // The lines of a map are read with the map: none of a deleted one, a private one's by its members only.
+    if (!map) return send(reply, ok([]));
+    if (!maySeeMap(map, session.userId)) return send(reply, fail(10020, '地图不存在或已删除'));
     const stored = data.table('map_lines').filter((leg: Row) => is(leg.mapId, mapId));
-    const map = stored.length === 0 ? findUserMap(data, mapId) : undefined;
-    const all = stored.length > 0 ? stored : map ? generatedLegs(data, map) : [];
+    const all = stored.length > 0 ? stored : generatedLegs(data, map);
     const legs = all.filter((leg) => groupId === null || (is(leg.originGroupId, groupId) && is(leg.desGroupId, groupId)));
     return send(reply, ok(legs));
   });

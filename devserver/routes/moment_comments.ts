@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
-import { deleteMoment, findMoment, isDeletedMoment } from '../store/models';
-import { Body, int, requireSession, send } from './support';
+import { canSee, deleteMoment, findMoment, isDeletedMoment } from '../store/models';
+import { FORBIDDEN } from './access';
+import { Body, int, requireSession, requireUser, send } from './support';
 
 // Comments and replies of moments, deleting a moment, and the detail page's
 // visit reports. Top comments ("moment_reviews") and replies
@@ -82,33 +83,41 @@ export function register(app: FastifyInstance, data: DevData): void {
     return { ...c, previewReview: { reviewNum: own.length, reviewInfo: own.slice(0, PREVIEW_SIZE).map(({ liked: _l, createByUserAvatar: _a, ...r }) => r) } };
   };
 
+  // A moment the caller may not see reads as deleted, its comments too.
+  const hidden = (momentId: unknown, viewer: bigint) => {
+    const m = moment(idOf(momentId));
+    return m !== undefined && !canSee(data, m, viewer);
+  };
+
   app.get('/api/moment/momentReview/list', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const q = query(request);
     const momentId = idOf(q.momentId);
     const s = commentState(data);
-    if (isDeletedMoment(data, momentId)) return send(reply, fail(20001, '动态已被删除'));
+    if (isDeletedMoment(data, momentId) || hidden(momentId, session.userId)) return send(reply, fail(20001, '动态已被删除'));
     const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
 
   app.get('/api/moment/momentReview/listAll', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const q = query(request);
     const mainId = idOf(q.reviewMainId);
     const s = commentState(data);
-    if (!s.comments.some((c) => c.id === mainId)) return send(reply, fail(40006, '评论已被删除'));
+    const main = s.comments.find((c) => c.id === mainId);
+    if (!main || hidden(main.momentId, session.userId)) return send(reply, fail(40006, '评论已被删除'));
     return send(reply, ok(s.replies.filter((r) => r.reviewMainId === mainId)));
   });
 
   app.post('/api/moment/momentReview/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
-    if (session.tourist) return send(reply, fail(10001, '请先登录'));
     const b = body(request);
     const s = commentState(data);
     const momentId = idOf(b.momentId);
-    if (momentId === null || isDeletedMoment(data, momentId) || !moment(momentId)) return send(reply, fail(40006, '动态已被删除'));
+    if (momentId === null || isDeletedMoment(data, momentId) || !moment(momentId) || hidden(momentId, session.userId)) return send(reply, fail(40006, '动态已被删除'));
     const content = typeof b.reviewContent === 'string' ? b.reviewContent.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const mainId = b.reviewMainId === undefined ? null : idOf(b.reviewMainId);
@@ -143,7 +152,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/momentReview/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? query(request).id);
     const s = commentState(data);
@@ -151,7 +160,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const replyRow = comment ? undefined : s.replies.find((r) => r.id === id);
     const row = comment ?? replyRow;
     if (!row) return send(reply, fail(10002, '评论不存在'));
-    if (row.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
+    if (row.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的评论'));
     if (comment) {
       const replies = removeWhere(s.replies, (r) => r.reviewMainId === id);
       removeWhere(s.comments, (c) => c.id === id);
@@ -164,12 +173,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/momentInfo/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? query(request).id);
     const m = moment(id);
     if (!m || id === null) return send(reply, fail(20001, '动态已被删除'));
-    if ((m.createBy ?? m.userId) !== session.userId) return send(reply, fail(10003, '只能删除自己的动态'));
+    if ((m.createBy ?? m.userId) !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的动态'));
     deleteMoment(data, m);
     return send(reply, ok());
   });

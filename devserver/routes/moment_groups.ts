@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { Body, requireSession, send } from './support';
+import { Body, requireSession, requireUser, send } from './support';
 
 // The user's check-in groups and the links of past check-ins and map points to them.
 export function register(app: FastifyInstance, data: DevData): void {
@@ -26,7 +26,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/moment/momentGroup/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const name = nameOf((request.body as Body | undefined)?.name);
     if (name === null) return send(reply, fail(10001, '分组名称不合法'));
@@ -45,7 +45,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/moment/momentGroup/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     const group = ownGroup(session.userId, idOf(body.id));
@@ -57,7 +57,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/momentGroup/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     const id = idOf(body.id ?? (request.query as Record<string, string>).id);
@@ -76,7 +76,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   };
   const relate = (path: string, key: 'momentIds' | 'pointIds', table: string) =>
     app.post(path, async (request, reply) => {
-      const session = requireSession(data, request, reply);
+      const session = requireUser(data, request, reply);
       if (!session) return reply;
       const body = (request.body as Body | undefined) ?? {};
       const groupId = idOf(body.groupId);

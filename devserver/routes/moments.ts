@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData } from '../data_store';
 import { fail, ok } from '../envelope';
-import { findMoment as find, idOf, setFollow, toggleLike } from '../store/models';
+import { canSee, findMoment as find, idOf, setFollow, toggleLike } from '../store/models';
 import { requireSession, requireUser, send, type Body } from './support';
 
 // Acting on moments: likes (a toggle per user and resource, kept in the
@@ -24,17 +24,20 @@ export function register(app: FastifyInstance, data: DevData): void {
     const id = idOf(b.resourceId);
     if (id === null || (b.resourceType !== 'MOMENT' && b.resourceType !== 'PIC')) return send(reply, fail(10001, '参数错误'));
     const moment = b.resourceType === 'MOMENT' ? findMoment(id) : undefined;
+    if (b.resourceType === 'MOMENT' && (!moment || !canSee(data, moment, session.userId))) return send(reply, fail(20001, '动态已被删除'));
+    const post = b.resourceType === 'PIC' ? data.table('photo_posts').find((p) => p.id === id) : undefined;
+    if (b.resourceType === 'PIC' && (!post || !canSee(data, post, session.userId))) return send(reply, fail(20001, '此内容已被删除'));
     const liked = toggleLike(data, session.userId, id, String(b.resourceType));
     if (moment) moment.praiseNum = Math.max(0, Number(moment.praiseNum ?? 0) + (liked ? 1 : -1));
     return send(reply, ok(liked ? '点赞成功' : '取消点赞成功'));
   });
 
   app.post('/api/moment/momentMask/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const masked = idOf(body(request).maskUserId);
     if (masked === null) return send(reply, fail(10001, '参数错误'));
-    if (masked === session.userId) return send(reply, fail(10003, '不能屏蔽自己'));
+    if (masked === session.userId) return send(reply, fail(10001, '不能屏蔽自己'));
     masks(data).push({ userId: session.userId, maskUserId: masked });
     return send(reply, ok('屏蔽成功'));
   });
@@ -44,6 +47,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const b = body(request);
     const moment = findMoment(idOf(b.momentId));
+    if (!moment || !canSee(data, moment, session.userId)) return send(reply, fail(20001, '动态已被删除'));
     shares(data).push({ ...b, userId: session.userId });
     if (moment) moment.shareNum = Number(moment.shareNum ?? 0) + 1;
     return send(reply, ok('分享成功'));
@@ -60,7 +64,8 @@ export function register(app: FastifyInstance, data: DevData): void {
       const b = { ...((request.query ?? {}) as Body), ...body(request) };
       const userId = idOf(b.userId);
       if (userId === null) return send(reply, fail(10001, '参数错误'));
-      if (userId === session.userId) return send(reply, fail(10003, '不能关注自己'));
+      if (userId === session.userId) return send(reply, fail(10001, '不能关注自己'));
+      if (!data.users.has(userId)) return send(reply, fail(10001, '用户不存在'));
       setFollow(data, session.userId, userId, on);
       return send(reply, ok(on ? '关注成功' : '取消关注成功'));
     };

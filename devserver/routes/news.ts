@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { idOf } from '../store/models';
-import { type Body, int, requireSession, send } from './support';
+import { type Body, int, requireSession, requireUser, send } from './support';
 
 /** The kinds of message each news-centre list holds. */
 const LIST_KINDS: Readonly<Record<string, readonly string[]>> = {
@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/system/qxMessage/push/updateSetting', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const body = (request.body ?? {}) as Body;
     if (typeof body !== 'object' || PUSH_SWITCHES.some((k) => typeof body[k] !== 'boolean')) {

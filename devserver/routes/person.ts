@@ -3,6 +3,7 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { canSee, findMoment, idOf, likes, momentView, moments, nameOf, userOf } from '../store/models';
 import { int, requireSession, send } from './support';
+import { maySeeMap } from './access';
 
 // A user's privacy switches; the logged-in user's own past check-ins, map
 // points and want-to-go places for the import pickers; a person's check-ins
@@ -58,6 +59,21 @@ function timelineDays(data: DevData): Row[] {
   }
   data.state.set(TIMELINE_STATE, days);
   return days;
+}
+
+/** The days as `viewer` may see them: without the check-ins hidden from the viewer, and without the days left empty. */
+function seenDays(data: DevData, days: Row[], viewer: bigint): Row[] {
+  const out: Row[] = [];
+  for (const d of days) {
+    const all = (d.locationMediaVoList as Row[] | undefined) ?? [];
+    const list = all.filter((item) => {
+      const m = findMoment(data, idOf(item.id));
+      return m === undefined || canSee(data, m, viewer);
+    });
+    if (list.length === all.length) out.push(d);
+    else if (list.length > 0) out.push({ ...d, locationMediaVoList: list });
+  }
+  return out;
 }
 
 /** By publishing time the same check-ins fall a day later. */
@@ -153,7 +169,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (q.queryType !== 'shootTime' && q.queryType !== 'createTime') return send(reply, fail(10002, '排序参数错误'));
     const pageNo = int(q.pageNo, 1);
     const pageSize = int(q.pageSize, 10);
-    const days = timelineDays(data);
+    const days = seenDays(data, timelineDays(data), session.userId);
     const listed = q.queryType === 'createTime' ? byPublishTime(days) : days;
     if (pageNo > 1) {
       const previous = listed[(pageNo - 1) * pageSize - 1];
@@ -175,7 +191,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const theirs = (m: Row) => idOf(m.createBy) === person || ((m.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === person);
     const rows = data
       .table('user_maps')
-      .filter(theirs)
+      .filter((m) => theirs(m) && maySeeMap(m, session.userId))
       .sort((a, b) => (String(a.createTime ?? '') < String(b.createTime ?? '') ? 1 : -1))
       .map((m) => ({ ...m, avatar: m.avatar ?? userOf(data, m.createBy)?.avatar ?? null, nickName: m.nickName ?? nameOf(data, m.createBy) }));
     return send(reply, ok(page(rows, pageNo, pageSize)));

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
-import { hasLiked, likersOf } from '../store/models';
-import { Body, requireSession, send } from './support';
+import { canSee, hasLiked, likersOf } from '../store/models';
+import { Body, requireSession, requireUser, send } from './support';
+import { FORBIDDEN } from './access';
 
 // Photo posts (fixtures/photo_posts.json): one post with its comments, the
 // users who liked it, commenting, and deleting posts and comments. Likes are
@@ -28,6 +29,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   const query = (request: FastifyRequest) => request.query as Record<string, string>;
   const body = (request: FastifyRequest) => (request.body ?? {}) as Body;
   const post = (id: bigint | null) => (id === null ? undefined : data.table('photo_posts').find((p) => p.id === id));
+  /** The post when `viewer` may see it (its visibility as a check-in's). */
+  const seen = (id: bigint | null, viewer: bigint) => {
+    const p = post(id);
+    return p && canSee(data, p, viewer) ? p : undefined;
+  };
   /** The post's likers, newest first (the store's likes of the post). */
   const likers = (p: Row, _userId: bigint): Row[] =>
     likersOf(data, p.id, p.createBy).map((r) => ({ ...r, userIdDictText: r.userIdDictText ?? fixtureName(p, r.userId) }));
@@ -45,33 +51,33 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const id = idOf(query(request).id);
-    const p = post(id);
+    const p = seen(id, session.userId);
     if (!p) return send(reply, fail(20001, '此内容已被删除'));
     return send(reply, ok(view(p, session.userId)));
   });
 
   app.get('/api/moment/momentPicComment/listAll', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const id = idOf(query(request).picId);
-    if (!post(id)) return send(reply, fail(20001, '此内容已被删除'));
+    if (!seen(id, session.userId)) return send(reply, fail(20001, '此内容已被删除'));
     return send(reply, ok(postComments(data).filter((c) => c.picId === id)));
   });
 
   app.get('/api/moment/momentPraise/findMomentPicBeLikedUserList', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
-    const p = post(idOf(query(request).momentPicId));
+    const p = seen(idOf(query(request).momentPicId), session.userId);
     if (!p) return send(reply, fail(20001, '此内容已被删除'));
     return send(reply, ok(likers(p, session.userId)));
   });
 
   app.post('/api/moment/momentPicComment/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
-    if (session.tourist) return send(reply, fail(10001, '请先登录'));
     const b = body(request);
     const picId = idOf(b.picId);
-    if (!post(picId)) return send(reply, fail(20001, '此内容已被删除'));
+    if (!seen(picId, session.userId)) return send(reply, fail(20001, '此内容已被删除'));
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const answered = b.beRepliedUserId === undefined || b.beRepliedUserId === null ? null : idOf(b.beRepliedUserId);
@@ -92,13 +98,13 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/momentPicComment/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? query(request).id);
     const list = postComments(data);
     const at = list.findIndex((c) => c.id === id);
     if (at >= 0) {
-      if (list[at].createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
+      if (list[at].createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的评论'));
       list.splice(at, 1);
       return send(reply, ok());
     }
@@ -106,12 +112,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/momentPic/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? query(request).id);
     const p = post(id);
     if (!p) return send(reply, fail(20001, '此内容已被删除'));
-    if (p.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的时刻'));
+    if (p.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的时刻'));
     const rows = data.table('photo_posts');
     rows.splice(rows.indexOf(p), 1);
     const list = postComments(data);

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { JsonReal } from '../../src/common/net/json';
 import { fail, ok, page } from '../envelope';
-import { findMoment, momentView } from '../store/models';
-import { int, requireSession, send, type Body } from './support';
+import { canSee, findMoment, momentView } from '../store/models';
+import { maySeeMap } from './access';
+import { chars, LONG_TEXT, SHORT_TEXT } from './fields';
+import { int, requireSession, requireUser, send, type Body } from './support';
 
 // Plans and the want-to-go list over one want store seeded from
 // want_cities.json: the list by city, the map clusters, the detail, adds,
@@ -38,6 +40,16 @@ const idOf = (v: unknown): bigint | null => {
   return null;
 };
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+const tooLong = { location: chars(SHORT_TEXT, '地点名称过长'), remark: chars(LONG_TEXT, '备注过长'), likeLevel: chars(SHORT_TEXT), city: chars(SHORT_TEXT), province: chars(SHORT_TEXT), country: chars(SHORT_TEXT) };
+/** The first want-to-go text of `b` that is too long, as its refusal. */
+const longText = (b: Body): string | null => {
+  for (const [key, limit] of Object.entries(tooLong)) {
+    const value = text(b[key]);
+    const refused = value === null ? null : limit(value);
+    if (refused) return refused;
+  }
+  return null;
+};
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 interface PlanState {
@@ -171,10 +183,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('POST', '/api/moment/momentCollect/doCollect', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const id = idOf(b.id);
+    const refused = longText(b);
+    if (refused) return send(reply, fail(10002, refused));
     if (id !== null) {
       const entry = wantsOf(data, session.userId).find((w) => w.id === id);
       if (!entry) return send(reply, fail(10002, '想去地点不存在'));
@@ -185,7 +199,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const location = (text(b.location) ?? '').trim();
     if (location === '') return send(reply, fail(10001, '地点名称不能为空'));
     const momentId = idOf(b.momentId);
-    const moment = findMoment(data, momentId);
+    // A check-in the caller may not see lends the entry nothing.
+    const found = findMoment(data, momentId);
+    const moment = found && canSee(data, found, session.userId) ? found : undefined;
     const row: Row = {
       likeLevel: text(b.likeLevel) ?? '01',
       country: text(b.country),
@@ -210,10 +226,14 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('POST', '/api/moment/momentCollect/doCollectBatch', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const items = request.body;
     if (!Array.isArray(items) || items.length === 0) return send(reply, fail(10001, '请选择至少一个地点'));
+    for (const item of items as Row[]) {
+      const refused = item && typeof item === 'object' ? longText(item) : '参数错误';
+      if (refused) return send(reply, fail(10002, refused));
+    }
     for (const item of items as Row[]) {
       data.table('wants').unshift({
         likeLevel: text(item.likeLevel) ?? '01',
@@ -239,7 +259,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('DELETE', '/api/moment/momentCollect/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = { ...q(request), ...body(request) } as Body;
     const id = idOf(b.id);
@@ -263,7 +283,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const entry = wantsOf(data, session.userId).find((w) => w.id === id);
     if (!entry) return send(reply, fail(10002, '想去地点不存在'));
     const found = findMoment(data, idOf(entry.momentId));
-    const moment = found ? momentView(data, found, session.userId) : undefined;
+    const moment = found && canSee(data, found, session.userId) ? momentView(data, found, session.userId) : undefined;
     const pointId = entry.userMapPointId as bigint | null;
     const point =
       pointId === null
@@ -321,11 +341,12 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   route('POST', '/api/moment/userMap/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const name = (text(b.name) ?? '').trim();
     if (name === '') return send(reply, fail(10001, '地图名称不能为空'));
+    if ([...name].length > SHORT_TEXT) return send(reply, fail(10002, '地图名称过长'));
     const days = int(b.planDays, 0);
     if (b.mapType === 'plan' && (days < 1 || days > 15)) return send(reply, fail(10001, '行程天数应为1到15天'));
     const id = data.store.nextId('user_maps', 1796000000000001000n);
@@ -369,7 +390,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     const mapId = idOf(q(request).mapId);
     const map = data.table('user_maps').find((m) => m.id === mapId);
-    if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(10020, '地图不存在或已删除'));
     const groups = ((map.userMapGroups as Row[] | undefined) ?? []).map(({ userMapPoints: _p, ...g }) => g);
     return send(reply, ok(groups));
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { follows, friendsOf, idOf, isFollowing, nowText, setFollow, userOf } from '../store/models';
-import { int, requireSession, send } from './support';
+import { int, requireSession, requireUser, send } from './support';
 
 // The social graph of the person pages, read from the store's follows (the
 // same graph the follow and unfollow paths write): friends, followers and
@@ -131,7 +131,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.get('/api/system/acquisition/connectUserByInviteCode', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const code = String(query(request.query).inviteCode ?? '').trim().toUpperCase();
     if (code === '') return send(reply, fail(10001, '邀请码不能为空'));

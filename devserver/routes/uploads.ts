@@ -363,7 +363,8 @@ export function register(app: FastifyInstance, data: DevData): void {
   // `imageView2/2` suffix asks for.
   const publicContent = join(__dirname, '..', 'public', 'content');
   app.get('/content/*', async (request, reply) => {
-    const key = decodeURIComponent((request.params as Record<string, string>)['*'] ?? '');
+    // The router has decoded the address once already.
+    const key = (request.params as Record<string, string>)['*'] ?? '';
     const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
     const stored = storage(data).objects.get(key);
     if (query.startsWith('vframe/') && (stored || isFixtureKey(key)) && isVideoKey(key)) {

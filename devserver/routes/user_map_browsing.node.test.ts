@@ -53,8 +53,8 @@ describe('map lists of the stand-in', () => {
 
   it.each([
     ['the administrator, cover only', ADMIN_USER_ID, { cover: 'new.png' }, 200, 'new.png'],
-    ['the administrator, with a name', ADMIN_USER_ID, { cover: 'new.png', name: 'x' }, 10003, null],
-    ['a stranger, cover only', STRANGER, { cover: 'new.png' }, 10003, null],
+    ['the administrator, with a name', ADMIN_USER_ID, { cover: 'new.png', name: 'x' }, 10009, null],
+    ['a stranger, cover only', STRANGER, { cover: 'new.png' }, 10009, null],
   ])('a map update by %s', async (_who, user, fields, code, cover) => {
     const before = server.data.table('user_maps').find((m) => m.id === LONE_MAP)!.cover;
     const answer = await api.call('PUT', '/api/moment/userMap/update', { token: tokenOf(user), json: { id: LONE_MAP, ...fields } });

@@ -3,6 +3,7 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { idOf } from '../store/models';
 import { int, requireSession, send, type Body } from './support';
+import { maySeeMap } from './access';
 import { findUserMap, userMaps } from './user_maps';
 import { userMapSocialFlags, withSocialFlags } from './user_map_social';
 
@@ -32,16 +33,17 @@ export function register(app: FastifyInstance, data: DevData): void {
     const first = userMaps(data)[0];
     if (first) userMapSocialFlags(data, first, session.userId);
     const mine = collects(data).filter((c) => c.userId === session.userId);
-    const rows = mine.map((c) => findUserMap(data, c.mapId)).filter((m): m is Row => m !== undefined);
+    const rows = mine.map((c) => findUserMap(data, c.mapId)).filter((m): m is Row => m !== undefined && maySeeMap(m, session.userId));
     const p = page(rows, int(q(request).pageNo, 1), int(q(request).pageSize, 30));
     return send(reply, ok({ ...p, records: p.records.map((m) => withSocialFlags(data, m, session.userId)) }));
   });
 
   app.post('/api/moment/userMap/share', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const b = (request.body ?? {}) as Body;
     const map = findUserMap(data, b.mapId);
-    if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(10020, '地图不存在或已删除'));
     if (idOf(b.shareUserId) === null) return send(reply, fail(10001, '分享用户不能为空'));
     map.shareNum = Number(map.shareNum ?? 0) + 1;
     return send(reply, ok('分享成功'));

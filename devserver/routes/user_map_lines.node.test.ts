@@ -93,7 +93,7 @@ describe('travel modes of stored legs', () => {
   it.each([
     ['a stored leg takes the mode', OWNER, { originPointId: 1796100000000000201n, desPointId: 1796100000000000202n, travelType: 'plane' }, 200, 'plane'],
     ['an unknown mode is refused', OWNER, { originPointId: 1796100000000000201n, desPointId: 1796100000000000202n, travelType: 'ship' }, 10001, 'driving'],
-    ['a stranger is refused', 0n, { originPointId: 1796100000000000201n, desPointId: 1796100000000000202n, travelType: 'walking' }, 10003, 'driving'],
+    ['a stranger is refused', 0n, { originPointId: 1796100000000000201n, desPointId: 1796100000000000202n, travelType: 'walking' }, 10009, 'driving'],
   ])('%s', async (_n, who, form, code, mode) => {
     const answer = await api.call('POST', '/api/moment/userMapPoint/updatePathLine', { token: tokenOf(who === 0n ? stranger() : who), form });
     expect(answer.code).toBe(code);
@@ -153,7 +153,7 @@ describe('snapshots', () => {
 describe('deleting and leaving', () => {
   it('only the owner deletes the map', async () => {
     const refused = await api.call('DELETE', '/api/moment/userMap/delete', { token: tokenOf(COLLABORATOR), form: { id: MAP } });
-    expect([refused.code, refused.message]).toEqual([10003, '只有创建者可以删除地图']);
+    expect([refused.code, refused.message]).toEqual([10009, '只有创建者可以删除地图']);
     expect((await api.call('DELETE', '/api/moment/userMap/delete', { token: tokenOf(OWNER), form: { id: MAP } })).code).toBe(200);
     const gone = await api.call('GET', '/api/moment/userMap/detailAll', { token: tokenOf(OWNER), query: { id: MAP } });
     expect(gone.code).toBe(10020);
@@ -162,7 +162,7 @@ describe('deleting and leaving', () => {
   it.each([
     ['the member leaves', () => COLLABORATOR, 200, 0],
     ['the owner removes the member', () => OWNER, 200, 0],
-    ['a stranger cannot', () => stranger(), 10003, 1],
+    ['a stranger cannot', () => stranger(), 10009, 1],
   ])('%s', async (_n, who, code, left) => {
     const answer = await api.call('DELETE', '/api/moment/userMapUser/delete', { token: tokenOf(who()), form: { id: MEMBERSHIP } });
     expect(answer.code).toBe(code);

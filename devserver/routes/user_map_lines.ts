@@ -3,7 +3,8 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
 import { idOf, nowText } from '../store/models';
 import { editableMap, findUserMap, mayEdit, snapshots, userMaps } from './user_maps';
-import { requireSession, send, type Body } from './support';
+import { requireUser, send, type Body } from './support';
+import { FORBIDDEN } from './access';
 
 // The line settings of a user map, travel modes of its legs, the order of
 // its places, deleting a map or leaving it, and its snapshots listed and
@@ -47,7 +48,7 @@ export function register(app: FastifyInstance, data: DevData): void {
 
 
   app.post('/api/moment/userMap/mapLinkSetting', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
@@ -76,7 +77,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/moment/userMapPoint/updatePathLine', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const origin = idOf(b.originPointId);
@@ -86,7 +87,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!TRAVEL_TYPES.has(mode)) return send(reply, fail(10001, '出行方式错误'));
     const map = userMaps(data).find((m) => groupsOf(m).some((g) => ((g.userMapPoints as Row[] | null) ?? []).some((p) => idOf(p.id) === origin)));
     if (!map) return send(reply, fail(10022, '地点不存在或已删除'));
-    if (!mayEdit(map, session.userId)) return send(reply, fail(10003, '无权修改该地图'));
+    if (!mayEdit(map, session.userId)) return send(reply, fail(FORBIDDEN, '无权修改该地图'));
     const key = `${origin}:${destination}`;
     const rows = legModes(data);
     const row = rows.find((r) => r.key === key);
@@ -98,7 +99,7 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // The whole order at once: each entry names a place, its group and its position there.
   app.put('/api/moment/userMapPoint/updateBatch', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const list = request.body;
     if (!Array.isArray(list) || list.length === 0) return send(reply, fail(10001, '排序数据为空'));
@@ -130,11 +131,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/userMap/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const map = findUserMap(data, body(request).id ?? q(request).id);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
-    if (idOf(map.createBy) !== session.userId) return send(reply, fail(10003, '只有创建者可以删除地图'));
+    if (idOf(map.createBy) !== session.userId) return send(reply, fail(FORBIDDEN, '只有创建者可以删除地图'));
     const rows = userMaps(data);
     rows.splice(rows.indexOf(map), 1);
     return send(reply, ok('删除成功'));
@@ -142,13 +143,13 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // A membership ends by the member's own hand or the map owner's.
   app.delete('/api/moment/userMapUser/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id ?? q(request).id);
     const map = id === null ? undefined : userMaps(data).find((m) => usersOf(m).some((u) => idOf(u.id) === id));
     if (!map) return send(reply, fail(10023, '协作记录不存在'));
     const entry = usersOf(map).find((u) => idOf(u.id) === id)!;
-    if (idOf(entry.userId) !== session.userId && idOf(map.createBy) !== session.userId) return send(reply, fail(10003, '无权移除该协作者'));
+    if (idOf(entry.userId) !== session.userId && idOf(map.createBy) !== session.userId) return send(reply, fail(FORBIDDEN, '无权移除该协作者'));
     map.userMapUsers = usersOf(map).filter((u) => u !== entry);
     map.cooperateNum = (map.userMapUsers as Row[]).length;
     return send(reply, ok('操作成功'));
@@ -156,7 +157,7 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // Newest first, for the owner and the members.
   app.get('/api/moment/userMap/snapshotList', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;
@@ -179,7 +180,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.get('/api/moment/userMap/recoverySnapshot', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;

@@ -69,7 +69,7 @@ describe('maps and groups', () => {
 
   it.each([
     ['a blank name', OWNER, { name: '  ', mapId: MAP }, 10001],
-    ['a stranger', STRANGER, { name: '夜宵', mapId: MAP }, 10003],
+    ['a stranger', STRANGER, { name: '夜宵', mapId: MAP }, 10009],
     ['an unknown map', OWNER, { name: '夜宵', mapId: 1n }, 10020],
   ])('group add refuses %s', async (_label, user, json, code) => {
     expect((await api.call('POST', '/api/moment/userMapGroup/add', { token: tokenOf(user), json })).code).toBe(code);
@@ -104,7 +104,7 @@ describe('points', () => {
     expect([moved.content, moved.location, moved.mediaData, moved.mediaRatio, moved.linkUrl, moved.mapGroupName]).toEqual(['改了', '河坊街', null, null, null, '第一天']);
 
     const count = map.pointNum as number;
-    expect((await api.call('DELETE', '/api/moment/userMapPoint/delete', { token: tokenOf(STRANGER), form: { id } })).code).toBe(10003);
+    expect((await api.call('DELETE', '/api/moment/userMapPoint/delete', { token: tokenOf(STRANGER), form: { id } })).code).toBe(10009);
     expect((await api.call('DELETE', '/api/moment/userMapPoint/delete', { token: tokenOf(OWNER), form: { id } })).code).toBe(200);
     map = await detail();
     expect([map.pointNum, points(map, GROUP1).some((p) => p.id === id)]).toEqual([count - 1, false]);
@@ -114,7 +114,7 @@ describe('points', () => {
   it.each([
     ['no group', OWNER, { mapGroupId: null }, 10001],
     ['a group of another map', OWNER, { mapGroupId: 1796200000000000201n }, 10021],
-    ['a stranger', STRANGER, {}, 10003],
+    ['a stranger', STRANGER, {}, 10009],
   ])('add refuses %s', async (_label, user, extra, code) => {
     expect((await api.call('POST', '/api/moment/userMapPoint/add', { token: tokenOf(user), json: newPoint(extra) })).code).toBe(code);
   });

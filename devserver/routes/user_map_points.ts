@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
-import { JsonReal } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
 import { authorInfo, idOf, num, nowText } from '../store/models';
 import { addLegTo, nextPointId } from './geo';
-import { requireSession, send, type Body } from './support';
+import { requireSession, requireUser, send, type Body } from './support';
 import { editableMap, findUserMap, userMaps } from './user_maps';
+import { UserMapGroupPointModel } from '../../src/model/user_map_group_point_model';
+import { chars, FIELD_FAULT, LONG_TEXT, readFields, SHORT_TEXT } from './fields';
 
 // The groups and points of a user map, changed by its owner or a
 // collaborator: groups added and removed (with their points), points added,
@@ -17,6 +18,7 @@ const TEXT_KEYS = [
   'mediaData', 'linkUrl', 'linkTitle', 'linkLogoUrl',
 ] as const;
 const REAL_KEYS = ['lat', 'lng', 'score', 'mediaRatio'] as const;
+const POINT_LIMITS = { content: chars(LONG_TEXT), mediaData: chars(LONG_TEXT), linkUrl: chars(LONG_TEXT), linkLogoUrl: chars(LONG_TEXT) };
 
 const groupsOf = (map: Row) => ((map.userMapGroups as Row[] | null | undefined) ??= []);
 const pointsOf = (group: Row) => ((group.userMapPoints as Row[] | null | undefined) ??= []);
@@ -37,14 +39,11 @@ function locate(data: DevData, pointId: bigint | null): { map: Row; group: Row; 
   return null;
 }
 
-/** The given keys written into `point`: texts as they are ("" clears), numbers as reals. */
-function writeKeys(point: Row, b: Body): void {
-  for (const k of TEXT_KEYS) if (k in b) point[k] = b[k] === '' || b[k] === undefined ? null : b[k];
-  for (const k of REAL_KEYS)
-    if (k in b) {
-      const n = num(b[k]);
-      point[k] = n === null ? null : new JsonReal(n);
-    }
+/** The given keys as a point keeps them (texts as they are, "" clears; numbers as reals), or the refusal. */
+function pointKeys(b: Body): { values: Row } | { error: string } {
+  const read = readFields(b, UserMapGroupPointModel, [...TEXT_KEYS, ...REAL_KEYS], POINT_LIMITS);
+  if ('values' in read) for (const [k, v] of Object.entries(read.values)) if (v === '') read.values[k] = null;
+  return read;
 }
 
 /** Drops the route legs that start or end at one of `pointIds`. */
@@ -61,11 +60,12 @@ export function register(app: FastifyInstance, data: DevData): void {
 
 
   app.post('/api/moment/userMapGroup/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
     const name = typeof b.name === 'string' ? b.name.trim() : '';
     if (name === '') return send(reply, fail(10001, '分组名称不能为空'));
+    if ([...name].length > SHORT_TEXT) return send(reply, fail(FIELD_FAULT, '分组名称过长'));
     const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     const group: Row = { id: data.store.nextId('user_map_groups', 1796200000000500000n), mapId: map.id, name, remark: null, userMapPoints: [] };
@@ -75,7 +75,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/userMapGroup/removeGroup', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const id = idOf(body(request).id);
     const map = userMaps(data).find((m) => groupsOf(m).some((g) => g.id === id));
@@ -92,9 +92,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/moment/userMapPoint/add', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
+    const given = pointKeys(b);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
     if (b.mapId == null || b.mapGroupId == null) return send(reply, fail(10001, '未选中分组'));
     const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
@@ -113,7 +115,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       isCollected: false,
       mapUserInfo: authorInfo(data, session.userId),
     };
-    writeKeys(point, b);
+    Object.assign(point, given.values);
     pointsOf(group).push(point);
     recount(map);
     addLegTo(data, map, point);
@@ -121,9 +123,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/moment/userMapPoint/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
+    const given = pointKeys(b);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
     const where = locate(data, idOf(b.id));
     if (!where) return send(reply, fail(10022, '地点不存在或已删除'));
     if (!editableMap(reply, where.map, session.userId)) return reply;
@@ -136,7 +140,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       point.mapGroupId = to.id;
       point.mapGroupName = to.name ?? null;
     }
-    writeKeys(point, b);
+    Object.assign(point, given.values);
     point.updateTime = nowText();
     point.updateBy = session.userId;
     recount(where.map);
@@ -144,7 +148,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.delete('/api/moment/userMapPoint/delete', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const where = locate(data, idOf(body(request).id));
     if (!where) return send(reply, fail(10022, '地点不存在或已删除'));

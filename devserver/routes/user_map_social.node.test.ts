@@ -53,7 +53,7 @@ describe('map comments', () => {
     expect((await map(XIAOBAI)).reviewNum).toBe(6);
 
     const del = (id: bigint, target: unknown) => api.call('DELETE', '/api/moment/userMapComment/delete', { token: tokenOf(id), form: { id: String(target) } });
-    expect((await del(OWNER, top.id)).code).toBe(10003);
+    expect((await del(OWNER, top.id)).code).toBe(10009);
     expect((await del(XIAOBAI, answer.id)).code).toBe(200);
     expect((await thread(XIAOBAI, top.id as bigint)).map((r) => r.content)).toEqual(['欢迎']);
     expect((await del(XIAOBAI, top.id)).code).toBe(200);
@@ -114,7 +114,7 @@ describe('joining a map', () => {
   const memberIds = async () => ((await map(OWNER)).userMapUsers as Row[]).map((u) => u.userId);
 
   it('takes an invitee with a proof from createInviteProof, once, and refuses a made-up proof', async () => {
-    expect((await api.call('GET', '/api/moment/userMap/createInviteProof', { token: tokenOf(STRANGER), query: { num: 1, mapId: MAP } })).code).toBe(10003);
+    expect((await api.call('GET', '/api/moment/userMap/createInviteProof', { token: tokenOf(STRANGER), query: { num: 1, mapId: MAP } })).code).toBe(10009);
     const proof = (await api.call('GET', '/api/moment/userMap/createInviteProof', { token: tokenOf(OWNER), query: { num: 1, mapId: MAP } })).result as string;
     expect(proof).toMatch(/^[0-9a-f]{24}$/);
     expect((await join(STRANGER, { mapId: String(MAP), inviteProof: 'made-up' })).code).toBe(10032);
@@ -131,7 +131,7 @@ describe('joining a map', () => {
     });
     expect(push.code).toBe(200);
     expect((await join(MEIZI, { mapId: String(MAP) })).code).toBe(200);
-    expect((await join(XIAOBAI, { mapId: MAP, userId: String(STRANGER) })).code).toBe(10003);
+    expect((await join(XIAOBAI, { mapId: MAP, userId: String(STRANGER) })).code).toBe(10009);
     expect((await join(OWNER, { mapId: MAP, userId: String(STRANGER) })).code).toBe(200);
     expect(await memberIds()).toEqual([XIAOBAI, MEIZI, STRANGER]);
   });

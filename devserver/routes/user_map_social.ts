@@ -6,6 +6,7 @@ import { FIXTURE_USER } from '../store/seed';
 import { hasLiked, idOf, isFollowing, likes, nameOf, nowText, toggleLike, userOf } from '../store/models';
 import { findUserMap } from './user_maps';
 import { int, requireSession, requireUser, send, type Body } from './support';
+import { FORBIDDEN, isMapMember, mapOf, maySeeMap } from './access';
 
 // The social side of user maps: comments and replies (top-level comments in
 // "map_comments", seeded from fixtures/map_comments.json, their replies in
@@ -104,7 +105,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     ready(data);
     const q = query(request);
     const map = findUserMap(data, q.mapId);
-    if (!map) return send(reply, fail(MAP_GONE, '地图已被删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(MAP_GONE, '地图已被删除'));
     const rows = comments(data).filter((c) => c.mapId === map.id).map((c) => withPreview(c, session.userId));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
@@ -114,7 +115,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     ready(data);
     const mainId = idOf(query(request).commentMainId);
-    if (!comments(data).some((c) => c.id === mainId)) return send(reply, fail(THREAD_GONE, '评论已被删除'));
+    const main = comments(data).find((c) => c.id === mainId);
+    const map = mapOf(data, main);
+    if (!main || (map && !maySeeMap(map, session.userId))) return send(reply, fail(THREAD_GONE, '评论已被删除'));
     return send(reply, ok(replies(data).filter((r) => r.commentMainId === mainId).map((r) => asViewer(r, session.userId))));
   });
 
@@ -124,7 +127,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     ready(data);
     const b = body(request);
     const map = findUserMap(data, b.mapId);
-    if (!map) return send(reply, fail(MAP_GONE, '地图已被删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(MAP_GONE, '地图已被删除'));
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     if (content.length === 0 || [...content].length > MAX_CONTENT) return send(reply, fail(10002, '评论内容不合法'));
     const mainId = b.commentMainId === undefined || b.commentMainId === null ? null : idOf(b.commentMainId);
@@ -165,7 +168,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const top = comments(data).find((c) => c.id === id);
     const row = top ?? replies(data).find((r) => r.id === id);
     if (!row || id === null) return send(reply, fail(10002, '评论不存在'));
-    if (row.createBy !== session.userId) return send(reply, fail(10003, '只能删除自己的评论'));
+    if (row.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的评论'));
     const map = findUserMap(data, row.mapId);
     const gone = top ? replies(data).filter((r) => r.commentMainId === id) : [row];
     if (top) comments(data).splice(comments(data).indexOf(top), 1);
@@ -184,7 +187,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     const type = String(b.resourceType ?? '');
     const target =
       type === 'MAP' ? findUserMap(data, id) : type === 'COMMENT' ? [...comments(data), ...replies(data)].find((c) => c.id === id) : undefined;
-    if (!target || id === null) return send(reply, fail(type === 'MAP' ? MAP_GONE : THREAD_GONE, type === 'MAP' ? '地图已被删除' : '评论已被删除'));
+    const map = type === 'MAP' ? target : mapOf(data, target);
+    if (!target || id === null || (map && !maySeeMap(map, session.userId))) return send(reply, fail(type === 'MAP' ? MAP_GONE : THREAD_GONE, type === 'MAP' ? '地图已被删除' : '评论已被删除'));
     const liked = toggleLike(data, session.userId, id, type);
     target.praiseNum = Math.max(0, Number(target.praiseNum ?? 0) + (liked ? 1 : -1));
     return send(reply, ok(liked ? '点赞成功' : '取消点赞成功'));
@@ -195,7 +199,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     ready(data);
     const map = findUserMap(data, body(request).mapId);
-    if (!map) return send(reply, fail(MAP_GONE, '地图已被删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(MAP_GONE, '地图已被删除'));
     const rows = collects(data);
     const at = rows.findIndex((c) => c.userId === session.userId && c.mapId === map.id);
     if (at >= 0) rows.splice(at, 1);
@@ -220,7 +224,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     ready(data);
     const map = findUserMap(data, query(request).mapId);
-    if (!map) return send(reply, fail(MAP_GONE, '地图已被删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(MAP_GONE, '地图已被删除'));
     return send(reply, ok(userList(session.userId, map.id, likes(data).filter((l) => l.resourceId === map.id))));
   });
 
@@ -229,19 +233,19 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!session) return reply;
     ready(data);
     const map = findUserMap(data, query(request).mapId);
-    if (!map) return send(reply, fail(MAP_GONE, '地图已被删除'));
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(MAP_GONE, '地图已被删除'));
     return send(reply, ok(userList(session.userId, map.id, collects(data).filter((c) => c.mapId === map.id))));
   });
 
   const members = (map: Row) => ((map.userMapUsers ??= []) as Row[]);
-  const isMember = (map: Row, userId: bigint) => map.createBy === userId || members(map).some((u) => idOf(u.userId) === userId);
+  const isMember = (map: Row, userId: bigint) => isMapMember(map, userId);
 
   app.get('/api/moment/userMap/createInviteProof', async (request, reply) => {
     const session = requireUser(data, request, reply);
     if (!session) return reply;
     const map = findUserMap(data, query(request).mapId);
     if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
-    if (!isMember(map, session.userId)) return send(reply, fail(10003, '无权邀请协作'));
+    if (!isMember(map, session.userId)) return send(reply, fail(FORBIDDEN, '无权邀请协作'));
     const proof = randomBytes(12).toString('hex');
     proofs(data).push({ proof, mapId: map.id, createBy: session.userId, createTime: nowText() });
     return send(reply, ok(proof));
@@ -256,6 +260,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const from = data.viewer(request.headers.authorization);
     const mapId = idOf(message.customeData.split(',')[0]);
     if (from === null || mapId === null) return;
+    // Only the owner and the collaborators invite to a map.
+    const map = findUserMap(data, mapId);
+    if (!map || !isMapMember(map, from)) return;
     for (const to of (b.toUserIds as unknown[] | undefined) ?? []) {
       const userId = idOf(to);
       if (userId !== null) invites(data).push({ mapId, from, userId, customeData: message.customeData, createTime: nowText() });
@@ -271,7 +278,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     let joining: bigint;
     if (b.userId !== undefined) {
       // The owner lets an applicant in.
-      if (map.createBy !== session.userId) return send(reply, fail(10003, '只有地图创建者可以同意加入'));
+      if (map.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只有地图创建者可以同意加入'));
       const applicant = idOf(b.userId);
       if (applicant === null || !userOf(data, applicant)) return send(reply, fail(10001, '用户不存在'));
       joining = applicant;

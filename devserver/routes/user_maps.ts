@@ -4,8 +4,12 @@ import { JsonReal } from '../../src/common/net/json';
 import { fail, ok } from '../envelope';
 import { idOf, nowText } from '../store/models';
 import { absoluteAddresses, originOf } from './map';
-import { requireSession, send, type Body } from './support';
+import { requireSession, requireUser, send, type Body } from './support';
 import { withSocialFlags } from './user_map_social';
+import { UserMapDetailModel } from '../../src/model/user_map_detail_model';
+import { UserMapGroupModel } from '../../src/model/user_map_group_model';
+import { FORBIDDEN, isMapMember, MAP_VISIBILITY, maySeeMap } from './access';
+import { chars, FIELD_FAULT, LONG_TEXT, oneOf, readFields } from './fields';
 
 // User maps, read whole (groups, points and collaborators), their settings
 // and texts changed by the owner or a collaborator, their groups renamed and
@@ -14,6 +18,7 @@ import { withSocialFlags } from './user_map_social';
 /** The map fields a client may change; everything else (owner, counts, groups) stays. */
 const MAP_FIELDS = ['name', 'cover', 'remark', 'viewRange', 'mapStyleId', 'mapShowText', 'mapAggregation', 'mapPicShape', 'calloutType'] as const;
 const GROUP_FIELDS = ['name', 'remark'] as const;
+const TEXT_LIMITS = { remark: chars(LONG_TEXT), mapStyleConfFile: chars(LONG_TEXT) };
 export const SNAPSHOTS_KEPT = 50;
 /** The administrator of the app's settings, who may set any map's cover. */
 export const ADMIN_USER_ID = BigInt(process.env.EXPO_PUBLIC_ADMIN_USER_ID || '1794620083355201541');
@@ -28,7 +33,7 @@ export function findUserMap(data: DevData, id: unknown): Row | undefined {
 
 /** The owner and the collaborators may change a map. */
 export function mayEdit(map: Row, userId: bigint): boolean {
-  return map.createBy === userId || ((map.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === userId);
+  return isMapMember(map, userId);
 }
 
 /** The map when `userId` may change it; otherwise the refusal is sent and null given. */
@@ -38,7 +43,7 @@ export function editableMap(reply: FastifyReply, map: Row | undefined, userId: b
     return null;
   }
   if (!mayEdit(map, userId)) {
-    send(reply, fail(10003, '无权修改该地图'));
+    send(reply, fail(FORBIDDEN, '无权修改该地图'));
     return null;
   }
   return map;
@@ -64,7 +69,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const map = findUserMap(data, /^\d+$/.test(q(request).id ?? '') ? q(request).id : null);
-    if (!map) return send(reply, fail(10020, '地图不存在或已删除'));
+    // A private map is its owner's and its collaborators': to anyone else it is not there.
+    if (!map || !maySeeMap(map, session.userId)) return send(reply, fail(10020, '地图不存在或已删除'));
     const origin = originOf(request);
     return send(
       reply,
@@ -78,16 +84,19 @@ export function register(app: FastifyInstance, data: DevData): void {
 
   // Merges the given fields; a style id also brings that style's files.
   app.put('/api/moment/userMap/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
+    const given = readFields(b, UserMapDetailModel, MAP_FIELDS, TEXT_LIMITS);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
+    if (!oneOf(given.values.viewRange, MAP_VISIBILITY)) return send(reply, fail(FIELD_FAULT, '可见范围不正确'));
     const coverOnly = Object.keys(b).every((k) => k === 'id' || k === 'cover');
     const byAdmin = session.userId === ADMIN_USER_ID && coverOnly && findUserMap(data, b.id) !== undefined;
     const map = byAdmin ? findUserMap(data, b.id)! : editableMap(reply, findUserMap(data, b.id), session.userId);
     if (!map) return reply;
-    for (const k of MAP_FIELDS) if (k in b) map[k] = b[k];
-    if ('mapStyleId' in b) {
-      const styleId = idOf(b.mapStyleId);
+    Object.assign(map, given.values);
+    if ('mapStyleId' in given.values) {
+      const styleId = idOf(given.values.mapStyleId);
       map.mapStyleId = styleId;
       const style = data.table('map_styles').find((s) => idOf(s.id) === styleId);
       map.mapStyleConfFile = styleId === 0n ? '555,555' : ((style?.confFile as string | undefined) ?? null);
@@ -98,7 +107,7 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.get('/api/moment/userMap/addSnapshot', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const map = editableMap(reply, findUserMap(data, q(request).mapId), session.userId);
     if (!map) return reply;
@@ -110,14 +119,16 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.put('/api/moment/userMapGroup/update', async (request, reply) => {
-    const session = requireSession(data, request, reply);
+    const session = requireUser(data, request, reply);
     if (!session) return reply;
     const b = body(request);
+    const given = readFields(b, UserMapGroupModel, GROUP_FIELDS, TEXT_LIMITS);
+    if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
     const map = editableMap(reply, findUserMap(data, b.mapId), session.userId);
     if (!map) return reply;
     const group = ((map.userMapGroups as Row[] | null | undefined) ?? []).find((g) => g.id === idOf(b.id));
     if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
-    for (const k of GROUP_FIELDS) if (k in b) group[k] = b[k];
+    Object.assign(group, given.values);
     map.updateTime = nowText();
     return send(reply, ok(null));
   });

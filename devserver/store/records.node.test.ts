@@ -79,7 +79,7 @@ describe('users and sessions', () => {
     expect(ok<Row>(await api.call('GET', '/api/system/user/queryById', { token, query: { id: STRANGER } })).followingNum).toBe(1);
     ok(await api.call('DELETE', '/api/chat/chatFollow/unFollow', { token, query: { userId: String(XIAOBAI) } }));
     expect((await read()).isFollowed).toBe(false);
-    expect((await api.call('POST', '/api/chat/chatFollow/follow', { token, form: { userId: String(STRANGER) } })).code).toBe(10003);
+    expect((await api.call('POST', '/api/chat/chatFollow/follow', { token, form: { userId: String(STRANGER) } })).code).toBe(10001);
   });
 });
 
@@ -133,7 +133,7 @@ describe('a check-in', () => {
     expect([seenByAuthor.liked, seenByAuthor.praiseNum, (seenByAuthor.praiseRecords as Row[]).map((r) => r.userIdDictText)]).toEqual([false, 1, ['小白']]);
 
     // Only the author deletes; then it is gone from every list and its detail answers 20001.
-    expect((await api.call('DELETE', '/api/moment/momentInfo/delete', { token: xiaobai.token, form: { id: String(id) } })).code).toBe(10003);
+    expect((await api.call('DELETE', '/api/moment/momentInfo/delete', { token: xiaobai.token, form: { id: String(id) } })).code).toBe(10009);
     ok(await api.call('DELETE', '/api/moment/momentInfo/delete', { token: me.token, form: { id: String(id) } }));
     for (const token of [me.token, xiaobai.token]) expect(await detail(token)).toMatchObject({ code: 20001, message: '动态已被删除' });
     expect(subIds(ok<Row[]>(await api.call('GET', '/api/moment/momentInfo/listMapPerson', { token: me.token, query: view })))).toEqual([]);

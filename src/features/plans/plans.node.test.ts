@@ -174,7 +174,7 @@ describe('the stand-in', () => {
       });
     expect([await like(), await like()]).toEqual(['点赞成功', '取消点赞成功']);
     const hide = (maskUserId: bigint) => NetUtils.request('moment/momentMask/add', { type: 'String', method: HttpMethod.post, isJson: true, params: { maskUserId } });
-    await expect(hide(USER)).rejects.toMatchObject({ code: 10003 });
+    await expect(hide(USER)).rejects.toMatchObject({ code: 10001 });
     await expect(hide(7n)).resolves.toBe('屏蔽成功');
   });
 
