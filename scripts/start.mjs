@@ -4,6 +4,7 @@
 //   npm start -- --no-build  serves dist/ as it is
 //   PORT=8081 npm start      serves on another port
 //   npm start -- --fresh     (or FRESH=1) starts the kept data again from the fixtures
+//   DEV_ROUTES=1 npm start   also serves the development routes (/__dev/*), on a loopback HOST only
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
