@@ -235,7 +235,7 @@ describe('one follow state', () => {
 });
 
 describe('inviting', () => {
-  test('"邀请好友" → the poster saved → a friend\'s code entered → "已提交"', async () => {
+  test('"邀请好友" → the poster saved → a friend\'s code entered → "已提交", and "填写邀请码" goes', async () => {
     const xiaobaiCode = String((await api().call('GET', '/api/system/acquisition/getFriendInviteCode', { token: server.data.issueToken(XIAOBAI, false) })).result);
     const { page, errors } = await open();
     await page.getByTestId('dev-person-tab0').click();
@@ -253,11 +253,19 @@ describe('inviting', () => {
 
     await page.getByText('填写邀请码', { exact: true }).click();
     const field = page.getByPlaceholder('请输入邀请码');
+    // 20 characters at most, an emoji counting as one.
+    await field.fill(`${'A'.repeat(18)}👍🏻❤️x`);
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="请输入邀请码"]') as HTMLInputElement | null)?.value.endsWith('❤️'));
+    expect(await field.inputValue()).toBe(`${'A'.repeat(18)}👍🏻❤️`);
     await field.fill(`  ${xiaobaiCode} `);
     await screenshot(page, 'person-invite-sheet');
     await page.getByTestId('InputName.submit').click();
     await page.getByText('已提交').waitFor();
     await page.getByTestId('InputName').waitFor({ state: 'detached' });
+    // A code is entered once: the entry has gone from the bar.
+    await page.getByTestId('InviteUserPage.enterCode').waitFor({ state: 'detached' });
+    await screenSettled(page);
+    await screenshot(page, 'person-invite-entered');
     const inviter = (await api().call('GET', '/api/system/acquisition/getMyInviter', { token: server.data.issueToken(USER, false) })).result;
     expect(inviter).toEqual({ userId: XIAOBAI });
     expect(errors).toEqual([]);
