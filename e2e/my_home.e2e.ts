@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { addFault, launchBrowser, phonePage, resetServer, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
+import { client } from '../devserver/test_client';
+import { addFault, decodePicture, launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin } from './support';
 
 // My home page "我的" in Chromium against the stand-in, logged in as 小白 of
 // the fixtures (a few hundred check-ins): the header and its counters, the
@@ -156,6 +157,65 @@ describe('my home page', () => {
     await page.getByTestId('tab4').click({ timeout: 60_000 });
     await page.getByTestId('MainPersonMomentTimeStylePage.switch').click({ timeout: 60_000 });
     await page.getByTestId('MainPersonMyMomentNewPage.grid').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the timeline after a sort', () => {
+  test('the time header names the first day of the reloaded list, which starts at its top; "切换列表 >" lies whole on the screen', async () => {
+    const { page, errors } = await openMine({ 'velamor:daka_time': 'true' });
+    const pill = page.getByTestId('MainPersonMomentTimeStylePage.switch');
+    await pill.waitFor({ timeout: 30_000 });
+    await screenSettled(page);
+    await screenshot(page, 'my-home-timeline-pill');
+    const box = (await pill.boundingBox())!;
+    expect([box.x > 187, Math.round(box.x + box.width)]).toEqual([true, 375]);
+    // The label is whole inside the pill, and the pill is closed by its border at the screen's edge, not cut open.
+    expect(await pill.evaluate((el) => {
+      const label = el.querySelector('div[dir="auto"]') as HTMLElement;
+      const a = label.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      return label.scrollWidth <= label.clientWidth && a.left >= b.left && a.right <= b.right && b.right <= window.innerWidth;
+    })).toBe(true);
+    const shot = await decodePicture(page, await pill.screenshot());
+    // A border line near each edge (within its outer 4 pixels, the shot being cut on whole pixels), at the middle of the other direction.
+    const grey = (x: number, y: number) => {
+      const i = (y * shot.width + x) * 4;
+      return Math.max(shot.rgba[i], shot.rgba[i + 1], shot.rgba[i + 2]) < 245;
+    };
+    const [w, h] = [shot.width, shot.height];
+    const [midX, midY] = [Math.floor(w / 2), Math.floor(h / 2)];
+    const near = (at: (k: number) => boolean) => [0, 1, 2, 3].some(at);
+    const edges = { right: near((k) => grey(w - 1 - k, midY)), top: near((k) => grey(midX, k)), bottom: near((k) => grey(midX, h - 1 - k)) };
+    expect(edges).toEqual({ right: true, top: true, bottom: true });
+
+    await collapse(page);
+    await timeHeader(page).waitFor({ timeout: 10_000 });
+    await wheelUntil(page, 150, async () => (await timeHeader(page).innerText()).includes('2025'), 500);
+    const token = server.data.issueToken(XIAOBAI, false);
+    const first = (await client(server.url).call('GET', '/api/moment/momentInfo/listPersonTime', { token, query: { pageSize: 10, pageNo: 1, queryType: 'createTime' } })).result as { records: { day: string }[] };
+    const day = first.records[0].day;
+
+    await page.getByTestId('PersonIndexTabWgt.tab0').click();
+    await page.getByText('按发布时间排序', { exact: true }).click();
+    await page.getByTestId('SelectSortDialog').waitFor({ state: 'detached' });
+    const row = page.getByTestId('MainPersonMomentTimeStylePage.list').getByTestId(`TimelineDay.${day}`);
+    await row.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      ([year, date]) => {
+        const text = document.querySelector('[data-testid="MainPersonPage.timeHeader"]')?.textContent ?? '';
+        return text.includes(`${year}年`) && text.includes(date);
+      },
+      [day.substring(0, 4), day.substring(5, 10)],
+      { timeout: 20_000 },
+    );
+    const header = (await timeHeader(page).boundingBox())!;
+    const top = (await row.boundingBox())!;
+    expect(top.y).toBeGreaterThanOrEqual(header.y);
+    expect(top.y).toBeLessThan(812);
+    await screenSettled(page);
+    await screenshot(page, 'my-home-timeline-sorted');
     expect(errors).toEqual([]);
     await page.context().close();
   });

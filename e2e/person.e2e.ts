@@ -123,8 +123,119 @@ describe('friends, followers and following', () => {
   });
 });
 
+describe('one follow state', () => {
+  const AVATARS = ['12341731222000123.jpg', '12341731222000456.jpg', '12341731222000789.jpg'];
+
+  /** `count` new users through the stand-in's own routes, each following the user; the newest last. */
+  async function followers(count: number): Promise<bigint[]> {
+    const ids: bigint[] = [];
+    for (let i = 0; i < count; i++) {
+      const { token, user } = await api().smsLogin(`1390000${String(i).padStart(4, '0')}`);
+      await api().call('PUT', '/api/system/user/update', { token, json: { petName: `旅友${i + 1}`, avatar: AVATARS[i % 3] } });
+      await api().call('POST', '/api/chat/chatFollow/follow', { token, form: { userId: USER } });
+      if (i === count - 2) {
+        const map = (await api().call('POST', '/api/moment/userMap/add', { token, json: { name: '旅友的西湖', mapType: 'map' } })).result as { id: bigint };
+        await api().call('PUT', '/api/moment/userMap/update', { token, json: { id: map.id, cover: '12341733200000000.jpg', viewRange: 1 } });
+      }
+      ids.push(BigInt(String(user.id)));
+    }
+    return ids;
+  }
+
+  /** "我的" of the main page, logged in as the user. */
+  async function openMine(): Promise<{ page: Page; errors: string[] }> {
+    const token = server.data.issueToken(USER, false);
+    const { page, errors } = await phonePage(browser);
+    await seedLaterOpen(page);
+    const stored = storedLogin(USER, token, { petName: '阿旅', avatar: 'avatar/a1.jpg' });
+    const entries = [['velamor:user_info', JSON.stringify(stored)], ['velamor:show_never3', 'true']];
+    await page.addInitScript((list: string[][]) => {
+      if (window.sessionStorage.getItem('seeded') === '1') return;
+      window.sessionStorage.setItem('seeded', '1');
+      for (let i = 0; i < list.length; i++) window.localStorage.setItem(list[i][0], list[i][1]);
+    }, entries);
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('tab4').click({ timeout: 60_000 });
+    await page.getByTestId('MainPersonPage.head').waitFor({ timeout: 60_000 });
+    return { page, errors };
+  }
+
+  const inView = async (page: Page, testId: string) => {
+    const el = page.getByTestId(testId);
+    if ((await el.count()) === 0) return false;
+    const box = await el.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 812 && box.x >= 0 && box.x + box.width <= 375;
+  };
+  /** Wheels over the list until `testId` is in the viewport (turns paced for the list to draw, with a deadline). */
+  async function wheelTo(page: Page, testId: string, dy: number) {
+    await page.mouse.move(187, 500);
+    for (const end = Date.now() + 60_000; !(await inView(page, testId)); ) {
+      if (Date.now() > end) throw new Error(`${testId} never came into view`);
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(60);
+    }
+  }
+  const counter = async (page: Page, id: string) => Number((await page.getByTestId(`MainPersonPage.${id}`).innerText()).split('\n')[0]);
+  async function mine(page: Page) {
+    return { following: await counter(page, 'following'), followers: await counter(page, 'fans'), friends: await counter(page, 'friends') };
+  }
+  const follows = (userId: bigint) => server.requests.filter((r) => r.path === 'chat/chatFollow/follow' && String((r.body as Record<string, unknown> | undefined)?.userId) === String(userId)).length;
+
+  test('150 followers: a followed-back row keeps "互相关注" when scrolled away and back; the counters, another page and a map preview agree', async () => {
+    const ids = await followers(150);
+    const [newest, second, oldest] = [ids[149], ids[148], ids[0]];
+    const { page, errors } = await openMine();
+    await page.waitForFunction(() => document.querySelector('[data-testid="MainPersonPage.fans"]')?.textContent?.startsWith('150'));
+    expect(await mine(page)).toEqual(await counts(USER));
+
+    await page.getByTestId('MainPersonPage.fans').click();
+    const row = `FollowedButtonPerson.${newest}`;
+    await page.getByTestId(row).waitFor({ timeout: 30_000 });
+    expect(await label(page, newest).innerText()).toBe('回关');
+    await label(page, newest).click();
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === '互相关注', row);
+    await wheelTo(page, `socialRow.${oldest}`, 600);
+    await page.getByTestId(row).waitFor({ state: 'detached' });
+    await wheelTo(page, `socialRow.${newest}`, -600);
+    expect(await label(page, newest).innerText()).toBe('互相关注');
+    await screenSettled(page);
+    await screenshot(page, 'person-followers-150');
+    expect(follows(newest)).toBe(1);
+
+    // The next follower's page: following from its header moves its "粉丝"; its map, listed before, shows the owner followed.
+    await page.getByTestId(`socialRow.${second}`).click();
+    const person = page.getByTestId('MomentPersonPage').last();
+    await person.getByTestId('MomentPersonPage.head').getByText('旅友149').waitFor({ timeout: 30_000 });
+    await person.getByTestId('PersonIndexTabWgt02.1').click();
+    await person.getByTestId('MomentPersonUserMapPage').getByText('旅友的西湖').waitFor({ timeout: 30_000 });
+    expect((await person.getByTestId('MomentPersonPage.fans').innerText()).split('\n')[0]).toBe('0');
+    await person.getByTestId(`FollowedButtonPerson.${second}`).click();
+    await page.waitForFunction((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some((e) => e.textContent === '已关注'), `FollowedButtonPerson.${second}`);
+    expect((await person.getByTestId('MomentPersonPage.fans').innerText()).split('\n')[0]).toBe('1');
+    await person.getByTestId('MomentPersonUserMapPage').getByText('旅友的西湖').click();
+    const chip = page.getByTestId(`FollowedButtonPerson2.${second}`);
+    await chip.waitFor({ timeout: 30_000 });
+    expect(await chip.innerText()).toBe('已关注');
+    expect(await inView(page, `FollowedButtonPerson2.${second}`)).toBe(true);
+    await screenSettled(page);
+    await screenshot(page, 'person-preview-followed');
+
+    // Back to the list, then to "我的": the row and the counters agree with the server.
+    await page.goBack();
+    await page.getByTestId('UserMapPreviewPage').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.goBack();
+    await page.getByTestId('MomentPersonPage').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await label(page, second).innerText()).toBe('互相关注');
+    await page.goBack();
+    await page.getByTestId('MyUserPage').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await mine(page)).toEqual({ following: 5, followers: 150, friends: 2 });
+    expect(await counts(USER)).toEqual({ following: 5, followers: 150, friends: 2 });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('inviting', () => {
-  test('"邀请好友" → the poster saved → a friend\'s code entered → "已提交"', async () => {
+  test('"邀请好友" → the poster saved → a friend\'s code entered → "已提交", and "填写邀请码" goes', async () => {
     const xiaobaiCode = String((await api().call('GET', '/api/system/acquisition/getFriendInviteCode', { token: server.data.issueToken(XIAOBAI, false) })).result);
     const { page, errors } = await open();
     await page.getByTestId('dev-person-tab0').click();
@@ -142,11 +253,19 @@ describe('inviting', () => {
 
     await page.getByText('填写邀请码', { exact: true }).click();
     const field = page.getByPlaceholder('请输入邀请码');
+    // 20 characters at most, an emoji counting as one.
+    await field.fill(`${'A'.repeat(18)}👍🏻❤️x`);
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="请输入邀请码"]') as HTMLInputElement | null)?.value.endsWith('❤️'));
+    expect(await field.inputValue()).toBe(`${'A'.repeat(18)}👍🏻❤️`);
     await field.fill(`  ${xiaobaiCode} `);
     await screenshot(page, 'person-invite-sheet');
     await page.getByTestId('InputName.submit').click();
     await page.getByText('已提交').waitFor();
     await page.getByTestId('InputName').waitFor({ state: 'detached' });
+    // A code is entered once: the entry has gone from the bar.
+    await page.getByTestId('InviteUserPage.enterCode').waitFor({ state: 'detached' });
+    await screenSettled(page);
+    await screenshot(page, 'person-invite-entered');
     const inviter = (await api().call('GET', '/api/system/acquisition/getMyInviter', { token: server.data.issueToken(USER, false) })).result;
     expect(inviter).toEqual({ userId: XIAOBAI });
     expect(errors).toEqual([]);

@@ -42,6 +42,21 @@ describe('map lists of the stand-in', () => {
     expect(ids(await get('/api/moment/userMapCollect/myList', STRANGER, { pageSize: 30, pageNo: 1 }))).toEqual([]);
   });
 
+  it('gives each map the viewer\'s follow of its owner, in the feed and the detail, as the follows change', async () => {
+    const owner = 1794620083355201539n;
+    const map = server.data.table('user_maps').find((m) => m.createBy === owner && m.viewRange === 1)!.id as bigint;
+    const seen = async () => {
+      const feed = await get('/api/moment/userMap/list', STRANGER, { pageSize: 100, pageNo: 1 });
+      const detail = (await api.call('GET', '/api/moment/userMap/detailAll', { token: tokenOf(STRANGER), query: { id: map } })).result as Row;
+      return [feed.records.find((m) => m.id === map)?.isFollowed, detail.isFollowed];
+    };
+    expect(await seen()).toEqual([false, false]);
+    await api.call('POST', '/api/chat/chatFollow/follow', { token: tokenOf(STRANGER), form: { userId: owner } });
+    expect(await seen()).toEqual([true, true]);
+    await api.call('DELETE', '/api/chat/chatFollow/unFollow', { token: tokenOf(STRANGER), form: { userId: owner } });
+    expect(await seen()).toEqual([false, false]);
+  });
+
   it('counts a share, and refuses an unknown map or a missing sharer', async () => {
     const share = (json: Row) => api.call('POST', '/api/moment/userMap/share', { token: tokenOf(STRANGER), json });
     expect((await share({ mapId: LINKED_MAP, shareUserId: STRANGER })).code).toBe(200);

@@ -71,6 +71,7 @@ export function userMapSocialFlags(data: DevData, map: Row, viewer: bigint | nul
   return {
     isLiked: hasLiked(data, viewer, map.id),
     isCollected: viewer !== null && collects(data).some((c) => c.userId === viewer && c.mapId === map.id),
+    isFollowed: isFollowing(data, viewer, idOf(map.createBy)),
   };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ETextField, ETextFieldProps } from '@/widgets/e_text_field';
-import { TextEditingController, TextInputFormatter } from '@/widgets/text_editing_controller';
+import { characters, charactersByCodePoints, TextEditingController, TextInputFormatter } from '@/widgets/text_editing_controller';
 
 const input = () => screen.getByTestId('ETextField.input');
 const type = (text: string) => act(() => fireEvent.changeText(input(), text));
@@ -113,6 +113,35 @@ test('the page formatter runs before the length limit; a text set by the page is
     controller.text = 'x'.repeat(20);
   });
   expect(controller.text).toHaveLength(20);
+});
+
+describe('the length limit counts characters as a reader does', () => {
+  test.each([
+    ['😀', 1],
+    ['❤️', 1],
+    ['👍🏻', 1],
+    ['🇨🇳', 1],
+    ['👨‍👩‍👧', 1],
+    ['1️⃣', 1],
+    ['e\u0301', 1],
+    ['中文ab', 4],
+    ['🇨🇳🇯🇵', 2],
+    ['a👍🏻b❤️', 4],
+  ])('%s is %i, with the engine\'s segmenter and without', (text, count) => {
+    expect(characters(text)).toHaveLength(count);
+    expect(charactersByCodePoints(text)).toEqual(characters(text));
+  });
+
+  test.each(['😀', '❤️', '👍🏻', '👨‍👩‍👧'])('20 with %s last: the emoji is one character, kept whole; a 21st is cut', (emoji) => {
+    const controller = new TextEditingController();
+    render(<ETextField controller={controller} maxLength={20} />);
+    type(`${'a'.repeat(19)}${emoji}`);
+    expect(controller.text).toBe(`${'a'.repeat(19)}${emoji}`);
+    type(`${'a'.repeat(19)}${emoji}b`);
+    expect(input().props.value).toBe(`${'a'.repeat(19)}${emoji}`);
+    type(`${'a'.repeat(18)}${emoji}${emoji}`);
+    expect(controller.text).toBe(`${'a'.repeat(18)}${emoji}${emoji}`);
+  });
 });
 
 test.each([

@@ -12,6 +12,7 @@ import { colors } from '@/common/style/colors';
 import { globalStateBloc } from '@/data/data';
 import { Records } from '@/model/moment_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes, type Fakes } from '@/testing/fakes';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   fakes = await installFakes();
   nav = new FakeNavigator().attach();
   MomentProperties.instance.clear();
+  FollowProperties.instance.clear();
   SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', isTourist: false, userInfo: new UserInfo({ id: ME, petName: '我' }) }));
   heard = [];
   stop = globalStateBloc.subscribe((s: BaseState) => {
@@ -56,8 +58,11 @@ function show(node: React.ReactElement) {
   );
 }
 
+/** A follow or unfollow made elsewhere, as the action leaves it: the stores, then the bus. */
 async function announce(userId: bigint, followed: boolean) {
   await act(async () => {
+    MomentProperties.instance.updateFollowed(userId, followed);
+    FollowProperties.instance.changed(userId, followed);
     globalStateBloc.add(new MomentFollowedEvent(userId, followed, false));
     await new Promise((r) => setTimeout(r, 5));
   });
@@ -115,10 +120,8 @@ describe('labels', () => {
       </>,
     );
     expect(screen.getAllByText('关注')).toHaveLength(2);
-    MomentProperties.instance.updateFollowed(OTHER, true);
     await announce(OTHER, true);
     expect(screen.queryByText('关注')).toBeNull();
-    MomentProperties.instance.updateFollowed(OTHER, false);
     await announce(OTHER, false);
     expect(screen.getAllByText('关注')).toHaveLength(2);
   });
@@ -223,6 +226,43 @@ describe('the follow action', () => {
     fireEvent.press(screen.getByTestId('FollowedButton'));
     await flush();
     expect(heard.map((s) => s.followed)).toEqual([true]);
+  });
+
+  test('a button drawn anew (a recycled row) keeps what a follow left over its row\'s stale flag: its next tap unfollows', async () => {
+    const request = jest.spyOn(NetUtils, 'request').mockResolvedValue('ok' as never);
+    const id = `FollowedButtonPerson.${OTHER}`;
+    const row = (key: string) => <FollowedButtonPerson key={key} userId={OTHER} isFollowed={false} mutual width={90} height={34} />;
+    show(row('a'));
+    fireEvent.press(screen.getByTestId(id));
+    await flush();
+    expect(label(id)).toBe('互相关注');
+    screen.unmount();
+    show(row('b'));
+    expect(label(id)).toBe('互相关注');
+    fireEvent.press(screen.getByTestId(id));
+    await flush();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['chat/chatFollow/follow', 'chat/chatFollow/unFollow']);
+    expect(label(id)).toBe('回关');
+  });
+
+  test('buttons drawn after a follow elsewhere show it, whatever their record says', async () => {
+    jest.spyOn(NetUtils, 'request').mockResolvedValue('ok' as never);
+    MomentProperties.instance.saveSingleMoment(new Records({ id: 1n, createBy: OTHER, followed: false }));
+    show(<FollowedButtonPerson userId={OTHER} />);
+    fireEvent.press(screen.getByTestId(`FollowedButtonPerson.${OTHER}`));
+    await flush();
+    screen.unmount();
+    // The map preview's owner pill, a map card's chip and a moment chip, from records loaded before the follow.
+    MomentProperties.instance.saveSingleMoment(new Records({ id: 1n, createBy: OTHER, followed: false }));
+    show(
+      <>
+        <FollowedButtonPerson2 userId={OTHER} isFollowed={false} />
+        <FollowedButtonPerson10 userId={OTHER} isFollowed={false} />
+        <FollowedButton userId={OTHER} momentId={1n} />
+      </>,
+    );
+    expect(label(`FollowedButtonPerson2.${OTHER}`)).toBe('已关注');
+    expect(screen.queryByText('关注')).toBeNull();
   });
 
   test('the action outlives its button', async () => {

@@ -1,15 +1,15 @@
-import React, { useState } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
-import { MomentFollowedEvent, MomentFollowedState } from '@/bloc/global_state_bloc';
+import { MomentFollowedEvent } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { toggleFollowUser } from '@/data/api/follow_api';
 import { globalStateBloc } from '@/data/data';
+import { FollowProperties } from '@/properties/follow_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { sameId, useBusState } from '@/widgets/moment/moment_bus';
 
 type UserId = Id | number;
 
@@ -30,9 +30,9 @@ function reportFollow(label: string, state: string): void {
 
 /**
  * The follow action every button shares: the request for the current state, the
- * toast, the stored moments' flag and the announcement on the bus. The button
- * itself changes nothing; it adopts the announced state like every other button.
- * Runs to its end even when the button is gone; never throws.
+ * toast, the stored moments' flag, the follow store and the announcement on the
+ * bus. The button itself changes nothing; it reads the store like every other
+ * button. Runs to its end even when the button is gone; never throws.
  */
 export async function _doFollowed({
   kind,
@@ -40,6 +40,7 @@ export async function _doFollowed({
   followed,
   refilter,
   stateText,
+  followsMe = false,
 }: {
   kind: FollowButtonKind;
   userId: UserId;
@@ -49,6 +50,8 @@ export async function _doFollowed({
   refilter: boolean;
   /** The state as the analytics report writes it (the moment chip's may be "null"). */
   stateText?: string;
+  /** The other user follows the viewer (the followers and friends rows): "好友" moves too. */
+  followsMe?: boolean;
 }): Promise<void> {
   if (kind === 'moment') reportFollow('动态详情关注', stateText ?? String(followed));
   ToastUtils.showLoadingDialog();
@@ -61,18 +64,20 @@ export async function _doFollowed({
   }
   ToastUtils.showText(followed ? '取消关注' : '已关注');
   MomentProperties.instance.updateFollowed(userId, !followed);
+  FollowProperties.instance.changed(userId, !followed, { followsMe });
   globalStateBloc.add(new MomentFollowedEvent(BigInt(String(userId)), !followed, refilter));
 }
 
-/** The person buttons' state: taken from `isFollowed` once, then only from the bus for this user. */
+/** Whether the viewer follows `userId`: the follow store's word, else `fallback`; redraws on every change. */
+export function useFollowed(userId: UserId, fallback: boolean): boolean {
+  const store = FollowProperties.instance;
+  return useSyncExternalStore(store.subscribe, () => store.isFollowed(userId, fallback));
+}
+
+/** The person buttons' state: the store's, over the `isFollowed` the button was first drawn with. */
 function useFollowedState(userId: UserId, isFollowed: boolean): boolean {
-  const [followed, setFollowed] = useState(isFollowed);
-  useBusState((s) => {
-    if (!(s instanceof MomentFollowedState) || !sameId(s.userId, userId)) return false;
-    setFollowed(s.followed);
-    return false;
-  });
-  return followed;
+  const [first] = useState(isFollowed);
+  return useFollowed(userId, first);
 }
 
 /** A person button's tap: a guest goes to the login gate, anyone else runs the action. */
@@ -115,7 +120,7 @@ export function FollowedButtonPerson({
   return (
     <Pressable
       style={[styles.box, { width: width ?? '100%', height: height ?? 40, borderRadius: radius, backgroundColor: background }]}
-      onPress={() => tapPerson(() => _doFollowed({ kind: 'person', userId, followed, refilter: subscribe }))}
+      onPress={() => tapPerson(() => _doFollowed({ kind: 'person', userId, followed, refilter: subscribe, followsMe: mutual }))}
       testID={`FollowedButtonPerson.${String(userId)}`}
       accessibilityRole="button"
     >
@@ -168,7 +173,7 @@ export const followChipStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   personText: { fontSize: 16 },
-  pill: { borderRadius: 100, paddingHorizontal: 16, paddingVertical: 5, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 100, paddingHorizontal: 16, paddingVertical: 5, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: 15, color: colors.black },
   chip: followChipStyles.chip,
   chipText: followChipStyles.chipText,

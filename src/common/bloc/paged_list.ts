@@ -75,6 +75,35 @@ export class RefreshController {
   }
 }
 
+/**
+ * Numbers the start-overs (first loads and refreshes) of a holder that pages by
+ * itself: an answer asked before the latest start-over is dropped, and what that
+ * answer would have ended (the refresh header, the load-more footer) ends as the
+ * list starts over, so pull-down and load-more keep working.
+ */
+export class StartOvers {
+  private generation = 0;
+
+  constructor(private readonly controller: RefreshController) {}
+
+  /** A first load (`refresh` false) or a refresh starts the list over; returns its number. */
+  begin(refresh: boolean): number {
+    this.controller.finishLoadMore();
+    if (!refresh) this.controller.finishRefresh();
+    return ++this.generation;
+  }
+
+  /** The number of the latest start-over (a load-more continues it). */
+  get current(): number {
+    return this.generation;
+  }
+
+  /** Whether an answer asked under `generation` still counts. */
+  counts(generation: number): boolean {
+    return generation === this.generation;
+  }
+}
+
 export interface PagedListOptions<T> {
   /** Sent as `pageSize`; a constant per list. */
   pageSize: number;

@@ -1,7 +1,7 @@
 import { BaseBloc, type Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
+import { StartOvers, type RefreshController } from '@/common/bloc/paged_list';
 import { bigvListBase, lastLocation } from '@/data/data';
 import { BigvDetailModel, UserInfos } from '@/model/bigv_detail_model';
 import type { Records } from '@/model/moment_model';
@@ -108,10 +108,11 @@ export class BigvBottomListBloc extends BaseBloc {
   city = '';
   foodTypeName = '全部';
   /** Numbers the first loads and refreshes: an answer of an older one is dropped. */
-  private seq = 0;
+  private readonly startOvers: StartOvers;
 
   constructor(readonly controller: RefreshController) {
     super();
+    this.startOvers = new StartOvers(controller);
   }
 
   protected onMapEventToState(): void {
@@ -163,14 +164,14 @@ export class BigvBottomListBloc extends BaseBloc {
       }
       emit(new LoadingState({ text: '加载中...' }));
     }
+    let seq = this.startOvers.current;
     if (isInitGet || isRefresh) {
       this.pageNo = 1;
-      this.seq += 1;
+      seq = this.startOvers.begin(isRefresh);
     } else if (isLoadMore) this.pageNo += 1;
-    const seq = this.seq;
     try {
       const page = await nearbyMapPage(this.query());
-      if (seq !== this.seq) return;
+      if (!this.startOvers.counts(seq)) return;
       const records = page?.records ?? [];
       const pages = page?.pages ?? 1;
       if (isLoadMore) {
@@ -188,7 +189,7 @@ export class BigvBottomListBloc extends BaseBloc {
         else this.controller.noMoreData();
       }
     } catch (e) {
-      if (seq !== this.seq) return;
+      if (!this.startOvers.counts(seq)) return;
       if (isLoadMore) {
         if (this.pageNo > 1) this.pageNo -= 1;
         this.controller.loadMoreFailed();

@@ -8,6 +8,7 @@ import { installFakes, startApi, type Fakes, until, watchCalls } from '@/testing
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { GetSuccessState, LoadMoreEvent, MyCollectUserMapBloc, MyUserMapBloc, RefreshEvent } from '@/features/map_browsing/my_user_map_bloc';
 import { SuccessState, UserMapListBloc } from '@/features/map_browsing/user_map_list_bloc';
+import * as Bigv from '@/features/map_browsing/bigv_bottom_list_bloc';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
@@ -30,14 +31,18 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The next answer of `path`: these map ids, with `pages` (absent when undefined) or no records at all. */
-function answer(path: string, ids: number[] | null, pages?: number) {
+/** A page of these map ids, with `pages` (absent when undefined) or no records at all. */
+function body(ids: number[] | null, pages?: number): string {
   const records = ids === null ? '' : `"records":[${ids.map((id) => `{"id":${id},"name":"m${id}","cover":${id % 2 ? '"c.jpg"' : 'null'},"pointNum":${id}}`).join(',')}],`;
-  const body = `{"code":200,"message":"","result":{${records}"total":99${pages === undefined ? '' : `,"pages":${pages}`}}}`;
-  server.faults.add({ path, body, contentType: 'application/json', times: 1 });
+  return `{"code":200,"message":"","result":{${records}"total":99${pages === undefined ? '' : `,"pages":${pages}`}}}`;
 }
 
-type AnyBloc = MyUserMapBloc | MyCollectUserMapBloc | UserMapListBloc;
+/** The next answer of `path`: a page of `body`. */
+function answer(path: string, ids: number[] | null, pages?: number) {
+  server.faults.add({ path, body: body(ids, pages), contentType: 'application/json', times: 1 });
+}
+
+type AnyBloc = MyUserMapBloc | MyCollectUserMapBloc | UserMapListBloc | Bigv.BigvBottomListBloc;
 /** Adds an event and waits until the holder has handled it (its request, the answer and what follows). */
 async function run(bloc: AnyBloc, event: object): Promise<void> {
   const calls = watchCalls();
@@ -50,7 +55,8 @@ async function run(bloc: AnyBloc, event: object): Promise<void> {
     calls.stop();
   }
 }
-const listOf = (s: BaseState | undefined) => (s instanceof GetSuccessState || s instanceof SuccessState ? s.list.map((m) => Number(m.id)) : null);
+const listOf = (s: BaseState | undefined) =>
+  s instanceof GetSuccessState || s instanceof SuccessState ? s.list.map((m) => Number(m.id)) : s instanceof Bigv.GetSuccessState ? s.lists.map((m) => Number(m.id)) : null;
 
 function watch(bloc: AnyBloc): BaseState[] {
   const heard: BaseState[] = [];
@@ -172,5 +178,44 @@ describe('the map feed, 20 a page', () => {
     c.startLoadMore();
     await run(bloc, new LoadMoreEvent());
     expect([bloc.pageNo, c.footer, listOf(heard.at(-1))]).toEqual([1, 'failed', [1]]);
+  });
+});
+
+// A pull-down refresh overtaken by a reload: whichever answers first, the refresh header ends and the list pulls again.
+describe.each([
+  ['my maps', 'moment/userMap/myMap', (c: RefreshController) => new MyUserMapBloc(c), RefreshEvent, LoadMoreEvent],
+  ['collected maps', 'moment/userMapCollect/myList', (c: RefreshController) => new MyCollectUserMapBloc(c), RefreshEvent, LoadMoreEvent],
+  ['the map feed', 'moment/userMap/list', (c: RefreshController) => new UserMapListBloc(c), RefreshEvent, LoadMoreEvent],
+  ['the influencer list', 'moment/momentInfoExt/nearbyMapPage', (c: RefreshController) => new Bigv.BigvBottomListBloc(c), Bigv.RefreshEvent, Bigv.LoadMoreEvent],
+] as const)('%s', (_name, path, make, Refresh, LoadMore) => {
+  it.each(['the refresh', 'the reload'])('a refresh overtaken by a reload, %s answered last, ends its header; pull-down and load-more work after', async (last) => {
+    const c = new RefreshController();
+    const bloc = make(c);
+    const heard = watch(bloc);
+    answer(path, [1, 2], 3);
+    await run(bloc, new InitGetDataEvent(false));
+    // The refresh's answer, then the reload's: the refresh's waits for the reload to start, the one answered last longer.
+    const [refreshDelay, reloadDelay] = last === 'the refresh' ? [500, 0] : [200, 600];
+    server.faults.add({ path, body: body([3], 3), contentType: 'application/json', times: 1, delayMs: refreshDelay });
+    server.faults.add({ path, body: body([4], 3), contentType: 'application/json', times: 1, delayMs: reloadDelay });
+    const calls = watchCalls();
+    const asked = () => server.requests.filter((r) => r.path === path).length;
+    const before = asked();
+    expect(c.startRefresh()).toBe(true);
+    bloc.add(new Refresh());
+    // The reload goes once the stand-in has the refresh's request, so that each takes its answer.
+    await until(() => asked() === before + 1, 'the refresh request');
+    bloc.add(new InitGetDataEvent(false));
+    await until(() => calls.made() === 2 && calls.idle(), 'both answers');
+    calls.stop();
+    await new Promise((r) => setTimeout(r, 30));
+    expect([listOf(heard.at(-1)), c.refreshing, c.footer]).toEqual([[4], false, 'idle']);
+    answer(path, [5], 3);
+    expect(c.startRefresh()).toBe(true);
+    await run(bloc, new Refresh());
+    answer(path, [6], 3);
+    expect(c.startLoadMore()).toBe(true);
+    await run(bloc, new LoadMore());
+    expect([listOf(heard.at(-1)), c.refreshing, c.footer]).toEqual([[5, 6], false, 'idle']);
   });
 });

@@ -1,7 +1,7 @@
 import { BaseBloc, type Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
+import { StartOvers, type RefreshController } from '@/common/bloc/paged_list';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import type { UserMapModel } from '@/model/user_map_model';
 import { UserMapProperties } from '@/properties/user_map_properties';
@@ -28,10 +28,11 @@ abstract class UserMapPagesBloc extends BaseBloc {
   pageNo = 1;
   list: UserMapDetailModel[] = [];
   /** Counts first loads and refreshes: an answer to an older one is dropped. */
-  private generation = 0;
+  private readonly startOvers: StartOvers;
 
   constructor(readonly controller: RefreshController) {
     super();
+    this.startOvers = new StartOvers(controller);
   }
 
   protected abstract fetch(pageNo: number): Promise<UserMapModel | null>;
@@ -50,31 +51,31 @@ abstract class UserMapPagesBloc extends BaseBloc {
 
   async _doGetInitData(emit: Emitter): Promise<void> {
     emit(new LoadingState({ text: '加载中...' }));
-    const generation = ++this.generation;
+    const generation = this.startOvers.begin(false);
     this.pageNo = 1;
     try {
       const page = await this.fetch(1);
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       this.keep([...(page?.records ?? [])], emit);
       if (this.pageNo >= pagesOf(page)) this.controller.noMoreData();
       else this.controller.resetNoMoreData();
     } catch (e) {
-      if (generation === this.generation) emit(errorStateOf(e));
+      if (this.startOvers.counts(generation)) emit(errorStateOf(e));
     }
   }
 
   async _doRefresh(emit: Emitter): Promise<void> {
-    const generation = ++this.generation;
+    const generation = this.startOvers.begin(true);
     this.pageNo = 1;
     try {
       const page = await this.fetch(1);
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       this.keep([...(page?.records ?? [])], emit);
       this.controller.finishRefresh();
       if (this.pageNo < pagesOf(page)) this.controller.resetNoMoreData();
       else this.controller.noMoreData();
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       emit(errorStateOf(e));
       this.controller.finishRefresh();
       this.controller.resetNoMoreData();
@@ -82,11 +83,11 @@ abstract class UserMapPagesBloc extends BaseBloc {
   }
 
   async _doLoadMore(emit: Emitter): Promise<void> {
-    const generation = this.generation;
+    const generation = this.startOvers.current;
     this.pageNo += 1;
     try {
       const page = await this.fetch(this.pageNo);
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       if (pagesOf(page) < this.pageNo) {
         this.controller.finishLoadMore();
         this.controller.noMoreData();
@@ -95,7 +96,7 @@ abstract class UserMapPagesBloc extends BaseBloc {
       this.keep([...this.list, ...(page?.records ?? [])], emit);
       this.controller.finishLoadMore();
     } catch {
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       if (this.pageNo > 1) this.pageNo -= 1;
       this.controller.loadMoreFailed();
     }

@@ -1,7 +1,7 @@
 import { BaseBloc, type Emitter } from '@/common/bloc/base_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
+import { StartOvers, type RefreshController } from '@/common/bloc/paged_list';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { LoadMoreEvent, RefreshEvent } from '@/features/map_browsing/my_user_map_bloc';
 import { userMapFeed } from '@/features/map_browsing/map_browsing_api';
@@ -19,10 +19,11 @@ export class SuccessState extends BaseState {
 export class UserMapListBloc extends BaseBloc {
   pageNo = 1;
   list: UserMapDetailModel[] = [];
-  private generation = 0;
+  private readonly startOvers: StartOvers;
 
   constructor(readonly controller: RefreshController) {
     super();
+    this.startOvers = new StartOvers(controller);
   }
 
   protected onMapEventToState(): void {
@@ -35,10 +36,10 @@ export class UserMapListBloc extends BaseBloc {
     if (isInitGet) emit(new LoadingState({ text: '加载中...' }));
     if (isLoadMore) this.pageNo += 1;
     else this.pageNo = 1;
-    const generation = isLoadMore ? this.generation : ++this.generation;
+    const generation = isLoadMore ? this.startOvers.current : this.startOvers.begin(isRefresh);
     try {
       const page = await userMapFeed(this.pageNo);
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       const records = page?.records ?? [];
       const pages = page?.pages ?? 1;
       if (!isLoadMore) {
@@ -55,7 +56,7 @@ export class UserMapListBloc extends BaseBloc {
       this.controller.finishLoadMore();
       if (this.pageNo >= pages) this.controller.noMoreData();
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       if (isLoadMore) {
         if (this.pageNo > 1) this.pageNo -= 1;
         this.controller.loadMoreFailed();

@@ -11,6 +11,7 @@ import { loginState } from '@/data/login_state';
 import { UserInfoModel } from '@/model/user_info_model';
 import { analytics } from '@/platform/analytics';
 import { CommentProperties } from '@/properties/comment_properties';
+import { FollowProperties } from '@/properties/follow_properties';
 import { MomentProperties } from '@/properties/moment_properties';
 import { RemarkProperties } from '@/properties/remark_properties';
 import { ShikeProperties } from '@/properties/shike_properties';
@@ -59,6 +60,7 @@ export function logOut({ forcedLogout = false }: { forcedLogout?: boolean } = {}
   UserMapCommentProperties.instance.clear();
   ShikeProperties.instance.clear();
   UserMapProperties.clear();
+  FollowProperties.instance.clear();
   try {
     analytics().profileSignOff();
   } catch (e) {

@@ -7,7 +7,10 @@ import { queryUserById } from '@/data/api/user_api';
 import type { BadgeModel } from '@/model/badge_model';
 import type { PrivacyModel } from '@/model/privacy_model';
 import type { UserInfo } from '@/model/user_info_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { CommonUtils } from '@/utils/common_utils';
+
+const countOf = (n: number | null | undefined) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
 /** There is no user token. */
 export class NoLoginState extends BaseState {}
@@ -52,6 +55,7 @@ export class MainPersonBloc extends BaseBloc {
       ]);
       if (user === null || user === undefined) throw new Error('no profile in the answer');
       CommonUtils.updateUserInfo(user, { isFirst: true });
+      FollowProperties.instance.setCounts({ friends: countOf(user.reciprocalFollowNum), followers: countOf(user.followerNum), following: countOf(user.followingNum) });
       emit(new GetSuccessState(CommonUtils.getUserInfoModel(), badges, badgeFailed, config ?? null));
     } catch (e) {
       emit(errorStateOf(e));

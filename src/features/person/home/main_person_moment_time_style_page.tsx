@@ -3,7 +3,7 @@ import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PersonDakaSortState, SetTopTimeHeaderContentEvent } from '@/bloc/global_state_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
-import type { BaseState } from '@/common/bloc/base_state';
+import { LoadingState, type BaseState } from '@/common/bloc/base_state';
 import { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
 import { globalStateBloc } from '@/data/data';
@@ -82,6 +82,8 @@ export function MainPersonMomentTimeStylePage({ onChangeStyle }: { onChangeStyle
       <BlocBuilderWidget
         bloc={bloc}
         listener={(s: BaseState) => {
+          // A reload (a sort change) draws a new list, at its top: the day at the top is the new list's first.
+          if (s instanceof LoadingState) offset.current = 0;
           // Each load once (the view may hear a state again when it subscribes anew).
           if (!(s instanceof GetSuccessState) || s === lastLoad.current) return;
           lastLoad.current = s;
@@ -122,7 +124,6 @@ const styles = StyleSheet.create({
   pill: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: 0,
     borderColor: colors.greyDD,
     borderTopLeftRadius: 50,
     borderBottomLeftRadius: 50,

@@ -1,7 +1,7 @@
 import { BaseBloc, Emitter } from '@/common/bloc/base_bloc';
 import { BaseEvent, InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, errorStateOf, LoadingState } from '@/common/bloc/base_state';
-import type { RefreshController } from '@/common/bloc/paged_list';
+import { StartOvers, type RefreshController } from '@/common/bloc/paged_list';
 import type { Records } from '@/model/moment_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
@@ -25,15 +25,17 @@ export class GetSuccessState extends BaseState {
 /**
  * My check-ins, 21 a page, in the stored order. A first load never marks the
  * end (the footer says so after the next pull); an empty load-more emits
- * nothing. An answer that a later first load or refresh has superseded is dropped.
+ * nothing. An answer that a later first load or refresh has superseded is
+ * dropped, and the refresh or load-more it would have ended ends then.
  */
 export class MainPersonMyMomentNewBloc extends BaseBloc {
   pageNo = 1;
   list: Records[] = [];
-  private generation = 0;
+  private readonly startOvers: StartOvers;
 
   constructor(readonly refreshController: RefreshController) {
     super();
+    this.startOvers = new StartOvers(refreshController);
   }
 
   protected onMapEventToState(): void {
@@ -55,11 +57,10 @@ export class MainPersonMyMomentNewBloc extends BaseBloc {
 
   async getAllData(emit: Emitter, { isInitGet = false, isRefresh = false, isLoadMore = false }: { isInitGet?: boolean; isRefresh?: boolean; isLoadMore?: boolean }): Promise<void> {
     const c = this.refreshController;
-    let generation = this.generation;
+    let generation = this.startOvers.current;
     if (isInitGet || isRefresh) {
-      generation = ++this.generation;
+      generation = this.startOvers.begin(isRefresh);
       this.pageNo = 1;
-      c.finishLoadMore();
       if (isInitGet) emit(new LoadingState({ text: '加载中...' }));
     } else if (isLoadMore) {
       this.pageNo += 1;
@@ -67,7 +68,7 @@ export class MainPersonMyMomentNewBloc extends BaseBloc {
     const pageNo = this.pageNo;
     try {
       const page = await listPerson(this.query(pageNo));
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       const records = page?.records ?? [];
       const pages = page?.pages ?? 1;
       if (!isLoadMore) {
@@ -84,7 +85,7 @@ export class MainPersonMyMomentNewBloc extends BaseBloc {
         if (this.pageNo >= pages) c.noMoreData();
       }
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.startOvers.counts(generation)) return;
       if (!isLoadMore) {
         if (isRefresh) {
           c.finishRefresh();

@@ -7,7 +7,6 @@ import {
   GetNewBadgeEvent,
   LikeOrUnLikeMomentEvent,
   MomentCreateSuccessEvent,
-  MomentFollowedEvent,
   MomentUpdateSuccessEvent,
   SetTopTimeHeaderContentState,
   PersonDakaSortState,
@@ -15,6 +14,7 @@ import {
   SetTopTimerHeaderEvent,
   SetTopTimerHeaderState,
   UpdateFensiCountEvent,
+  UpdateFensiFriendsCountEvent,
   UserInfoUpdateEvent,
   UserInfoUpdateState,
 } from '@/bloc/global_state_bloc';
@@ -31,6 +31,7 @@ import { MomentModel, Records as Moment } from '@/model/moment_model';
 import { MyDakaTimeStyleModel } from '@/model/my_daka_time_style_model';
 import { PrivacyModel } from '@/model/privacy_model';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
@@ -51,6 +52,7 @@ beforeEach(async () => {
   await installFakes();
   nav = new FakeNavigator().attach();
   resetMainPersonShared();
+  FollowProperties.instance.clear();
   SpDataUtils.saveUserInfo(new UserInfoModel({ token: 't', isTourist: false, userInfo: new UserInfo({ id: ME, petName: '我' }) }));
   heard = [];
   stop = globalStateBloc.subscribe((s: BaseState) => heard.push(s));
@@ -192,19 +194,36 @@ describe('the header', () => {
     if (shown) expect(screen.getByText('浙江省杭州市')).toBeTruthy();
   });
 
-  test('absent counters read 0; "关注" moves once per follow state and never below 0; "粉丝" takes the count event', async () => {
+  test('absent counters read 0; the follow store moves them at once, once per real change; the list counts replace them', async () => {
     serve({ 'system/user/queryById': () => new UserInfo({ id: ME }) });
     open();
     await flush();
-    expect([text('MainPersonPage.friends')[0], text('MainPersonPage.fans')[0], text('MainPersonPage.following')[0]]).toEqual(['0', '0', '0']);
-    for (const followed of [false, true, true, false]) {
-      act(() => globalStateBloc.add(new MomentFollowedEvent(1n, followed, false)));
-      await flush();
+    const counters = () => [text('MainPersonPage.friends')[0], text('MainPersonPage.fans')[0], text('MainPersonPage.following')[0]];
+    expect(counters()).toEqual(['0', '0', '0']);
+    // As the follow action leaves them: an unfollow of nobody, a follow back of a follower, the same follow again.
+    for (const [id, followed, followsMe] of [[1n, false, false], [2n, true, true], [2n, true, true], [3n, true, false]] as const) {
+      act(() => FollowProperties.instance.changed(id, followed, { followsMe }));
     }
-    expect(text('MainPersonPage.following')[0]).toBe('1');
-    act(() => globalStateBloc.add(new UpdateFensiCountEvent(7)));
     await flush();
-    expect(text('MainPersonPage.fans')[0]).toBe('7');
+    expect(counters()).toEqual(['1', '0', '2']);
+    act(() => globalStateBloc.add(new UpdateFensiCountEvent(7)));
+    act(() => globalStateBloc.add(new UpdateFensiFriendsCountEvent(4)));
+    await flush();
+    expect(counters()).toEqual(['4', '7', '2']);
+  });
+
+  test('a reload takes the server\'s counters over the moved ones', async () => {
+    let following = 3;
+    serve({ 'system/user/queryById': () => profile({ followingNum: following }) });
+    open();
+    await flush();
+    act(() => FollowProperties.instance.changed(1n, true));
+    await flush();
+    expect(text('MainPersonPage.following')[0]).toBe('4');
+    following = 9;
+    act(() => globalStateBloc.add(new UserInfoUpdateEvent(false, false)));
+    await flush();
+    expect(text('MainPersonPage.following')[0]).toBe('9');
   });
 
   test('badges: the first three and the count; a new badge goes first once; a badge failure offers a full reload', async () => {

@@ -1,9 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   GetNewBadgeState,
-  MomentFollowedState,
   SetTopTimeHeaderContentState,
   SetTopTimerHeaderEvent,
   SetTopTimerHeaderState,
@@ -20,6 +19,7 @@ import { u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
 import type { BadgeModel } from '@/model/badge_model';
 import type { PrivacyModel } from '@/model/privacy_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -52,11 +52,6 @@ export { _getStr2 };
 
 const report = (name: string) => CommonUtils.uMengEventReport(name, { properties: userProps() });
 const reportId = (name: string) => CommonUtils.uMengEventReport(name, { properties: { userId: String(CommonUtils.getUserId() ?? '') } });
-
-/** "关注" after a follow state: one up for a follow, one down for an unfollow, never below 0. */
-export function nextFollowing(count: number, followed: boolean): number {
-  return followed ? count + 1 : Math.max(0, count - 1);
-}
 
 /** The badge list after a newly earned badge: put first, unless a badge of its code is there already. */
 export function withNewBadge(list: BadgeModel[], badge: BadgeModel): BadgeModel[] {
@@ -353,9 +348,9 @@ function Content({
 }) {
   const insets = useSafeAreaInsets();
   const minExtent = insets.top + 56;
-  const [following, setFollowing] = useState(() => countOf(state.userInfo.followingNum));
-  const [friends, setFriends] = useState(() => countOf(state.userInfo.reciprocalFollowNum));
-  const [fans, setFans] = useState(() => countOf(state.userInfo.followerNum));
+  // The counters are the follow store's: set by the load and the lists, moved by every follow and unfollow.
+  const follows = FollowProperties.instance;
+  const { following, friends, followers: fans } = useSyncExternalStore(follows.subscribe, () => follows.ownCounts);
   const [badges, setBadges] = useState(state.badges);
   const [width, setWidth] = useState<number | null>(null);
   const [likesController] = useState(() => new RefreshController());
@@ -371,9 +366,8 @@ function Content({
   }, []);
 
   useBusListener((s) => {
-    if (s instanceof MomentFollowedState) setFollowing((n) => nextFollowing(n, s.followed));
-    else if (s instanceof UpdateFensiCountState) setFans(countOf(s.count));
-    else if (s instanceof UpdateFensiFriendsCountState) setFriends(countOf(s.count));
+    if (s instanceof UpdateFensiCountState) follows.setCounts({ followers: countOf(s.count) });
+    else if (s instanceof UpdateFensiFriendsCountState) follows.setCounts({ friends: countOf(s.count) });
     else if (s instanceof GetNewBadgeState) setBadges((list) => withNewBadge(list, s.badge));
   });
 

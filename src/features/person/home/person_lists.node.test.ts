@@ -268,6 +268,41 @@ describe('an answer a later start-over superseded is dropped', () => {
     expect(kinds(seen)).toEqual(['list 4']);
   });
 
+  // A pull-down refresh overtaken by a reload (a sort change, a check-in published, edited or deleted).
+  test.each([
+    ['grid', 'the refresh answered first'],
+    ['grid', 'the reload answered first'],
+    ['likes', 'the refresh answered first'],
+    ['likes', 'the reload answered first'],
+    ['other', 'the refresh answered first'],
+    ['mine', 'the reload answered first'],
+  ])('%s: a refresh overtaken by a reload ends its header, %s; pull-down and load-more work after', async (name, order) => {
+    const h = holders[name]();
+    const { seen, answer, waiting } = await start(h, { records: h.rows(10), pages: 3 });
+    expect(h.c.startRefresh()).toBe(true);
+    h.bloc.add(new h.Refresh());
+    await tick();
+    h.bloc.add(new InitGetDataEvent());
+    await tick();
+    expect(waiting.map((w) => w.pageNo)).toEqual([1, 1]);
+    if (order === 'the reload answered first') waiting.reverse();
+    seen.length = 0;
+    await answer(1, { records: h.rows(4), pages: 3 });
+    await answer(1, { records: h.rows(6), pages: 3 });
+    expect(kinds(seen).filter((k) => k !== 'loading')).toEqual([order === 'the reload answered first' ? 'list 4' : 'list 6']);
+    expect([h.c.refreshing, h.c.footer]).toEqual([false, 'idle']);
+    expect(h.c.startRefresh()).toBe(true);
+    h.bloc.add(new h.Refresh());
+    await tick();
+    await answer(1, { records: h.rows(5), pages: 3 });
+    expect(h.c.refreshing).toBe(false);
+    expect(h.c.startLoadMore()).toBe(true);
+    h.bloc.add(new h.LoadMore());
+    await tick();
+    await answer(2, { records: h.rows(2), pages: 3 });
+    expect([kinds(seen).at(-1), h.c.footer]).toEqual(['list 7', 'idle']);
+  });
+
   test('grid: a first load answered after a later one is dropped', async () => {
     const h = holders.grid();
     const seen: BaseState[] = [];

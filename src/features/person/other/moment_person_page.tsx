@@ -11,7 +11,7 @@ import type { UserInfo } from '@/model/user_info_model';
 import { CommonUtils } from '@/utils/common_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
-import { FollowedButtonPerson } from '@/widgets/followed_button_person';
+import { FollowedButtonPerson, useFollowed } from '@/widgets/followed_button_person';
 import { KeepAliveWgt } from '@/widgets/keep_alive_wgt';
 import { MyWearBdageWgt } from '@/widgets/my_wear_bdage_wgt';
 import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
@@ -115,6 +115,14 @@ function BadgeRow({ user, badges, badgeFailed, onReload }: { user: UserInfo; bad
   );
 }
 
+/** "粉丝": the loaded count, moved by a follow or unfollow of this user made since the load. */
+function FansCounter({ user, userId }: { user: UserInfo; userId: Id }) {
+  const loadedFollowed = user.isFollowed ?? false;
+  const followedNow = useFollowed(userId, loadedFollowed);
+  const step = followedNow === loadedFollowed ? 0 : followedNow ? 1 : -1;
+  return <Counter count={Math.max(0, countOf(user.followerNum) + step)} label="粉丝" testID="MomentPersonPage.fans" />;
+}
+
 /** The profile header: fixed background, back, avatar, name, worn badge, biography, tags, counters, badges and follow. */
 function _headView({ badges, user, badgeFailed, topInset, onReload, userId }: {
   badges: BadgeModel[];
@@ -151,7 +159,7 @@ function _headView({ badges, user, badgeFailed, topInset, onReload, userId }: {
         ) : null}
         <TagChips user={user} />
         <View style={styles.counters}>
-          <Counter count={countOf(user.followerNum)} label="粉丝" testID="MomentPersonPage.fans" />
+          <FansCounter user={user} userId={userId} />
           <Counter count={countOf(user.followingNum)} label="关注" testID="MomentPersonPage.following" />
           <View style={{ flex: 1 }} />
           <BadgeRow user={user} badges={badges} badgeFailed={badgeFailed} onReload={onReload} />

@@ -3,6 +3,7 @@ import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState, NetErrorState, ServerErrorState } from '@/common/bloc/base_state';
 import { NetErrorModel } from '@/common/net/net_error_model';
 import type { FollowedBothModel } from '@/model/followed_both_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { reciprocalFollow } from '@/features/person/person_api';
 
 export class SuccessState extends BaseState {
@@ -25,7 +26,9 @@ export class FensiFriendsListBloc extends BaseBloc {
   private async _doGetInitData(emit: Emitter): Promise<void> {
     emit(new LoadingState({ text: '加载中...' }));
     try {
-      emit(new SuccessState(await reciprocalFollow()));
+      const rows = await reciprocalFollow();
+      FollowProperties.instance.followMe((rows ?? []).map((r) => r.userId));
+      emit(new SuccessState(rows));
     } catch (error) {
       emit(failedState(error));
     }

@@ -2,6 +2,7 @@ import { BaseBloc, type Emitter } from '@/common/bloc/base_bloc';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import { BaseState, LoadingState } from '@/common/bloc/base_state';
 import type { Records } from '@/model/followed_model';
+import { FollowProperties } from '@/properties/follow_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { failedState } from '@/features/person/social/fensi_friends_list_bloc';
 import { followerList } from '@/features/person/person_api';
@@ -27,7 +28,9 @@ export class FensiListBloc extends BaseBloc {
     try {
       const page = await followerList(CommonUtils.getUserId());
       const total = page?.total;
-      emit(new SuccessState(page?.records ?? [], typeof total === 'number' ? total : null));
+      const rows = page?.records ?? [];
+      FollowProperties.instance.followMe(rows.map((r) => r.userId));
+      emit(new SuccessState(rows, typeof total === 'number' ? total : null));
     } catch (error) {
       emit(failedState(error));
     }

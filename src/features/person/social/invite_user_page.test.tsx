@@ -142,7 +142,7 @@ describe('the code sheet', () => {
     return screen.getByPlaceholderText('请输入邀请码');
   }
 
-  test('blank is refused without a request; around blanks are trimmed; success closes the sheet', async () => {
+  test('blank is refused without a request; around blanks are trimmed; success closes the sheet and the entry goes', async () => {
     const request = jest.spyOn(NetUtils, 'request').mockResolvedValue('ok' as never);
     const field = await openSheet();
     fireEvent.changeText(field, '123456789012345678901');
@@ -158,6 +158,16 @@ describe('the code sheet', () => {
     expect(request).toHaveBeenCalledWith('system/acquisition/connectUserByInviteCode', expect.objectContaining({ params: { inviteCode: 'ab12cd' } }));
     expect(loadingSeen).toEqual(['提交中...']);
     expect(texts()).toEqual(['已提交']);
+    expect(screen.queryByTestId('InputName')).toBeNull();
+    expect(screen.queryByText('填写邀请码')).toBeNull();
+  });
+
+  test('closed without a code, the entry stays; the field counts an emoji as one of its 20 characters', async () => {
+    await openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入邀请码'), `${'A'.repeat(18)}👍🏻❤️x`);
+    expect(screen.getByPlaceholderText('请输入邀请码').props.value).toBe(`${'A'.repeat(18)}👍🏻❤️`);
+    fireEvent.press(screen.getByTestId('InputName.close'));
+    await flush();
     expect(screen.queryByTestId('InputName')).toBeNull();
     expect(screen.getByText('填写邀请码')).toBeTruthy();
   });

@@ -130,9 +130,11 @@ function _showDialog(): Promise<string | undefined> {
   return showBottomSheet<string>(() => <InputName />);
 }
 
-/** The invitation page: the poster with the own code, saved or sent; "填写邀请码" while no inviter is set. */
+/** The invitation page: the poster with the own code, saved or sent; "填写邀请码" until an inviter's code is in. */
 export function InviteUserPage({ code, isNoInviter, isBdage = true }: { code: string; isNoInviter: boolean; isBdage?: boolean }) {
   const insets = useSafeAreaInsets();
+  // A code taken by the server is entered once: the entry goes.
+  const [mayEnterCode, setMayEnterCode] = useState(isNoInviter);
   const target = useRef<View>(null);
   const [poster] = useState(() => new InvitePoster(target));
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -145,14 +147,16 @@ export function InviteUserPage({ code, isNoInviter, isBdage = true }: { code: st
   const posterHeight = area ? Math.min(area.height, area.width / POSTER_RATIO) : 0;
   const posterWidth = posterHeight * POSTER_RATIO;
 
-  const actions = isNoInviter
+  const actions = mayEnterCode
     ? [
         <Pressable
           key="code"
           style={styles.action}
           onPress={() => {
             report('invite_friends_page_input_code', '填写邀请码');
-            void _showDialog();
+            void _showDialog().then((entered) => {
+              if (entered !== undefined) setMayEnterCode(false);
+            });
           }}
           testID="InviteUserPage.enterCode"
         >
