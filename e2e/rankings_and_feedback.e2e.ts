@@ -169,6 +169,46 @@ describe('the forms', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a double tap on a type, or on the type page\'s back, closes that page alone: the form under it takes no second tap', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('dev-news-tousu').click();
+    await page.getByTestId('TouSuPage').waitFor({ timeout: 30_000 });
+    const row = page.getByTestId('touSuTypeRow');
+    const typePage = page.getByTestId('TouSuSelectTypePage');
+    const typeLoads = () => server.requests.filter((r) => r.path === 'system/dict/queryByCode' && r.query.dictCode === 'COMPLAINT_TYPE').length;
+
+    // The first type lies where the form's type row is.
+    await row.click();
+    const first = typePage.getByText('色情低俗', { exact: true });
+    await first.waitFor({ timeout: 30_000 });
+    await first.dblclick();
+    await typePage.waitFor({ state: 'detached' });
+    await row.getByText('色情低俗').waitFor();
+    await screenSettled(page);
+    expect(await typePage.count()).toBe(0);
+    expect(typeLoads()).toBe(1);
+    const box = (await row.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(812);
+
+    // The type page's back lies where the form's back is.
+    await row.click();
+    await typePage.getByText('广告营销', { exact: true }).waitFor({ timeout: 30_000 });
+    await typePage.getByTestId('appBarBack').dblclick();
+    await typePage.waitFor({ state: 'detached' });
+    await screenSettled(page);
+    expect(await page.getByTestId('TouSuPage').isVisible()).toBe(true);
+    expect(await row.getByText('色情低俗').isVisible()).toBe(true);
+
+    // A later tap is the user's own: the type page opens again.
+    await row.click();
+    await typePage.getByText('广告营销', { exact: true }).click();
+    await typePage.waitFor({ state: 'detached' });
+    await row.getByText('广告营销').waitFor();
+    expect(typeLoads()).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
   test('feedback with a screenshot → "提交成功，感谢您的反馈～"; the account line copies → "已复制"', async () => {
     const { page, errors } = await open();
     await page.getByTestId('dev-news-question').click();
