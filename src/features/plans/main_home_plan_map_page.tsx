@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { real } from '@/common/net/json';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startupState } from '@/data/startup_state';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
@@ -54,14 +55,14 @@ export function markerLevelText(code: string | null | undefined): string {
 /** The want-to-go list's query: the view centre and size in screen units, the marker cell 66 × 90. */
 export function listMapCollectParams(zoom: number, lat: number, lng: number, bottomInset: number) {
   return {
-    zoom,
-    lat,
-    lng,
+    zoom: real(zoom),
+    lat: real(lat),
+    lng: real(lng),
     isAggregation: true,
-    screenWidth: screenWidth(),
-    screenHeight: screenHeight() - (u(25) + 30 + bottomInset),
-    picWidth: 66.0,
-    picHeight: 90.0,
+    screenWidth: real(screenWidth()),
+    screenHeight: real(screenHeight() - (u(25) + 30 + bottomInset)),
+    picWidth: real(66.0),
+    picHeight: real(90.0),
   };
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -75,7 +76,7 @@ test('opens at the fallback position, loads the three parts once the map exists,
   await act(async () => fakes.map.last.create());
   await flush();
   const collect = request.mock.calls.find(([p]) => p === 'moment/momentInfo/listMapCollect')!;
-  expect(collect[1]).toMatchObject({ params: { zoom: 16, lat: 39.909187, lng: 116.397451, isAggregation: true, picWidth: 66.0, picHeight: 90.0 } });
+  expect(collect[1]).toMatchObject({ params: { zoom: real(16), lat: real(39.909187), lng: real(116.397451), isAggregation: true, picWidth: real(66), picHeight: real(90) } });
   expect(request.mock.calls.find(([p]) => p === 'moment/userMap/myMap')![1]).toMatchObject({ params: { pageSize: 1, pageNo: 1, mapType: 'plan', city: '成都市' } });
   expect(screen.getByText('已标记想去2个城市6个地点')).toBeTruthy();
   expect(screen.getByText('已经规划了1个行程')).toBeTruthy();
