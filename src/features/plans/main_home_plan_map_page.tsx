@@ -129,8 +129,10 @@ export function MainHomePlanMapPage() {
     }
   };
 
-  const getWantGoData = async () => {
+  /** Loads the counters and the want-to-go markers; false when either failed. */
+  const getWantGoData = async (): Promise<boolean> => {
     const seq = ++wantSeq.current;
+    let loaded = true;
     ToastUtils.showLoadingDialog();
     try {
       const totals = await getCityAndCollectNum();
@@ -139,6 +141,7 @@ export function MainHomePlanMapPage() {
       }
     } catch {
       // the counters keep their values
+      loaded = false;
     }
     try {
       const c = centre.current ?? located.current;
@@ -150,7 +153,7 @@ export function MainHomePlanMapPage() {
           CommonUtils.mapMarkerForMyCollect(r.mediaData, r.countNumText, markerLevelText(r.likeLevel), r.location).catch(() => null),
         ),
       );
-      if (seq !== wantSeq.current || disposed.current) return;
+      if (seq !== wantSeq.current || disposed.current) return loaded;
       wantMarkers.current = records.flatMap((r: Records, i) => {
         const icon = drawn[i];
         if (!icon || r.lat === null || r.lat === undefined || r.lng === null || r.lng === undefined) return [];
@@ -168,18 +171,21 @@ export function MainHomePlanMapPage() {
         ];
       });
       show();
+      return loaded;
     } catch (e) {
       ToastUtils.closeLoadingDialog();
       console.log(`${String(e)}=====`);
+      return false;
     }
   };
 
-  const getPlanData = async () => {
+  /** Loads the plan markers; false when that failed. */
+  const getPlanData = async (): Promise<boolean> => {
     const seq = ++planSeq.current;
     try {
       const entries = await planMapsByCity();
       const drawn = await Promise.all(entries.map((p) => CommonUtils.mapMarkerForMyCollectPlan(p.mapName, p.mapCover).catch(() => null)));
-      if (seq !== planSeq.current || disposed.current) return;
+      if (seq !== planSeq.current || disposed.current) return true;
       planMarkers.current = entries.flatMap((p: PlanPointModel, i) => {
         const icon = drawn[i];
         if (!icon || p.lat === null || p.lat === undefined || p.lng === null || p.lng === undefined) return [];
@@ -195,8 +201,10 @@ export function MainHomePlanMapPage() {
         ];
       });
       show();
+      return true;
     } catch (e) {
       console.log(`======${String(e)}`);
+      return false;
     }
   };
 
@@ -205,8 +213,10 @@ export function MainHomePlanMapPage() {
     planMarkers.current = [];
     wantMarkers.current = [];
     show();
-    await Promise.all([getTopData(), getWantGoData(), getPlanData()]);
+    const [, wants, plans] = await Promise.all([getTopData(), getWantGoData(), getPlanData()]);
     ToastUtils.closeAllToasts();
+    // Counters and markers that did not load say so, as the footprint tab does (no network among them).
+    if (!disposed.current && (!wants || !plans)) ToastUtils.showText('请求异常，刷新重试');
   };
 
   const onLocation = (r: LocationRecord) => {
