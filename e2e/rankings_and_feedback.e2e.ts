@@ -85,8 +85,12 @@ describe('the rankings', () => {
     const city = page.getByTestId('PersonRankCityPage');
     await city.getByTestId('rankRowMine').waitFor({ timeout: 30_000 });
     for (const n of [1, 2, 3]) await city.getByTestId(`rankMedal${n}`).waitFor();
-    await city.getByText('未参与').waitFor();
-    await city.getByTestId('rankDesc').scrollIntoViewIfNeeded();
+    await city.getByText('未参与', { exact: true }).waitFor();
+    // Under the board, its band in view with the words of how it ranks.
+    const band = (await city.getByTestId('rankDesc').boundingBox())!;
+    expect(band.y).toBeGreaterThan(0);
+    expect(band.y + band.height).toBeLessThanOrEqual(812);
+    expect(await city.getByTestId('rankDesc').innerText()).toBe('去过的城市越多、打卡越多，排名越靠前\n未打卡显示“未参与”，快去打卡上榜吧');
     await screenSettled(page);
     await screenshot(page, 'rankings-city');
     const mine = (await city.getByTestId('rankRowMine').boundingBox())!;
