@@ -124,7 +124,7 @@ test('"在地图中查看" shows their markers; a group opens its list; "按时�
   await screenshot(page, 'person-map-markers');
   // The answer says which marker stands for several check-ins.
   const answer = server.requests.filter((r) => r.path === 'moment/momentInfo/listMapPerson').at(-1)!;
-  expect(answer.query).toMatchObject({ userId: String(USER), isAggregation: 'false', picWidth: '80', picHeight: '130' });
+  expect(answer.query).toMatchObject({ userId: String(USER), isAggregation: 'false', picWidth: '80.0', picHeight: '130.0' });
   const count = await markers.count();
   let opened = '';
   for (let i = 0; i < count && opened !== 'MapAllListPage'; i++) {
