@@ -14,8 +14,8 @@ import { getComplaintTypes } from '@/features/news/news_api';
 
 type Phase = { kind: 'loading' } | { kind: 'noNet' } | { kind: 'failed' } | { kind: 'done'; list: DictModel[] };
 
-/** Longer than any double-click interval a browser keeps. */
-const TAP_SEQUENCE_MS = 1000;
+/** Longer than any double-click interval a browser keeps, with room for a busy page; a new tap ends it sooner. */
+const TAP_SEQUENCE_MS = 2000;
 const TAP_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const;
 
 /**
