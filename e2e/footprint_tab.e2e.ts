@@ -111,7 +111,7 @@ test('own markers load around the first fix; a cluster opens "聚合列表"; 好
   // The own layer was asked around the device's fix, clustered for 66 × 90 pictures.
   const own = apiPaths('moment/momentInfo/listMapPerson');
   expect(own.length).toBeGreaterThan(0);
-  expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
+  expect(own[own.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66.0', picHeight: '90.0' });
   expect(own.some((r) => Math.abs(Number(r.query.lat) - 30.259) < 0.002)).toBe(true);
   await screenSettled(page);
   await screenshot(page, 'footprint-own-markers');

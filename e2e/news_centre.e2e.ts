@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, resetServer, screenshot, startServer, storedLogin, USER_WEB_ROOT, WEB_ROOT } from './support';
+import { launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin, USER_WEB_ROOT, WEB_ROOT } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -183,6 +183,58 @@ test('the banner shows while notifications are off and goes after a return with 
   await context.clearPermissions();
   await leaveAndReturn(page);
   await page.getByTestId('newsBanner').waitFor({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a covered list asks for no page: back from a row or "设置" asks for nothing, a pull up for page 2', async () => {
+  const { context, page, errors } = await openApp(ALU, '阿旅', true);
+  const pagesAsked = (path: string, pushUser?: string) =>
+    server.requests.filter((r) => r.path === path && (pushUser === undefined || r.query.pushUser === pushUser)).map((r) => Number(r.query.pageNo));
+  const likes = () => pagesAsked('system/qxMessage/historyMsgList', 'push_zan_collect');
+  const feed = () => pagesAsked('moment/momentInfo/listRecommend');
+  await page.getByTestId('discoverTab_0').click();
+  await page.locator('[data-testid^="recommendCard_"]').first().waitFor({ timeout: 30_000 });
+  await screenSettled(page);
+  expect(feed()).toEqual([1]);
+
+  await page.getByTestId('discoverNews').click();
+  const centre = page.getByTestId('MyNewsCenterPage');
+  await centre.getByTestId('newsRow_like').first().waitFor({ timeout: 30_000 });
+  await screenSettled(page);
+  expect(likes()).toEqual([1]);
+
+  // Over the centre and back, twice: a row's check-in, then the push settings.
+  await centre.getByTestId('newsRow_like').first().click();
+  await page.getByTestId('MomentDetailPage').waitFor({ timeout: 30_000 });
+  await screenSettled(page);
+  await page.goBack();
+  await page.getByTestId('MomentDetailPage').waitFor({ state: 'detached', timeout: 20_000 });
+  await screenSettled(page);
+  await centre.getByTestId('newsSettings').click();
+  await page.getByTestId('NewsSettingPage').waitFor({ timeout: 30_000 });
+  await screenSettled(page);
+  await page.goBack();
+  await page.getByTestId('NewsSettingPage').waitFor({ state: 'detached', timeout: 20_000 });
+  await screenSettled(page);
+  const first = (await centre.getByTestId('newsRow_like').first().boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(0);
+  expect(first.y + first.height).toBeLessThanOrEqual(812);
+  expect(likes()).toEqual([1]);
+  expect(feed()).toEqual([1]);
+
+  // The user pulls the list up to its end: then, and only then, page 2.
+  const list = centre.getByTestId('newsZanCollect');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const until = Date.now() + 30_000;
+  while (!likes().includes(2) && Date.now() < until) {
+    await page.mouse.wheel(0, 400);
+    // Wheel turns paced as a hand turns it.
+    await page.waitForTimeout(100);
+  }
+  expect(likes()).toEqual([1, 2]);
+  expect(feed()).toEqual([1]);
   expect(errors).toEqual([]);
   await context.close();
 });

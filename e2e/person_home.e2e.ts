@@ -124,7 +124,7 @@ test('"在地图中查看" shows their markers; a group opens its list; "按时�
   await screenshot(page, 'person-map-markers');
   // The answer says which marker stands for several check-ins.
   const answer = server.requests.filter((r) => r.path === 'moment/momentInfo/listMapPerson').at(-1)!;
-  expect(answer.query).toMatchObject({ userId: String(USER), isAggregation: 'false', picWidth: '80', picHeight: '130' });
+  expect(answer.query).toMatchObject({ userId: String(USER), isAggregation: 'false', picWidth: '80.0', picHeight: '130.0' });
   const count = await markers.count();
   let opened = '';
   for (let i = 0; i < count && opened !== 'MapAllListPage'; i++) {
@@ -175,6 +175,22 @@ test('the own wall: wearing a badge changes the worn one; a pushed badge shows f
   await wall.getByText('阿旅').waitFor({ timeout: 30_000 });
   await wall.getByText('Velamor大家庭').waitFor();
   await screenshot(page, 'badge-wall-own');
+  // 节日 has no badge yet: its card says so, seen once the wall is scrolled to it.
+  const holiday = wall.getByTestId('badgeGroup.节日');
+  const inView = async () => {
+    const box = await holiday.getByText('暂无徽章', { exact: true }).boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 812;
+  };
+  await page.mouse.move(187, 500);
+  const until = Date.now() + 20_000;
+  while (!(await inView()) && Date.now() < until) {
+    await page.mouse.wheel(0, 200);
+    // Wheel turns paced as a hand turns them.
+    await page.waitForTimeout(100);
+  }
+  expect(await inView()).toBe(true);
+  await screenSettled(page);
+  await screenshot(page, 'badge-wall-empty-group');
 
   await wall.getByTestId('badgeTile.十城达人').click();
   const dialog = page.getByTestId('BdageInfoDialog');

@@ -67,7 +67,7 @@ test('the plan tab: city and want-to-go markers, the top plan banner, the counte
   expect(await markersShown(page, 3)).toBeGreaterThanOrEqual(3);
   await page.getByTestId('PlanBanner').getByText('成都五日计划').waitFor();
   const collect = apiPaths('moment/momentInfo/listMapCollect');
-  expect(collect[collect.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66', picHeight: '90' });
+  expect(collect[collect.length - 1].query).toMatchObject({ isAggregation: 'true', picWidth: '66.0', picHeight: '90.0' });
   await markersSettled(page);
   await screenshot(page, 'plans-tab');
   await page.getByTestId('PlanBanner.close').click();

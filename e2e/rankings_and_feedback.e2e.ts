@@ -85,8 +85,12 @@ describe('the rankings', () => {
     const city = page.getByTestId('PersonRankCityPage');
     await city.getByTestId('rankRowMine').waitFor({ timeout: 30_000 });
     for (const n of [1, 2, 3]) await city.getByTestId(`rankMedal${n}`).waitFor();
-    await city.getByText('未参与').waitFor();
-    await city.getByTestId('rankDesc').scrollIntoViewIfNeeded();
+    await city.getByText('未参与', { exact: true }).waitFor();
+    // Under the board, its band in view with the words of how it ranks.
+    const band = (await city.getByTestId('rankDesc').boundingBox())!;
+    expect(band.y).toBeGreaterThan(0);
+    expect(band.y + band.height).toBeLessThanOrEqual(812);
+    expect(await city.getByTestId('rankDesc').innerText()).toBe('去过的城市越多、打卡越多，排名越靠前\n未打卡显示“未参与”，快去打卡上榜吧');
     await screenSettled(page);
     await screenshot(page, 'rankings-city');
     const mine = (await city.getByTestId('rankRowMine').boundingBox())!;
@@ -166,6 +170,46 @@ describe('the forms', () => {
       expect((await fetch(`${server.url}/content/${key}`)).status).toBe(200);
     }
     expect(await done()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('a double tap on a type, or on the type page\'s back, closes that page alone: the form under it takes no second tap', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('dev-news-tousu').click();
+    await page.getByTestId('TouSuPage').waitFor({ timeout: 30_000 });
+    const row = page.getByTestId('touSuTypeRow');
+    const typePage = page.getByTestId('TouSuSelectTypePage');
+    const typeLoads = () => server.requests.filter((r) => r.path === 'system/dict/queryByCode' && r.query.dictCode === 'COMPLAINT_TYPE').length;
+
+    // The first type lies where the form's type row is.
+    await row.click();
+    const first = typePage.getByText('色情低俗', { exact: true });
+    await first.waitFor({ timeout: 30_000 });
+    await first.dblclick();
+    await typePage.waitFor({ state: 'detached' });
+    await row.getByText('色情低俗').waitFor();
+    await screenSettled(page);
+    expect(await typePage.count()).toBe(0);
+    expect(typeLoads()).toBe(1);
+    const box = (await row.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(812);
+
+    // The type page's back lies where the form's back is.
+    await row.click();
+    await typePage.getByText('广告营销', { exact: true }).waitFor({ timeout: 30_000 });
+    await typePage.getByTestId('appBarBack').dblclick();
+    await typePage.waitFor({ state: 'detached' });
+    await screenSettled(page);
+    expect(await page.getByTestId('TouSuPage').isVisible()).toBe(true);
+    expect(await row.getByText('色情低俗').isVisible()).toBe(true);
+
+    // A later tap is the user's own: the type page opens again.
+    await row.click();
+    await typePage.getByText('广告营销', { exact: true }).click();
+    await typePage.waitFor({ state: 'detached' });
+    await row.getByText('广告营销').waitFor();
+    expect(typeLoads()).toBe(3);
     expect(errors).toEqual([]);
   });
 

@@ -91,7 +91,7 @@ for (const [place, metal, ribbon] of MEDALS) {
   console.log(`rank0${place}.png`);
 }
 
-// The band under a leaderboard: 700 × 120, a pale yellow card with three rising bars and a medal disc.
+// The band under a leaderboard: 700 × 120, a pale yellow card with three rising bars and a medal disc at the left.
 const desc = png(700, 120, (x, y) => {
   const r = 16;
   const cx = Math.min(Math.max(x + 0.5, r), 700 - r);
@@ -105,13 +105,7 @@ const desc = png(700, 120, (x, y) => {
   ];
   for (const [left, top, shade] of bars) if (x >= left && x < left + 34 && y >= top && y < 100) px = over(px, [0xff, shade === 0xff ? 0xc2 : 0xdf, shade === 0xff ? 0x1a : 0x37, 255], 1);
   px = over(px, [0xff, 0x83, 0x2a, 255], disc(x, y, 99, 32, 12));
-  // Three lines of "text" at the right, in a warm grey.
-  for (const [top, width] of [
-    [34, 420],
-    [56, 470],
-    [78, 320],
-  ])
-    if (y >= top && y < top + 8 && x >= 200 && x < 200 + width) px = over(px, [0xc9, 0xa7, 0x5a, 255], 1);
+  // The right part stays plain: the list writes its description there.
   return px;
 });
 writeFileSync(join(out, 'rank_desc.png'), desc);

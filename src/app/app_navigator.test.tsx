@@ -84,6 +84,24 @@ test('starts on the first route; an unknown route opens the not-found page', asy
   expect(await screen.findByText('首页')).toBeTruthy();
 });
 
+test('a dialog name the table lacks opens the unknown-route page, and completes with nothing when it closes', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  app();
+  await screen.findByText('首页');
+  let result: unknown = 'pending';
+  act(() => {
+    void (NavigationService.showDialogNamed as unknown as (n: string, p: object) => Promise<unknown>)('NoSuchDialog', { a: 1 }).then((r) => (result = r));
+  });
+  expect(await screen.findByText('未知路由')).toBeTruthy();
+  expect(result).toBe('pending');
+  act(() => void NavigationService.pop());
+  expect(await screen.findByText('首页')).toBeTruthy();
+  await act(async () => {});
+  expect(result).toBeUndefined();
+  expect(error).toHaveBeenCalledWith(expect.stringContaining('NoSuchDialog'));
+  error.mockRestore();
+});
+
 test('a page pushed by name completes with the result it is popped with', async () => {
   app();
   await screen.findByText('首页');

@@ -1,9 +1,9 @@
-import { JsonObject, JsonReal } from '@/common/net/json';
+import { formatReal, JsonObject, JsonReal } from '@/common/net/json';
 
-/** The text of one form or query value; null and undefined give none. */
+/** The text of one form or query value; null, undefined and a real that is not finite give none. */
 function scalarText(v: unknown): string | null {
   if (v === null || v === undefined) return null;
-  if (v instanceof JsonReal) return String(v.value);
+  if (v instanceof JsonReal) return Number.isFinite(v.value) ? formatReal(v.value) : null;
   switch (typeof v) {
     case 'string':
       return v;
@@ -37,7 +37,8 @@ function addPairs(out: string[], key: string, value: unknown): void {
 }
 
 /**
- * Form and query encoding: ids and other integers as their digits, lists as
+ * Form and query encoding: ids and other integers as their digits, a real
+ * (`JsonReal`) with its decimal point as JSON writes it (80.0), lists as
  * repeated keys, nested maps (decoded JSON objects too) as key[sub] in
  * their order; null values are left out.
  */

@@ -462,6 +462,19 @@ export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
 
+/** A number as a real; any other value (a text, null) as it is. */
+export function realIfNumber(value: unknown): unknown {
+  return typeof value === 'number' ? new JsonReal(value) : value;
+}
+
+/** Fields with the numbers of `lat` and `lng` as reals, every field in its place. */
+export function realLatLng<P extends Record<string, unknown> | Map<string, unknown> | JsonObject>(params: P): P {
+  const field = ([k, v]: [unknown, unknown]): [string, unknown] => [String(k), k === 'lat' || k === 'lng' ? realIfNumber(v) : v];
+  if (params instanceof JsonObject) return new JsonObject([...params.entries()].map(field) as [string, JsonValue][]) as P;
+  if (params instanceof Map) return new Map([...params.entries()].map(field)) as P;
+  return Object.fromEntries(Object.entries(params).map(field)) as P;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof JsonObject;
 }

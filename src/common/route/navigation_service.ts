@@ -131,12 +131,21 @@ export class NavigationService {
     });
   }
 
-  /** Shows a dialog of the route table by name; a dialog that fails to load completes with undefined. */
+  /**
+   * Shows a dialog of the route table by name; a dialog that fails to load completes with undefined. A name
+   * the table lacks opens the unknown-route page, as a page name does, and completes when that page closes.
+   */
   static async showDialogNamed<N extends DialogName, T = unknown>(
     name: N,
     props: DialogTable[N],
     options: DialogOptions = {},
   ): Promise<T | undefined> {
+    if (!Screens.hasDialog(name)) {
+      console.error(`NavigationService: no dialog named "${name}"`);
+      return new Promise<T | undefined>((resolve) =>
+        change(Screens.table().unknownPage, (n, page) => void n.push(page, {}).then(() => resolve(undefined)), () => resolve(undefined)),
+      );
+    }
     let Dialog;
     try {
       Dialog = await Screens.loadDialog(name);

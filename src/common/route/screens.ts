@@ -92,6 +92,11 @@ export const Screens = {
     return Object.prototype.hasOwnProperty.call(t.pages, name) ? name : t.unknownPage;
   },
 
+  /** Whether the table has a dialog named `name`. */
+  hasDialog(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(Screens.table().dialogs, name);
+  },
+
   /** A named route's page and props; the unknown-route page for a route the table does not know. */
   named(route: string, params: object | undefined): { page: string; props: object } {
     const t = Screens.table();
@@ -112,7 +117,7 @@ export const Screens = {
 
   loadDialog(name: string): Promise<AnyScreen> {
     const t = Screens.table();
-    if (!Object.prototype.hasOwnProperty.call(t.dialogs, name)) {
+    if (!Screens.hasDialog(name)) {
       return Promise.reject(new Error(`Screens: no dialog named "${name}"`));
     }
     return load('dialog', name, t.dialogs[name]);

@@ -74,6 +74,8 @@ export const colors = {
   badgeGlow: argb(0xffff9737),
   /** A leaderboard's place digits and dashes. */
   rankOrange: argb(0xffff832a),
+  /** The text of the band under a leaderboard. */
+  rankDescText: argb(0xff8c5a14),
   /** The rating prompt's background for "辣鸡" and "凑合". */
   pingjiaPink: argb(0xfffba8b7),
   pingjiaBlue: argb(0xffd1f1ff),

@@ -1,5 +1,6 @@
 // Check-ins (moments) as the shared layers touch them: the user's own, likes, shares, hiding an author, want-to-go places.
 import type { Id } from '@/common/net/json_model';
+import { realIfNumber, realLatLng } from '@/common/net/json';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 
 type AnyId = Id | number | string;
@@ -36,12 +37,12 @@ export function myWantPlaces(pageSize: number, pageNo: number) {
 
 /** Whether a place may be added to the want-to-go list. */
 export function checkWantClick(lat: number | null, lng: number | null) {
-  return NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat, lng } });
+  return NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat: realIfNumber(lat), lng: realIfNumber(lng) } });
 }
 
 /** Adds a want-to-go place. */
 export function doCollect(params: Record<string, unknown>) {
-  return NetUtils.request('moment/momentCollect/doCollect', { type: 'String', method: HttpMethod.post, params });
+  return NetUtils.request('moment/momentCollect/doCollect', { type: 'String', method: HttpMethod.post, params: realLatLng(params) });
 }
 
 /** Removes a want-to-go place. */

@@ -1,4 +1,5 @@
 import type { Id } from '@/common/net/json_model';
+import { real, realIfNumber, realLatLng } from '@/common/net/json';
 import type { ResultType, ResultTypeName } from '@/common/net/model_factory';
 import { HttpMethod, NetUtils, type Params } from '@/common/net/net_utils';
 import type { NameModel } from '@/model/name_model';
@@ -62,12 +63,12 @@ export function addMomentGroup(name: string): One<'MomentGroupModel'> {
 
 /** GET system/geo/geoCoder: the place at a GCJ-02 position in China. */
 export function geoCoder(at: { lat: unknown; lng: unknown }): One<'AddressModel'> {
-  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: at.lat, lng: at.lng } });
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: realIfNumber(at.lat), lng: realIfNumber(at.lng) } });
 }
 
 /** GET system/geo/geoCoderOverseas: the place at a position abroad. */
 export function geoCoderOverseas(at: { lat: number; lng: number }): One<'AddressModel'> {
-  return NetUtils.request('system/geo/geoCoderOverseas', { type: 'AddressModel', params: { lat: at.lat, lng: at.lng } });
+  return NetUtils.request('system/geo/geoCoderOverseas', { type: 'AddressModel', params: { lat: real(at.lat), lng: real(at.lng) } });
 }
 
 /** GET system/user/queryById: a user's profile. */
@@ -97,12 +98,12 @@ export function updateUserSetting(params: Params): One<'String'> {
 
 /** GET moment/momentCollect/checkClick: whether a place may still be saved as a want-to-go. */
 export function checkCollect(at: { lat: unknown; lng: unknown }): One<'WantJudgeModel'> {
-  return NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat: at.lat, lng: at.lng } });
+  return NetUtils.request('moment/momentCollect/checkClick', { type: 'WantJudgeModel', params: { lat: realIfNumber(at.lat), lng: realIfNumber(at.lng) } });
 }
 
 /** POST moment/momentCollect/doCollect (form): saves one want-to-go place. */
 export function doCollect(params: Params): Promise<unknown> {
-  return NetUtils.request('moment/momentCollect/doCollect', { type: 'dynamic', method: HttpMethod.post, params });
+  return NetUtils.request('moment/momentCollect/doCollect', { type: 'dynamic', method: HttpMethod.post, params: realLatLng(params) });
 }
 
 /** POST moment/momentCollect/doCollectBatch (JSON list): saves several want-to-go places. */

@@ -1,4 +1,5 @@
 import type { Id as RecordId } from '@/common/net/json_model';
+import { real, realLatLng } from '@/common/net/json';
 
 /** An id as the callers hold it: a record's id, or a number some older records carry. */
 type Id = RecordId | number;
@@ -51,7 +52,7 @@ export function queryDict(dictCode: string) {
 
 /** The address of a position (the server's geocoder). */
 export function geoCoder(lat: number, lng: number) {
-  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: real(lat), lng: real(lng) } });
 }
 
 /** The newest moments of the ticker. */
@@ -165,7 +166,7 @@ export function relateToGroup(kind: 'momentIds' | 'pointIds', groupId: Id, ids: 
 
 /** Moments by keyword near a position. */
 export function searchMoments(params: { pageSize: number; pageNo: number; lat: number | null; lng: number | null; replayNo: number; q: string }) {
-  return NetUtils.request('moment/momentInfo/search', { type: 'MomentModel', params });
+  return NetUtils.request('moment/momentInfo/search', { type: 'MomentModel', params: realLatLng(params) });
 }
 
 export function searchUserMaps(keyword: string, pageNo: number) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -111,8 +112,8 @@ describe('the nearby list holder', () => {
     bloc.add(new RefreshEvent());
     await flush();
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([
-      [30.5, 104.1],
-      [30.5, 104.1],
+      [real(30.5), real(104.1)],
+      [real(30.5), real(104.1)],
     ]);
     expect(bigvListBase.currentBaseLat).toBe(30.5);
   });
@@ -134,7 +135,7 @@ describe('the nearby list holder', () => {
     if (events.length === 0) bloc.add(new InitGetDataEvent());
     await flush();
     const q = calls.at(-1)!;
-    expect(q).toMatchObject({ lat: 39.909187, lng: 116.397451, pageSize: 20, pageNo: 1, sourceType: 'USER_MAP', sortType: 'TIME', userTag: '全部', userType: '05', ...expected });
+    expect(q).toMatchObject({ lat: real(39.909187), lng: real(116.397451), pageSize: 20, pageNo: 1, sourceType: 'USER_MAP', sortType: 'TIME', userTag: '全部', userType: '05', ...expected });
     for (const k of absent) expect(q).not.toHaveProperty(k);
   });
 
@@ -350,7 +351,7 @@ describe('the sheet', () => {
       return;
     }
     expect(bigvListBase.currentBaseLat).toBe(30.6);
-    expect(calls.at(-1)).toMatchObject({ sortType: 'DISTANCE', lat: 30.6 });
+    expect(calls.at(-1)).toMatchObject({ sortType: 'DISTANCE', lat: real(30.6) });
     expect(screen.getByText('是否只看所选位置所在城市的大V足迹？')).toBeTruthy();
     fireEvent.press(screen.getByText(answer ? '确定' : '取消'));
     await flush();

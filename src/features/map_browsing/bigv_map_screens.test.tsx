@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -470,7 +471,7 @@ describe('the influencer map screen', () => {
     act(() => globalStateBloc.add(new MoveMapCurrentLocationEvent(true)));
     await flush();
     expect(mapView().moves.at(-1)!.update).toMatchObject({ target: { latitude: 30.6, longitude: 104.0 }, zoom: 16.3 });
-    expect(geo.at(-1)).toEqual({ lat: 30.6, lng: 104.0 });
+    expect(geo.at(-1)).toEqual({ lat: real(30.6), lng: real(104.0) });
     expect(heard.filter((s) => s instanceof CityName02State).at(-1)).toMatchObject({ city });
   });
 

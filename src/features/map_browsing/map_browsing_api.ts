@@ -1,4 +1,5 @@
 import type { Id } from '@/common/net/json_model';
+import { real, realLatLng } from '@/common/net/json';
 import type { ResultType, ResultTypeName } from '@/common/net/model_factory';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 
@@ -21,7 +22,7 @@ export interface NearbyMapQuery {
 
 /** GET moment/momentInfoExt/nearbyMapPage: one page of influencer points around a position. */
 export function nearbyMapPage(params: NearbyMapQuery): One<'BigvListModel'> {
-  return NetUtils.request('moment/momentInfoExt/nearbyMapPage', { type: 'BigvListModel', params: { ...params } });
+  return NetUtils.request('moment/momentInfoExt/nearbyMapPage', { type: 'BigvListModel', params: realLatLng({ ...params }) });
 }
 
 /** GET moment/userMapPoint/queryById: one map point in full. */
@@ -43,7 +44,7 @@ export interface CollectPointParams {
 
 /** POST moment/momentCollect/doCollect (form): puts a map point on the want-to-go list. */
 export function collectUserMapPoint(params: CollectPointParams): One<'String'> {
-  return NetUtils.request('moment/momentCollect/doCollect', { type: 'String', method: HttpMethod.post, params: { ...params } });
+  return NetUtils.request('moment/momentCollect/doCollect', { type: 'String', method: HttpMethod.post, params: realLatLng({ ...params }) });
 }
 
 /** DELETE moment/momentCollect/delete: takes a map point off the want-to-go list. */
@@ -152,5 +153,5 @@ export function deleteUserMapUser(id: Id | number): One<'String'> {
 
 /** GET system/geo/geoCoder: the place of a position (the influencer maps' city). */
 export function bigvGeoCoder(lat: number, lng: number): One<'AddressModel'> {
-  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: real(lat), lng: real(lng) } });
 }

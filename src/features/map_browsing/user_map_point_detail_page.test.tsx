@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -177,7 +178,7 @@ describe('the point detail page', () => {
     fireEvent.press(screen.getByText('保存'));
     await flush();
     const post = sent.find(([p]) => p === 'moment/momentCollect/doCollect')!;
-    expect(post[1]).toEqual({ userMapPointId: 5n, lat: 30.66, lng: 104.05, location: '宽窄巷子老店', likeLevel: '02', remark: '', country: '中国', city: '成都市', province: '四川省' });
+    expect(post[1]).toEqual({ userMapPointId: 5n, lat: real(30.66), lng: real(104.05), location: '宽窄巷子老店', likeLevel: '02', remark: '', country: '中国', city: '成都市', province: '四川省' });
     expect(toasts()).toContain('已收藏');
     expect(screen.getByTestId('collectButton')).toHaveTextContent('已收藏');
     expect(heard.filter((s) => s instanceof CollectUserMapPointSuccessState)).toHaveLength(1);

@@ -153,7 +153,10 @@ describe('the rankings page', () => {
     expect(within(list).getAllByText('-')).toHaveLength(2);
     expect(within(list).getByText('未参与')).toBeTruthy();
     expect(within(list).getByText('打卡城市数量')).toBeTruthy();
-    expect(within(list).getByTestId('rankDesc')).toBeTruthy();
+    // The band under the list says how it ranks, in words.
+    const desc = within(within(list).getByTestId('rankDesc'));
+    expect(desc.getByText('去过的城市越多、打卡越多，排名越靠前')).toBeTruthy();
+    expect(desc.getByText('未打卡显示“未参与”，快去打卡上榜吧')).toBeTruthy();
     expect(update.mock.calls).toEqual([[12, 1]]);
   });
 

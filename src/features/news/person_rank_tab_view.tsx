@@ -26,6 +26,23 @@ const NO_HEAD = require('../../../assets/images/contact_no_head.png');
 /** The last item of a non-empty list. */
 const DESC = 'desc' as const;
 
+/** The band under a non-empty leaderboard: its picture, and how the list ranks written on it. */
+function RankDesc() {
+  return (
+    <View style={styles.desc} testID="rankDesc">
+      <Image source={RANK_DESC} style={styles.descPicture} resizeMode="stretch" />
+      <View style={styles.descText}>
+        <Text style={styles.descTitle} numberOfLines={1}>
+          去过的城市越多、打卡越多，排名越靠前
+        </Text>
+        <Text style={styles.descLine} numberOfLines={1}>
+          未打卡显示“未参与”，快去打卡上榜吧
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 /** Who the analytics events name: the logged-in user's id or "-1", the stored nickname or "未获取到". */
 export function who(): { userId: string; nickName: string } {
   const id = CommonUtils.getUserId();
@@ -131,7 +148,7 @@ function RankList({ list, props }: { list: PersonRankModel[]; props: PersonRankT
         getItemType={(r) => (r === DESC ? 'desc' : 'row')}
         renderItem={({ item, index }) =>
           item === DESC ? (
-            <Image source={RANK_DESC} style={styles.desc} resizeMode="contain" testID="rankDesc" />
+            <RankDesc />
           ) : (
             _itemUI({ row: item, index, tab, me, onTap: (r) => onRowTap(tab, r) })
           )
@@ -184,4 +201,10 @@ const styles = StyleSheet.create({
   countBig: { fontSize: sp(20), fontFamily: IMPACT, fontWeight: '400', color: colors.grey22 },
   countNone: { fontSize: sp(15), fontWeight: '400', color: colors.grey22 },
   desc: { width: u(375) - 26, height: (u(375) - 26) * (120 / 700), marginHorizontal: 13, marginTop: 20, marginBottom: 16 },
+  // The picture's own size would win over the edges alone (react-native-web).
+  descPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // Right of the podium, which takes the picture's first 190 of 700.
+  descText: { position: 'absolute', top: 0, bottom: 0, right: 12, left: (u(375) - 26) * (190 / 700), justifyContent: 'center' },
+  descTitle: { fontSize: sp(12), fontWeight: '600', color: colors.rankDescText },
+  descLine: { marginTop: 4, fontSize: sp(11), color: colors.rankDescText },
 });

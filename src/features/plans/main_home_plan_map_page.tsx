@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { real } from '@/common/net/json';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startupState } from '@/data/startup_state';
 import { CollectUserMapPointSuccessState, MomentCollectState, RefreshJiHuaPageState } from '@/bloc/global_state_bloc';
@@ -54,14 +55,14 @@ export function markerLevelText(code: string | null | undefined): string {
 /** The want-to-go list's query: the view centre and size in screen units, the marker cell 66 × 90. */
 export function listMapCollectParams(zoom: number, lat: number, lng: number, bottomInset: number) {
   return {
-    zoom,
-    lat,
-    lng,
+    zoom: real(zoom),
+    lat: real(lat),
+    lng: real(lng),
     isAggregation: true,
-    screenWidth: screenWidth(),
-    screenHeight: screenHeight() - (u(25) + 30 + bottomInset),
-    picWidth: 66.0,
-    picHeight: 90.0,
+    screenWidth: real(screenWidth()),
+    screenHeight: real(screenHeight() - (u(25) + 30 + bottomInset)),
+    picWidth: real(66.0),
+    picHeight: real(90.0),
   };
 }
 
@@ -128,8 +129,10 @@ export function MainHomePlanMapPage() {
     }
   };
 
-  const getWantGoData = async () => {
+  /** Loads the counters and the want-to-go markers; false when either failed. */
+  const getWantGoData = async (): Promise<boolean> => {
     const seq = ++wantSeq.current;
+    let loaded = true;
     ToastUtils.showLoadingDialog();
     try {
       const totals = await getCityAndCollectNum();
@@ -138,6 +141,7 @@ export function MainHomePlanMapPage() {
       }
     } catch {
       // the counters keep their values
+      loaded = false;
     }
     try {
       const c = centre.current ?? located.current;
@@ -149,7 +153,7 @@ export function MainHomePlanMapPage() {
           CommonUtils.mapMarkerForMyCollect(r.mediaData, r.countNumText, markerLevelText(r.likeLevel), r.location).catch(() => null),
         ),
       );
-      if (seq !== wantSeq.current || disposed.current) return;
+      if (seq !== wantSeq.current || disposed.current) return loaded;
       wantMarkers.current = records.flatMap((r: Records, i) => {
         const icon = drawn[i];
         if (!icon || r.lat === null || r.lat === undefined || r.lng === null || r.lng === undefined) return [];
@@ -167,18 +171,21 @@ export function MainHomePlanMapPage() {
         ];
       });
       show();
+      return loaded;
     } catch (e) {
       ToastUtils.closeLoadingDialog();
       console.log(`${String(e)}=====`);
+      return false;
     }
   };
 
-  const getPlanData = async () => {
+  /** Loads the plan markers; false when that failed. */
+  const getPlanData = async (): Promise<boolean> => {
     const seq = ++planSeq.current;
     try {
       const entries = await planMapsByCity();
       const drawn = await Promise.all(entries.map((p) => CommonUtils.mapMarkerForMyCollectPlan(p.mapName, p.mapCover).catch(() => null)));
-      if (seq !== planSeq.current || disposed.current) return;
+      if (seq !== planSeq.current || disposed.current) return true;
       planMarkers.current = entries.flatMap((p: PlanPointModel, i) => {
         const icon = drawn[i];
         if (!icon || p.lat === null || p.lat === undefined || p.lng === null || p.lng === undefined) return [];
@@ -194,8 +201,10 @@ export function MainHomePlanMapPage() {
         ];
       });
       show();
+      return true;
     } catch (e) {
       console.log(`======${String(e)}`);
+      return false;
     }
   };
 
@@ -204,8 +213,10 @@ export function MainHomePlanMapPage() {
     planMarkers.current = [];
     wantMarkers.current = [];
     show();
-    await Promise.all([getTopData(), getWantGoData(), getPlanData()]);
+    const [, wants, plans] = await Promise.all([getTopData(), getWantGoData(), getPlanData()]);
     ToastUtils.closeAllToasts();
+    // Counters and markers that did not load say so, as the footprint tab does (no network among them).
+    if (!disposed.current && (!wants || !plans)) ToastUtils.showText('请求异常，刷新重试');
   };
 
   const onLocation = (r: LocationRecord) => {

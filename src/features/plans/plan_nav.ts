@@ -1,8 +1,8 @@
 import { NavigationService } from '@/common/route/navigation_service';
 import type { DialogOptions } from '@/common/route/navigation_service';
 
-// Screens of other areas opened by name whose route entries may come later:
-// a name the table lacks opens the unknown-route page instead of failing.
+// Screens of other areas opened by name with the props they take: a name the
+// table lacks opens the unknown-route page instead of failing.
 
 type Loose = (name: string, props?: object) => Promise<unknown>;
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MomentCollectEvent } from '@/bloc/global_state_bloc';
+import { NetErrorModel } from '@/common/net/net_error_model';
 import { NetUtils } from '@/common/net/net_utils';
 import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
@@ -75,11 +77,33 @@ test('opens at the fallback position, loads the three parts once the map exists,
   await act(async () => fakes.map.last.create());
   await flush();
   const collect = request.mock.calls.find(([p]) => p === 'moment/momentInfo/listMapCollect')!;
-  expect(collect[1]).toMatchObject({ params: { zoom: 16, lat: 39.909187, lng: 116.397451, isAggregation: true, picWidth: 66.0, picHeight: 90.0 } });
+  expect(collect[1]).toMatchObject({ params: { zoom: real(16), lat: real(39.909187), lng: real(116.397451), isAggregation: true, picWidth: real(66), picHeight: real(90) } });
   expect(request.mock.calls.find(([p]) => p === 'moment/userMap/myMap')![1]).toMatchObject({ params: { pageSize: 1, pageNo: 1, mapType: 'plan', city: '成都市' } });
   expect(screen.getByText('已标记想去2个城市6个地点')).toBeTruthy();
   expect(screen.getByText('已经规划了1个行程')).toBeTruthy();
   expect(screen.getByTestId('PlanBanner')).toBeTruthy();
+  expect(fakes.map.last.markers).toHaveLength(2);
+});
+
+test('offline the tab says "请求异常，刷新重试" once its loads have failed; a reload with the network back says nothing and counts', async () => {
+  const ok = answer(new WantTotalNumModel({ city: 2, collect: 6, planCount: 1 })).getMockImplementation()!;
+  let online = false;
+  jest.spyOn(NetUtils, 'request').mockImplementation(((path: string, o: unknown) =>
+    online ? ok(path, o as never) : Promise.reject(new NetErrorModel(700, '无网络连接'))) as never);
+  perms.answer = 'denied';
+  show();
+  await act(async () => fakes.map.last.create());
+  await flush();
+  const shown = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
+  expect(shown()).toEqual(['请求异常，刷新重试']);
+  expect(screen.getByText('已标记想去0个城市0个地点')).toBeTruthy();
+  expect(fakes.map.last.markers).toHaveLength(0);
+
+  online = true;
+  fireEvent.press(screen.getByTestId('PlanReload'));
+  await flush();
+  expect(shown()).toEqual([]);
+  expect(screen.getByText('已标记想去2个城市6个地点')).toBeTruthy();
   expect(fakes.map.last.markers).toHaveLength(2);
 });
 

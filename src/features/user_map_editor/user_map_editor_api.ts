@@ -1,5 +1,6 @@
 // The editor's calls: map and group changes, snapshots, the line styles.
 import type { Id } from '@/common/net/json_model';
+import { real } from '@/common/net/json';
 import { HttpMethod, NetUtils } from '@/common/net/net_utils';
 
 /** The map fields the editor changes; only those given are sent. */
@@ -118,5 +119,5 @@ export function recoverUserMapSnapshot(mapId: Id, snapshotId: Id) {
 
 /** GET system/geo/geoCoder: the place at a position. */
 export function geoCoder(lat: number, lng: number) {
-  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat, lng } });
+  return NetUtils.request('system/geo/geoCoder', { type: 'AddressModel', params: { lat: real(lat), lng: real(lng) } });
 }

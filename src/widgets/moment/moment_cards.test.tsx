@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { real } from '@/common/net/json';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -336,8 +337,8 @@ describe('the want-to-go button', () => {
     expect(Object.entries((add[1] as { params: object }).params)).toEqual([
       ['momentCreateBy', OTHER],
       ['momentId', '1'],
-      ['lat', 30.1],
-      ['lng', 120.1],
+      ['lat', real(30.1)],
+      ['lng', real(120.1)],
       ['location', '断桥'],
       ['likeLevel', '02'],
       ['remark', ''],

@@ -73,7 +73,7 @@ describe('MapBoxMapPag', () => {
     expect(fakes.map.last.props.initialCameraPosition).toMatchObject({ target: { latitude: 34.8, longitude: 102.6 }, zoom: 1 });
     await act(async () => fakes.map.last.tap({ latitude: 35.68, longitude: 139.77 }));
     await flush();
-    expect(request).toHaveBeenLastCalledWith('system/geo/geoCoderOverseas', expect.objectContaining({ params: { lat: 35.68, lng: 139.77 } }));
+    expect(request).toHaveBeenLastCalledWith('system/geo/geoCoderOverseas', expect.objectContaining({ params: { lat: new JsonReal(35.68), lng: new JsonReal(139.77) } }));
     expect(screen.getByText('东京都东京丸之内')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pickerConfirm'));
     await flush();

@@ -275,7 +275,7 @@ describe('own layer', () => {
     s.setting02 = false;
     await s.getDakaData({ showLoading: false });
     const q = requestsTo('moment/momentInfo/listMapPerson')[0].query;
-    expect(q).toMatchObject({ lat: '39.909187', lng: '116.397451', zoom: '16', isAggregation: 'true', picWidth: '66', picHeight: '90' });
+    expect(q).toMatchObject({ lat: '39.909187', lng: '116.397451', zoom: '16.0', isAggregation: 'true', screenWidth: '375.0', picWidth: '66.0', picHeight: '90.0' });
     expect(q.momentGroupId).toBeUndefined();
     s.setting04 = true;
     s.selectedGroupId = 1797000000000000302n;
@@ -283,7 +283,7 @@ describe('own layer', () => {
     await until(() => requestsTo('moment/momentInfo/listMapPerson').length >= 2, 'the reload', 10_000);
     await settle();
     const q2 = requestsTo('moment/momentInfo/listMapPerson')[1].query;
-    expect(q2).toMatchObject({ lat: '30.66', lng: '104.05', zoom: '13', picWidth: '36', picHeight: '36', momentGroupId: '1797000000000000302' });
+    expect(q2).toMatchObject({ lat: '30.66', lng: '104.05', zoom: '13.0', picWidth: '36', picHeight: '36', momentGroupId: '1797000000000000302' });
   });
 
   test('pins for media null and "", pictures for the rest', async () => {

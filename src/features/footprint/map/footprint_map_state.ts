@@ -1,5 +1,6 @@
 import React from 'react';
 import { PixelRatio } from 'react-native';
+import { real } from '@/common/net/json';
 import { startupState } from '@/data/startup_state';
 import {
   DeleteMomentSuccessState,
@@ -307,14 +308,15 @@ export class FootprintMapState {
     const { lat, lng } = this.centre();
     const coordinatesOnly = this.setting04;
     const params: Record<string, unknown> = {
-      zoom: this.zoom,
-      lat,
-      lng,
+      zoom: real(this.zoom),
+      lat: real(lat),
+      lng: real(lng),
       isAggregation: !this.setting02,
-      screenWidth: screenWidth(),
-      screenHeight: this.requestHeight(),
-      picWidth: coordinatesOnly ? 36 : 66.0,
-      picHeight: coordinatesOnly ? 36 : 90.0,
+      screenWidth: real(screenWidth()),
+      screenHeight: real(this.requestHeight()),
+      // 36 whole, 66.0 and 90.0 reals.
+      picWidth: coordinatesOnly ? 36 : real(66.0),
+      picHeight: coordinatesOnly ? 36 : real(90.0),
       checkInTopic: '',
     };
     if (this.selectedGroupId !== -1 && this.selectedGroupId !== -1n) params.momentGroupId = this.selectedGroupId;
@@ -475,14 +477,14 @@ export class FootprintMapState {
     try {
       const { lat, lng } = this.centre();
       const list = await listMapFriend({
-        zoom: this.zoom,
-        lat,
-        lng,
+        zoom: real(this.zoom),
+        lat: real(lat),
+        lng: real(lng),
         isAggregation: true,
-        screenWidth: screenWidth(),
-        screenHeight: this.requestHeight(),
-        picWidth: 66.0,
-        picHeight: 90.0,
+        screenWidth: real(screenWidth()),
+        screenHeight: real(this.requestHeight()),
+        picWidth: real(66.0),
+        picHeight: real(90.0),
       });
       this.friendList = list;
       ToastUtils.closeOneToast(loading);

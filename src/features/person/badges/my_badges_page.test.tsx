@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -191,6 +191,14 @@ describe('the wall', () => {
 
   const openWall = (isMine: boolean, list = catalogue(), showDialog = false) =>
     mount(<MyBadgesPage isMine={isMine} nickName="小白" userId={isMine ? ME : 5n} avatar="" showBadgeImg={null} allList={list} showDialog={showDialog} />);
+
+  test('a group with no badge keeps its card on the own wall and says "暂无徽章" in it; the other groups say nothing', () => {
+    openWall(true);
+    const card = within(screen.getByTestId('badgeGroup.节日'));
+    expect(card.getByText('节日')).toBeTruthy();
+    expect(card.getByText('暂无徽章')).toBeTruthy();
+    expect(screen.getAllByText('暂无徽章')).toHaveLength(1);
+  });
 
   test('a badge earned while the own wall is open unlocks its tile in place, with the pushed time; another person\'s wall ignores it', async () => {
     for (const isMine of [true, false]) {

@@ -139,6 +139,11 @@ export function MyBadgesPage({ isMine, nickName, userId, avatar, showBadgeImg, a
           {visibleGroups(_allList, isMine).map(({ group, badges }, i) => (
             <View key={`${group.typeName ?? ''}-${i}`} style={styles.card} testID={`badgeGroup.${group.typeName ?? ''}`}>
               <View style={[styles.panel, { marginTop: ribbonHeight / 2, paddingTop: ribbonHeight / 2 + 15 }]}>
+                {badges.length === 0 ? (
+                  <Text style={styles.empty} testID="badgeGroupEmpty">
+                    暂无徽章
+                  </Text>
+                ) : null}
                 <View style={styles.tiles}>
                   {badges.map((badge, j) => (
                     <Pressable key={`${String(badge.code)}-${j}`} style={{ width: tile }} onPress={() => tap(badge)} testID={`badgeTile.${badge.name ?? ''}`}>
@@ -207,6 +212,7 @@ const styles = StyleSheet.create({
   tileIcon: { alignItems: 'center' },
   tileName: { marginTop: 5, fontSize: sp(15), fontWeight: 'bold', color: colors.badgeName, textAlign: 'center' },
   tileLocked: { marginTop: 2, fontSize: sp(13), color: colors.badgeLocked, textAlign: 'center' },
+  empty: { paddingVertical: 10, fontSize: sp(13), color: colors.badgeLocked, textAlign: 'center' },
   ribbon: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   ribbonLabel: { alignItems: 'center', justifyContent: 'center' },
   ribbonText: { width: u(100), textAlign: 'center', fontSize: sp(15), fontWeight: 'bold', color: colors.badgeRibbonText },
