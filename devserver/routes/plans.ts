@@ -345,7 +345,8 @@ export function register(app: FastifyInstance, data: DevData): void {
       mapType: text(b.mapType) ?? 'normal',
       planDays: days,
       viewRange: 4,
-      cover: null,
+      // A map made from a template keeps the template's picture.
+      cover: typeof b.cover === 'string' && b.cover.trim() !== '' ? b.cover : null,
       createTime: now(),
       createBy: session.userId,
       userMapGroups: groups,
