@@ -3,12 +3,14 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, moments, nowText } from '../store/models';
 import { fileTypeOf } from '../../src/utils/file_type';
+import { checkInMentions } from './messages';
 import { commentCounts } from './moment_comments';
 import { Body, int, requireSession, requireUser, send } from './support';
 
 // Publishing and editing check-ins, and the mention search of the composer.
 // A publish is kept once per (user, requestId): a repeated request answers the
-// first record. /__dev/check_in lists the bodies received, for tests.
+// first record. /__dev/check_in lists the bodies received, for tests. The
+// users a check-in mentions are told (routes/messages.ts).
 
 interface CheckInState {
   bodies: { path: string; requestId: string | null; body: Body }[];
@@ -94,6 +96,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     fill(row, body);
     moments(data).unshift(row);
     if (once !== null) publishes(data).push({ key: once, momentId: row.id });
+    checkInMentions(data, session.userId, row);
     return send(reply, ok(momentView(data, row, session.userId)));
   });
 
@@ -105,7 +108,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     const row = findMoment(data, idOf(body.id));
     if (!row) return send(reply, fail(20001, '动态已被删除'));
     if (row.createBy !== session.userId) return send(reply, fail(10003, '只能修改自己的打卡'));
+    const before = row.momentContent;
     fill(row, body);
+    checkInMentions(data, session.userId, row, before);
     row.editTime = nowText();
     row.updateTime = row.editTime;
     return send(reply, ok('修改成功'));

@@ -88,11 +88,11 @@ describe('group changes', () => {
 
 describe('a new map', () => {
   it.each([
-    ['from a template keeps its picture', { name: '咖啡地图', cover: '/static/user_map_type/coffee.png' }, '/static/user_map_type/coffee.png'],
-    ['named alone has none', { name: '我的地图' }, null],
-  ])('%s', async (_case, fields, path) => {
+    ['from a template keeps its picture', '咖啡地图', '/static/user_map_type/coffee.png'],
+    ['named alone has none', '我的地图', null],
+  ])('%s', async (_case, name, path) => {
     // The app sends the template's icon address as the stand-in gave it.
-    const json = fields.cover ? { ...fields, cover: server.url + fields.cover } : fields;
+    const json = path === null ? { name } : { name, cover: server.url + path };
     const cover = path === null ? null : server.url + path;
     const token = tokenOf(OWNER);
     const made = (await api.call('POST', '/api/moment/userMap/add', { token, json })).result as Row;

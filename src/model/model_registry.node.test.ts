@@ -81,7 +81,7 @@ const families: Family[] = [
   { fixture: 'search_users', type: 'SearchUserModel', asPage: true,
     bad: [['records', 1, 'userInfo', 'userType'], 5, 'SearchUserModel.records[1].userInfo.userType'] },
   { fixture: 'news', type: 'NewsCenterCommentAtModel', asPage: true,
-    bad: [['records', 40, 'data'], [], 'NewsCenterCommentAtModel.records[40].data'] },
+    bad: [['records', 20, 'data'], [], 'NewsCenterCommentAtModel.records[20].data'] },
   { fixture: 'badges', type: 'BadgeAllModel', asPage: false,
     bad: [[0, 'badges', 2, 'id'], '1799000000000000103', 'BadgeAllModel.badges[2].id'] },
   { fixture: 'user_badges', type: 'BadgeModel', asPage: false,
