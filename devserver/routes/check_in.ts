@@ -5,6 +5,7 @@ import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, mome
 import { fileTypeOf } from '../../src/utils/file_type';
 import { checkInMentions } from './messages';
 import { commentCounts } from './moment_comments';
+import { searchUsers } from './user_search';
 import { Body, int, requireSession, requireUser, send } from './support';
 
 // Publishing and editing check-ins, and the mention search of the composer.
@@ -129,11 +130,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/system/user/atSearch', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     const q = typeof body.q === 'string' ? body.q.trim() : '';
-    const users = data.table('search_users').filter((u) => q === '' || String(u.petName ?? '').includes(q));
-    return send(reply, ok(page(users, int(body.pageNo, 1), int(body.pageSize, 20))));
+    return send(reply, ok(page(searchUsers(data, session.userId, q), int(body.pageNo, 1), int(body.pageSize, 20))));
   });
 
   app.get('/__dev/check_in', async (_request, reply) => {

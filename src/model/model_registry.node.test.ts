@@ -78,8 +78,9 @@ const families: Family[] = [
     bad: [[0, 'rankInfo', 'cityCount'], real(8), 'UserInfo.rankInfo.cityCount'] },
   { fixture: 'follows', type: 'FollowedModel', asPage: true,
     bad: [['records', 3, 'isFollowed'], 'true', 'FollowedModel.records[3].isFollowed'] },
-  { fixture: 'search_users', type: 'SearchUserModel', asPage: true,
-    bad: [['records', 1, 'userInfo', 'userType'], 5, 'SearchUserModel.records[1].userInfo.userType'] },
+  // The user search answers the store's users.
+  { fixture: 'users', type: 'SearchUserModel', asPage: true,
+    bad: [['records', 1, 'petName'], 5, 'SearchUserModel.records[1].petName'] },
   { fixture: 'news', type: 'NewsCenterCommentAtModel', asPage: true,
     bad: [['records', 20, 'data'], [], 'NewsCenterCommentAtModel.records[20].data'] },
   { fixture: 'badges', type: 'BadgeAllModel', asPage: false,
