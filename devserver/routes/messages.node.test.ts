@@ -200,6 +200,13 @@ describe('what one user does writes a message for the user it concerns', () => {
     expect((await everything(ALU)).length).toBe(before + 1);
   });
 
+  test('a comment row reads the comment as a person does, its mentions as names; the mention keeps its markup, which its row draws', async () => {
+    const text = `<a userId="${XIAOBAI}">@小白</a> 你也去过<a topicId="1790000000000000012">#西湖</a>吗`;
+    await as(LUREN, 'POST', 'moment/momentReview/add', { json: { momentId: String(MOMENT), reviewMainId: String(MEIZI_COMMENT), reviewContent: text } });
+    expect(((await list(MEIZI, 'push_comment_at'))[0].data as Row).content).toBe('@小白 你也去过#西湖吗');
+    expect(((await list(XIAOBAI, 'push_comment_at'))[0].data as Row).content).toBe(text);
+  });
+
   test.each([
     ['a private check-in', 4, MEIZI],
     ["a friends' check-in, to a user who is no friend", 2, MEIZI],

@@ -167,6 +167,8 @@ export function withdraw(data: DevData, cause: string): void {
 const nameOf = (data: DevData, id: bigint) => (userOf(data, id)?.petName as string | null | undefined) ?? null;
 const avatarOf = (data: DevData, id: bigint) => (userOf(data, id)?.avatar as string | null | undefined) ?? '';
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+/** A text as a person reads it: mention and topic anchors as their visible "@" name or "#" topic (the rows that quote it show it as it is). */
+export const plainText = (v: unknown) => textOf(v).replace(/<a\b[^>]*>(.*?)<\/a>/gs, '$1');
 const mediaOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 // Likes.
@@ -211,7 +213,7 @@ function like(data: DevData, from: bigint, liked: Liked, on: boolean): void {
       nickName: nameOf(data, from),
       avatar: avatarOf(data, from),
       timestamp: time,
-      content: liked.content,
+      content: plainText(liked.content),
       mediaData: liked.mediaData,
     },
     cause,
@@ -376,8 +378,8 @@ function comment(data: DevData, from: bigint, c: Commented): Row | null {
       nickName: nameOf(data, from),
       avatar: avatarOf(data, from),
       timestamp: nowText(),
-      content: c.content,
-      beRepliedContent: c.beRepliedContent,
+      content: plainText(c.content),
+      beRepliedContent: c.commentType === 'PIC' ? c.beRepliedContent : plainText(c.beRepliedContent),
       mediaData: c.mediaData,
       pushMsgTypeName: c.reply ? `${FIRST_COMMENT[c.commentType]}_REPLY` : FIRST_COMMENT[c.commentType],
     },
