@@ -136,17 +136,19 @@ test('路人甲 follows, likes, comments and applies; 阿旅 sees each with its 
   await screenshot(a, 'news-users-badge');
   await b.close();
 
-  // 阿旅 opens the news centre, on a slow network: the first list's count shows until its page arrives.
-  server.faults.add({ path: 'system/qxMessage/historyMsgList', delayMs: 2500, times: 1 });
+  // 阿旅 opens the news centre. Its first list fails once: every count stands until a list's page arrives.
+  server.faults.add({ path: 'system/qxMessage/historyMsgList', status: 500, times: 1 });
   await a.getByTestId('discoverNews').click();
   await a.getByTestId('MyNewsCenterPage').waitFor({ timeout: LONG });
-  const bubbles = async () => Promise.all([0, 1, 2, 3].map(async (i) => ((await a.getByTestId(`newsBubble_${i}`).count()) > 0 ? await a.getByTestId(`newsBubble_${i}`).innerText() : '')));
-  await a.waitForFunction(() => document.querySelectorAll('[data-testid^="newsBubble_"]').length === 4, undefined, { timeout: LONG });
-  expect(await bubbles()).toEqual(['2', '1', '2', '1']);
+  const page0 = a.getByTestId('newsPage_0');
+  await page0.getByText('服务器异常，点击可重新加载').waitFor({ timeout: LONG });
+  const bubbles = await Promise.all([0, 1, 2, 3].map((i) => a.getByTestId(`newsBubble_${i}`).innerText()));
+  expect(bubbles).toEqual(['2', '1', '2', '1']);
   await inView(a, 'newsBubble_3');
+  await screenSettled(a);
   await screenshot(a, 'news-users-bubbles');
 
-  const page0 = a.getByTestId('newsPage_0');
+  await page0.getByText('重试', { exact: true }).click();
   await page0.getByTestId('newsRow_like').nth(1).waitFor({ timeout: LONG });
   await a.getByTestId('newsBubble_0').waitFor({ state: 'detached', timeout: LONG });
   const likes = await page0.getByTestId('newsRow_like').allInnerTexts();
