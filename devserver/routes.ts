@@ -20,6 +20,7 @@ import * as news from './routes/news';
 import * as person from './routes/person';
 import * as photoPosts from './routes/photo_posts';
 import * as plans from './routes/plans';
+import * as pushSocket from './routes/push_socket';
 import * as reports from './routes/reports';
 import * as shell from './routes/shell';
 import * as social from './routes/social';
@@ -49,16 +50,17 @@ export const ROUTE_MODULES: readonly { register(app: FastifyInstance, data: DevD
   momentGroups, // moment/momentGroup/*, both relateMomentAndGroup paths (/__dev/moment_group_links)
   social, // chatFollow reciprocalFollow, followerList, followingList; acquisition invite codes, getMyInviter, connectUserByInviteCode (/__dev/social/follow_crowd)
   moments, // momentPraise/likeOrUnLike (a toggle), momentMask/add, momentInfo/share, chatFollow follow and unFollow unless served
-  news, // qxMessage/historyMsgList by list, push/getSetting and updateSetting per user, userMapUser/allowJoin
+  news, // qxMessage/historyMsgList by list (page 1 reads it), pushMsg (collaboration pushes), push/getSetting and updateSetting per user, userMapUser/allowJoin
   person, // privacy/getByUserId, userMapPoint/list, momentInfo/listPerson (by createBy and sortType), findUserLikeList, listPersonTime, momentCollect/selectMyList
   photoPosts, // momentPic/queryById and delete, momentPicComment/listAll, add and delete, findMomentPicBeLikedUserList
   plans, // the want store: momentCollect/* (list by city, detail, check, add, edit, delete, batch), listMapCollect clusters, planMap/groupByCity, userMap/myMap and add, queryGroupByMapId, resolveOnline
-  reports, // error and device reports, custom pushes, appConfig/queryByKey, the map client keys, user/queryById
+  pushSocket, // the push service's stand-in: /push/socket delivers each user's messages to their open app
+  reports, // error and device reports, appConfig/queryByKey, the map client keys, user/queryById
   shell, // sensitive-word version, signNewToken, wxLogin
   userMapPoints, // userMapGroup/add and removeGroup, userMapPoint/add, update and delete, sysCommon/emojiList
   userMaps, // moment/userMap/detailAll
   userMapLines, // userMap/mapLinkSetting, delete, snapshotList, recoverySnapshot; userMapPoint/updatePathLine, updateBatch; userMapUser/delete
-  userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add (/__dev/user_map_invites)
+  userMapSocial, // userMapComment/*, userMapPraise/*, userMapCollect/*, createInviteProof, userMapUser/add
   userMapBrowsing, // userMap/list (public feed), userMapCollect/myList, userMap/share
   uploads, // system/oss/qiniu/getUploadToken, the upload host (/upload/) and the user-content host (/content/)
 ];

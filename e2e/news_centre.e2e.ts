@@ -73,7 +73,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
+/** Reads the user's four lists, as the news centre would: their messages are no longer unread. */
+async function readAll(userId: bigint): Promise<void> {
+  const token = server.data.issueToken(userId, false);
+  for (const pushUser of ['push_zan_collect', 'new_follower', 'push_comment_at', 'push_system']) {
+    await fetch(`${server.apiBase}system/qxMessage/historyMsgList?pushUser=${pushUser}&pageNo=1&pageSize=20`, { headers: { authorization: token } });
+  }
+  server.requests.length = 0;
+}
+
 test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears its bubble, "其他消息" loads alone', async () => {
+  await readAll(ALU);
   const { context, page, errors } = await openApp(ALU, '阿旅', true);
   await devPush(page, { praiseType: 'MOMENT_CONTENT', businessId: 1 });
   await devPush(page, { praiseType: 'PIC', businessId: 1 });
@@ -94,24 +104,24 @@ test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears 
   await screenshot(page, 'news_centre_likes');
 
   await page.getByTestId('newsTab_3').click();
-  await page.getByTestId('othersCard_user_map_xz_invite').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('othersCard_user_map_xz_apply').first().waitFor({ timeout: 30_000 });
   await page.getByTestId('newsBubble_3').waitFor({ state: 'detached', timeout: 20_000 });
   expect(await page.getByTestId('newsBubble_2').innerText()).toBe('1');
   expect(listsAsked()).toEqual(['push_zan_collect', 'push_system']);
   await screenshot(page, 'news_centre_others');
 
-  // The other two lists, as they look.
+  // The other two lists, as they look: nobody follows 阿旅 yet.
   await page.getByTestId('newsTab_2').click();
-  await page.getByTestId('newsRow_mention').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('newsPage_2').getByTestId('newsRow_comment').first().waitFor({ timeout: 30_000 });
   await page.getByTestId('newsBubble_2').waitFor({ state: 'detached', timeout: 20_000 });
   await screenshot(page, 'news_centre_comments');
   await page.getByTestId('newsTab_1').click();
-  await page.getByTestId('newsRow_follower').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('newsPage_1').getByText('暂无数据').waitFor({ timeout: 30_000 });
   await screenshot(page, 'news_centre_followers');
   await page.getByTestId('newsTab_3').click();
 
   // A notice with a link opens the web page; the list draws rows as they scroll in.
-  const notice = page.getByText('版本更新 #2', { exact: true });
+  const notice = page.getByText('冬日打卡活动', { exact: true });
   const until = Date.now() + 30_000;
   await page.mouse.move(187, 500);
   while ((await notice.count()) === 0 && Date.now() < until) {
@@ -126,7 +136,7 @@ test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears 
   await context.close();
 });
 
-test('an invitation card opens the join dialog for a user who may join', async () => {
+test('an invitation card opens the join dialog for a user who may join, who joins by it', async () => {
   const { context, page, errors } = await openApp(MEIZI, '梅子', true);
   await page.getByTestId('discoverNews').click();
   await page.getByTestId('MyNewsCenterPage').waitFor({ timeout: 30_000 });
@@ -141,11 +151,11 @@ test('an invitation card opens the join dialog for a user who may join', async (
   expect(text).toContain('周末城市漫游');
   expect(server.requests.some((r) => r.path.endsWith('userMapUser/allowJoin') && r.query.mapId === '1796000000000000011')).toBe(true);
   await screenshot(page, 'news_centre_join_dialog');
-  // The card's invite proof goes with the join.
+  // An in-app invitation needs no proof.
   await dialog.getByText('加入', { exact: true }).click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="UserMapJoinDialog"]') || document.body.innerText.includes('邀请已失效'), undefined, { timeout: 30_000 });
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 60_000 });
   const join = server.requests.find((r) => r.path === 'moment/userMapUser/add');
-  expect({ ...(join?.body as object) }).toEqual({ mapId: '1796000000000000011', inviteProof: 'PROOF-A1' });
+  expect({ ...(join?.body as object) }).toEqual({ mapId: '1796000000000000011' });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -3,15 +3,18 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { authorInfo, canSee, findMoment, idOf, isDeletedMoment, momentView, moments, nowText } from '../store/models';
 import { fileTypeOf } from '../../src/utils/file_type';
+import { checkInMentions } from './messages';
 import { commentCounts } from './moment_comments';
 import { FORBIDDEN } from './access';
+import { searchUsers } from './user_search';
 import { Body, int, requireSession, requireUser, send } from './support';
 import { Records } from '../../src/model/moment_model';
 import { chars, FIELD_FAULT, LONG_TEXT, oneOf, readFields } from './fields';
 
 // Publishing and editing check-ins, and the mention search of the composer.
 // A publish is kept once per (user, requestId): a repeated request answers the
-// first record. /__dev/check_in lists the bodies received, for tests.
+// first record. /__dev/check_in lists the bodies received, for tests. The
+// users a check-in mentions are told (routes/messages.ts).
 
 interface CheckInState {
   bodies: { path: string; requestId: string | null; body: Body }[];
@@ -95,6 +98,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     fill(row, given.values);
     moments(data).unshift(row);
     if (once !== null) publishes(data).push({ key: once, momentId: row.id });
+    checkInMentions(data, session.userId, row);
     return send(reply, ok(momentView(data, row, session.userId)));
   });
 
@@ -108,7 +112,9 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (row.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能修改自己的打卡'));
     const given = fields(body, row);
     if ('error' in given) return send(reply, fail(FIELD_FAULT, given.error));
+    const before = row.momentContent;
     fill(row, given.values);
+    checkInMentions(data, session.userId, row, before);
     row.editTime = nowText();
     row.updateTime = row.editTime;
     return send(reply, ok('修改成功'));
@@ -127,11 +133,11 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
 
   app.post('/api/system/user/atSearch', async (request, reply) => {
-    if (!requireSession(data, request, reply)) return reply;
+    const session = requireSession(data, request, reply);
+    if (!session) return reply;
     const body = (request.body as Body | undefined) ?? {};
     const q = typeof body.q === 'string' ? body.q.trim() : '';
-    const users = data.table('search_users').filter((u) => q === '' || String(u.petName ?? '').includes(q));
-    return send(reply, ok(page(users, int(body.pageNo, 1), int(body.pageSize, 20))));
+    return send(reply, ok(page(searchUsers(data, session.userId, q), int(body.pageNo, 1), int(body.pageSize, 20))));
   });
 
   app.get('/__dev/check_in', async (_request, reply) => {

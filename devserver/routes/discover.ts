@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { clusterOnGrid } from './footprint';
+import { searchMaps, searchUsers } from './user_search';
 import { Body, int, requireSession, send } from './support';
 import { maySeeMap } from './access';
 import { CITIES, FOOD_TYPES, TAGS } from '../store/seed';
@@ -10,7 +11,7 @@ import { authorInfo, followingOf, located, momentView, nameOf, newestFirst, num,
 // The discover tab over the stored check-ins: the feeds (paged by
 // lastEndTime), the moment search, the latest-moment ticker, the moments and
 // influencer maps clustered on a grid; food types, reverse geocoding by the
-// nearest known city, the user-map and user searches.
+// nearest known city, the user-map and user searches (routes/user_search.ts).
 
 /** What the caller may see of the stored check-ins, newest first, without the masked authors. */
 function feed(data: DevData, viewer: bigint | null): Row[] {
@@ -130,21 +131,14 @@ export function register(app: FastifyInstance, data: DevData): void {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const q = request.query as Record<string, string>;
-    const word = (q.keyword ?? '').trim();
-    const rows = data.table('user_maps').filter((m) => word !== '' && String(m.name ?? '').includes(word) && maySeeMap(m, session.userId));
-    return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
+    return send(reply, ok(page(searchMaps(data, session.userId, q.keyword ?? ''), int(q.pageNo, 1), int(q.pageSize, 10))));
   });
 
   route('POST', '/api/system/user/search', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const body = (request.body ?? {}) as Body;
-    const word = String(body.q ?? '').trim();
-    const rows = data.table('search_users').filter((u) => {
-      const type = String((u.userInfo as Row | undefined)?.userType ?? u.userType ?? '');
-      if (body.userType !== undefined && type !== String(body.userType)) return false;
-      return word === '' || String(u.petName ?? '').includes(word);
-    });
+    const rows = searchUsers(data, session.userId, String(body.q ?? ''), body.userType === undefined ? undefined : String(body.userType));
     return send(reply, ok(page(rows, int(body.pageNo, 1), int(body.pageSize, 15))));
   });
 

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
-import { canSee, deleteMoment, findMoment, isDeletedMoment } from '../store/models';
+import { canSee, deleteMoment, findMoment, hasLiked, isDeletedMoment } from '../store/models';
 import { FORBIDDEN } from './access';
+import { commentsRemoved, momentCommented } from './messages';
 import { Body, int, requireSession, requireUser, send } from './support';
 
 // Comments and replies of moments, deleting a moment, and the detail page's
 // visit reports. Top comments ("moment_reviews") and replies
 // ("moment_replies") are kinds of the store, seeded from
 // fixtures/moment_comments.json (store/seed.ts), so that every count the
-// client sees is the number of rows behind it.
+// client sees is the number of rows behind it. A comment tells the users it
+// answers and mentions (routes/messages.ts); `liked` is the caller's own.
 
 interface CommentState {
   comments: Row[];
@@ -78,9 +80,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     const m = moment(idOf(momentId));
     if (m) m.reviewNum = Math.max(0, Number(m.reviewNum ?? 0) + by);
   };
-  const withPreview = (s: CommentState, c: Row) => {
+  const withPreview = (s: CommentState, c: Row, viewer: bigint) => {
     const own = s.replies.filter((r) => r.reviewMainId === c.id);
-    return { ...c, previewReview: { reviewNum: own.length, reviewInfo: own.slice(0, PREVIEW_SIZE).map(({ liked: _l, createByUserAvatar: _a, ...r }) => r) } };
+    const reviewInfo = own.slice(0, PREVIEW_SIZE).map(({ liked: _l, createByUserAvatar: _a, ...r }) => r);
+    return { ...c, liked: hasLiked(data, viewer, c.id), previewReview: { reviewNum: own.length, reviewInfo } };
   };
 
   // A moment the caller may not see reads as deleted, its comments too.
@@ -96,7 +99,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const momentId = idOf(q.momentId);
     const s = commentState(data);
     if (isDeletedMoment(data, momentId) || hidden(momentId, session.userId)) return send(reply, fail(20001, '动态已被删除'));
-    const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c));
+    const rows = s.comments.filter((c) => c.momentId === momentId).map((c) => withPreview(s, c, session.userId));
     return send(reply, ok(page(rows, int(q.pageNo, 1), int(q.pageSize, 10))));
   });
 
@@ -108,7 +111,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const s = commentState(data);
     const main = s.comments.find((c) => c.id === mainId);
     if (!main || hidden(main.momentId, session.userId)) return send(reply, fail(40006, '评论已被删除'));
-    return send(reply, ok(s.replies.filter((r) => r.reviewMainId === mainId)));
+    return send(reply, ok(s.replies.filter((r) => r.reviewMainId === mainId).map((r) => ({ ...r, liked: hasLiked(data, session.userId, r.id) }))));
   });
 
   app.post('/api/moment/momentReview/add', async (request, reply) => {
@@ -148,6 +151,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (mainId === null) s.comments.unshift({ ...row, showBadgeImg: user?.showBadgeImg ?? null });
     else s.replies.push(row);
     bump(momentId, 1);
+    momentCommented(data, session.userId, moment(momentId)!, row, target);
     return send(reply, ok(row));
   });
 
@@ -161,6 +165,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const row = comment ?? replyRow;
     if (!row) return send(reply, fail(10002, '评论不存在'));
     if (row.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的评论'));
+    commentsRemoved(data, [id, ...(comment ? s.replies.filter((r) => r.reviewMainId === id).map((r) => r.id) : [])]);
     if (comment) {
       const replies = removeWhere(s.replies, (r) => r.reviewMainId === id);
       removeWhere(s.comments, (c) => c.id === id);

@@ -14,6 +14,8 @@ beforeEach(() => server.data.reset());
 const list = (token: string, pushUser: string, pageNo: number, pageSize: number) =>
   api.call('GET', '/api/system/qxMessage/historyMsgList', { token, query: { pushUser, pageNo, pageSize } });
 
+const ALU = 9007199254740991001n;
+
 const KINDS: Record<string, string[]> = {
   push_system: ['push_system'],
   push_comment_at: ['push_comment', 'push_at'],
@@ -21,67 +23,39 @@ const KINDS: Record<string, string[]> = {
   new_follower: ['new_follower'],
 };
 
+const unread = (userId: bigint) => server.data.table('news').filter((n) => n.toUserId === userId && n.read !== true);
+
 describe('historyMsgList', () => {
-  test.each([
-    ['push_system', 15],
-    ['push_comment_at', 20],
-    ['push_zan_collect', 20],
-    ['new_follower', 20],
-  ])('%s pages through its own kinds only, newest first, at least three pages', async (group, size) => {
+  test.each(Object.keys(KINDS))('%s holds its own kinds only, for its receiver, newest first, page by page', async (group) => {
     const { token } = await api.smsLogin('13800000001');
-    const first = (await list(token, group, 1, size)).result as Row;
-    const pages = Number(first.pages);
-    expect(pages).toBeGreaterThanOrEqual(3);
-    const all: Row[] = [];
-    for (let p = 1; p <= pages; p++) {
-      const answer = (await list(token, group, p, size)).result as Row;
-      expect(Number(answer.current)).toBe(p);
-      all.push(...(answer.records as Row[]));
-    }
-    expect(all).toHaveLength(Number(first.total));
-    for (const m of all) {
-      expect(KINDS[group]).toContain(m.pushUser);
-      expect(m).not.toHaveProperty('toUserIds');
-    }
-    expect(new Set(all.map((m) => String(m.id))).size).toBeGreaterThan(all.length - 6);
-    const beyond = (await list(token, group, pages + 1, size)).result as Row;
-    expect(beyond.records).toEqual([]);
+    const all = ((await list(token, group, 1, 100)).result as Row).records as Row[];
+    const mine = server.data.table('news').filter((n) => n.toUserId === ALU && KINDS[group].includes(String(n.pushUser)));
+    expect(all.map((m) => m.id).sort()).toEqual(mine.map((n) => n.id).sort());
+    for (const m of all) expect(Object.keys(m).sort()).toEqual(['createTime', 'data', 'id', 'pushContent', 'pushTitle', 'pushUser']);
+    const times = all.map((m) => String(m.createTime));
+    expect(times).toEqual([...times].sort().reverse());
+    if (all.length < 2) return;
+    const second = (await list(token, group, 2, 1)).result as Row;
+    expect(second).toMatchObject({ current: 2, size: 1, total: all.length, pages: all.length });
+    expect((second.records as Row[]).map((m) => m.id)).toEqual([all[1].id]);
   });
 
-  test('every row kind is present', async () => {
+  test("the first page reads its list, and its list alone; a later page reads nothing", async () => {
     const { token } = await api.smsLogin('13800000001');
-    const data = async (group: string) => {
-      const rows = ((await list(token, group, 1, 500)).result as Row).records as Row[];
-      return rows.map((r) => ({ kind: String(r.pushUser), data: (r.data ?? {}) as Row }));
-    };
-    const zan = await data('push_zan_collect');
-    expect(new Set(zan.map((r) => r.data.praiseType))).toEqual(
-      new Set(['MOMENT', 'MOMENT_CONTENT', 'MOMENT_COMMENT', 'PIC', 'USER_MAP', 'USER_MAP_COMMENT', 'SHARE', 'OLD_USER_MAP_POINT', undefined]),
-    );
-    const comments = await data('push_comment_at');
-    expect(new Set(comments.map((r) => `${r.kind}:${r.data.commentType ?? r.data.systemType ?? '-'}`))).toEqual(
-      new Set(['push_at:AT_USER', 'push_at:OTHER', 'push_comment:MOMENT', 'push_comment:USER_MAP', 'push_comment:ACTIVITY', 'push_comment:PIC', 'push_comment:STORY', 'push_comment:-']),
-    );
-    const others = await data('push_system');
-    const parts = others.filter((r) => r.data.systemType === 'CUSTOME_PUSH' && r.data.customeData).map((r) => String(r.data.customeData).split(',').length);
-    expect(new Set(parts)).toEqual(new Set([3, 5, 6, 7, 8]));
-    const notices = others.filter((r) => r.data.systemType !== 'CUSTOME_PUSH');
-    expect(notices.filter((r) => r.data.content).length).toBeGreaterThan(30);
-    expect(notices.some((r) => r.data.dataImageUrl)).toBe(true);
-    expect(notices.some((r) => r.data.link)).toBe(true);
-  });
-
-  test('messages between users reach only the users they were sent to', async () => {
-    const count = async (mobile: string) => Number(((await list((await api.smsLogin(mobile)).token, 'push_system', 1, 15)).result as Row).total);
-    const [mine, meizi, xiaobai] = [await count('13800000001'), await count('13800000005'), await count('13800000002')];
-    expect(mine).toBe(meizi);
-    expect(xiaobai).toBe(37);
-    expect(mine).toBeGreaterThan(45);
+    const groups = (rows: Row[]) => new Set(rows.map((n) => String(n.pushUser)));
+    expect(groups(unread(ALU))).toEqual(new Set(['push_zan', 'push_comment', 'push_system']));
+    await list(token, 'push_comment_at', 2, 1);
+    expect(groups(unread(ALU))).toEqual(new Set(['push_zan', 'push_comment', 'push_system']));
+    await list(token, 'push_comment_at', 1, 1);
+    expect(groups(unread(ALU))).toEqual(new Set(['push_zan', 'push_system']));
+    // Another user's page reads none of them.
+    await list((await api.smsLogin('13800000005')).token, 'push_zan_collect', 1, 20);
+    expect(groups(unread(ALU))).toEqual(new Set(['push_zan', 'push_system']));
   });
 
   test('an unknown list is refused, and a request without a login gets 401', async () => {
     const { token } = await api.smsLogin('13800000001');
-    expect((await list(token, 'push_zan', 1, 20)).code).toBe(10001);
+    for (const kind of ['push_zan', 'toString', '']) expect((await list(token, kind, 1, 20)).code).toBe(10001);
     const response = await fetch(`${server.url}/api/system/qxMessage/historyMsgList?pushUser=push_system&pageNo=1&pageSize=15`);
     expect(response.status).toBe(401);
   });

@@ -2,46 +2,39 @@ import type { FastifyInstance } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { idOf } from '../store/models';
+import { customPushed, LIST_KINDS, listMessages, markRead, readCustomPush } from './messages';
 import { type Body, int, requireSession, requireUser, send } from './support';
 
-/** The kinds of message each news-centre list holds. */
-const LIST_KINDS: Readonly<Record<string, readonly string[]>> = {
-  push_system: ['push_system'],
-  push_comment_at: ['push_comment', 'push_at'],
-  push_zan_collect: ['push_zan', 'push_collect'],
-  new_follower: ['new_follower'],
-};
+// The news centre: its four lists of messages (routes/messages.ts writes them), the custom pushes of the
+// collaboration flows, each user's push switches, and whether a user may still join a map.
 
 /** The six switches of a user's push setting, in the order the server writes them. */
 export const PUSH_SWITCHES = ['praise', 'collect', 'follow', 'comment', 'at', 'newMoment'] as const;
 
-/** The list a message is filed under, by its kind. */
-function groupOf(row: Row): string | null {
-  const kind = typeof row.pushUser === 'string' ? row.pushUser : '';
-  for (const [group, kinds] of Object.entries(LIST_KINDS)) if (kinds.includes(kind)) return group;
-  return null;
-}
-
-/** A list's messages in stored order; a message with `toUserIds` is only for those users, any other for all. */
-export function listMessages(data: DevData, group: string, viewer: bigint): Row[] {
-  return data
-    .table('news')
-    .filter((n) => groupOf(n) === group && (!Array.isArray(n.toUserIds) || n.toUserIds.some((id) => idOf(id) === viewer)))
-    .map((n) => {
-      const { toUserIds: _to, ...message } = n;
-      return message;
-    });
-}
-
 export function register(app: FastifyInstance, data: DevData): void {
-  // The news centre's lists, one page at a time, by list.
+  // The news centre's lists, one page at a time, by list. Loading the first page reads the list, as the app
+  // clears the list's unread count then.
   app.get('/api/system/qxMessage/historyMsgList', async (request, reply) => {
     const session = requireSession(data, request, reply);
     if (!session) return reply;
     const q = request.query as Record<string, string>;
-    if (!(q.pushUser in LIST_KINDS)) return send(reply, fail(10001, '消息类型不存在'));
-    const items = listMessages(data, q.pushUser, session.userId);
-    return send(reply, ok(page(items, int(q.pageNo, 1), int(q.pageSize, 15))));
+    if (!Object.hasOwn(LIST_KINDS, q.pushUser ?? '')) return send(reply, fail(10001, '消息类型不存在'));
+    const pageNo = int(q.pageNo, 1);
+    const answer = page(listMessages(data, q.pushUser, session.userId), pageNo, int(q.pageSize, 15));
+    if (pageNo <= 1 && markRead(data, q.pushUser, session.userId) && data.store.persistent) await data.commit();
+    return send(reply, ok(answer));
+  });
+
+  // A custom push from the app's collaboration flows, kept for each receiver and delivered to their open app.
+  app.post('/api/system/qxMessage/pushMsg', async (request, reply) => {
+    const session = requireUser(data, request, reply);
+    if (!session) return reply;
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return send(reply, fail(400, '请求体不是JSON'));
+    const push = readCustomPush(data, session.userId, body as Body);
+    if (typeof push === 'string') return send(reply, fail(10001, push));
+    customPushed(data, session.userId, push);
+    return send(reply, ok('操作成功'));
   });
 
   // The user's push switches; a user who never saved any gets them unset (null).

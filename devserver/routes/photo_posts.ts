@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevData, Row } from '../data_store';
 import { fail, ok } from '../envelope';
 import { canSee, hasLiked, likersOf } from '../store/models';
+import { commentsRemoved, photoPostCommented } from './messages';
 import { Body, requireSession, requireUser, send } from './support';
 import { FORBIDDEN } from './access';
 
 // Photo posts (fixtures/photo_posts.json): one post with its comments, the
 // users who liked it, commenting, and deleting posts and comments. Likes are
 // the store's likes of the post (momentPraise/likeOrUnLike, in moments.ts).
+// A comment tells the user it answers, or the post's author (routes/messages.ts).
 
 /** The comments of photo posts, a kind of the store ("photo_post_comments", by `picId`), seeded from the posts' lists. */
 function postComments(data: DevData): Row[] {
@@ -94,6 +96,7 @@ export function register(app: FastifyInstance, data: DevData): void {
       beRepliedUserIdDictText: answered === null ? null : (data.users.get(answered)?.petName ?? null),
     };
     postComments(data).push(row);
+    photoPostCommented(data, session.userId, post(picId)!, row);
     return send(reply, ok(row));
   });
 
@@ -106,6 +109,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (at >= 0) {
       if (list[at].createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只能删除自己的评论'));
       list.splice(at, 1);
+      commentsRemoved(data, [id]);
       return send(reply, ok());
     }
     return send(reply, fail(10002, '评论不存在'));

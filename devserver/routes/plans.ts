@@ -5,6 +5,7 @@ import { fail, ok, page } from '../envelope';
 import { canSee, findMoment, momentView } from '../store/models';
 import { maySeeMap } from './access';
 import { chars, LONG_TEXT, SHORT_TEXT } from './fields';
+import { collectRemoved, momentCollected } from './messages';
 import { int, requireSession, requireUser, send, type Body } from './support';
 
 // Plans and the want-to-go list over one want store seeded from
@@ -222,6 +223,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     };
     data.table('wants').unshift(row);
     mirrorToPickers(data, { ...b, userId: session.userId });
+    // A check-in marked as a place to go tells its author.
+    if (moment) momentCollected(data, session.userId, row);
     return send(reply, ok('收藏成功'));
   });
 
@@ -270,7 +273,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     for (let i = rows.length - 1; i >= 0; i--) {
       const w = rows[i];
       const hit = (id !== null && w.id === id) || (id === null && momentId !== null && w.momentId === momentId) || (pointId !== null && w.userMapPointId === pointId);
-      if (w.userId === session.userId && hit) rows.splice(i, 1);
+      if (w.userId === session.userId && hit) {
+        collectRemoved(data, w);
+        rows.splice(i, 1);
+      }
     }
     if (rows.length === before) return send(reply, fail(10002, '想去地点不存在'));
     return send(reply, ok('取消成功'));
@@ -366,7 +372,8 @@ export function register(app: FastifyInstance, data: DevData): void {
       mapType: text(b.mapType) ?? 'normal',
       planDays: days,
       viewRange: 4,
-      cover: null,
+      // A map made from a template keeps the template's picture.
+      cover: typeof b.cover === 'string' && b.cover.trim() !== '' ? b.cover : null,
       createTime: now(),
       createBy: session.userId,
       userMapGroups: groups,

@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import { isFollowing, publicUser } from '../store/models';
 import { Body, requireSession, send } from './support';
 
-// Error and device reports, custom pushes, app configuration values, the map
+// Error and device reports, app configuration values, the map
 // client keys and the current user's profile.
 
 const CONFIG_STATE = 'reports.appConfig';
@@ -50,7 +50,7 @@ function encipher(text: string): string {
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
-  for (const path of ['system/appError/add', 'system/devicePush/report', 'system/qxMessage/pushMsg']) {
+  for (const path of ['system/appError/add', 'system/devicePush/report']) {
     app.post(`/api/${path}`, async (request, reply) => {
       const body = request.body as Body | undefined;
       if (!body || typeof body !== 'object') return send(reply, fail(400, '请求体不是JSON'));

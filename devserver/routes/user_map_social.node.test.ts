@@ -4,6 +4,7 @@ import { client, type Row } from '../test_client';
 const OWNER = 9007199254740991001n; // 阿旅
 const XIAOBAI = 1794620083355201537n; // a collaborator
 const MEIZI = 1794620083355201540n;
+const LAOZHOU = 1794620083355201538n;
 const STRANGER = 1794620083355201541n; // 路人甲
 const MAP = 1796000000000000011n;
 const THREAD = 1796500000000000101n; // 梅子's, one reply by 阿旅
@@ -124,15 +125,16 @@ describe('joining a map', () => {
   });
 
   it('takes an invitee of an in-app invitation without a proof, and an applicant only from the owner', async () => {
-    expect((await join(MEIZI, { mapId: String(MAP) })).code).toBe(10032);
-    const push = await api.call('POST', '/api/system/qxMessage/pushMsg', {
-      token: tokenOf(OWNER),
-      json: { data: { systemType: 'CUSTOME_PUSH', customeType: 'user_map_xz_invite', customeData: `${MAP},周末城市漫游,c.jpg,${OWNER},阿旅,a.jpg` }, toUserIds: [String(MEIZI)] },
-    });
-    expect(push.code).toBe(200);
-    expect((await join(MEIZI, { mapId: String(MAP) })).code).toBe(200);
+    const push = (from: bigint, customeType: string, customeData: string, to: bigint) =>
+      api.call('POST', '/api/system/qxMessage/pushMsg', { token: tokenOf(from), json: { data: { systemType: 'CUSTOME_PUSH', customeType, customeData }, toUserIds: [String(to)] } });
+    expect((await join(LAOZHOU, { mapId: String(MAP) })).code).toBe(10032);
+    expect((await push(OWNER, 'user_map_xz_invite', `${MAP},周末城市漫游,c.jpg,${OWNER},阿旅,a.jpg`, LAOZHOU)).code).toBe(200);
+    expect((await join(LAOZHOU, { mapId: String(MAP) })).code).toBe(200);
+    // The owner lets in only a user who applied.
+    expect((await join(OWNER, { mapId: MAP, userId: String(STRANGER) })).code).toBe(10009);
+    expect((await push(STRANGER, 'user_map_xz_apply', `${MAP},周末城市漫游,c.jpg,${STRANGER},路人甲,想加入,${OWNER}`, OWNER)).code).toBe(200);
     expect((await join(XIAOBAI, { mapId: MAP, userId: String(STRANGER) })).code).toBe(10009);
     expect((await join(OWNER, { mapId: MAP, userId: String(STRANGER) })).code).toBe(200);
-    expect(await memberIds()).toEqual([XIAOBAI, MEIZI, STRANGER]);
+    expect(await memberIds()).toEqual([XIAOBAI, LAOZHOU, STRANGER]);
   });
 });

@@ -4,6 +4,7 @@ import type { DevData, Row } from '../data_store';
 import { fail, ok, page } from '../envelope';
 import { FIXTURE_USER } from '../store/seed';
 import { hasLiked, idOf, isFollowing, likes, nameOf, nowText, toggleLike, userOf } from '../store/models';
+import { appliedToJoin, commentsRemoved, invitedInto, mapCommented, mapCommentLiked, mapLiked } from './messages';
 import { findUserMap } from './user_maps';
 import { int, requireSession, requireUser, send, type Body } from './support';
 import { FORBIDDEN, isMapMember, mapOf, maySeeMap } from './access';
@@ -12,8 +13,10 @@ import { FORBIDDEN, isMapMember, mapOf, maySeeMap } from './access';
 // "map_comments", seeded from fixtures/map_comments.json, their replies in
 // "map_comment_replies"), likes of maps and comments (in the shared likes),
 // collects ("user_map_collects"), the likers and collectors lists, invite
-// proofs and joining a map ("userMapUser/add"). What depends on the caller
-// (liked, collected, followed) is worked out for the viewer.
+// proofs and joining a map ("userMapUser/add", by a proof or an in-app
+// invitation). What depends on the caller (liked, collected, followed) is
+// worked out for the viewer; likes and comments tell the users concerned
+// (routes/messages.ts).
 
 const PREVIEW_SIZE = 3;
 const MAX_CONTENT = 1000;
@@ -24,7 +27,6 @@ const comments = (data: DevData) => data.table('map_comments');
 const replies = (data: DevData) => data.table('map_comment_replies');
 const collects = (data: DevData) => data.table('user_map_collects');
 const proofs = (data: DevData) => data.table('user_map_invite_proofs');
-const invites = (data: DevData) => data.table('user_map_invites');
 
 /**
  * Once per run: the fixtures' nested reply previews become reply rows, the
@@ -158,6 +160,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (mainId === null) comments(data).unshift(row);
     else replies(data).push(row);
     bump(map, 1);
+    mapCommented(data, session.userId, map, row, target);
     return send(reply, ok({ ...row, liked: false }));
   });
 
@@ -175,6 +178,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (top) comments(data).splice(comments(data).indexOf(top), 1);
     for (const r of gone) replies(data).splice(replies(data).indexOf(r), 1);
     bump(map, -(gone.length + (top ? 1 : 0)));
+    commentsRemoved(data, [id, ...gone.map((r) => r.id)]);
     return send(reply, ok(null));
   });
 
@@ -192,6 +196,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     if (!target || id === null || (map && !maySeeMap(map, session.userId))) return send(reply, fail(type === 'MAP' ? MAP_GONE : THREAD_GONE, type === 'MAP' ? '地图已被删除' : '评论已被删除'));
     const liked = toggleLike(data, session.userId, id, type);
     target.praiseNum = Math.max(0, Number(target.praiseNum ?? 0) + (liked ? 1 : -1));
+    (type === 'MAP' ? mapLiked : mapCommentLiked)(data, session.userId, target, liked);
     return send(reply, ok(liked ? '点赞成功' : '取消点赞成功'));
   });
 
@@ -252,24 +257,6 @@ export function register(app: FastifyInstance, data: DevData): void {
     return send(reply, ok(proof));
   });
 
-  // An in-app invitation (a custom push) lets its receivers join without a proof.
-  app.addHook('preHandler', async (request) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/api/system/qxMessage/pushMsg')) return;
-    const b = (request.body ?? {}) as Body;
-    const message = (b.data ?? {}) as Row;
-    if (message.customeType !== 'user_map_xz_invite' || typeof message.customeData !== 'string') return;
-    const from = data.viewer(request.headers.authorization);
-    const mapId = idOf(message.customeData.split(',')[0]);
-    if (from === null || mapId === null) return;
-    // Only the owner and the collaborators invite to a map.
-    const map = findUserMap(data, mapId);
-    if (!map || !isMapMember(map, from)) return;
-    for (const to of (b.toUserIds as unknown[] | undefined) ?? []) {
-      const userId = idOf(to);
-      if (userId !== null) invites(data).push({ mapId, from, userId, customeData: message.customeData, createTime: nowText() });
-    }
-  });
-
   app.post('/api/moment/userMapUser/add', async (request, reply) => {
     const session = requireUser(data, request, reply);
     if (!session) return reply;
@@ -282,12 +269,13 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (map.createBy !== session.userId) return send(reply, fail(FORBIDDEN, '只有地图创建者可以同意加入'));
       const applicant = idOf(b.userId);
       if (applicant === null || !userOf(data, applicant)) return send(reply, fail(10001, '用户不存在'));
+      if (!appliedToJoin(data, map.id as bigint, applicant)) return send(reply, fail(FORBIDDEN, '没有该用户的协作申请'));
       joining = applicant;
     } else {
       joining = session.userId;
       const proof = typeof b.inviteProof === 'string' ? b.inviteProof : null;
       const invited =
-        proof !== null ? proofs(data).some((p) => p.proof === proof && p.mapId === map.id) : invites(data).some((i) => i.mapId === map.id && i.userId === joining);
+        proof !== null ? proofs(data).some((p) => p.proof === proof && p.mapId === map.id) : invitedInto(data, map.id as bigint, joining);
       if (!invited) return send(reply, fail(10032, '邀请已失效'));
     }
     if (isMember(map, joining)) return send(reply, fail(10031, '已经是该地图的协作者'));
@@ -302,6 +290,4 @@ export function register(app: FastifyInstance, data: DevData): void {
     map.isCooperate = true;
     return send(reply, ok(null));
   });
-
-  app.get('/__dev/user_map_invites', async (_request, reply) => send(reply, ok(invites(data))));
 }

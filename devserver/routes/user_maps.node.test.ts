@@ -85,3 +85,18 @@ describe('group changes', () => {
     expect(other.code).toBeGreaterThan(10000);
   });
 });
+
+describe('a new map', () => {
+  it.each([
+    ['from a template keeps its picture', '咖啡地图', '/static/user_map_type/coffee.png'],
+    ['named alone has none', '我的地图', null],
+  ])('%s', async (_case, name, path) => {
+    // The app sends the template's icon address as the stand-in gave it.
+    const json = path === null ? { name } : { name, cover: server.url + path };
+    const cover = path === null ? null : server.url + path;
+    const token = tokenOf(OWNER);
+    const made = (await api.call('POST', '/api/moment/userMap/add', { token, json })).result as Row;
+    const read = (await api.call('GET', '/api/moment/userMap/detailAll', { token, query: { id: made.id as bigint } })).result as Row;
+    expect([made.cover, read.cover]).toEqual([cover, cover]);
+  });
+});

@@ -33,7 +33,7 @@ describe('the news centre', () => {
   test.each(['NewsCenterCommentAtModel', 'NewsCenterNewFollowModel', 'NewsCenterOthersModel', 'NewsCenterZanCollectModel'] as const)(
     '%s reads items of every kind, its details as an untyped map',
     (type) => {
-      const page = read(type, pageOf(fixture('news')));
+      const page = read(type, pageOf([...fixture('news'), obj('{"id":1,"pushUser":"push_zan","createTime":"2026-12-01 10:00:00"}')]));
       const kinds = new Set(page.records!.map((n) => n.pushUser));
       expect(kinds).toEqual(new Set(['push_system', 'push_comment', 'push_at', 'push_zan', 'push_collect', 'new_follower']));
       const at = page.records!.find((n) => n.pushUser === 'push_at')!;

@@ -87,6 +87,8 @@ describe('reportError', () => {
 
 describe('sendPush', () => {
   test('posts the custom push with extra data after the fixed entries, then shows "已发送"', async () => {
+    // The stand-in stores only the collaboration flows' own pushes: here the answer is the server's.
+    server.faults.add({ path: 'system/qxMessage/pushMsg', body: '{"code":200,"message":"操作成功","result":"操作成功"}' });
     const sent = CommonUtils.sendPush('TA申请加入你的地图创作', ['7', '9007199254740993'], {
       customeType: 'user_map_xz_apply',
       customeData: '{"mapId":1}',

@@ -252,9 +252,14 @@ describe('a successful call', () => {
   });
 
   test('pages through a list three times to the last page', async () => {
-    await NetUtils.request('system/login/visitor', { type: 'UserInfoModel', method: HttpMethod.post }).then((m) => {
-      SpDataUtils.saveUserInfo(new UserInfoModel({ token: m!.token, isTourist: true }));
-    });
+    const guest = await NetUtils.request('system/login/visitor', { type: 'UserInfoModel', method: HttpMethod.post });
+    SpDataUtils.saveUserInfo(new UserInfoModel({ token: guest!.token, isTourist: true }));
+    // 37 notices for the guest, newest first from the first.
+    const to = server.data.session(guest!.token!)!.userId;
+    for (let i = 1; i <= 37; i++) {
+      const createTime = `2026-12-01 10:${String(60 - i)}:00`;
+      server.data.table('news').push({ id: 800000000000000000n + BigInt(i), pushUser: 'push_system', pushTitle: '消息提醒', pushContent: '', createTime, data: { title: `通知${i}`, content: '欢迎' }, toUserId: to });
+    }
     const pages = [];
     for (let pageNo = 1; pageNo <= 3; pageNo++) {
       pages.push(
@@ -271,7 +276,7 @@ describe('a successful call', () => {
       [3, 3, 37],
     ]);
     expect(pages[2]!.records![6].id).toBe(800000000000000037n);
-    expect(pages[0]!.records![0].data!.get('type')).toBe('system');
+    expect(pages[0]!.records![0].data!.get('title')).toBe('通知1');
   });
 });
 

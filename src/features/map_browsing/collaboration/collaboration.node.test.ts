@@ -56,6 +56,14 @@ async function run(bloc: BaseBloc, event: object, controller?: RefreshController
   return states;
 }
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+/** 33 users named 漫游者01 to 漫游者33, the last without an avatar. */
+function addWanderers() {
+  for (let i = 1; i <= 33; i++) {
+    const id = 1797200000000000000n + BigInt(i);
+    server.data.users.set(id, { id, petName: `漫游者${String(i).padStart(2, '0')}`, avatar: i === 33 ? null : `avatar/w${i}.jpg`, userType: '01' });
+  }
+}
 const names = (s: BaseState | undefined) => (s as SuccessState).rows.map((r) => r.nickName);
 const toasts = () => overlayStore.getState().toasts.map((t) => (t.kind === 'text' ? t.text : t.kind));
 
@@ -80,6 +88,7 @@ describe('the invite picker holder', () => {
   it('searches 30 a page, continues only the search on pull-up, and goes back to the followed users on a clear', async () => {
     const controller = new RefreshController();
     const bloc = new LookUserBloc(controller);
+    addWanderers();
     await run(bloc, new InitGetDataEvent());
     const first = await run(bloc, new SearchEvent('漫游者'));
     expect(first.some((s) => s instanceof LoadingState)).toBe(false);
@@ -107,6 +116,7 @@ describe('the invite picker holder', () => {
   it('keeps the rows and the page after a failed pull-up; a failed list is a no-network or server error', async () => {
     const controller = new RefreshController();
     const bloc = new LookUserBloc(controller);
+    addWanderers();
     await run(bloc, new SearchEvent('漫游者'));
     server.faults.add({ path: 'system/user/search', status: 500, body: 'x', times: 1 });
     controller.startLoadMore();

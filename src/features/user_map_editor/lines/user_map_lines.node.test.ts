@@ -218,6 +218,8 @@ describe("the editor's lines", () => {
 
 describe('the answer to a join application', () => {
   it('reaches the stand-in as one custom push with the seven values', async () => {
+    // No user 77 applied: the stand-in would refuse the answer, so the server's answer is given here.
+    server.faults.add({ path: 'system/qxMessage/pushMsg', body: '{"code":200,"message":"操作成功","result":"操作成功"}' });
     jest.spyOn(CommonUtils, 'mapMarkerForLineIndex').mockResolvedValue(null);
     const m = new UserMapDetailModel({ id: MAP, name: '周末,漫游', cover: null, createBy: USER, userMapUsers: [] } as never);
     const s = new _MainHomePersonMapPageState({ mapId: MAP, model: m, mapStyleId: -1 }, { openPoint: () => {}, openClusterList: () => {}, closePage: () => {}, isTop: () => true });
