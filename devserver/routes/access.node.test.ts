@@ -76,6 +76,13 @@ async function fixture(): Promise<Fixture> {
     'no token': undefined,
   };
   const map = data.table('user_maps').find((m) => m.id === MAP)!;
+  // The stranger applied to join while the map was still public, so that its owner may let them in.
+  const apply = `${MAP},西湖一日线路,c.jpg,${STRANGER},路人甲,想加入,${OWNER}`;
+  const applied = await api.call('POST', '/api/system/qxMessage/pushMsg', {
+    token: tokens.stranger,
+    json: { data: { systemType: 'CUSTOME_PUSH', customeType: 'user_map_xz_apply', customeData: apply }, toUserIds: [String(OWNER)] },
+  });
+  if (applied.code !== OK) throw new Error(`apply: ${applied.code} ${applied.message}`);
   map.viewRange = 4;
   const groups = (map.userMapGroups as Row[]).map((g) => g.id as bigint);
   const points = (map.userMapGroups as Row[]).flatMap((g) => (g.userMapPoints as Row[]).map((p) => p.id as bigint));
@@ -279,18 +286,19 @@ describe('who may read and write what', () => {
 });
 
 describe('an in-app invitation to a map', () => {
-  const invite = (token: string | undefined, to: bigint) =>
+  // The invitation names its sender, as the app writes it.
+  const invite = (token: string | undefined, from: bigint, name: string, to: bigint) =>
     api.call('POST', '/api/system/qxMessage/pushMsg', {
       token,
-      json: { data: { systemType: 'CUSTOME_PUSH', customeType: 'user_map_xz_invite', customeData: `${MAP},西湖一日线路,c.jpg,${OWNER},阿旅,a.jpg` }, toUserIds: [String(to)] },
+      json: { data: { systemType: 'CUSTOME_PUSH', customeType: 'user_map_xz_invite', customeData: `${MAP},西湖一日线路,c.jpg,${from},${name},a.jpg` }, toUserIds: [String(to)] },
     });
   const join = (token: string | undefined) => api.call('POST', '/api/moment/userMapUser/add', { token, json: { mapId: MAP } });
 
   it('lets its receiver join only when a member of the map sent it', async () => {
     const f = await fixture();
-    await invite(f.tokens.stranger, STRANGER);
+    await invite(f.tokens.stranger, STRANGER, '路人甲', STRANGER);
     expect((await join(f.tokens.stranger)).code).toBe(10032);
-    await invite(f.tokens.member, STRANGER);
+    await invite(f.tokens.member, MEMBER, '小白', STRANGER);
     expect((await join(f.tokens.stranger)).code).toBe(OK);
     expect((await api.call('GET', '/api/moment/userMap/detailAll', { token: f.tokens.stranger, query: { id: id(MAP) } })).code).toBe(OK);
   });

@@ -1,5 +1,6 @@
 import type { DevData, Row } from '../data_store';
 import { canSee, findMoment, idOf, nowText, userOf } from '../store/models';
+import { isMapMember, maySeeMap } from './access';
 
 // The news centre's messages: what one user's act tells another (a like, a
 // collect, a comment or reply, a mention, a follow, a collaboration push) and
@@ -59,14 +60,6 @@ export function shownMessage(row: Row): Row {
 
 const mapOf = (data: DevData, id: bigint | undefined) => (id === undefined ? undefined : data.table('user_maps').find((m) => m.id === id));
 
-export function isMapMember(map: Row, userId: bigint): boolean {
-  return idOf(map.createBy) === userId || ((map.userMapUsers as Row[] | null | undefined) ?? []).some((u) => idOf(u.userId) === userId);
-}
-
-/** Whether `viewer` may open the map: a private one (4) only its owner and collaborators. */
-export function mayOpenMap(map: Row, viewer: bigint): boolean {
-  return Number(map.viewRange ?? 1) !== 4 || isMapMember(map, viewer);
-}
 
 /** Whether the record a message names is still there for its receiver. */
 function stillShown(data: DevData, row: Row, viewer: bigint): boolean {
@@ -79,7 +72,7 @@ function stillShown(data: DevData, row: Row, viewer: bigint): boolean {
   if (about.map !== undefined) {
     const map = mapOf(data, about.map);
     // An invitation or an answer names a map its receiver is asked into.
-    if (!map || (row.pushUser !== 'push_system' && !mayOpenMap(map, viewer))) return false;
+    if (!map || (row.pushUser !== 'push_system' && !maySeeMap(map, viewer))) return false;
   }
   return true;
 }
@@ -515,7 +508,7 @@ export function readCustomPush(data: DevData, sender: bigint, body: Row): Custom
   }
   if (parts.length !== 7 || owner === null || parts[6] !== String(owner)) return '消息内容不合法';
   if (kind === 'user_map_xz_apply') {
-    if (parts[3] !== me || isMapMember(map, sender) || !mayOpenMap(map, sender)) return '无权申请协作';
+    if (parts[3] !== me || isMapMember(map, sender) || !maySeeMap(map, sender)) return '无权申请协作';
     if (receivers.length !== 1 || receivers[0] !== owner) return '接收人不合法';
     return push;
   }

@@ -11,7 +11,7 @@ let api: ReturnType<typeof client>;
 const tokenOf = (id: bigint) => server.data.issueToken(id, false);
 
 beforeAll(async () => {
-  server = await createDevServer({ webRoot: null });
+  server = await createDevServer({ webRoot: null, devRoutes: true });
   api = client(server.url);
 });
 afterAll(() => server.close());

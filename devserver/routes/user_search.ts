@@ -1,6 +1,6 @@
 import type { DevData, Row } from '../data_store';
 import { followersOf, idOf, isFollowing } from '../store/models';
-import { mayOpenMap } from './messages';
+import { maySeeMap } from './access';
 import { withSocialFlags } from './user_map_social';
 
 // The searches of the discover tab and the mention and invite pickers over the
@@ -61,6 +61,6 @@ export function searchMaps(data: DevData, viewer: bigint, q: string): Row[] {
   if (word === '') return [];
   return data
     .table('user_maps')
-    .filter((m) => String(m.name ?? '').includes(word) && mayOpenMap(m, viewer))
+    .filter((m) => String(m.name ?? '').includes(word) && maySeeMap(m, viewer))
     .map((m) => withSocialFlags(data, m, viewer));
 }
