@@ -312,7 +312,7 @@ export class _MainHomePersonMapPageState {
     const m = this._model;
     if (!m) return;
     const linked = m.linkedGroups ?? '';
-    if (linked === '' || m.pointLinkStyleIcon === null || m.pointLinkStyleIcon === undefined || !this.lineStyleIcon) return;
+    if (linked === '' || !this.lineStyleIcon) return;
     const seq = ++this.lineSeq;
     const ids = linked.split(',');
     const g = String(this.selectedGroupId);
