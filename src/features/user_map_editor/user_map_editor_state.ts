@@ -98,6 +98,15 @@ export interface EditorInputs {
   lineImage?: Uint8Array | null;
 }
 
+/** Writes the saved name, cover and description into a map record the caller holds. */
+export function followChanges(model: UserMapDetailModel | null, saved: { name?: string | null; cover?: string | null; remark?: string | null; viewRange?: number | null }): void {
+  if (!model) return;
+  if (saved.name !== null && saved.name !== undefined) model.name = saved.name;
+  if (saved.cover !== null && saved.cover !== undefined) model.cover = saved.cover;
+  if (saved.remark !== null && saved.remark !== undefined) model.remark = saved.remark;
+  if (saved.viewRange !== null && saved.viewRange !== undefined) model.viewRange = saved.viewRange === 1 ? 1 : 4;
+}
+
 const failText = (e: unknown, threshold: number, fallback: string) =>
   e instanceof NetErrorModel && Number(e.code) > threshold ? e.message : fallback;
 
@@ -635,6 +644,8 @@ export class _MainHomePersonMapPageState {
     if (mapName !== null) UserMapProperties.updateMapName(id, mapName);
     if (mapImage !== null) UserMapProperties.updateMapCover(id, mapImage);
     if (remark !== null) UserMapProperties.updateMapRemark(id, remark);
+    // The store may hold a newer copy of the map (a list reloaded meanwhile): the editor's own record follows too.
+    followChanges(this._model, { name: mapName, cover: mapImage, remark });
     ToastUtils.closeAllToasts();
     ToastUtils.showText('已修改');
     globalStateBloc.add(new MyUserMapUpdateSuccessEvent(id));

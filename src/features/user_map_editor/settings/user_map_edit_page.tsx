@@ -24,6 +24,7 @@ import { LineIcon } from '@/features/user_map_editor/line_icons';
 import { SelectVisibilityDialog } from '@/features/user_map_editor/settings/select_visibility_dialog';
 import { InputName2 } from '@/features/user_map_editor/user_map_detail_page';
 import { deleteUserMap, deleteUserMapUser, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
+import { followChanges } from '@/features/user_map_editor/user_map_editor_state';
 
 /** The map-name sheet of this page: the same as the editor's map-name sheet. */
 export function InputName({ name }: { name: string }) {
@@ -61,6 +62,8 @@ export async function _updateInfo(
   if (mapName !== undefined) UserMapProperties.updateMapName(id, mapName);
   if (isPublic !== undefined) UserMapProperties.updateViewRange(id, isPublic === 1);
   if (mapImage !== undefined) UserMapProperties.updateMapCover(id, mapImage);
+  // The record this page was given is the editor's: it follows even when the store holds a newer copy.
+  followChanges(model, { name: mapName, cover: mapImage, viewRange: isPublic });
   globalStateBloc.add(new MyUserMapUpdateSuccessEvent(id));
   return true;
 }
