@@ -599,15 +599,16 @@ export class _MainHomePersonMapPageState {
     }
   }
 
-  /** A style picked in the settings sheet. */
-  onStyleChosen = (style: MapStyleModel) => {
+  /** A style picked in the settings sheet; gives the style in use once the switch is done or has failed. */
+  onStyleChosen = async (style: MapStyleModel): Promise<Id | number> => {
     const previous = this.mapStyleId;
     this.mapStyleId = style.id ?? -1;
     globalStateBloc.add(new MapStyleSelectEvent(BigInt(String(this.mapStyleId))));
     const conf = style.confFile ?? '';
-    if (conf === '') return;
+    if (conf === '') return this.mapStyleId;
     const parts = conf.split(',');
-    void this._doLoad(parts[0], parts[parts.length - 1], previous);
+    await this._doLoad(parts[0], parts[parts.length - 1], previous);
+    return this.mapStyleId;
   };
 
   // ---- snapshots and texts

@@ -76,7 +76,14 @@ beforeEach(async () => {
   jest.spyOn(NavigationService, 'pushPage').mockImplementation(async (name: string, args?: unknown) => (pushed.push([name, args]), 2) as never);
   jest.spyOn(NavigationService, 'showDialogNamed').mockImplementation(async (name: string, args?: unknown) => (dialogs.push([name, args]), dialogAnswer) as never);
   jest.spyOn(NavigationService, 'showDialog').mockImplementation(async () => dialogAnswer as never);
-  mocked(sheets.showBottomSheet).mockReset().mockImplementation(async () => sheetAnswer);
+  // A sheet given a `save` closes with its text once saved, and is closed without one after a failure.
+  mocked(sheets.showBottomSheet)
+    .mockReset()
+    .mockImplementation(async (build: () => React.ReactElement<{ save?: (text: string) => Promise<boolean> }>) => {
+      const save = build().props.save;
+      if (save && typeof sheetAnswer === 'string') return (await save(sheetAnswer)) ? sheetAnswer : undefined;
+      return sheetAnswer;
+    });
   jest.spyOn(CommonUtils, 'uMengEventReport').mockImplementation(() => {});
   heard = [];
   off = globalStateBloc.subscribe((s) => void heard.push(s));

@@ -27,8 +27,8 @@ import { deleteUserMap, deleteUserMapUser, updateUserMap, type UserMapChanges } 
 import { followChanges } from '@/features/user_map_editor/user_map_editor_state';
 
 /** The map-name sheet of this page: the same as the editor's map-name sheet. */
-export function InputName({ name }: { name: string }) {
-  return <InputName2 name={name} />;
+export function InputName({ name, save }: { name: string; save?: (text: string) => Promise<boolean> }) {
+  return <InputName2 name={name} save={save} />;
 }
 
 export const coverAddress = (cover: string) => (cover.startsWith('http') ? cover : settings().contentHost + cover);
@@ -113,11 +113,10 @@ export function UserMapEditPage({ model }: { model: UserMapDetailModel }) {
     void _setBgImage(cropped);
   });
 
+  // The sheet stays open until the save's answer: a failure keeps what was typed.
   const rename = once(async () => {
-    const name = await showBottomSheet<string>(() => <InputName name={model.name ?? ''} />);
-    if (name === undefined) return;
-    setMapName(name);
-    if (!(await _updateInfo(model, { mapName: name }))) setMapName(UserMapProperties.getMap(model.id ?? null)?.name ?? model.name ?? '');
+    const name = await showBottomSheet<string>(() => <InputName name={model.name ?? ''} save={(text) => _updateInfo(model, { mapName: text })} />);
+    if (name !== undefined) setMapName(name);
   });
 
   const visibility = once(async () => {
