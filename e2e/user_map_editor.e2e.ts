@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, resetServer, screenshot, seedStore, startServer, loggedInEntries } from './support';
+import { decodePicture, launchBrowser, loggedInEntries, resetServer, screenSettled, screenshot, seedStore, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -95,16 +96,32 @@ async function openSettings(page: Page) {
 }
 const closeSheet = (page: Page) => page.keyboard.press('Escape');
 
-test('it opens clustered; all markers on shows every place, off is refused while groups are linked; a chip filters', async () => {
+/** Pixels of the map under the top buttons and above the panel whose colour is the line picture's own. */
+async function linePixels(page: Page, picture: string): Promise<number> {
+  const texture = await decodePicture(page, readFileSync(join(__dirname, '..', picture)));
+  let colour: number[] | null = null;
+  for (let i = 0; i < texture.rgba.length && !colour; i += 4) if (texture.rgba[i + 3] > 200) colour = [...texture.rgba.subarray(i, i + 3)];
+  const shot = await decodePicture(page, await page.screenshot({ clip: { x: 0, y: 150, width: 375, height: 450 } }));
+  let n = 0;
+  for (let i = 0; i < shot.rgba.length; i += 4) {
+    if (Math.abs(shot.rgba[i] - colour![0]) + Math.abs(shot.rgba[i + 1] - colour![1]) + Math.abs(shot.rgba[i + 2] - colour![2]) < 40) n++;
+  }
+  return n;
+}
+const lineCount = (page: Page) => page.getByTestId('editorLineCount').getAttribute('aria-label');
+
+test('it opens with every place and its lines; clustering is refused while groups are linked; a chip filters', async () => {
   const { context, page, errors } = await openEditor();
-  const clusters = await shown(page, (ids) => ids.length > 0 && ids.every((i) => i.startsWith('c:')));
-  expect(clusters.length).toBeGreaterThan(0);
+  // 周末城市漫游 links its two days with planned routes: all places, the lines and their numbered legs.
+  expect(await shown(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 3 && ids.some((i) => i.startsWith('leg:')))).toEqual(
+    expect.arrayContaining([P.hz, P.sz, P.sh]),
+  );
+  await page.waitForFunction(() => document.querySelector('[data-testid="editorLineCount"]')?.getAttribute('aria-label') === '1条连线', undefined, { timeout: 20_000 });
   await inView(page);
-  await screenshot(page, 'user-map-editor-clustered');
+  await screenSettled(page);
+  expect(await linePixels(page, 'devserver/public/static/line/dash.png')).toBeGreaterThan(100);
+  await screenshot(page, 'user-map-editor-lines');
   await openSettings(page);
-  await page.getByTestId('setting02').click();
-  await shown(page, (ids) => ids.length === 3 && ids.every((i) => i.startsWith('p:')));
-  expect(mapRow().mapAggregation).toBe(true);
   await page.getByTestId('setting02').click();
   await toast(page, '进行地点连线时，只能显示全部地点标记');
   expect(mapRow().mapAggregation).toBe(true);
@@ -113,20 +130,33 @@ test('it opens clustered; all markers on shows every place, off is refused while
   await page.getByTestId('UserMapSetingUI').waitFor({ state: 'detached' });
   // 第二天 holds the Shanghai place alone.
   await page.getByTestId('groupChip-1796200000000000102').click();
-  expect(await shown(page, (ids) => ids.length === 1)).toEqual([P.sh]);
+  expect(await shown(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 1)).toContain(P.sh);
   // The camera comes to the one place: its marker stands over the middle of the screen.
   await page.waitForFunction(
-    () => {
-      const r = document.querySelector('[data-testid="userMapEditorMap"] img[data-marker-id]')?.getBoundingClientRect();
+    (id) => {
+      const r = document.querySelector(`[data-testid="userMapEditorMap"] img[data-marker-id^="${id}:"]`)?.getBoundingClientRect();
       return !!r && r.left < 187 && r.right > 187;
     },
-    undefined,
+    P.sh,
     { timeout: 20_000 },
   );
   await page.getByTestId('editorDescBar').getByText('暂未设置分组说明文字').waitFor();
   await screenshot(page, 'user-map-editor-chip');
   await page.getByTestId('groupChip-all').click();
-  expect(await shown(page, (ids) => ids.length === 3)).toEqual([P.hz, P.sz, P.sh]);
+  await shown(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 3);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('lines whose style has no picture are drawn with the default picture', async () => {
+  Object.assign(mapRow(), { pointLinkStyle: null, pointLinkStyleIcon: null });
+  const { context, page, errors } = await openEditor();
+  await shown(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 3);
+  await page.waitForFunction(() => document.querySelector('[data-testid="editorLineCount"]')?.getAttribute('aria-label') === '1条连线', undefined, { timeout: 20_000 });
+  await inView(page);
+  await screenSettled(page);
+  expect(await linePixels(page, 'assets/images/line_default.png')).toBeGreaterThan(100);
+  await screenshot(page, 'user-map-editor-default-line');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -139,13 +139,16 @@ test('a new map: two groups, three places, lines, planned routes, a travel mode 
   await waitSeen(page, '需要添加地点连线的分组数不得少于2个');
   await xian.getByTestId(`xianGroup-${secondGroup}`).click();
   await xian.getByTestId('xianAdjacent').click();
-  await xian.getByTestId('xianStyle-01').click();
+  // A map that never had a line style: the default "1" is a style of the dictionary, outlined in orange.
+  const outlined = () =>
+    xian.locator('[data-testid^="xianStyle-"]').evaluateAll((els) => els.filter((e) => getComputedStyle(e).borderTopColor === 'rgb(246, 154, 68)').map((e) => e.getAttribute('data-testid')));
+  expect(await outlined()).toEqual(['xianStyle-1']);
   await screenshot(page, 'user-map-lines-settings');
   const saved = await watchText(page, '设置成功');
   await xian.getByTestId('xianSave').click();
   await xian.waitFor({ state: 'detached', timeout: 20_000 });
   expect(await saved()).toBe(true);
-  expect(mapRow(String(mapId))).toMatchObject({ linkedGroups: `${firstGroup},${secondGroup}`, adjacentLink: true, direction: false, pointLinkStyle: '01' });
+  expect(mapRow(String(mapId))).toMatchObject({ linkedGroups: `${firstGroup},${secondGroup}`, adjacentLink: true, direction: false, pointLinkStyle: '1', pointLinkStyleIcon: 'https://static.velamor.cn/line/solid.png' });
   await until(() => lineCount(page), (t) => t === '1条连线', 'adjacent-line', page);
   await screenshot(page, 'user-map-lines-adjacent');
 

@@ -167,7 +167,7 @@ const CASES: Case[] = [
   { route: 'userMapPoint/delete', request: (f) => ['DELETE', '/api/moment/userMapPoint/delete', { form: { id: id(f.points[0]) } }], expect: editors },
   {
     route: 'userMap/mapLinkSetting',
-    request: (f) => ['POST', '/api/moment/userMap/mapLinkSetting', { json: { mapId: MAP, groupLinks: [{ groupId: f.groups[0], isLink: true }], adjacentLink: false, direction: true, pointLinkStyle: '01' } }],
+    request: (f) => ['POST', '/api/moment/userMap/mapLinkSetting', { json: { mapId: MAP, groupLinks: [{ groupId: f.groups[0], isLink: true }], adjacentLink: false, direction: true, pointLinkStyle: '1' } }],
     expect: editors,
   },
   {

@@ -43,19 +43,26 @@ describe('line settings', () => {
   it('are written into the map with the style picture; linked ids in group order', async () => {
     const answer = await api.call('POST', '/api/moment/userMap/mapLinkSetting', {
       token: tokenOf(COLLABORATOR),
-      json: { adjacentLink: false, direction: false, mapId: MAP, pointLinkStyle: '01', groupLinks: [{ isLink: true, groupId: G3 }, { isLink: false, groupId: G2 }, { isLink: true, groupId: G1 }] },
+      json: { adjacentLink: false, direction: false, mapId: MAP, pointLinkStyle: '1', groupLinks: [{ isLink: true, groupId: G3 }, { isLink: false, groupId: G2 }, { isLink: true, groupId: G1 }] },
     });
     expect(answer.code).toBe(200);
     const m = await detail();
-    expect([m.linkedGroups, m.adjacentLink, m.direction, m.pointLinkStyle]).toEqual([`${G1},${G3}`, false, false, '01']);
+    expect([m.linkedGroups, m.adjacentLink, m.direction, m.pointLinkStyle]).toEqual([`${G1},${G3}`, false, false, '1']);
     expect(String(m.pointLinkStyleIcon)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/line\/solid\.png$/);
   });
 
+  it('the styles are the line page\'s codes, its default "1" among them', async () => {
+    const styles = (await api.call('GET', '/api/system/dict/queryByCode', { token: tokenOf(OWNER), query: { dictCode: 'POINT_LINK_STYLE' } })).result as Row[];
+    expect(styles.map((s) => s.itemValue)).toEqual(['1', '2']);
+    expect(styles.every((s) => typeof s.icon === 'string' && s.icon !== '')).toBe(true);
+  });
+
   it.each([
-    ['a stranger', () => stranger(), [{ isLink: true, groupId: G1 }], '无权修改该地图'],
-    ['a group of another map', () => OWNER, [{ isLink: true, groupId: 1796200000000000201n }], '分组不存在或已删除'],
-  ])('refused: %s', async (_n, who, groupLinks, message) => {
-    const answer = await api.call('POST', '/api/moment/userMap/mapLinkSetting', { token: tokenOf(who()), json: { adjacentLink: true, direction: true, mapId: MAP, pointLinkStyle: '02', groupLinks } });
+    ['a stranger', () => stranger(), [{ isLink: true, groupId: G1 }], '2', '无权修改该地图'],
+    ['a group of another map', () => OWNER, [{ isLink: true, groupId: 1796200000000000201n }], '2', '分组不存在或已删除'],
+    ['a style the dictionary lacks', () => OWNER, [{ isLink: true, groupId: G1 }], '01', '连线样式不存在'],
+  ])('refused: %s', async (_n, who, groupLinks, style, message) => {
+    const answer = await api.call('POST', '/api/moment/userMap/mapLinkSetting', { token: tokenOf(who()), json: { adjacentLink: true, direction: true, mapId: MAP, pointLinkStyle: style, groupLinks } });
     expect([answer.code > 10000, answer.message]).toEqual([true, message]);
     expect((await detail()).linkedGroups).toBe(`${G1},${G2}`);
   });

@@ -64,8 +64,10 @@ export function register(app: FastifyInstance, data: DevData): void {
     // Linked ids in the map's group order.
     const order = groupsOf(map).map((g) => idOf(g.id));
     linked.sort((x, y) => order.indexOf(x) - order.indexOf(y));
-    const style = typeof b.pointLinkStyle === 'string' ? b.pointLinkStyle : '01';
-    const icon = data.table('dictionaries').find((r) => r.dictCode === 'POINT_LINK_STYLE' && r.itemValue === style)?.icon ?? null;
+    const style = typeof b.pointLinkStyle === 'string' ? b.pointLinkStyle : '1';
+    const entry = data.table('dictionaries').find((r) => r.dictCode === 'POINT_LINK_STYLE' && r.itemValue === style);
+    if (!entry) return send(reply, fail(10001, '连线样式不存在'));
+    const icon = entry.icon ?? null;
     map.linkedGroups = linked.join(',');
     map.adjacentLink = b.adjacentLink === true;
     map.direction = b.direction === true;
@@ -122,6 +124,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     for (const [id, { group }] of [...placed].sort((a, b) => a[1].order - b[1].order)) {
       const p = points.get(id)!;
       p.mapGroupId = group.id;
+      p.mapGroupName = group.name ?? null;
       next.get(group)!.push(p);
     }
     for (const g of groups) for (const p of (g.userMapPoints as Row[] | null) ?? []) if (!placed.has(idOf(p.id)!)) next.get(g)!.push(p);

@@ -111,6 +111,23 @@ describe('points', () => {
     expect((await api.call('DELETE', '/api/moment/userMapPoint/delete', { token: tokenOf(OWNER), form: { id } })).code).toBe(10022);
   });
 
+  it("every point is answered with its group's current name: seeded, after a rename and after a move by the sort page", async () => {
+    const names = (map: Row) => groups(map).flatMap((g) => ((g.userMapPoints as Row[] | null) ?? []).map((p) => [g.name, p.mapGroupName]));
+    const seeded = (await Promise.all(server.data.table('user_maps').map((m) => detail(m.id as bigint)))).flatMap(names);
+    expect(seeded.length).toBeGreaterThan(100);
+    expect(seeded.filter(([group, named]) => group !== named)).toEqual([]);
+
+    const renamed = await api.call('PUT', '/api/moment/userMapGroup/update', { token: tokenOf(COLLABORATOR), json: { id: GROUP1, name: '周六', mapId: MAP } });
+    expect(renamed.code).toBe(200);
+    expect(points(await detail(), GROUP1).map((p) => p.mapGroupName)).toEqual(['周六', '周六']);
+
+    const [first] = points(await detail(), GROUP1);
+    const order = [{ id: first.id, mapId: MAP, mapGroupId: GROUP2, qxOrder: 0 }];
+    expect((await api.call('PUT', '/api/moment/userMapPoint/updateBatch', { token: tokenOf(OWNER), json: order })).code).toBe(200);
+    const moved = points(await detail(), GROUP2).find((p) => p.id === first.id)!;
+    expect(moved.mapGroupName).toBe('第二天');
+  });
+
   it.each([
     ['no group', OWNER, { mapGroupId: null }, 10001],
     ['a group of another map', OWNER, { mapGroupId: 1796200000000000201n }, 10021],

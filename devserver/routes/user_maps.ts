@@ -129,6 +129,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     const group = ((map.userMapGroups as Row[] | null | undefined) ?? []).find((g) => g.id === idOf(b.id));
     if (!group) return send(reply, fail(10021, '分组不存在或已删除'));
     Object.assign(group, given.values);
+    for (const p of (group.userMapPoints as Row[] | null | undefined) ?? []) p.mapGroupName = group.name ?? null;
     map.updateTime = nowText();
     return send(reply, ok(null));
   });

@@ -84,7 +84,10 @@ function point(mapId: bigint, groupId: bigint, owner: bigint, i: number, lat: nu
 
 function group(mapId: bigint, name: string, remark: string | null, points: Row[]): Row {
   const id = nextGroup++;
-  for (const p of points) p.mapGroupId = id;
+  for (const p of points) {
+    p.mapGroupId = id;
+    p.mapGroupName = name;
+  }
   return { id, mapId, name, remark, userMapPoints: points };
 }
 
@@ -221,7 +224,7 @@ function made(): { maps: Row[]; legs: Row[] } {
       remark: '从断桥走到雷峰塔，一天刚好',
       linkedGroups: `${g1.id},${g2.id}`,
       direction: true,
-      pointLinkStyle: '02',
+      pointLinkStyle: '2',
       pointLinkStyleIcon: '/static/line/dash.png',
       userMapUsers: [{ id: MEMBER0 + 1n, userId: XIAOBAI, nickName: '小白', avatar: '12341731222000123.jpg' }],
       cooperateNum: 1,
@@ -238,9 +241,17 @@ function made(): { maps: Row[]; legs: Row[] } {
   return { maps, legs };
 }
 
+/** Each point carries the name of the group that holds it. */
+function nameGroups(maps: Row[]): Row[] {
+  for (const m of maps)
+    for (const g of (m.userMapGroups as Row[] | null | undefined) ?? [])
+      for (const p of (g.userMapPoints as Row[] | null | undefined) ?? []) p.mapGroupName = g.name ?? null;
+  return maps;
+}
+
 /** The fixture maps, then the ones made here. */
 export function seedUserMaps(dir: string): Row[] {
-  return [...readFixture(dir, 'user_maps.json'), ...made().maps];
+  return [...nameGroups(readFixture(dir, 'user_maps.json')), ...made().maps];
 }
 
 /** The fixture route legs, then those of the map with route lines. */

@@ -11,6 +11,7 @@ import { settings } from '@/data/settings';
 import { NameModel } from '@/model/name_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import type { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
+import { UserMapProperties } from '@/properties/user_map_properties';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CacheImageWidget } from '@/widgets/cache_image_widget';
@@ -51,12 +52,19 @@ export function sheetMediaUrl(entry: string): string {
   return settings().contentHost + entry + suffix;
 }
 
+/** The point's group name: its own field, else the name of its group in the stored map, else null. */
+export function pointGroupName(point: UserMapGroupPointModel): string | null {
+  if (point.mapGroupName) return point.mapGroupName;
+  const group = (UserMapProperties.getMap(point.mapId)?.userMapGroups ?? []).find((g) => same(g.id, point.mapGroupId));
+  return group?.name ? group.name : null;
+}
+
 /** The point editor's inputs for editing this point. */
 export function editArgs(point: UserMapGroupPointModel) {
   const group = new UserMapGroupModel({
     id: point.mapGroupId ?? null,
     mapId: point.mapId ?? null,
-    name: point.mapGroupName ?? '默认组',
+    name: pointGroupName(point) ?? '默认组',
     userMapPoints: null,
   } as never);
   const nameModel = new NameModel({
@@ -167,8 +175,8 @@ export function UserMapPointSheet({
         <View style={styles.cells}>
           <View style={styles.cell}>
             <Text style={styles.cellTitle}>所在分组</Text>
-            <Text style={styles.cellValue} numberOfLines={1}>
-              {point.mapGroupName ?? ''}
+            <Text style={styles.cellValue} numberOfLines={1} testID="pointSheet.group">
+              {pointGroupName(point) ?? ''}
             </Text>
           </View>
           <View style={styles.vRule} />

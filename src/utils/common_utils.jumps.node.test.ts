@@ -342,6 +342,20 @@ describe('the map door: store, membership and style', () => {
   });
 
   test.each([
+    ['a style with its picture: that picture', {}, 'own'],
+    ['no style chosen: the default picture', { pointLinkStyle: null, pointLinkStyleIcon: null }, 'default'],
+    ['a style without a picture: the default picture', { pointLinkStyleIcon: null }, 'default'],
+    ['a picture that does not arrive: the default picture', { pointLinkStyleIcon: '/static/line/gone.png' }, 'default'],
+    ['no linked groups: none', { linkedGroups: null }, 'none'],
+  ])('the line texture of a map, %s', async (_name, fields, expected) => {
+    const DEFAULT = new Uint8Array([4, 2]);
+    fakes.assets.files.set('line_default.png', DEFAULT);
+    Object.assign(server.data.table('user_maps')[0], fields);
+    const { lineImage } = await open(MAP_ID, { isPreview: false });
+    expect(lineImage).toEqual(expected === 'own' ? fixture('line/dash.png') : expected === 'default' ? DEFAULT : null);
+  });
+
+  test.each([
     ['a collaborator opens the map', USER_ID, ['UserMapPreviewPage'], []],
     ['a user removed from the map gets the removal dialog and nothing opens', OTHER_ID, [], ['UserMapNoJoinDialog']],
   ] as const)('needJudgeXZ: %s', async (_name, member, pages, shown) => {

@@ -135,9 +135,9 @@ describe('the point detail page', () => {
     expect(nav.names()).toEqual([]);
   });
 
-  it('opens the other places of the post, its episode map through "这里", and the place page', async () => {
+  it('opens the other places of the post, its episode map through "这里", and the place page with the address from both openers', async () => {
     const door = jest.spyOn(PushUtils, '_doQueryData').mockResolvedValue();
-    serve(point({ otherLocations: [{ id: 6n, location: '人民公园' }], content: '好吃' }));
+    serve(point({ otherLocations: [{ id: 6n, location: '人民公园' }], content: '好吃', address: '青羊区长顺上街' }));
     await mount();
     expect(screen.getByText(/本期还包含/)).toBeTruthy();
     fireEvent.press(screen.getByText('这里'));
@@ -145,9 +145,14 @@ describe('the point detail page', () => {
     fireEvent.press(screen.getByText('人民公园;'));
     await nav.settled();
     expect(nav.top()).toMatchObject({ name: 'UserMapPointDetailPage', props: { id: 6n } });
+    const place = { name: 'MapLocationPage', props: { location: '宽窄巷子', lat: 30.66, lng: 104.05, address: '青羊区长顺上街' } };
     fireEvent.press(screen.getByText('导航至:宽窄巷子'));
     await nav.settled();
-    expect(nav.top()).toMatchObject({ name: 'MapLocationPage', props: { location: '宽窄巷子', lat: 30.66, lng: 104.05 } });
+    expect(nav.top()).toMatchObject(place);
+    nav.pop();
+    fireEvent.press(screen.getByTestId('placeLine'));
+    await nav.settled();
+    expect(nav.top()).toMatchObject(place);
   });
 
   it.each([

@@ -143,7 +143,7 @@ export function UserMapPointDetailPage({ id }: { id: Id }) {
 
   const openPlace = (p: BigvDetailModel) => {
     if (p.lng == null || p.lat == null || !p.location) return;
-    void NavigationService.pushPage('MapLocationPage', { location: p.location, lat: p.lat, lng: p.lng });
+    void NavigationService.pushPage('MapLocationPage', { location: p.location, lat: p.lat, lng: p.lng, address: p.address ?? null });
   };
 
   const episode = (p: BigvDetailModel) => {

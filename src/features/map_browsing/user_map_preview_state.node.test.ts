@@ -346,7 +346,7 @@ describe('lines', () => {
     s.dispose();
   });
 
-  it('a group that is not linked, or a map without the texture, draws nothing visible', async () => {
+  it('a group that is not linked, or a map without the texture, draws nothing visible; a style without a picture draws with the texture given', async () => {
     const s = lined('1,2');
     await s.startPanel();
     s.onGroupChosen(group(3));
@@ -356,6 +356,14 @@ describe('lines', () => {
     await bare.startPanel();
     await flush(10);
     expect(bare.polylines).toEqual([]);
+    const plain = lined('1,2', { pointLinkStyle: null, pointLinkStyleIcon: null });
+    await plain.startPanel();
+    await flush(10);
+    expect(plain.polylines.map((l) => [l.visible, l.customTexture])).toEqual([
+      [true, new Uint8Array([7])],
+      [true, new Uint8Array([7])],
+    ]);
+    [s, bare, plain].forEach((x) => x.dispose());
   });
 
   it('routes of "全部" number each group\'s own legs from 1 in its colour; a leg across groups is drawn unnumbered', async () => {

@@ -376,9 +376,9 @@ export class _MainHomePersonMapPageState {
     return text === '' ? [] : text.split(',');
   }
 
-  /** The lines of the selection; a later run replaces a running one. */
+  /** The lines of the selection, with the texture the door gave (the default one for a style without a picture); a later run replaces a running one. */
   async _showXian(): Promise<void> {
-    if (this.linkedIds.length === 0 || !this.model.pointLinkStyleIcon || !this.lineImage) return;
+    if (this.linkedIds.length === 0 || !this.lineImage) return;
     const seq = ++this.lineSeq;
     const selected = this.selectedId;
     let lists: LatLng[][];

@@ -10,6 +10,7 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { OverlayHost } from '@/common/route/overlay_host';
 import { overlayStore } from '@/common/route/overlay_store';
 import { globalStateBloc } from '@/data/data';
+import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { WantDetailModel } from '@/model/want_detail_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
 import { installFakes } from '@/testing/fakes';
@@ -37,9 +38,9 @@ afterEach(() => {
   NavigationService.resetForTests();
 });
 
-async function open(saveFails = false) {
+async function open(saveFails = false, fields: object = {}) {
   const request = jest.spyOn(NetUtils, 'request').mockImplementation((async (path: string) => {
-    if (path.endsWith('queryById')) return new WantDetailModel({ id: 3n, likeLevel: '03', location: '杜甫草堂', remark: '春天', lat: 30.66, lng: 104.03 });
+    if (path.endsWith('queryById')) return new WantDetailModel({ id: 3n, likeLevel: '03', location: '杜甫草堂', remark: '春天', lat: 30.66, lng: 104.03, ...fields });
     if (saveFails) throw new NetErrorModel(500, 'x');
     return 'ok';
   }) as never);
@@ -109,4 +110,18 @@ test('removal sends a null moment id, announces -1 and closes; DeleteCollectStat
   });
   await nav.settled();
   expect(nav.names()).toEqual(['MomentDetailPage']);
+});
+
+test('the place row opens the place page with the point\'s address; "导航" in the menu with none', async () => {
+  const point = new UserMapGroupPointModel({ id: 8n, mapId: 2n, location: '杜甫草堂', address: '青华路37号', lat: 30.66, lng: 104.03, createBy: 5n, mediaData: 'p.jpg' } as never);
+  await open(false, { city: '成都市', userMapPoint: point });
+  fireEvent.press(screen.getByTestId('WantDetailPage.place'));
+  await nav.settled();
+  expect(nav.top()).toMatchObject({ name: 'MapLocationPage', props: { location: '杜甫草堂', lat: 30.66, lng: 104.03, address: '青华路37号' } });
+  fireEvent.press(screen.getByTestId('WantDetailPage.more'));
+  await flush();
+  fireEvent.press(screen.getByTestId('WantMore.导航'));
+  await flush();
+  await nav.settled();
+  expect(nav.top()?.props).toEqual({ location: '杜甫草堂', lat: 30.66, lng: 104.03 });
 });

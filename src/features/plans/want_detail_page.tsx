@@ -345,8 +345,9 @@ function PointCard({ model }: { model: WantDetailModel }) {
           {model.lat !== null && model.lat !== undefined && model.lng !== null && model.lng !== undefined ? (
             <Pressable
               style={styles.placeRow}
+              testID="WantDetailPage.place"
               onPress={() => {
-                if (model.location) void NavigationService.pushPage('MapLocationPage', { location: model.location, lat: model.lat!, lng: model.lng! });
+                if (model.location) void NavigationService.pushPage('MapLocationPage', { location: model.location, lat: model.lat!, lng: model.lng!, address: point.address ?? null });
               }}
             >
               <Image source={LOCATION_ICON} style={{ width: 13, height: 13 }} />

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -72,6 +73,8 @@ export interface UserMapCreatePageProps {
 
 const coverUrl = (key: string) => (/^[a-z][a-z0-9+.-]*:/i.test(key) ? key : settings().contentHost + key);
 const HEAD_HEIGHT = 230;
+const REMARK_LINE = sp(19);
+const REMARK_FADE = sp(20);
 
 /** The user-map editor: the map with its markers, the group chips, the description bar, the buttons and the panel. */
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
@@ -333,9 +336,9 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
         />
       ));
     }),
+    // The name and description sheets stay open until the save's answer: a failure keeps what was typed.
     mapRemark: once(async () => {
-      const text = await showInputName5(UserMapProperties.getMapRemark(s._mapId) ?? '');
-      if (text !== undefined) await s._updateInfo({ remark: text });
+      await showInputName5(UserMapProperties.getMapRemark(s._mapId) ?? '', (text) => s._updateInfo({ remark: text }));
     }),
     groupRemark: once(async () => {
       const g = (s._model?.userMapGroups ?? []).find((x) => String(x.id) === String(s.selectedGroup?.id));
@@ -343,8 +346,7 @@ function editorActions(s: _MainHomePersonMapPageState, open: Open) {
       await showInputName4({ groupId: g.id!, mapId: s._mapId, remark: g.remark ?? '' });
     }),
     mapName: once(async () => {
-      const text = await showInputName2(UserMapProperties.getMapName(s._mapId));
-      if (text !== undefined) await s._updateInfo({ mapName: text });
+      await showInputName2(UserMapProperties.getMapName(s._mapId), (text) => s._updateInfo({ mapName: text }));
     }),
     renameGroup: once(async (g: UserMapGroupModel) => {
       if (s._mapId === null) return;
@@ -513,20 +515,70 @@ function HeadWgt({ s, actions }: { s: _MainHomePersonMapPageState; actions: Acti
             <EditorIcon name="edit" size={u(16)} color={colors.grey33} />
           </Pressable>
           <Text style={styles.count} testID="editorPointNum">{`${UserMapProperties.getPointNum(id)}个地点`}</Text>
-          {id !== null ? (
-            <Text style={styles.remark} numberOfLines={2} testID="editorRemark">
-              {remark ?? '暂未设置地图说明文字'}
-              <Text style={styles.link} onPress={() => void actions.mapRemark()} testID="editorRemarkEdit">
-                {'  编辑  '}
-              </Text>
-            </Text>
-          ) : null}
+          {id !== null ? <RemarkLine text={remark ?? '暂未设置地图说明文字'} onEdit={() => void actions.mapRemark()} /> : null}
         </View>
       </View>
       <View style={styles.addRow}>
         <AddButton icon="import" text={s._model.mapType === 'plan' ? '导入想去地点' : '导入打卡'} onPress={actions.importPoints} testID="editorImport" />
         <AddButton icon="photo" text="添加照片" onPress={() => void actions.addPhotos()} testID="editorAddPhotos" />
         <AddButton icon="place" text="添加地点" onPress={actions.addPlace} testID="editorAddPlace" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The description in at most two lines with the "  编辑  " link after it; a longer one is cut, and its
+ * second line ends in "… " and the link. An unseen copy of the whole line tells whether it fits.
+ */
+function RemarkLine({ text, onEdit }: { text: string; onEdit: () => void }) {
+  const [overflows, setOverflows] = useState(false);
+  const link = (
+    <Text style={styles.link} onPress={onEdit} testID="editorRemarkEdit">
+      {'  编辑  '}
+    </Text>
+  );
+  return (
+    <View style={styles.remarkBox}>
+      <Text
+        style={[styles.remark, styles.measure]}
+        onLayout={(e) => setOverflows(e.nativeEvent.layout.height > REMARK_LINE * 2 + 1)}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {text}
+        <Text style={styles.link}>{'  编辑  '}</Text>
+      </Text>
+      <View testID="editorRemark">
+        {overflows ? (
+          <>
+            <Text style={styles.remark} numberOfLines={2}>
+              {text}
+            </Text>
+            <View style={styles.remarkEnd}>
+              {/* The cut line fades out under the end rather than show half a character. */}
+              <Svg width={REMARK_FADE} height={REMARK_LINE}>
+                <Defs>
+                  <LinearGradient id="remarkFade" x1="0" y1="0" x2="1" y2="0">
+                    <Stop offset="0" stopColor={colors.white} stopOpacity={0} />
+                    <Stop offset="1" stopColor={colors.white} stopOpacity={1} />
+                  </LinearGradient>
+                </Defs>
+                <Rect x={0} y={0} width={REMARK_FADE} height={REMARK_LINE} fill="url(#remarkFade)" />
+              </Svg>
+              <Text style={[styles.remark, styles.remarkEndText]}>
+                {'… '}
+                {link}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <Text style={styles.remark} numberOfLines={2}>
+            {text}
+            {link}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -575,7 +627,11 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: sp(20), fontWeight: '700', color: colors.grey11, marginRight: u(4) },
   count: { fontSize: sp(13), color: colors.grey66, marginTop: u(4) },
-  remark: { fontSize: sp(13), lineHeight: sp(19), color: colors.grey66, marginTop: u(4) },
+  remarkBox: { marginTop: u(4) },
+  remark: { fontSize: sp(13), lineHeight: REMARK_LINE, color: colors.grey66 },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
+  remarkEnd: { position: 'absolute', right: 0, bottom: 0, flexDirection: 'row' },
+  remarkEndText: { backgroundColor: colors.white },
   addRow: { flexDirection: 'row', marginTop: u(14) },
   addButton: { flex: 1, height: u(42), borderRadius: u(8), backgroundColor: colors.greyF5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: u(4) },
   addText: { fontSize: sp(14), color: colors.grey33, marginLeft: u(4) },

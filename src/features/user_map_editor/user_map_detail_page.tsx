@@ -55,6 +55,7 @@ function SheetFrame({ title, initial, maxLength, lines, button, onSubmit, emptyT
     () => (
       <ETextField
         controller={controller}
+        value={initial}
         hintText="请输入..."
         maxLength={maxLength}
         maxLines={lines ? lines[1] : 1}
@@ -117,8 +118,14 @@ export function InputName({ groupId, mapId, name }: { groupId: Id; mapId: Id; na
   );
 }
 
-/** The map's name: the trimmed text comes back; the opener saves it. */
-export function InputName2({ name }: { name: string }) {
+/** Saves the text with the opener's `save`, when given, and closes with it once saved; a failed save keeps the sheet and the text. */
+const closeWhenSaved = (save: ((text: string) => Promise<boolean>) | undefined) => async (text: string) => {
+  if (save && !(await save(text))) return;
+  NavigationService.pop(text);
+};
+
+/** The map's name: the trimmed text comes back, after the opener's `save` took it. */
+export function InputName2({ name, save }: { name: string; save?: (text: string) => Promise<boolean> }) {
   return (
     <SheetFrame
       testID="InputName2"
@@ -128,7 +135,7 @@ export function InputName2({ name }: { name: string }) {
       lines={null}
       button="修改"
       emptyText="名称不能为空"
-      onSubmit={(text) => void NavigationService.pop(text)}
+      onSubmit={closeWhenSaved(save)}
     />
   );
 }
@@ -162,8 +169,8 @@ export function InputName4({ groupId, mapId, remark }: { groupId: Id; mapId: Id;
   );
 }
 
-/** The map's description: the trimmed text comes back; the opener saves it. */
-export function InputName5({ remark }: { remark: string }) {
+/** The map's description: the trimmed text comes back, after the opener's `save` took it. */
+export function InputName5({ remark, save }: { remark: string; save?: (text: string) => Promise<boolean> }) {
   return (
     <SheetFrame
       testID="InputName5"
@@ -173,15 +180,15 @@ export function InputName5({ remark }: { remark: string }) {
       lines={[3, 6]}
       button="提交"
       emptyText="输入不能为空"
-      onSubmit={(text) => void NavigationService.pop(text)}
+      onSubmit={closeWhenSaved(save)}
     />
   );
 }
 
 export const showInputName = (p: { groupId: Id; mapId: Id; name: string }) => showBottomSheet<string>(() => <InputName {...p} />);
-export const showInputName2 = (name: string) => showBottomSheet<string>(() => <InputName2 name={name} />);
+export const showInputName2 = (name: string, save?: (text: string) => Promise<boolean>) => showBottomSheet<string>(() => <InputName2 name={name} save={save} />);
 export const showInputName4 = (p: { groupId: Id; mapId: Id; remark: string }) => showBottomSheet<void>(() => <InputName4 {...p} />);
-export const showInputName5 = (remark: string) => showBottomSheet<string>(() => <InputName5 remark={remark} />);
+export const showInputName5 = (remark: string, save?: (text: string) => Promise<boolean>) => showBottomSheet<string>(() => <InputName5 remark={remark} save={save} />);
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: u(14), borderTopRightRadius: u(14), paddingHorizontal: u(12), paddingTop: u(14), paddingBottom: u(24) },

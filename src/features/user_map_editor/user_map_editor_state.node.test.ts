@@ -190,19 +190,21 @@ describe('the style switch', () => {
     const s = editor(model([]), { mapStyleId: 0 });
     expect([s.mapType, s.myStyle]).toEqual(['satellite', null]);
     const night = new MapStyleModel({ id: 1796300000000000002n, confFile: `${server.url}/static/map_style/night/style.data,${server.url}/static/map_style/night/style_extra.data` } as never);
-    s.onStyleChosen(night);
+    const inUse = s.onStyleChosen(night);
     // Both files are fetched and the choice saved before the look changes.
     await until(() => s.mapType === 'normal', 'the styled look', 10_000);
     expect(s.mapType).toBe('normal');
     expect(s.myStyle?.styleData?.length).toBeGreaterThan(0);
     expect(s.mapKey).toBe(2);
+    expect(await inUse).toBe(1796300000000000002n);
     server.requests.length = 0;
     const broken = new MapStyleModel({ id: 9n, confFile: `${server.url}/static/none.data,${server.url}/static/none2.data` } as never);
-    s.onStyleChosen(broken);
+    const stillInUse = s.onStyleChosen(broken);
     // The failure is told once both fetches have ended; a save would have gone out before.
     await until(() => texts().includes('设置失败，请重试'), 'the failure text', 10_000);
     expect(server.requests.filter((r) => r.path === 'moment/userMap/update')).toEqual([]);
     expect(String(s.mapStyleId)).toBe('1796300000000000002');
+    expect(await stillInUse).toBe(1796300000000000002n);
     expect(texts()).toContain('设置失败，请重试');
   });
 });

@@ -98,6 +98,15 @@ export interface EditorInputs {
   lineImage?: Uint8Array | null;
 }
 
+/** Writes the saved name, cover and description into a map record the caller holds. */
+export function followChanges(model: UserMapDetailModel | null, saved: { name?: string | null; cover?: string | null; remark?: string | null; viewRange?: number | null }): void {
+  if (!model) return;
+  if (saved.name !== null && saved.name !== undefined) model.name = saved.name;
+  if (saved.cover !== null && saved.cover !== undefined) model.cover = saved.cover;
+  if (saved.remark !== null && saved.remark !== undefined) model.remark = saved.remark;
+  if (saved.viewRange !== null && saved.viewRange !== undefined) model.viewRange = saved.viewRange === 1 ? 1 : 4;
+}
+
 const failText = (e: unknown, threshold: number, fallback: string) =>
   e instanceof NetErrorModel && Number(e.code) > threshold ? e.message : fallback;
 
@@ -312,7 +321,7 @@ export class _MainHomePersonMapPageState {
     const m = this._model;
     if (!m) return;
     const linked = m.linkedGroups ?? '';
-    if (linked === '' || m.pointLinkStyleIcon === null || m.pointLinkStyleIcon === undefined || !this.lineStyleIcon) return;
+    if (linked === '' || !this.lineStyleIcon) return;
     const seq = ++this.lineSeq;
     const ids = linked.split(',');
     const g = String(this.selectedGroupId);
@@ -590,15 +599,16 @@ export class _MainHomePersonMapPageState {
     }
   }
 
-  /** A style picked in the settings sheet. */
-  onStyleChosen = (style: MapStyleModel) => {
+  /** A style picked in the settings sheet; gives the style in use once the switch is done or has failed. */
+  onStyleChosen = async (style: MapStyleModel): Promise<Id | number> => {
     const previous = this.mapStyleId;
     this.mapStyleId = style.id ?? -1;
     globalStateBloc.add(new MapStyleSelectEvent(BigInt(String(this.mapStyleId))));
     const conf = style.confFile ?? '';
-    if (conf === '') return;
+    if (conf === '') return this.mapStyleId;
     const parts = conf.split(',');
-    void this._doLoad(parts[0], parts[parts.length - 1], previous);
+    await this._doLoad(parts[0], parts[parts.length - 1], previous);
+    return this.mapStyleId;
   };
 
   // ---- snapshots and texts
@@ -635,6 +645,8 @@ export class _MainHomePersonMapPageState {
     if (mapName !== null) UserMapProperties.updateMapName(id, mapName);
     if (mapImage !== null) UserMapProperties.updateMapCover(id, mapImage);
     if (remark !== null) UserMapProperties.updateMapRemark(id, remark);
+    // The store may hold a newer copy of the map (a list reloaded meanwhile): the editor's own record follows too.
+    followChanges(this._model, { name: mapName, cover: mapImage, remark });
     ToastUtils.closeAllToasts();
     ToastUtils.showText('已修改');
     globalStateBloc.add(new MyUserMapUpdateSuccessEvent(id));

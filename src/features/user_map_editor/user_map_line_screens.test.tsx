@@ -76,7 +76,14 @@ beforeEach(async () => {
   jest.spyOn(NavigationService, 'pushPage').mockImplementation(async (name: string, args?: unknown) => (pushed.push([name, args]), 2) as never);
   jest.spyOn(NavigationService, 'showDialogNamed').mockImplementation(async (name: string, args?: unknown) => (dialogs.push([name, args]), dialogAnswer) as never);
   jest.spyOn(NavigationService, 'showDialog').mockImplementation(async () => dialogAnswer as never);
-  mocked(sheets.showBottomSheet).mockReset().mockImplementation(async () => sheetAnswer);
+  // A sheet given a `save` closes with its text once saved, and is closed without one after a failure.
+  mocked(sheets.showBottomSheet)
+    .mockReset()
+    .mockImplementation(async (build: () => React.ReactElement<{ save?: (text: string) => Promise<boolean> }>) => {
+      const save = build().props.save;
+      if (save && typeof sheetAnswer === 'string') return (await save(sheetAnswer)) ? sheetAnswer : undefined;
+      return sheetAnswer;
+    });
   jest.spyOn(CommonUtils, 'uMengEventReport').mockImplementation(() => {});
   heard = [];
   off = globalStateBloc.subscribe((s) => void heard.push(s));
@@ -368,16 +375,42 @@ describe('collaboration in the editor', () => {
   ];
 
   it.each([
-    ['no cover: nothing', { cover: null }, [], null],
-    ['no collaborators: the invite sheet with no members', { userMapUsers: [] }, [['UserMapXZDialog', { mapId: MAP, mapName: '周末城市漫游', mapCover: 'c.jpg', userIds: [] }]], null],
-    ['the creator: the history, then the manager', {}, [], 'history'],
-  ])('the badge: %s', async (_n, fields, expectedDialogs, manager) => {
+    ['no cover: says so', { cover: null }, [], null, ['请先设置地图封面']],
+    ['no collaborators: the invite sheet with no members', { userMapUsers: [] }, [['UserMapXZDialog', { mapId: MAP, mapName: '周末城市漫游', mapCover: 'c.jpg', userIds: [] }]], null, []],
+    ['the creator: the history, then the manager', {}, [], 'history', []],
+  ])('the badge: %s', async (_n, fields, expectedDialogs, manager, toasts) => {
     mocked(api.userMapSnapshots).mockResolvedValue(snaps);
     const s = editor(fields);
     await tapXZBadge(s);
-    expect(dialogs).toEqual(expectedDialogs);
+    expect([dialogs, texts()]).toEqual([expectedDialogs, toasts]);
     expect(mocked(sheets.showBottomSheet).mock.calls.length).toBe(manager ? 1 : 0);
     if (manager) expect(s.snapList).toEqual(snaps);
+  });
+
+  it.each([
+    ['the header\'s cover', async (s: _MainHomePersonMapPageState) => void (await s._updateInfo({ mapImage: 'new.jpg' }))],
+    [
+      'the settings page\'s cover',
+      async (s: _MainHomePersonMapPageState) => {
+        mocked(gallery.pickAssets).mockResolvedValue([{ file: async () => ({ uri: 'file:///p.jpg', path: '/p.jpg', size: 9 }) }] as never);
+        mocked(upload.imageClip).mockResolvedValue({ uri: 'file:///c.jpg', path: '/c.jpg', size: 9 });
+        mocked(upload.uploadUserFile).mockResolvedValue('new.jpg');
+        render(<UserMapEditPage model={s._model!} />);
+        await tap('editCover');
+        await flush();
+      },
+    ],
+  ])('after %s is set, the badge opens the invite sheet, even when the store holds a newer copy of the map', async (_n, setCover) => {
+    const s = editor({ cover: null, userMapUsers: [] });
+    // A list loaded meanwhile replaced the stored record.
+    UserMapProperties.saveSingleMap(model({ cover: null, userMapUsers: [] }));
+    await tapXZBadge(s);
+    expect([dialogs, texts()]).toEqual([[], ['请先设置地图封面']]);
+    await setCover(s);
+    expect(mocked(api.updateUserMap)).toHaveBeenCalledWith(MAP, { cover: 'new.jpg' });
+    await tapXZBadge(s);
+    expect(dialogs).toEqual([['UserMapXZDialog', { mapId: MAP, mapName: '周末城市漫游', mapCover: 'new.jpg', userIds: [] }]]);
+    expect(UserMapProperties.getMapCover(MAP)).toBe('new.jpg');
   });
 
   it('a failed history request keeps the manager closed', async () => {

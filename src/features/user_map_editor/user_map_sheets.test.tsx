@@ -51,6 +51,16 @@ const submit = async (id: string) => {
 
 describe('the name and description sheets', () => {
   it.each([
+    ['InputName', <InputName groupId={1n} mapId={MAP} name="第一天" />, '第一天'],
+    ['InputName2', <InputName2 name="周末" />, '周末'],
+    ['InputName4', <InputName4 groupId={1n} mapId={MAP} remark="慢慢走" />, '慢慢走'],
+    ['InputName5', <InputName5 remark="一个人也能玩" />, '一个人也能玩'],
+  ])('%s opens holding the current text', (id, element, text) => {
+    render(element);
+    expect(field(id).props.value).toBe(text);
+  });
+
+  it.each([
     ['InputName', <InputName groupId={1n} mapId={MAP} name="第一天" />, 10],
     ['InputName2', <InputName2 name="周末" />, 20],
     ['InputName4', <InputName4 groupId={1n} mapId={MAP} remark="" />, 500],
@@ -108,6 +118,20 @@ describe('the name and description sheets', () => {
     expect(texts()).toEqual(['提交失败，请重试']);
   });
 
+  it.each([
+    ['InputName2', (save: (t: string) => Promise<boolean>) => <InputName2 name="周末" save={save} />],
+    ['InputName5', (save: (t: string) => Promise<boolean>) => <InputName5 remark="旧" save={save} />],
+  ])('%s with a save stays open with the typed text until it is saved, then hands the text back', async (id, sheet) => {
+    const answers = [false, true];
+    const saved: string[] = [];
+    render(sheet(async (t) => (saved.push(t), answers.shift()!)));
+    type(id, '  三城记 ');
+    await submit(id);
+    expect([popped, field(id).props.value]).toEqual([[], '  三城记 ']);
+    await submit(id);
+    expect([saved, popped]).toEqual([['三城记', '三城记'], ['三城记']]);
+  });
+
   it('the map sheets hand back the trimmed text without saving', async () => {
     render(<InputName5 remark="旧" />);
     type('InputName5', '  一个人也能玩  ');
@@ -139,7 +163,7 @@ describe('the display settings sheet', () => {
         onSetting02={cb('02')}
         onSetting03={cb('03')}
         onSetting011={cb('011')}
-        onStyle={(s) => void calls.push(['style', s.id])}
+        onStyle={async (s) => (calls.push(['style', s.id]), s.id ?? -1)}
         {...over}
       />,
     );
@@ -197,6 +221,17 @@ describe('the display settings sheet', () => {
     await flush();
     expect(calls).toEqual([['style', 0n]]);
     expect([selected('11'), selected('0')]).toEqual([false, true]);
+  });
+
+  it('a switch that fails outlines the style still in use again', async () => {
+    let answer: (id: bigint) => void = () => {};
+    sheet({ mapStyleId: 11n, onStyle: () => new Promise((r) => (answer = r)) });
+    const selected = (id: string) => screen.getByTestId(`styleTile-${id}`).props.accessibilityState?.selected;
+    fireEvent.press(screen.getByTestId('styleTile-0'));
+    await flush();
+    expect([selected('11'), selected('0')]).toEqual([false, true]);
+    await act(async () => answer(11n));
+    expect([selected('11'), selected('0')]).toEqual([true, false]);
   });
 
   it('without styles there is no style row', () => {

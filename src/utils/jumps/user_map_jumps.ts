@@ -8,6 +8,7 @@ import { loginState } from '@/data/login_state';
 import { startupState } from '@/data/startup_state';
 import type { PerLineModel } from '@/model/per_line_model';
 import type { UserMapDetailModel } from '@/model/user_map_detail_model';
+import { assets } from '@/platform/assets';
 import type { CustomStyleOptions } from '@/platform/map';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { uMengEventReport, whoForEvents } from '@/utils/analytics_events';
@@ -57,10 +58,18 @@ export function mapStyleFiles(model: Pick<UserMapDetailModel, 'mapStyleId' | 'ma
   return [parts[0], parts[parts.length - 1]];
 }
 
-/** The line texture's address when the map draws its lines with one. */
-function lineImageAddress(model: UserMapDetailModel): string | null {
-  if (!model.linkedGroups || !model.pointLinkStyle || !model.pointLinkStyleIcon) return null;
-  return model.pointLinkStyleIcon;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const DEFAULT_LINE = require('../../../assets/images/line_default.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The texture of a map's lines: its style's picture, else the app's default one; none without linked groups. */
+async function lineTexture(model: UserMapDetailModel): Promise<Uint8Array | null> {
+  if (!model.linkedGroups) return null;
+  const own = model.pointLinkStyle && model.pointLinkStyleIcon ? await rawDownload(model.pointLinkStyleIcon) : null;
+  if (own !== null) return own;
+  return assets()
+    .readBytes(DEFAULT_LINE)
+    .catch(() => null);
 }
 
 /** The map's style (its own files when both arrived, else the default) and its line texture, fetched together. */
@@ -69,7 +78,7 @@ export async function loadMapStyle(model: UserMapDetailModel, withLine: boolean)
   const [styleData, styleExtraData, lineImage] = await Promise.all([
     rawDownload(files?.[0] ?? null),
     rawDownload(files?.[1] ?? null),
-    withLine ? rawDownload(lineImageAddress(model)) : Promise.resolve(null),
+    withLine ? lineTexture(model) : Promise.resolve(null),
   ]);
   const customStyle = styleData !== null && styleExtraData !== null ? { enabled: true, styleData, styleExtraData } : defaultMapStyle();
   return { customStyle, lineImage };

@@ -51,7 +51,11 @@ function openInvite(s: _MainHomePersonMapPageState, userIds: Id[]): void {
 export async function tapXZBadge(s: _MainHomePersonMapPageState): Promise<void> {
   report('user_map_edit_inviteXZ');
   const m = s._model;
-  if (!m || !present(m.id) || !present(m.name) || !present(m.cover)) return;
+  if (!m || !present(m.id) || !present(m.name)) return;
+  if (!present(m.cover)) {
+    ToastUtils.showText('请先设置地图封面');
+    return;
+  }
   if ((m.userMapUsers ?? []).length === 0) return openInvite(s, []);
   let snaps: UserMapSnapModel[] = [];
   if (String(m.createBy) === String(CommonUtils.getUserId())) {

@@ -145,7 +145,7 @@ describe("the editor's lines", () => {
 
   it.each([
     ['no linked groups: nothing', { linkedGroups: '' }, null, null],
-    ['no texture address: nothing', { pointLinkStyleIcon: null }, null, null],
+    ['a style without a picture: drawn with the texture the door gave', { pointLinkStyleIcon: null, linkedGroups: '1' }, 1, [true, 101]],
     ['a group that is not linked: one invisible placeholder', { linkedGroups: '1' }, 2, [false, 1]],
     ['a linked group: a visible line', { linkedGroups: '1' }, 1, [true, 101]],
   ])('%s', async (_n, fields, selected, expected) => {

@@ -125,13 +125,14 @@ export function MapLocationPage({ location, lat, lng, address = null }: MapLocat
       </View>
       <View style={[styles.panel, { paddingBottom: insets.bottom + u(16) }]}>
         <View style={{ flex: 1 }}>
-          <Text style={styles.name} onLongPress={() => copy(location)} testID="mapLocation.name">
-            {location}
-          </Text>
+          {/* A pressable: a text's own long press is not fired on the web build. */}
+          <Pressable onLongPress={() => copy(location)} testID="mapLocation.name">
+            <Text style={styles.name}>{location}</Text>
+          </Pressable>
           {address ? (
-            <Text style={styles.address} onLongPress={() => copy(address)} testID="mapLocation.address">
-              {address}
-            </Text>
+            <Pressable onLongPress={() => copy(address)} testID="mapLocation.address">
+              <Text style={styles.address}>{address}</Text>
+            </Pressable>
           ) : null}
         </View>
         <Pressable style={styles.nav} onPress={() => void _doSelect(String(target.longitude), String(target.latitude), location)} testID="mapLocation.navigate" accessibilityLabel="导航">

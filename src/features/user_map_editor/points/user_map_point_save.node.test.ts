@@ -168,13 +168,30 @@ describe('saving a new point', () => {
     await _doSave(bare);
     const [first] = bodies('moment/userMapPoint/add');
     expect([first.showType, first.emoji, first.mediaData, first.address]).toEqual(['MEDIA', pushpinUrl(), '', '专属位置']);
-    expect(bare.emojiUrl).toBe(pushpinUrl());
+    // The form keeps its picture style: the pushpin stands in only for what is sent.
+    expect(bare.emojiUrl).toBe(imageStyleUrl());
 
     const original = form({ nameModel: place(''), imageList: [asset('v', { name: 'clip.MP4' })], isOriginImage: true });
     await _doSave(original);
     const second = bodies('moment/userMapPoint/add')[1];
     expect([String(second.mediaData).endsWith('.mp4'), (second.address as string).length > 0, second.address === '专属位置']).toEqual([true, true, false]);
     expect(fakes.compression.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['as it was', () => {}, ['MEDIA', 'pushpin', false]],
+    ['with a photo added before the retry', (f: PointForm) => f.media.push(new EditeModel(null, asset('late'))), ['MEDIA', 'style', true]],
+    ['with an emoji chosen before the retry', (f: PointForm) => (f.emojiUrl = 'e07.png'), ['EMOJI', 'e07.png', false]],
+  ])('a failed first save is retried with what the form holds now: %s', async (_n, change, [showType, emoji, withMedia]) => {
+    server.faults.add({ path: 'moment/userMapPoint/add', status: 500, times: 1 });
+    const f = form();
+    expect(await _doSave(f)).toBeNull();
+    expect(lastText()).toBe('添加失败，请重试');
+    change(f);
+    expect(await _doSave(f)).not.toBeNull();
+    const retry = bodies('moment/userMapPoint/add')[1];
+    const url = emoji === 'pushpin' ? pushpinUrl() : emoji === 'style' ? imageStyleUrl() : emoji;
+    expect([retry.showType, retry.emoji, String(retry.mediaData) !== '']).toEqual([showType, url, withMedia]);
   });
 
   it.each([

@@ -153,6 +153,12 @@ async function mediaKeys(form: PointForm): Promise<string[]> {
   return keys;
 }
 
+/** The marker a save sends: the style from the form's marker picture, the pushpin for the picture style without photos. The form keeps its own. */
+export function markerOf(form: Pick<PointForm, 'emojiUrl' | 'media'>): { showType: 'MEDIA' | 'EMOJI'; emoji: string | null } {
+  if (form.emojiUrl !== imageStyleUrl()) return { showType: 'EMOJI', emoji: form.emojiUrl };
+  return { showType: 'MEDIA', emoji: form.media.length === 0 ? pushpinUrl() : form.emojiUrl };
+}
+
 /** The point's body, keys in the server's order; `media` null leaves the media keys out. */
 export function pointBody(form: PointForm, extra: { id?: Id; address: string; media: { data: string; ratio: number | null } | null; linkAlways: boolean }) {
   const place = form.place!;
@@ -168,11 +174,12 @@ export function pointBody(form: PointForm, extra: { id?: Id; address: string; me
   body.country = place.country || null;
   body.city = place.city || null;
   body.province = place.province || null;
-  body.showType = form.showType;
+  const marker = markerOf(form);
+  body.showType = marker.showType;
   body.score = real(form.rating);
   body.poiSupplier = 'amap';
   if (place.poiSupplierId) body.poiSupplierId = place.poiSupplierId;
-  if (form.emojiUrl) body.emoji = form.emojiUrl;
+  if (marker.emoji) body.emoji = marker.emoji;
   if (extra.media) {
     body.mediaData = extra.media.data;
     body.mediaRatio = extra.media.ratio === null ? null : real(extra.media.ratio);
@@ -194,11 +201,10 @@ const failText = (e: unknown, fallback: string) => (e instanceof NetErrorModel &
 /** Checks the form, fills in the address, uploads, and builds the body; throws `SaveStop` after showing why not. */
 async function prepare(form: PointForm, edit: boolean) {
   if (!form.place) stop('必须选择一个位置');
-  form.showType = form.emojiUrl === imageStyleUrl() ? 'MEDIA' : 'EMOJI';
   if (edit && (form.pointId === null || form.pointId === undefined)) stop('编辑点获取异常！');
   if (!form.realGroup) stop('请选择一个分组');
-  if (form.showType === 'MEDIA' && form.media.length === 0) form.emojiUrl = pushpinUrl();
-  if (form.showType === 'EMOJI' && !form.emojiUrl) stop(edit ? '展示类型已选为Emoji：请选择一个Emoji表情' : '显示样式为Emoji：请选择一个Emoji');
+  const marker = markerOf(form);
+  if (marker.showType === 'EMOJI' && !marker.emoji) stop(edit ? '展示类型已选为Emoji：请选择一个Emoji表情' : '显示样式为Emoji：请选择一个Emoji');
   ToastUtils.showLoadingDialog();
   let address = form.place!.address.trim();
   if (address === '') {

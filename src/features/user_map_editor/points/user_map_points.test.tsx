@@ -16,6 +16,7 @@ import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { UserTagModel } from '@/model/user_tag_model';
+import { UserMapProperties } from '@/properties/user_map_properties';
 import { installFakes } from '@/testing/fakes';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import * as api from '@/features/user_map_editor/user_map_editor_api';
@@ -109,6 +110,19 @@ describe('the point sheet', () => {
     expect([texts(), pushes]).toEqual([['跳转失败'], []]);
     await press('pointSheet.address');
     expect(pushes).toEqual([['MapLocationPage', { location: '断桥', lat: 30.2, lng: 120.1 }]]);
+  });
+
+  it.each([
+    ['its own name', '夜市', '夜市'],
+    ['an empty name: its group in the stored map', '', '第一天'],
+    ['no name: its group in the stored map', null, '第一天'],
+  ])('"所在分组" and the editor\'s group: %s', async (_n, own, shown) => {
+    UserMapProperties.clear();
+    UserMapProperties.saveSingleMap(new UserMapDetailModel({ id: MAP, userMapGroups: [new UserMapGroupModel({ id: 2n, name: '第零天' } as never), new UserMapGroupModel({ id: 3n, name: '第一天' } as never)] } as never));
+    inSafeArea(<UserMapPointSheet point={point({ mapGroupName: own, createBy: ME })} editorIds={[]} nickName="" options={{}} />);
+    expect(screen.getByTestId('pointSheet.group').props.children).toBe(shown);
+    await press('pointSheet.edit');
+    expect((pushes[0][1] as { group: UserMapGroupModel }).group.name).toBe(shown);
   });
 
   it('"EMOJI" reads "Emoji"; photos open the viewer at their index', async () => {

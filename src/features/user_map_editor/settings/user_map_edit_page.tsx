@@ -24,10 +24,11 @@ import { LineIcon } from '@/features/user_map_editor/line_icons';
 import { SelectVisibilityDialog } from '@/features/user_map_editor/settings/select_visibility_dialog';
 import { InputName2 } from '@/features/user_map_editor/user_map_detail_page';
 import { deleteUserMap, deleteUserMapUser, updateUserMap, type UserMapChanges } from '@/features/user_map_editor/user_map_editor_api';
+import { followChanges } from '@/features/user_map_editor/user_map_editor_state';
 
 /** The map-name sheet of this page: the same as the editor's map-name sheet. */
-export function InputName({ name }: { name: string }) {
-  return <InputName2 name={name} />;
+export function InputName({ name, save }: { name: string; save?: (text: string) => Promise<boolean> }) {
+  return <InputName2 name={name} save={save} />;
 }
 
 export const coverAddress = (cover: string) => (cover.startsWith('http') ? cover : settings().contentHost + cover);
@@ -61,6 +62,8 @@ export async function _updateInfo(
   if (mapName !== undefined) UserMapProperties.updateMapName(id, mapName);
   if (isPublic !== undefined) UserMapProperties.updateViewRange(id, isPublic === 1);
   if (mapImage !== undefined) UserMapProperties.updateMapCover(id, mapImage);
+  // The record this page was given is the editor's: it follows even when the store holds a newer copy.
+  followChanges(model, { name: mapName, cover: mapImage, viewRange: isPublic });
   globalStateBloc.add(new MyUserMapUpdateSuccessEvent(id));
   return true;
 }
@@ -110,11 +113,10 @@ export function UserMapEditPage({ model }: { model: UserMapDetailModel }) {
     void _setBgImage(cropped);
   });
 
+  // The sheet stays open until the save's answer: a failure keeps what was typed.
   const rename = once(async () => {
-    const name = await showBottomSheet<string>(() => <InputName name={model.name ?? ''} />);
-    if (name === undefined) return;
-    setMapName(name);
-    if (!(await _updateInfo(model, { mapName: name }))) setMapName(UserMapProperties.getMap(model.id ?? null)?.name ?? model.name ?? '');
+    const name = await showBottomSheet<string>(() => <InputName name={model.name ?? ''} save={(text) => _updateInfo(model, { mapName: text })} />);
+    if (name !== undefined) setMapName(name);
   });
 
   const visibility = once(async () => {

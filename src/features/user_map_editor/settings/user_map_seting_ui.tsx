@@ -29,7 +29,8 @@ export interface UserMapSetingUIProps {
   onSetting02: (v: boolean) => void;
   onSetting03: (v: string) => void;
   onSetting011: (v: number) => void;
-  onStyle: (style: MapStyleModel) => void;
+  /** Switches to the style; gives the style in use once the switch is done or has failed. */
+  onStyle: (style: MapStyleModel) => Promise<Id | number>;
 }
 
 /** Saves the given display values; true when the server took them. */
@@ -141,10 +142,11 @@ export function UserMapSetingUI(p: UserMapSetingUIProps) {
                 key={String(m.id ?? i)}
                 testID={`styleTile-${String(m.id ?? i)}`}
                 accessibilityState={{ selected: chosen }}
-                onPress={() => {
+                onPress={async () => {
                   if (!m.confFile) return;
                   setStyleId(m.id ?? -1);
-                  p.onStyle(m);
+                  // A failed switch keeps the old style: the outline goes back to it.
+                  setStyleId(await p.onStyle(m));
                 }}
               >
                 <View style={[styles.tile, { borderColor: chosen ? colors.chosenBlue : colors.white }]}>
