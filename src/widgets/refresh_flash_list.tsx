@@ -5,6 +5,7 @@ import type { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { LoadMoreFooter } from '@/widgets/refresh_list_view';
+import { usePullDown } from '@/widgets/web_pull_down';
 
 export type RefreshFlashListProps<T> = Omit<FlashListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl' | 'onEndReached' | 'ListFooterComponent'> & {
   controller: RefreshController;
@@ -23,9 +24,11 @@ export function RefreshFlashList<T>({ controller, onRefresh, onLoadMore, ...list
   const loadMore = useCallback(() => {
     if (onLoadMore && controller.startLoadMore()) onLoadMore();
   }, [controller, onLoadMore]);
+  const pull = usePullDown(onRefresh ? refresh : undefined, list.onScroll);
   return (
     <FlashList
       {...list}
+      {...pull}
       ListHeaderComponent={status.refreshing ? <RefreshHeader /> : null}
       refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.grey99]} tintColor={colors.grey99} /> : undefined}
       onEndReached={onLoadMore ? loadMore : undefined}
