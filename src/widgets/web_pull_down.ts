@@ -18,13 +18,14 @@ const pointOf = (e: GestureResponderEvent) => {
 };
 
 /**
- * The pull-down of a list on the web build, where `RefreshControl` draws nothing: a finger that starts on
- * the list at its top and is let go at least `PULL_DISTANCE` lower (more down than sideways) calls
- * `onPull`. The list's own `onScroll` is kept. Phones use the list's refresh control; there the
+ * The pull-down of a list on the web build, where `RefreshControl` draws nothing: a finger on the list
+ * at its top (from the touch, or from where its drag brought the list there) let go at least
+ * `PULL_DISTANCE` lower, more down than sideways, calls `onPull`. The list's own `onScroll` is kept. Phones use the list's refresh control; there the
  * handlers pass `onScroll` through only.
  */
 export function usePullDown(onPull: (() => void) | undefined, onScroll?: PullDownHandlers['onScroll']): PullDownHandlers {
   const top = useRef(true);
+  const touching = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
   const last = useRef<{ x: number; y: number } | null>(null);
   const latest = useRef({ onPull, onScroll });
@@ -37,6 +38,7 @@ export function usePullDown(onPull: (() => void) | undefined, onScroll?: PullDow
     };
     if (!on) return onScroll ? { onScroll: scroll } : {};
     const end = () => {
+      touching.current = false;
       const from = start.current;
       const to = last.current;
       start.current = null;
@@ -48,15 +50,19 @@ export function usePullDown(onPull: (() => void) | undefined, onScroll?: PullDow
     return {
       onScroll: scroll,
       onTouchStart: (e) => {
-        const touches = e.nativeEvent.touches?.length ?? 1;
-        start.current = top.current && touches <= 1 ? pointOf(e) : null;
+        touching.current = (e.nativeEvent.touches?.length ?? 1) <= 1;
+        start.current = touching.current && top.current ? pointOf(e) : null;
         last.current = start.current;
       },
       onTouchMove: (e) => {
+        if (!touching.current) return;
+        // A drag that brings the list to its top pulls from there on.
+        if (!start.current && top.current) start.current = pointOf(e);
         if (start.current) last.current = pointOf(e);
       },
       onTouchEnd: end,
       onTouchCancel: () => {
+        touching.current = false;
         start.current = null;
         last.current = null;
       },
