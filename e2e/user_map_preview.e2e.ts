@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
 import { dragUntil, eventually, seenOnScreen, touchDrag, wheelUntil } from './gestures';
+import { expectAlike, pictureDifference } from './picture_compare';
 import { addFault, launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
@@ -120,7 +121,9 @@ test('as the owner: the "创作" list scrolls under the wheel and a finger, pull
   expect(myMapPages()).toEqual(['1']);
 
   // Back at the top, a drag down pulls to refresh: the header shows while page 1 comes again.
-  await wheelUntil(page, middle, -400, () => seenOnScreen(rowOf(ids[0])));
+  // The first row rests 10 below the list's top once the list is at its top.
+  const atTop = async () => (await rowOf(ids[0]).count()) > 0 && ((await rowOf(ids[0]).boundingBox())?.y ?? 0) - box.y >= 9.5;
+  await wheelUntil(page, middle, -400, atTop);
   await addFault(server, { path: 'moment/userMap/myMap', delayMs: 1500, times: 1 });
   await touchDrag(page, { x: 187, y: box.y + 60 }, { x: 187, y: box.y + 260 });
   await page.getByTestId('refreshHeader').waitFor({ timeout: 10_000 });
@@ -204,8 +207,8 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   await context.close();
 }, 180_000);
 
-/** The QR code's text and how varied the screenshot's pixels are, read from the saved poster in the page. */
-async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null; shotSpread: number }> {
+/** The QR code's text, read from the saved poster in the page. */
+async function readQr(page: Page, png: Buffer): Promise<string | null> {
   await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
   // Written as text: the test's transpiler would rewrite an async function into helpers the page lacks.
   const read = `(async (b64) => {
@@ -219,23 +222,41 @@ async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null;
     ctx.drawImage(img, 0, 0);
     const all = ctx.getImageData(0, 0, canvas.width, canvas.height);
     const found = window.jsQR(all.data, all.width, all.height);
-    // The screenshot fills the middle band of the poster: its pixels vary when the map shows.
-    const band = ctx.getImageData(Math.round(canvas.width * 0.2), Math.round(canvas.height * 0.3), Math.round(canvas.width * 0.6), Math.round(canvas.height * 0.3)).data;
-    let sum = 0;
-    let sq = 0;
-    const n = band.length / 4;
-    for (let i = 0; i < band.length; i += 4) {
-      const v = (band[i] + band[i + 1] + band[i + 2]) / 3;
-      sum += v;
-      sq += v * v;
-    }
-    const mean = sum / n;
-    return { qr: found ? found.data : null, shotSpread: Math.sqrt(sq / n - mean * mean) };
+    return found ? found.data : null;
   })(${JSON.stringify(png.toString('base64'))})`;
-  return page.evaluate(read) as Promise<{ qr: string | null; shotSpread: number }>;
+  return page.evaluate(read) as Promise<string | null>;
 }
 
-test('share: a poster of the map with a QR code of its link; saving it says "已保存到相册" and counts one share', async () => {
+/** The bytes of the picture at `address` in the page (an object address the page made). */
+async function bytesAt(page: Page, address: string): Promise<Buffer> {
+  const b64 = (await page.evaluate(`(async (src) => {
+    const b = new Uint8Array(await (await fetch(src)).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+    return btoa(s);
+  })(${JSON.stringify(address)})`)) as string;
+  return Buffer.from(b64, 'base64');
+}
+
+test('share from the editor: the preview opens and shares at once; the poster\'s picture is the map as on screen, with its base map, places, lines and numbered legs', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', `/?devpage=UserMapDevPage&map=${LINKED_MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('editorShare').click();
+  const dialog = page.getByTestId('UserMapShareDialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  await screenSettled(page);
+  await screenshot(page, 'user-map-share-poster-auto');
+  const shot = await bytesAt(page, (await dialog.getByTestId('posterShot').locator('img').getAttribute('src'))!);
+  await dialog.getByTestId('posterClose').click();
+  await dialog.waitFor({ state: 'detached' });
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6 && ids.filter((i) => i.startsWith('leg:')).length === 6);
+  await screenSettled(page);
+  expectAlike(await pictureDifference(page, shot, await page.screenshot(), { area: { x: 0, y: 0, width: 375, height: 812 } }));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('share: a poster of the map with a QR code of its link; the saved poster is the poster as shown, and saving it says "已保存到相册" and counts one share', async () => {
   const { context, page, errors } = await openPreview(OWNER, '阿旅', LINKED_MAP);
   await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6);
   const before = Number(mapRow(LINKED_MAP).shareNum ?? 0);
@@ -245,13 +266,17 @@ test('share: a poster of the map with a QR code of its link; saving it says "已
   await dialog.getByText('我创建了地图：西湖一日线路，快来看看吧！').waitFor();
   await screenSettled(page);
   await screenshot(page, 'user-map-share-poster');
+  const area = (await dialog.getByTestId('userMapPoster').boundingBox())!;
+  const close = (await dialog.getByTestId('posterClose').boundingBox())!;
+  const seen = await page.screenshot();
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 90_000 }), dialog.getByTestId('posterSave').click()]);
   const png = readFileSync((await download.path())!);
   await page.getByText('已保存到相册').waitFor({ timeout: 30_000 });
-  const { qr, shotSpread } = await readPoster(page, png);
+  // The saved poster is the poster as shown (the close button lies over it, outside the poster).
+  expectAlike(await pictureDifference(page, png, seen, { area, ignore: [close] }));
+  const qr = await readQr(page, png);
   expect(qr).toMatch(/\/web\/qx-app\/userMap\/index\.html\?id=[^&]+&mapName=%E8%A5%BF%E6%B9%96/);
   expect(qr).toContain('&resourceUrl=share_');
-  expect(shotSpread).toBeGreaterThan(8);
   // The counter moves once the server has counted the share.
   await preview(page).getByTestId('UserMapShareNum').filter({ hasText: String(before + 1) }).waitFor({ timeout: 15_000 });
   expect(Number(mapRow(LINKED_MAP).shareNum)).toBe(before + 1);

@@ -201,6 +201,12 @@ class MarkerLayer {
     }
   }
 
+  /** Once the mounted markers' pictures are decoded (a picture that fails counts as done). */
+  decoded(): Promise<void> {
+    const imgs = [...this.entries.values()].flatMap((e) => (e.img ? [e.img] : []));
+    return Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() => undefined);
+  }
+
   destroy(): void {
     this.entries.clear();
     this.icons.clear();
@@ -249,6 +255,8 @@ class LineLayer {
   private textures = new Map<string, Promise<boolean>>();
   private textureIds = new WeakMap<Uint8Array, number>();
   private nextTexture = 1;
+  /** Textures being made and put on their lines. */
+  private applying = new Set<Promise<unknown>>();
   /** Sources can be added only once the style has loaded. */
   ready = false;
 
@@ -314,10 +322,17 @@ class LineLayer {
     } as maplibregl.LineLayerSpecification);
     if (line.customTexture) {
       const texture = line.customTexture;
-      void this.texture(texture, line.width).then((name) => {
+      const applied = this.texture(texture, line.width).then((name) => {
         if (name && this.lines.get(line.id) === line && this.map.getLayer(layer)) this.map.setPaintProperty(layer, 'line-pattern', name);
       });
+      this.applying.add(applied);
+      void applied.finally(() => this.applying.delete(applied));
     }
+  }
+
+  /** Once every texture asked for so far is on its line. */
+  async textured(): Promise<void> {
+    while (this.applying.size > 0) await Promise.allSettled([...this.applying]);
   }
 
   /** The style image of a texture at a line width: its height spans the width. */
@@ -543,6 +558,18 @@ export class MapEngine {
       this.controls.scale = flags.scale ? new maplibregl.ScaleControl({ unit: 'metric' }) : undefined;
       if (this.controls.scale) m.addControl(this.controls.scale, 'bottom-left');
     }
+  }
+
+  /** Resolves once textures and marker pictures are ready and a frame has drawn with nothing left to load or move. */
+  async whenIdle(): Promise<void> {
+    await this.lines.textured();
+    await this.markers.decoded();
+    if (this.removed) return;
+    await new Promise<void>((resolve) => {
+      this.map.once('idle', () => resolve());
+      this.map.once('remove', () => resolve());
+      this.map.triggerRepaint();
+    });
   }
 
   clearDisk(): void {
