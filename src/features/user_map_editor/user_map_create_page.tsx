@@ -11,6 +11,7 @@ import {
 } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
+import { usePageFrame } from '@/common/route/page_frame';
 import { colors } from '@/common/style/colors';
 import { screenHeight, sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
@@ -76,6 +77,10 @@ const HEAD_HEIGHT = 230;
 /** The user-map editor: the map with its markers, the group chips, the description bar, the buttons and the panel. */
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const covered = useRef(0);
+  // Any page over the editor covers it, also one it did not open itself (the preview through the map door).
+  const frame = usePageFrame();
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
   const stateRef = useRef<_MainHomePersonMapPageState | null>(null);
   if (stateRef.current === null) {
     const outlets: EditorOutlets = {
@@ -83,7 +88,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       openClusterList: (markers, model) =>
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),
-      isTop: () => covered.current === 0,
+      isTop: () => covered.current === 0 && (frameRef.current?.isTop() ?? true),
       chooseWay: (index, leg) => showWaySheet(index, leg),
     };
     stateRef.current = new _MainHomePersonMapPageState(props, outlets);
@@ -101,6 +106,14 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       if (covered.current === 0) s.onShown();
     }
   };
+
+  useEffect(
+    () =>
+      frame?.onShown(() => {
+        if (covered.current === 0) s.onShown();
+      }),
+    [frame, s],
+  );
 
   useEffect(() => {
     // Development builds let benchmarks move the camera through the map port and read the clusterings.
