@@ -103,7 +103,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       return (await (NavigationService.pushPage as (n: string, a: object) => Promise<T | undefined>)(name, args)) as T | undefined;
     } finally {
       covered.current--;
-      if (covered.current === 0) s.onShown();
+      if (covered.current === 0 && (frameRef.current?.isTop() ?? true)) s.onShown();
     }
   };
 
