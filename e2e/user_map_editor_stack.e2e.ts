@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
+import { seenOnScreen } from './gestures';
 import { launchBrowser, loggedInEntries, resetServer, screenSettled, screenshot, seedStore, startServer } from './support';
 
 // The map editor among other pages: a page over it, whoever opened it, keeps it from reloading itself in
@@ -98,6 +99,103 @@ test('editor → preview → a place → edit → save: one editor stays, reload
   await editors(page).waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('HomeMyMapsPage').waitFor();
   expect(await page.getByTestId('HomeMyMapsPage').isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const map = (page: Page) => page.locator('[data-testid="userMapEditorMap"]');
+const canvas = (page: Page) => map(page).locator('canvas.maplibregl-canvas');
+
+/** Requests for addresses `match` accepts wait until `release` is called. */
+async function hold(page: Page, match: (url: URL) => boolean): Promise<{ release(): void; asked(): boolean }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let asked = false;
+  await page.route(
+    (url) => match(url),
+    async (route) => {
+      asked = true;
+      await gate;
+      await route.continue();
+    },
+  );
+  return { release: () => open(), asked: () => asked };
+}
+
+/** The editor's map fills its box, has drawn its base map (the middle of its canvas is painted) and shows a place on screen. */
+async function mapDrawn(page: Page): Promise<void> {
+  await until(async () => {
+    const box = await map(page).boundingBox();
+    const c = await canvas(page).boundingBox();
+    return !!box && !!c && box.width > 300 && Math.abs(c.width - box.width) < 1 && Math.abs(c.height - box.height) < 1;
+  }, 'the canvas filling the map');
+  await until(
+    () =>
+      canvas(page).evaluate((el) => {
+        const c = el as HTMLCanvasElement;
+        const copy = document.createElement('canvas');
+        copy.width = c.width;
+        copy.height = c.height;
+        const g = copy.getContext('2d')!;
+        g.drawImage(c, 0, 0);
+        return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3] > 0;
+      }),
+    'the base map drawn',
+  );
+  await until(async () => {
+    for (const marker of await map(page).locator('img[data-marker-id]').all()) if (await seenOnScreen(marker)) return true;
+    return false;
+  }, 'a place on screen');
+}
+
+test.each([
+  ['"···"', 'editorMore', 'UserMapEditPage', 'made while the page is hidden'],
+  ['"连线"', 'editorLines', 'UserMapXianPage', 'made, hidden, then shown'],
+])('a page opened with %s before the first clusters: back on the editor, its map (%s) fills the screen with the base map and the places', async (_name, button, over, when) => {
+  const { context, page, errors } = await open(`/?devpage=UserMapDevPage&map=${MAP}`);
+  // The clusters' pictures come once the editor is shown again; for a map made hidden, its style once the page is over it.
+  const pictures = await hold(page, (u) => u.pathname.startsWith('/content/'));
+  const style = await hold(page, (u) => when.startsWith('made while') && u.pathname === '/map/style.json' && !u.searchParams.has('satellite'));
+  if (!when.startsWith('made while')) await canvas(page).waitFor({ timeout: 30_000 });
+  await editors(page).getByTestId(button).click({ timeout: 30_000 });
+  await page.getByTestId(over).waitFor({ timeout: 20_000 });
+  style.release();
+  await canvas(page).waitFor({ state: 'attached', timeout: 30_000 });
+  expect(await map(page).isVisible()).toBe(false);
+  await page.goBack();
+  await page.getByTestId(over).waitFor({ state: 'detached', timeout: 20_000 });
+  await map(page).waitFor();
+  pictures.release();
+  await mapDrawn(page);
+  await screenSettled(page);
+  await screenshot(page, `user-map-editor-after-${button}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('satellite chosen before the first fit has placed the camera: the satellite map opens where the places are and shows them', async () => {
+  const { context, page, errors } = await open(`/?devpage=UserMapDevPage&map=${MAP}`);
+  // The places' pictures wait until the switch is made, the satellite style until the fit has been asked for.
+  const pictures = await hold(page, (u) => u.pathname.startsWith('/content/'));
+  const satellite = await hold(page, (u) => u.pathname === '/map/style.json' && u.searchParams.has('satellite'));
+  await canvas(page).waitFor({ timeout: 30_000 });
+  await editors(page).getByTestId('editorStyle').click();
+  await page.getByTestId('UserMapSetingUI').getByTestId('styleTile-0').click({ timeout: 20_000 });
+  await until(() => String(server.data.table('user_maps').find((m) => String(m.id) === MAP)!.mapStyleId) === '0', 'the satellite style saved');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('UserMapSetingUI').waitFor({ state: 'detached' });
+  await canvas(page).waitFor({ state: 'detached' });
+  pictures.release();
+  await until(
+    () => page.evaluate(() => ((window as unknown as { __userMapEditor?: { state: { markers: unknown[] } } }).__userMapEditor?.state.markers.length ?? 0) > 0),
+    'the clusters made',
+  );
+  // Waits out the fit's 300 ms timer, so that the fit is asked for before the satellite view exists.
+  await page.waitForTimeout(500);
+  satellite.release();
+  await mapDrawn(page);
+  await screenSettled(page);
+  await screenshot(page, 'user-map-editor-satellite-first-fit');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -398,6 +398,7 @@ export class MapEngine {
   private styleKey: string;
   private controls: { compass?: maplibregl.NavigationControl; scale?: maplibregl.ScaleControl } = {};
   private removed = false;
+  private sizer: ResizeObserver | null = null;
 
   private constructor(options: EngineOptions, style: StyleJson) {
     const { camera, zoomLimits, container, events } = options;
@@ -426,6 +427,7 @@ export class MapEngine {
       this.dot.place();
     };
     this.map.on('move', () => {
+      if (this.removed) return;
       place();
       events.onCameraMove(this.cameraPosition());
     });
@@ -434,9 +436,16 @@ export class MapEngine {
       this.dot.place();
     });
     this.map.on('moveend', () => {
+      if (this.removed) return;
       this.markers.cull();
       events.onCameraMoveEnd(this.cameraPosition());
     });
+    // maplibre takes the first size report of its container for its own start and skips it: a map made in a
+    // hidden page (no size) would keep its empty canvas when the page is shown. It takes the box's size whenever it changes.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.sizer = new ResizeObserver(() => this.fitContainer(container));
+      this.sizer.observe(container);
+    }
     this.map.on('style.load', () => this.lines.redrawAll());
     this.map.on('click', (e) => {
       const target = e.originalEvent.target as HTMLElement | null;
@@ -576,9 +585,22 @@ export class MapEngine {
     // Tiles sit in the browser's own HTTP cache, which a page cannot empty.
   }
 
+  /** Sizes the canvas to its box when they differ; a hidden box (no size) waits until it is shown. */
+  private fitContainer(container: HTMLElement): void {
+    if (this.removed) return;
+    const w = container.clientWidth;
+    const h = container.clientHeight;
+    if (w === 0 || h === 0) return;
+    const canvas = this.map.getCanvas();
+    if (canvas.clientWidth === w && canvas.clientHeight === h) return;
+    this.map.resize();
+    this.map.triggerRepaint();
+  }
+
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.sizer?.disconnect();
     this.markers.destroy();
     this.dot.destroy();
     this.map.remove();
