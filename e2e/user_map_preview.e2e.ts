@@ -128,6 +128,7 @@ test('as the owner: the "创作" list scrolls under the wheel and a finger, pull
   await touchDrag(page, { x: 187, y: box.y + 60 }, { x: 187, y: box.y + 260 });
   await page.getByTestId('refreshHeader').waitFor({ timeout: 10_000 });
   expect(await seenOnScreen(list.getByText('刷新中...'))).toBe(true);
+  await screenshot(page, 'user-map-tab-refreshing');
   await page.getByTestId('refreshHeader').waitFor({ state: 'detached', timeout: 15_000 });
   expect(myMapPages()).toEqual(['1', '1']);
 
