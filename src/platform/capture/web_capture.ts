@@ -27,7 +27,7 @@ const SHIFT = 'data-capture-shift';
  * The drawn copy has no scroll offsets: the children of every box scrolled under `node` (itself included)
  * are marked, and rules of the copy move them by the offset, before their own transform.
  */
-export function markScrolled(node: HTMLElement): { css: string; unmark(): void } {
+function markScrolled(node: HTMLElement): { css: string; unmark(): void } {
   const marked: Element[] = [];
   const rules: string[] = [];
   const boxes = [node, ...Array.from(node.querySelectorAll('*'))];

@@ -440,8 +440,8 @@ export class MapEngine {
       this.markers.cull();
       events.onCameraMoveEnd(this.cameraPosition());
     });
-    // maplibre takes the first size report of its container for its own start and skips it: a map made in a
-    // hidden page (no size) would keep its empty canvas when the page is shown. It takes the box's size whenever it changes.
+    // maplibre skips the first size report of its container, taking it for its own start; for a map made in a
+    // hidden page that report is the one of its showing. The canvas follows the box whenever the box changes.
     if (typeof ResizeObserver !== 'undefined') {
       this.sizer = new ResizeObserver(() => this.fitContainer(container));
       this.sizer.observe(container);
