@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { postsTo } from '../devserver/routes/feedback';
 import { openDiscoverApp } from './discover_support';
+import { expectAlike, pictureDifference } from './picture_compare';
 import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
 
 // The rankings, the report form, the feedback page, the pushed rating prompt and
@@ -116,7 +117,7 @@ describe('the rankings', () => {
     expect(errors).toEqual([]);
   });
 
-  test('share: the screenshot is stored as a JPEG before the WeChat question', async () => {
+  test('share from "总打卡数": the stored JPEG is the count leaderboard as on screen, its counts in their own face, before the WeChat question', async () => {
     const { page, errors } = await open();
     const keys: string[] = [];
     // The object storage answers each stored upload with its key.
@@ -129,6 +130,12 @@ describe('the rankings', () => {
     });
     await page.getByTestId('dev-news-rank').click();
     await page.getByTestId('PersonRankCityPage').getByTestId('rankRowMine').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rankTab_1').click();
+    const count = page.getByTestId('PersonRankNumPage');
+    await count.getByText('吃货探店王').waitFor({ timeout: 30_000 });
+    await screenSettled(page);
+    const area = (await page.getByTestId('rankCapture').boundingBox())!;
+    const seen = await page.screenshot();
     await page.getByTestId('rankShare').click();
     await page.getByText('即将打开微信应用进行分享，是否继续？').waitFor({ timeout: 60_000 });
     expect(keys).toHaveLength(1);
@@ -137,6 +144,8 @@ describe('the rankings', () => {
     const stored = await fetch(`${server.url}/content/${keys[0]}`);
     const bytes = Buffer.from(await stored.arrayBuffer());
     expect([stored.status, bytes[0], bytes[1], bytes[2]]).toEqual([200, 0xff, 0xd8, 0xff]);
+    // Cell by cell (5 units square) as on screen: a count drawn in another face, or the other leaderboard, differs.
+    expectAlike(await pictureDifference(page, bytes, seen, { area }));
     await page.getByText('取消', { exact: true }).click();
     await page.getByText('即将打开微信应用进行分享，是否继续？').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

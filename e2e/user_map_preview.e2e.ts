@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { CLUSTERED_MAP, COLLECTED_MAPS, COVERLESS_MAP, LINKED_MAP } from '../devserver/store/user_map_seed';
-import { launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin } from './support';
+import { dragUntil, eventually, seenOnScreen, touchDrag, wheelUntil } from './gestures';
+import { expectAlike, pictureDifference } from './picture_compare';
+import { addFault, launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -31,8 +33,8 @@ interface Opened {
 }
 
 /** A logged-in user with the start notices seen, on `path` ("/" or a development page). */
-async function open(userId: bigint, petName: string, path: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function open(userId: bigint, petName: string, path: string, options: { hasTouch?: boolean } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -87,25 +89,65 @@ async function markers(page: Page, ready: (ids: string[]) => boolean, ms = 30_00
 }
 const mapRow = (id: bigint) => server.data.table('user_maps').find((m) => m.id === id)!;
 
-test('as the owner: the "创作" tab, page 2 of my maps, then the read-only view with markers, chips, remark card, lines and the group list', async () => {
-  const { context, page, errors } = await open(OWNER, '阿旅', '/');
+/** 阿旅's maps in the order "创作" lists them (the stand-in's order: made by or shared with the user). */
+const myMapIds = () =>
+  server.data
+    .table('user_maps')
+    .filter((m) => m.createBy === OWNER || ((m.userMapUsers as { userId: unknown }[] | undefined) ?? []).some((u) => String(u.userId) === String(OWNER)))
+    .map((m) => String(m.id));
+const myMapPages = () => server.requests.filter((r) => r.path.endsWith('userMap/myMap')).map((r) => r.query.pageNo);
+
+test('as the owner: the "创作" list scrolls under the wheel and a finger, pulls to refresh and loads page 2, then the read-only view with markers, chips, remark card, lines and the group list', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', '/', { hasTouch: true });
   await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
   const list = page.getByTestId('MyCreateUserMap');
-  await list.getByTestId(`myMapRow-${FIRST_MAP}`).waitFor({ timeout: 20_000 });
+  const ids = myMapIds();
+  const rowOf = (id: string) => list.getByTestId(`myMapRow-${id}`);
+  await rowOf(ids[0]).waitFor({ timeout: 20_000 });
+  await screenSettled(page);
   await screenshot(page, 'user-map-tab-create');
-  // Scrolling to the end loads page 2, where the map with lines is.
-  const row = list.getByTestId(`myMapRow-${LINKED_MAP}`);
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
-    await list.getByTestId('myMapList').hover();
-    await page.mouse.wheel(0, 1500);
-    // Paces the turns of the wheel; the loop ends once the row is there.
-    await page.waitForTimeout(150);
-  }
-  await row.scrollIntoViewIfNeeded();
+  // The list is as tall as the pager: it ends above the tab bar; only page 1 is asked for.
+  const box = (await list.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(812);
+  expect(await seenOnScreen(rowOf(ids[0]))).toBe(true);
+  expect(await seenOnScreen(rowOf(ids[8]))).toBe(false);
+  expect(myMapPages()).toEqual(['1']);
+
+  // A finger drags the list up until the ninth map is in view.
+  const middle = { x: 187, y: box.y + box.height / 2 };
+  await dragUntil(page, middle, -150, () => seenOnScreen(rowOf(ids[8])));
+  expect(await seenOnScreen(rowOf(ids[0]))).toBe(false);
+  await screenshot(page, 'user-map-tab-ninth');
+  expect(myMapPages()).toEqual(['1']);
+
+  // Back at the top, a drag down pulls to refresh: the header shows while page 1 comes again.
+  // The first row rests 10 below the list's top once the list is at its top.
+  const atTop = async () => (await rowOf(ids[0]).count()) > 0 && ((await rowOf(ids[0]).boundingBox())?.y ?? 0) - box.y >= 9.5;
+  await wheelUntil(page, middle, -400, atTop);
+  await addFault(server, { path: 'moment/userMap/myMap', delayMs: 1500, times: 1 });
+  await touchDrag(page, { x: 187, y: box.y + 60 }, { x: 187, y: box.y + 260 });
+  await page.getByTestId('refreshHeader').waitFor({ timeout: 10_000 });
+  expect(await seenOnScreen(list.getByText('刷新中...'))).toBe(true);
+  await screenshot(page, 'user-map-tab-refreshing');
+  await page.getByTestId('refreshHeader').waitFor({ state: 'detached', timeout: 15_000 });
+  expect(myMapPages()).toEqual(['1', '1']);
+
+  // The wheel to the end loads page 2, where the map with lines is; page 2 is the last.
+  const row = rowOf(String(LINKED_MAP));
+  await wheelUntil(page, middle, 600, () => seenOnScreen(row));
+  await list.getByText('没有更多数据了').waitFor({ timeout: 15_000 });
+  expect(myMapPages().slice(0, 3)).toEqual(['1', '1', '2']);
   await screenshot(page, 'user-map-tab-page2');
-  // Page 2 is the last: a further pull-up asks for page 3 only to learn that there is no more.
-  expect(server.requests.filter((r) => r.path.endsWith('userMap/myMap')).map((r) => r.query.pageNo).slice(0, 2)).toEqual(['1', '2']);
-  await list.getByText('没有更多数据了').waitFor();
+
+  // Another tab and back: page 1 again, and nothing more until the user scrolls.
+  await page.getByTestId('tab2').click();
+  await page.getByTestId('MainHomeMomentPage').waitFor({ timeout: 30_000 });
+  const asked = myMapPages().length;
+  await page.getByTestId('tab3').click();
+  await rowOf(ids[0]).waitFor({ timeout: 20_000 });
+  await screenSettled(page);
+  expect(myMapPages().slice(asked)).toEqual(['1']);
+  await wheelUntil(page, middle, 600, () => seenOnScreen(row));
   await row.getByTestId('rowPreview').click();
   await preview(page).waitFor({ timeout: 30_000 });
   await preview(page).getByTestId('previewName').filter({ hasText: '西湖一日线路' }).waitFor();
@@ -166,8 +208,8 @@ test('a clustered map: a cluster opens "聚合列表", whose row opens the read-
   await context.close();
 }, 180_000);
 
-/** The QR code's text and how varied the screenshot's pixels are, read from the saved poster in the page. */
-async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null; shotSpread: number }> {
+/** The QR code's text, read from the saved poster in the page. */
+async function readQr(page: Page, png: Buffer): Promise<string | null> {
   await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
   // Written as text: the test's transpiler would rewrite an async function into helpers the page lacks.
   const read = `(async (b64) => {
@@ -181,23 +223,41 @@ async function readPoster(page: Page, png: Buffer): Promise<{ qr: string | null;
     ctx.drawImage(img, 0, 0);
     const all = ctx.getImageData(0, 0, canvas.width, canvas.height);
     const found = window.jsQR(all.data, all.width, all.height);
-    // The screenshot fills the middle band of the poster: its pixels vary when the map shows.
-    const band = ctx.getImageData(Math.round(canvas.width * 0.2), Math.round(canvas.height * 0.3), Math.round(canvas.width * 0.6), Math.round(canvas.height * 0.3)).data;
-    let sum = 0;
-    let sq = 0;
-    const n = band.length / 4;
-    for (let i = 0; i < band.length; i += 4) {
-      const v = (band[i] + band[i + 1] + band[i + 2]) / 3;
-      sum += v;
-      sq += v * v;
-    }
-    const mean = sum / n;
-    return { qr: found ? found.data : null, shotSpread: Math.sqrt(sq / n - mean * mean) };
+    return found ? found.data : null;
   })(${JSON.stringify(png.toString('base64'))})`;
-  return page.evaluate(read) as Promise<{ qr: string | null; shotSpread: number }>;
+  return page.evaluate(read) as Promise<string | null>;
 }
 
-test('share: a poster of the map with a QR code of its link; saving it says "已保存到相册" and counts one share', async () => {
+/** The bytes of the picture at `address` in the page (an object address the page made). */
+async function bytesAt(page: Page, address: string): Promise<Buffer> {
+  const b64 = (await page.evaluate(`(async (src) => {
+    const b = new Uint8Array(await (await fetch(src)).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+    return btoa(s);
+  })(${JSON.stringify(address)})`)) as string;
+  return Buffer.from(b64, 'base64');
+}
+
+test('share from the editor: the preview opens and shares at once; the poster\'s picture is the map as on screen, with its base map, places, lines and numbered legs', async () => {
+  const { context, page, errors } = await open(OWNER, '阿旅', `/?devpage=UserMapDevPage&map=${LINKED_MAP}`);
+  await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });
+  await page.getByTestId('editorShare').click();
+  const dialog = page.getByTestId('UserMapShareDialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  await screenSettled(page);
+  await screenshot(page, 'user-map-share-poster-auto');
+  const shot = await bytesAt(page, (await dialog.getByTestId('posterShot').locator('img').getAttribute('src'))!);
+  await dialog.getByTestId('posterClose').click();
+  await dialog.waitFor({ state: 'detached' });
+  await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6 && ids.filter((i) => i.startsWith('leg:')).length === 6);
+  await screenSettled(page);
+  expectAlike(await pictureDifference(page, shot, await page.screenshot(), { area: { x: 0, y: 0, width: 375, height: 812 } }));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('share: a poster of the map with a QR code of its link; the saved poster is the poster as shown, and saving it says "已保存到相册" and counts one share', async () => {
   const { context, page, errors } = await openPreview(OWNER, '阿旅', LINKED_MAP);
   await markers(page, (ids) => ids.filter((i) => i.startsWith('p:')).length === 6);
   const before = Number(mapRow(LINKED_MAP).shareNum ?? 0);
@@ -207,13 +267,17 @@ test('share: a poster of the map with a QR code of its link; saving it says "已
   await dialog.getByText('我创建了地图：西湖一日线路，快来看看吧！').waitFor();
   await screenSettled(page);
   await screenshot(page, 'user-map-share-poster');
+  const area = (await dialog.getByTestId('userMapPoster').boundingBox())!;
+  const close = (await dialog.getByTestId('posterClose').boundingBox())!;
+  const seen = await page.screenshot();
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 90_000 }), dialog.getByTestId('posterSave').click()]);
   const png = readFileSync((await download.path())!);
   await page.getByText('已保存到相册').waitFor({ timeout: 30_000 });
-  const { qr, shotSpread } = await readPoster(page, png);
+  // The saved poster is the poster as shown (the close button lies over it, outside the poster).
+  expectAlike(await pictureDifference(page, png, seen, { area, ignore: [close] }));
+  const qr = await readQr(page, png);
   expect(qr).toMatch(/\/web\/qx-app\/userMap\/index\.html\?id=[^&]+&mapName=%E8%A5%BF%E6%B9%96/);
   expect(qr).toContain('&resourceUrl=share_');
-  expect(shotSpread).toBeGreaterThan(8);
   // The counter moves once the server has counted the share.
   await preview(page).getByTestId('UserMapShareNum').filter({ hasText: String(before + 1) }).waitFor({ timeout: 15_000 });
   expect(Number(mapRow(LINKED_MAP).shareNum)).toBe(before + 1);
@@ -224,7 +288,7 @@ test('share: a poster of the map with a QR code of its link; saving it says "已
 });
 
 test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leaves out the map without a cover and opens a card\'s read-only view', async () => {
-  const { context, page, errors } = await open(OWNER, '阿旅', '/');
+  const { context, page, errors } = await open(OWNER, '阿旅', '/', { hasTouch: true });
   await page.getByTestId('HomeMyMapsPage').waitFor({ timeout: 30_000 });
   await page.getByTestId('myMapsTab-1').click();
   const grid = page.getByTestId('MyCollectUserMap');
@@ -232,6 +296,19 @@ test('"收藏" shows the collected maps; the discover tab\'s "地图" feed leave
   // The label follows the pager once it has moved past half-way.
   await page.locator('[data-testid="myMapsTab-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
   await expect(page.getByTestId('myMapsTab-0').getAttribute('aria-selected')).resolves.toBe('false');
+  // The grid is as tall as the pager, and a drag down from its top reloads it.
+  const box = (await grid.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(812);
+  await eventually(() => seenOnScreen(grid.getByTestId(`UserMapItemWidget-${COLLECTED_MAPS[0]}`)), 'the first collected map on screen');
+  const collected = () => server.requests.filter((r) => r.path.endsWith('userMapCollect/myList')).length;
+  const before = collected();
+  await addFault(server, { path: 'moment/userMapCollect/myList', delayMs: 1500, times: 1 });
+  await touchDrag(page, { x: 187, y: box.y + 40 }, { x: 187, y: box.y + 240 });
+  await grid.getByTestId('refreshHeader').waitFor({ timeout: 10_000 });
+  expect(await seenOnScreen(grid.getByText('刷新中...'))).toBe(true);
+  await grid.getByTestId('refreshHeader').waitFor({ state: 'detached', timeout: 15_000 });
+  expect(collected()).toBe(before + 1);
+  await grid.getByTestId(`UserMapItemWidget-${COLLECTED_MAPS[0]}`).waitFor();
   await screenSettled(page);
   await screenshot(page, 'user-map-tab-collected');
   await page.getByTestId('tab2').click();

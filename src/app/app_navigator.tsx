@@ -75,8 +75,10 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<Params, strin
           refusals.current -= 1;
         };
       },
+      isTop: () => navigation.isFocused(),
+      onShown: (listener) => navigation.addListener('focus', listener),
     }),
-    [],
+    [navigation],
   );
   useEffect(
     () =>

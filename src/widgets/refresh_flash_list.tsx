@@ -5,6 +5,7 @@ import type { RefreshController } from '@/common/bloc/paged_list';
 import { colors } from '@/common/style/colors';
 import { sp, u } from '@/common/style/screen_util';
 import { LoadMoreFooter } from '@/widgets/refresh_list_view';
+import { usePullDown } from '@/widgets/web_pull_down';
 
 export type RefreshFlashListProps<T> = Omit<FlashListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl' | 'onEndReached' | 'ListFooterComponent'> & {
   controller: RefreshController;
@@ -41,9 +42,11 @@ export function RefreshFlashList<T>({ controller, onRefresh, onLoadMore, ...list
   const endReached = useCallback(() => {
     if (shown(listRef.current)) loadMore();
   }, [loadMore]);
+  const pull = usePullDown(onRefresh ? refresh : undefined, list.onScroll);
   return (
     <FlashList
       {...list}
+      {...pull}
       ref={listRef}
       ListHeaderComponent={status.refreshing ? <RefreshHeader /> : null}
       refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.grey99]} tintColor={colors.grey99} /> : undefined}

@@ -85,7 +85,8 @@ export function HomeMyMapsPage() {
   /** The page a tab asked for, until the pager reaches it (a tap can come before the pager is laid out). */
   const wanted = useRef<number | null>(null);
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // Each page is as tall as the pager, so that its list scrolls itself.
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const [layouts, setLayouts] = useState(0);
   // Each build of the tab makes both list pages anew (they load from page 1).
   const [build, setBuild] = useState(0);
@@ -111,9 +112,9 @@ export function HomeMyMapsPage() {
   }, []);
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
     if (w <= 0) return;
-    setWidth(w);
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
     setLayouts((n) => n + 1);
   };
   /**
@@ -185,10 +186,10 @@ export function HomeMyMapsPage() {
       <View style={styles.body} onLayout={onLayout}>
         {width > 0 ? (
           <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} scrollEventThrottle={16} onScroll={onScroll} testID="myMapsPager">
-            <View style={{ width }} key={`create-${build}`}>
+            <View style={{ width, height }} key={`create-${build}`}>
               <KeepAliveWgt child={<MyCreateUserMap />} />
             </View>
-            <View style={{ width }} key={`collect-${build}`}>
+            <View style={{ width, height }} key={`collect-${build}`}>
               <KeepAliveWgt child={<MyCollectUserMap />} />
             </View>
           </ScrollView>

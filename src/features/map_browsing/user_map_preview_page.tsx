@@ -52,6 +52,9 @@ export interface UserMapPreviewPageProps {
   showPointId?: Id | null;
 }
 
+/** The longest a screenshot waits for the map to draw what it was given. */
+const SHOT_WAIT_MS = 10_000;
+
 /** Redraws on the bus states `match` accepts. */
 function useBusTick(match: (s: BaseState) => boolean): void {
   const [, set] = useState(0);
@@ -71,6 +74,8 @@ export function UserMapPreviewPage(props: UserMapPreviewPageProps) {
       openClusterList: (entries, model) => void NavigationService.pushPage('UserMapJuheListPage', { entries, model }),
       screenshot: async () => {
         try {
+          // What the screen shows once the map has drawn its markers and lines (a share opened with the page comes before).
+          await stateRef.current?.drawn(SHOT_WAIT_MS);
           const bytes = await capture().captureView(root, { pixelRatio: 2 });
           if (bytes.length === 0) return null;
           return { uri: await capture().writeTempFile(bytes, `map_shot_${Date.now()}.png`), bytes };

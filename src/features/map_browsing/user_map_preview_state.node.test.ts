@@ -387,6 +387,26 @@ describe('lines', () => {
 });
 
 describe('share, cover and apply', () => {
+  it('a screenshot waits for the map view, the first fit and the view drawing it; without a view it gives up after its time', async () => {
+    const { s } = preview(model([group(10, [point(1, 10, 30.1, 120.1, null), point(2, 10, 30.12, 120.12, null)])]));
+    const order: string[] = [];
+    void s.startPanel();
+    const shot = s.drawn(5000).then(() => void order.push('drawn'));
+    // The fit waits for a view.
+    await flush(700);
+    expect(order).toEqual([]);
+    const c = controller();
+    s.onMapCreated({ ...c, whenIdle: async () => void order.push(`idle after ${c.moves.length} move`) });
+    await shot;
+    expect(order).toEqual(['idle after 1 move', 'drawn']);
+
+    const { s: viewless } = preview(model([group(10, [point(1, 10, 30.1, 120.1, null)])]));
+    void viewless.startPanel();
+    const started = Date.now();
+    await viewless.drawn(400);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
   it('shares once at a time and sets the guard back on every ending (refused, no screenshot, shown)', async () => {
     for (const [why, granted, shot, cards] of [
       ['refused', false, true, 0],

@@ -32,6 +32,7 @@ export const allGroup = () => new UserMapGroupModel({ id: BigInt(ALL_GROUP_ID), 
 export const isAll = (g: UserMapGroupModel | null | undefined) => !g || String(g.id) === String(ALL_GROUP_ID);
 const located = (p: UserMapGroupPointModel) => typeof p.lat === 'number' && Number.isFinite(p.lat) && typeof p.lng === 'number' && Number.isFinite(p.lng);
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const nextFrame = () => new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r, 16)));
 
 export const report = (name: string) => CommonUtils.uMengEventReport(name, { properties: whoForEvents() });
 
@@ -115,6 +116,13 @@ export class _MainHomePersonMapPageState {
   private lineSeq = 0;
   private listeners = new Set<() => void>();
   private version = 0;
+  /** What is still being made for the map: the markers, clusters, camera fits, lines and route legs. */
+  private drawing = new Set<Promise<unknown>>();
+  private markersAsked!: () => void;
+  /** Settles once the first markers are made (or failed). */
+  private readonly firstMarkers = new Promise<void>((r) => (this.markersAsked = r));
+  private mapMade!: () => void;
+  private readonly mapCreated = new Promise<void>((r) => (this.mapMade = r));
 
   constructor(
     readonly input: PreviewInputs,
@@ -137,6 +145,36 @@ export class _MainHomePersonMapPageState {
   }
 
   // ---- drawing
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.drawing.add(p);
+    const done = () => void this.drawing.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
+  /**
+   * Resolves once the map holds what the page gives it and has drawn it (the first markers, every fit,
+   * line and route leg under way, then the view idle), or after `ms`: what a screenshot waits for.
+   */
+  async drawn(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((r) => (timer = setTimeout(r, ms)));
+    const ready = (async () => {
+      await this.firstMarkers;
+      while (this.drawing.size > 0) await Promise.allSettled([...this.drawing]);
+      await this.mapCreated;
+      // The page hands the last markers and lines to the view when it draws.
+      await nextFrame();
+      await nextFrame();
+      await this.controller?.whenIdle?.();
+    })();
+    try {
+      await Promise.race([ready, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   subscribe = (f: () => void) => {
     this.listeners.add(f);
@@ -185,12 +223,14 @@ export class _MainHomePersonMapPageState {
     this.onInitialGroup(allGroup());
     ToastUtils.showLoadingDialog();
     try {
-      const { all, shown } = await this._getUserMapMarkerFromList(points, ALL_GROUP_ID);
+      const { all, shown } = await this.track(this._getUserMapMarkerFromList(points, ALL_GROUP_ID));
       ToastUtils.closeLoadingDialog();
       this.onMarkersReady(all, shown);
     } catch (e) {
       console.log(`preview markers failed: ${String(e)}`);
       ToastUtils.closeLoadingDialog();
+    } finally {
+      this.markersAsked();
     }
   }
 
@@ -221,30 +261,36 @@ export class _MainHomePersonMapPageState {
     this.groupMarkers = shown;
     const next = new Map(shown.map((m) => [m.marker.id, m.marker]));
     if (this.showAll) {
-      setTimeout(() => {
-        if (this.disposed) return;
-        void this._showXian();
-        this.markerSet = next;
-        this.redraw();
-      }, 0);
+      void this.track(
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            if (!this.disposed) {
+              void this.track(this._showXian());
+              this.markerSet = next;
+              this.redraw();
+            }
+            done();
+          }, 0),
+        ),
+      );
       this._doMoveMap(shown);
       return;
     }
     // Clusters are made for the area in view: the first ones for the area of the map's points.
     this.fitCentreTo(shown.map((m) => m.point));
-    void this._doJuheMethod({ isFirst: true });
+    void this.track(this._doJuheMethod({ isFirst: true }));
   };
 
   onGroupChosen = (group: UserMapGroupModel) => {
     report('user_map_preview_click_group');
     this.selectedGroup = group;
     if (!this.showAll) {
-      void this._doJuheMethod();
+      void this.track(this._doJuheMethod());
       return;
     }
     this.groupMarkers = this.ofGroup(String(group.id ?? ALL_GROUP_ID));
     const next = new Map(this.groupMarkers.map((m) => [m.marker.id, m.marker]));
-    void this._showXian();
+    void this.track(this._showXian());
     this.markerSet = next;
     this.redraw();
     this._doMoveMap(this.groupMarkers);
@@ -286,6 +332,7 @@ export class _MainHomePersonMapPageState {
 
   onMapCreated = (controller: MapController) => {
     this.controller = controller;
+    this.mapMade();
   };
 
   onCameraMoveEnd = (target: LatLng, zoom: number) => {
@@ -293,7 +340,7 @@ export class _MainHomePersonMapPageState {
     this._centerLatitude = target.latitude;
     this._centerLongitude = target.longitude;
     this.zoom = zoom;
-    if (!this.showAll) void this._doJuheMethod();
+    if (!this.showAll) void this.track(this._doJuheMethod());
     report('user_map_preview_map_move');
   };
 
@@ -357,16 +404,22 @@ export class _MainHomePersonMapPageState {
       this.awaitingFit = false;
       return;
     }
-    setTimeout(() => {
-      if (this.disposed) return;
-      if (!this.controller) return this._doMoveMap2(fit);
-      this.awaitingFit = false;
-      const z = zoom === null || zoom === undefined || !Number.isFinite(zoom) ? 13 : zoom;
-      this._centerLatitude = lat;
-      this._centerLongitude = lng;
-      this.zoom = z;
-      this.controller.moveCamera(CameraUpdate.newLatLngZoom(mapPoint(lat, lng), z), { animated: false });
-    }, 300);
+    // A try that finds no map view yet asks the next before it ends: the fit counts as under way throughout.
+    void this.track(
+      new Promise<void>((done) =>
+        setTimeout(() => {
+          if (this.disposed) return done();
+          if (!this.controller) return done(this._doMoveMap2(fit));
+          this.awaitingFit = false;
+          const z = zoom === null || zoom === undefined || !Number.isFinite(zoom) ? 13 : zoom;
+          this._centerLatitude = lat;
+          this._centerLongitude = lng;
+          this.zoom = z;
+          this.controller.moveCamera(CameraUpdate.newLatLngZoom(mapPoint(lat, lng), z), { animated: false });
+          done();
+        }, 300),
+      ),
+    );
   }
 
   // ---- lines
@@ -408,7 +461,7 @@ export class _MainHomePersonMapPageState {
       const legs = this.mapId === null ? [] : await CommonUtils.getDirectionData(this.mapId, BigInt(selected));
       if (legs.length === 0) return [PointLineUtils.placeholderLine()];
       const lists = selected !== all || (this.model.adjacentLink ?? false) || linked.length < 2 ? [legs] : this._praseGroupInfo(legs);
-      lists.forEach((list, i) => void this._doLayoutDirectionInfo(i, list, LEG_COLOURS[i % 5], seq));
+      lists.forEach((list, i) => void this.track(this._doLayoutDirectionInfo(i, list, LEG_COLOURS[i % 5], seq)));
       return legs.map((leg) => (leg.paths ?? []).filter((p) => p.length >= 2).map(([lng, lat]) => mapPoint(lat, lng)));
     }
     const positions = (ms: GroupToMarker[]) => ms.filter((m) => located(m.point)).map((m) => mapPoint(m.point.lat!, m.point.lng!));

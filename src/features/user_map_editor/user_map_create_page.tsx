@@ -12,6 +12,7 @@ import {
 } from '@/bloc/global_state_bloc';
 import type { Id } from '@/common/net/json_model';
 import { NavigationService } from '@/common/route/navigation_service';
+import { usePageFrame } from '@/common/route/page_frame';
 import { colors } from '@/common/style/colors';
 import { screenHeight, sp, u } from '@/common/style/screen_util';
 import { globalStateBloc } from '@/data/data';
@@ -79,6 +80,10 @@ const REMARK_FADE = sp(20);
 /** The user-map editor: the map with its markers, the group chips, the description bar, the buttons and the panel. */
 export function UserMapCreatePage(props: UserMapCreatePageProps) {
   const covered = useRef(0);
+  // Any page over the editor covers it, also one it did not open itself (the preview through the map door).
+  const frame = usePageFrame();
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
   const stateRef = useRef<_MainHomePersonMapPageState | null>(null);
   if (stateRef.current === null) {
     const outlets: EditorOutlets = {
@@ -86,7 +91,7 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       openClusterList: (markers, model) =>
         void open('UserMapJuheListPage', { pointIds: markers.map((m) => String(m.pointId)), mapId: model?.id ?? null }),
       closePage: () => void NavigationService.pop(),
-      isTop: () => covered.current === 0,
+      isTop: () => covered.current === 0 && (frameRef.current?.isTop() ?? true),
       chooseWay: (index, leg) => showWaySheet(index, leg),
     };
     stateRef.current = new _MainHomePersonMapPageState(props, outlets);
@@ -101,9 +106,17 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       return (await (NavigationService.pushPage as (n: string, a: object) => Promise<T | undefined>)(name, args)) as T | undefined;
     } finally {
       covered.current--;
-      if (covered.current === 0) s.onShown();
+      if (covered.current === 0 && (frameRef.current?.isTop() ?? true)) s.onShown();
     }
   };
+
+  useEffect(
+    () =>
+      frame?.onShown(() => {
+        if (covered.current === 0) s.onShown();
+      }),
+    [frame, s],
+  );
 
   useEffect(() => {
     // Development builds let benchmarks move the camera through the map port and read the clusterings.

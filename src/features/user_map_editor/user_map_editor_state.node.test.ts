@@ -143,6 +143,8 @@ describe('clustering', () => {
     expect(runs).toHaveBeenCalledTimes(1);
     expect(s.shown.size).toBeGreaterThan(0);
     expect([...s.shown.keys()].every((k) => k.startsWith('c:'))).toBe(true);
+    // The first clusters' fit places the camera.
+    await flush(350);
     const stop = () => s.onCameraMoveEnd({ latitude: 30.25, longitude: 120.14 }, 12);
     stop();
     expect(runs).toHaveBeenCalledTimes(1);
@@ -156,12 +158,33 @@ describe('clustering', () => {
     // Clustered around the group's place, then one nudge of the zoom.
     expect([s._centerLatitude, s._centerLongitude, s.zoom]).toEqual([31.2, 121.4, 16]);
     const moves = c.moves as { kind: string; target: { latitude: number; longitude: number }; zoom: number }[];
-    expect(moves).toHaveLength(1);
-    expect([moves[0].target.latitude, moves[0].zoom]).toEqual([31.2, 16.001]);
+    expect(moves).toHaveLength(2);
+    expect([moves[1].target.latitude, moves[1].zoom]).toEqual([31.2, 16.001]);
     stop();
     expect(runs).toHaveBeenCalledTimes(3);
     stop();
     expect(runs).toHaveBeenCalledTimes(4);
+    s.dispose();
+  });
+
+  it("until the first fit has placed the camera, the map's own stops (its load, a resize while its page is hidden) neither cluster nor move the area", async () => {
+    const g = group(1, [point(1, 1, 30.25, 120.14, '2026-11-01 10:00:00'), point(2, 1, 30.3, 120.2, '2026-11-02 10:00:00')]);
+    const s = editor(model([g], { mapAggregation: false }));
+    const c = controller();
+    s.onMapCreated(c);
+    const runs = jest.spyOn(MapJuheUtil, 'aggregation');
+    s.onGroupsLoaded(allGroup(), [g]);
+    s.onMarkersReady(...((all) => [all, all] as const)(await makeGroupMarkers(g.userMapPoints!, s.look, s.tapPoint)));
+    const beijing = () => s.onCameraMoveEnd({ latitude: 39.909187, longitude: 116.397451 }, 13.3);
+    beijing();
+    beijing();
+    await flush(350);
+    expect(runs).toHaveBeenCalledTimes(1);
+    const moves = c.moves as { target: { latitude: number } }[];
+    expect(moves).toHaveLength(1);
+    expect(moves[0].target.latitude).toBeCloseTo(30.275, 2);
+    expect(s._centerLatitude).toBeCloseTo(30.275, 2);
+    expect(s.shown.size).toBeGreaterThan(0);
     s.dispose();
   });
 
@@ -184,6 +207,34 @@ describe('the style switch', () => {
     expect([s.mapKey, s.mapType, s.myStyle]).toEqual([3, 'satellite', null]);
     const put = server.requests.find((r) => r.path === 'moment/userMap/update')!;
     expect(toPlain(put.body as never)).toEqual({ id: MAP, mapStyleId: 0 });
+  });
+
+  it.each([
+    ['asked, not yet made', 0],
+    ['under way on the old view', 350],
+  ])('the satellite view takes the camera a fit %s is taking the old one to; the fit goes to the new view', async (_when, wait) => {
+    const g = group(1, [point(1, 1, 30.25, 120.14, '2026-11-01 10:00:00'), point(2, 1, 30.27, 120.16, '2026-11-02 10:00:00')]);
+    const s = editor(model([g], { mapAggregation: true }));
+    const old = controller();
+    s.onMapCreated(old);
+    const all = await makeGroupMarkers(g.userMapPoints!, s.look, s.tapPoint);
+    s.onGroupsLoaded(allGroup(), [g]);
+    s.onMarkersReady(all, all);
+    await flush(wait);
+    await s._doLoad('555', '555');
+    expect(s.mapKey).toBe(3);
+    // The new view opens where the fit leads, not at the old view's start.
+    expect(s._centerLatitude).toBeCloseTo(30.26, 2);
+    expect(s._centerLongitude).toBeCloseTo(120.15, 2);
+    const fresh = controller();
+    s.onMapCreated(fresh);
+    await flush(350);
+    const moves = [...old.moves, ...fresh.moves] as { target: { latitude: number } }[];
+    expect(moves).toHaveLength(1);
+    expect((wait === 0 ? fresh : old).moves).toHaveLength(1);
+    s.onCameraMoveEnd({ latitude: s._centerLatitude, longitude: s._centerLongitude }, s.zoom);
+    expect(s._centerLatitude).toBeCloseTo(30.26, 2);
+    s.dispose();
   });
 
   it('a styled map: both files first, then the save; a missing file saves nothing and keeps the old id', async () => {

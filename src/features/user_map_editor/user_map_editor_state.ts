@@ -132,6 +132,8 @@ export class _MainHomePersonMapPageState {
   _centerLongitude: number;
   zoom = 13.3;
   controller: MapController | null = null;
+  /** Where the last fit asked for takes the camera, until the move it started has ended. */
+  private cameraGoal: { lat: number; lng: number; zoom: number; moved: boolean } | null = null;
   selectedGroup: UserMapGroupModel | null = null;
   groupList: UserMapGroupModel[] = [];
   allMarkers: GroupToMarker[] = [];
@@ -151,6 +153,11 @@ export class _MainHomePersonMapPageState {
   readonly lineStyleIcon: Uint8Array | null;
   skipNextCluster = false;
   initialClustered = false;
+  /**
+   * Clustered maps: until the first clusters have placed the camera, the map's own camera (its start, its
+   * load, a resize while its page is hidden, a new view after a style switch) is not the area to cluster.
+   */
+  private awaitingFit: boolean;
   nudgeAfterCluster = false;
   /** A reload waits until the page is on top again. */
   pendingReload: (() => void) | null = null;
@@ -182,6 +189,7 @@ export class _MainHomePersonMapPageState {
     this.initialCentre = lat !== null && lng !== null ? { lat, lng } : DEFAULT_CENTRE;
     this._centerLatitude = this.initialCentre.lat;
     this._centerLongitude = this.initialCentre.lng;
+    this.awaitingFit = !this.setting02;
   }
 
   // ---- drawing
@@ -304,6 +312,8 @@ export class _MainHomePersonMapPageState {
   };
 
   onCameraMoveEnd = (target: LatLng, zoom: number) => {
+    if (this.awaitingFit) return;
+    if (this.cameraGoal?.moved) this.cameraGoal = null;
     this._centerLatitude = target.latitude;
     this._centerLongitude = target.longitude;
     this.zoom = zoom;
@@ -511,7 +521,8 @@ export class _MainHomePersonMapPageState {
     if (this.disposed || seq !== this.clusterSeq) return;
     this.juheMarkers = made;
     this.replaceShown(made.map((m) => [shownKey.cluster(m.pointId), m.marker]));
-    if (needMoveMap) this._doMoveMapForJuhe(made);
+    // A run that replaces the first one before it has placed the camera places it instead.
+    if (needMoveMap || this.awaitingFit) this._doMoveMapForJuhe(made);
     this.clusterRuns++;
     this.redraw();
     if (this.nudgeAfterCluster) {
@@ -547,15 +558,42 @@ export class _MainHomePersonMapPageState {
   /** Moves the camera to [lat, lng, zoom] once a controller exists, trying every 300 ms; no places leave the camera. */
   _doMoveMap2(fit: readonly (number | null)[]): void {
     const [lat, lng, zoom] = fit;
-    if (lat === null || lng === null || zoom === null || lat === undefined || zoom === undefined) return;
+    if (lat === null || lng === null || zoom === null || lat === undefined || zoom === undefined) {
+      this.awaitingFit = false;
+      return;
+    }
+    const goal = { lat, lng: lng!, zoom, moved: false };
+    this.cameraGoal = goal;
     setTimeout(() => {
       if (this.disposed) return;
       if (!this.controller) return this._doMoveMap2(fit);
       this._centerLatitude = lat;
       this._centerLongitude = lng!;
       this.zoom = zoom;
+      this.awaitingFit = false;
+      goal.moved = true;
       this.controller.moveCamera(CameraUpdate.newLatLngZoom(mapPoint(lat, lng!), zoom), { animated: true, duration: 250 });
     }, 300);
+  }
+
+  /**
+   * A new map view (the satellite map) takes the camera of the one it replaces, or the one a fit is
+   * taking it to; fits still waiting go to the new view once it exists.
+   */
+  private replaceMapView(): void {
+    const goal = this.cameraGoal;
+    const now = this.controller?.getCameraPosition();
+    if (goal) {
+      this._centerLatitude = goal.lat;
+      this._centerLongitude = goal.lng;
+      this.zoom = goal.zoom;
+    } else if (now && Number.isFinite(now.target.latitude) && Number.isFinite(now.target.longitude)) {
+      this._centerLatitude = now.target.latitude;
+      this._centerLongitude = now.target.longitude;
+      this.zoom = now.zoom;
+    }
+    this.controller = null;
+    this.mapKey += 1;
   }
 
   // ---- style
@@ -579,7 +617,7 @@ export class _MainHomePersonMapPageState {
         await this._setStyle();
         ToastUtils.closeAllToasts();
         this.mapType = 'satellite';
-        this.mapKey += 1;
+        this.replaceMapView();
         this.myStyle = null;
         this.redraw();
         return;

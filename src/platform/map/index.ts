@@ -154,6 +154,11 @@ export interface MapController {
   getCameraPosition(): CameraPosition;
   clearDisk(): void;
   dispose(): void;
+  /**
+   * Resolves once the view has drawn what it was given (pictures decoded, tiles loaded, no camera move
+   * running), so that a screenshot shows it. Views without it have nothing to wait for.
+   */
+  whenIdle?(): Promise<void>;
 }
 
 export interface MapViewProps {

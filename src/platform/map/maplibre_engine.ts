@@ -201,6 +201,12 @@ class MarkerLayer {
     }
   }
 
+  /** Once the mounted markers' pictures are decoded (a picture that fails counts as done). */
+  decoded(): Promise<void> {
+    const imgs = [...this.entries.values()].flatMap((e) => (e.img ? [e.img] : []));
+    return Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() => undefined);
+  }
+
   destroy(): void {
     this.entries.clear();
     this.icons.clear();
@@ -249,6 +255,8 @@ class LineLayer {
   private textures = new Map<string, Promise<boolean>>();
   private textureIds = new WeakMap<Uint8Array, number>();
   private nextTexture = 1;
+  /** Textures being made and put on their lines. */
+  private applying = new Set<Promise<unknown>>();
   /** Sources can be added only once the style has loaded. */
   ready = false;
 
@@ -314,10 +322,17 @@ class LineLayer {
     } as maplibregl.LineLayerSpecification);
     if (line.customTexture) {
       const texture = line.customTexture;
-      void this.texture(texture, line.width).then((name) => {
+      const applied = this.texture(texture, line.width).then((name) => {
         if (name && this.lines.get(line.id) === line && this.map.getLayer(layer)) this.map.setPaintProperty(layer, 'line-pattern', name);
       });
+      this.applying.add(applied);
+      void applied.finally(() => this.applying.delete(applied));
     }
+  }
+
+  /** Once every texture asked for so far is on its line. */
+  async textured(): Promise<void> {
+    while (this.applying.size > 0) await Promise.allSettled([...this.applying]);
   }
 
   /** The style image of a texture at a line width: its height spans the width. */
@@ -383,6 +398,7 @@ export class MapEngine {
   private styleKey: string;
   private controls: { compass?: maplibregl.NavigationControl; scale?: maplibregl.ScaleControl } = {};
   private removed = false;
+  private sizer: ResizeObserver | null = null;
 
   private constructor(options: EngineOptions, style: StyleJson) {
     const { camera, zoomLimits, container, events } = options;
@@ -411,6 +427,7 @@ export class MapEngine {
       this.dot.place();
     };
     this.map.on('move', () => {
+      if (this.removed) return;
       place();
       events.onCameraMove(this.cameraPosition());
     });
@@ -419,9 +436,16 @@ export class MapEngine {
       this.dot.place();
     });
     this.map.on('moveend', () => {
+      if (this.removed) return;
       this.markers.cull();
       events.onCameraMoveEnd(this.cameraPosition());
     });
+    // maplibre skips the first size report of its container, taking it for its own start; for a map made in a
+    // hidden page that report is the one of its showing. The canvas follows the box whenever the box changes.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.sizer = new ResizeObserver(() => this.fitContainer(container));
+      this.sizer.observe(container);
+    }
     this.map.on('style.load', () => this.lines.redrawAll());
     this.map.on('click', (e) => {
       const target = e.originalEvent.target as HTMLElement | null;
@@ -545,13 +569,38 @@ export class MapEngine {
     }
   }
 
+  /** Resolves once textures and marker pictures are ready and a frame has drawn with nothing left to load or move. */
+  async whenIdle(): Promise<void> {
+    await this.lines.textured();
+    await this.markers.decoded();
+    if (this.removed) return;
+    await new Promise<void>((resolve) => {
+      this.map.once('idle', () => resolve());
+      this.map.once('remove', () => resolve());
+      this.map.triggerRepaint();
+    });
+  }
+
   clearDisk(): void {
     // Tiles sit in the browser's own HTTP cache, which a page cannot empty.
+  }
+
+  /** Sizes the canvas to its box when they differ; a hidden box (no size) waits until it is shown. */
+  private fitContainer(container: HTMLElement): void {
+    if (this.removed) return;
+    const w = container.clientWidth;
+    const h = container.clientHeight;
+    if (w === 0 || h === 0) return;
+    const canvas = this.map.getCanvas();
+    if (canvas.clientWidth === w && canvas.clientHeight === h) return;
+    this.map.resize();
+    this.map.triggerRepaint();
   }
 
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.sizer?.disconnect();
     this.markers.destroy();
     this.dot.destroy();
     this.map.remove();

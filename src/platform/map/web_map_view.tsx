@@ -86,6 +86,7 @@ function WebMapView(props: MapViewProps) {
       moveCamera: (update, options) => engine.current?.moveCamera(update, options),
       getCameraPosition: () => engine.current?.cameraPosition() ?? latest.current.initialCameraPosition,
       clearDisk: () => engine.current?.clearDisk(),
+      whenIdle: () => engine.current?.whenIdle() ?? Promise.resolve(),
       dispose: () => {
         engine.current?.remove();
         engine.current = null;
