@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -213,12 +213,12 @@ describe('the rankings page', () => {
     fireEvent.press(screen.getByTestId('rankTab_1'));
     await flush();
     fireEvent.press(screen.getByTestId('rankShare'));
-    await flush();
+    // A share in progress takes no second tap: the next one waits for it.
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1), { timeout: 5000 });
     fireEvent(screen.getByTestId('rankPager'), 'scroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.getByTestId('rankTab_0').props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(screen.getByTestId('rankTab_0').props.accessibilityState).toEqual({ selected: true }), { timeout: 5000 });
     fireEvent.press(screen.getByTestId('rankShare'));
-    await flush();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(share.mock.calls.map((c) => c[3])).toEqual(['阿旅打卡了31个排名4，快来看看你排多少名', '阿旅在12个城市留下了足迹排名1，快来看看你排多少名']);
     expect(request.mock.calls.filter(([p]) => String(p).endsWith('getUploadToken'))).toHaveLength(2);
   });
