@@ -197,7 +197,23 @@ test('the banner shows while notifications are off and goes after a return with 
   await context.close();
 });
 
+/** `count` new users, each liking 阿旅's check-in through the app's route: a page and more of like messages. */
+async function likesOfAlu(count: number): Promise<void> {
+  const moment = server.data.table('moments').find((m) => m.createBy === ALU)!;
+  for (let i = 0; i < count; i++) {
+    const id = 1799900000000000001n + BigInt(i);
+    server.data.users.set(id, { id, petName: `旅友${i + 1}`, avatar: null });
+    const r = await fetch(`${server.url}/api/moment/momentPraise/likeOrUnLike`, {
+      method: 'POST',
+      headers: { authorization: server.data.issueToken(id, false), 'content-type': 'application/x-www-form-urlencoded' },
+      body: `resourceId=${moment.id}&resourceType=MOMENT`,
+    });
+    expect(((await r.json()) as { code: number }).code).toBe(200);
+  }
+}
+
 test('a covered list asks for no page: back from a row or "设置" asks for nothing, a pull up for page 2', async () => {
+  await likesOfAlu(25);
   const { context, page, errors } = await openApp(ALU, '阿旅', true);
   const pagesAsked = (path: string, pushUser?: string) =>
     server.requests.filter((r) => r.path === path && (pushUser === undefined || r.query.pushUser === pushUser)).map((r) => Number(r.query.pageNo));
