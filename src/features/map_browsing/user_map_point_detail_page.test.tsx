@@ -150,10 +150,12 @@ describe('the point detail page', () => {
   });
 
   it.each([
-    ['opens the link', () => true, 'xhsdiscover://item/1', []],
-    ['says when it cannot', () => false, null, ['跳转失败']],
-  ])('a single picture %s', async (_, openable, launched, texts) => {
+    ['opens the link', () => true, 'xhsdiscover://item/1', [], null],
+    ['opens an app link that a check would call unopenable, as Android 11 does', () => true, 'xhsdiscover://item/1', [], () => false],
+    ['says when it cannot', () => false, null, ['跳转失败'], null],
+  ])('a single picture %s', async (_, openable, launched, texts, checked) => {
     fakes.urlLauncher.openable = openable;
+    fakes.urlLauncher.checked = checked;
     serve(point());
     await mount();
     fireEvent.press(screen.getByTestId('singleMedia'));
