@@ -151,10 +151,12 @@ export function UserMapPointDetailPage({ id }: { id: Id }) {
     if (a?.id != null && a.avatar && a.nickName) void PushUtils._doQueryData(a.id, id, a.avatar, a.nickName);
   };
 
+  // Opened directly: Android 11 and later answer a check for another app's scheme with false unless the
+  // manifest names it, so only a failed opening says so.
   const openLink = async (url: string | null) => {
     if (!url) return;
     try {
-      if ((await urlLauncher().canLaunch(url)) && (await urlLauncher().launch(url))) return;
+      if (await urlLauncher().launch(url)) return;
     } catch {
       // told below
     }
