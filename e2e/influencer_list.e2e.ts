@@ -110,6 +110,7 @@ test('a guest who closes the login gate of another tab finds the sheet as it was
   await page.getByTestId('bigvLocationBar').waitFor({ timeout: 30_000 });
   await screenSettled(page);
   const before = await handle(page);
+  const asked = nearby().length;
 
   await page.getByTestId('tab0').click();
   await page.getByTestId('VideoPlayer02Pager').waitFor({ timeout: 30_000 });
@@ -126,6 +127,8 @@ test('a guest who closes the login gate of another tab finds the sheet as it was
   // The chips stay clear of the sheet.
   const chips = (await page.getByTestId('MainHomeMap2Page').getByText('全部', { exact: true }).boundingBox())!;
   expect(after.top).toBeGreaterThan(chips.y + chips.height);
+  // Nor was it built again: the list it had stays, unasked.
+  expect(nearby().length).toBe(asked);
   expect(errors).toEqual([]);
   await context.close();
 }, 180_000);
