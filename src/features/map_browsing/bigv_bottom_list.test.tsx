@@ -242,11 +242,17 @@ describe('row texts', () => {
     expect(t.isVideo).toBe(video);
   });
 
-  it('shows a row without author by its createBy text, the chip by source', () => {
+  it('shows a row without author by its createBy text, the chip by source, the views after the fire icon', () => {
     render(<BigvRow row={row({ id: 1n, userInfo: null, createBy: 42n, sourceType: 'MOMENT', linkView: 12345 })} selected={false} onPress={() => {}} base={null} />);
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('打卡详情 >')).toBeTruthy();
-    expect(screen.getByText(CommonUtils.formatNumberInWan(12345))).toBeTruthy();
+    expect(within(screen.getByTestId('viewCount')).getByTestId('viewCountFire')).toBeTruthy();
+    expect(screen.getByTestId('viewCount')).toHaveTextContent(CommonUtils.formatNumberInWan(12345));
+  });
+
+  it.each([0, null])('shows no views and no fire for a view count of %s', (linkView) => {
+    render(<BigvRow row={row({ id: 1n, linkView })} selected={false} onPress={() => {}} base={null} />);
+    expect(screen.queryByTestId('viewCount')).toBeNull();
   });
 });
 
