@@ -30,7 +30,7 @@ import { BigVNumModel, GroupList } from '@/model/bigv_num_model';
 import { Records } from '@/model/moment_model';
 import { NameModel } from '@/model/name_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes } from '@/testing/fakes';
+import { type Fakes, installFakes } from '@/testing/fakes';
 import { permissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { Permissions } from '@/utils/permissions';
@@ -65,8 +65,9 @@ const restore: (() => void)[] = [];
 let heard: BaseState[];
 let off: () => void;
 let calls: Record<string, unknown>[];
+let fakes: Fakes;
 beforeEach(async () => {
-  await installFakes();
+  fakes = await installFakes();
   nav = new FakeNavigator().attach();
   heard = [];
   off = globalStateBloc.subscribe((s) => heard.push(s));
@@ -305,6 +306,7 @@ describe('the sheet', () => {
     await flush();
     fireEvent.press(screen.getByText('点位'));
     await flush();
+    expect(fakes.analytics.events().find((e) => e.name === 'faxian_fujin_page_bottom_list_click')?.properties).toEqual({ userId: '-1', nickName: '未获取到' });
     expect(heard.find((s) => s instanceof BigvBottomListItemClickState)).toMatchObject({ id: 5n });
     expect(heard.some((s) => s instanceof ListContainerHeightChangeState && s.step === 1 && !s.preview)).toBe(true);
     expect(nav.names()).toEqual([]);

@@ -24,6 +24,7 @@ import {
 import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import type { NameModel } from '@/model/name_model';
+import { whoForEvents } from '@/utils/analytics_events';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -169,7 +170,7 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
   };
 
   const tapRow = (row: BigvDetailModel) => {
-    CommonUtils.uMengEventReport('faxian_fujin_page_bottom_list_click');
+    CommonUtils.uMengEventReport('faxian_fujin_page_bottom_list_click', { properties: whoForEvents() });
     moveTo('middle');
     globalStateBloc.add(new ListContainerHeightChangeEvent(1, false));
     const n = row.locationNum ?? 1;

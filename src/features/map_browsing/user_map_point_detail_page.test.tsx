@@ -121,6 +121,8 @@ describe('the point detail page', () => {
     expect(screen.getByText('收藏')).toBeTruthy();
     expect(screen.getByText('成都市・宽窄巷子')).toBeTruthy();
     expect(screen.getByText('订阅')).toBeTruthy();
+    // The page's event names who looked, as every event does.
+    expect(fakes.analytics.events().filter((e) => e.name === 'bigv_map_point_detail')).toEqual([{ name: 'bigv_map_point_detail', properties: { userId: '-1', nickName: '未获取到' } }]);
   });
 
   it('has no follow button on one\'s own point and no place line without a position', async () => {

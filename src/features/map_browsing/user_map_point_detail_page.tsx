@@ -12,6 +12,7 @@ import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import { urlLauncher } from '@/platform/url_launcher';
+import { whoForEvents } from '@/utils/analytics_events';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -69,7 +70,7 @@ export function UserMapPointDetailPage({ id }: { id: Id }) {
   const point = useRef<BigvDetailModel | null>(null);
 
   useEffect(() => {
-    CommonUtils.uMengEventReport('bigv_map_point_detail');
+    CommonUtils.uMengEventReport('bigv_map_point_detail', { properties: whoForEvents() });
     bloc.add(new InitGetDataEvent());
   }, [bloc]);
 
