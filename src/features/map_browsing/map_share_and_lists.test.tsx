@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetUtils } from '@/common/net/net_utils';
 import { OverlayHost } from '@/common/route/overlay_host';
@@ -188,7 +188,9 @@ describe('the pictures of the "创作" tab', () => {
     await settle();
     const sheet = screen.getByTestId('userMapHelpSheet');
     expect(within(sheet).getByTestId('UserMapHelp').props.source).toBe(HELP_PICTURE);
-    expect(StyleSheet.flatten(within(sheet).getByTestId('UserMapHelp').props.style)).toMatchObject({ width: '100%' });
+    // Across the screen, in the picture's proportions.
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(within(sheet).getByTestId('UserMapHelp').props.style)).toMatchObject({ width, height: (width * 1240) / 750 });
     expect(within(sheet).queryByText(/创作地图|添加地点/)).toBeNull();
   });
 
