@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodePicture, launchBrowser, loggedInEntries, resetServer, screenSettled, screenshot, seedStore, startServer } from './support';
+import { decodePicture, launchBrowser, loggedInEntries, markersSettled, resetServer, screenSettled, screenshot, seedStore, startServer } from './support';
 
 let browser: Browser;
 let server: DevServer;
@@ -24,7 +24,7 @@ const OWNER = 9007199254740991001n;
 const MAP = '1796000000000000011';
 
 /** 阿旅 logged in, the editor of 周末城市漫游 opened through the development hook. */
-async function openEditor(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function openEditor(map = MAP): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -35,7 +35,7 @@ async function openEditor(): Promise<{ context: BrowserContext; page: Page; erro
     guide02_dialog: 'false',
     show_never: 'true',
   });
-  await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${MAP}`);
+  await page.goto(`${server.url}/?devpage=UserMapDevPage&map=${map}`);
   try {
     await page.getByTestId('UserMapCreatePage').waitFor({ timeout: 30_000 });
   } catch (e) {
@@ -157,6 +157,34 @@ test('lines whose style has no picture are drawn with the default picture', asyn
   await screenSettled(page);
   expect(await linePixels(page, 'assets/images/line_default.png')).toBeGreaterThan(100);
   await screenshot(page, 'user-map-editor-default-line');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  // Its places lie in Hangzhou and Shanghai: at the screen's width, Hangzhou's came under the buttons.
+  ['the markers of 周末城市漫游', MAP, /^[cp]:/],
+  ['the places and route stops of 西湖一日线路', '1796000000000002033', /^leg:/],
+])('the first fit keeps %s clear of the left buttons, the top block and the sheet', async (_name, map, kind) => {
+  const { context, page, errors } = await openEditor(map);
+  await shown(page, (ids) => ids.some((i) => kind.test(i)));
+  await markersSettled(page);
+  await screenSettled(page);
+  await screenshot(page, `user-map-editor-first-fit-${map}`);
+  const overlaps = await page.evaluate(() => {
+    const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+    const covers = ['editorPanel', 'editorStyle', 'editorRefresh', 'editorDescBar', 'editorSheet'].map((id) => [id, box(id)] as const);
+    const hit = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    return [...document.querySelectorAll('[data-testid="userMapEditorMap"] img[data-marker-id]')]
+      .map((m) => [m.getAttribute('data-marker-id'), m.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.width > 0)
+      .flatMap(([id, r]) => covers.filter(([, c]) => hit(r, c)).map(([c]) => `${id} under ${c}`));
+  });
+  expect(overlaps).toEqual([]);
+  // Nor above the top block.
+  const barBottom = (await page.getByTestId('editorDescBar').boundingBox())!;
+  const tops = await page.locator('[data-testid="userMapEditorMap"] img[data-marker-id]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0).map((r) => r.top));
+  expect(Math.min(...tops)).toBeGreaterThanOrEqual(barBottom.y + barBottom.height - 1);
   expect(errors).toEqual([]);
   await context.close();
 });

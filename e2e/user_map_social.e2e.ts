@@ -144,6 +144,91 @@ test('小白 comments, replies, answers the reply, likes in the thread, deletes 
   await page.context().close();
 });
 
+/** Posts a comment on the map, or a reply in the thread `mainId`, as `userId` would from the app. */
+async function postAs(userId: bigint, content: string, mainId: bigint | null = null): Promise<bigint> {
+  const r = await fetch(`${server.apiBase}moment/userMapComment/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: server.data.issueToken(userId, false) },
+    body: JSON.stringify({ mapId: String(MAP), content, commentCreateUserId: null, ...(mainId === null ? {} : { commentMainId: String(mainId) }) }),
+  });
+  const id = /"id":(\d+)/.exec(await r.text())?.[1];
+  if (!id) throw new Error(`comment not posted (HTTP ${r.status})`);
+  return BigInt(id);
+}
+
+const topComments = () => server.data.table('map_comments').filter((c) => c.mapId === MAP).map((c) => String(c.content));
+
+/**
+ * Wheels the comment list down to "没有更多数据了", noting the comments drawn inside the viewport at each turn:
+ * the texts seen, and any text drawn twice at once.
+ */
+async function readThrough(page: Page): Promise<{ seen: Set<string>; twice: string[] }> {
+  const seen = new Set<string>();
+  const twice: string[] = [];
+  const box = (await page.getByTestId('mapCommentList').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 80; turn++) {
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="mapCommentText"]')]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        })
+        .map((e) => (e as HTMLElement).innerText.trim()),
+    );
+    for (const t of drawn) seen.add(t);
+    twice.push(...drawn.filter((t, i) => drawn.indexOf(t) !== i));
+    const end = await page.evaluate(() =>
+      [...document.querySelectorAll('div')].some((e) => {
+        const r = e.getBoundingClientRect();
+        return e.childElementCount === 0 && e.textContent === '没有更多数据了' && r.height > 0 && r.bottom <= window.innerHeight;
+      }),
+    );
+    if (end) return { seen, twice };
+    await page.mouse.wheel(0, 300);
+    // Paces the wheel: the list draws its next rows and asks for the next page between turns.
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the list never reached its end; seen ${seen.size}`);
+}
+
+test('past the first page of comments every comment shows once, after one\'s own new comment and after a delete; a deleted thread takes its replies off the count', async () => {
+  // 老周 has written twelve more: fourteen comments and one reply, two pages.
+  for (let i = 1; i <= 12; i++) await postAs(LAOZHOU, `老周的第${i}条`);
+  const { page, errors } = await openAs(XIAOBAI, '小白', `devpage=UserMapDevPage&map=${MAP}&social=comments`);
+  const list = page.getByTestId('UserMapPinglun2Page');
+  await list.getByText('15条评论').waitFor({ timeout: 60_000 });
+  await page.getByTestId('mapCommentInput').click();
+  await post(page, '小白的新评论');
+  await list.getByText('16条评论').waitFor({ timeout: LONG });
+  await list.getByText('小白的新评论').waitFor();
+  const afterPost = await readThrough(page);
+  await screenshot(page, 'map_comments_second_page');
+  expect(afterPost.twice).toEqual([]);
+  expect([...afterPost.seen].sort()).toEqual(topComments().sort());
+  expect(afterPost.seen.size).toBe(15);
+
+  // 老周 answers it twice; on the next open 小白 deletes it, and the thread goes with its replies.
+  const mine = server.data.table('map_comments').find((c) => c.content === '小白的新评论')!.id as bigint;
+  await postAs(LAOZHOU, '同感', mine);
+  await postAs(LAOZHOU, '下次一起', mine);
+  await page.reload();
+  await list.getByText('18条评论').waitFor({ timeout: 60_000 });
+  const row = list.getByTestId(/^mapCommentRow_/).filter({ hasText: '小白的新评论' });
+  await row.getByText('2回复 >').waitFor({ timeout: LONG });
+  await longPress(row.getByTestId('mapCommentText'));
+  await page.getByTestId('MoreItems2').getByText('删除').click();
+  await row.waitFor({ state: 'detached', timeout: LONG });
+  await list.getByText('15条评论').waitFor({ timeout: LONG });
+  const afterDelete = await readThrough(page);
+  expect(afterDelete.twice).toEqual([]);
+  expect([...afterDelete.seen].sort()).toEqual(topComments().sort());
+  expect(afterDelete.seen.size).toBe(14);
+  expect(await list.getByTestId('AppBarWidget').innerText()).toContain('15条评论');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 test('a refused post keeps the editor, its text and the focus; the text waits for the next editor', async () => {
   const { page, errors } = await openAs(XIAOBAI, '小白', `devpage=UserMapDevPage&map=${MAP}&social=comments`);
   await page.getByTestId('UserMapPinglun2Page').getByText('3条评论').waitFor({ timeout: 60_000 });

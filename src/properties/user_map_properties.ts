@@ -74,6 +74,10 @@ export class UserMapProperties {
   static updatePointNum(id: MapId, added: boolean): void {
     UserMapProperties.change(id, (m) => (m.pointNum = UserMapProperties.step(m.pointNum, !added)));
   }
+  /** A thread gone: the comment and its replies; never below 0. */
+  static deleteReviews(id: MapId, count: number): void {
+    UserMapProperties.change(id, (m) => (m.reviewNum = Math.max(0, (m.reviewNum ?? 0) - count)));
+  }
   static deletePoints(id: MapId, count: number): void {
     UserMapProperties.change(id, (m) => (m.pointNum = Math.max(0, (m.pointNum ?? 0) - count)));
   }

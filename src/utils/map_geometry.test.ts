@@ -3,6 +3,7 @@ import { BigvDetailModel } from '@/model/bigv_detail_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
+import { cameraFitIn, screenPoint } from '@/utils/map_geometry';
 
 // The fits read the logical screen (375 × 812 here) and the cached bottom inset (34).
 beforeEach(() => {
@@ -96,5 +97,46 @@ describe('camera fits', () => {
     const shorter = CommonUtils.getClientMapParam([point(-30, 0), point(30, 0)])[2]!;
     // Height fits scale with log2 of the map height: (812-168) -> (812-268).
     expect(tall - shorter).toBeCloseTo(Math.log2((812 - 168) / (812 - 268)), 9);
+  });
+});
+
+describe('a camera fit into the uncovered part of the screen', () => {
+  const SCREEN = { width: 375, height: 812 };
+  const INSETS = { left: 121, top: 274, right: 57, bottom: 200 };
+  const WEST_LAKE = [point(30.2592, 120.1488), point(30.2548, 120.1425), point(30.2505, 120.1378), point(30.2402, 120.1412), point(30.2335, 120.1455), point(30.2311, 120.1512)];
+  const CITIES = [point(30.25, 120.16), point(31.24, 121.49), point(39.9, 116.4)];
+  const WIDE = [point(30, 100), point(30.001, 125)];
+
+  test.each([
+    ['the places of a lake', WEST_LAKE],
+    ['three cities', CITIES],
+    ['two places far apart east to west', WIDE],
+    ['places among unlocated ones', [point(null, 120), ...WEST_LAKE, point(30, null)]],
+  ])('%s land inside it, touching two of its edges', (_name, points) => {
+    const [lat, lng, zoom] = cameraFitIn(points, SCREEN, INSETS);
+    const at = points.filter((p) => p.lat != null && p.lng != null).map((p) => screenPoint({ lat: p.lat!, lng: p.lng! }, { lat: lat!, lng: lng!, zoom: zoom! }, SCREEN.width, SCREEN.height));
+    const [minX, maxX] = [Math.min(...at.map((p) => p.x)), Math.max(...at.map((p) => p.x))];
+    const [minY, maxY] = [Math.min(...at.map((p) => p.y)), Math.max(...at.map((p) => p.y))];
+    expect(minX).toBeGreaterThanOrEqual(INSETS.left - 0.5);
+    expect(maxX).toBeLessThanOrEqual(SCREEN.width - INSETS.right + 0.5);
+    expect(minY).toBeGreaterThanOrEqual(INSETS.top - 0.5);
+    expect(maxY).toBeLessThanOrEqual(SCREEN.height - INSETS.bottom + 0.5);
+    // As tight as the part allows: the places span its width or its height.
+    const fills = Math.abs(maxX - minX - (SCREEN.width - INSETS.left - INSETS.right)) < 0.5 || Math.abs(maxY - minY - (SCREEN.height - INSETS.top - INSETS.bottom)) < 0.5;
+    expect(fills).toBe(true);
+  });
+
+  test('one place: zoom 16 in the middle of the part; none: three nulls', () => {
+    const [lat, lng, zoom] = cameraFitIn([point(30.25, 120.16)], SCREEN, INSETS);
+    expect(zoom).toBe(16);
+    const at = screenPoint({ lat: 30.25, lng: 120.16 }, { lat: lat!, lng: lng!, zoom: 16 }, SCREEN.width, SCREEN.height);
+    expect(at.x).toBeCloseTo((INSETS.left + SCREEN.width - INSETS.right) / 2, 6);
+    expect(at.y).toBeCloseTo((INSETS.top + SCREEN.height - INSETS.bottom) / 2, 6);
+    expect(cameraFitIn([point(null, null)], SCREEN, INSETS)).toEqual([null, null, null]);
+  });
+
+  test('places at one spot stop at zoom 19; the whole world at 3', () => {
+    expect(cameraFitIn([point(30, 120), point(30, 120)], SCREEN, INSETS)[2]).toBe(19);
+    expect(cameraFitIn([point(-70, -170), point(70, 170)], SCREEN, INSETS)[2]).toBe(3);
   });
 });

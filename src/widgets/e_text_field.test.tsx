@@ -161,6 +161,20 @@ test('a multi-line field grows from its minimum up to maxLines lines', () => {
   expect(field.props.multiline).toBe(true);
 });
 
+test.each([
+  ['one line keeps the minimum', 15, 30],
+  ['three lines show whole', 45, 45],
+  ['six lines stop at four, then scroll', 90, 60],
+])('while typing, %s', (_case, textHeight, height) => {
+  render(<ETextField controller={new TextEditingController()} maxLines={4} minLines={2} textStyle={{ fontSize: 10, lineHeight: 15 }} testID="f" />);
+  act(() => fireEvent.changeText(screen.getByTestId('f.input'), '从断桥出发\n沿白堤走到孤山\n中午在楼外楼'));
+  // The text as laid out unseen at the field's width, a line of 15 each.
+  const measure = screen.getByTestId('f.measure', { includeHiddenElements: true });
+  expect(measure.props.children).toBe('从断桥出发\n沿白堤走到孤山\n中午在楼外楼\u200b');
+  act(() => fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } } }));
+  expect(StyleSheet.flatten(screen.getByTestId('f.input').props.style).height).toBe(height);
+});
+
 test('a page that stores a new state on every report does not rebuild without end', () => {
   const controller = new TextEditingController();
   let builds = 0;

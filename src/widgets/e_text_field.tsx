@@ -85,6 +85,7 @@ export function ETextField(props: ETextFieldProps) {
   latest.current = props;
   const mounted = useRef(false);
   const [shown, setShown] = useState<TextEditingValue>(() => controller.value);
+  const [textHeight, setTextHeight] = useState<number | null>(null);
   // Set while the page rebuilds in answer to the re-application itself.
   const echo = useRef(false);
 
@@ -163,6 +164,12 @@ export function ETextField(props: ETextFieldProps) {
   const fontSize = textStyle?.fontSize ?? sp(16);
   const lineHeight = textStyle?.lineHeight ?? fontSize * 1.3;
   const selection = shown.selection.start >= 0 ? shown.selection : undefined;
+  const padding = StyleSheet.flatten(contentPadding) ?? {};
+  const padTop = Number(padding.paddingTop ?? padding.paddingVertical ?? padding.padding ?? 0);
+  const padBottom = Number(padding.paddingBottom ?? padding.paddingVertical ?? padding.padding ?? 0);
+  // A several-line field grows with its text up to `maxLines`, then scrolls: the text's height, laid out unseen
+  // at the field's width (a browser's text area keeps the height of its first rows).
+  const grown = textHeight === null ? null : Math.min(Math.max(textHeight + padTop + padBottom, lineHeight * (minLines ?? 1)), lineHeight * maxLines + padTop + padBottom);
 
   const frame: ViewStyle = {
     backgroundColor,
@@ -187,15 +194,33 @@ export function ETextField(props: ETextFieldProps) {
       : {
           lineHeight,
           minHeight: lineHeight * (minLines ?? 1),
-          maxHeight: lineHeight * maxLines,
+          maxHeight: lineHeight * maxLines + padTop + padBottom,
+          ...(grown === null ? null : { height: grown }),
           textAlignVertical: 'top' as const,
         }),
+  };
+  const measureStyle: TextStyle = {
+    ...inputStyle,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingVertical: 0,
+    height: undefined,
+    minHeight: undefined,
+    maxHeight: undefined,
   };
 
   return (
     <View style={frame} testID={testID}>
       {prefix ?? null}
       <View style={[styles.area, oneLine ? { height, justifyContent: 'center' } : null]}>
+        {oneLine ? null : (
+          <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Text style={measureStyle} onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)} testID={testID ? `${testID}.measure` : undefined}>
+              {/* The zero-width space gives a last empty line its height. */}
+              {`${text}\u200b`}
+            </Text>
+          </View>
+        )}
         <TextInput
           ref={inputRef}
           testID={testID ? `${testID}.input` : 'ETextField.input'}
@@ -242,6 +267,7 @@ export function ETextField(props: ETextFieldProps) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   suffix: { width: u(20), height: u(20), marginRight: u(15) },
   clearIcon: { width: u(20), height: u(20), borderRadius: u(10), alignItems: 'center', justifyContent: 'center' },
   clearCross: { color: colors.white, fontSize: sp(15), lineHeight: sp(17), fontWeight: '600' },

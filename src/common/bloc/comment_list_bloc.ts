@@ -27,13 +27,16 @@ export class SuccessState<C = unknown> extends BaseState {
 }
 
 /**
- * The top comments of one moment or map, a page at a time. One's own new
- * comment goes on top, a deleted one leaves. `C` is a top comment's record,
- * `P` what posting one brings back.
+ * The top comments of one moment or map, a page at a time, newest first. One's
+ * own new comment goes on top, a deleted one leaves. `C` is a top comment's
+ * record, `P` what posting one brings back.
  */
 export abstract class CommentListBloc<C extends TopComment, P> extends BaseBloc {
   pageNo = 1;
   comments: C[] = [];
+  /** Comments posted less those deleted since the last page came: how far the server's pages moved. */
+  private shift = 0;
+  protected readonly pageSize: number = 10;
 
   constructor(readonly controller: RefreshController) {
     super();
@@ -58,6 +61,7 @@ export abstract class CommentListBloc<C extends TopComment, P> extends BaseBloc 
     this.on(InitGetDataEvent, async (_event, emit) => {
       emit(new LoadingState({ text: '加载中...' }));
       this.pageNo = 1;
+      this.shift = 0;
       try {
         this.comments = await this.loadFirst();
         this.controller.resetNoMoreData();
@@ -69,6 +73,7 @@ export abstract class CommentListBloc<C extends TopComment, P> extends BaseBloc 
 
     this.on(RefreshEvent, async (_event, emit) => {
       this.pageNo = 1;
+      this.shift = 0;
       try {
         this.comments = await this.loadFirst();
         this.controller.finishRefresh();
@@ -80,21 +85,30 @@ export abstract class CommentListBloc<C extends TopComment, P> extends BaseBloc 
       }
     });
 
-    // A page that fails gives its number back: the next pull asks for it again.
+    // The next page is the one holding the first comment not yet seen: a post moved the server's
+    // comments one further, a delete one back. Rows already held are not taken twice.
+    // A page that fails gives its number (and the move) back: the next pull asks for it again.
     this.on(LoadMoreEvent, async (_event, emit) => {
-      this.pageNo += 1;
+      const before = { pageNo: this.pageNo, shift: this.shift };
+      this.pageNo += 1 + Math.floor(this.shift / this.pageSize);
+      this.shift -= before.shift;
       try {
         const { records, pages } = await this.loadPage(this.pageNo);
         if (pages < this.pageNo) {
-          if (this.pageBackAtEnd) this.pageNo -= 1;
+          if (this.pageBackAtEnd) {
+            this.pageNo = before.pageNo;
+            this.shift += before.shift;
+          }
           this.controller.noMoreData();
           return;
         }
-        this.comments = [...this.comments, ...records];
+        const fresh = records.filter((r) => !this.comments.some((c) => sameId(c.id, r.id)));
+        this.comments = [...this.comments, ...fresh];
         emit(new SuccessState(this.comments));
         this.controller.finishLoadMore();
       } catch {
-        this.pageNo -= 1;
+        this.pageNo = before.pageNo;
+        this.shift += before.shift;
         this.controller.loadMoreFailed();
       }
     });
@@ -102,12 +116,16 @@ export abstract class CommentListBloc<C extends TopComment, P> extends BaseBloc 
     this.on(AddMyCommentDataEvent, (event, emit) => {
       const comment = this.posted(event.comment as P);
       if (!comment) return;
-      this.comments = [comment, ...this.comments];
+      const rest = this.comments.filter((c) => !sameId(c.id, comment.id));
+      if (rest.length === this.comments.length) this.shift += 1;
+      this.comments = [comment, ...rest];
       emit(new SuccessState(this.comments));
     });
 
     this.on(DeleteCommentDataEvent, (event, emit) => {
-      this.comments = this.comments.filter((c) => !sameId(c.id, event.commentId));
+      const kept = this.comments.filter((c) => !sameId(c.id, event.commentId));
+      this.shift -= this.comments.length - kept.length;
+      this.comments = kept;
       emit(new SuccessState(this.comments));
     });
   }

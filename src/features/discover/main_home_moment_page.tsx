@@ -122,7 +122,14 @@ export function FujinPage() {
     CommonUtils.uMengEventReport('faxian_fujin_page', { properties: whoForEvents() });
   }
   return (
-    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
+    <View
+      style={styles.fill}
+      onLayout={(e: LayoutChangeEvent) => {
+        // A hidden page (its tab or a covering page) lays out at no height: the sheet keeps the one it has.
+        const h = e.nativeEvent.layout.height;
+        if (h > 0) setHeight(h);
+      }}
+    >
       <MainHomeMap2Page />
       {height !== null ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

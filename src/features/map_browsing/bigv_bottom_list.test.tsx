@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { real } from '@/common/net/json';
 import React from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
@@ -16,6 +16,7 @@ import {
   BigvBottomListItemClickState,
   CityNameEvent,
   FilterTagEvent,
+  FoodTypeFilter02Event,
   ListContainerHeightChangeEvent,
   ListContainerHeightChangeState,
   MoveMapCurrentLocationState,
@@ -30,7 +31,7 @@ import { BigVNumModel, GroupList } from '@/model/bigv_num_model';
 import { Records } from '@/model/moment_model';
 import { NameModel } from '@/model/name_model';
 import { FakeNavigator } from '@/testing/fake_navigator';
-import { installFakes } from '@/testing/fakes';
+import { type Fakes, installFakes } from '@/testing/fakes';
 import { permissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { Permissions } from '@/utils/permissions';
@@ -48,8 +49,9 @@ import {
   RefreshEvent,
   rowsShown,
 } from '@/features/map_browsing/bigv_bottom_list_bloc';
-import { BigvBottomListPage, BigvRow, nextGap, placePosition } from '@/features/map_browsing/bigv_bottom_list_page';
+import { BigvBottomListPage, BigvRow, nextPosition, placePosition } from '@/features/map_browsing/bigv_bottom_list_page';
 import { distanceAndTime, rowCaption, rowContent, rowThumb } from '@/features/map_browsing/bigv_rows';
+import { SHEET_IMAGES } from '@/features/map_browsing/bigv_sheet_parts';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const flush = async () => {
@@ -64,8 +66,9 @@ const restore: (() => void)[] = [];
 let heard: BaseState[];
 let off: () => void;
 let calls: Record<string, unknown>[];
+let fakes: Fakes;
 beforeEach(async () => {
-  await installFakes();
+  fakes = await installFakes();
   nav = new FakeNavigator().attach();
   heard = [];
   off = globalStateBloc.subscribe((s) => heard.push(s));
@@ -241,25 +244,30 @@ describe('row texts', () => {
     expect(t.isVideo).toBe(video);
   });
 
-  it('shows a row without author by its createBy text, the chip by source', () => {
+  it('shows a row without author by its createBy text, the chip by source, the views after the fire icon', () => {
     render(<BigvRow row={row({ id: 1n, userInfo: null, createBy: 42n, sourceType: 'MOMENT', linkView: 12345 })} selected={false} onPress={() => {}} base={null} />);
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('打卡详情 >')).toBeTruthy();
-    expect(screen.getByText(CommonUtils.formatNumberInWan(12345))).toBeTruthy();
+    expect(within(screen.getByTestId('viewCount')).getByTestId('viewCountFire')).toBeTruthy();
+    expect(screen.getByTestId('viewCount')).toHaveTextContent(CommonUtils.formatNumberInWan(12345));
+  });
+
+  it.each([0, null])('shows no views and no fire for a view count of %s', (linkView) => {
+    render(<BigvRow row={row({ id: 1n, linkView })} selected={false} onPress={() => {}} base={null} />);
+    expect(screen.queryByTestId('viewCount')).toBeNull();
   });
 });
 
 describe('the sheet', () => {
-  function mount(maxHeight = 700) {
-    return render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <View style={{ flex: 1 }}>
-          <BigvBottomListPage maxHeight={maxHeight} />
-          <OverlayHost />
-        </View>
-      </SafeAreaProvider>,
-    );
-  }
+  const tree = (maxHeight: number) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <View style={{ flex: 1 }}>
+        <BigvBottomListPage maxHeight={maxHeight} />
+        <OverlayHost />
+      </View>
+    </SafeAreaProvider>
+  );
+  const mount = (maxHeight = 700) => render(tree(maxHeight));
 
   it('loads page 1 on mount and again with a new height, never on a redraw', async () => {
     serve(() => pageOf([], null));
@@ -268,11 +276,7 @@ describe('the sheet', () => {
     act(() => globalStateBloc.add(new CityNameEvent('成都市')));
     await flush();
     expect(calls).toHaveLength(1);
-    view.rerender(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <BigvBottomListPage maxHeight={650} />
-      </SafeAreaProvider>,
-    );
+    view.rerender(tree(650));
     await flush();
     expect(calls).toHaveLength(2);
   });
@@ -303,6 +307,7 @@ describe('the sheet', () => {
     await flush();
     fireEvent.press(screen.getByText('点位'));
     await flush();
+    expect(fakes.analytics.events().find((e) => e.name === 'faxian_fujin_page_bottom_list_click')?.properties).toEqual({ userId: '-1', nickName: '未获取到' });
     expect(heard.find((s) => s instanceof BigvBottomListItemClickState)).toMatchObject({ id: 5n });
     expect(heard.some((s) => s instanceof ListContainerHeightChangeState && s.step === 1 && !s.preview)).toBe(true);
     expect(nav.names()).toEqual([]);
@@ -403,8 +408,40 @@ describe('the sheet', () => {
   });
 
   it('the handle moves lowest → middle, middle → open, open → middle', () => {
-    expect([nextGap(612, 358), nextGap(358, 358), nextGap(110, 358)]).toEqual([358, 110, 358]);
+    expect([nextPosition('lowest'), nextPosition('middle'), nextPosition('open')]).toEqual(['middle', 'open', 'middle']);
     expect(placePosition({ lat: '30.1', lng: 'abc' })).toBeNull();
+  });
+
+  it('built again for a new height, the sheet asks for what it shows and keeps its position at that height', async () => {
+    serve(() => pageOf([], null));
+    const view = mount(700);
+    await flush();
+    act(() => globalStateBloc.add(new CityNameEvent('成都市')));
+    act(() => globalStateBloc.add(new FilterTagEvent('美食')));
+    act(() => globalStateBloc.add(new FoodTypeFilter02Event('火锅')));
+    await flush();
+    fireEvent.press(screen.getByText('最近'));
+    fireEvent.press(screen.getByText('只看成都市'));
+    await flush();
+    act(() => globalStateBloc.add(new ListContainerHeightChangeEvent(3, false)));
+    await flush();
+    const gap = async () => {
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      return StyleSheet.flatten(screen.getByTestId('bigvGap').props.style).height;
+    };
+    expect(await gap()).toBe(700 - 88);
+    const asked = calls.length;
+    view.rerender(tree(500));
+    await flush();
+    expect(calls).toHaveLength(asked + 1);
+    expect(calls.at(-1)).toMatchObject({ pageNo: 1, sortType: 'DISTANCE', city: '成都市', userTag: '美食', foodTypeName: '火锅' });
+    expect(screen.getByText('显示列表')).toBeTruthy();
+    expect(await gap()).toBe(500 - 88);
+    fireEvent.press(screen.getByTestId('bigvHandle'));
+    expect(await gap()).toBe(500 - 342);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('最近');
+    // "只看成都市" is still ticked.
+    expect(within(screen.getByTestId('bigvLocationBar')).UNSAFE_getAllByType(Image).map((i) => i.props.source)).toContain(SHEET_IMAGES.manyOk);
   });
 });
 

@@ -110,9 +110,20 @@ export class BigvBottomListBloc extends BaseBloc {
   /** Numbers the first loads and refreshes: an answer of an older one is dropped. */
   private readonly startOvers: StartOvers;
 
-  constructor(readonly controller: RefreshController) {
+  /** `from`: the holder of the sheet this one replaces, whose filters it keeps. */
+  constructor(
+    readonly controller: RefreshController,
+    from: BigvBottomListBloc | null = null,
+  ) {
     super();
     this.startOvers = new StartOvers(controller);
+    if (from) {
+      this.sort = from.sort;
+      this.userTag = from.userTag;
+      this.onlyCity = from.onlyCity;
+      this.city = from.city;
+      this.foodTypeName = from.foodTypeName;
+    }
   }
 
   protected onMapEventToState(): void {

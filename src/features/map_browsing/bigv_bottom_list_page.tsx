@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { InitGetDataEvent } from '@/common/bloc/base_event';
 import type { BaseState } from '@/common/bloc/base_state';
@@ -24,6 +24,7 @@ import {
 import { bigvListBase, globalStateBloc, lastLocation } from '@/data/data';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import type { NameModel } from '@/model/name_model';
+import { whoForEvents } from '@/utils/analytics_events';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { BlocBuilderWidget } from '@/widgets/bloc_builder_widget';
@@ -45,9 +46,14 @@ import {
   rowsShown,
 } from '@/features/map_browsing/bigv_bottom_list_bloc';
 import { distanceAndTime, rowCaption, rowContent } from '@/features/map_browsing/bigv_rows';
-import { emptyTextStyle, locateOnMap, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles, useSheetState } from '@/features/map_browsing/bigv_sheet_parts';
+import { emptyTextStyle, locateOnMap, SHEET_IMAGES, SheetEmpty, SheetHandle, SheetLocationBar, SheetRow, sheetStyles, useSheetState, type SheetPosition } from '@/features/map_browsing/bigv_sheet_parts';
 
 const OPEN_GAP = 110;
+/** The gap above the sheet at each position for the height the host gives it: middle leaves it 342, lowest 88. */
+export function sheetGaps(maxHeight: number): Record<SheetPosition, number> {
+  return { open: OPEN_GAP, middle: Math.max(0, maxHeight - 342), lowest: Math.max(0, maxHeight - 42 - 46) };
+}
+
 /** A picked place's coordinates as numbers, or null when either does not read as one. */
 export function placePosition(place: { lat: string; lng: string }): { lat: number; lng: number } | null {
   const lat = Number.parseFloat(place.lat);
@@ -55,9 +61,9 @@ export function placePosition(place: { lat: string; lng: string }): { lat: numbe
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-/** The gap a tap on the handle row moves to: fully open → middle, middle → fully open, lowest → middle. */
-export function nextGap(gap: number, middle: number): number {
-  return gap === middle ? OPEN_GAP : middle;
+/** Where a tap on the handle row moves the sheet: fully open → middle, middle → fully open, lowest → middle. */
+export function nextPosition(position: SheetPosition): SheetPosition {
+  return position === 'middle' ? 'open' : 'middle';
 }
 
 /**
@@ -66,12 +72,15 @@ export function nextGap(gap: number, middle: number): number {
  * the second. It talks to the map only over the app-wide bus.
  */
 export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
-  const height02 = maxHeight - 342;
-  const height03 = maxHeight - 42 - 46;
-  // A new holder for every height the host builds the sheet with; it loads page 1 once mounted.
+  const gaps = sheetGaps(maxHeight);
+  // A new holder for every height the host builds the sheet with; it loads page 1 once mounted, under the
+  // sort, tag, city and food type the sheet had, which it still shows.
+  const previous = useRef<BigvBottomListBloc | null>(null);
   const { bloc, controller } = useMemo(() => {
     const c = new RefreshController();
-    return { bloc: new BigvBottomListBloc(c), controller: c };
+    const b = new BigvBottomListBloc(c, previous.current);
+    previous.current = b;
+    return { bloc: b, controller: c };
   }, [maxHeight]);
   useEffect(() => {
     bloc.add(new InitGetDataEvent());
@@ -79,7 +88,24 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
 
   const [sort, setSort] = useState(1);
   const [userTag, setUserTag] = useState<string | null>(null);
-  const { gap, gapRef, anim, setGap, onlyCity, city, setCity: setCityText, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(OPEN_GAP);
+  const { gapRef, anim, setGap, onlyCity, city, setCity: setCityText, selectedId, selectedRef, select, toggleOnly, offerOnlyCity } = useSheetState(OPEN_GAP);
+  // The sheet keeps its position; the gap is that position's at the height it has now.
+  const [position, setPosition] = useState<SheetPosition>('open');
+  const positionRef = useRef<SheetPosition>('open');
+  const gapsRef = useRef(gaps);
+  gapsRef.current = gaps;
+  const moveTo = useCallback(
+    (p: SheetPosition) => {
+      positionRef.current = p;
+      setPosition(p);
+      setGap(gapsRef.current[p]);
+    },
+    [setGap],
+  );
+  useEffect(() => {
+    const at = gapsRef.current[positionRef.current];
+    if (gapRef.current !== at) setGap(at);
+  }, [maxHeight, gapRef, setGap]);
   // A new key puts the list back at its top (the picked posts go first).
   const [listKey, setListKey] = useState(0);
   const sendOnly = (on: boolean, c: string) => globalStateBloc.add(new OnlySeeBigv02Event(on, c));
@@ -104,7 +130,7 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
     () =>
       globalStateBloc.subscribe((s: BaseState) => {
         if (s instanceof ListContainerHeightChangeState) {
-          if (!s.preview && s.step === 3 && gapRef.current !== height03) setGap(height03);
+          if (!s.preview && s.step === 3 && positionRef.current !== 'lowest') moveTo('lowest');
         } else if (s instanceof OnlySeeBigv02State) {
           bloc.add(new OnlySeeBigvEvent(s.onlyInfluencers, s.city));
         } else if (s instanceof MoveMapFujin22State) {
@@ -120,18 +146,18 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
           bloc.add(new FilterEvent(s.tag));
         } else if (s instanceof AddListToListState) {
           bloc.add(new AddListEvent(s.moments));
-          setGap(height02);
+          moveTo('middle');
           globalStateBloc.add(new ListContainerHeightChangeEvent(1, false));
           setListKey((k) => k + 1);
         } else if (s instanceof BigvBottomListItemClickState) {
           select(s.id ?? -1);
         }
       }),
-    [bloc, height02, height03, setGap, pickedPlace],
+    [bloc, moveTo, pickedPlace],
   );
 
   const tapHandle = () => {
-    setGap(nextGap(gapRef.current, height02));
+    moveTo(nextPosition(positionRef.current));
     globalStateBloc.add(new ListContainerHeightChangeEvent(1, false));
   };
 
@@ -144,8 +170,8 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
   };
 
   const tapRow = (row: BigvDetailModel) => {
-    CommonUtils.uMengEventReport('faxian_fujin_page_bottom_list_click');
-    setGap(height02);
+    CommonUtils.uMengEventReport('faxian_fujin_page_bottom_list_click', { properties: whoForEvents() });
+    moveTo('middle');
     globalStateBloc.add(new ListContainerHeightChangeEvent(1, false));
     const n = row.locationNum ?? 1;
     const author = row.userInfo;
@@ -170,10 +196,9 @@ export function BigvBottomListPage({ maxHeight }: { maxHeight: number }) {
     }
   };
 
-  const position = gap === OPEN_GAP ? 'open' : gap === height02 ? 'middle' : 'lowest';
   return (
     <View style={sheetStyles.fill} pointerEvents="box-none" testID="BigvBottomListPage">
-      <Animated.View style={{ height: anim }} pointerEvents="none" />
+      <Animated.View style={{ height: anim }} pointerEvents="none" testID="bigvGap" />
       {city !== '' ? (
         <SheetLocationBar
           testID="bigvLocationBar"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { real } from '@/common/net/json';
 import React from 'react';
 import { Dimensions, View } from 'react-native';
@@ -545,7 +545,7 @@ describe('the episode map', () => {
   const bp = (o: Record<string, unknown>) => new BigvDetailModel({ mapId: 21n, userInfo: INFLUENCER, locationNum: 3, ...o } as never);
   const episode = (pts: BigvDetailModel[]) => new BigVNumModel({ groupList: [new GroupList({ userMapPoints: pts } as never)], isFollowed: false } as never);
   const three = () => [
-    bp({ id: 1n, lat: 30.6, lng: 104.0, location: '老街面馆', address: '中心路1号', content: '排队也值得', showTime: '2026-12-01' }),
+    bp({ id: 1n, lat: 30.6, lng: 104.0, location: '老街面馆', address: '中心路1号', content: '排队也值得', showTime: '2026-12-01', linkView: 26000 }),
     bp({ id: 2n, lat: 30.7, lng: 104.1, location: null, address: null }),
     bp({ id: 3n, lat: 30.8, lng: 104.2, location: '转角咖啡', address: '中心路3号' }),
   ];
@@ -572,6 +572,8 @@ describe('the episode map', () => {
     mount();
     await flush();
     expect(screen.getByText('排队也值得')).toBeTruthy();
+    expect(within(screen.getByTestId('bigvEpisodeCard')).getByTestId('viewCountFire')).toBeTruthy();
+    expect(within(screen.getByTestId('bigvEpisodeCard')).getByTestId('viewCount')).toHaveTextContent('2.6万');
     fireEvent.press(screen.getByTestId('bigvEpisodeCard'));
     expect(whole).toHaveBeenCalledWith(21n);
     fireEvent.press(screen.getByText('探店列表(3) >'));

@@ -192,6 +192,16 @@ export function SheetHandle({
   );
 }
 
+/** The views of a linked post: the fire icon and the count. */
+export function ViewCount({ text }: { text: string }) {
+  return (
+    <View style={styles.views} testID="viewCount">
+      <SvgIcon name="bigv_fire" width={15} testID="viewCountFire" />
+      <Text style={styles.viewsText}>{text}</Text>
+    </View>
+  );
+}
+
 /** The empty list's picture and text(s). */
 export function SheetEmpty({ testID, children }: { testID: string; children: ReactNode }) {
   return (
@@ -255,7 +265,7 @@ export function SheetRow({
           <Text style={[styles.sub, subFills ? styles.subFill : styles.subShrink]} numberOfLines={1}>
             {sub}
           </Text>
-          {views !== null ? <Text style={styles.views}>{views}</Text> : null}
+          {views !== null ? <ViewCount text={views} /> : null}
         </View>
         <View style={styles.authorRow}>{author}</View>
       </View>
@@ -309,6 +319,7 @@ const styles = StyleSheet.create({
   sub: { fontSize: sp(13), color: colors.grey99 },
   subFill: { flex: 1 },
   subShrink: { flexShrink: 1 },
-  views: { marginLeft: 4, fontSize: sp(13), color: colors.viewCountOrange },
+  views: { marginLeft: 4, flexDirection: 'row', alignItems: 'center' },
+  viewsText: { marginLeft: 2, fontSize: sp(13), color: colors.viewCountOrange },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -20,6 +20,7 @@ import { NickNmaeWgt } from '@/widgets/nick_nmae_wgt';
 import { UserAvatarWgt } from '@/widgets/user_avatar_wgt';
 import { bigvMapOptions, BigvTopBar, lastKnown, lastOrDefault, markerPosition } from '@/features/map_browsing/bigv_map_parts';
 import { rowThumb } from '@/features/map_browsing/bigv_rows';
+import { ViewCount } from '@/features/map_browsing/bigv_sheet_parts';
 import { bigvGeoCoder } from '@/features/map_browsing/map_browsing_api';
 
 export interface BigvUserMapPreviewPageProps {
@@ -206,7 +207,7 @@ function EpisodeCard({
           <Text style={styles.sub} numberOfLines={1}>
             {episodeDistanceAndTime(p)}
           </Text>
-          {views !== 0 ? <Text style={styles.views}>{CommonUtils.formatNumberInWan(views)}</Text> : null}
+          {views !== 0 ? <ViewCount text={CommonUtils.formatNumberInWan(views)} /> : null}
         </View>
         <View style={styles.authorRow}>
           <UserAvatarWgt avatar={avatar} userId={userId} widthAndHeight={18} borderWidth={0.5} borderColor={colors.greyCC} />
@@ -261,7 +262,6 @@ const styles = StyleSheet.create({
   content: { fontSize: sp(15), color: colors.grey22 },
   subRow: { flexDirection: 'row', alignItems: 'center' },
   sub: { flexShrink: 1, fontSize: sp(13), color: colors.grey99 },
-  views: { marginLeft: 4, fontSize: sp(13), color: colors.viewCountOrange },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   nameBox: { flexShrink: 1, marginLeft: 4 },
   name: { fontSize: sp(13), color: colors.grey77 },

@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NetUtils } from '@/common/net/net_utils';
+import { OverlayHost } from '@/common/route/overlay_host';
 import { ShareUserMapSuccessEvent } from '@/bloc/global_state_bloc';
 import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
@@ -7,6 +11,7 @@ import { globalStateBloc } from '@/data/data';
 import { settings } from '@/data/settings';
 import { UserInfo, UserInfoModel } from '@/model/user_info_model';
 import { UserMapDetailModel, UserMapUsers } from '@/model/user_map_detail_model';
+import { UserMapModel } from '@/model/user_map_model';
 import { UserTagModel } from '@/model/user_tag_model';
 import { permissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
@@ -17,8 +22,9 @@ import { CommonUtils } from '@/utils/common_utils';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { mapPeople, userMapCoverUrl } from '@/widgets/user_map_item_widget';
 import * as api from '@/features/map_browsing/map_browsing_api';
-import { _doGetType, trackedIndex, usableTypes } from '@/features/map_browsing/home_my_maps_page';
-import { rowCoverUrl } from '@/features/map_browsing/my_user_map_lists';
+import { _doGetType, HomeMyMapsPage, trackedIndex, usableTypes } from '@/features/map_browsing/home_my_maps_page';
+import { COLLECT_EMPTY, MyCollectUserMap, MyCreateUserMap, rowCoverUrl } from '@/features/map_browsing/my_user_map_lists';
+import { HELP_PICTURE } from '@/features/map_browsing/user_map_help';
 import { withCover } from '@/features/map_browsing/user_map_list_page';
 import { miniProgramCard, UserMapShareDialog, UserMapShareNum } from '@/features/map_browsing/user_map_share_dialog';
 
@@ -161,6 +167,42 @@ describe('the "创作" tab', () => {
     if (page === 'UserMapCreatePage') expect(push.mock.calls[0][1]).toEqual({ createMode: true, mapId: null, model: null });
     else expect((push.mock.calls[0][1] as { list: UserTagModel[] }).list.map((t) => t.icon)).toEqual(['a,b']);
     expect(texts()).toEqual([]);
+  });
+});
+
+describe('the pictures of the "创作" tab', () => {
+  const mount = (node: React.ReactElement) =>
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <View style={{ flex: 1 }}>
+          {node}
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>,
+    );
+  const pictureOf = (testID: string) => screen.getByTestId(testID).props.source;
+
+  it('the help sheet shows the help picture at full width', async () => {
+    mount(<HomeMyMapsPage />);
+    fireEvent.press(screen.getByTestId('myMapsHelp'));
+    await settle();
+    const sheet = screen.getByTestId('userMapHelpSheet');
+    expect(within(sheet).getByTestId('UserMapHelp').props.source).toBe(HELP_PICTURE);
+    // Across the screen, in the picture's proportions.
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(within(sheet).getByTestId('UserMapHelp').props.style)).toMatchObject({ width, height: (width * 1240) / 750 });
+    expect(within(sheet).queryByText(/创作地图|添加地点/)).toBeNull();
+  });
+
+  it.each([
+    ['my maps show the help picture', () => <MyCreateUserMap />, 'UserMapHelp', HELP_PICTURE, null],
+    ['the collected maps show their picture over "~还没有收藏的地图~"', () => <MyCollectUserMap />, 'collectEmptyPicture', COLLECT_EMPTY, '~还没有收藏的地图~'],
+  ])('empty, %s', async (_case, page, testID, picture, text) => {
+    jest.spyOn(NetUtils, 'request').mockResolvedValue(new UserMapModel({ records: [], total: 0, size: 30, current: 1, pages: 0 } as never) as never);
+    mount(page());
+    await settle();
+    expect(pictureOf(testID)).toBe(picture);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

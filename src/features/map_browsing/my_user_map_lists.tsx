@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   CollectUserMapSuccessState,
   DeleteUserMapGroupSuccessState,
@@ -31,6 +31,9 @@ import { BrowseIcon, type BrowseIconName } from '@/features/map_browsing/browse_
 import { GetSuccessState, LoadMoreEvent, MyCollectUserMapBloc, MyUserMapBloc, RefreshEvent } from '@/features/map_browsing/my_user_map_bloc';
 import { MapGrid } from '@/features/map_browsing/user_map_list_page';
 import { UserMapHelp } from '@/features/map_browsing/user_map_help';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const COLLECT_EMPTY = require('../../../assets/images/user_map_collect_empty.png');
 
 const hasScheme = (v: string) => /^[a-z][a-z0-9+.-]*:/i.test(v);
 
@@ -176,9 +179,7 @@ export function MyCreateUserMap() {
 function CollectEmpty() {
   return (
     <View style={styles.empty} testID="collectEmpty">
-      <View style={{ width: u(100), height: u(100), alignItems: 'center', justifyContent: 'center' }}>
-        <BrowseIcon name="collect" size={u(80)} color={colors.greyDD} />
-      </View>
+      <Image source={COLLECT_EMPTY} style={{ width: u(100), height: u(100) }} testID="collectEmptyPicture" />
       <Text style={styles.emptyText}>~还没有收藏的地图~</Text>
     </View>
   );

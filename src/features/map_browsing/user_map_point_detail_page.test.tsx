@@ -122,6 +122,8 @@ describe('the point detail page', () => {
     expect(screen.getByText('收藏')).toBeTruthy();
     expect(screen.getByText('成都市・宽窄巷子')).toBeTruthy();
     expect(screen.getByText('订阅')).toBeTruthy();
+    // The page's event names who looked, as every event does.
+    expect(fakes.analytics.events().filter((e) => e.name === 'bigv_map_point_detail')).toEqual([{ name: 'bigv_map_point_detail', properties: { userId: '-1', nickName: '未获取到' } }]);
   });
 
   it('has no follow button on one\'s own point and no place line without a position', async () => {
@@ -156,10 +158,12 @@ describe('the point detail page', () => {
   });
 
   it.each([
-    ['opens the link', () => true, 'xhsdiscover://item/1', []],
-    ['says when it cannot', () => false, null, ['跳转失败']],
-  ])('a single picture %s', async (_, openable, launched, texts) => {
+    ['opens the link', () => true, 'xhsdiscover://item/1', [], null],
+    ['opens an app link that a check would call unopenable, as Android 11 does', () => true, 'xhsdiscover://item/1', [], () => false],
+    ['says when it cannot', () => false, null, ['跳转失败'], null],
+  ])('a single picture %s', async (_, openable, launched, texts, checked) => {
     fakes.urlLauncher.openable = openable;
+    fakes.urlLauncher.checked = checked;
     serve(point());
     await mount();
     fireEvent.press(screen.getByTestId('singleMedia'));

@@ -12,6 +12,7 @@ import { settings } from '@/data/settings';
 import { showBottomSheet } from '@/dialog/bottom_sheet';
 import type { BigvDetailModel } from '@/model/bigv_detail_model';
 import { urlLauncher } from '@/platform/url_launcher';
+import { whoForEvents } from '@/utils/analytics_events';
 import { CommonUtils } from '@/utils/common_utils';
 import { PushUtils } from '@/utils/push_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -69,7 +70,7 @@ export function UserMapPointDetailPage({ id }: { id: Id }) {
   const point = useRef<BigvDetailModel | null>(null);
 
   useEffect(() => {
-    CommonUtils.uMengEventReport('bigv_map_point_detail');
+    CommonUtils.uMengEventReport('bigv_map_point_detail', { properties: whoForEvents() });
     bloc.add(new InitGetDataEvent());
   }, [bloc]);
 
@@ -151,10 +152,12 @@ export function UserMapPointDetailPage({ id }: { id: Id }) {
     if (a?.id != null && a.avatar && a.nickName) void PushUtils._doQueryData(a.id, id, a.avatar, a.nickName);
   };
 
+  // Opened directly: Android 11 and later answer a check for another app's scheme with false unless the
+  // manifest names it, so only a failed opening says so.
   const openLink = async (url: string | null) => {
     if (!url) return;
     try {
-      if ((await urlLauncher().canLaunch(url)) && (await urlLauncher().launch(url))) return;
+      if (await urlLauncher().launch(url)) return;
     } catch {
       // told below
     }

@@ -112,13 +112,24 @@ describe('chips, remark card and group list', () => {
     expect(chipsHidden(lone(name, groupRemark, mapRemark, groups))).toBe(hidden);
   });
 
+  /** The whole remark laid out `height` high at the card's width. */
+  const measured = (height: number) => fireEvent(screen.getByTestId('previewRemarkMeasure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+
   it('the remark card follows the chosen group and folds; a group without points says so; a new point joins its group', async () => {
     await open();
     expect(screen.getByTestId('previewRemarkText').props.children).toBe('地图说明');
+    await act(async () => measured(60));
+    expect(screen.getByTestId('previewRemarkText').props.numberOfLines).toBe(1);
     await act(async () => fireEvent.press(screen.getByTestId('previewRemarkToggle')));
     expect(screen.getByText('收起')).toBeTruthy();
+    expect(screen.getByTestId('previewRemarkText').props.numberOfLines).toBeUndefined();
     await act(async () => fireEvent.press(screen.getByTestId('previewChip-1')));
     expect(screen.getByTestId('previewRemarkText').props.children).toBe('慢慢走');
+    // A new remark is measured afresh: one line of it needs no "展开".
+    expect(screen.queryByTestId('previewRemarkToggle')).toBeNull();
+    await act(async () => measured(20));
+    expect(screen.queryByTestId('previewRemarkToggle')).toBeNull();
+    expect(screen.queryByText('展开')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('previewChip-2')));
     expect(screen.queryByTestId('previewRemark')).toBeNull();
     expect(screen.getByText(' (暂无数据)')).toBeTruthy();

@@ -209,9 +209,13 @@ function UserMapGroup({ s }: { s: _MainHomePersonMapPageState }) {
   );
 }
 
-/** The remark of the chosen group, or of the map for "全部"; folded to one line. */
+const REMARK_LINE = sp(20);
+
+/** The remark of the chosen group, or of the map for "全部"; folded to one line, with "展开" when it takes more. */
 function RemarkCard({ s }: { s: _MainHomePersonMapPageState }) {
   const [open, setOpen] = useState(false);
+  // The height of the whole remark at the card's width, laid out unseen.
+  const [whole, setWhole] = useState<{ text: string; height: number } | null>(null);
   let remark: string | null | undefined;
   if (isAll(s.selectedGroup)) remark = UserMapProperties.getMapRemark(s.mapId);
   else {
@@ -220,14 +224,27 @@ function RemarkCard({ s }: { s: _MainHomePersonMapPageState }) {
     remark = g.remark;
   }
   if (!remark) return null;
+  const text = remark;
+  const overflows = whole !== null && whole.text === text && whole.height > REMARK_LINE * 1.5;
   return (
     <View style={styles.remark} testID="previewRemark">
-      <Text style={styles.remarkText} numberOfLines={open ? undefined : 1} testID="previewRemarkText">
-        {remark}
+      <Text
+        style={[styles.remarkText, styles.remarkMeasure]}
+        onLayout={(e) => setWhole({ text, height: e.nativeEvent.layout.height })}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="previewRemarkMeasure"
+      >
+        {text}
       </Text>
-      <Pressable onPress={() => setOpen(!open)} hitSlop={8} testID="previewRemarkToggle">
-        <Text style={styles.link}>{open ? '收起' : '展开'}</Text>
-      </Pressable>
+      <Text style={styles.remarkText} numberOfLines={open ? undefined : 1} testID="previewRemarkText">
+        {text}
+      </Text>
+      {overflows ? (
+        <Pressable onPress={() => setOpen(!open)} hitSlop={8} testID="previewRemarkToggle">
+          <Text style={styles.link}>{open ? '收起' : '展开'}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -468,7 +485,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: sp(14), color: colors.grey22 },
   chipTextOn: { color: colors.white },
   remark: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginHorizontal: u(16), padding: u(10), borderRadius: 6, backgroundColor: colors.white, ...shadow },
-  remarkText: { flex: 1, fontSize: sp(14), lineHeight: sp(20), color: colors.grey33, marginRight: u(8) },
+  remarkText: { flex: 1, fontSize: sp(14), lineHeight: REMARK_LINE, color: colors.grey33, marginRight: u(8) },
+  remarkMeasure: { position: 'absolute', left: u(10), right: u(10), top: u(10), opacity: 0 },
   link: { fontSize: sp(14), lineHeight: sp(20), color: colors.blue },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: u(16), borderTopRightRadius: u(16), ...shadow },
   handleBox: { height: 24, alignItems: 'center', justifyContent: 'center' },

@@ -170,6 +170,9 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
   // A map view made anew (the satellite switch) opens where the camera is.
   const start = mapPoint(s._centerLatitude, s._centerLongitude);
   const bodyHeight = sheetAnim.interpolate({ inputRange: [0, 1], outputRange: [0, screenHeight() * 0.52] });
+  // What covers the map, for the camera fits: the top block, the left buttons and the folded sheet.
+  const mapCovered = useRef({ top: 0, bottom: 0 });
+  const tellCovered = () => (s.covered = { left: u(10) + u(54), top: mapCovered.current.top, right: 0, bottom: mapCovered.current.bottom });
 
   return (
     <View style={styles.page} testID="UserMapCreatePage">
@@ -207,7 +210,14 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
       <View style={styles.source} pointerEvents="none">
         <Text style={styles.sourceText}>来源于高德地图</Text>
       </View>
-      <View style={[styles.top, { top: insets.top + u(16) }]} pointerEvents="box-none">
+      <View
+        style={[styles.top, { top: insets.top + u(16) }]}
+        pointerEvents="box-none"
+        onLayout={(e) => {
+          mapCovered.current.top = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+          tellCovered();
+        }}
+      >
         <View style={styles.buttonRow} pointerEvents="box-none">
           <RoundButton icon="back" onPress={() => NavigationService.pop()} testID="editorBack" label="返回" />
           <View style={{ flex: 1 }} />
@@ -240,10 +250,10 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
         <DescriptionBar s={s} actions={actions} />
       </View>
       <View style={[styles.leftColumn, { bottom: u(HEAD_HEIGHT) + insets.bottom + u(10) }]} pointerEvents="box-none">
-        <Pressable onPress={() => (report('user_map_edit_setting'), toggleSheet(true))} testID="editorPanel" accessibilityLabel="分组">
+        <Pressable onPress={() => (report('user_map_edit_setting'), toggleSheet(true))} style={styles.leftButton} testID="editorPanel" accessibilityLabel="分组">
           <Image source={MAP_SETTING} style={styles.picButton} resizeMode="contain" />
         </Pressable>
-        <Pressable onPress={() => (report('user_map_edit_map_style'), void actions.settings())} testID="editorStyle" accessibilityLabel="设置">
+        <Pressable onPress={() => (report('user_map_edit_map_style'), void actions.settings())} style={styles.leftButton} testID="editorStyle" accessibilityLabel="设置">
           <Image source={MAP_STYLE} style={styles.picButton} resizeMode="contain" />
         </Pressable>
         <View style={styles.lastRow} pointerEvents="box-none">
@@ -265,7 +275,15 @@ export function UserMapCreatePage(props: UserMapCreatePageProps) {
           ) : null}
         </View>
       </View>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="editorSheet">
+      <View
+        style={[styles.sheet, { paddingBottom: insets.bottom }]}
+        testID="editorSheet"
+        onLayout={(e) => {
+          if (expanded) return;
+          mapCovered.current.bottom = e.nativeEvent.layout.height;
+          tellCovered();
+        }}
+      >
         <Pressable onPress={() => toggleSheet(!expanded)} style={styles.handleBox} testID="editorSheetHandle" accessibilityLabel={expanded ? '收起' : '展开'}>
           <View style={styles.handle} />
         </Pressable>
@@ -623,6 +641,8 @@ const styles = StyleSheet.create({
   descText: { flex: 1, fontSize: sp(14), color: colors.grey99, marginHorizontal: u(6) },
   link: { fontSize: sp(14), color: colors.blue },
   leftColumn: { position: 'absolute', left: u(10), right: u(16) },
+  // Only the picture takes taps: the map beside it stays the map's.
+  leftButton: { alignSelf: 'flex-start' },
   picButton: { width: u(54), height: u(54) },
   lastRow: { flexDirection: 'row', alignItems: 'center' },
   refresh: { width: u(54), height: u(52) },

@@ -23,6 +23,7 @@ import type { MapController } from '@/platform/map';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
+import { screenPoint } from '@/utils/map_geometry';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
 import { SpDataUtils } from '@/utils/sp_data_utils';
 import { _MainHomePersonMapPageState, allGroup, markerSize, type EditorOutlets } from '@/features/user_map_editor/user_map_editor_state';
@@ -195,6 +196,50 @@ describe('clustering', () => {
     const [, , , , w, h, mw, mh] = runs.mock.calls[0];
     expect([w, h, mw, mh]).toEqual([screenWidth(), screenHeight() - (appInfo.safeAreaBottom + 200), 36, 50]);
     s.dispose();
+  });
+});
+
+describe('the camera fits', () => {
+  // The top block, the left buttons and the folded sheet, as the page measures them.
+  const COVERED = { left: 64, top: 150, right: 0, bottom: 240 };
+  const places = () => [
+    group(1, [point(1, 1, 30.25, 120.16, '2026-11-01 10:00:00'), point(2, 1, 30.3, 120.1, '2026-11-02 10:00:00')]),
+    group(2, [point(3, 2, 31.24, 121.49, '2026-11-03 10:00:00'), point(4, 2, 29.3, 119.0, '2026-11-04 10:00:00')]),
+  ];
+  /** The boxes the shown markers take on the screen once the camera has moved: drawn above their place, and legs below. */
+  async function boxesAfterTheFit(fields: object): Promise<{ left: number; top: number; right: number; bottom: number }[]> {
+    const groups = places();
+    const s = editor(model(groups, fields));
+    s.covered = COVERED;
+    const c = controller();
+    s.onMapCreated(c);
+    const all = await makeGroupMarkers(groups.flatMap((g) => g.userMapPoints!), s.look, s.tapPoint);
+    s.onGroupsLoaded(allGroup(), groups);
+    s.onMarkersReady(all, all);
+    await until(() => c.moves.length > 0, 'the fit');
+    const move = c.moves[0] as { target: { latitude: number; longitude: number }; zoom: number };
+    const camera = { lat: move.target.latitude, lng: move.target.longitude, zoom: move.zoom };
+    const { width, height } = markerSize(s.setting01, s.setting03);
+    const seeds = s.setting02 ? s.groupMarkers.map((m) => m.point) : s.juheMarkers.map((m) => m.cluster.point!);
+    s.dispose();
+    return seeds.map((p) => {
+      const at = screenPoint({ lat: p.lat!, lng: p.lng! }, camera, 375, 812);
+      return { left: at.x - width / 2, top: at.y - height, right: at.x + width / 2, bottom: (fields as { direction?: boolean }).direction ? at.y + 60 : at.y };
+    });
+  }
+
+  it.each([
+    ['the first clusters', { mapAggregation: false }],
+    ['every place and its route stop', { mapAggregation: true, direction: true }],
+  ])('%s stay clear of the left buttons, the top block and the sheet', async (_name, fields) => {
+    const boxes = await boxesAfterTheFit(fields);
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(COVERED.left - 0.5);
+      expect(b.top).toBeGreaterThanOrEqual(COVERED.top - 0.5);
+      expect(b.right).toBeLessThanOrEqual(375 + 0.5);
+      expect(b.bottom).toBeLessThanOrEqual(812 - COVERED.bottom + 0.5);
+    }
   });
 });
 

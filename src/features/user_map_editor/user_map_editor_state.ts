@@ -34,7 +34,9 @@ import { UserMapProperties } from '@/properties/user_map_properties';
 import { AggregationMapPoint } from '@/utils/aggregation_map_point';
 import { CommonUtils } from '@/utils/common_utils';
 import { defaultMapStyle } from '@/utils/jumps/user_map_jumps';
+import type { CameraFit, FitInsets } from '@/utils/map_geometry';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
+import { fitOnScreenIn } from '@/utils/map_screen_fit';
 import { SATELLITE } from '@/utils/map_style_list';
 import {
   clusterMarker,
@@ -66,6 +68,9 @@ export function whoProps(): { userId: string; nickName: string } {
 export const report = (name: string) => CommonUtils.uMengEventReport(name, { properties: whoProps() });
 
 /** The marker size the clusterer is given: labels or not, square or tall pictures. */
+/** How far a route stop's picture (its number and leg box) reaches below its place. */
+const LEG_BOX_HEIGHT = 60;
+
 export function markerSize(showText: boolean | null, picShape: string | null): { width: number; height: number } {
   const square = (picShape ?? 'false') !== 'false';
   if (showText ?? true) return { width: 115, height: square ? 116 : 132 };
@@ -162,6 +167,8 @@ export class _MainHomePersonMapPageState {
   /** A reload waits until the page is on top again. */
   pendingReload: (() => void) | null = null;
   disposed = false;
+  /** What the page's buttons, bars and sheet cover of the map, from each edge; null until it is laid out. */
+  covered: FitInsets | null = null;
   private listeners = new Set<() => void>();
   private version = 0;
 
@@ -281,7 +288,7 @@ export class _MainHomePersonMapPageState {
    * places away from the current view are not left out.
    */
   private _fitCentreTo(markers: GroupToMarker[]): void {
-    const [lat, lng, zoom] = CommonUtils.getClientMapParam(markers.map((m) => m.point));
+    const [lat, lng, zoom] = this.fitOf(markers.map((m) => m.point));
     if (lat === null || lng === null || zoom === null) return;
     this._centerLatitude = lat;
     this._centerLongitude = lng;
@@ -549,11 +556,24 @@ export class _MainHomePersonMapPageState {
 
   // ---- camera fits
 
+  /**
+   * The camera that shows the places where the map is not covered, with room for their markers
+   * (drawn above the place) and, with routes, for the leg boxes below it; the whole screen before
+   * the page is laid out.
+   */
+  private fitOf(places: readonly (UserMapGroupPointModel | null | undefined)[]): CameraFit {
+    const c = this.covered;
+    if (!c) return CommonUtils.getClientMapParam(places.filter((p): p is UserMapGroupPointModel => !!p));
+    const marker = markerSize(this.setting01, this.setting03);
+    const legs = this.setting02 && this._model?.direction === true ? LEG_BOX_HEIGHT : 0;
+    return fitOnScreenIn(places, { left: c.left + marker.width / 2, top: c.top + marker.height, right: c.right + marker.width / 2, bottom: c.bottom + legs });
+  }
+
   _doMoveMap(markers: GroupToMarker[]): void {
-    this._doMoveMap2(CommonUtils.getClientMapParam(markers.map((m) => m.point)));
+    this._doMoveMap2(this.fitOf(markers.map((m) => m.point)));
   }
   _doMoveMapForJuhe(markers: GroupToMarkerJuhe[]): void {
-    this._doMoveMap2(CommonUtils.getClientMapParamForJuhe(markers.map((m) => m.cluster)));
+    this._doMoveMap2(this.fitOf(markers.map((m) => m.cluster.point)));
   }
   /** Moves the camera to [lat, lng, zoom] once a controller exists, trying every 300 ms; no places leave the camera. */
   _doMoveMap2(fit: readonly (number | null)[]): void {

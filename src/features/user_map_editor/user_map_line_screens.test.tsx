@@ -1,4 +1,4 @@
-import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as rtlRender, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import React from 'react';
 import { DeleteUserMapXZEvent, MyUserMapDeleteSuccessState, MyUserMapUpdateSuccessState, NeedRefreshMapState } from '@/bloc/global_state_bloc';
@@ -251,6 +251,11 @@ describe('the map settings page', () => {
   ])('visibility %p shows %p', (code, text) => {
     page({ viewRange: code });
     expect(shown()[1]).toBe(text);
+  });
+
+  it('is titled "地图设置"', () => {
+    page();
+    expect(within(screen.getByTestId('AppBarWidget')).getByText('地图设置')).toBeTruthy();
   });
 
   it('私密: shown at once, sent as 4, stored; the name alone sends only id and name', async () => {

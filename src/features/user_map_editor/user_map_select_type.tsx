@@ -23,11 +23,16 @@ export function templatePictures(t: UserTagModel): { preview: string; cover: str
   return { preview: urls[0] ?? '', cover: urls[urls.length - 1] ?? '' };
 }
 
+/** A template's name, which its map is given: "我的地图" for a template without one. */
+export function templateName(t: UserTagModel): string {
+  return t.itemText || '我的地图';
+}
+
 /** Makes a map from a template and opens it in the editor in place of the template page. */
 export async function _doCreateMap(t: UserTagModel): Promise<void> {
   ToastUtils.showLoadingDialog({ msg: '创建中...' });
   try {
-    const map = await addUserMap({ name: t.itemText || '我的地图', cover: templatePictures(t).cover });
+    const map = await addUserMap({ name: templateName(t), cover: templatePictures(t).cover });
     ToastUtils.closeAllToasts();
     if (!map) return;
     UserMapProperties.saveSingleMap(map);
@@ -64,9 +69,14 @@ export function SelectUserMapTypePage({ list }: { list: UserTagModel[] }) {
             style={[styles.tile, { width: tile, height: tile * 1.3 }]}
             onPress={() => void create(t)}
             testID={`mapType-${i}`}
-            accessibilityLabel={t.itemText ?? '地图模版'}
+            accessibilityLabel={templateName(t)}
           >
             <CacheImageWidget url={templatePictures(t).preview} width={tile} height={tile * 1.3} fit="cover" />
+            <View style={styles.caption}>
+              <Text style={styles.captionText} numberOfLines={1} testID={`mapTypeName-${i}`}>
+                {templateName(t)}
+              </Text>
+            </View>
           </Pressable>
         ))}
         <Pressable
@@ -97,4 +107,6 @@ const styles = StyleSheet.create({
   tile: { marginRight: GAP, marginBottom: GAP, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyF5 },
   empty: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.greyDD, backgroundColor: colors.greyF5 },
   emptyText: { marginTop: u(10), fontSize: sp(15), color: colors.grey33 },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: u(10), paddingVertical: u(8), backgroundColor: colors.black50 },
+  captionText: { fontSize: sp(15), fontWeight: '600', color: colors.white },
 });

@@ -7,11 +7,14 @@ import { NavigationService } from '@/common/route/navigation_service';
 import { overlayStore } from '@/common/route/overlay_store';
 import { globalStateBloc } from '@/data/data';
 import { MapStyleModel } from '@/model/map_style_model';
+import { UserTagModel } from '@/model/user_tag_model';
 import { installFakes } from '@/testing/fakes';
 import { CommonUtils } from '@/utils/common_utils';
 import * as api from '@/features/user_map_editor/user_map_editor_api';
 import { InputName, InputName2, InputName4, InputName5 } from '@/features/user_map_editor/user_map_detail_page';
 import { UserMapSetingUI, type UserMapSetingUIProps } from '@/features/user_map_editor/settings/user_map_seting_ui';
+import { SelectUserMapTypePage } from '@/features/user_map_editor/user_map_select_type';
+import { CacheImageWidget } from '@/widgets/cache_image_widget';
 
 jest.mock('@/utils/push_utils', () => ({ PushUtils: {} }));
 jest.mock('@/app/global_config', () => ({ GlobalConfig: { isFirstOpen: false } }));
@@ -238,5 +241,19 @@ describe('the display settings sheet', () => {
     sheet({ list: [] });
     expect(screen.getByText('切换地图样式：')).toBeTruthy();
     expect(screen.queryByTestId('styleRow')).toBeNull();
+  });
+});
+
+describe('the template chooser', () => {
+  it('shows each template\'s picture with its name on it, "我的地图" for one without, then "新的地图"', () => {
+    const templates = [
+      new UserTagModel({ itemValue: '01', itemText: '美食地图', icon: 'https://h/food_1.jpg,https://h/food_cover.jpg' } as never),
+      new UserTagModel({ itemValue: '03', itemText: null, icon: 'https://h/walk_1.jpg,https://h/walk_cover.jpg' } as never),
+    ];
+    render(<SelectUserMapTypePage list={templates} />);
+    expect([0, 1].map((i) => screen.getByTestId(`mapTypeName-${i}`).props.children)).toEqual(['美食地图', '我的地图']);
+    expect(screen.getByTestId('mapType-0').findByType(CacheImageWidget).props.url).toBe('https://h/food_1.jpg');
+    expect(screen.getByTestId('mapType-1').findByType(CacheImageWidget).props.url).toBe('https://h/walk_1.jpg');
+    expect(screen.getByTestId('mapType-new')).toHaveTextContent('新的地图');
   });
 });

@@ -15,8 +15,19 @@ export const webUrlLauncher: UrlLauncherPort = {
   },
   async launch(url) {
     if (!openable(url)) return false;
-    // With "noopener" the browser hands back no window even when the tab opened.
-    window.open(url, '_blank', 'noopener,noreferrer');
+    let tab: Window | null;
+    try {
+      tab = window.open(url, '_blank');
+    } catch {
+      return false;
+    }
+    // No tab: the browser blocked it. The page opened gets no hold on this one.
+    if (!tab) return false;
+    try {
+      tab.opener = null;
+    } catch {
+      // a tab of another origin already has none to give
+    }
     return true;
   },
 };

@@ -272,5 +272,10 @@ describe('builders', () => {
     render(fakes.capture.rendered[1].element);
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.queryByTestId('leg-box')).toBeNull();
+    // A leg whose route came back without a path has no line, and so no box.
+    expect(await CommonUtils.mapMarkerForLineIndex(3, { travelType: 'walking', paths: [], distance: 800, duration: 600 } as never, '#FF0000')).not.toBeNull();
+    render(fakes.capture.rendered[2].element);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.queryByTestId('leg-box')).toBeNull();
   });
 });

@@ -182,7 +182,7 @@ export function bigvPointTree(a: { point: BigvDetailModel; picture: MarkerPictur
   );
 }
 
-/** The numbered stop of a route, with its leg box when the leg has a path. */
+/** The numbered stop of a route, with its leg box when the leg has a path (a line is drawn for it). */
 export function lineIndexTree(a: { index: number; leg: PerLineModel; color: string; icon: MarkerPicture | null }): ReactElement {
   const t8 = { color: colors.black, fontSize: 8 };
   return (
@@ -190,7 +190,7 @@ export function lineIndexTree(a: { index: number; leg: PerLineModel; color: stri
       <View testID="stop-disc" style={{ width: 15, height: 15, borderRadius: 30, borderWidth: 1, borderColor: colors.white, backgroundColor: a.color, alignItems: 'center', justifyContent: 'center' }}>
         <OffscreenText style={{ color: colors.white, fontSize: 10, fontWeight: '600', lineHeight: 10 }}>{String(a.index + 1)}</OffscreenText>
       </View>
-      {a.leg.paths ? (
+      {a.leg.paths && a.leg.paths.length > 0 ? (
         <View testID="leg-box" style={{ marginTop: 2, backgroundColor: colors.white, borderWidth: 0.5, borderColor: a.color, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, alignItems: 'center' }}>
           <OffscreenText style={{ ...t8, fontWeight: '600', marginBottom: 2 }}>{`[${a.index + 1}-${a.index + 2}]`}</OffscreenText>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -23,6 +23,12 @@ export interface CommentLikeButtonProps {
 /** A comment's like button: a guest goes to login; every button of one comment redraws from the store when its like changes. */
 export function CommentLikeButton({ praiseNum, liked, iconSize = 18, testID, changed, stored, toggle }: CommentLikeButtonProps) {
   const shown = useRef({ liked, num: praiseNum });
+  // New values from the row (a reloaded comment) replace what the button showed.
+  const given = useRef({ liked, praiseNum });
+  if (given.current.liked !== liked || given.current.praiseNum !== praiseNum) {
+    given.current = { liked, praiseNum };
+    shown.current = { liked, num: praiseNum };
+  }
   const [, redraw] = useState(0);
   useBusState((s) => {
     if (!changed(s)) return false;

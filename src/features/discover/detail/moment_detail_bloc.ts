@@ -19,7 +19,6 @@ export const SuccessState = CommentsState as new (comments: readonly Comment[]) 
 export type SuccessState = CommentsState<Comment>;
 export { MomentDeleteState };
 
-const PAGE_SIZE = 10;
 const DELETED = 20001;
 
 /** A comment just posted by the current user, as a top comment with no replies yet. */
@@ -54,7 +53,7 @@ export class MomentDetailBloc extends CommentListBloc<Comment, PreviewModel> {
   protected async loadFirst(): Promise<Comment[]> {
     const [moment, page] = await Promise.all([
       queryMoment(this.momentId) as Promise<Records | null>,
-      listComments({ pageSize: PAGE_SIZE, pageNo: 1, momentId: this.momentId }) as Promise<MomentCommentModel | null>,
+      listComments({ pageSize: this.pageSize, pageNo: 1, momentId: this.momentId }) as Promise<MomentCommentModel | null>,
     ]);
     if (!moment) throw new NetErrorModel(-1, '动态数据为空');
     const records = page?.records;
@@ -67,7 +66,7 @@ export class MomentDetailBloc extends CommentListBloc<Comment, PreviewModel> {
 
   /** A missing page counts as past the last. */
   protected async loadPage(pageNo: number) {
-    const page = (await listComments({ pageSize: PAGE_SIZE, pageNo, momentId: this.momentId })) as MomentCommentModel | null;
+    const page = (await listComments({ pageSize: this.pageSize, pageNo, momentId: this.momentId })) as MomentCommentModel | null;
     const records = page?.records ?? [];
     CommentProperties.instance.saveComment(records);
     return { records, pages: page?.pages ?? 0 };

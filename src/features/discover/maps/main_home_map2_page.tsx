@@ -99,8 +99,11 @@ export function MainHomeMap2Page() {
       bigvListBase.currentBaseLat = pos.lat;
       bigvListBase.currentBaseLng = pos.lng;
     },
-    onCameraMove: () => {
-      if (reloadOnMove.current && userMove.current) globalStateBloc.add(new ListContainerHeightChangeEvent(3, false));
+    onCameraMove: (p) => {
+      // A map laid out again (its page hidden or shown) reports a move that leaves the camera where it stopped.
+      const c = discoverMap.center.current;
+      const still = Math.abs(p.target.latitude - c.lat) < 1e-7 && Math.abs(p.target.longitude - c.lng) < 1e-7 && Math.abs(p.zoom - discoverMap.zoom.current) < 1e-6;
+      if (!still && reloadOnMove.current && userMove.current) globalStateBloc.add(new ListContainerHeightChangeEvent(3, false));
     },
     onCameraStop: () => {
       CommonUtils.uMengEventReport('faxian_fujin_page_move_map', { properties: whoForEvents() });

@@ -26,7 +26,7 @@ export interface DiscoverMapSetup {
   onRecord?(record: LocationRecord, position: LatLngPair): void;
   /** The first fix, before the camera moves there and `load('firstFix')` runs. */
   onFirstFix?(position: LatLngPair): void;
-  onCameraMove?(): void;
+  onCameraMove?(position: CameraPosition): void;
   /** A camera stop; `center` and `zoom` hold it already. */
   onCameraStop?(position: CameraPosition): void;
 }
@@ -110,7 +110,7 @@ export function useDiscoverMap(setup: DiscoverMapSetup) {
           center.current = { lat: p.latitude, lng: p.longitude };
         }
       }}
-      onCameraMove={() => latest.current.onCameraMove?.()}
+      onCameraMove={(p) => latest.current.onCameraMove?.(p)}
       onCameraMoveEnd={(p) => {
         center.current = { lat: p.target.latitude, lng: p.target.longitude };
         zoom.current = p.zoom;

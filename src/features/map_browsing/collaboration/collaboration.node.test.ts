@@ -113,6 +113,25 @@ describe('the invite picker holder', () => {
     expect(sent('system/user/search')).toHaveLength(searches);
   });
 
+  it.each([
+    ['answers', {}],
+    ['fails', { status: 500, body: 'x' }],
+  ])('the followed users asked by a clear, when they %s late, leave the next search its results', async (_name, fault) => {
+    const bloc = new LookUserBloc(new RefreshController());
+    await run(bloc, new SearchEvent('漫游者'));
+    server.faults.add({ path: 'chat/chatFollow/followingList', delayMs: 400, times: 1, ...fault });
+    const states: BaseState[] = [];
+    bloc.subscribe((s) => void states.push(s));
+    bloc.add(new CancelEvent());
+    await until(() => sent('chat/chatFollow/followingList').length === 1, 'the followed users asked for');
+    bloc.add(new SearchEvent('漫游者1'));
+    await until(() => states.at(-1) instanceof SuccessState, 'the search');
+    await sleep(700);
+    expect(bloc.state).toBeInstanceOf(SuccessState);
+    expect((bloc.state as SuccessState).searching).toBe(true);
+    expect(names(bloc.state)).toEqual(names(states.filter((s) => s instanceof SuccessState).at(-1)));
+  });
+
   it('keeps the rows and the page after a failed pull-up; a failed list is a no-network or server error', async () => {
     const controller = new RefreshController();
     const bloc = new LookUserBloc(controller);

@@ -49,6 +49,8 @@ export class LookUserBloc extends BaseBloc {
   q = '';
   pageNo = 1;
   readonly pageSize = PAGE_SIZE;
+  /** Counts the lists asked for (the followed users, a search, a clear): only the latest one's answer is shown. */
+  private asked = 0;
 
   constructor(readonly controller: RefreshController) {
     super();
@@ -62,31 +64,35 @@ export class LookUserBloc extends BaseBloc {
 
   protected onMapEventToState(): void {
     this.on(InitGetDataEvent, async (_event, emit) => {
+      const asked = ++this.asked;
       emit(new LoadingState({ text: '加载中...' }));
       try {
         const page = await followingForInvite(CommonUtils.getUserId());
+        // A search started meanwhile: its results stay.
+        if (asked !== this.asked) return;
         this.followRows = complete((page?.records ?? []).map((f) => new LookUserModel(f.userId ?? -1, f.nickName ?? '', f.avatar ?? '')));
         emit(new SuccessState(this.followRows, false));
         if (this.pageNo < (page?.pages ?? 0)) this.controller.resetNoMoreData();
         else this.controller.noMoreData();
       } catch (e) {
-        emit(errorStateOf(e));
+        if (asked === this.asked) emit(errorStateOf(e));
       }
     });
 
     this.on(SearchEvent, async (event, emit) => {
+      const asked = ++this.asked;
       this.q = event.q;
       this.pageNo = 1;
       try {
         const { rows, pages } = await this.search(1);
         // A later search or a clear replaced this one meanwhile.
-        if (this.q !== event.q) return;
+        if (asked !== this.asked) return;
         this.searchRows = rows;
         emit(new SuccessState(this.searchRows, true));
         if (pages <= 1) this.controller.noMoreData();
         else this.controller.resetNoMoreData();
       } catch (e) {
-        emit(errorStateOf(e));
+        if (asked === this.asked) emit(errorStateOf(e));
       }
     });
 

@@ -81,7 +81,7 @@ export async function doAddUserMapComment(p: UserMapCommentEditPageProps, text: 
   return true;
 }
 
-/** Deletes a top-level comment; true once the server agreed. */
+/** Deletes a top-level comment, which takes its replies with it; true once the server agreed. */
 export async function doDeleteUserMapComment(commentId: Id, mapId: Id): Promise<boolean> {
   ToastUtils.showLoadingDialog({ msg: '删除中...' });
   try {
@@ -91,7 +91,8 @@ export async function doDeleteUserMapComment(commentId: Id, mapId: Id): Promise<
     return false;
   }
   ToastUtils.showText('已删除');
-  UserMapProperties.updateReviewNum(mapId, true);
+  const replies = UserMapCommentProperties.instance.getCommentById(commentId)?.previewUserMapComment?.reviewNum ?? 0;
+  UserMapProperties.deleteReviews(mapId, 1 + Math.max(0, replies));
   UserMapCommentProperties.instance.deleteComment(commentId);
   globalStateBloc.add(new UserMapCommentBeDeleteEvent(commentId, mapId));
   return true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetUtils } from '@/common/net/net_utils';
 import { NetErrorModel } from '@/common/net/net_error_model';
@@ -338,6 +338,21 @@ describe('the comment page', () => {
     act(() => globalStateBloc.add(new UserMapCommentBeDeleteEvent(9n, 5n)));
     await flush();
     expect(screen.getByTestId('mapCommentRow_9')).toBeTruthy();
+  });
+
+  it('a pull-down refresh shows the likes the server has now on the like buttons', async () => {
+    logIn('me');
+    UserMapProperties.saveSingleMap(new UserMapDetailModel({ id: MAP, reviewNum: 1 }));
+    let likes = { praiseNum: 2, liked: false };
+    serve({ 'moment/userMapComment/list': () => page([new UserMapComment({ id: 1n, mapId: MAP, createBy: OTHER, content: '路线好用', ...likes })]) });
+    show(<UserMapPinglun2Page mapId={MAP} />);
+    await flush();
+    const button = () => screen.getByTestId('zanMapComment_1');
+    expect([button().props.accessibilityState.selected, screen.queryByText('2') !== null]).toEqual([false, true]);
+    likes = { praiseNum: 5, liked: true };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect([button().props.accessibilityState.selected, screen.queryByText('5') !== null]).toEqual([true, true]);
   });
 });
 

@@ -209,7 +209,7 @@ describe('posting', () => {
 });
 
 describe('deleting', () => {
-  it('a top-level comment: the counter goes one down whatever its replies, the store forgets it and the list hears it', async () => {
+  it('a top-level comment: the counter goes down by it and its replies, as on the server; the store forgets it and the list hears it', async () => {
     logIn(1794620083355201540n, '梅子');
     await storeMap();
     const list = new UserMapPinglunBloc(new RefreshController(), MAP);
@@ -218,7 +218,9 @@ describe('deleting', () => {
     expect(await doDeleteUserMapComment(THREAD, MAP)).toBe(true);
     await sleep(20);
     expect(lastToast()).toBe('已删除');
-    expect(UserMapProperties.getCommentNum(MAP)).toBe(2);
+    // 梅子's comment had one reply.
+    expect(UserMapProperties.getCommentNum(MAP)).toBe(1);
+    expect((await userMapDetailAll(MAP))!.reviewNum).toBe(1);
     expect(UserMapCommentProperties.instance.getCommentById(THREAD)).toBeNull();
     expect(heard.find((s) => s instanceof UserMapCommentBeDeleteState)).toMatchObject({ commentId: THREAD, mapId: MAP });
   });

@@ -15,7 +15,6 @@ export const SuccessState = CommentsState as new (comments: readonly UserMapComm
 export type SuccessState = CommentsState<UserMapComment>;
 export { MomentDeleteState };
 
-const PAGE_SIZE = 10;
 const DELETED = 20001;
 
 /** A comment just posted, as a top-level comment without replies. */
@@ -52,7 +51,7 @@ export class UserMapPinglunBloc extends CommentListBloc<UserMapComment, UserMapC
 
   /** A missing page is a failure. */
   protected async loadPage(pageNo: number) {
-    const page = await listUserMapComments({ pageSize: PAGE_SIZE, pageNo, mapId: this.mapId });
+    const page = await listUserMapComments({ pageSize: this.pageSize, pageNo, mapId: this.mapId });
     if (!page || !page.records) throw new NetErrorModel(-1, '评论数据为空');
     UserMapCommentProperties.instance.saveComment(page.records);
     return { records: [...page.records], pages: page.pages ?? 0 };

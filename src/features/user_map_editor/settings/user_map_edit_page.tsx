@@ -159,7 +159,7 @@ export function UserMapEditPage({ model }: { model: UserMapDetailModel }) {
   const thumb = picked ?? (bgImage ? coverAddress(bgImage) : null);
   return (
     <View style={styles.page} testID="UserMapEditPage">
-      <AppBarWidget title="" backgroundColor={colors.white} elevation={0} />
+      <AppBarWidget title="地图设置" backgroundColor={colors.white} elevation={0} />
       <ScrollView>
         <Pressable style={[styles.row, styles.coverRow]} onPress={() => void pickCover()} testID="editCover">
           <Text style={styles.label}>封面</Text>
