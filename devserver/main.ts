@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { listenProblem, portFromEnv } from '../scripts/port_check.cjs';
 import { createDevServer } from './server';
+import { StoreFileError } from './store/store';
 
 /** Where `npm start` keeps the stand-in's data (git ignores the folder). */
 export const DEFAULT_DATA_FILE = join(__dirname, '..', 'data', 'devserver.sqlite');
@@ -18,6 +19,7 @@ async function main() {
   try {
     server = await createDevServer({ port, host, webRoot: existsSync(webRoot) ? webRoot : null, dataFile, fresh });
   } catch (e) {
+    if (e instanceof StoreFileError) return exitWith(e.message);
     const problem = listenProblem(e, port, host);
     if (problem) return exitWith(problem);
     throw e;
