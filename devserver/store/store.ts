@@ -143,8 +143,14 @@ export class Store {
 
   /** The next id of a kind: above every id it holds and above `floor`. */
   nextId(kind: string, floor: bigint): bigint {
+    const rows = this.all(kind);
+    const k = this.lists.get(kind);
+    if (k) {
+      const max = k.highestId();
+      return (max !== null && max > floor ? max : floor) + 1n;
+    }
     let max = floor;
-    for (const r of this.all(kind)) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
+    for (const r of rows) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
     return max + 1n;
   }
 

@@ -52,6 +52,11 @@ export class Journal {
     this.undo.push(snapshot());
   }
 
+  /** Keeps what undoes one change (changes relative to the state before them, undone last first). */
+  record(undo: () => void): void {
+    this.undo?.push(undo);
+  }
+
   touch(slot: Slot, doc: boolean): void {
     if (doc) this.touched.set(slot, true);
     else if (!this.touched.has(slot)) this.touched.set(slot, false);
@@ -160,6 +165,7 @@ const HANDLER: ProxyHandler<Record<PropertyKey, unknown>> = Object.assign(Object
     const journal = changing(node);
     t[k] = wrap(v, node.owners);
     touched(node, journal);
+    if (k === 'id') for (const o of node.owners) if (o.kind instanceof ListKind) o.kind.forgetMaxId();
     return true;
   },
   deleteProperty(t: Record<PropertyKey, unknown>, k: PropertyKey): boolean {
@@ -224,8 +230,9 @@ export class ListKind extends Kind {
 
   constructor(name: string, tracker: Tracker) {
     super(name, tracker);
+    // The methods are the array's own (not a prototype of its own): the engine's fast paths need Array.prototype.
     const rows = [] as unknown as TrackedArray;
-    Object.setPrototypeOf(rows, LIST_PROTO);
+    Object.defineProperties(rows, LIST_METHODS);
     Object.defineProperty(rows, KIND, { value: this });
     this.rows = rows;
   }
@@ -244,6 +251,7 @@ export class ListKind extends Kind {
   fill(rows: { row: Row; rid?: number; ord?: number }[]): void {
     const out = this.rows as unknown as unknown[];
     out.length = 0;
+    this.maxId = null;
     rows.forEach(({ row, rid, ord }, i) => {
       const slot = new Slot(this, rid ?? this.tracker.nextRid(), ord ?? i);
       slot.live = true;
@@ -275,22 +283,55 @@ export class ListKind extends Kind {
     return this.slots.get((this.rows as unknown as object[])[i])!;
   }
 
-  /** Called before the list changes: a failed write puts its rows back. */
-  changing(): Journal {
+  /** The journal of a change; `undo` puts the list back as it was before it. */
+  changing(undo: (rows: unknown[]) => void): Journal {
     const journal = this.tracker.current();
     const rows = this.rows as unknown as unknown[];
-    journal.save(rows, () => {
-      const before = A.slice.call(rows) as unknown[];
-      return () => {
-        rows.length = before.length;
-        for (let i = 0; i < before.length; i++) rows[i] = before[i];
-      };
-    });
+    journal.record(() => undo(rows));
     return journal;
+  }
+
+  /** The same, for a change that moves rows about: the whole order is kept. */
+  reordering(): Journal {
+    const before = A.slice.call(this.rows) as unknown[];
+    return this.changing((rows) => {
+      rows.length = before.length;
+      for (let i = 0; i < before.length; i++) rows[i] = before[i];
+    });
+  }
+
+  private maxId: bigint | null = null;
+
+  /** The highest id among the rows (kept up to date as rows come and go; the rows are read only when that cannot be). */
+  highestId(): bigint | null {
+    if (this.maxId === null) {
+      let max: bigint | null = null;
+      const rows = this.rows as unknown as Row[];
+      for (let i = 0; i < rows.length; i++) {
+        const id = rows[i].id;
+        if (typeof id === 'bigint' && (max === null || id > max)) max = id;
+      }
+      this.maxId = max;
+    }
+    return this.maxId;
+  }
+
+  forgetMaxId(): void {
+    this.maxId = null;
+  }
+
+  private cameIn(row: unknown): void {
+    const id = (row as Row).id;
+    if (this.maxId !== null && typeof id === 'bigint' && id > this.maxId) this.maxId = id;
+  }
+
+  private wentOut(row: unknown): void {
+    if (this.maxId !== null && (row as Row).id === this.maxId) this.maxId = null;
   }
 
   removed(journal: Journal, rows: unknown[]): void {
     for (const r of rows) {
+      this.wentOut(r);
       const slot = this.slots.get(r as object);
       if (!slot) continue;
       this.tracker.saveSlot(journal, slot);
@@ -305,6 +346,7 @@ export class ListKind extends Kind {
     if (count <= 0) return;
     const rows = this.rows as unknown as unknown[];
     for (let i = from; i < to; i++) {
+      this.cameIn(rows[i]);
       const slot = this.slotAt(i);
       this.tracker.saveSlot(journal, slot);
       if (!slot.live) {
@@ -334,6 +376,7 @@ export class ListKind extends Kind {
   /** Every row numbered by its place (after a sort, say). */
   renumber(journal: Journal): void {
     const rows = this.rows as unknown as unknown[];
+    this.maxId = null;
     for (let i = 0; i < rows.length; i++) {
       const slot = this.slotAt(i);
       this.tracker.saveSlot(journal, slot);
@@ -357,12 +400,12 @@ function relative(value: unknown, length: number, fallback: number): number {
 }
 
 /** Array methods that change a kind's list, done on the array itself and then kept. */
-const LIST_PROTO: object = Object.create(Array.prototype, {
+const LIST_METHODS: PropertyDescriptorMap = {
   push: {
     value(this: unknown[], ...items: unknown[]): number {
       const k = kindOf(this);
-      const journal = k.changing();
       const from = this.length;
+      const journal = k.changing((rows) => void (rows.length = from));
       for (const item of items) A.push.call(this, k.adopt(item).row);
       k.placed(journal, from, this.length);
       return this.length;
@@ -371,7 +414,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
   unshift: {
     value(this: unknown[], ...items: unknown[]): number {
       const k = kindOf(this);
-      const journal = k.changing();
+      const journal = k.changing((rows) => void A.splice.call(rows, 0, items.length));
       A.unshift.apply(this, items.map((item) => k.adopt(item).row));
       k.placed(journal, 0, items.length);
       return this.length;
@@ -381,8 +424,9 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
     value(this: unknown[]): unknown {
       if (this.length === 0) return undefined;
       const k = kindOf(this);
-      const journal = k.changing();
-      const row = A.pop.call(this);
+      const row = this[this.length - 1];
+      const journal = k.changing((rows) => void A.push.call(rows, row));
+      A.pop.call(this);
       k.removed(journal, [row]);
       return row;
     },
@@ -391,8 +435,9 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
     value(this: unknown[]): unknown {
       if (this.length === 0) return undefined;
       const k = kindOf(this);
-      const journal = k.changing();
-      const row = A.shift.call(this);
+      const row = this[0];
+      const journal = k.changing((rows) => void A.unshift.call(rows, row));
+      A.shift.call(this);
       k.removed(journal, [row]);
       return row;
     },
@@ -404,9 +449,10 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
       const count = args.length === 0 ? 0 : args.length === 1 ? this.length - start : Math.min(Math.max(Math.trunc(Number(args[1])) || 0, 0), this.length - start);
       const items = args.slice(2);
       if (count === 0 && items.length === 0) return [];
-      const journal = k.changing();
       const rows = items.map((item) => k.adopt(item).row);
-      const removed = A.splice.call(this, start, count, ...rows) as unknown[];
+      const removed = A.slice.call(this, start, start + count) as unknown[];
+      const journal = k.changing((list) => void A.splice.call(list, start, rows.length, ...removed));
+      A.splice.call(this, start, count, ...rows);
       k.removed(journal, removed.filter((r) => !rows.includes(r as object)));
       k.placed(journal, start, start + rows.length);
       return removed;
@@ -415,7 +461,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
   sort: {
     value(this: unknown[], compare?: (a: unknown, b: unknown) => number): unknown[] {
       const k = kindOf(this);
-      const journal = k.changing();
+      const journal = k.reordering();
       A.sort.call(this, compare);
       k.renumber(journal);
       return this;
@@ -424,7 +470,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
   reverse: {
     value(this: unknown[]): unknown[] {
       const k = kindOf(this);
-      const journal = k.changing();
+      const journal = k.reordering();
       A.reverse.call(this);
       k.renumber(journal);
       return this;
@@ -433,7 +479,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
   fill: {
     value(this: unknown[], value: unknown, start?: number, end?: number): unknown[] {
       const k = kindOf(this);
-      const journal = k.changing();
+      const journal = k.reordering();
       const before = A.slice.call(this) as unknown[];
       A.fill.call(this, k.adopt(value).row, start, end);
       k.removed(journal, before.filter((r) => !this.includes(r)));
@@ -444,7 +490,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
   copyWithin: {
     value(this: unknown[], target: number, start: number, end?: number): unknown[] {
       const k = kindOf(this);
-      const journal = k.changing();
+      const journal = k.reordering();
       const before = A.slice.call(this) as unknown[];
       A.copyWithin.call(this, target, start, end);
       k.removed(journal, before.filter((r) => !this.includes(r)));
@@ -467,7 +513,7 @@ const LIST_PROTO: object = Object.create(Array.prototype, {
       return A.includes.call(this, kindOf(this).held(item), from);
     },
   },
-});
+};
 
 // Keyed kinds.
 
