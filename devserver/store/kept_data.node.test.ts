@@ -119,6 +119,8 @@ test('a write the file refuses is answered as a server error in the envelope, wi
   const refuse = (table: string, event: string) =>
     `CREATE TEMP TRIGGER refuse_${event.toLowerCase()}_${table} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error writing ${file}'); END;`;
   db.exec(refuse('records', 'INSERT') + refuse('records', 'UPDATE') + refuse('records', 'DELETE'));
+  // What failed goes to the stand-in's console, not to the caller.
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 
   const writes: [string, () => Promise<Response>][] = [
     ['a comment', () => fetch(`${server.apiBase}moment/momentReview/add`, { method: 'POST', headers: { authorization: me.token, 'content-type': 'application/json' }, body: `{"momentId":${id},"reviewContent":"好"}` })],
@@ -135,6 +137,9 @@ test('a write the file refuses is answered as a server error in the envelope, wi
     expect([what, text]).toEqual([what, '{"code":500,"message":"服务器开小差了~","result":null}']);
     expect(text).not.toContain(dir);
   }
+  expect(logged.mock.calls.map((c) => String(c[0]))).toEqual(expect.arrayContaining(['The write of POST /api/moment/momentReview/add failed and was undone:']));
+  expect(logged.mock.calls.some((c) => String(c[1]).includes(file))).toBe(true);
+  logged.mockRestore();
   // Memory is as it was before each of them.
   expect(await comments(api, me.token, id)).toEqual([]);
   const detail = await api.call('GET', '/api/moment/momentInfo/queryById', { token: me.token, query: { id } });
