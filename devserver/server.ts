@@ -229,6 +229,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
 
   app.setErrorHandler((error, request, reply) => {
+    // A second send after the answer went out (an async handler that sent and returned nothing): nothing to answer.
+    if (reply.raw.headersSent) return;
     // A handler that failed changes nothing.
     store.abandon(journals.get(request) ?? null);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
