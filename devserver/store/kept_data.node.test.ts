@@ -288,3 +288,24 @@ test('a damaged file names itself and --fresh, and is left as it was; --fresh st
   expect(me.user.id).toBe(XIAOBAI);
   await server.close();
 }, 60000);
+
+test('a file of the earlier store (records by kind and place, uploads inside) opens with its records in order and its uploads as files', async () => {
+  mkdirSync(join(dir, 'data'), { recursive: true });
+  const old = new Database(file);
+  old.exec(`
+    CREATE TABLE kinds (kind TEXT PRIMARY KEY);
+    CREATE TABLE records (kind TEXT NOT NULL, ord INTEGER NOT NULL, id TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (kind, ord));
+    INSERT INTO kinds VALUES ('wants'), ('objects');
+  `);
+  const put = old.prepare('INSERT INTO records VALUES (?, ?, ?, ?)');
+  put.run('wants', 0, 'id:1', '{"id":1798500000000009001,"userId":1794620083355201537,"name":"second"}');
+  put.run('wants', 1, 'id:2', '{"id":1798500000000009002,"userId":1794620083355201537,"name":"first"}');
+  put.run('objects', 0, 'key:upload/old.jpg', JSON.stringify({ key: 'upload/old.jpg', hash: 'FhOld', bytes: Buffer.from('old picture').toString('base64') }));
+  old.close();
+
+  const server = await createDevServer({ webRoot: null, dataFile: file });
+  expect(server.data.table('wants').map((w) => w.name)).toEqual(['second', 'first']);
+  expect(await (await fetch(`${server.url}/content/upload/old.jpg`)).text()).toBe('old picture');
+  await server.close();
+  expect(readFileSync(join(objectsDirOf(file), 'FhOld'), 'utf8')).toBe('old picture');
+});
