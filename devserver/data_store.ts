@@ -29,46 +29,38 @@ const FIRST_NEW_USER = 9007199254740993n;
  * any kind). `state` holds what route modules keep only while running.
  */
 export class DevData {
-  users = new Map<bigint, Row>();
-  sessions = new Map<string, Session>();
-  guestsByDevice = new Map<string, bigint>();
+  readonly users: Map<bigint, Row>;
+  readonly sessions: Map<string, Session>;
+  readonly guestsByDevice: Map<string, bigint>;
   /** Free-form state of route modules, dropped by `reset`; never stored. */
   state = new Map<string, unknown>();
   readonly store: Store;
-  private nextUserId = FIRST_NEW_USER;
+  private readonly counters: Map<string, bigint>;
 
   constructor(
     private readonly fixturesDir: string,
     store?: Store,
   ) {
     this.store = store ?? new Store((kind) => seedKind(fixturesDir, kind));
-    this.store.map('users', {
-      dump: () => [...this.users.values()],
-      load: (rows) => {
-        this.users.clear();
-        for (const u of rows ?? loadFixture<Row[]>(this.fixturesDir, 'users.json')) this.users.set(u.id as bigint, u);
-      },
+    this.users = this.store.keyedMap('users', {
+      seed: () => loadFixture<Row[]>(this.fixturesDir, 'users.json').map((u) => [u.id as bigint, u]),
+      toRow: (_id, u) => u,
+      fromRow: (u) => [u.id as bigint, u],
     });
-    this.store.map('sessions', {
-      dump: () => [...this.sessions].map(([token, s]) => ({ token, userId: s.userId, tourist: s.tourist })),
-      load: (rows) => {
-        this.sessions.clear();
-        for (const r of rows ?? []) this.sessions.set(String(r.token), { userId: r.userId as bigint, tourist: r.tourist === true });
-      },
+    this.sessions = this.store.keyedMap('sessions', {
+      seed: () => [],
+      toRow: (token, s) => ({ token, userId: s.userId, tourist: s.tourist }),
+      fromRow: (r) => [String(r.token), { userId: r.userId as bigint, tourist: r.tourist === true }],
     });
-    this.store.map('device_guests', {
-      dump: () => [...this.guestsByDevice].map(([key, userId]) => ({ key, userId })),
-      load: (rows) => {
-        this.guestsByDevice.clear();
-        for (const r of rows ?? []) this.guestsByDevice.set(String(r.key), r.userId as bigint);
-      },
+    this.guestsByDevice = this.store.keyedMap('device_guests', {
+      seed: () => [],
+      toRow: (key, userId) => ({ key, userId }),
+      fromRow: (r) => [String(r.key), r.userId as bigint],
     });
-    this.store.map('counters', {
-      dump: () => [{ key: 'nextUserId', value: this.nextUserId }],
-      load: (rows) => {
-        const v = rows?.find((r) => r.key === 'nextUserId')?.value;
-        this.nextUserId = typeof v === 'bigint' ? v : FIRST_NEW_USER;
-      },
+    this.counters = this.store.keyedMap('counters', {
+      seed: () => [['nextUserId', FIRST_NEW_USER]],
+      toRow: (key, value) => ({ key, value }),
+      fromRow: (r) => [String(r.key), typeof r.value === 'bigint' ? r.value : FIRST_NEW_USER],
     });
   }
 
@@ -95,8 +87,8 @@ export class DevData {
   }
 
   newUserId(): bigint {
-    const id = this.nextUserId;
-    this.nextUserId += 1n;
+    const id = this.counters.get('nextUserId') ?? FIRST_NEW_USER;
+    this.counters.set('nextUserId', id + 1n);
     return id;
   }
 

@@ -1,6 +1,7 @@
 import { listenProblem } from '../scripts/port_check.cjs';
 import { createDevServer } from './server';
 import { startOptions } from './start_options';
+import { StoreFileError } from './store/store';
 
 async function main() {
   const start = startOptions(process.env, process.argv);
@@ -10,6 +11,7 @@ async function main() {
   try {
     server = await createDevServer(options);
   } catch (e) {
+    if (e instanceof StoreFileError) return exitWith(e.message);
     const problem = listenProblem(e, options.port, options.host);
     if (problem) return exitWith(problem);
     throw e;

@@ -5,6 +5,7 @@ import { decodeJson, encodeJson } from '../src/common/net/json';
 import { DevData, toPlain } from './data_store';
 import { seedKind } from './store/seed';
 import { openStore } from './store/store';
+import type { Journal } from './store/tracking';
 import { fail } from './envelope';
 import { Fault, FaultTable } from './faults';
 import { registerRoutes } from './routes';
@@ -32,6 +33,8 @@ export interface DevServerOptions {
   fresh?: boolean;
   /** Serves the development routes (`/__dev/*`): tests, and `DEV_ROUTES=1 npm start`; on the loopback only. */
   devRoutes?: boolean;
+  /** How many API calls the request log keeps (the oldest go first). */
+  requestLogLimit?: number;
 }
 
 export interface LoggedRequest {
@@ -69,6 +72,10 @@ function apiPathOf(url: string): string | null {
   if (!path.startsWith(API_PREFIX)) return null;
   return decodeURIComponent(path.slice(API_PREFIX.length));
 }
+
+/** What a failed write answers: the envelope, with nothing of the machine in it. */
+const SERVER_ERROR = fail(500, '服务器开小差了~');
+const DEFAULT_REQUEST_LOG_LIMIT = 2000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -140,7 +147,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     https: options.https ?? null,
     bodyLimit: API_BODY_LIMIT,
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
-  const store = await openStore((kind) => seedKind(fixturesDir, kind), options.dataFile ?? null, options.fresh ?? false);
+  const store = openStore((kind) => seedKind(fixturesDir, kind), options.dataFile ?? null, options.fresh ?? false);
   const data = new DevData(fixturesDir, store);
   data.warm();
   const faults = new FaultTable();
@@ -153,6 +160,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (!devRoutes && route.url.startsWith(DEV_PREFIX)) throw new Error(`${route.url} is a development route`);
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
+  const journals = new WeakMap<FastifyRequest, Journal>();
+  const logLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -195,6 +204,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       body: undefined,
     };
     requests.push(entry);
+    if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
     logged.set(request, entry);
     const fault = faults.take(request.method, path);
     if (!fault) return;
@@ -208,16 +218,43 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (fault && playAnswer(fault, reply)) return reply;
   });
 
+  // Each handler runs with a journal of its own: what it changes is written
+  // in one transaction before its answer, or undone when that fails.
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      const journal = store.openJournal();
+      if (journal) journals.set(request, journal);
+      return store.within(journal, () => handler.call(this, request, reply));
+    } as typeof handler;
+  });
+
   // A write is kept before it is answered: a stop after the answer loses nothing.
   // Picture addresses the fixtures give on the product's hosts are answered on this one.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && store.persistent) await data.commit();
+  app.addHook('onSend', async (request, reply, payload) => {
+    try {
+      store.commitJournal(journals.get(request) ?? null, true);
+    } catch (e) {
+      request.log.error(e);
+      console.error(`The write of ${request.method} ${request.url.split('?')[0]} failed and was undone:`, e);
+      reply.code(500).type(JSON_TYPE);
+      return SERVER_ERROR;
+    }
     if (request.apiPath !== undefined && typeof payload === 'string') return localAddresses(payload, originOf(request));
     return payload;
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
+    // A second send after the answer went out (an async handler that sent and returned nothing): nothing to answer.
+    if (reply.raw.headersSent) return;
+    // A handler that failed changes nothing.
+    store.abandon(journals.get(request) ?? null);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) {
+      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+      reply.code(status).type(JSON_TYPE).send(status === 500 ? SERVER_ERROR : fail(status, '服务器开小差了~'));
+      return;
+    }
     reply.code(status).type(JSON_TYPE).send(fail(status, error instanceof Error ? error.message : String(error)));
   });
 

@@ -239,6 +239,53 @@ test('a new key re-creates the view, here in satellite; a style override changes
   expect(errors).toEqual([]);
 });
 
+/** How many pixels of the map's canvas, inside `box` (CSS pixels), are within `tolerance` of `colour`. */
+async function pixelsOf(page: Page, colour: number[], box: { x: number; y: number; width: number; height: number }, tolerance = 10): Promise<number> {
+  return page.evaluate(
+    ({ colour, box, tolerance }) => {
+      const canvas = document.querySelector('[data-testid="mapTestPage"] canvas.maplibregl-canvas') as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      const scale = canvas.width / r.width;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const g = copy.getContext('2d')!;
+      g.drawImage(canvas, 0, 0);
+      const x0 = Math.max(0, Math.round((box.x - r.left) * scale));
+      const y0 = Math.max(0, Math.round((box.y - r.top) * scale));
+      const w = Math.min(canvas.width - x0, Math.round(box.width * scale));
+      const h = Math.min(canvas.height - y0, Math.round(box.height * scale));
+      const data = g.getImageData(x0, y0, w, h).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (Math.abs(data[i] - colour[0]) <= tolerance && Math.abs(data[i + 1] - colour[1]) <= tolerance && Math.abs(data[i + 2] - colour[2]) <= tolerance) n++;
+      }
+      return n;
+    },
+    { colour, box, tolerance },
+  );
+}
+
+test('at city zoom the base map draws the prefectures\' borders and the cities\' names, with nothing from another host', async () => {
+  const outside: string[] = [];
+  const { page, errors, box } = await openMap(async (p) => {
+    p.on('request', (r) => {
+      if (!r.url().startsWith(server.url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) outside.push(r.url());
+    });
+  });
+  const style = (await (await fetch(`${server.url}/map/style.json`)).json()) as { layers: { id: string; paint?: Record<string, unknown> }[] };
+  const paint = (id: string, key: string) => hex(style.layers.find((l) => l.id === id)!.paint![key] as string);
+  // Hangzhou at level 10: its borders with Huzhou, Jiaxing and Shaoxing are in view, no province's.
+  const hangzhou = { latitude: 30.287459, longitude: 120.153576 };
+  await page.evaluate((p) => window.__mapTest!.moveCamera(p, 10), hangzhou);
+  const label = { x: box.x + box.width / 2 - 30, y: box.y + box.height / 2 - 16, width: 60, height: 32 };
+  expect(await eventually(async () => (await pixelsOf(page, paint('city-names', 'text-color'), label, 24)) > 20, 15000)).toBe(true);
+  expect(await eventually(async () => (await pixelsOf(page, paint('prefectures-line', 'line-color'), box)) > 300, 15000)).toBe(true);
+  await screenshot(page, 'map_city_zoom');
+  expect(outside).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('the my-location dot follows the geolocation the browser reports, in GCJ-02', async () => {
   const wgs = { latitude: 39.9, longitude: 116.39 };
   const { page, errors, box } = await openMap(async (_page, context) => {

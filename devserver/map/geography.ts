@@ -2,7 +2,7 @@
 // the provinces from echarts' China map (compressed rings) and the other
 // countries from Natural Earth through world-atlas (TopoJSON).
 import { readFileSync } from 'node:fs';
-import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson';
+import type { Feature, FeatureCollection, LineString, MultiPolygon, Point, Polygon, Position } from 'geojson';
 import { feature } from 'topojson-client';
 
 /** The TopoJSON shapes, as topojson-client takes them. */
@@ -259,4 +259,179 @@ export function buildCountries(
     features.push({ type: 'Feature', properties: { id, name: f.properties?.name ?? '' }, geometry });
   }
   return { type: 'FeatureCollection', features };
+}
+
+export interface CityProps {
+  /** Administrative code of the prefecture, e.g. "330100". */
+  adcode: string;
+  /** Short name, e.g. "杭州". */
+  name: string;
+}
+
+export const PREFECTURE_TOLERANCE = 0.002;
+
+/**
+ * The borders between prefectures of one province and the prefectures' names
+ * at their label points, from echarts' map of China's cities. A border that
+ * two prefectures share is one line (simplified once, so neighbours stay
+ * joined); borders with another province, the coast and the country's edge
+ * are left to the provinces.
+ */
+export function buildPrefectures(
+  file = require.resolve('echarts/map/json/china-cities.json'),
+  tolerance = PREFECTURE_TOLERANCE,
+): { borders: FeatureCollection<LineString>; cities: FeatureCollection<Point, CityProps> } {
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as { UTF8Encoding?: boolean; features: EncodedFeature[] };
+  if (!raw.UTF8Encoding) throw new Error(`${file}: expected compressed coordinates`);
+  const adcodes = raw.features.map((f) => String(f.id ?? f.properties.id ?? ''));
+  // Points by number (on the file's grid of 1/1024 degree), the prefectures each is on, and every side of
+  // every ring by number, with its two points and the prefectures it bounds (arrays by number: the data is large).
+  const columns = new Map<number, Map<number, number>>();
+  const grid: [number, number][] = [];
+  const onPoint: number[][] = [];
+  const sidesFrom: number[][] = [];
+  const sideEnds: [number, number][] = [];
+  const sideOwners: number[][] = [];
+  const pointOf = (x: number, y: number) => {
+    let column = columns.get(x);
+    if (!column) columns.set(x, (column = new Map()));
+    let id = column.get(y);
+    if (id === undefined) {
+      column.set(y, (id = grid.length));
+      grid.push([x, y]);
+      onPoint.push([]);
+      sidesFrom.push([]);
+    }
+    return id;
+  };
+  /** The side between two points, or -1 (with `make`, a new one). */
+  const sideOf = (p: number, q: number, make = false) => {
+    const [a, b] = p < q ? [p, q] : [q, p];
+    for (const side of sidesFrom[a]) if (sideEnds[side][1] === b) return side;
+    if (!make) return -1;
+    const side = sideEnds.length;
+    sideEnds.push([a, b]);
+    sideOwners.push([]);
+    sidesFrom[a].push(side);
+    return side;
+  };
+  const add = (list: number[], i: number) => {
+    if (!list.includes(i)) list.push(i);
+  };
+  const ringsOf: number[][][] = raw.features.map(() => []);
+  raw.features.forEach((f, i) => {
+    const g = f.geometry;
+    const polys = (g.type === 'Polygon' ? [g.coordinates] : g.coordinates) as string[][];
+    const offsets = (g.type === 'Polygon' ? [g.encodeOffsets] : g.encodeOffsets) as number[][][];
+    polys.forEach((rings, pi) =>
+      rings.forEach((text, ri) => {
+        // As decodeRing reads it, kept on the grid.
+        let [x, y] = offsets[pi][ri];
+        const ids: number[] = [];
+        for (let k = 0; k + 1 < text.length; k += 2) {
+          const dx = text.charCodeAt(k) - 64;
+          const dy = text.charCodeAt(k + 1) - 64;
+          x += (dx >> 1) ^ -(dx & 1);
+          y += (dy >> 1) ^ -(dy & 1);
+          const at = pointOf(x, y);
+          if (at !== ids[ids.length - 1]) ids.push(at);
+        }
+        if (ids.length > 1 && ids[0] === ids[ids.length - 1]) ids.pop();
+        if (ids.length < 2) return;
+        ringsOf[i].push(ids);
+        ids.forEach((p, k) => {
+          add(onPoint[p], i);
+          add(sideOwners[sideOf(p, ids[(k + 1) % ids.length], true)], i);
+        });
+      }),
+    );
+  });
+  const province = (i: number) => adcodes[i].slice(0, 2);
+  const next: number[][] = grid.map(() => []);
+  const inner = new Uint8Array(sideEnds.length);
+  const addInner = (side: number) => {
+    if (inner[side]) return;
+    inner[side] = 1;
+    const [p, q] = sideEnds[side];
+    next[p].push(q);
+    next[q].push(p);
+  };
+  sideOwners.forEach((list, side) => {
+    if (list.length === 2 && province(list[0]) === province(list[1])) addInner(side);
+  });
+  // Where two neighbours trace their border through different points, its sides have one owner each: a short run
+  // of such sides between two points that a neighbour of the same province is on is that border too.
+  const MISMATCH = 0.05 * SCALE;
+  const none: number[] = [];
+  const sameProvinceOn = (p: number, i: number) => {
+    const on = onPoint[p];
+    return on.length < 2 ? none : on.filter((j) => j !== i && province(j) === province(i));
+  };
+  ringsOf.forEach((rings, i) => {
+    for (const ids of rings) {
+      const n = ids.length;
+      const sides = ids.map((p, k) => sideOf(p, ids[(k + 1) % n]));
+      const single = sides.map((side) => sideOwners[side].length === 1);
+      const anchor = ids.map((p) => sameProvinceOn(p, i).length > 0);
+      // From a point where a run cannot go on (a shared side, or a point a neighbour is on).
+      const begin = ids.findIndex((_, k) => anchor[k] || !single[(k + n - 1) % n]);
+      if (begin < 0) continue;
+      let run: number[] = [];
+      let from = -1;
+      let length = 0;
+      for (let step = 0; step < n; step++) {
+        const k = (begin + step) % n;
+        const [p, q] = [ids[k], ids[(k + 1) % n]];
+        if (!single[k]) {
+          run = [];
+          continue;
+        }
+        if (run.length === 0) {
+          from = p;
+          length = 0;
+        }
+        run.push(sides[k]);
+        length += Math.hypot(grid[p][0] - grid[q][0], grid[p][1] - grid[q][1]);
+        if (single[(k + 1) % n] && !anchor[(k + 1) % n]) continue;
+        const near = new Set(sameProvinceOn(q, i));
+        if (length <= MISMATCH && sameProvinceOn(from, i).some((j) => near.has(j))) run.forEach(addInner);
+        run = [];
+      }
+    }
+  });
+  // Sides joined into lines that run from junction to junction (or round a loop).
+  const walk = (from: number, to: number): number[] => {
+    const line = [from, to];
+    inner[sideOf(from, to)] = 0;
+    let at = to;
+    while (next[at].length === 2) {
+      const step = next[at].find((q) => inner[sideOf(at, q)] === 1);
+      if (step === undefined) break;
+      inner[sideOf(at, step)] = 0;
+      line.push(step);
+      at = step;
+    }
+    return line;
+  };
+  const lines: number[][] = [];
+  next.forEach((around, node) => {
+    if (around.length === 2) return;
+    for (const q of around) if (inner[sideOf(node, q)] === 1) lines.push(walk(node, q));
+  });
+  inner.forEach((flag, side) => {
+    if (flag === 1) lines.push(walk(sideEnds[side][0], sideEnds[side][1]));
+  });
+  // 1e-4 degrees (about 11 m) is finer than the file's grid.
+  const position = (id: number): Position => [round(grid[id][0] / SCALE), round(grid[id][1] / SCALE)];
+  const borders: Feature<LineString>[] = lines.map((line) => ({
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: simplifyLine(line.map(position), tolerance) },
+  }));
+  const cities: Feature<Point, CityProps>[] = [];
+  raw.features.forEach((f, i) => {
+    const cp = f.properties.cp;
+    if (cp) cities.push({ type: 'Feature', properties: { adcode: adcodes[i], name: f.properties.name }, geometry: { type: 'Point', coordinates: cp } });
+  });
+  return { borders: { type: 'FeatureCollection', features: borders }, cities: { type: 'FeatureCollection', features: cities } };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStyleOverride } from '../../src/platform/map/style_override';
 import { createDevServer, DevServer } from '../server';
-import { decodeRing, planarPolygons, simplifyLine } from './geography';
+import { buildPrefectures, decodeRing, planarPolygons, simplifyLine } from './geography';
 import { BASE_LAYERS } from './style';
 
 type Geo = { type: string; features: { id?: unknown; properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[] };
@@ -93,15 +93,60 @@ describe('spherical rings made planar', () => {
 });
 
 describe('the base map the stand-in serves', () => {
-  test('the style: the base layers on the two GeoJSON sources, no text, no outside address', async () => {
+  test('the style: the base layers on the stand-in\'s GeoJSON, names only in Chinese characters (drawn with the device\'s font), no outside address', async () => {
     const style = await getJson<Style>('/map/style.json');
     expect(style.version).toBe(8);
-    expect(style.glyphs).toBeUndefined();
     expect(style.sprite).toBeUndefined();
     expect(style.layers.map((l) => l.id)).toEqual([...BASE_LAYERS]);
-    expect(style.layers.some((l) => l.type === 'symbol')).toBe(false);
     for (const l of style.layers) if (l.source) expect(Object.keys(style.sources)).toContain(l.source);
-    expect(Object.values(style.sources).map((s) => s.data)).toEqual([`${server.url}/map/countries.geojson`, `${server.url}/map/provinces.geojson`]);
+    expect(Object.values(style.sources).map((s) => s.data)).toEqual(
+      ['countries', 'provinces', 'prefectures', 'cities'].map((name) => `${server.url}/map/${name}.geojson`),
+    );
+    // The one text layer names cities; MapLibre draws CJK ideographs with the local font and asks the glyph address for nothing else.
+    expect(style.layers.filter((l) => l.type === 'symbol').map((l) => l.id)).toEqual(['city-names']);
+    expect(style.glyphs).toBe(`${server.url}/map/fonts/{fontstack}/{range}.pbf`);
+    const cities = await getJson<Geo>('/map/cities.geojson');
+    const notIdeographs = cities.features.map((f) => String(f.properties.name)).filter((n) => ![...n].every((c) => /[\u4e00-\u9fff]/.test(c)));
+    expect(notIdeographs).toEqual([]);
+    const range = await get('/map/fonts/Noto%20Sans%20Regular/0-255.pbf');
+    expect((await range.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  test('city zoom: the 367 prefectures\' names at their label points, and the borders inside each province, each drawn once', async () => {
+    const cities = await getJson<Geo>('/map/cities.geojson');
+    expect(cities.features).toHaveLength(367);
+    const at = new Map(cities.features.map((f) => [f.properties.name, f.geometry.coordinates as number[]]));
+    expect(at.get('杭州')).toEqual([120.153576, 30.287459]);
+    for (const name of ['苏州', '拉萨', '喀什', '三亚', '大连']) expect([name, at.has(name)]).toEqual([name, true]);
+    const [w, s, e, n] = [73.5, 18.14, 135.09, 53.56];
+    const outside = [...at].filter(([, [x, y]]) => x < w || x > e || y < 3 || y > n);
+    expect(outside).toEqual([]);
+
+    const borders = await getJson<Geo>('/map/prefectures.geojson');
+    expect(borders.features.length).toBeGreaterThan(1000);
+    for (const f of borders.features) {
+      expect(f.geometry.type).toBe('LineString');
+      const line = f.geometry.coordinates as number[][];
+      expect(line.length).toBeGreaterThanOrEqual(2);
+      expect(line.filter(([x, y]) => x < w || x > e || y < s || y > n)).toEqual([]);
+    }
+    // A border two prefectures share is one line, not one per side (before simplification, which may make two borders alike).
+    const segments = new Set<string>();
+    let repeated = 0;
+    for (const f of buildPrefectures(undefined, 0).borders.features) {
+      const line = f.geometry.coordinates;
+      for (let i = 1; i < line.length; i++) {
+        const [a, b] = [line[i - 1].join(), line[i].join()].sort();
+        if (segments.has(`${a} ${b}`)) repeated++;
+        segments.add(`${a} ${b}`);
+      }
+    }
+    expect(segments.size).toBeGreaterThan(100000);
+    expect(repeated).toBe(0);
+    // Hangzhou and Shaoxing share a border east of Hangzhou.
+    const crosses = (lng: number, lat0: number, lat1: number) =>
+      borders.features.some((f) => (f.geometry.coordinates as number[][]).some((p, i, l) => i > 0 && (l[i - 1][0] - lng) * (p[0] - lng) <= 0 && Math.min(p[1], l[i - 1][1]) < lat1 && Math.max(p[1], l[i - 1][1]) > lat0));
+    expect(crosses(120.4, 29.9, 30.3)).toBe(true);
   });
 
   test('provinces: the 34 regions by short name, every point of the compressed file, closed rings, China\'s bounds', async () => {

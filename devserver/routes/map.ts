@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevData, Row } from '../data_store';
 import { ok } from '../envelope';
-import { buildCountries, buildProvinces } from '../map/geography';
+import { buildCountries, buildPrefectures, buildProvinces } from '../map/geography';
 import { buildStyle } from '../map/style';
 import { requireSession, send } from './support';
 
@@ -19,6 +19,17 @@ let geojson: { provinces: string; countries: string } | null = null;
 function mapData() {
   geojson ??= { provinces: JSON.stringify(buildProvinces()), countries: JSON.stringify(buildCountries()) };
   return geojson;
+}
+
+// Built at the first map that asks (about a second's work).
+let cityData: { prefectures: string; cities: string } | null = null;
+
+function prefectureData() {
+  if (!cityData) {
+    const { borders, cities } = buildPrefectures();
+    cityData = { prefectures: JSON.stringify(borders), cities: JSON.stringify(cities) };
+  }
+  return cityData;
 }
 
 export function originOf(request: FastifyRequest): string {
@@ -51,6 +62,10 @@ export function register(app: FastifyInstance, data: DevData): void {
   });
   app.get('/map/provinces.geojson', async (_request, reply) => reply.type(GEOJSON_TYPE).send(mapData().provinces));
   app.get('/map/countries.geojson', async (_request, reply) => reply.type(GEOJSON_TYPE).send(mapData().countries));
+  app.get('/map/prefectures.geojson', async (_request, reply) => reply.type(GEOJSON_TYPE).send(prefectureData().prefectures));
+  app.get('/map/cities.geojson', async (_request, reply) => reply.type(GEOJSON_TYPE).send(prefectureData().cities));
+  // The names are drawn with the device's font: every glyph range is answered empty.
+  app.get('/map/fonts/*', async (_request, reply) => reply.type('application/x-protobuf').send(Buffer.alloc(0)));
 
   // The catalogue's default entry is the app's own default style.
   app.get('/static/map_style/default/:file', async (request, reply) => {

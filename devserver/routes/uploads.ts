@@ -20,50 +20,22 @@ const BLOCK = 4 * 1024 * 1024;
 
 export const DEFAULT_BUCKET = process.env.EXPO_PUBLIC_UPLOAD_BUCKET || 'qx-user-data';
 
-interface Stored {
-  bytes: Buffer;
-  hash: string;
-}
-
 interface Pending {
   bucket: string;
   key: string;
   parts: Map<number, Buffer>;
 }
 
-interface Storage {
-  objects: Map<string, Stored>;
-  uploads: Map<string, Pending>;
-}
-
-/** Stored objects are a kind of the store ("objects": key, hash, bytes in base64), kept with the rest. */
-const objectsOf = new WeakMap<DevData, Map<string, Stored>>();
-
-function storage(data: DevData): Storage {
-  let s = data.state.get('object_storage') as Storage | undefined;
-  if (!s) {
-    let objects = objectsOf.get(data);
-    if (!objects) {
-      const held = new Map<string, Stored>();
-      objects = held;
-      objectsOf.set(data, held);
-      data.store.map('objects', {
-        dump: () => [...held].map(([key, o]) => ({ key, hash: o.hash, bytes: o.bytes.toString('base64') })),
-        load: (rows) => {
-          held.clear();
-          for (const r of rows ?? []) held.set(String(r.key), { hash: String(r.hash), bytes: Buffer.from(String(r.bytes), 'base64') });
-        },
-      });
-    }
-    s = { objects, uploads: new Map() };
-    data.state.set('object_storage', s);
-  }
+/** Uploads in parts not yet completed; completed objects are kept by the store (files beside a kept store's database). */
+function pendingUploads(data: DevData): Map<string, Pending> {
+  let s = data.state.get('object_uploads') as Map<string, Pending> | undefined;
+  if (!s) data.state.set('object_uploads', (s = new Map()));
   return s;
 }
 
 /** The stored object under `key`, for tests. */
 export function storedObject(data: DevData, key: string): Buffer | null {
-  return storage(data).objects.get(key)?.bytes ?? null;
+  return data.store.getObject(key)?.bytes ?? null;
 }
 
 const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
@@ -270,7 +242,6 @@ function isFixtureKey(key: string): boolean {
 }
 
 export function register(app: FastifyInstance, data: DevData): void {
-  storage(data);
   app.get('/api/system/oss/qiniu/getUploadToken', async (request, reply) => {
     if (!requireSession(data, request, reply)) return reply;
     const bucket = (request.query as Record<string, string>).bucket || DEFAULT_BUCKET;
@@ -292,10 +263,10 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (!bucket) return badToken(reply);
       const file = fields.get('file');
       if (!file) return answer(reply, 400, { error: 'file is empty' });
-      const key = fields.get('key')?.toString('utf8') || qiniuEtag(file);
-      const stored = { bytes: Buffer.from(file), hash: qiniuEtag(file) };
-      storage(data).objects.set(key, stored);
-      return answer(reply, 200, { key, hash: stored.hash });
+      const hash = qiniuEtag(file);
+      const key = fields.get('key')?.toString('utf8') || hash;
+      data.store.putObject(key, Buffer.from(file), hash);
+      return answer(reply, 200, { key, hash });
     });
 
     const objectPath = '/upload/buckets/:bucket/objects/:object/uploads';
@@ -305,14 +276,14 @@ export function register(app: FastifyInstance, data: DevData): void {
       if (checkUploadToken(upToken(request)) !== bucket) return badToken(reply);
       const key = objectKey(object);
       const uploadId = createHash('md5').update(`${bucket}/${key}/${Date.now()}/${Math.random()}`).digest('hex');
-      storage(data).uploads.set(uploadId, { bucket, key: key ?? '', parts: new Map() });
+      pendingUploads(data).set(uploadId, { bucket, key: key ?? '', parts: new Map() });
       return answer(reply, 200, { uploadId, expireAt: Math.floor(Date.now() / 1000) + 7 * 24 * 3600 });
     });
 
     scope.put(`${objectPath}/:uploadId/:part`, async (request, reply) => {
       const { bucket, uploadId, part } = request.params as Record<string, string>;
       if (checkUploadToken(upToken(request)) !== bucket) return badToken(reply);
-      const pending = storage(data).uploads.get(uploadId);
+      const pending = pendingUploads(data).get(uploadId);
       if (!pending) return answer(reply, 612, { error: 'no such uploadId' });
       const n = Number(part);
       if (!Number.isInteger(n) || n < 1 || n > 10000) return answer(reply, 400, { error: 'invalid partNumber' });
@@ -325,8 +296,8 @@ export function register(app: FastifyInstance, data: DevData): void {
     scope.post(`${objectPath}/:uploadId`, async (request, reply) => {
       const { bucket, uploadId } = request.params as Record<string, string>;
       if (checkUploadToken(upToken(request)) !== bucket) return badToken(reply);
-      const store = storage(data);
-      const pending = store.uploads.get(uploadId);
+      const uploads = pendingUploads(data);
+      const pending = uploads.get(uploadId);
       if (!pending) return answer(reply, 612, { error: 'no such uploadId' });
       const list = ((request.body as { parts?: unknown } | undefined)?.parts ?? []) as { etag?: unknown; partNumber?: unknown }[];
       if (!Array.isArray(list) || list.length === 0) return answer(reply, 400, { error: 'no parts' });
@@ -342,17 +313,17 @@ export function register(app: FastifyInstance, data: DevData): void {
         last = n;
       }
       const bytes = Buffer.concat(chunks);
-      const key = pending.key || qiniuEtag(bytes);
-      const stored = { bytes, hash: qiniuEtag(bytes) };
-      store.objects.set(key, stored);
-      store.uploads.delete(uploadId);
-      return answer(reply, 200, { key, hash: stored.hash });
+      const hash = qiniuEtag(bytes);
+      const key = pending.key || hash;
+      data.store.putObject(key, bytes, hash);
+      uploads.delete(uploadId);
+      return answer(reply, 200, { key, hash });
     });
 
     scope.delete(`${objectPath}/:uploadId`, async (request, reply) => {
       const { bucket, uploadId } = request.params as Record<string, string>;
       if (checkUploadToken(upToken(request)) !== bucket) return badToken(reply);
-      storage(data).uploads.delete(uploadId);
+      pendingUploads(data).delete(uploadId);
       return answer(reply, 200, {});
     });
   });
@@ -366,7 +337,7 @@ export function register(app: FastifyInstance, data: DevData): void {
     // The router has decoded the address once already.
     const key = (request.params as Record<string, string>)['*'] ?? '';
     const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    const stored = storage(data).objects.get(key);
+    const stored = data.store.getObject(key);
     if (query.startsWith('vframe/') && (stored || isFixtureKey(key)) && isVideoKey(key)) {
       return reply.type('image/jpeg').send(frameJpeg());
     }

@@ -1,49 +1,57 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../../src/common/net/json';
+import { objectsDirOf, StoreFile, StoreFileError } from './database';
 import { toPlain } from './plain';
-import { type Document, SqliteFile } from './sqlite_file';
+import { Journal, type KeyedCodec, KeyedKind, type Kind, ListKind, type Row, Tracker } from './tracking';
 
-export type Row = Record<string, unknown>;
+export type { Row };
+export type { KeyedCodec };
+export { StoreFileError };
 
-/** A kind kept outside the plain row lists (users by id, sessions by token), read and written as rows. */
-export interface MappedKind {
-  dump(): Row[];
-  load(rows: Row[] | null): void;
-}
-
-const keyOf = (row: Row, index: number): string => {
-  for (const k of ['id', 'token', 'key', 'userId']) {
-    const v = row[k];
-    if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string') return `${k}:${v}`;
-  }
-  return `#${index}`;
-};
-
-function decodeRow(doc: string): Row {
+function decodeRow(path: string, kind: string, doc: string): Row {
   const decoded = decodeJson(doc);
-  if (!decoded.ok) throw new Error(`stored record: ${decoded.error}`);
+  if (!decoded.ok) throw new StoreFileError(`${path} is damaged: a record of ${kind} does not read (${decoded.error}). Start again from the fixtures with: npm start -- --fresh`);
   return toPlain(decoded.value) as Row;
 }
 
+/** An uploaded object: its bytes and Qiniu's hash of them. */
+export interface StoredObject {
+  bytes: Buffer;
+  hash: string;
+}
+
 /**
- * The stand-in's records: one list of rows per kind, seeded from the fixtures
- * on first use. In memory unless given a file; with one, `commit` writes the
- * kinds whose rows changed since the last commit (found by comparing their
- * encoded documents), in one transaction.
+ * The stand-in's records: one list of rows per kind and a few keyed kinds
+ * (maps), seeded from the fixtures on first use. In memory unless given a
+ * file. With one, every change marks its record, and `commit` writes the
+ * records a request changed in one transaction; when that fails, memory is
+ * put back as it was before the request.
  */
 export class Store {
-  private lists = new Map<string, Row[]>();
-  private mapped = new Map<string, MappedKind>();
-  /** The encoded documents of each kind as last committed. */
-  private saved = new Map<string, string[]>();
+  private lists = new Map<string, ListKind>();
+  private plainLists = new Map<string, Row[]>();
+  private keyed = new Map<string, { kind: KeyedKind<unknown, unknown> | null; map: Map<unknown, unknown>; codec: KeyedCodec<unknown, unknown> }>();
+  private readonly tracker: Tracker | null;
   private stored: Set<string>;
-  private dropped = new Set<string>();
-  private writing: Promise<void> = Promise.resolve();
+  /** Set by a reset: the next commit empties the file first. */
+  private cleared = false;
+  private memoryObjects = new Map<string, StoredObject>();
+  private objectIndex: Map<string, { hash: string; size: number }> | null = null;
 
   constructor(
     private readonly seed: (kind: string) => Row[],
-    private readonly file: SqliteFile | null = null,
+    private readonly file: StoreFile | null = null,
   ) {
-    this.stored = new Set(file?.kinds() ?? []);
+    this.tracker = file ? new Tracker(file.maxRid() + 1) : null;
+    this.stored = file?.kinds() ?? new Set();
+    if (file) {
+      this.objectIndex = this.keyedMap<string, { hash: string; size: number }>('objects', {
+        seed: () => [],
+        toRow: (key, o) => ({ key, hash: o.hash, size: o.size }),
+        fromRow: (r) => [String(r.key), { hash: String(r.hash), size: Number(r.size) }],
+      });
+    }
   }
 
   get persistent(): boolean {
@@ -54,76 +62,208 @@ export class Store {
     return this.file?.path ?? null;
   }
 
-  private loadDocs(kind: string): Row[] | null {
-    if (!this.file || !this.stored.has(kind)) return null;
-    const docs = this.file.documents(kind);
-    this.saved.set(kind, docs.map((d) => d.doc));
-    return docs.map((d) => decodeRow(d.doc));
+  /** The database connection of a kept store (tests make it fail). */
+  get connection() {
+    return this.file?.connection ?? null;
   }
 
   /** The live rows of a kind: changes to the list or its rows are what the next commit keeps. */
   all(kind: string): Row[] {
-    let rows = this.lists.get(kind);
-    if (!rows) {
-      rows = this.loadDocs(kind) ?? this.seed(kind);
-      this.lists.set(kind, rows);
+    if (!this.tracker) {
+      let rows = this.plainLists.get(kind);
+      if (!rows) this.plainLists.set(kind, (rows = this.seed(kind)));
+      return rows;
     }
-    return rows;
+    let k = this.lists.get(kind);
+    if (!k) {
+      k = new ListKind(kind, this.tracker);
+      this.lists.set(kind, k);
+      if (this.stored.has(kind)) {
+        k.stored = true;
+        k.fill(this.file!.records(kind).map((r) => ({ row: decodeRow(this.file!.path, kind, r.doc), rid: r.rid, ord: r.ord })));
+      } else {
+        k.fill(this.seed(kind).map((row) => ({ row })));
+      }
+    }
+    return k.rows;
   }
 
-  /** Registers a kind held in another shape; it is loaded from the file at once (or seeded with null). */
-  map(kind: string, holder: MappedKind): void {
-    this.mapped.set(kind, holder);
-    holder.load(this.loadDocs(kind));
+  /** A kind held as a map by key (users by id, sessions by token), stored like the rows of a list. */
+  keyedMap<K, V>(kind: string, codec: KeyedCodec<K, V>): Map<K, V> {
+    const c = codec as KeyedCodec<unknown, unknown>;
+    if (!this.tracker) {
+      const map = new Map<unknown, unknown>(c.seed());
+      this.keyed.set(kind, { kind: null, map, codec: c });
+      return map as Map<K, V>;
+    }
+    const k = new KeyedKind(kind, this.tracker, c);
+    this.keyed.set(kind, { kind: k, map: k.map, codec: c });
+    this.fillKeyed(k);
+    return k.map as Map<K, V>;
   }
 
-  /** Forgets every kind: the next reads seed them again from the fixtures. */
+  private fillKeyed(k: KeyedKind<unknown, unknown>): void {
+    if (this.stored.has(k.name)) {
+      k.stored = true;
+      k.fill(
+        this.file!.records(k.name).map((r) => {
+          const [key, value] = k.codec.fromRow(decodeRow(this.file!.path, k.name, r.doc));
+          return { key, value, rid: r.rid, ord: r.ord };
+        }),
+      );
+    } else {
+      k.fill([...k.codec.seed()].map(([key, value]) => ({ key, value })));
+    }
+  }
+
+  /** Forgets every kind: the next reads seed them again from the fixtures (and the next commit empties the file). */
   reset(): void {
-    for (const kind of [...this.lists.keys(), ...this.stored]) this.dropped.add(kind);
+    this.plainLists.clear();
+    for (const k of this.lists.values()) k.dead = true;
     this.lists.clear();
-    this.saved.clear();
-    this.stored.clear();
-    for (const holder of this.mapped.values()) holder.load(null);
+    this.memoryObjects.clear();
+    if (this.tracker) {
+      this.cleared = true;
+      this.stored.clear();
+      this.tracker.ambient.forget();
+    }
+    for (const [name, entry] of this.keyed) {
+      if (entry.kind) {
+        entry.kind.dead = true;
+        // The same map object goes on, for a new kind.
+        const k = new KeyedKind(name, this.tracker!, entry.codec, entry.kind.map);
+        entry.kind = k;
+        this.fillKeyed(k);
+      } else {
+        entry.map.clear();
+        for (const [key, value] of entry.codec.seed()) entry.map.set(key, value);
+      }
+    }
   }
 
   /** The next id of a kind: above every id it holds and above `floor`. */
   nextId(kind: string, floor: bigint): bigint {
+    const rows = this.all(kind);
+    const k = this.lists.get(kind);
+    if (k) {
+      const max = k.highestId();
+      return (max !== null && max > floor ? max : floor) + 1n;
+    }
     let max = floor;
-    for (const r of this.all(kind)) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
+    for (const r of rows) if (typeof r.id === 'bigint' && r.id > max) max = r.id;
     return max + 1n;
   }
 
-  /** Writes what changed; commits run one after another. A store in memory has nothing to write. */
-  commit(): Promise<void> {
-    if (!this.file) return Promise.resolve();
-    const file = this.file;
-    const run = async () => {
-      const changes = new Map<string, Document[]>();
-      const encoded = new Map<string, string[]>();
-      const consider = (kind: string, rows: Row[]) => {
-        const docs = rows.map((r) => encodeJson(r));
-        const before = this.saved.get(kind);
-        if (before && before.length === docs.length && before.every((d, i) => d === docs[i])) return;
-        changes.set(
-          kind,
-          docs.map((doc, i) => ({ key: keyOf(rows[i], i), doc })),
-        );
-        encoded.set(kind, docs);
-      };
-      for (const [kind, rows] of this.lists) consider(kind, rows);
-      for (const [kind, holder] of this.mapped) consider(kind, holder.dump());
-      const dropped = [...this.dropped].filter((k) => !changes.has(k));
-      if (changes.size === 0 && dropped.length === 0) return;
-      await file.write(changes, dropped);
-      // Only what reached the file counts as saved.
-      for (const [kind, docs] of encoded) {
-        this.saved.set(kind, docs);
-        this.stored.add(kind);
+  // Uploaded objects: in memory, or as files named by their hash beside the data file.
+
+  getObject(key: string): StoredObject | null {
+    if (!this.file) return this.memoryObjects.get(key) ?? null;
+    const o = this.objectIndex!.get(key);
+    if (!o) return null;
+    const file = join(objectsDirOf(this.file.path), o.hash);
+    return existsSync(file) ? { bytes: readFileSync(file), hash: o.hash } : null;
+  }
+
+  /** Keeps `bytes` under `key`; with a file the bytes are written before the record that names them. */
+  putObject(key: string, bytes: Buffer, hash: string): void {
+    if (!this.file) {
+      this.memoryObjects.set(key, { bytes, hash });
+      return;
+    }
+    const dir = objectsDirOf(this.file.path);
+    const file = join(dir, hash);
+    if (!existsSync(file)) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(`${file}.tmp`, bytes);
+      renameSync(`${file}.tmp`, file);
+    }
+    this.objectIndex!.set(key, { hash, size: bytes.length });
+  }
+
+  // Journals: one per request, so that its changes are written (or undone) together.
+
+  openJournal(): Journal | null {
+    return this.tracker ? new Journal(true) : null;
+  }
+
+  /** Runs a request's handler with its journal: the changes it makes are the journal's. */
+  within<T>(journal: Journal | null, fn: () => T): T {
+    return journal && this.tracker ? this.tracker.run(journal, fn) : fn();
+  }
+
+  /** Puts back what the journal changed and closes it (a request that failed before its answer). */
+  abandon(journal: Journal | null): void {
+    if (!journal || journal.closed || !this.tracker) return;
+    this.giveBack(journal);
+    journal.closed = true;
+  }
+
+  private giveBack(journal: Journal): void {
+    const slots = [...journal.touched.keys()];
+    journal.rollback();
+    // Another request may have written one of these rows meanwhile: write them again as they are now.
+    for (const s of slots) this.tracker!.ambient.touch(s, true);
+  }
+
+  /**
+   * Writes what `journal` (by default the current request's) and the changes
+   * made outside any request changed, in one transaction. On failure memory is
+   * put back as it was before the journal's changes, and the error is thrown.
+   */
+  commitJournal(journal: Journal | null, close: boolean): void {
+    if (!this.file || !this.tracker) return;
+    const j = journal && !journal.closed ? journal : null;
+    const ambient = this.tracker.ambient;
+    const work = new Map(ambient.touched);
+    // A request that changed nothing itself is not failed by changes made outside it (they are kept for later).
+    const own = j !== null && j !== ambient && j.touched.size > 0;
+    if (j) for (const [slot, doc] of j.touched) work.set(slot, work.get(slot) === true || doc);
+    if (close && j) j.closed = true;
+    if (work.size === 0 && !this.cleared) return;
+    const whole = new Set<Kind>();
+    for (const slot of work.keys()) if (!slot.kind.dead && !slot.kind.stored) whole.add(slot.kind);
+    try {
+      this.file.transaction((w) => {
+        if (this.cleared) w.clear();
+        // A kind written for the first time is written whole: its other rows are still the fixtures'.
+        for (const kind of whole) {
+          w.addKind(kind.name);
+          for (const slot of kind.liveSlots()) w.put(slot.rid, kind.name, slot.ord, encodeJson(kind.docOf(slot)));
+        }
+        for (const [slot, doc] of work) {
+          const kind = slot.kind;
+          if (kind.dead || whole.has(kind)) continue;
+          if (!slot.live) w.remove(slot.rid);
+          else if (doc) w.put(slot.rid, kind.name, slot.ord, encodeJson(kind.docOf(slot)));
+          else w.move(slot.rid, slot.ord);
+        }
+      });
+    } catch (e) {
+      if (j) this.giveBack(j);
+      if (close && !own) {
+        console.error('Changes made outside a request could not be written yet:', e);
+        return;
       }
-      this.dropped.clear();
-    };
-    this.writing = this.writing.then(run, run);
-    return this.writing;
+      throw e;
+    }
+    for (const kind of whole) {
+      kind.stored = true;
+      this.stored.add(kind.name);
+    }
+    this.cleared = false;
+    ambient.forget();
+    j?.forget();
+  }
+
+  /** Writes what changed (the current request's changes and those made outside any request). */
+  commit(): Promise<void> {
+    if (!this.tracker) return Promise.resolve();
+    try {
+      this.commitJournal(this.tracker.current(), false);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   close(): void {
@@ -131,7 +271,6 @@ export class Store {
   }
 }
 
-export async function openStore(seed: (kind: string) => Row[], path: string | null, fresh = false): Promise<Store> {
-  const file = path === null ? null : await SqliteFile.open(path, fresh);
-  return new Store(seed, file);
+export function openStore(seed: (kind: string) => Row[], path: string | null, fresh = false): Store {
+  return new Store(seed, path === null ? null : StoreFile.open(path, fresh));
 }
