@@ -4,7 +4,7 @@ import { createDevServer } from './server';
 // that runs for long does not keep every request and its body.
 
 test('the request log keeps the latest calls, up to its limit', async () => {
-  const server = await createDevServer({ webRoot: null, requestLogLimit: 3 });
+  const server = await createDevServer({ webRoot: null, devRoutes: true, requestLogLimit: 3 });
   try {
     for (let i = 1; i <= 5; i++) await (await fetch(`${server.apiBase}nothing/${i}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"n":${i}}` })).text();
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([3, 4, 5].map((i) => [`nothing/${i}`, { n: i }]));
