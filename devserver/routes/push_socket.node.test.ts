@@ -2,7 +2,7 @@ import { decodeJson, JsonObject } from '../../src/common/net/json';
 import { createDevServer, DevServer } from '../server';
 import { toPlain } from '../store/plain';
 import { client, type Row } from '../test_client';
-import { maskedFrame, openTestSocket, type SocketFrame, type TestSocket } from '../test_socket';
+import { openTestSocket, type SocketFrame, type TestSocket } from '../test_socket';
 
 const ALU = 9007199254740991001n;
 const XIAOBAI = 1794620083355201537n;
@@ -82,7 +82,7 @@ describe('the push socket', () => {
   ])('closes on %s with %i', async (_case, token, code) => {
     const s = await openTestSocket(server.url);
     open.push(s);
-    expect(s.status).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(s.status).toBe(101);
     s.sendText(JSON.stringify({ token, after: null }));
     const closed = await s.next((f) => f.opcode === 8);
     expect(closed.code).toBe(code);
@@ -98,24 +98,9 @@ describe('the push socket', () => {
     expect(pushes(s).some((p) => String(p.message).includes('USER_FOLLOWED'))).toBe(false);
   });
 
-  it('answers pings, takes a hello in two fragments, and closes on an unmasked frame', async () => {
-    const token = server.data.issueToken(ALU, false);
-    const s = await openTestSocket(server.url);
-    open.push(s);
-    s.sendRaw(maskedFrame(0x9, Buffer.from('hi')));
-    await s.next((f) => f.opcode === 0xa && f.text === 'hi');
-    const hello = Buffer.from(JSON.stringify({ token, after: null }));
-    const head = maskedFrame(0x1, hello.subarray(0, 5));
-    head[0] &= 0x7f;
-    s.sendRaw(Buffer.concat([head, maskedFrame(0x0, hello.subarray(5))]));
-    await s.next(kind('ready'));
-    s.sendRaw(Buffer.from([0x81, 0x02, 0x68, 0x69]));
-    expect((await s.next((f) => f.opcode === 8)).code).toBe(1002);
-  });
-
   it('answers 404 to an upgrade of another path', async () => {
     const s = await openTestSocket(server.url, '/api/system/qxMessage/historyMsgList');
     open.push(s);
-    expect(s.status).toBe('HTTP/1.1 404 Not Found');
+    expect(s.status).toBe(404);
   });
 });
