@@ -1,7 +1,8 @@
 import { toPlain } from '../../../devserver/data_store';
 import type { DevServer } from '../../../devserver/server';
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 import { screenHeight, screenWidth } from '@/common/style/screen_util';
+import { userMapDetailAll } from '@/data/api/user_map_api';
 import { appInfo } from '@/data/app_info';
 import {
   DeleteUserMapGroupSuccessEvent,
@@ -19,7 +20,9 @@ import { UserMapDetailModel } from '@/model/user_map_detail_model';
 import { UserMapGroupModel } from '@/model/user_map_group_model';
 import { UserMapGroupPointModel } from '@/model/user_map_group_point_model';
 import { MapStyleModel } from '@/model/map_style_model';
+import { pngHeaderOnly } from '@/platform/capture/png';
 import type { MapController } from '@/platform/map';
+import { pngSize } from '@/platform/map/geometry';
 import { UserMapProperties } from '@/properties/user_map_properties';
 import { installFakes, startApi, until } from '@/testing/harness';
 import { CommonUtils } from '@/utils/common_utils';
@@ -202,44 +205,58 @@ describe('clustering', () => {
 describe('the camera fits', () => {
   // The top block, the left buttons and the folded sheet, as the page measures them.
   const COVERED = { left: 64, top: 150, right: 0, bottom: 240 };
-  const places = () => [
-    group(1, [point(1, 1, 30.25, 120.16, '2026-11-01 10:00:00'), point(2, 1, 30.3, 120.1, '2026-11-02 10:00:00')]),
-    group(2, [point(3, 2, 31.24, 121.49, '2026-11-03 10:00:00'), point(4, 2, 29.3, 119.0, '2026-11-04 10:00:00')]),
-  ];
-  /** The boxes the shown markers take on the screen once the camera has moved: drawn above their place, and legs below. */
-  async function boxesAfterTheFit(fields: object): Promise<{ left: number; top: number; right: number; bottom: number }[]> {
-    const groups = places();
-    const s = editor(model(groups, fields));
-    s.covered = COVERED;
-    const c = controller();
-    s.onMapCreated(c);
-    const all = await makeGroupMarkers(groups.flatMap((g) => g.userMapPoints!), s.look, s.tapPoint);
-    s.onGroupsLoaded(allGroup(), groups);
-    s.onMarkersReady(all, all);
-    await until(() => c.moves.length > 0, 'the fit');
-    const move = c.moves[0] as { target: { latitude: number; longitude: number }; zoom: number };
+  // Marker pictures as the web build draws them (logical pixels), by labels and square pictures: a framed
+  // point's with the widest label, a cluster's with its count badge; a route stop with its leg box, the closing one bare.
+  const POINT = { 'true|true': [116, 108], 'true|false': [116, 124], 'false|true': [60, 60], 'false|false': [46, 76] } as const;
+  const CLUSTER = { 'true|true': [134, 96], 'true|false': [134, 112], 'false|true': [66, 66], 'false|false': [52, 82] } as const;
+  const STOP = [95, 56] as const;
+  const CLOSING = [15, 15] as const;
+  const picture = ([w, h]: readonly [number, number]) => pngHeaderOnly(w * PixelRatio.get(), h * PixelRatio.get());
+
+  /** The shown markers drawn outside the part of the map left uncovered, under the camera of the last move. */
+  function outside(s: _MainHomePersonMapPageState, c: ReturnType<typeof controller>): string[] {
+    const move = c.moves[c.moves.length - 1] as { target: { latitude: number; longitude: number }; zoom: number };
     const camera = { lat: move.target.latitude, lng: move.target.longitude, zoom: move.zoom };
-    const { width, height } = markerSize(s.setting01, s.setting03);
-    const seeds = s.setting02 ? s.groupMarkers.map((m) => m.point) : s.juheMarkers.map((m) => m.cluster.point!);
-    s.dispose();
-    return seeds.map((p) => {
-      const at = screenPoint({ lat: p.lat!, lng: p.lng! }, camera, 375, 812);
-      return { left: at.x - width / 2, top: at.y - height, right: at.x + width / 2, bottom: (fields as { direction?: boolean }).direction ? at.y + 60 : at.y };
+    return [...s.shown].flatMap(([key, m]) => {
+      const size = pngSize(m.icon)!;
+      const [w, h] = [size.width / PixelRatio.get(), size.height / PixelRatio.get()];
+      const at = screenPoint({ lat: m.position.latitude, lng: m.position.longitude }, camera, 375, 812);
+      const [left, top] = [at.x - m.anchor.x * w, at.y - m.anchor.y * h];
+      const inside = left >= COVERED.left - 0.5 && top >= COVERED.top - 0.5 && left + w <= 375 - COVERED.right + 0.5 && top + h <= 812 - COVERED.bottom + 0.5;
+      return inside ? [] : [`${key} ${w}x${h} at ${Math.round(left)},${Math.round(top)}`];
     });
   }
 
   it.each([
-    ['the first clusters', { mapAggregation: false }],
-    ['every place and its route stop', { mapAggregation: true, direction: true }],
-  ])('%s stay clear of the left buttons, the top block and the sheet', async (_name, fields) => {
-    const boxes = await boxesAfterTheFit(fields);
-    expect(boxes.length).toBeGreaterThan(1);
-    for (const b of boxes) {
-      expect(b.left).toBeGreaterThanOrEqual(COVERED.left - 0.5);
-      expect(b.top).toBeGreaterThanOrEqual(COVERED.top - 0.5);
-      expect(b.right).toBeLessThanOrEqual(375 + 0.5);
-      expect(b.bottom).toBeLessThanOrEqual(812 - COVERED.bottom + 0.5);
-    }
+    ['every place and its route stops, square pictures', { mapPicShape: 'true' }],
+    ['every place and its route stops, tall pictures', { mapPicShape: 'false' }],
+    ['the first clusters, square pictures', { mapPicShape: 'true', mapAggregation: false, linkedGroups: '' }],
+    ['the first clusters, tall pictures', { mapPicShape: 'false', mapAggregation: false, linkedGroups: '' }],
+  ])('%s: drawn clear of the buttons, bars and sheet with labels, and once labels are switched off', async (_name, fields) => {
+    jest.spyOn(CommonUtils, 'mapMarkerForUserMap').mockImplementation(async (_p, text, _t, shape) => picture(POINT[`${text}|${shape}` as keyof typeof POINT]));
+    jest.spyOn(CommonUtils, 'mapMarkerForUserMapJuhe').mockImplementation(async (_c, text, _t, shape) => picture(CLUSTER[`${text}|${shape}` as keyof typeof CLUSTER]));
+    jest.spyOn(CommonUtils, 'mapMarkerForLineIndex').mockImplementation(async (_j, leg) => picture(leg.paths?.length ? STOP : CLOSING));
+    const m = (await userMapDetailAll(MAP))!;
+    Object.assign(m, { mapShowText: true, mapAggregation: true, ...fields });
+    const routes = m.mapAggregation === true;
+    const s = editor(m, { lineImage: new Uint8Array([9]) });
+    s.covered = COVERED;
+    const c = controller();
+    s.onMapCreated(c);
+    const groups = m.userMapGroups ?? [];
+    const all = await makeGroupMarkers(groups.flatMap((g) => g.userMapPoints ?? []), s.look, s.tapPoint);
+    s.onGroupsLoaded(allGroup(), groups);
+    s.onMarkersReady(all, all);
+    await until(() => c.moves.length === 1, 'the first fit');
+    const kinds = new Set([...s.shown.keys()].map((k) => k.split(':')[0]));
+    expect(kinds).toEqual(new Set(routes ? ['p', 'leg'] : ['c']));
+    expect(outside(s, c)).toEqual([]);
+    // Without labels: places are fitted again, clusters keep the camera with smaller pictures.
+    s.onSetting('setting01', false);
+    const bare = () => s.markers.length > 0 && s.markers.every((x) => pngSize(x.icon)!.width / PixelRatio.get() < 100);
+    await until(() => bare() && c.moves.length === (routes ? 2 : 1), 'the markers without labels');
+    expect(outside(s, c)).toEqual([]);
+    s.dispose();
   });
 });
 

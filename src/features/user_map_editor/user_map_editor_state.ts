@@ -18,7 +18,7 @@ import {
 import type { BaseState } from '@/common/bloc/base_state';
 import { sameId, type Id } from '@/common/net/json_model';
 import { NetErrorModel } from '@/common/net/net_error_model';
-import { screenHeight, screenWidth } from '@/common/style/screen_util';
+import { screenHeight, screenWidth, u } from '@/common/style/screen_util';
 import { appInfo } from '@/data/app_info';
 import { globalStateBloc, lastLocation } from '@/data/data';
 import type { MapStyleModel } from '@/model/map_style_model';
@@ -36,7 +36,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { defaultMapStyle } from '@/utils/jumps/user_map_jumps';
 import type { CameraFit, FitInsets } from '@/utils/map_geometry';
 import { MapJuheUtil } from '@/utils/map_juhe_util';
-import { fitOnScreenIn } from '@/utils/map_screen_fit';
+import { fitMarkersIn } from '@/utils/map_screen_fit';
 import { SATELLITE } from '@/utils/map_style_list';
 import {
   clusterMarker,
@@ -67,10 +67,7 @@ export function whoProps(): { userId: string; nickName: string } {
 }
 export const report = (name: string) => CommonUtils.uMengEventReport(name, { properties: whoProps() });
 
-/** The marker size the clusterer is given: labels or not, square or tall pictures. */
-/** How far a route stop's picture (its number and leg box) reaches below its place. */
-const LEG_BOX_HEIGHT = 60;
-
+/** The marker size the clusterer is given: labels or not, square or tall pictures (not the size drawn). */
 export function markerSize(showText: boolean | null, picShape: string | null): { width: number; height: number } {
   const square = (picShape ?? 'false') !== 'false';
   if (showText ?? true) return { width: 115, height: square ? 116 : 132 };
@@ -270,10 +267,10 @@ export class _MainHomePersonMapPageState {
     if (this.setting02) {
       setTimeout(() => {
         if (this.disposed) return;
-        void this._showXian();
+        const lines = this._showXian();
         this.replaceShown(ofGroup.map((m) => [shownKey.point(m.pointId), m.marker]));
         this.redraw();
-        this._doMoveMap(ofGroup);
+        this.fitAfter(lines, ofGroup);
       }, 0);
       return;
     }
@@ -288,7 +285,7 @@ export class _MainHomePersonMapPageState {
    * places away from the current view are not left out.
    */
   private _fitCentreTo(markers: GroupToMarker[]): void {
-    const [lat, lng, zoom] = this.fitOf(markers.map((m) => m.point));
+    const [lat, lng, zoom] = this.fitOf(markers.map((m) => m.point), markers.map((m) => m.marker));
     if (lat === null || lng === null || zoom === null) return;
     this._centerLatitude = lat;
     this._centerLongitude = lng;
@@ -306,10 +303,10 @@ export class _MainHomePersonMapPageState {
     }
     this.groupMarkers = isAll(group) ? this.allMarkers : this.allMarkers.filter((m) => sameId(m.groupId, group.id));
     this.groupMarkersById = new Map(this.groupMarkers.map((m) => [String(m.pointId), m]));
-    void this._showXian();
+    const lines = this._showXian();
     this.replaceShown(this.groupMarkers.map((m) => [shownKey.point(m.pointId), m.marker]));
     this.redraw();
-    this._doMoveMap(this.groupMarkers);
+    this.fitAfter(lines, this.groupMarkers);
   };
 
   // ---- the map view
@@ -332,7 +329,8 @@ export class _MainHomePersonMapPageState {
   /**
    * Rebuilds the route lines from the map's line settings: nothing without
    * linked groups or a texture; an invisible placeholder for a selection
-   * that is not linked or has no places.
+   * that is not linked or has no places. Done once the lines and their
+   * route stops are drawn.
    */
   async _showXian(): Promise<void> {
     const m = this._model;
@@ -343,7 +341,8 @@ export class _MainHomePersonMapPageState {
     const ids = linked.split(',');
     const g = String(this.selectedGroupId);
     const hidden = g !== String(ALL_GROUP_ID) ? !ids.includes(g) || this.groupMarkers.length === 0 : this.allMarkers.length === 0;
-    const lines = hidden ? [PointLineUtils.placeholderLine()] : await this._createPoints(g, m.adjacentLink ?? false, m.direction ?? false, ids);
+    const stops: Promise<void>[] = [];
+    const lines = hidden ? [PointLineUtils.placeholderLine()] : await this._createPoints(g, m.adjacentLink ?? false, m.direction ?? false, ids, stops);
     if (this.disposed || seq !== this.lineSeq) return;
     this.polylines = lines.map((points) =>
       createPolyline({
@@ -359,10 +358,11 @@ export class _MainHomePersonMapPageState {
       }),
     );
     this.redraw();
+    await Promise.all(stops);
   }
 
-  /** The lines of the selection, each a list of points. */
-  async _createPoints(g: string, adjacentLink: boolean, direction: boolean, linkedIds: readonly string[]): Promise<LatLng[][]> {
+  /** The lines of the selection, each a list of points; the drawing of route stops it starts goes into `stops`. */
+  async _createPoints(g: string, adjacentLink: boolean, direction: boolean, linkedIds: readonly string[], stops: Promise<void>[] = []): Promise<LatLng[][]> {
     if (direction) {
       let stored = this.legsByGroup.get(g);
       if (!stored) {
@@ -372,7 +372,7 @@ export class _MainHomePersonMapPageState {
       const legs = [...stored];
       if (legs.length === 0) return [PointLineUtils.placeholderLine()];
       const lists = g === String(ALL_GROUP_ID) && linkedIds.length >= 2 ? _praseGroupInfo02(legs) : [legs];
-      lists.forEach((list, i) => void this._doLayoutDirectionInfo(i, [...list], LEG_COLORS[i % LEG_COLORS.length]));
+      lists.forEach((list, i) => stops.push(this._doLayoutDirectionInfo(i, [...list], LEG_COLORS[i % LEG_COLORS.length])));
       // A leg without a path gives no line at all rather than an empty one.
       return legs.map(legPoints).filter((points) => points.length > 0);
     }
@@ -557,23 +557,38 @@ export class _MainHomePersonMapPageState {
   // ---- camera fits
 
   /**
-   * The camera that shows the places where the map is not covered, with room for their markers
-   * (drawn above the place) and, with routes, for the leg boxes below it; the whole screen before
-   * the page is laid out.
+   * The camera that shows the `drawn` markers whole where the map is not covered, each picture as
+   * the map draws it around its place and as far from the free part's edges as the left buttons
+   * are from the screen's; the places on the whole screen before the page is laid out.
    */
-  private fitOf(places: readonly (UserMapGroupPointModel | null | undefined)[]): CameraFit {
+  private fitOf(places: readonly (UserMapGroupPointModel | null | undefined)[], drawn: readonly MapMarker[]): CameraFit {
     const c = this.covered;
     if (!c) return CommonUtils.getClientMapParam(places.filter((p): p is UserMapGroupPointModel => !!p));
-    const marker = markerSize(this.setting01, this.setting03);
-    const legs = this.setting02 && this._model?.direction === true ? LEG_BOX_HEIGHT : 0;
-    return fitOnScreenIn(places, { left: c.left + marker.width / 2, top: c.top + marker.height, right: c.right + marker.width / 2, bottom: c.bottom + legs });
+    return fitMarkersIn(drawn, c, u(10));
   }
 
+  /** Counts fits asked for, so that a fit waiting for the lines gives way to a later one. */
+  private fitSeq = 0;
+
+  /** Fits the places once `lines` has drawn the route stops, which the fit makes room for too. */
+  private fitAfter(lines: Promise<void>, markers: GroupToMarker[]): void {
+    const seq = ++this.fitSeq;
+    void lines
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.disposed && seq === this.fitSeq) this._doMoveMap(markers);
+      });
+  }
+
+  /** Fits the places' markers with the route stops shown at them. */
   _doMoveMap(markers: GroupToMarker[]): void {
-    this._doMoveMap2(this.fitOf(markers.map((m) => m.point)));
+    this.fitSeq++;
+    const stops = [...this.shown].filter(([k]) => k.startsWith('leg:')).map(([, m]) => m);
+    this._doMoveMap2(this.fitOf(markers.map((m) => m.point), [...markers.map((m) => m.marker), ...stops]));
   }
   _doMoveMapForJuhe(markers: GroupToMarkerJuhe[]): void {
-    this._doMoveMap2(this.fitOf(markers.map((m) => m.cluster.point)));
+    this.fitSeq++;
+    this._doMoveMap2(this.fitOf(markers.map((m) => m.cluster.point), markers.map((m) => m.marker)));
   }
   /** Moves the camera to [lat, lng, zoom] once a controller exists, trying every 300 ms; no places leave the camera. */
   _doMoveMap2(fit: readonly (number | null)[]): void {
