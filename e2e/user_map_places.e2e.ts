@@ -128,8 +128,19 @@ test('points loaded with their map name their group in the sheet and the editor,
   await markersSettled(page);
   const sheet = page.getByTestId('UserMapPointSheet');
 
-  // A marker on the map.
-  await tapMarker(page, (await editor.locator(`img[data-marker-id^="p:${BUND}:"]`).getAttribute('data-marker-id'))!);
+  // A marker on the map, once the camera has brought it into the window.
+  const bund = editor.locator(`img[data-marker-id^="p:${BUND}:"]`);
+  await page.waitForFunction(
+    (prefix) => {
+      const img = document.querySelector(`[data-testid="UserMapCreatePage"] img[data-marker-id^="${prefix}"]`);
+      const r = img?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+    },
+    `p:${BUND}:`,
+    { timeout: 20_000 },
+  );
+  await markersSettled(page);
+  await tapMarker(page, (await bund.getAttribute('data-marker-id'))!);
   await inViewport(sheet.getByTestId('pointSheet.group').getByText('周日', { exact: true }));
   await screenSettled(page);
   await screenshot(page, 'user-map-places-sheet-group');

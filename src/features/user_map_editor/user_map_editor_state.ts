@@ -67,6 +67,11 @@ export function whoProps(): { userId: string; nickName: string } {
 }
 export const report = (name: string) => CommonUtils.uMengEventReport(name, { properties: whoProps() });
 
+/** Whether two camera fits are the same camera. */
+function sameFit(a: CameraFit, b: CameraFit): boolean {
+  return a.every((v, i) => (v === null || b[i] === null ? v === b[i] : Math.abs(v - b[i]!) < 1e-9));
+}
+
 /** The marker size the clusterer is given: labels or not, square or tall pictures (not the size drawn). */
 export function markerSize(showText: boolean | null, picShape: string | null): { width: number; height: number } {
   const square = (picShape ?? 'false') !== 'false';
@@ -570,21 +575,34 @@ export class _MainHomePersonMapPageState {
   /** Counts fits asked for, so that a fit waiting for the lines gives way to a later one. */
   private fitSeq = 0;
 
-  /** Fits the places once `lines` has drawn the route stops, which the fit makes room for too. */
+  /**
+   * Fits the places at once, then again once `lines` has drawn the route stops where they need more
+   * room than the places alone: the map never waits on the routes to show its places.
+   */
   private fitAfter(lines: Promise<void>, markers: GroupToMarker[]): void {
-    const seq = ++this.fitSeq;
+    const first = this._doMoveMap(markers);
+    const seq = this.fitSeq;
     void lines
       .catch(() => undefined)
       .then(() => {
-        if (!this.disposed && seq === this.fitSeq) this._doMoveMap(markers);
+        if (this.disposed || seq !== this.fitSeq) return;
+        const again = this.fitOfShown(markers);
+        if (!sameFit(first, again)) this._doMoveMap(markers);
       });
   }
 
-  /** Fits the places' markers with the route stops shown at them. */
-  _doMoveMap(markers: GroupToMarker[]): void {
-    this.fitSeq++;
+  /** The fit of the places' markers with the route stops shown at them. */
+  private fitOfShown(markers: GroupToMarker[]): CameraFit {
     const stops = [...this.shown].filter(([k]) => k.startsWith('leg:')).map(([, m]) => m);
-    this._doMoveMap2(this.fitOf(markers.map((m) => m.point), [...markers.map((m) => m.marker), ...stops]));
+    return this.fitOf(markers.map((m) => m.point), [...markers.map((m) => m.marker), ...stops]);
+  }
+
+  /** Fits the places' markers with the route stops shown at them; gives the fit. */
+  _doMoveMap(markers: GroupToMarker[]): CameraFit {
+    this.fitSeq++;
+    const fit = this.fitOfShown(markers);
+    this._doMoveMap2(fit);
+    return fit;
   }
   _doMoveMapForJuhe(markers: GroupToMarkerJuhe[]): void {
     this.fitSeq++;
