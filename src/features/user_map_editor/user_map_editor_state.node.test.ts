@@ -247,15 +247,21 @@ describe('the camera fits', () => {
     const all = await makeGroupMarkers(groups.flatMap((g) => g.userMapPoints ?? []), s.look, s.tapPoint);
     s.onGroupsLoaded(allGroup(), groups);
     s.onMarkersReady(all, all);
-    await until(() => c.moves.length === 1, 'the first fit');
-    const kinds = new Set([...s.shown.keys()].map((k) => k.split(':')[0]));
-    expect(kinds).toEqual(new Set(routes ? ['p', 'leg'] : ['c']));
-    expect(outside(s, c)).toEqual([]);
+    const kinds = () => new Set([...s.shown.keys()].map((k) => k.split(':')[0]));
+    const drawn = () => kinds().size === (routes ? 2 : 1);
+    // The places are fitted at once, and again once the route stops are drawn where they need the room.
+    await until(() => c.moves.length > 0 && drawn() && outside(s, c).length === 0, 'every marker inside after the first fit').catch(() => {
+      throw new Error(`outside: ${outside(s, c).join('; ')}`);
+    });
+    expect(kinds()).toEqual(new Set(routes ? ['p', 'leg'] : ['c']));
     // Without labels: places are fitted again, clusters keep the camera with smaller pictures.
+    const before = c.moves.length;
     s.onSetting('setting01', false);
     const bare = () => s.markers.length > 0 && s.markers.every((x) => pngSize(x.icon)!.width / PixelRatio.get() < 100);
-    await until(() => bare() && c.moves.length === (routes ? 2 : 1), 'the markers without labels');
-    expect(outside(s, c)).toEqual([]);
+    await until(() => bare() && (!routes || c.moves.length > before) && outside(s, c).length === 0, 'every marker inside without labels').catch(() => {
+      throw new Error(`outside: ${outside(s, c).join('; ')}`);
+    });
+    if (!routes) expect(c.moves).toHaveLength(before);
     s.dispose();
   });
 });

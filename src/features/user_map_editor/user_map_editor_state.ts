@@ -618,7 +618,8 @@ export class _MainHomePersonMapPageState {
     const goal = { lat, lng: lng!, zoom, moved: false };
     this.cameraGoal = goal;
     setTimeout(() => {
-      if (this.disposed) return;
+      // A later fit takes the place of one not yet made.
+      if (this.disposed || this.cameraGoal !== goal) return;
       if (!this.controller) return this._doMoveMap2(fit);
       this._centerLatitude = lat;
       this._centerLongitude = lng!;
