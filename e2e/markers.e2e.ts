@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, resetServer, screenshot, seedLaterOpen, startServer } from './support';
+import { seenOnScreen, wheelUntil } from './gestures';
 
 let browser: Browser;
 let server: DevServer;
@@ -105,7 +106,7 @@ test('own check-in markers drawn on the canvas match the captured marker tree', 
     // The pictures, cards, shadows and badges coincide; the text is drawn at the size the layout gives it.
     expect({ name, mean: d.mean < 20, far: d.far < 0.1 }).toEqual({ name, mean: true, far: true });
   }
-  await page.getByText('coordinates', { exact: true }).scrollIntoViewIfNeeded();
+  await wheelUntil(page, { x: 187, y: 400 }, 300, () => seenOnScreen(page.getByText('coordinates', { exact: true })));
   await screenshot(page, 'markers_canvas_and_capture');
   expect(errors).toEqual([]);
   await context.close();
@@ -124,7 +125,7 @@ test('user-map point and cluster markers drawn on the canvas match the captured 
     expect({ name, mean: d.mean < 16, far: d.far < 0.08 }).toEqual({ name, mean: true, far: true });
   }
   if (process.env.MARKER_DIFF) console.log(JSON.stringify(figures));
-  await page.getByText('clusterCutMixed', { exact: true }).scrollIntoViewIfNeeded();
+  await wheelUntil(page, { x: 187, y: 400 }, 300, () => seenOnScreen(page.getByText('clusterCutMixed', { exact: true })));
   await screenshot(page, 'markers_user_map_canvas_and_capture');
   expect(errors).toEqual([]);
   await context.close();

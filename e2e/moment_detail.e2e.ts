@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, phonePage, resetServer, screenSettled, screenshot, seedLaterOpen, startServer, storedLogin, waitSeen, watchText } from './support';
+import { seenOnScreen, wheelUntil } from './gestures';
 
 let browser: Browser;
 let server: DevServer;
@@ -36,7 +37,7 @@ async function open(query: string, ready: string): Promise<{ page: Page; errors:
 }
 
 async function longPress(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await wheelUntil(target.page(), { x: 187, y: 500 }, 200, () => seenOnScreen(target));
   const box = (await target.boundingBox())!;
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await target.page().mouse.down();
@@ -153,7 +154,7 @@ describe('the moment detail page', () => {
     // Ready once the pages are drawn (the pager lays them out after measuring its width).
     const { page, errors } = await open(`moment=${THREE_PICTURES}`, 'BannerImageWidget.page2');
     const pager = page.getByTestId('BannerImageWidget.pager');
-    await pager.scrollIntoViewIfNeeded();
+    await wheelUntil(page, { x: 187, y: 400 }, 200, () => seenOnScreen(pager));
     const box = (await pager.boundingBox())!;
     const marked = () =>
       page.evaluate(() =>

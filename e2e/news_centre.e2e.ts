@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { launchBrowser, resetServer, screenSettled, screenshot, startServer, storedLogin, USER_WEB_ROOT, WEB_ROOT } from './support';
+import { seenOnScreen, wheelUntil } from './gestures';
 
 let browser: Browser;
 let server: DevServer;
@@ -122,13 +123,7 @@ test('pushes raise the bubbles, a "to_list" tap opens the centre, page 1 clears 
 
   // A notice with a link opens the web page; the list draws rows as they scroll in.
   const notice = page.getByText('冬日打卡活动', { exact: true });
-  const until = Date.now() + 30_000;
-  await page.mouse.move(187, 500);
-  while ((await notice.count()) === 0 && Date.now() < until) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await notice.scrollIntoViewIfNeeded();
+  await wheelUntil(page, { x: 187, y: 500 }, 250, () => seenOnScreen(notice), 120);
   await screenshot(page, 'news_centre_notices');
   await notice.click();
   await page.getByTestId('WebViewPage').waitFor({ timeout: 30_000 });
