@@ -4,12 +4,12 @@
 // publishes sent at once against one, and a read sent while a publish is
 // being handled and written against the same read alone. The store with no
 // extra check-ins is the baseline, measured in the same run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort, startStandIn } from '../devserver/child_server';
 import { createDevServer } from '../devserver/server';
 import { authorsOf, makeMoment, mediaPoolOf, random, readFixture } from '../devserver/store/seed';
 import { median } from './paired_rounds';
@@ -45,33 +45,10 @@ async function filled(file: string, size: number): Promise<string> {
   return token;
 }
 
-async function freePort(): Promise<number> {
-  const holder = createServer();
-  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-  const port = (holder.address() as { port: number }).port;
-  await new Promise((resolve) => holder.close(resolve));
-  return port;
-}
-
 async function started(file: string, dir: string): Promise<{ child: ChildProcess; api: string }> {
   const port = await freePort();
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: file, WEB_ROOT: join(dir, 'none'), FRESH: '' };
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'devserver', 'main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${out}`)), 120_000);
-    const heard = (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Velamor is running at')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', heard);
-    child.stderr!.on('data', heard);
-    child.on('exit', (code) => reject(new Error(`the stand-in stopped (${code}): ${out}`)));
-  });
-  return { child, api: `http://127.0.0.1:${port}/api/` };
+  const { child, url } = await startStandIn(port, { DATA_FILE: file, WEB_ROOT: join(dir, 'none'), FRESH: '' }, 120_000);
+  return { child, api: `${url}/api/` };
 }
 
 interface Figures {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { gpsJpeg } from './exif_segment';
 import { launchBrowser, screenshot, storedLogin, WEB_ROOT } from './support';
+import { freePort } from '../devserver/child_server';
 
 // A new user's first check-in, end to end over a stand-in that keeps its data
 // in a file: the SMS login, a photo check-in at a place by the West Lake, the
@@ -21,14 +21,6 @@ let browser: Browser;
 let server: DevServer;
 let dir: string;
 let port: number;
-
-async function freePort(): Promise<number> {
-  const holder = createServer();
-  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-  const p = (holder.address() as { port: number }).port;
-  await new Promise((resolve) => holder.close(resolve));
-  return p;
-}
 
 const start = () => createDevServer({ webRoot: WEB_ROOT, devRoutes: true, port, dataFile: join(dir, 'devserver.sqlite') });
 

@@ -1,9 +1,9 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'libsql';
+import { freePort, spawnStandIn, startStandIn } from '../child_server';
 import { createDevServer } from '../server';
 import { client, type Row } from '../test_client';
 import { issueUploadToken } from '../routes/uploads';
@@ -14,7 +14,6 @@ import { objectsDirOf } from './database';
 // damaged file are refused with what to do, and a write the file refuses is
 // answered as a server error and changes nothing.
 
-const ROOT = join(__dirname, '..', '..');
 const XIAOBAI = 1794620083355201537n;
 let dir: string;
 let file: string;
@@ -159,16 +158,7 @@ test('a write the file refuses is answered as a server error in the envelope, wi
   await server.close();
 });
 
-async function freePort(): Promise<number> {
-  const holder = createServer();
-  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-  const port = (holder.address() as { port: number }).port;
-  await new Promise((resolve) => holder.close(resolve));
-  return port;
-}
-
 const childEnv = (port: number, extra: Record<string, string> = {}) => ({
-  ...process.env,
   PORT: String(port),
   HOST: '127.0.0.1',
   DATA_FILE: file,
@@ -181,29 +171,13 @@ const childEnv = (port: number, extra: Record<string, string> = {}) => ({
 /** `npm start`'s stand-in as a child process on the data file; resolves once it listens. */
 async function startChild(): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
-  // Node itself with tsx's loader (the tsx command would run the server in a process of its own, out of reach of the kill).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], { cwd: ROOT, env: childEnv(port), stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${out}`)), 30000);
-    const heard = (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Velamor is running at')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', heard);
-    child.stderr!.on('data', heard);
-    child.on('exit', (code) => reject(new Error(`the stand-in stopped (${code}): ${out}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
+  return startStandIn(port, childEnv(port));
 }
 
 /** `npm start`'s stand-in run to its end: its exit code and what it printed on stderr. */
 async function runChild(args: string[] = []): Promise<{ code: number | null; stderr: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', ...args], { cwd: ROOT, env: childEnv(port), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawnStandIn(childEnv(port), args);
   let stderr = '';
   child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
   const timer = setTimeout(() => child.kill('SIGKILL'), 30000);
